@@ -1,0 +1,25 @@
+/**
+ * Image addresses the app uses: remote and data addresses draw as they are, `blob:` temporary files
+ * draw directly, and saved files (`_doc/…`) are turned into drawable addresses by the file layer,
+ * which registers itself here.
+ */
+export type ImageSourceResolver = (path: string) => Promise<string>
+
+const SAVED_FILE_PREFIX = '_doc/'
+let savedFileResolver: ImageSourceResolver | undefined
+
+export function registerSavedFileResolver(resolver: ImageSourceResolver | undefined): void {
+  savedFileResolver = resolver
+}
+
+export function isSavedFilePath(path: string): boolean {
+  return path.startsWith(SAVED_FILE_PREFIX)
+}
+
+/** A drawable address for `<img>`, or the empty text when the path cannot be drawn. */
+export async function resolveImageSource(path: string): Promise<string> {
+  const value = String(path ?? '').trim()
+  if (!value) return ''
+  if (isSavedFilePath(value)) return savedFileResolver ? savedFileResolver(value) : ''
+  return value
+}

@@ -1,0 +1,97 @@
+/**
+ * The app shell: everything pages and services need from the platform. Pages import from here only.
+ */
+import './shell.css'
+
+export { bootShell, onAppShow, offAppShow, onAppHide, offAppHide, isAppForeground, pageScrollTo } from './app'
+export type { BootOptions, LaunchOptions, ShellAppObject } from './app'
+
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  NavigationError,
+} from './router/stack'
+export type { NavigateToOptions, NavigateToResult } from './router/stack'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onResize,
+  onPageScroll,
+  onBackPress,
+  getOpenerEventChannel,
+  usePage,
+} from './router/hooks'
+export type { ResizeEvent, PageScrollEvent, BackPressEvent } from './router/hooks'
+export type { PageInstance } from './router/page-instance'
+export type { PageQuery } from './router/query'
+export type { RouteEntry, PageComponentLoader } from './router/route-table'
+
+export { emit, on, off, once, EventChannel } from './events'
+export type { EventListener } from './events'
+
+export {
+  showToast,
+  hideToast,
+  showModal,
+  showLoading,
+  hideLoading,
+  showActionSheet,
+  FeedbackError,
+} from './feedback/feedback'
+export type {
+  ToastOptions,
+  ModalOptions,
+  ModalResult,
+  LoadingOptions,
+  ActionSheetOptions,
+} from './feedback/feedback'
+
+export {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  getStorageKeys,
+  clearStorageSync,
+} from './storage'
+
+export {
+  getSystemInfo,
+  onWindowResize,
+  offWindowResize,
+  getNetworkStatus,
+  onNetworkStatusChange,
+  offNetworkStatusChange,
+  prefersReducedMotion,
+  onReducedMotionChange,
+  offReducedMotionChange,
+  setClipboardData,
+  getClipboardData,
+  openUrl,
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  setBackgroundColor,
+} from './system'
+export type { SystemInfo, SafeAreaInsets, WindowSize, NetworkStatus } from './system'
+
+export { request, HttpTransportError, DEFAULT_TIMEOUT_MS } from './http'
+export type { HttpRequestOptions, HttpResponse } from './http'
+
+export { convertRpxInText, currentRpxUnit } from './units'
+export { sanitizeRichText } from './sanitize'
+export { resolveImageSource, registerSavedFileResolver, isSavedFilePath } from './image-source'
+
+export { createLogger, logger } from './logger'
+export type { Logger } from './logger'
+
+export { default as ScrollView } from './widgets/ScrollView.vue'
+export { default as Swiper } from './widgets/Swiper.vue'
+export { default as SwiperItem } from './widgets/SwiperItem.vue'
+export { default as Slider } from './widgets/Slider.vue'
+export { default as RichText } from './widgets/RichText.vue'
+export { default as ShellImage } from './widgets/ShellImage.vue'

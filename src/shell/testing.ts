@@ -1,0 +1,54 @@
+/**
+ * Page tests: a window with the shell's page stack and overlay, without the document-level wiring
+ * of a real launch. Each test mounts one and unmounts it afterwards.
+ */
+import { createApp, nextTick, type App as VueApp } from 'vue'
+import { resetAppState } from './app'
+import { resetFeedback } from './feedback/feedback'
+import { createRouteTable, type RouteEntry } from './router/route-table'
+import ShellRoot from './router/ShellRoot'
+import { installRouteTable, resetPageStack } from './router/stack'
+import { setLogQuiet } from './logger'
+
+export interface TestWindow {
+  root: HTMLElement
+  vueApp: VueApp
+  /** The top page's element. */
+  topPageElement(): HTMLElement | null
+  unmount(): void
+}
+
+export function mountTestWindow(routes: readonly RouteEntry[], setup?: (vueApp: VueApp) => void): TestWindow {
+  setLogQuiet(true)
+  resetPageStack()
+  resetFeedback()
+  resetAppState()
+  installRouteTable(createRouteTable(routes))
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const vueApp = createApp(ShellRoot)
+  setup?.(vueApp)
+  vueApp.mount(root)
+  return {
+    root,
+    vueApp,
+    topPageElement() {
+      const layers = root.querySelectorAll<HTMLElement>('.shell-layer')
+      return layers[layers.length - 1]?.querySelector<HTMLElement>('.shell-page') ?? null
+    },
+    unmount() {
+      resetPageStack()
+      resetFeedback()
+      vueApp.unmount()
+      root.remove()
+    },
+  }
+}
+
+/** Lets pending promise callbacks and Vue updates run. */
+export async function flushUi(): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
