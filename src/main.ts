@@ -1,5 +1,6 @@
 import { bootShell } from '@/shell'
 import { App } from './App'
+import { installGlobals } from './globals'
 import { ENTRY_PAGE, ROUTES } from './pages'
 
 void bootShell({
@@ -8,4 +9,5 @@ void bootShell({
   entry: ENTRY_PAGE,
   mountTo: '#app',
   launchScreen: '#launch-screen',
+  setup: installGlobals,
 })
