@@ -9,13 +9,18 @@ import { createRouteTable, type RouteEntry } from './router/route-table'
 import ShellRoot from './router/ShellRoot'
 import {
   firePageHook,
+  getCurrentPages,
   hidePage,
   installRouteTable,
+  navigateBack,
+  navigateTo,
   pageStack,
+  redirectTo,
   reLaunch,
   showPage,
   topPage,
 } from './router/stack'
+import { emit } from './events'
 import { onWindowResize } from './system'
 import { installRpxUnit } from './units'
 
@@ -131,6 +136,34 @@ function closeLaunchScreen(selector: string | undefined): void {
   setTimeout(() => element.remove(), 220)
 }
 
+const TEST_BRIDGE_FLAG = 'tessivo:test-bridge'
+
+/**
+ * Browser tests open pages directly through `window.__tessivoShell`. It exists only when the test
+ * has set the session flag before the app loads, so a normal launch exposes nothing.
+ */
+function installTestBridge(target: Window): void {
+  let enabled = false
+  try {
+    enabled = target.sessionStorage.getItem(TEST_BRIDGE_FLAG) === '1'
+  } catch {
+    enabled = false
+  }
+  if (!enabled) return
+  Object.assign(target, {
+    __tessivoShell: {
+      navigateTo,
+      redirectTo,
+      reLaunch,
+      navigateBack,
+      getCurrentPages,
+      emit,
+      appDidHide,
+      appDidShow,
+    },
+  })
+}
+
 /** Resets module state so page tests can boot one window after another. */
 export function resetAppState(): void {
   appObject = undefined
@@ -144,6 +177,7 @@ export async function bootShell(options: BootOptions): Promise<VueApp> {
   installRpxUnit(window)
   installResize()
   installVisibility(window)
+  installTestBridge(window)
   appObject = options.app
   foreground = document.visibilityState !== 'hidden'
 
