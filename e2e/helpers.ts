@@ -12,6 +12,39 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file
 }
 
+export interface ShellBridge {
+  navigateTo(url: string): Promise<unknown>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+  getCurrentPages(): { route: string; query: Record<string, string> }[]
+  emit(name: string, ...args: unknown[]): void
+  appDidHide(): void
+  appDidShow(): void
+}
+
+/** Call before `page.goto`: the app then exposes `window.__tessivoShell` for opening pages directly. */
+export async function enableShellBridge(page: Page): Promise<void> {
+  await page.addInitScript(() => sessionStorage.setItem('tessivo:test-bridge', '1'))
+}
+
+/** Opens a page through the shell, e.g. `await openPage(page, '/pages/error/error?code=500')`. */
+export async function openPage(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (target) => (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell.navigateTo(target),
+    url,
+  )
+}
+
+/** The routes of the page stack, bottom to top. */
+export async function pageRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell
+      .getCurrentPages()
+      .map((entry) => entry.route),
+  )
+}
+
 /** Waits until the launch screen has gone and a page is on top. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.locator('#launch-screen').waitFor({ state: 'detached' })

@@ -143,7 +143,7 @@ const TEST_BRIDGE_FLAG = 'tessivo:test-bridge'
  * has set the session flag before the app loads, so a normal launch exposes nothing.
  */
 function installTestBridge(target: Window): void {
-  let enabled = false
+  let enabled: boolean
   try {
     enabled = target.sessionStorage.getItem(TEST_BRIDGE_FLAG) === '1'
   } catch {
