@@ -1,0 +1,9 @@
+/**
+ * The API's route modules, each a Fastify plugin registered under /app/v1 in this order.
+ * Add an area by writing `routes/<area>.ts` and listing it here.
+ */
+import type { FastifyPluginAsync } from 'fastify'
+import authRoutes from './auth'
+import examTypeRoutes from './exam-types'
+
+export const apiRouteModules: readonly FastifyPluginAsync[] = [authRoutes, examTypeRoutes]

@@ -1,0 +1,59 @@
+/**
+ * Test-only routes. They exist only when the server is built with test hooks on
+ * (`testHooks: true`, or STANDIN_TEST_HOOKS=1 for `npm start`); otherwise these paths are 404.
+ * They sit outside /app, are not signed and answer plain JSON (no envelope); a bad body gets the
+ * usual 422 envelope.
+ *
+ *   POST /__test__/session  { mobile?: string, new_user?: boolean }  → { token, user_id, is_new_user }
+ *     Signs a student in. An existing mobile reuses that user as it is. An unknown mobile creates a
+ *     user, set up unless `new_user` is true. Without a mobile: `new_user` true creates a fresh user
+ *     who must set up the profile; otherwise the seed student 13800000000 ("小林").
+ *   POST /__test__/reset    → { ok: true }
+ *     Puts the store back to the seed (sessions dropped) and the clock offset back to 0.
+ *   POST /__test__/clock    { offset_ms: integer }  → { offset_ms, now }
+ *     Sets the server clock's offset from real time (not cumulative), e.g. to expire sessions.
+ */
+import type { FastifyInstance } from 'fastify'
+import { issueToken } from '../auth'
+import { createUser, findUserByMobile } from '../lib/users'
+import { integer, MOBILE_PATTERN, optionalBoolean, optionalText, readBody } from '../lib/validate'
+import type { TestSessionResponse } from '../types'
+
+const DEFAULT_MOBILE = '13800000000'
+
+function unusedMobile(app: FastifyInstance): string {
+  for (let n = app.store.nextUserId; ; n++) {
+    const mobile = `139${String(n).padStart(8, '0')}`
+    if (!findUserByMobile(app.store, mobile)) return mobile
+  }
+}
+
+export default async function testHookRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/__test__/session', async (request): Promise<TestSessionResponse> => {
+    const body = readBody(request.body)
+    const requested = optionalText(body.mobile, 'mobile', { pattern: MOBILE_PATTERN })
+    const newUser = optionalBoolean(body.new_user, 'new_user') ?? false
+    const mobile = requested ?? (newUser ? unusedMobile(app) : DEFAULT_MOBILE)
+
+    let user = findUserByMobile(app.store, mobile)
+    if (!user) {
+      user = createUser(app.store, mobile, app.clock.now())
+      if (!newUser) {
+        Object.assign(user, { nickname: `同学${mobile.slice(-3)}`, profile_completed: true })
+      }
+    }
+    return { token: issueToken(app, user.id), user_id: user.id, is_new_user: !user.profile_completed }
+  })
+
+  app.post('/__test__/reset', async () => {
+    app.store.reset()
+    app.clock.setOffset(0)
+    return { ok: true }
+  })
+
+  app.post('/__test__/clock', async (request) => {
+    const offset = integer(readBody(request.body).offset_ms, 'offset_ms')
+    app.clock.setOffset(offset)
+    return { offset_ms: offset, now: app.clock.now() }
+  })
+}

@@ -1,0 +1,36 @@
+/**
+ * In-memory state, built from the seed at start and by `reset()`. Handlers read collections through the
+ * store on every request and keep no references to them, since a reset replaces them.
+ */
+import type { ExamTypeRecord, SessionRecord, UserRecord } from './types'
+import { defaultSeed, type Seed } from './seed'
+
+export interface StoreState {
+  users: Map<number, UserRecord>
+  /** token → session */
+  sessions: Map<string, SessionRecord>
+  examTypes: ExamTypeRecord[]
+  nextUserId: number
+}
+
+export interface Store extends StoreState {
+  reset(): void
+}
+
+function stateFrom(seed: Seed): StoreState {
+  const users = new Map(seed.users.map((user) => [user.id, structuredClone(user)]))
+  return {
+    users,
+    sessions: new Map(),
+    examTypes: seed.examTypes.map((examType) => structuredClone(examType)),
+    nextUserId: Math.max(0, ...users.keys()) + 1,
+  }
+}
+
+export function createStore(seed: Seed = defaultSeed): Store {
+  const store = stateFrom(seed) as Store
+  store.reset = () => {
+    Object.assign(store, stateFrom(seed))
+  }
+  return store
+}
