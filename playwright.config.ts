@@ -1,5 +1,9 @@
+import { existsSync } from 'node:fs'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium.ts'
+
+// The browser tests run against the built app; a missing build would only time out later.
+if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npm run build` first.')
 
 const port = Number(process.env.E2E_PORT ?? 8791)
 
