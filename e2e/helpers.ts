@@ -1,6 +1,8 @@
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+
+const HARNESS = path.resolve('dist-harness')
 
 const ARTIFACTS = path.resolve('e2e/artifacts')
 
@@ -49,4 +51,22 @@ export async function pageRoutes(page: Page): Promise<string[]> {
 export async function waitForApp(page: Page): Promise<void> {
   await page.locator('#launch-screen').waitFor({ state: 'detached' })
   await page.locator('.shell-layer').last().waitFor()
+}
+
+/**
+ * Opens a harness page (e2e/harness/<name>.html) on the stand-in's origin, so it shares the app's
+ * storage and server. The files come from dist-harness/, built by `npm run build:harness`.
+ */
+export async function openHarness(page: Page, name: string): Promise<void> {
+  if (!existsSync(path.join(HARNESS, `${name}.html`))) {
+    throw new Error(`No harness build of ${name}: run \`npm run build:harness\` first.`)
+  }
+  await page.route('**/harness/**', async (route) => {
+    const relative = new URL(route.request().url()).pathname.replace(/^\/harness\//, '')
+    const file = path.join(HARNESS, relative)
+    if (!file.startsWith(HARNESS) || !existsSync(file))
+      return route.fulfill({ status: 404, body: 'not found' })
+    return route.fulfill({ path: file })
+  })
+  await page.goto(`/harness/${name}.html`)
 }
