@@ -2,7 +2,7 @@
  * In-memory state, built from the seed at start and by `reset()`. Handlers read collections through the
  * store on every request and keep no references to them, since a reset replaces them.
  */
-import type { ExamTypeRecord, SessionRecord, UserRecord } from './types'
+import type { ExamTypeRecord, SessionRecord, UsageReportRecord, UsageThrottle, UserRecord } from './types'
 import { defaultSeed, type Seed } from './seed'
 
 export interface StoreState {
@@ -11,6 +11,11 @@ export interface StoreState {
   sessions: Map<string, SessionRecord>
   examTypes: ExamTypeRecord[]
   nextUserId: number
+  /** batch_id → accepted batch */
+  usageReports: Map<string, UsageReportRecord>
+  /** "user_id:YYYY-MM-DD" → seconds */
+  usageTotals: Map<string, number>
+  usageThrottle: UsageThrottle
 }
 
 export interface Store extends StoreState {
@@ -24,6 +29,9 @@ function stateFrom(seed: Seed): StoreState {
     sessions: new Map(),
     examTypes: seed.examTypes.map((examType) => structuredClone(examType)),
     nextUserId: Math.max(0, ...users.keys()) + 1,
+    usageReports: new Map(),
+    usageTotals: new Map(),
+    usageThrottle: { remaining: 0, retry_after_seconds: 0 },
   }
 }
 

@@ -5,5 +5,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth'
 import examTypeRoutes from './exam-types'
+import usageRoutes from './usage'
 
-export const apiRouteModules: readonly FastifyPluginAsync[] = [authRoutes, examTypeRoutes]
+export const apiRouteModules: readonly FastifyPluginAsync[] = [authRoutes, examTypeRoutes, usageRoutes]

@@ -12,9 +12,12 @@
  *     Puts the store back to the seed (sessions dropped) and the clock offset back to 0.
  *   POST /__test__/clock    { offset_ms: integer }  → { offset_ms, now }
  *     Sets the server clock's offset from real time (not cumulative), e.g. to expire sessions.
+ *   POST /__test__/usage/throttle  { retry_after_seconds: integer ≥ 0, count?: integer ≥ 0 }
+ *     The next `count` (default 1) study-time reports answer 429 with that Retry-After; 0 lifts it.
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
+import { validationFailed } from '../envelope'
 import { createUser, findUserByMobile } from '../lib/users'
 import { integer, MOBILE_PATTERN, optionalBoolean, optionalText, readBody } from '../lib/validate'
 import type { TestSessionResponse } from '../types'
@@ -49,6 +52,15 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     app.store.reset()
     app.clock.setOffset(0)
     return { ok: true }
+  })
+
+  app.post('/__test__/usage/throttle', async (request) => {
+    const body = readBody(request.body)
+    const retryAfter = integer(body.retry_after_seconds, 'retry_after_seconds')
+    const count = body.count === undefined ? 1 : integer(body.count, 'count')
+    if (retryAfter < 0 || count < 0) throw validationFailed('retry_after_seconds 和 count 不能为负数')
+    app.store.usageThrottle = { remaining: count, retry_after_seconds: retryAfter }
+    return app.store.usageThrottle
   })
 
   app.post('/__test__/clock', async (request) => {

@@ -1,0 +1,78 @@
+/**
+ * Study time. A batch counts once for the Beijing day it arrives on; a resend under the same
+ * `batch_id` answers `duplicate` true without counting again. A batch id that another student used,
+ * or the same id with another duration, is a conflict (409); malformed input is refused (422). Both
+ * tell the client to drop the batch for good.
+ */
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth'
+import { ApiError, BusinessCode, ok, tooManyRequests, validationFailed, type Envelope } from '../envelope'
+import { readBody } from '../lib/validate'
+import type { DailyUsageData, UsageReportData } from '../types'
+
+const BEIJING_OFFSET_MS = 8 * 3600 * 1000
+const MAX_BATCH_SECONDS = 86400
+const BATCH_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
+export function beijingDate(ms: number): string {
+  return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+const totalKey = (userId: number, date: string) => `${userId}:${date}`
+
+export default async function usageRoutes(app: FastifyInstance): Promise<void> {
+  const totalOf = (userId: number, date: string) => app.store.usageTotals.get(totalKey(userId, date)) ?? 0
+
+  app.post('/usage/reports', async (request): Promise<Envelope<UsageReportData>> => {
+    const user = requireUser(request)
+    const throttle = app.store.usageThrottle
+    if (throttle.remaining > 0) {
+      throttle.remaining -= 1
+      throw tooManyRequests(throttle.retry_after_seconds)
+    }
+
+    const body = readBody(request.body)
+    const batchId = body.batch_id
+    if (typeof batchId !== 'string' || !BATCH_ID_PATTERN.test(batchId)) {
+      throw validationFailed('batch_id 格式不正确')
+    }
+    const seconds = body.duration_seconds
+    if (
+      typeof seconds !== 'number' ||
+      !Number.isInteger(seconds) ||
+      seconds < 1 ||
+      seconds > MAX_BATCH_SECONDS
+    ) {
+      throw validationFailed(`duration_seconds 必须是 1 到 ${MAX_BATCH_SECONDS} 之间的整数`)
+    }
+
+    const known = app.store.usageReports.get(batchId)
+    if (known) {
+      if (known.user_id !== user.id || known.duration_seconds !== seconds) {
+        throw new ApiError(409, BusinessCode.BUSINESS_FAILED, '该批次已记录为其他内容')
+      }
+      return ok({
+        usage_date: known.usage_date,
+        total_duration_seconds: totalOf(user.id, known.usage_date),
+        duplicate: true,
+      })
+    }
+
+    const date = beijingDate(app.clock.now())
+    const total = totalOf(user.id, date) + seconds
+    app.store.usageReports.set(batchId, {
+      batch_id: batchId,
+      user_id: user.id,
+      duration_seconds: seconds,
+      usage_date: date,
+    })
+    app.store.usageTotals.set(totalKey(user.id, date), total)
+    return ok({ usage_date: date, total_duration_seconds: total, duplicate: false })
+  })
+
+  app.get('/usage/daily', async (request): Promise<Envelope<DailyUsageData>> => {
+    const user = requireUser(request)
+    const date = beijingDate(app.clock.now())
+    return ok({ usage_date: date, total_duration_seconds: totalOf(user.id, date) })
+  })
+}
