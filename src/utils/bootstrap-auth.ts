@@ -1,0 +1,106 @@
+/**
+ * Where a student lands: the route rule shared with the login page, the token check at launch and
+ * the delayed upgrade check. Both checks run at most once per process.
+ */
+import { createLogger, reLaunch } from '@/shell'
+import { APP_UPGRADE_SERVICE_NAME, checkAppUpgrade, UPGRADE_SKIPPED_MESSAGE } from './app-upgrade'
+import { requestClient } from './request'
+
+const log = createLogger('utils/bootstrap-auth')
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const INDEX_PAGE = '/pages/index/index'
+export const PROFILE_SETUP_PAGE = '/pages/setup/profile-setup'
+
+export type BootstrapRoute = typeof LOGIN_PAGE | typeof INDEX_PAGE | typeof PROFILE_SETUP_PAGE
+
+export interface BootstrapRouteInput {
+  hasToken: boolean
+  tokenValid: boolean
+  tokenData?: Record<string, unknown> | null
+}
+
+export const DEFAULT_UPGRADE_CHECK_DELAY_MS = 1200
+
+let bootstrapStarted = false
+let upgradeCheckScheduled = false
+
+/** Only the exact values count: `is_new_user` "true" or 1 is not a new student. */
+export function resolveBootstrapRoute({
+  hasToken,
+  tokenValid,
+  tokenData,
+}: BootstrapRouteInput): BootstrapRoute {
+  if (hasToken !== true || tokenValid !== true) return LOGIN_PAGE
+  const data = tokenData ?? {}
+  return data.is_new_user === true || data.next_step === 'goal_setup' ? PROFILE_SETUP_PAGE : INDEX_PAGE
+}
+
+export async function navigateBootstrapRoute(url: string): Promise<void> {
+  log.info('[bootstrap-auth] navigate:', url)
+  try {
+    await reLaunch(url)
+  } catch (error) {
+    log.error('[bootstrap-auth] navigate failed:', error)
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export async function bootstrapAuth(): Promise<void> {
+  if (bootstrapStarted) return
+  bootstrapStarted = true
+
+  const hasToken = requestClient.getToken() !== ''
+  log.info('[bootstrap-auth] token exists:', hasToken)
+  if (!hasToken) {
+    await navigateBootstrapRoute(resolveBootstrapRoute({ hasToken: false, tokenValid: false }))
+    return
+  }
+
+  log.info('[bootstrap-auth] check-token start')
+  let tokenValid = false
+  let tokenData: Record<string, unknown> = {}
+  try {
+    const envelope = await requestClient.get('/v1/auth/check-token', undefined, {
+      handleType: 'none',
+      preventDuplicate: true,
+    })
+    if (isRecord(envelope.data)) tokenData = envelope.data
+    tokenValid = envelope.http_code === 200 && envelope.business_code === 0 && tokenData.valid === true
+    log.info('[bootstrap-auth] check-token success:', tokenValid)
+  } catch (error) {
+    log.error('Token bootstrap failed:', error)
+  }
+  if (!tokenValid) requestClient.clearToken()
+  await navigateBootstrapRoute(resolveBootstrapRoute({ hasToken: true, tokenValid, tokenData }))
+}
+
+function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure
+  if (isRecord(failure) || failure instanceof Error) {
+    const record = failure as Record<string, unknown>
+    if (typeof record.errMsg === 'string' && record.errMsg) return record.errMsg
+    if (typeof record.message === 'string') return record.message
+  }
+  return ''
+}
+
+async function runUpgradeCheck(): Promise<void> {
+  try {
+    const result = await checkAppUpgrade()
+    if (result?.message === UPGRADE_SKIPPED_MESSAGE) log.info('App upgrade check skipped:', result.message)
+  } catch (failure) {
+    // A deployment without the upgrade service is normal, not a fault.
+    if (failureText(failure).includes(`未匹配到云函数[${APP_UPGRADE_SERVICE_NAME}]`)) return
+    log.error('App upgrade check failed:', failure)
+  }
+}
+
+export function scheduleUpgradeCheck(delay: number = DEFAULT_UPGRADE_CHECK_DELAY_MS): void {
+  if (upgradeCheckScheduled) return
+  upgradeCheckScheduled = true
+  setTimeout(() => void runUpgradeCheck(), delay)
+}

@@ -1,0 +1,18 @@
+/** One log line when a page comes into view, with its path and query. */
+import { createLogger, getCurrentPages } from '@/shell'
+
+const log = createLogger('utils/page-logger')
+
+/** A route with a leading "/"; an empty or missing route gives "/". */
+export function normalizePagePath(route: unknown): string {
+  const text = route === null || route === undefined ? '' : String(route)
+  if (text === '') return '/'
+  return text.startsWith('/') ? text : `/${text}`
+}
+
+export function logPageEnter(reason = 'lifecycle'): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (!top) return
+  log.info(`[page] enter(${reason}): ${normalizePagePath(top.route)}`, top.query ?? {})
+}
