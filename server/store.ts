@@ -2,7 +2,20 @@
  * In-memory state, built from the seed at start and by `reset()`. Handlers read collections through the
  * store on every request and keep no references to them, since a reset replaces them.
  */
-import type { ExamTypeRecord, SessionRecord, UsageReportRecord, UsageThrottle, UserRecord } from './types'
+import type {
+  ExamTypeRecord,
+  PaperRecord,
+  PointsAccountRecord,
+  PracticeSectionRecord,
+  PracticeSetRecord,
+  QuestionReportRecord,
+  SessionRecord,
+  SystemContentKey,
+  SystemContentRecord,
+  UsageReportRecord,
+  UsageThrottle,
+  UserRecord,
+} from './types'
 import { defaultSeed, type Seed } from './seed'
 
 export interface StoreState {
@@ -16,6 +29,14 @@ export interface StoreState {
   /** "user_id:YYYY-MM-DD" → seconds */
   usageTotals: Map<string, number>
   usageThrottle: UsageThrottle
+  /** user_id → points account */
+  pointsAccounts: Map<number, PointsAccountRecord>
+  papers: PaperRecord[]
+  practiceSections: PracticeSectionRecord[]
+  practiceSets: PracticeSetRecord[]
+  /** report id → report */
+  questionReports: Map<number, QuestionReportRecord>
+  systemContents: Map<SystemContentKey, SystemContentRecord>
 }
 
 export interface Store extends StoreState {
@@ -32,6 +53,14 @@ function stateFrom(seed: Seed): StoreState {
     usageReports: new Map(),
     usageTotals: new Map(),
     usageThrottle: { remaining: 0, retry_after_seconds: 0 },
+    pointsAccounts: new Map(
+      seed.pointsAccounts.map((account) => [account.user_id, structuredClone(account)]),
+    ),
+    papers: seed.papers.map((paper) => structuredClone(paper)),
+    practiceSections: seed.practiceSections.map((section) => structuredClone(section)),
+    practiceSets: seed.practiceSets.map((set) => structuredClone(set)),
+    questionReports: new Map(seed.questionReports.map((report) => [report.id, structuredClone(report)])),
+    systemContents: new Map(seed.systemContents.map((content) => [content.key, structuredClone(content)])),
   }
 }
 

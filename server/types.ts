@@ -81,6 +81,103 @@ export interface UsageReportData extends DailyUsageData {
   duplicate: boolean
 }
 
+// ---- points, practice, system contents ----
+
+export interface PointsAccountRecord {
+  user_id: number
+  total_points: number
+  updated_at: string
+}
+
+/** A past exam paper of an exam type. */
+export interface PaperRecord {
+  id: number
+  exam_type_id: number
+  year: number
+  title: string
+  question_count: number
+}
+
+/** A textbook section that chapter practice drills. */
+export interface PracticeSectionRecord {
+  chapter_id: number
+  chapter_name: string
+  section_id: number
+  section_name: string
+  exam_type_id: number
+  question_count: number
+}
+
+export type PracticeSetType = 'paper' | 'chapter'
+
+export interface PracticeSetRecord {
+  practice_set_id: number
+  user_id: number
+  set_type: PracticeSetType
+  /** The paper id of a paper set, the section id of a chapter set. */
+  source_id: number
+  exam_type_id: number
+  question_count: number
+  answered_count: number
+  last_practiced_at: string
+}
+
+/** A practice set as `GET /v1/practice/recent-sets` lists it. */
+export interface PracticeSetItem {
+  practice_set_id: number
+  set_type: PracticeSetType
+  source_id: number
+  exam_type_id: number
+  paper_id: number | null
+  chapter_id: number | null
+  section_id: number | null
+  section_name: string | null
+  title: string
+  year: number | null
+  question_count: number
+  answered_count: number
+  completion_rate: number
+  last_practiced_at: string
+}
+
+export type QuestionReportStatus = 'NOT_GENERATED' | 'GENERATING' | 'SUCCESS' | 'FAILED'
+
+export interface QuestionReportRecord {
+  id: number
+  user_id: number
+  question_id: number
+  paper_id: number | null
+  exam_type_id: number
+  practice_set_id: number | null
+  report_status: QuestionReportStatus
+  selected_option: string | null
+  solution_image_type: 'handwritten' | 'photo' | null
+  solution_image_keys: string[]
+  answer_duration_seconds: number | null
+  /** The AI report, once generated. */
+  report_json: Record<string, unknown> | null
+  created_at: string
+  updated_at: string
+}
+
+export type QuestionReportData = Omit<QuestionReportRecord, 'user_id'>
+
+export type SystemContentKey =
+  'privacy_policy' | 'user_agreement' | 'system_introduction' | 'customer_service'
+
+export interface SystemContentRecord {
+  key: SystemContentKey
+  title: string
+  /** Plain text; paragraphs separated by line breaks. */
+  content: string
+  is_active: boolean
+  contact_value: string | null
+  created_at: string
+  updated_at: string
+}
+
+export type SystemContentData = SystemContentRecord
+
 // ---- test hooks ----
 
 export interface TestSessionRequest {

@@ -6,5 +6,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth'
 import examTypeRoutes from './exam-types'
 import usageRoutes from './usage'
+import pointsRoutes from './points'
+import practiceRoutes from './practice'
+import systemContentRoutes from './system-contents'
 
-export const apiRouteModules: readonly FastifyPluginAsync[] = [authRoutes, examTypeRoutes, usageRoutes]
+export const apiRouteModules: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  examTypeRoutes,
+  usageRoutes,
+  pointsRoutes,
+  practiceRoutes,
+  systemContentRoutes,
+]

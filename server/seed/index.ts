@@ -1,14 +1,38 @@
-import type { ExamTypeRecord, UserRecord } from '../types'
+import type {
+  ExamTypeRecord,
+  PaperRecord,
+  PointsAccountRecord,
+  PracticeSectionRecord,
+  PracticeSetRecord,
+  QuestionReportRecord,
+  SystemContentRecord,
+  UserRecord,
+} from '../types'
 import { seedExamTypes } from './exam-types'
+import { seedPointsAccounts } from './points'
+import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
+import { seedSystemContents } from './system-contents'
 import { seedUsers } from './users'
 
 /** Everything the store starts from; each area adds its records here. */
 export interface Seed {
   users: readonly UserRecord[]
   examTypes: readonly ExamTypeRecord[]
+  pointsAccounts: readonly PointsAccountRecord[]
+  papers: readonly PaperRecord[]
+  practiceSections: readonly PracticeSectionRecord[]
+  practiceSets: readonly PracticeSetRecord[]
+  questionReports: readonly QuestionReportRecord[]
+  systemContents: readonly SystemContentRecord[]
 }
 
 export const defaultSeed: Seed = {
   users: seedUsers,
   examTypes: seedExamTypes,
+  pointsAccounts: seedPointsAccounts,
+  papers: seedPapers,
+  practiceSections: seedPracticeSections,
+  practiceSets: seedPracticeSets,
+  questionReports: seedQuestionReports,
+  systemContents: seedSystemContents,
 }

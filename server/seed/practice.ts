@@ -1,0 +1,118 @@
+/**
+ * Past papers, drilled sections, the seed students' recent practice sets and one finished question
+ * report. Ids are the ones other areas refer to.
+ */
+import type { PaperRecord, PracticeSectionRecord, PracticeSetRecord, QuestionReportRecord } from '../types'
+
+export const seedPapers: readonly PaperRecord[] = [
+  { id: 101, exam_type_id: 2, year: 2024, title: '全国硕士研究生招生考试 数学（二）', question_count: 22 },
+  { id: 102, exam_type_id: 2, year: 2023, title: '全国硕士研究生招生考试 数学（二）', question_count: 22 },
+  { id: 103, exam_type_id: 1, year: 2024, title: '全国硕士研究生招生考试 数学（一）', question_count: 22 },
+  { id: 104, exam_type_id: 3, year: 2024, title: '全国硕士研究生招生考试 数学（三）', question_count: 22 },
+]
+
+export const seedPracticeSections: readonly PracticeSectionRecord[] = [
+  {
+    chapter_id: 3,
+    chapter_name: '一元函数积分学',
+    section_id: 31,
+    section_name: '定积分的计算',
+    exam_type_id: 2,
+    question_count: 12,
+  },
+  {
+    chapter_id: 5,
+    chapter_name: '多元函数微分学',
+    section_id: 52,
+    section_name: '多元函数的极值与最值',
+    exam_type_id: 2,
+    question_count: 10,
+  },
+]
+
+export const seedPracticeSets: readonly PracticeSetRecord[] = [
+  {
+    practice_set_id: 9001,
+    user_id: 1,
+    set_type: 'paper',
+    source_id: 101,
+    exam_type_id: 2,
+    question_count: 22,
+    answered_count: 9,
+    last_practiced_at: '2025-03-02T20:41:00+08:00',
+  },
+  {
+    practice_set_id: 9002,
+    user_id: 1,
+    set_type: 'chapter',
+    source_id: 31,
+    exam_type_id: 2,
+    question_count: 12,
+    answered_count: 12,
+    last_practiced_at: '2025-03-01T19:10:00+08:00',
+  },
+  {
+    practice_set_id: 9003,
+    user_id: 1,
+    set_type: 'paper',
+    source_id: 102,
+    exam_type_id: 2,
+    question_count: 22,
+    answered_count: 0,
+    last_practiced_at: '2025-02-26T21:30:00+08:00',
+  },
+  {
+    practice_set_id: 9004,
+    user_id: 2,
+    set_type: 'chapter',
+    source_id: 52,
+    exam_type_id: 2,
+    question_count: 10,
+    answered_count: 4,
+    last_practiced_at: '2025-02-28T07:55:00+08:00',
+  },
+]
+
+export const seedQuestionReports: readonly QuestionReportRecord[] = [
+  {
+    id: 5001,
+    user_id: 1,
+    question_id: 10103,
+    paper_id: 101,
+    exam_type_id: 2,
+    practice_set_id: 9001,
+    report_status: 'SUCCESS',
+    selected_option: null,
+    solution_image_type: 'handwritten',
+    solution_image_keys: ['answers/1/2025/03/02/q10103-1.png'],
+    answer_duration_seconds: 486,
+    report_json: {
+      question_overview: {
+        topic: '定积分的换元与分部积分',
+        subject: '数学二',
+        core_goal: '计算 $\\int_0^1 x\\ln(1+x)\\,dx$',
+        difficulty: '中等',
+        question_type: '解答题',
+        target_result: '$\\frac{1}{4}$',
+        given_conditions: ['被积函数在 $[0,1]$ 上连续'],
+      },
+      overall_mastery_score: 78,
+      final_answer_score: 100,
+      method_validity_score: 82,
+      critical_steps_score: 70,
+      result_verification_score: 60,
+      explanation: '分部积分的选取正确，结果无误；对 $\\frac{x^2}{1+x}$ 的拆分写得过于简略。',
+      ability_requirements: {
+        overall_score: 76.5,
+        ability_items: [
+          { ability: '理解能力', score: 80, level: '基本掌握', evidence: '准确识别出需用分部积分。' },
+          { ability: '分析能力', score: 70, level: '基本掌握', evidence: '拆分 $\\frac{x^2}{1+x}$ 时跳步。' },
+          { ability: '应用能力', score: 90, level: '表现稳定', evidence: '公式运用熟练。' },
+          { ability: '推理能力', score: 60, level: '需要加强', evidence: '缺少对结果的验算。' },
+        ],
+      },
+    },
+    created_at: '2025-03-02T20:33:00+08:00',
+    updated_at: '2025-03-02T20:34:12+08:00',
+  },
+]
