@@ -3,7 +3,9 @@
  * that adds one registers it here.
  */
 import type { App as VueApp } from 'vue'
+import { installThemeGlobals } from './services/theme/install'
 
 export function installGlobals(vueApp: VueApp): void {
-  void vueApp
+  // $themeClass and $iconGlyph, the icon styles and the --theme-* variables
+  installThemeGlobals(vueApp)
 }

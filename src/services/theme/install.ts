@@ -1,0 +1,21 @@
+/** Template functions of the theme and the style sheets it publishes, installed on the Vue app. */
+import type { App as VueApp } from 'vue'
+import './icons.css'
+import './generated/icon-name-blank.css'
+import { resolveIconGlyph, theme, themeClass } from './index'
+import { publishThemeVariables } from './style-variables'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The active theme's page-root class. */
+    $themeClass: () => string
+    /** Icon name → glyph of the icon font; "" for a name the font does not have. */
+    $iconGlyph: (name: unknown) => string
+  }
+}
+
+export function installThemeGlobals(vueApp: VueApp): void {
+  vueApp.config.globalProperties.$themeClass = themeClass
+  vueApp.config.globalProperties.$iconGlyph = resolveIconGlyph
+  if (typeof document !== 'undefined') publishThemeVariables(theme)
+}
