@@ -86,6 +86,9 @@ export { convertRpxInText, currentRpxUnit } from './units'
 export { sanitizeRichText } from './sanitize'
 export { resolveImageSource, registerSavedFileResolver, isSavedFilePath } from './image-source'
 
+export { exportCanvasRegion, CanvasExportError } from './canvas'
+export type { CanvasRegion, CanvasExportResult, ExportCanvasRegionOptions } from './canvas'
+
 export { createLogger, logger } from './logger'
 export type { Logger } from './logger'
 
