@@ -1,19 +1,32 @@
 /**
- * The app object. Launch, show and hide grow with the services they start; for now the app opens
- * on its entry page.
+ * The app object. Launch restores the theme, starts the study-time tracker, checks the stored token
+ * and relaunches the first page, then schedules the upgrade check. Show and hide drive the tracker.
  */
+import { initializeAppTheme } from '@/services/theme'
 import { createLogger, type ShellAppObject } from '@/shell'
+import { bootstrapAuth, scheduleUpgradeCheck } from '@/utils/bootstrap-auth'
+import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
 
 const log = createLogger('App')
 
 export const App: ShellAppObject = {
-  onLaunch() {
+  async onLaunch() {
+    // Before anything paints, so the first page shows in the stored theme.
+    initializeAppTheme()
     log.info('App Launch')
+    installUsageListeners()
+    await bootstrapAuth()
+    scheduleUpgradeCheck()
   },
   onShow() {
     log.info('App Show')
+    installUsageListeners()
+    appForeground.value = true
+    return setUsageForeground()
   },
   onHide() {
     log.info('App Hide')
+    appForeground.value = false
+    return setUsageForeground()
   },
 }

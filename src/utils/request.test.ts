@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { createTestClient } from '../../server/lib/test-client'
 import { DEV_REQUEST_SIGNING_KEY } from '@/config/dev-settings'
+import { theme } from '@/services/theme'
 import * as shell from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { setLogQuiet } from '@/shell/logger'
@@ -367,6 +368,7 @@ describe('the membership dialog', () => {
       content: '需要会员',
       cancelText: '取消',
       confirmText: '前往充值',
+      confirmColor: theme.primary,
     })
     answer({ confirm: true, cancel: false })
     await vi.waitFor(() =>

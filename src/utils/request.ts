@@ -8,6 +8,7 @@ import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { DEV_REQUEST_SIGNING_KEY } from '@/config/dev-settings'
+import { theme } from '@/services/theme'
 import {
   createLogger,
   emit,
@@ -376,6 +377,7 @@ function showMembershipModal(message: string): void {
     showCancel: true,
     cancelText: '取消',
     confirmText: '前往充值',
+    confirmColor: theme.primary,
   }).then(
     (result) => {
       let navigation: Promise<unknown> | undefined
