@@ -82,9 +82,45 @@ export type { SystemInfo, SafeAreaInsets, WindowSize, NetworkStatus } from './sy
 export { request, HttpTransportError, DEFAULT_TIMEOUT_MS } from './http'
 export type { HttpRequestOptions, HttpResponse } from './http'
 
+export { getImageInfo, compressImage, sniffImageType, MediaError } from './media'
+export type {
+  ImageInfo,
+  GetImageInfoOptions,
+  CompressImageOptions,
+  CompressImageResult,
+  MediaOptions,
+} from './media'
+
 export { convertRpxInText, currentRpxUnit } from './units'
 export { sanitizeRichText } from './sanitize'
 export { resolveImageSource, registerSavedFileResolver, isSavedFilePath } from './image-source'
+
+export {
+  createTempFile,
+  removeTempFile,
+  isTempFilePath,
+  saveFile,
+  getSavedFileInfo,
+  getSavedFileList,
+  removeSavedFile,
+  getFileInfo,
+  readFile,
+  readFileAsDataUrl,
+  FileSystemError,
+} from './files'
+export type {
+  FileEncoding,
+  SaveFileOptions,
+  SaveFileResult,
+  FilePathOptions,
+  SavedFileInfo,
+  SavedFileListItem,
+  FileInfo,
+} from './files'
+export { uploadFile, downloadFile } from './transfer'
+export type { UploadFileOptions, UploadFileResult, DownloadFileOptions, DownloadFileResult } from './transfer'
+export { previewImage, closePreviewImage, PreviewError } from './preview/preview'
+export type { PreviewImageOptions } from './preview/preview'
 
 export { exportCanvasRegion, CanvasExportError } from './canvas'
 export type { CanvasRegion, CanvasExportResult, ExportCanvasRegionOptions } from './canvas'
