@@ -69,7 +69,12 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/profile/commerce-compute-recharge', title: '充值算力', component: placeholder },
   { path: 'pages/profile/commerce-orders', title: '订单记录', component: placeholder },
   { path: 'pages/profile/commerce-ledger', title: '明细', component: placeholder },
-  { path: 'pages/error/error', title: '错误页', locked: true, component: placeholder },
+  {
+    path: 'pages/error/error',
+    title: '错误页',
+    locked: true,
+    component: () => import('./pages/error/error.vue'),
+  },
   { path: 'pages/report/report-list', title: '报告列表', locked: true, component: placeholder },
   { path: 'pages/report/report-detail', title: '报告详情', locked: true, component: placeholder },
   { path: 'pages/exam/subject-overview', title: '科目概览', component: placeholder },
@@ -78,6 +83,11 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/exam/paper-practice-list', title: '按套卷练习', component: placeholder },
   { path: 'pages/exam/paper-question-list', title: '题目列表', component: placeholder },
   { path: 'pages/exam/paper-question-detail', title: '题目详情', component: placeholder },
-  { path: 'pages/splash/splash', title: '启动页', locked: true, component: placeholder },
+  {
+    path: 'pages/splash/splash',
+    title: '启动页',
+    locked: true,
+    component: () => import('./pages/splash/splash.vue'),
+  },
   { path: APP_UPGRADE_PAGE, title: '', locked: true, transparent: true, component: placeholder },
 ]
