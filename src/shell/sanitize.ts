@@ -1,60 +1,128 @@
 /**
- * The one gate between HTML from the server or the AI and the document. Typeset formulas, inline
- * styles, tables and images survive; scripts, handlers, script addresses and foreign elements do not.
+ * The one gate between markup from the server or the AI and the document. Typeset formulas, inline
+ * styles, tables and images survive; scripts, handlers, script addresses, forms, frames and foreign
+ * elements do not. Drawings have their own, SVG-only gate.
  */
-import DOMPurify, { type Config } from 'dompurify'
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
-const IMAGE_SOURCE = /^(https?:|blob:|data:image\/(svg\+xml|png|jpe?g|gif|webp)[;,])/i
-const LINK_TARGET = /^(https?:|mailto:)/i
+const IMAGE_SOURCE = /^(https?:|blob:|data:image\/svg\+xml[;,])/i
+const LINK_TARGET = /^(https?:|mailto:|#)/i
+const DRAWING_REFERENCE = /^(#|https?:)/i
+/**
+ * Inline styles may not load anything (only same-document `url(#id)` paint references), run
+ * legacy script hooks, or pin content over the page.
+ */
+const UNSAFE_STYLE =
+  /url\s*\(\s*(?!['"]?\s*#)|image-set\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding|\\|position\s*:\s*(fixed|sticky)/i
+
+const ALWAYS_FORBIDDEN_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'link',
+  'meta',
+  'base',
+  'noscript',
+  'template',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'animate',
+  'set',
+  'animateTransform',
+  'animateMotion',
+  'animateColor',
+  'use',
+]
+
+const ALWAYS_FORBIDDEN_ATTRIBUTES = ['srcset', 'formaction', 'action', 'ping', 'background', 'poster']
 
 const RICH_TEXT_CONFIG: Config = {
-  USE_PROFILES: { html: true, svg: true, svgFilters: false, mathMl: true },
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'textarea',
-    'select',
-    'iframe',
-    'frame',
-    'object',
-    'embed',
-    'link',
-    'meta',
-    'base',
-    'animate',
-    'set',
-    'animateTransform',
-    'animateMotion',
-  ],
-  FORBID_ATTR: ['srcset', 'formaction', 'action', 'xlink:href'],
+  // The formula renderer emits HTML only, so MathML (a known mutation vector) stays out.
+  USE_PROFILES: { html: true, svg: true, svgFilters: false, mathMl: false },
+  FORBID_TAGS: ALWAYS_FORBIDDEN_TAGS,
+  ADD_ATTR: ['scope'],
+  FORBID_ATTR: [...ALWAYS_FORBIDDEN_ATTRIBUTES, 'xlink:href'],
+  // DOMPurify's own rule plus `blob:` (saved files and photos); the hooks narrow addresses further.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
 }
 
-let hooked = false
+const DRAWING_CONFIG: Config = {
+  USE_PROFILES: { svg: true, svgFilters: true },
+  FORBID_TAGS: ALWAYS_FORBIDDEN_TAGS,
+  FORBID_ATTR: ALWAYS_FORBIDDEN_ATTRIBUTES,
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+}
 
-function installHooks(): void {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-    const name = data.attrName
-    const value = String(data.attrValue ?? '').trim()
-    if (name === 'src' && node.nodeName.toLowerCase() === 'img' && !IMAGE_SOURCE.test(value))
-      data.keepAttr = false
-    if (name === 'href' && !value.startsWith('#') && !LINK_TARGET.test(value)) data.keepAttr = false
-    if (name === 'style' && /url\s*\(|expression\s*\(|javascript:|@import/i.test(value)) data.keepAttr = false
+/** Style text that may be applied to the page: nothing that loads, scripts or overlays. */
+export function isSafeInlineStyle(style: string): boolean {
+  return !UNSAFE_STYLE.test(style)
+}
+
+function attributeValue(data: { attrValue?: string | null }): string {
+  return String(data.attrValue ?? '').trim()
+}
+
+let richTextPurifier: DOMPurify | null = null
+let drawingPurifier: DOMPurify | null = null
+
+// Each gate has its own instance, so its hooks never leak into the other (or into other users).
+function richText(): DOMPurify {
+  if (richTextPurifier) return richTextPurifier
+  const purifier = createDOMPurify(window)
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    const value = attributeValue(data)
+    if (data.attrName === 'src' && !IMAGE_SOURCE.test(value)) data.keepAttr = false
+    if (data.attrName === 'href' && !LINK_TARGET.test(value)) data.keepAttr = false
+    if (data.attrName === 'style' && !isSafeInlineStyle(value)) data.keepAttr = false
   })
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName.toLowerCase() === 'a' && node.getAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
+  richTextPurifier = purifier
+  return purifier
+}
+
+function drawing(): DOMPurify {
+  if (drawingPurifier) return drawingPurifier
+  const purifier = createDOMPurify(window)
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    const value = attributeValue(data)
+    const name = data.attrName
+    if (name === 'href' || name === 'xlink:href') {
+      const isImage = node.nodeName.toLowerCase() === 'image'
+      if (!(isImage ? IMAGE_SOURCE.test(value) || value.startsWith('#') : DRAWING_REFERENCE.test(value)))
+        data.keepAttr = false
+    }
+    if (name === 'style' && !isSafeInlineStyle(value)) data.keepAttr = false
+  })
+  drawingPurifier = purifier
+  return purifier
 }
 
 export function sanitizeRichText(html: string): string {
   if (!html) return ''
-  installHooks()
-  return DOMPurify.sanitize(html, RICH_TEXT_CONFIG) as string
+  return richText().sanitize(html, RICH_TEXT_CONFIG) as string
+}
+
+/** A drawing's SVG text made safe to inline into the page. */
+export function sanitizeSvgMarkup(svg: string): string {
+  if (!svg) return ''
+  return drawing().sanitize(svg, DRAWING_CONFIG) as string
 }

@@ -1,0 +1,105 @@
+/**
+ * Mixed texts from the server (prose, line feeds, pipe tables, bold markers, images and formulas,
+ * delimited or bare) rendered to one HTML string for the rich-text view. Pure and synchronous;
+ * colours are read from the active theme at every call, so the output follows a theme change.
+ *
+ * The HTML still goes through the rich-text view's sanitiser, and KaTeX's style sheet must be
+ * loaded where it shows: use `MathRichText` (components/math-rich-text) to get both.
+ */
+import { theme } from '@/services/theme'
+import { px } from '@/utils/layout-helper'
+import { createLogger } from '@/shell/logger'
+import {
+  escapeHtml,
+  renderMarkdownTable,
+  renderSegmentsHtml,
+  type BlockStyle,
+  type RenderPalette,
+} from './latex-renderer/html'
+import { normalizeLatexCommands } from './latex-renderer/source-repair'
+import { splitMarkdownTables } from './latex-renderer/tables'
+import { postprocessFormulaHtml, typesetFormula } from './latex-renderer/typesetter'
+
+export interface RenderMarkdownLatexOptions {
+  /** A number (1.8) or a length ("32px"). */
+  lineHeight?: number | string | null
+  /** Share of the available width for images; only values between 0 and 1 (exclusive) apply. */
+  imageScale?: number | null
+  /** Vertical padding around each formula. */
+  formulaPadding?: string | null
+}
+
+export interface RenderedFormula {
+  html: string
+  /** False when typesetting failed and `html` holds the escaped source. */
+  success: boolean
+}
+
+const DEFAULT_FONT_SIZE = '28rpx'
+const DEFAULT_LINE_HEIGHT = 1.8
+const DEFAULT_FORMULA_PADDING = '4rpx'
+
+const log = createLogger('utils/latex-renderer')
+
+function readPalette(): RenderPalette {
+  return {
+    text: theme.infoWashE2E8F0,
+    formula: theme.assistantAccentDeep164E63,
+    emphasis: theme.dangerToneC2413B,
+    underline: theme.primary,
+    tableText: theme.textPrimary,
+    tableBorder: theme.border,
+    headerBackground: theme.surfaceSecondary,
+    bodyBackground: theme.surface,
+  }
+}
+
+function lineHeightText(value: RenderMarkdownLatexOptions['lineHeight']): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value.trim()) return value.trim()
+  return String(DEFAULT_LINE_HEIGHT)
+}
+
+export function renderMarkdownLatex(
+  text: unknown,
+  color?: string,
+  fontSize: string = DEFAULT_FONT_SIZE,
+  options: RenderMarkdownLatexOptions = {},
+): string {
+  if (typeof text !== 'string' || !text) return ''
+  const palette = readPalette()
+  const style: BlockStyle = {
+    color: color || palette.text,
+    fontSize: fontSize || DEFAULT_FONT_SIZE,
+    lineHeight: lineHeightText(options?.lineHeight),
+    imageScale: Number(options?.imageScale ?? 1),
+    formulaPadding: options?.formulaPadding || DEFAULT_FORMULA_PADDING,
+  }
+  const lengths = { border: px(1), paddingVertical: px(8), paddingHorizontal: px(12), margin: px(8) }
+  return splitMarkdownTables(text)
+    .map((block) =>
+      block.type === 'table'
+        ? renderMarkdownTable(block, style, palette, lengths)
+        : renderSegmentsHtml(block.text, style, palette),
+    )
+    .join('')
+}
+
+/** One formula in display mode, for callers that typeset a single expression. */
+export function renderLatexFormula(tex: unknown, fontSize: string = DEFAULT_FONT_SIZE): RenderedFormula {
+  if (typeof tex !== 'string' || !tex.trim()) return { html: '', success: false }
+  const formulaColor = theme.assistantAccentDeep164E63
+  try {
+    const html = postprocessFormulaHtml(
+      typesetFormula(normalizeLatexCommands(tex.trim()), 'display', true),
+      formulaColor,
+    )
+    return {
+      html: `<span style="color:${formulaColor};font-size:${fontSize || DEFAULT_FONT_SIZE};">${html}</span>`,
+      success: true,
+    }
+  } catch (error) {
+    log.error('[latex-renderer] KaTeX failed to typeset a formula:', error)
+    return { html: escapeHtml(tex), success: false }
+  }
+}

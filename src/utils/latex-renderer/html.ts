@@ -1,0 +1,224 @@
+/** HTML building of rendered blocks: prose spans with bold markers, formula wrappers, images, tables. */
+import { splitLatexSegments, type FormulaSegment } from './segments'
+import type { ColumnAlignment } from './tables'
+import { postprocessFormulaHtml, typesetFormula } from './typesetter'
+import { prepareFormulaSource } from './source-repair'
+
+/** The theme colours one render uses, read once per call. */
+export interface RenderPalette {
+  text: string
+  formula: string
+  emphasis: string
+  underline: string
+  tableText: string
+  tableBorder: string
+  headerBackground: string
+  bodyBackground: string
+}
+
+/** Table lengths, already scaled for the window. */
+export interface TableLengths {
+  border: string
+  paddingVertical: string
+  paddingHorizontal: string
+  margin: string
+}
+
+export interface BlockStyle {
+  color: string
+  fontSize: string
+  lineHeight: string
+  imageScale: number
+  formulaPadding: string
+}
+
+export type BoldAction = 'open' | 'close' | 'literal'
+
+export interface BoldMarkerState {
+  bold: boolean
+  markerCursor: number
+  actions: BoldAction[]
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+export function escapeAttribute(text: string): string {
+  return escapeHtml(text).replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+}
+
+const MARKER = '**'
+
+/** Decides for every "**" of a block whether it opens, closes or stays as two asterisks. */
+export function pairBoldMarkers(segments: FormulaSegment[]): BoldAction[] {
+  const joined = segments.map((segment) => (segment.type === 'text' ? segment.text : 'X')).join('')
+  const actions: BoldAction[] = []
+  const waiting: number[] = []
+  for (let at = joined.indexOf(MARKER); at >= 0; at = joined.indexOf(MARKER, at + 2)) {
+    const marker = actions.push('literal') - 1
+    const before = joined[at - 1]
+    const after = joined[at + 2]
+    if (before !== undefined && !/\s/.test(before) && waiting.length > 0) {
+      actions[waiting.pop() as number] = 'open'
+      actions[marker] = 'close'
+    } else if (after !== undefined && after !== '\n' && after !== '\r') {
+      waiting.push(marker)
+    }
+  }
+  return actions
+}
+
+function textSpan(
+  piece: string,
+  bold: boolean,
+  color: string,
+  style: BlockStyle,
+  palette: RenderPalette,
+): string {
+  if (!piece) return ''
+  const sizing = `font-size:${style.fontSize};line-height:${style.lineHeight};`
+  const look = bold
+    ? `font-weight:700;color:${palette.emphasis};text-decoration-line:underline;text-decoration-style:wavy;text-decoration-color:${palette.underline};`
+    : `color:${color};`
+  return `<span style="${look}${sizing}">${escapeHtml(piece)}</span>`
+}
+
+export function renderMarkedText(
+  text: string,
+  state: BoldMarkerState,
+  color: string,
+  style: BlockStyle,
+  palette: RenderPalette,
+): string {
+  let html = ''
+  let pieceStart = 0
+  for (let at = text.indexOf(MARKER); at >= 0; at = text.indexOf(MARKER, pieceStart)) {
+    html += textSpan(text.slice(pieceStart, at), state.bold, color, style, palette)
+    const action = state.actions[state.markerCursor] ?? 'literal'
+    state.markerCursor += 1
+    if (action === 'open') state.bold = true
+    else if (action === 'close') state.bold = false
+    else html += MARKER
+    pieceStart = at + 2
+  }
+  return html + textSpan(text.slice(pieceStart), state.bold, color, style, palette)
+}
+
+function formulaWrapper(inner: string, bold: boolean, style: BlockStyle, palette: RenderPalette): string {
+  const emphasis = bold ? `font-weight:700;color:${palette.emphasis};` : ''
+  return (
+    `<span style="font-size:${style.fontSize};line-height:${style.lineHeight};padding:${style.formulaPadding} 0;` +
+    `display:inline-block;vertical-align:middle;${emphasis}">${inner}</span>`
+  )
+}
+
+function emphasize(html: string, palette: RenderPalette): string {
+  const recoloured = html
+    .split(palette.formula)
+    .join(palette.emphasis)
+    .split(encodeURIComponent(palette.formula))
+    .join(encodeURIComponent(palette.emphasis))
+  const declaration = `color:${palette.emphasis};`
+  const at = recoloured.indexOf(declaration)
+  if (at < 0) return recoloured
+  const after = at + declaration.length
+  return `${recoloured.slice(0, after)}font-weight:700;${recoloured.slice(after)}`
+}
+
+function imageHtml(segment: Extract<FormulaSegment, { type: 'image' }>, scale: number): string {
+  const scaled = Number.isFinite(scale) && scale > 0 && scale < 1
+  const zoom = scaled ? `zoom:${scale};` : ''
+  const image =
+    `<img src="${escapeAttribute(segment.src)}" alt="${escapeAttribute(segment.alt)}" ` +
+    `title="${escapeAttribute(segment.title)}" style="display:block;max-width:100%;height:auto;${zoom}"/>`
+  return scaled ? `<div style="width:${Number((scale * 100).toFixed(6))}%;">${image}</div>` : image
+}
+
+function bareFormulaHtml(
+  math: string,
+  state: BoldMarkerState,
+  color: string,
+  style: BlockStyle,
+  palette: RenderPalette,
+): string {
+  try {
+    const html = postprocessFormulaHtml(
+      typesetFormula(prepareFormulaSource(math, 'inline'), 'inline', true),
+      palette.formula,
+    )
+    return formulaWrapper(
+      `<span style="color:${palette.formula};">${html}</span>`,
+      state.bold,
+      style,
+      palette,
+    )
+  } catch {
+    // Its own asterisks were never counted as markers, so they must not move the cursor.
+    return textSpan(math, state.bold, color, style, palette)
+  }
+}
+
+/** One text block or table cell: segments, bold pairing, HTML. */
+export function renderSegmentsHtml(text: string, style: BlockStyle, palette: RenderPalette): string {
+  const segments = splitLatexSegments(text, palette.formula)
+  const state: BoldMarkerState = { bold: false, markerCursor: 0, actions: pairBoldMarkers(segments) }
+  return segments
+    .map((segment) => {
+      switch (segment.type) {
+        case 'image':
+          return imageHtml(segment, style.imageScale)
+        case 'text':
+          return renderMarkedText(segment.text, state, style.color, style, palette).replace(/\n/g, '<br/>')
+        case 'bare-inline':
+          return bareFormulaHtml(segment.math, state, style.color, style, palette)
+        default:
+          return formulaWrapper(
+            state.bold ? emphasize(segment.html, palette) : segment.html,
+            state.bold,
+            style,
+            palette,
+          )
+      }
+    })
+    .join('')
+}
+
+function tableCell(
+  tag: 'th' | 'td',
+  text: string,
+  alignment: ColumnAlignment,
+  style: BlockStyle,
+  palette: RenderPalette,
+  lengths: TableLengths,
+): string {
+  const header = tag === 'th'
+  const cellStyle =
+    `border:${lengths.border} solid ${palette.tableBorder};` +
+    `padding:${lengths.paddingVertical} ${lengths.paddingHorizontal};vertical-align:middle;overflow-wrap:anywhere;` +
+    `text-align:${alignment};background:${header ? palette.headerBackground : palette.bodyBackground};` +
+    `font-weight:${header ? 700 : 400};`
+  const content = renderSegmentsHtml(text, { ...style, color: palette.tableText }, palette)
+  return `<${tag}${header ? ' scope="col"' : ''} style="${cellStyle}"><div style="max-width:100%;overflow-x:auto;">${content}</div></${tag}>`
+}
+
+export function renderMarkdownTable(
+  table: { header: string[]; alignments: ColumnAlignment[]; rows: string[][] },
+  style: BlockStyle,
+  palette: RenderPalette,
+  lengths: TableLengths,
+): string {
+  const head = table.header.map((cell, column) =>
+    tableCell('th', cell, table.alignments[column], style, palette, lengths),
+  )
+  const body = table.rows.map(
+    (row) =>
+      `<tr>${row.map((cell, column) => tableCell('td', cell, table.alignments[column], style, palette, lengths)).join('')}</tr>`,
+  )
+  return (
+    `<div style="max-width:100%;overflow-x:auto;margin:${lengths.margin} 0;">` +
+    `<table style="width:100%;table-layout:fixed;border-collapse:collapse;font-size:${style.fontSize};` +
+    `line-height:${style.lineHeight};color:${palette.tableText};">` +
+    `<thead><tr>${head.join('')}</tr></thead><tbody>${body.join('')}</tbody></table></div>`
+  )
+}

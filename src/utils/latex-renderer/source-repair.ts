@@ -1,0 +1,40 @@
+/**
+ * Repairs of formula sources as the server sends them: doubled backslashes from JSON escaping,
+ * `lim`/`ln` written without a backslash, and answer blanks written as underscores.
+ */
+import type { FormulaMode } from './typesetter'
+
+const COMMAND_RUN = /(\\+)(begin\{[^{}]+\}|end\{[^{}]+\}|[A-Za-z]+)/g
+const BARE_LIM = /(?<![\\A-Za-z])lim(?![A-Za-z])/g
+const BARE_LN = /(?<![\\A-Za-z])ln(?![A-Za-z])/g
+const UNDERSCORE_RUN = /_{2,}/g
+const BLANK_WIDTH_LIMIT = 12
+
+/**
+ * Collapses `\\frac` to `\frac`, except inside environments, where `\\` before a command is a row
+ * break that must survive.
+ */
+export function normalizeLatexCommands(source: string): string {
+  const open: string[] = []
+  const collapsed = source.replace(COMMAND_RUN, (match, slashes: string, word: string) => {
+    const inEnvironment = open.length > 0
+    const begin = /^begin\{([^{}]+)\}$/.exec(word)
+    const end = /^end\{([^{}]+)\}$/.exec(word)
+    if (begin) open.push(begin[1])
+    else if (end && open[open.length - 1] === end[1]) open.pop()
+    return slashes.length >= 2 && !inEnvironment ? `\\${word}` : match
+  })
+  return collapsed.replace(BARE_LIM, '\\lim').replace(BARE_LN, '\\ln')
+}
+
+export function prepareFormulaSource(source: string, mode: FormulaMode): string {
+  let prepared = normalizeLatexCommands(source).replace(
+    UNDERSCORE_RUN,
+    (run) => `\\underline{\\phantom{${'A'.repeat(Math.min(run.length, BLANK_WIDTH_LIMIT))}}}`,
+  )
+  // Inline limits otherwise sit beside "lim" instead of under it.
+  if (mode === 'inline' && !prepared.startsWith('\\displaystyle') && prepared.includes('\\lim')) {
+    prepared = `\\displaystyle ${prepared}`
+  }
+  return prepared
+}

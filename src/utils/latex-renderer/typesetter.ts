@@ -1,0 +1,66 @@
+/**
+ * The only place that calls KaTeX. Errors inside a formula are drawn in place; an exception that
+ * still escapes KaTeX is left to each caller, which has its own fallback.
+ */
+import katex, { type TrustContext } from 'katex'
+
+export type FormulaMode = 'inline' | 'display'
+
+const LINK_COMMANDS = new Set(['\\href', '\\url'])
+const LINK_PROTOCOLS = new Set(['http', 'https'])
+
+/** Trusted input may link out, but only to web addresses; every other trusted command stays off. */
+export function trustWebLinks(context: TrustContext): boolean {
+  if (!LINK_COMMANDS.has(context.command) || !('url' in context)) return false
+  return LINK_PROTOCOLS.has(String(context.protocol ?? '').toLowerCase())
+}
+
+/** Throws only when KaTeX itself does. */
+export function typesetFormula(tex: string, mode: FormulaMode, trusted: boolean): string {
+  return katex.renderToString(tex, {
+    displayMode: mode === 'display',
+    throwOnError: false,
+    strict: 'ignore',
+    output: 'html',
+    trust: trusted ? trustWebLinks : false,
+  })
+}
+
+const SVG_ELEMENT = /<svg\b[\s\S]*?<\/svg>/gi
+const SVG_START_TAG = /^<svg\b[^>]*>/i
+const SPACE_BETWEEN_TAGS = />\s+</g
+const RELATION_SPAN = '<span class="mrel">'
+const RELATION_SPAN_ALIGNED =
+  '<span class="mrel" style="display:inline-block;vertical-align:middle;line-height:1;">'
+const SVG_IMAGE_STYLE =
+  'display:block;position:absolute;width:100%;height:inherit;max-width:none;max-height:none;min-width:0;min-height:0;'
+
+/**
+ * KaTeX's drawings get their paint from its style sheet, which an image does not see; naming the
+ * paint on the root lets the colour below reach the strokes.
+ */
+function paintWithCurrentColor(svg: string): string {
+  return svg.replace(SVG_START_TAG, (tag) => {
+    let painted = tag
+    if (!/\sfill\s*=/i.test(painted)) painted = painted.replace(/^<svg\b/i, '<svg fill="currentColor"')
+    if (!/\sstroke\s*=/i.test(painted)) painted = painted.replace(/^<svg\b/i, '<svg stroke="currentColor"')
+    return painted
+  })
+}
+
+/**
+ * Inline drawings become data-address images (the rich-text view shows no inline SVG reliably),
+ * coloured with `color`; relation signs are centred on the line.
+ */
+export function postprocessFormulaHtml(html: string, color: string): string {
+  if (!html) return ''
+  const withImages = html.replace(SVG_ELEMENT, (svg) => {
+    const text = paintWithCurrentColor(svg)
+      .split('currentColor')
+      .join(color)
+      .replace(SPACE_BETWEEN_TAGS, '><')
+      .trim()
+    return `<img src="data:image/svg+xml;utf8,${encodeURIComponent(text)}" style="${SVG_IMAGE_STYLE}"/>`
+  })
+  return withImages.split(RELATION_SPAN).join(RELATION_SPAN_ALIGNED)
+}
