@@ -18,7 +18,7 @@ export function hexToRgba(hex: string, alpha: number | string): string {
   return `rgba(${channels(hex).join(', ')}, ${opacity})`
 }
 
-/** The three decimal channels, for `rgba(var(--theme-x-rgb), 0.2)` in style sheets. */
+/** The three decimal channels, for `rgba(var(--theme-primary-rgb), 0.2)` in style sheets. */
 export function hexToRgbChannels(hex: string): string {
   return channels(hex).join(', ')
 }

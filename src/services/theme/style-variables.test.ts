@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { nextTick, reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { paintThemeChrome } from './chrome'
+import { themeVariableName } from './color'
 import { defaultTheme, themeProfiles } from './profiles'
 import { createThemeService } from './service'
 import { publishThemeVariables } from './style-variables'
@@ -32,6 +35,25 @@ describe('style-sheet variables', () => {
     expect(rootValue('--theme-page-background')).toBe('#FAF7F1')
     expect(rootValue('--theme-primary-rgb')).toBe('63, 111, 166')
     stop()
+  })
+
+  it('define every variable that the styles of the app read', () => {
+    const defined = new Set(
+      Object.keys(themeProfiles.postgraduate.colors).flatMap((token) => {
+        const name = themeVariableName(token)
+        return [name, `${name}-rgb`]
+      }),
+    )
+    const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.(vue|ts|css)$/.test(file),
+    )
+    const missing = files.flatMap((file) =>
+      [...readFileSync(path.join('src', file), 'utf8').matchAll(/var\(\s*(--theme-[a-z0-9-]+)/g)]
+        .map((match) => match[1])
+        .filter((name) => !defined.has(name))
+        .map((name) => `${file}: ${name}`),
+    )
+    expect(missing).toEqual([])
   })
 })
 
