@@ -1,0 +1,33 @@
+/**
+ * Benchmarks: runs every `src/**\/*.bench.ts` that exports `run()`, one after another, in node.
+ * `npm run bench` runs them all; `npm run bench -- canvas` only those whose path contains "canvas".
+ */
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+const root = path.resolve('src')
+const filters = process.argv.slice(2)
+
+const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.bench.ts'))
+  .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
+  .sort()
+
+if (files.length === 0) {
+  console.error('No benchmark found.')
+  process.exit(1)
+}
+
+for (const file of files) {
+  const module = (await import(pathToFileURL(path.join(root, file)).href)) as {
+    run?: () => Promise<void> | void
+  }
+  if (typeof module.run !== 'function') {
+    console.error(`${file}: exports no run()`)
+    process.exitCode = 1
+    continue
+  }
+  console.log(`\n▶ ${file}`)
+  await module.run()
+}
