@@ -1,6 +1,8 @@
 /**
  * Canvas export: a region of a drawn canvas written to a temporary PNG file at a chosen size.
  */
+import { createTempFile as registerTempFile } from './files'
+
 export interface CanvasRegion {
   /** The region in the canvas's screen pixels (its CSS size), not its bitmap pixels. */
   x: number
@@ -44,8 +46,7 @@ export async function exportCanvasRegion(
   region: CanvasRegion,
   options: ExportCanvasRegionOptions = {},
 ): Promise<CanvasExportResult> {
-  const { pixelRatio = sourceRatio(canvas), createTempFile = (blob: Blob) => URL.createObjectURL(blob) } =
-    options
+  const { pixelRatio = sourceRatio(canvas), createTempFile = registerTempFile } = options
   const { x, y, width, height } = region
   const destWidth = Math.round(region.destWidth ?? width)
   const destHeight = Math.round(region.destHeight ?? height)

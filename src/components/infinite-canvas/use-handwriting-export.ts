@@ -1,5 +1,11 @@
 import { nextTick } from 'vue'
-import { exportCanvasRegion, type CanvasExportResult, type CanvasRegion } from '@/shell/canvas'
+import {
+  exportCanvasRegion,
+  readFile,
+  readFileAsDataUrl,
+  type CanvasExportResult,
+  type CanvasRegion,
+} from '@/shell'
 import { buildExportRegion as regionFor, exportViewport, type ExportRegion } from './geometry'
 import type { DrawingContext } from './render'
 import type { StrokeDocument } from './strokes'
@@ -47,10 +53,12 @@ export interface UseHandwritingExportReturn {
   readBlobUrl(path: string): Promise<string>
 }
 
-function browserReaders(): TempFileReaders {
+function shellReaders(): TempFileReaders {
   return {
+    readFileBase64: (path) => readFile(path, 'base64'),
     fetch: typeof fetch === 'function' ? (path) => fetch(path) : undefined,
     FileReader: typeof FileReader === 'function' ? FileReader : undefined,
+    readAppFile: readFileAsDataUrl,
   }
 }
 
@@ -63,7 +71,7 @@ export function useHandwritingExport(
   host: HandwritingExportHost,
   options: UseHandwritingExportOptions = {},
 ): UseHandwritingExportReturn {
-  const { readers = browserReaders(), exportRegion = exportCanvasRegion, tick = nextTick } = options
+  const { readers = shellReaders(), exportRegion = exportCanvasRegion, tick = nextTick } = options
 
   function buildExportRegion(bounds: Bounds): ExportRegion {
     const { width, height } = host.size()
