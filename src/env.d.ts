@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   /** The request-signing key; default: the development key. */
   readonly VITE_REQUEST_SIGNING_KEY?: string
+  /** Public base address of the object store; default: the page's origin + "/oss". */
+  readonly VITE_OSS_BASE_URL?: string
 }
 
 interface ImportMeta {

@@ -3,9 +3,18 @@
  * that adds one registers it here.
  */
 import type { App as VueApp } from 'vue'
+import CachedImage from './components/cached-image/CachedImage.vue'
 import { installThemeGlobals } from './services/theme/install'
+
+declare module 'vue' {
+  interface GlobalComponents {
+    CachedImage: typeof CachedImage
+  }
+}
 
 export function installGlobals(vueApp: VueApp): void {
   // $themeClass and $iconGlyph, the icon styles and the --theme-* variables
   installThemeGlobals(vueApp)
+  // used as <cached-image> in templates
+  vueApp.component('CachedImage', CachedImage)
 }
