@@ -1,0 +1,182 @@
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { openHarness, screenshot } from './helpers'
+
+test.use({ hasTouch: true })
+
+interface BoardState {
+  ready: boolean
+  hasContent: boolean
+  history: { canUndo: boolean; canRedo: boolean }
+  viewport: { panX: number; panY: number; scale: number }
+  exported: { base64: string; tempFilePath: string }
+  error: string
+}
+
+const board = (page: Page) => page.evaluate(() => (window as unknown as { __board: BoardState }).__board)
+
+type Point = [number, number]
+
+/** Touches through the browser's own input pipeline, at points local to the board. */
+async function touchPath(cdp: CDPSession, origin: { x: number; y: number }, corners: Point[]) {
+  const at = ([x, y]: Point) => ({ x: origin.x + x, y: origin.y + y })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(corners[0])] })
+  for (let index = 1; index < corners.length; index += 1) {
+    const [fromX, fromY] = corners[index - 1]
+    const [toX, toY] = corners[index]
+    const steps = Math.max(1, Math.ceil(Math.hypot(toX - fromX, toY - fromY) / 8))
+    for (let step = 1; step <= steps; step += 1) {
+      const t = step / steps
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [at([fromX + (toX - fromX) * t, fromY + (toY - fromY) * t])],
+      })
+    }
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function pinch(
+  cdp: CDPSession,
+  centre: { x: number; y: number },
+  from: number,
+  to: number,
+  commit = true,
+) {
+  const fingers = (half: number) => [
+    { x: centre.x - half, y: centre.y, id: 1 },
+    { x: centre.x + half, y: centre.y, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from / 2) })
+  for (let step = 1; step <= 10; step += 1) {
+    const distance = from + ((to - from) * step) / 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(distance / 2) })
+  }
+  if (commit) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The exported PNG decoded in the page: its size and the colour of a few pixels. */
+async function readPng(page: Page, dataUrl: string, pixels: Point[]) {
+  return page.evaluate(
+    async ({ dataUrl, pixels }) => {
+      const image = new Image()
+      image.src = dataUrl
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      return {
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        pixels: pixels.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data)),
+      }
+    },
+    { dataUrl, pixels },
+  )
+}
+
+const Z: Point[] = [
+  [200, 150],
+  [500, 150],
+  [200, 350],
+  [500, 350],
+]
+
+test('write, pinch-zoom, erase, undo and export the handwriting as a PNG by touch', async ({ page }) => {
+  await openHarness(page, 'handwriting')
+  await expect.poll(async () => (await board(page)).ready).toBe(true)
+  const box = (await page.locator('.infinite-canvas-panel').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+
+  await touchPath(cdp, box, Z)
+  expect(await board(page)).toMatchObject({ hasContent: true, history: { canUndo: true, canRedo: false } })
+  await screenshot(page, 'handwriting-1-stroke')
+
+  // Fingers 100 apart spread to 200 apart around the board's centre: zoom 2 about that point.
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await pinch(cdp, centre, 100, 200, false)
+  await expect(page.locator('[data-zoom]')).toHaveText('200%')
+  await screenshot(page, 'handwriting-2-pinching')
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const zoomed = (await board(page)).viewport
+  expect(zoomed.scale).toBeCloseTo(2)
+  expect(zoomed.panX).toBeCloseTo(-box.width / 2, 0)
+  await screenshot(page, 'handwriting-3-zoomed')
+
+  await page.locator('[data-tool="reset"]').click()
+  await page.locator('[data-tool="eraser"]').click()
+  await touchPath(cdp, box, Z)
+  expect((await board(page)).hasContent).toBe(false)
+  await page.locator('[data-tool="undo"]').click()
+  expect(await board(page)).toMatchObject({ hasContent: true, history: { canUndo: true, canRedo: true } })
+
+  // Cut the top bar of the Z in the middle.
+  await touchPath(cdp, box, [
+    [350, 120],
+    [350, 180],
+  ])
+  expect((await board(page)).hasContent).toBe(true)
+  await screenshot(page, 'handwriting-4-erased')
+
+  await page.locator('[data-tool="export"]').click()
+  await expect(page.locator('.handwriting-image-preview')).toBeVisible()
+  await expect(page.locator('.handwriting-image-preview img')).toBeVisible()
+  await screenshot(page, 'handwriting-5-preview')
+  const { exported } = await board(page)
+  expect(exported.base64).toMatch(/^data:image\/png;base64,/)
+  expect(exported.tempFilePath).toMatch(/^blob:/)
+  writeFileSync(
+    path.resolve('e2e/artifacts/handwriting-export.png'),
+    Buffer.from(exported.base64.split(',')[1], 'base64'),
+  )
+
+  // Ink bounds 198.5..501.5 × 118.5..351.5 (the eraser reaches above the Z): scale 2, margin 24.
+  const toImage = ([x, y]: Point): Point => [
+    Math.round(24 + (x - 198.5) * 2),
+    Math.round(24 + (y - 118.5) * 2),
+  ]
+  const png = await readPng(page, exported.base64, [[2, 2], toImage([260, 150]), toImage([350, 150])])
+  expect([png.width, png.height]).toEqual([654, 514])
+  const [corner, ink, erased] = png.pixels
+  expect(corner).toEqual([255, 253, 249, 255])
+  expect(ink[0] + ink[1] + ink[2]).toBeLessThan(200)
+  expect(erased).toEqual([255, 253, 249, 255])
+
+  // The board itself is untouched by the export.
+  await page.locator('.handwriting-image-preview__button--secondary').click()
+  await expect(page.locator('.handwriting-image-preview')).toHaveCount(0)
+  expect(await board(page)).toMatchObject({ hasContent: true, viewport: { panX: 0, panY: 0, scale: 1 } })
+})
+
+test('a mouse writes as one finger, and the pen settings change the next stroke', async ({ page }) => {
+  await openHarness(page, 'handwriting')
+  await expect.poll(async () => (await board(page)).ready).toBe(true)
+  const box = (await page.locator('.infinite-canvas-panel').boundingBox())!
+
+  await page.locator('[data-tool="settings"]').click()
+  const settings = page.locator('.handwriting-pen-settings')
+  await expect(settings).toBeVisible()
+  await settings.locator('[aria-label="批注红"]').click()
+  await settings.locator('[data-slider="size"] input').fill('12')
+  await screenshot(page, 'handwriting-6-pen-settings')
+  await settings.locator('[aria-label="关闭画笔设置"]').click()
+
+  await page.mouse.move(box.x + 150, box.y + 200)
+  await page.mouse.down()
+  for (let step = 1; step <= 20; step += 1)
+    await page.mouse.move(box.x + 150 + step * 15, box.y + 200 + step * 4)
+  await page.mouse.up()
+  expect(await board(page)).toMatchObject({ hasContent: true, history: { canUndo: true } })
+
+  await page.locator('[data-tool="export"]').click()
+  await expect(page.locator('.handwriting-image-preview')).toBeVisible()
+  const { exported } = await board(page)
+  // A 300 × 80 line 12 wide: 312 × 92 at scale 2.
+  const png = await readPng(page, exported.base64, [[24 + 6 * 2, 24 + 6 * 2]])
+  expect([png.width, png.height]).toEqual([672, 232])
+  const [red] = png.pixels
+  expect(red.slice(0, 3)).toEqual([166, 83, 75])
+})
