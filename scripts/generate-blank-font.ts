@@ -4,7 +4,7 @@
  * sheet. Icon elements name it after the icon font, so an icon name that the icon font cannot
  * draw (or while that font is not there) shows nothing instead of the name's letters.
  *
- * The font is a dozen small tables written by hand: no font-writing library is needed for it.
+ * The font is ten small tables written by hand: no font-writing library is needed for it.
  *
  * Run: npx tsx scripts/generate-blank-font.ts
  */
@@ -104,8 +104,16 @@ function hmtxTable(): Uint8Array {
     .done()
 }
 
-function locaTable(): Uint8Array {
-  return new Writer().zeros(2 * (GLYPH_COUNT + 1)).done()
+// Browsers refuse an empty glyf table, so the .notdef glyph is an outline of no contours; every
+// other glyph has no data at all.
+function glyfTable(): Uint8Array {
+  return new Writer().i16(0).zeros(8).u16(0).done()
+}
+
+function locaTable(glyfLength: number): Uint8Array {
+  const writer = new Writer().u16(0)
+  for (let index = 1; index <= GLYPH_COUNT; index += 1) writer.u16(glyfLength / 2)
+  return writer.done()
 }
 
 function cmapTable(): Uint8Array {
@@ -212,14 +220,15 @@ function checksum(bytes: Uint8Array): number {
 }
 
 export function buildBlankFont(): Uint8Array {
+  const glyf = glyfTable()
   const tables: [string, Uint8Array][] = [
     ['OS/2', os2Table()],
     ['cmap', cmapTable()],
-    ['glyf', new Uint8Array(0)],
+    ['glyf', glyf],
     ['head', headTable()],
     ['hhea', hheaTable()],
     ['hmtx', hmtxTable()],
-    ['loca', locaTable()],
+    ['loca', locaTable(glyf.length)],
     ['maxp', maxpTable()],
     ['name', nameTable()],
     ['post', postTable()],

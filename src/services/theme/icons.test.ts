@@ -2,16 +2,16 @@ import { readFileSync } from 'node:fs'
 import * as fontkit from 'fontkit'
 import { describe, expect, it } from 'vitest'
 import { ICON_FONT_FILE, readIconCodepoints } from '../../../scripts/generate-icon-codepoints'
-import { ICON_CODEPOINTS } from './generated/icon-codepoints'
-import { resolveIconGlyph } from './icons'
+import { iconCodepoints, resolveIconGlyph } from './icons'
 
-const bolt = String.fromCodePoint(ICON_CODEPOINTS.bolt)
+const codePoint = (name: string) => iconCodepoints().get(name) ?? -1
+const bolt = String.fromCodePoint(codePoint('bolt'))
 
 describe('resolveIconGlyph', () => {
   it.each([
     ['a known name', 'bolt', bolt],
     ['a name with blanks around it', '  bolt\n', bolt],
-    ['an older alias name', 'local_offer', String.fromCodePoint(ICON_CODEPOINTS.local_offer)],
+    ['an older alias name', 'local_offer', String.fromCodePoint(codePoint('local_offer'))],
     ['a name the font lacks', 'no_such_icon', ''],
     ['an inherited property name', 'constructor', ''],
     ['the empty text', '', ''],
@@ -33,13 +33,13 @@ describe('the icon code point table', () => {
       layout(text: string): { glyphs: { id: number }[] }
     }
     for (const name of ['bolt', 'menu_book', 'expand_less', 'record_voice_over', 'travel_explore']) {
-      const glyph = font.glyphForCodePoint(ICON_CODEPOINTS[name])
+      const glyph = font.glyphForCodePoint(codePoint(name))
       expect(glyph.name).toBe(name)
       expect(font.layout(name).glyphs.map((entry) => entry.id)).toEqual([glyph.id])
     }
   })
 
   it('is the table the generator reads from the font now', () => {
-    expect(Object.fromEntries(readIconCodepoints())).toEqual({ ...ICON_CODEPOINTS })
+    expect(new Map([...iconCodepoints()].sort())).toEqual(new Map([...readIconCodepoints()].sort()))
   })
 })

@@ -1,5 +1,20 @@
 /** Icon names to glyphs of the Material Symbols Rounded font that the app serves. */
-import { ICON_CODEPOINTS } from './generated/icon-codepoints'
+import { ICON_CODEPOINT_TABLE } from './generated/icon-codepoints'
+
+let table: Map<string, number> | null = null
+
+/** Icon name → code point, read from the generated table on first use. */
+export function iconCodepoints(): ReadonlyMap<string, number> {
+  if (table) return table
+  table = new Map()
+  let codePoint = 0
+  for (const entry of ICON_CODEPOINT_TABLE.split(' ')) {
+    const [name, step] = entry.split(':')
+    codePoint += step === undefined ? 1 : Number.parseInt(step, 36)
+    table.set(name, codePoint)
+  }
+  return table
+}
 
 function isPrivateUse(codePoint: number): boolean {
   return (
@@ -15,8 +30,6 @@ export function resolveIconGlyph(name: unknown): string {
   const trimmed = name.trim()
   const codePoints = [...trimmed]
   if (codePoints.length === 1 && isPrivateUse(trimmed.codePointAt(0) ?? 0)) return trimmed
-  const codePoint = Object.prototype.hasOwnProperty.call(ICON_CODEPOINTS, trimmed)
-    ? ICON_CODEPOINTS[trimmed]
-    : undefined
+  const codePoint = iconCodepoints().get(trimmed)
   return codePoint === undefined ? '' : String.fromCodePoint(codePoint)
 }
