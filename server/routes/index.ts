@@ -9,6 +9,7 @@ import usageRoutes from './usage'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
 import systemContentRoutes from './system-contents'
+import storageRoutes from './storage'
 
 export const apiRouteModules: readonly FastifyPluginAsync[] = [
   authRoutes,
@@ -17,4 +18,5 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   pointsRoutes,
   practiceRoutes,
   systemContentRoutes,
+  storageRoutes,
 ]

@@ -12,35 +12,14 @@ import {
   uploadFile,
   type UploadFileResult,
 } from '@/shell'
+import { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE } from '@/config/oss-limits'
 import { requestClient } from '@/utils/request'
 
 const log = createLogger('utils/oss')
 
-export const OSS_MAX_FILE_SIZE = 10485760
+export { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE }
 export const OSS_DEFAULT_TIMEOUT_MS = 60000
 export const OSS_SIGNATURE_PATH = '/v1/storage/oss/signature'
-
-export const OSS_CONTENT_TYPES: Readonly<Record<string, string>> = Object.freeze({
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  svg: 'image/svg+xml',
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  md: 'text/markdown',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  mp3: 'audio/mpeg',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-})
 
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream'
 const OSS_BASE_URL_KEY = 'oss_base_url'

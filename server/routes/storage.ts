@@ -1,0 +1,50 @@
+/**
+ * Upload signatures for the object store. The server decides the object key itself (folder, the
+ * student's id, a random id and an extension that fits the content type); the client names only the
+ * folder, the file name, its type and its size, each within what the store accepts.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireUser } from '../auth'
+import { ok, validationFailed, type Envelope } from '../envelope'
+import { extensionFor, newObjectKey, signUpload, UPLOAD_CONTENT_TYPES } from '../lib/object-store'
+import { oneOf, positiveInt, readBody, text } from '../lib/validate'
+import { OSS_MAX_FILE_SIZE, OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
+
+export interface OssSignatureData {
+  host: string
+  key: string
+  form_data: Record<string, string>
+  max_file_size_bytes: number
+  expire_at: string
+}
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+
+/** The store's address as this client reaches the server (directly or through the dev proxy). */
+function storeAddress(request: FastifyRequest): string {
+  const host = request.headers.host ?? ''
+  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}/oss`
+}
+
+export default async function storageRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/storage/oss/signature', async (request): Promise<Envelope<OssSignatureData>> => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const fileName = text(body.file_name, 'file_name', { maxLength: 255 }).trim()
+    if (!fileName) throw validationFailed('请传入文件名')
+    const contentType = oneOf(body.content_type, 'content_type', UPLOAD_CONTENT_TYPES)
+    const fileSize = positiveInt(body.file_size, 'file_size')
+    if (fileSize > OSS_MAX_FILE_SIZE) throw validationFailed(`文件大小不能超过 ${OSS_MAX_FILE_SIZE} 字节`)
+    const folder = oneOf(body.folder, 'folder', OSS_UPLOAD_FOLDERS)
+
+    const key = newObjectKey(folder, user.id, extensionFor(fileName, contentType))
+    const signed = signUpload(app, key, contentType)
+    return ok({
+      host: storeAddress(request),
+      key: signed.key,
+      form_data: signed.formData,
+      max_file_size_bytes: signed.maxFileSizeBytes,
+      expire_at: signed.expireAt,
+    })
+  })
+}
