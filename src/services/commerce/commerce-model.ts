@@ -1,0 +1,167 @@
+/**
+ * Membership and compute as the server reports them, and the small text helpers of the commerce
+ * screens. Pure: plain records in, plain values out; nothing here throws on a missing record.
+ */
+
+/** Every field is optional and several names serve one meaning; the readers take the first one set. */
+export interface MembershipStatus {
+  membership_id?: unknown
+  membership_type?: unknown
+  type?: unknown
+  level?: unknown
+  status?: unknown
+  membership_status?: unknown
+  is_active?: unknown
+  active?: unknown
+  remaining_days?: unknown
+  expire_at?: unknown
+  end_at?: unknown
+  expires_at?: unknown
+  title?: unknown
+  valid_until_date?: unknown
+  is_valid?: unknown
+  [field: string]: unknown
+}
+
+export interface ComputeAvailability {
+  user_id: unknown
+  available_amount: number
+  expiring_soon_amount: number
+}
+
+/** The compute that one use of a prompt costs. */
+export interface PromptRequirement {
+  prompt_code: string
+  required_amount: number
+}
+
+export type PromptCode = 'handwriting' | 'ai_teacher_tutoring' | 'ai_stem_report'
+
+export const PROMPT_CODES: readonly PromptCode[] = ['handwriting', 'ai_teacher_tutoring', 'ai_stem_report']
+
+export const PREMIUM_MEMBERSHIP_TYPES: readonly string[] = ['premium', 'advanced', 'custom', 'vip']
+export const ORDINARY_MEMBERSHIP_TYPES: readonly string[] = ['normal', 'standard', 'basic']
+const INACTIVE_STATUSES: readonly string[] = ['expired', 'inactive', 'disabled', 'cancelled']
+
+const DAY_MS = 86400000
+
+type MembershipInput = MembershipStatus | null | undefined
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A missing, null, false, zero or empty value is the empty text; anything else its trimmed text. */
+export function trimText(value: unknown): string {
+  if (value === undefined || value === null || value === false || value === 0 || value === '') return ''
+  return String(value).trim()
+}
+
+const numberFormat = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 3 })
+
+/** Grouped digits in the zh-CN form (1234.5678 → "1,234.568"); "0" for anything not a finite number. */
+export function formatNumber(value: unknown): string {
+  const unset = value === undefined || value === null || value === false || value === ''
+  const number = unset ? 0 : Number(value)
+  if (!Number.isFinite(number)) return '0'
+  // Intl writes negative zero as "-0".
+  return numberFormat.format(number === 0 ? 0 : number)
+}
+
+function firstText(record: Record<string, unknown>, fields: readonly string[]): string {
+  for (const field of fields) {
+    const text = trimText(record[field])
+    if (text !== '') return text
+  }
+  return ''
+}
+
+export function readMembershipExpiry(membership: MembershipInput): string {
+  if (!isRecord(membership)) return ''
+  return firstText(membership, ['expire_at', 'end_at', 'expires_at'])
+}
+
+/** Only a whole number value counts; the text "5" does not. */
+export function readRemainingDays(membership: MembershipInput): number | null {
+  if (!isRecord(membership)) return null
+  const days = membership.remaining_days
+  return typeof days === 'number' && Number.isInteger(days) && days >= 0 ? days : null
+}
+
+function toMillis(now: Date | number): number {
+  return now instanceof Date ? now.getTime() : Number(now)
+}
+
+/** Whole days left, rounded up; zero or negative once expired; null when nothing tells. */
+export function countMembershipDaysLeft(
+  membership: MembershipInput,
+  now: Date | number = Date.now(),
+): number | null {
+  const remaining = readRemainingDays(membership)
+  if (remaining !== null) return remaining
+  const expiry = readMembershipExpiry(membership)
+  if (expiry === '') return null
+  const expiresAt = Date.parse(expiry)
+  if (!Number.isFinite(expiresAt)) return null
+  const nowMs = toMillis(now)
+  if (!Number.isFinite(nowMs)) return null
+  return Math.ceil((expiresAt - nowMs) / DAY_MS) || 0
+}
+
+export function isMembershipActive(
+  membership: MembershipInput = null,
+  now: Date | number = Date.now(),
+): boolean {
+  if (!isRecord(membership)) return false
+  if (membership.is_active === false || membership.active === false) return false
+  const status = (trimText(membership.status) || trimText(membership.membership_status)).toLowerCase()
+  if (INACTIVE_STATUSES.includes(status)) return false
+  // Zero days left ends the membership whatever the expiry says.
+  const remaining = readRemainingDays(membership)
+  if (remaining !== null) return remaining > 0
+  const expiry = readMembershipExpiry(membership)
+  if (expiry === '') return true
+  const expiresAt = Date.parse(expiry)
+  return Number.isFinite(expiresAt) && expiresAt > toMillis(now)
+}
+
+/** Lower-case kind; a record with only a `status` such as "active" has that as its kind. */
+export function readMembershipType(membership: MembershipInput): string {
+  if (!isRecord(membership)) return ''
+  return firstText(membership, ['membership_type', 'type', 'level', 'status']).toLowerCase()
+}
+
+/** The kind alone; a caller that needs an active premium member asks `isMembershipActive` too. */
+export function isPremiumMembership(membership: MembershipInput): boolean {
+  return PREMIUM_MEMBERSHIP_TYPES.includes(readMembershipType(membership))
+}
+
+function amount(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0
+  return Number(value)
+}
+
+/** A non-numeric amount stays NaN: callers that gate on the balance check it is finite first. */
+export function normalizeComputeAvailable(data: unknown = {}): ComputeAvailability {
+  const record = isRecord(data) ? data : {}
+  const userId = record.user_id
+  const unset =
+    userId === undefined || userId === null || (typeof userId === 'string' && userId.trim() === '')
+  return {
+    user_id: unset ? null : userId,
+    available_amount: amount(record.available_amount),
+    expiring_soon_amount: amount(record.expiring_soon_amount),
+  }
+}
+
+export const commerceModel = {
+  trimText,
+  formatNumber,
+  readMembershipExpiry,
+  readRemainingDays,
+  countMembershipDaysLeft,
+  isMembershipActive,
+  readMembershipType,
+  isPremiumMembership,
+  normalizeComputeAvailable,
+}
