@@ -113,16 +113,30 @@ describe('two fingers', () => {
     expect(machine.state.gesture).toBeNull()
   })
 
-  it('on cancel shows the committed viewport again without a viewport change', () => {
+  it('on cancel shows the committed viewport again and says so', () => {
     const { machine } = board()
     pinch(machine)
-    const effects = machine.touchCancel()
-    expect(types(effects)).toEqual(['preview', 'redraw', 'state-report'])
+    expect(machine.touchCancel()).toEqual([
+      { type: 'preview' },
+      { type: 'viewport-change', viewport: { panX: 0, panY: 0, scale: 1 } },
+      { type: 'redraw' },
+      { type: 'state-report' },
+    ])
     expect(machine.state).toMatchObject({
       preview: null,
       gesture: null,
       viewport: { panX: 0, panY: 0, scale: 1 },
     })
+  })
+
+  it('a third finger starts the gesture again from the committed viewport', () => {
+    const { machine } = board()
+    pinch(machine)
+    const effects = machine.touchStart([p(200, 250), p(400, 250), p(300, 400)], PEN)
+    expect(effects.filter((effect) => effect.type === 'viewport-change')).toEqual([
+      { type: 'viewport-change', viewport: { panX: 0, panY: 0, scale: 1 } },
+    ])
+    expect(machine.state.gesture).toMatchObject({ startDistance: 200, startScale: 1 })
   })
 })
 

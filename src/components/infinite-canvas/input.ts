@@ -61,10 +61,15 @@ export function createInputMachine(document: StrokeDocument): InputMachine {
     viewport: { panX: 0, panY: 0, scale: 1 },
   }
 
-  function dropPreview(effects: InputEffect[]): void {
+  /**
+   * The board shows the committed viewport again. Saying so keeps a host's zoom label from showing a
+   * zoom the board no longer has.
+   */
+  function dropPreview(effects: InputEffect[], announce = true): void {
     if (!state.preview) return
     state.preview = null
     effects.push({ type: 'preview' })
+    if (announce) effects.push({ type: 'viewport-change', viewport: { ...state.viewport } })
   }
 
   function beginGesture(touches: readonly Point[], effects: InputEffect[]): void {
@@ -156,7 +161,7 @@ export function createInputMachine(document: StrokeDocument): InputMachine {
     resetViewport() {
       const effects: InputEffect[] = []
       state.gesture = null
-      dropPreview(effects)
+      dropPreview(effects, false)
       state.viewport = { panX: 0, panY: 0, scale: 1 }
       effects.push({ type: 'redraw' }, { type: 'viewport-change', viewport: { ...state.viewport } })
       return effects

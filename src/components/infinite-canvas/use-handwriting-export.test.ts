@@ -66,6 +66,27 @@ describe('useHandwritingExport', () => {
     expect(exportRegion).not.toHaveBeenCalled()
   })
 
+  it('keeps two exports under way from drawing over each other', async () => {
+    const { document, redraw, exportRegion, exporter } = setup()
+    let drawn = ''
+    redraw.mockImplementation((options) => {
+      drawn = JSON.stringify(options.viewport)
+      options.done()
+    })
+    const taken: string[] = []
+    exportRegion.mockImplementation(async () => {
+      taken.push(drawn)
+      return { tempFilePath: `blob:http://app/${taken.length}` }
+    })
+    document.startStroke({ x: 0, y: 0 }, '#1F2A2A', 4)
+    const first = exporter.exportTempFilePath()
+    document.extendStroke({ x: -300, y: -200 })
+    const second = exporter.exportTempFilePath()
+    await Promise.all([first, second])
+    expect(taken).toEqual(redraw.mock.calls.map(([options]) => JSON.stringify(options.viewport)))
+    expect(new Set(taken).size).toBe(2)
+  })
+
   it('passes on the surface error when the canvas cannot be written to a file', async () => {
     const { document, exportRegion, exporter } = setup()
     document.startStroke({ x: 0, y: 0 }, '#1F2A2A', 5)

@@ -96,10 +96,15 @@ export function useHandwritingExport(
     canvas.height = Math.max(1, Math.round(height))
     const context = canvas.getContext('2d')
     if (!context) throw new Error(NOT_READY_MESSAGE)
-    await new Promise<void>((done) =>
-      host.redraw({ context, viewport: exportViewport(bounds, region), background: true, done }),
+    // Taken in the redraw's own callback, so a second export cannot draw over this one first.
+    return new Promise<string>((resolve, reject) =>
+      host.redraw({
+        context,
+        viewport: exportViewport(bounds, region),
+        background: true,
+        done: () => readCanvasTempFilePath(region).then(resolve, reject),
+      }),
     )
-    return readCanvasTempFilePath(region)
   }
 
   const readTempFile = (path: string) => readDataUrl(path, readers)
