@@ -92,7 +92,7 @@ describe('InfiniteCanvasPanel', () => {
     await panel.setProps({ color: '#A6534B', size: 9 })
     touch(panel, 'touchmove', [[170, 100]])
     touch(panel, 'touchend', [])
-    // The dot at the local point (50, 50), then the newest piece from it.
+    // The dot at the local point (50, 50), then the newest segment from it.
     expect(context.calls.filter(([name]) => ['arc', 'moveTo', 'lineTo'].includes(name))).toEqual([
       ['arc', 50, 50, 1.5, 0, Math.PI * 2],
       ['moveTo', 50, 50],

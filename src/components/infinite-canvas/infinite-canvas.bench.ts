@@ -1,7 +1,7 @@
 /**
  * The cost of one move while writing, with 10 and with 2000 strokes already on the sheet: the move
- * path of the board (input machine, document, drawing of the newest piece) against a 2D context that
- * records nothing, in node. Only the newest piece may be drawn, so the sheet's size must not matter.
+ * path of the board (input machine, document, drawing of the newest segment) against a 2D context that
+ * records nothing, in node. Only the newest segment may be drawn, so the sheet's size must not matter.
  */
 import { createFakeContext } from './fake-context'
 import { createInputMachine } from './input'

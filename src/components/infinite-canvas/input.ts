@@ -9,7 +9,7 @@ import type { Point, StrokeMode, Viewport } from './types'
  */
 export type InputEffect =
   | { type: 'interaction-start' }
-  /** Draw the newest piece of the stroke being written, on top of the bitmap. */
+  /** Draw the newest segment of the stroke being written, on top of the bitmap. */
   | { type: 'draw-segment' }
   | { type: 'redraw' }
   /** Content and history may have changed: tell the host. */

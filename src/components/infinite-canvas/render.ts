@@ -111,7 +111,7 @@ function paintBackground(context: DrawingContext, colour: string, width: number,
   context.fillRect(0, 0, width, height)
 }
 
-/** While writing only the newest piece is drawn, on top of what the surface already shows. */
+/** While writing only the newest segment is drawn, on top of what the surface already shows. */
 export function drawLatestSegment(
   context: DrawingContext | null,
   segment: { stroke: Stroke; fromIndex: number } | null,

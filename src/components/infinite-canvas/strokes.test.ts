@@ -36,7 +36,7 @@ describe('StrokeDocument', () => {
     expect(document.getCurrentStrokeSegment()).toBeNull()
   })
 
-  it('names the newest piece from the last-but-one point', () => {
+  it('names the newest segment from the last-but-one point', () => {
     const document = createStrokeDocument()
     document.startStroke({ x: 0, y: 0 }, '#000000', 3)
     expect(document.getCurrentStrokeSegment()?.fromIndex).toBe(0)
