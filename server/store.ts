@@ -3,13 +3,17 @@
  * store on every request and keep no references to them, since a reset replaces them.
  */
 import type {
+  ComputeAccountRecord,
   ExamTypeRecord,
+  MembershipRecord,
   PaperRecord,
   PointsAccountRecord,
   PracticeSectionRecord,
   PracticeSetRecord,
+  PromptCode,
   QuestionReportRecord,
   SessionRecord,
+  SmsCodeRecord,
   SystemContentKey,
   SystemContentRecord,
   UsageReportRecord,
@@ -37,6 +41,14 @@ export interface StoreState {
   /** report id → report */
   questionReports: Map<number, QuestionReportRecord>
   systemContents: Map<SystemContentKey, SystemContentRecord>
+  /** mobile → the last code sent to it */
+  smsCodes: Map<string, SmsCodeRecord>
+  /** user_id → membership */
+  memberships: Map<number, MembershipRecord>
+  /** user_id → compute balance */
+  computeAccounts: Map<number, ComputeAccountRecord>
+  /** prompt code → compute one use costs */
+  promptCosts: Map<PromptCode, number>
 }
 
 export interface Store extends StoreState {
@@ -61,6 +73,14 @@ function stateFrom(seed: Seed): StoreState {
     practiceSets: seed.practiceSets.map((set) => structuredClone(set)),
     questionReports: new Map(seed.questionReports.map((report) => [report.id, structuredClone(report)])),
     systemContents: new Map(seed.systemContents.map((content) => [content.key, structuredClone(content)])),
+    smsCodes: new Map(),
+    memberships: new Map(
+      seed.memberships.map((membership) => [membership.user_id, structuredClone(membership)]),
+    ),
+    computeAccounts: new Map(
+      seed.computeAccounts.map((account) => [account.user_id, structuredClone(account)]),
+    ),
+    promptCosts: new Map(seed.promptCosts.map((cost) => [cost.prompt_code, cost.required_amount])),
   }
 }
 

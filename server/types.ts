@@ -178,6 +178,73 @@ export interface SystemContentRecord {
 
 export type SystemContentData = SystemContentRecord
 
+// ---- sign-in, membership and compute ----
+
+/** The last code sent to a number; usable once, for a few tries, until `expires_at` (0 once spent). */
+export interface SmsCodeRecord {
+  mobile: string
+  code: string
+  /** Server-clock milliseconds. */
+  sent_at: number
+  expires_at: number
+  failed_attempts: number
+}
+
+export interface LoginData {
+  access_token: string
+  token_type: 'Bearer'
+  /** Seconds. */
+  expires_in: number
+  user_id: number
+  is_new_user: boolean
+  next_step: NextStep
+}
+
+export type MembershipType = 'normal' | 'standard' | 'basic' | 'premium' | 'advanced' | 'custom' | 'vip'
+
+export interface MembershipRecord {
+  membership_id: number
+  user_id: number
+  membership_type: MembershipType
+  title: string
+  status: 'active' | 'cancelled'
+  start_at: string
+  expire_at: string
+}
+
+/** `GET /v1/compute/membership`; a student without a membership gets an empty object. */
+export interface MembershipData {
+  membership_id: number
+  membership_type: MembershipType
+  title: string
+  status: 'active' | 'expired' | 'cancelled'
+  is_valid: boolean
+  is_active: boolean
+  remaining_days: number
+  start_at: string
+  expire_at: string
+  /** Beijing date of the expiry, YYYY-MM-DD. */
+  valid_until_date: string
+}
+
+export interface ComputeAccountRecord {
+  user_id: number
+  available_amount: number
+  /** The part of the balance that expires within 7 days. */
+  expiring_soon_amount: number
+}
+
+export type ComputeAvailableData = ComputeAccountRecord
+
+export type PromptCode = 'handwriting' | 'ai_teacher_tutoring' | 'ai_stem_report'
+
+export interface PromptCostRecord {
+  prompt_code: PromptCode
+  required_amount: number
+}
+
+export type PromptRequirementData = PromptCostRecord
+
 // ---- test hooks ----
 
 export interface TestSessionRequest {

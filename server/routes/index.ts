@@ -4,7 +4,9 @@
  */
 import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth'
+import computeRoutes from './compute'
 import examTypeRoutes from './exam-types'
+import loginRoutes from './login'
 import usageRoutes from './usage'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
@@ -13,10 +15,12 @@ import storageRoutes from './storage'
 
 export const apiRouteModules: readonly FastifyPluginAsync[] = [
   authRoutes,
+  loginRoutes,
   examTypeRoutes,
   usageRoutes,
   pointsRoutes,
   practiceRoutes,
   systemContentRoutes,
   storageRoutes,
+  computeRoutes,
 ]

@@ -14,10 +14,12 @@
  *     Sets the server clock's offset from real time (not cumulative), e.g. to expire sessions.
  *   POST /__test__/usage/throttle  { retry_after_seconds: integer ≥ 0, count?: integer ≥ 0 }
  *     The next `count` (default 1) study-time reports answer 429 with that Retry-After; 0 lifts it.
+ *   GET /__test__/sms-code?mobile=  → { mobile, code, sent_at, expires_at }
+ *     The last code sent to that number (as the SMS gateway would deliver it); 404 when none was sent.
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
-import { validationFailed } from '../envelope'
+import { notFound, validationFailed } from '../envelope'
 import { createUser, findUserByMobile } from '../lib/users'
 import { integer, MOBILE_PATTERN, optionalBoolean, optionalText, readBody } from '../lib/validate'
 import type { TestSessionResponse } from '../types'
@@ -61,6 +63,13 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     if (retryAfter < 0 || count < 0) throw validationFailed('retry_after_seconds 和 count 不能为负数')
     app.store.usageThrottle = { remaining: count, retry_after_seconds: retryAfter }
     return app.store.usageThrottle
+  })
+
+  app.get<{ Querystring: { mobile?: string } }>('/__test__/sms-code', async (request) => {
+    const mobile = optionalText(request.query.mobile, 'mobile', { pattern: MOBILE_PATTERN }) ?? ''
+    const sent = app.store.smsCodes.get(mobile)
+    if (!sent) throw notFound('该手机号没有发送过验证码')
+    return { mobile, code: sent.code, sent_at: sent.sent_at, expires_at: sent.expires_at }
   })
 
   app.post('/__test__/clock', async (request) => {

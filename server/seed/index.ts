@@ -1,13 +1,17 @@
 import type {
+  ComputeAccountRecord,
   ExamTypeRecord,
+  MembershipRecord,
   PaperRecord,
   PointsAccountRecord,
   PracticeSectionRecord,
   PracticeSetRecord,
+  PromptCostRecord,
   QuestionReportRecord,
   SystemContentRecord,
   UserRecord,
 } from '../types'
+import { seedComputeAccounts, seedMemberships, seedPromptCosts } from './compute'
 import { seedExamTypes } from './exam-types'
 import { seedPointsAccounts } from './points'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
@@ -24,6 +28,9 @@ export interface Seed {
   practiceSets: readonly PracticeSetRecord[]
   questionReports: readonly QuestionReportRecord[]
   systemContents: readonly SystemContentRecord[]
+  memberships: readonly MembershipRecord[]
+  computeAccounts: readonly ComputeAccountRecord[]
+  promptCosts: readonly PromptCostRecord[]
 }
 
 export const defaultSeed: Seed = {
@@ -35,4 +42,7 @@ export const defaultSeed: Seed = {
   practiceSets: seedPracticeSets,
   questionReports: seedQuestionReports,
   systemContents: seedSystemContents,
+  memberships: seedMemberships,
+  computeAccounts: seedComputeAccounts,
+  promptCosts: seedPromptCosts,
 }

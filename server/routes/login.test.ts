@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { createLog } from '../lib/log'
+import { createTestClient, type TestClient } from '../lib/test-client'
+import type { CheckTokenData, LoginData } from '../types'
+import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from './login'
+
+const NEW_MOBILE = '15912340000'
+let now: number
+let lines: string[]
+let app: FastifyInstance
+let client: TestClient
+
+beforeEach(() => {
+  now = Date.UTC(2026, 2, 3, 1, 0, 0)
+  lines = []
+  const logger = createLog({ level: 'debug', write: (_level, message) => lines.push(message) })
+  app = buildServer({ now: () => now, testHooks: true, staticDir: null, logger })
+  client = createTestClient(app)
+})
+afterEach(() => app.close())
+
+async function lastCode(mobile: string): Promise<string> {
+  const response = await app.inject({ method: 'GET', url: `/__test__/sms-code?mobile=${mobile}` })
+  expect(response.statusCode).toBe(200)
+  return (response.json() as { code: string }).code
+}
+
+const requestCode = (mobile: string) => client.post('/v1/auth/sms-code', { mobile })
+const login = (body: Record<string, unknown>) => client.post<LoginData>('/v1/auth/login', body)
+
+describe('POST /v1/auth/sms-code', () => {
+  it('prints the code once, as the SMS gateway stand-in, and nowhere else', async () => {
+    const { status, envelope } = await requestCode(NEW_MOBILE)
+    expect([status, envelope.business_code]).toEqual([200, 0])
+    const code = await lastCode(NEW_MOBILE)
+    expect(code).toMatch(/^\d{6}$/)
+    expect(lines.filter((line) => line.includes(code))).toEqual([`[sms] ${NEW_MOBILE} ${code}`])
+    expect(JSON.stringify(envelope)).not.toContain(code)
+  })
+
+  it('refuses a second request for the number within 60 s with 429 and Retry-After', async () => {
+    await requestCode(NEW_MOBILE)
+    now += 15_000
+    const refused = await requestCode(NEW_MOBILE)
+    expect(refused.status).toBe(429)
+    expect(refused.headers['retry-after']).toBe('45')
+    expect((await requestCode('15912340001')).status).toBe(200)
+    now += SMS_RESEND_INTERVAL_MS - 15_000
+    expect((await requestCode(NEW_MOBILE)).status).toBe(200)
+  })
+
+  it.each(['12912340000', '1591234000', '+8615912340000', undefined])(
+    'refuses the mobile %s with 422',
+    async (mobile) => {
+      const { status, envelope } = await client.post('/v1/auth/sms-code', { mobile })
+      expect([status, envelope.business_code]).toEqual([422, 10001])
+    },
+  )
+})
+
+describe('POST /v1/auth/login', () => {
+  it('creates a new student on first login and sends them to the profile setup', async () => {
+    await requestCode(NEW_MOBILE)
+    const { status, envelope } = await login({
+      mobile: NEW_MOBILE,
+      sms_code: await lastCode(NEW_MOBILE),
+      referral_code: 'AB12CD',
+    })
+    expect(status).toBe(200)
+    expect(envelope.data).toMatchObject({ is_new_user: true, next_step: 'goal_setup', token_type: 'Bearer' })
+    const check = await client.get<CheckTokenData>('/v1/auth/check-token', {
+      token: envelope.data.access_token,
+    })
+    expect(check.envelope.data).toMatchObject({
+      valid: true,
+      user_id: envelope.data.user_id,
+      is_new_user: true,
+    })
+  })
+
+  it('signs an existing set-up student in straight to the main page', async () => {
+    await requestCode('13800000000')
+    const { envelope } = await login({ mobile: '13800000000', sms_code: await lastCode('13800000000') })
+    expect(envelope.data).toMatchObject({ user_id: 1, is_new_user: false, next_step: 'home' })
+    expect(envelope.data.access_token).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it.each<[string, (code: string) => Promise<unknown>]>([
+    [
+      'a wrong code',
+      async (code) => login({ mobile: NEW_MOBILE, sms_code: code === '000000' ? '111111' : '000000' }),
+    ],
+    ['a code never sent to this number', async (code) => login({ mobile: '15912349999', sms_code: code })],
+    [
+      'an expired code',
+      async (code) => {
+        now += SMS_CODE_TTL_MS
+        return login({ mobile: NEW_MOBILE, sms_code: code })
+      },
+    ],
+    [
+      'a spent code',
+      async (code) => {
+        await login({ mobile: NEW_MOBILE, sms_code: code })
+        return login({ mobile: NEW_MOBILE, sms_code: code })
+      },
+    ],
+  ])('answers %s with 400 and 10004, never 401', async (_case, attempt) => {
+    await requestCode(NEW_MOBILE)
+    const result = (await attempt(await lastCode(NEW_MOBILE))) as Awaited<ReturnType<typeof login>>
+    expect([result.status, result.envelope.business_code]).toEqual([400, 10004])
+  })
+
+  it(`drops a code after ${SMS_MAX_ATTEMPTS} wrong tries`, async () => {
+    await requestCode(NEW_MOBILE)
+    const code = await lastCode(NEW_MOBILE)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let attempt = 0; attempt < SMS_MAX_ATTEMPTS; attempt += 1)
+      await login({ mobile: NEW_MOBILE, sms_code: wrong })
+    expect((await login({ mobile: NEW_MOBILE, sms_code: code })).envelope.business_code).toBe(10004)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a five-digit code', { mobile: NEW_MOBILE, sms_code: '12345' }],
+    ['a code as a number', { mobile: NEW_MOBILE, sms_code: 123456 }],
+    ['an invalid mobile', { mobile: '12345678901', sms_code: '123456' }],
+    ['a referral code with symbols', { mobile: NEW_MOBILE, sms_code: '123456', referral_code: 'AB-12' }],
+  ])('refuses %s with 422', async (_case, body) => {
+    const { status, envelope } = await login(body)
+    expect([status, envelope.business_code]).toEqual([422, 10001])
+  })
+})
