@@ -92,7 +92,7 @@ export type {
 } from './media'
 
 export { convertRpxInText, currentRpxUnit } from './units'
-export { sanitizeRichText } from './sanitize'
+export { sanitizeRichText, sanitizeSvgMarkup, isSafeInlineStyle } from './sanitize'
 export { resolveImageSource, registerSavedFileResolver, isSavedFilePath } from './image-source'
 
 export {
