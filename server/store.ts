@@ -49,6 +49,8 @@ export interface StoreState {
   computeAccounts: Map<number, ComputeAccountRecord>
   /** prompt code → compute one use costs */
   promptCosts: Map<PromptCode, number>
+  /** ids of the students whose customised learning plan is configured */
+  customServiceConfigured: Set<number>
 }
 
 export interface Store extends StoreState {
@@ -81,6 +83,7 @@ function stateFrom(seed: Seed): StoreState {
       seed.computeAccounts.map((account) => [account.user_id, structuredClone(account)]),
     ),
     promptCosts: new Map(seed.promptCosts.map((cost) => [cost.prompt_code, cost.required_amount])),
+    customServiceConfigured: new Set(),
   }
 }
 

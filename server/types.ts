@@ -245,6 +245,11 @@ export interface PromptCostRecord {
 
 export type PromptRequirementData = PromptCostRecord
 
+/** `GET /v1/custom-service/has-config`. */
+export interface CustomServiceStatusData {
+  has_config: boolean
+}
+
 // ---- test hooks ----
 
 export interface TestSessionRequest {

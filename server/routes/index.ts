@@ -5,6 +5,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth'
 import computeRoutes from './compute'
+import customServiceRoutes from './custom-service'
 import examTypeRoutes from './exam-types'
 import loginRoutes from './login'
 import usageRoutes from './usage'
@@ -23,4 +24,5 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   systemContentRoutes,
   storageRoutes,
   computeRoutes,
+  customServiceRoutes,
 ]

@@ -16,6 +16,8 @@
  *     The next `count` (default 1) study-time reports answer 429 with that Retry-After; 0 lifts it.
  *   GET /__test__/sms-code?mobile=  → { mobile, code, sent_at, expires_at }
  *     The last code sent to that number (as the SMS gateway would deliver it); 404 when none was sent.
+ *   POST /__test__/custom-service/config  { has_config: boolean, mobile?: string }  → { user_id, has_config }
+ *     Marks the student's customised plan as configured or not (default the seed student 13800000000).
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
@@ -70,6 +72,18 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     const sent = app.store.smsCodes.get(mobile)
     if (!sent) throw notFound('该手机号没有发送过验证码')
     return { mobile, code: sent.code, sent_at: sent.sent_at, expires_at: sent.expires_at }
+  })
+
+  app.post('/__test__/custom-service/config', async (request) => {
+    const body = readBody(request.body)
+    const mobile = optionalText(body.mobile, 'mobile', { pattern: MOBILE_PATTERN }) ?? DEFAULT_MOBILE
+    const configured = optionalBoolean(body.has_config, 'has_config')
+    if (configured === undefined) throw validationFailed('has_config 必须是布尔值')
+    const user = findUserByMobile(app.store, mobile)
+    if (!user) throw notFound('该手机号没有对应的学生')
+    if (configured) app.store.customServiceConfigured.add(user.id)
+    else app.store.customServiceConfigured.delete(user.id)
+    return { user_id: user.id, has_config: configured }
   })
 
   app.post('/__test__/clock', async (request) => {
