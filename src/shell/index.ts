@@ -83,13 +83,7 @@ export { request, HttpTransportError, DEFAULT_TIMEOUT_MS } from './http'
 export type { HttpRequestOptions, HttpResponse } from './http'
 
 export { getImageInfo, compressImage, sniffImageType, MediaError } from './media'
-export type {
-  ImageInfo,
-  GetImageInfoOptions,
-  CompressImageOptions,
-  CompressImageResult,
-  MediaOptions,
-} from './media'
+export type { ImageInfo, GetImageInfoOptions, CompressImageOptions, CompressImageResult } from './media'
 
 export { convertRpxInText, currentRpxUnit } from './units'
 export { sanitizeRichText, sanitizeSvgMarkup, isSafeInlineStyle } from './sanitize'
