@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import {
+  cleanList,
+  isSet,
+  numberOf,
+  pickText,
+  placeholderText,
+  positiveInteger,
+  roundTo,
+  scoreOf,
+  scoreOrNone,
+  trimmedText,
+} from './values'
+
+describe('value rules', () => {
+  it.each([
+    [12, 12],
+    [' -3.5e2 ', -350],
+    ['.5', 0.5],
+    ['', 0],
+    ['   ', 0],
+    [true, 1],
+    [false, 0],
+    ['12abc', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['1e400', null],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+    [[3], null],
+    [{}, null],
+  ])('numberOf(%j) is %j', (value, expected) => {
+    expect(numberOf(value)).toBe(expected)
+  })
+
+  it.each([
+    [0, false],
+    ['', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+    [' ', true],
+    [[], true],
+    [{}, true],
+    ['0', true],
+  ])('isSet(%j) is %j', (value, expected) => {
+    expect(isSet(value)).toBe(expected)
+  })
+
+  it.each([
+    ['150', 100, 100],
+    [-4, 0, 0],
+    ['72.5', 72.5, 72.5],
+    ['abc', 0, null],
+    ['  ', 0, null],
+    [null, 0, null],
+    [0, 0, 0],
+  ])('score of %j is %j, score or none %j', (value, score, orNone) => {
+    expect(scoreOf(value)).toBe(score)
+    expect(scoreOrNone(value)).toBe(orNone)
+  })
+
+  it('reads text: trimmed, blank as missing, numbers only where a text is shown', () => {
+    expect(trimmedText('  a  ')).toBe('a')
+    expect(trimmedText('   ', 'x')).toBe('x')
+    expect(trimmedText(5, 'x')).toBe('x')
+    expect(pickText(['  ', 0, null, 3, 'b'])).toBe('3')
+    expect(pickText([{}, [], true], 'none')).toBe('none')
+    expect(placeholderText('')).toBe('暂无评价')
+    expect(placeholderText(' ')).toBe('暂无评价')
+    expect(placeholderText(7)).toBe('7')
+  })
+
+  it('keeps the set entries of a list only', () => {
+    expect(cleanList([0, '', null, false, 'a', [], {}, 2])).toEqual(['a', [], {}, 2])
+    expect(cleanList({ 0: 'a' })).toEqual([])
+  })
+
+  it.each([
+    [1.005, 2, 1],
+    [2.675, 2, 2.67],
+    [0.125, 2, 0.13],
+    [-0.125, 2, -0.13],
+    [0.25, 1, 0.3],
+    [-0.25, 1, -0.3],
+  ])('rounds the stored %j to %j decimals as %j', (value, digits, expected) => {
+    expect(roundTo(value, digits)).toBe(expected)
+  })
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    [0, null],
+    [-3, null],
+    [1.5, null],
+    ['', null],
+    [true, null],
+    ['abc', null],
+  ])('positiveInteger(%j) is %j', (value, expected) => {
+    expect(positiveInteger(value)).toBe(expected)
+  })
+})
