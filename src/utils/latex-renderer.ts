@@ -9,15 +9,8 @@
 import { theme } from '@/services/theme'
 import { px } from '@/utils/layout-helper'
 import { createLogger } from '@/shell/logger'
-import {
-  escapeHtml,
-  renderMarkdownTable,
-  renderSegmentsHtml,
-  type BlockStyle,
-  type RenderPalette,
-} from './latex-renderer/html'
+import { escapeHtml, renderMixedText, type BlockStyle, type RenderPalette } from './latex-renderer/html'
 import { normalizeLatexCommands } from './latex-renderer/source-repair'
-import { splitMarkdownTables } from './latex-renderer/tables'
 import { postprocessFormulaHtml, typesetFormula } from './latex-renderer/typesetter'
 
 export interface RenderMarkdownLatexOptions {
@@ -76,13 +69,7 @@ export function renderMarkdownLatex(
     formulaPadding: options?.formulaPadding || DEFAULT_FORMULA_PADDING,
   }
   const lengths = { border: px(1), paddingVertical: px(8), paddingHorizontal: px(12), margin: px(8) }
-  return splitMarkdownTables(text)
-    .map((block) =>
-      block.type === 'table'
-        ? renderMarkdownTable(block, style, palette, lengths)
-        : renderSegmentsHtml(block.text, style, palette),
-    )
-    .join('')
+  return renderMixedText(text, style, palette, lengths)
 }
 
 /** One formula in display mode, for callers that typeset a single expression. */

@@ -1,6 +1,6 @@
 /** HTML building of rendered blocks: prose spans with bold markers, formula wrappers, images, tables. */
 import { splitLatexSegments, type FormulaSegment } from './segments'
-import type { ColumnAlignment } from './tables'
+import { splitMarkdownTables, type ColumnAlignment } from './tables'
 import { postprocessFormulaHtml, typesetFormula } from './typesetter'
 import { prepareFormulaSource } from './source-repair'
 
@@ -221,4 +221,20 @@ export function renderMarkdownTable(
     `line-height:${style.lineHeight};color:${palette.tableText};">` +
     `<thead><tr>${head.join('')}</tr></thead><tbody>${body.join('')}</tbody></table></div>`
   )
+}
+
+/** The whole text: tables and text blocks, each rendered on its own, joined in order. */
+export function renderMixedText(
+  text: string,
+  style: BlockStyle,
+  palette: RenderPalette,
+  lengths: TableLengths,
+): string {
+  return splitMarkdownTables(text)
+    .map((block) =>
+      block.type === 'table'
+        ? renderMarkdownTable(block, style, palette, lengths)
+        : renderSegmentsHtml(block.text, style, palette),
+    )
+    .join('')
 }

@@ -30,32 +30,48 @@ export function stripFormulaDelimiters(match: string): string {
 
 const COMMAND_START = /^\\[A-Za-z]/
 const LETTER_OR_DIGIT = /[A-Za-z0-9]/
-const ASCII_LETTER = /[A-Za-z]/
-const FORMULA_ALPHABET = /[A-Za-z0-9\\{}_^+\-*/=().]|[^\S\r\n]/
-const RUN_BREAKERS = new Set([',', ':', '，', '。', '；', '！', '？', '：', '、', '\n', '\r'])
 const FORMULA_OPERATOR = /=|->|\\to|\^|_/
+/** Formula characters besides letters, digits and blanks: \ { } _ ^ + - * / = ( ) . */
+const FORMULA_SYMBOLS = new Set([
+  0x5c, 0x7b, 0x7d, 0x5f, 0x5e, 0x2b, 0x2d, 0x2a, 0x2f, 0x3d, 0x28, 0x29, 0x2e,
+])
 
-function isCjkIdeograph(char: string): boolean {
-  const code = char.charCodeAt(0)
-  return code >= 0x3400 && code <= 0x9fff
+// Character classes by code: this scan runs over every character of every stem.
+function isAsciiLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)
+}
+
+function isLetterOrDigit(code: number): boolean {
+  return isAsciiLetter(code) || (code >= 0x30 && code <= 0x39)
+}
+
+/** Blanks other than line breaks belong to a formula run; line breaks end it. */
+function isRunBlank(char: string, code: number): boolean {
+  return code !== 0x0a && code !== 0x0d && (code === 0x20 || code === 0x09 || /\s/.test(char))
+}
+
+function isFormulaCharacter(char: string, code: number): boolean {
+  return isLetterOrDigit(code) || FORMULA_SYMBOLS.has(code) || isRunBlank(char, code)
 }
 
 /** End of the run of formula characters that starts at `start`; braces hold everything. */
 export function scanBareFormulaEnd(text: string, start: number): number {
   let depth = 0
   for (let at = start; at < text.length; at += 1) {
-    const char = text[at]
-    if (char === '{') depth += 1
-    else if (char === '}') depth = Math.max(0, depth - 1)
+    const code = text.charCodeAt(at)
+    if (code === 0x7b) depth += 1
+    else if (code === 0x7d) depth = Math.max(0, depth - 1)
     if (depth > 0) continue
-    if (char === '*' && text[at + 1] === '*') return at
-    if (RUN_BREAKERS.has(char) || isCjkIdeograph(char) || !FORMULA_ALPHABET.test(char)) return at
+    if (code === 0x2a && text.charCodeAt(at + 1) === 0x2a) return at
+    // Commas, colons, Chinese punctuation, line breaks and ideographs all fall outside the alphabet.
+    if (!isFormulaCharacter(text[at], code)) return at
   }
   return text.length
 }
 
 function isCandidateStart(text: string, at: number): boolean {
-  return LETTER_OR_DIGIT.test(text[at]) || (text[at] === '\\' && ASCII_LETTER.test(text[at + 1] ?? ''))
+  const code = text.charCodeAt(at)
+  return isLetterOrDigit(code) || (code === 0x5c && isAsciiLetter(text.charCodeAt(at + 1)))
 }
 
 function isBareFormula(run: string): boolean {
@@ -91,25 +107,33 @@ interface FormulaMatch {
   mode: FormulaMode
 }
 
+function matchPair(
+  text: string,
+  at: number,
+  exhausted: Set<string>,
+  opener: string,
+  closer: string,
+  mode: FormulaMode,
+): FormulaMatch | null {
+  if (!text.startsWith(opener, at) || exhausted.has(closer)) return null
+  const close = text.indexOf(closer, at + opener.length)
+  if (close < 0) {
+    exhausted.add(closer)
+    return null
+  }
+  return { end: close + closer.length, mode }
+}
+
 /**
  * The delimited formula that opens at `at`, tried in a fixed order. `exhausted` remembers closers
  * that no longer occur, so a text full of unclosed dollars stays linear.
  */
 function matchFormulaAt(text: string, at: number, exhausted: Set<string>): FormulaMatch | null {
-  const tryPair = (opener: string, closer: string, mode: FormulaMode): FormulaMatch | null => {
-    if (!text.startsWith(opener, at) || exhausted.has(closer)) return null
-    const close = text.indexOf(closer, at + opener.length)
-    if (close < 0) {
-      exhausted.add(closer)
-      return null
-    }
-    return { end: close + closer.length, mode }
-  }
   return (
-    tryPair('$$', '$$', 'display') ??
-    tryPair('\\[', '\\]', 'display') ??
-    tryPair('\\(', '\\)', 'inline') ??
-    (text[at + 1] === '$' ? null : tryPair('$', '$', 'inline'))
+    matchPair(text, at, exhausted, '$$', '$$', 'display') ??
+    matchPair(text, at, exhausted, '\\[', '\\]', 'display') ??
+    matchPair(text, at, exhausted, '\\(', '\\)', 'inline') ??
+    (text[at + 1] === '$' ? null : matchPair(text, at, exhausted, '$', '$', 'inline'))
   )
 }
 

@@ -15,23 +15,32 @@ const BLANK_WIDTH_LIMIT = 12
  * break that must survive.
  */
 export function normalizeLatexCommands(source: string): string {
-  const open: string[] = []
-  const collapsed = source.replace(COMMAND_RUN, (match, slashes: string, word: string) => {
-    const inEnvironment = open.length > 0
-    const begin = /^begin\{([^{}]+)\}$/.exec(word)
-    const end = /^end\{([^{}]+)\}$/.exec(word)
-    if (begin) open.push(begin[1])
-    else if (end && open[open.length - 1] === end[1]) open.pop()
-    return slashes.length >= 2 && !inEnvironment ? `\\${word}` : match
-  })
-  return collapsed.replace(BARE_LIM, '\\lim').replace(BARE_LN, '\\ln')
+  let normalized = source
+  // Only runs of two or more backslashes ever change; most sources have none.
+  if (normalized.includes('\\\\')) {
+    const open: string[] = []
+    normalized = normalized.replace(COMMAND_RUN, (match, slashes: string, word: string) => {
+      const inEnvironment = open.length > 0
+      const begin = /^begin\{([^{}]+)\}$/.exec(word)
+      const end = /^end\{([^{}]+)\}$/.exec(word)
+      if (begin) open.push(begin[1])
+      else if (end && open[open.length - 1] === end[1]) open.pop()
+      return slashes.length >= 2 && !inEnvironment ? `\\${word}` : match
+    })
+  }
+  if (normalized.includes('lim')) normalized = normalized.replace(BARE_LIM, '\\lim')
+  if (normalized.includes('ln')) normalized = normalized.replace(BARE_LN, '\\ln')
+  return normalized
 }
 
 export function prepareFormulaSource(source: string, mode: FormulaMode): string {
-  let prepared = normalizeLatexCommands(source).replace(
-    UNDERSCORE_RUN,
-    (run) => `\\underline{\\phantom{${'A'.repeat(Math.min(run.length, BLANK_WIDTH_LIMIT))}}}`,
-  )
+  let prepared = normalizeLatexCommands(source)
+  if (prepared.includes('__')) {
+    prepared = prepared.replace(
+      UNDERSCORE_RUN,
+      (run) => `\\underline{\\phantom{${'A'.repeat(Math.min(run.length, BLANK_WIDTH_LIMIT))}}}`,
+    )
+  }
   // Inline limits otherwise sit beside "lim" instead of under it.
   if (mode === 'inline' && !prepared.startsWith('\\displaystyle') && prepared.includes('\\lim')) {
     prepared = `\\displaystyle ${prepared}`

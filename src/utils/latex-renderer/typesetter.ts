@@ -26,12 +26,12 @@ export function typesetFormula(tex: string, mode: FormulaMode, trusted: boolean)
   })
 }
 
-const SVG_ELEMENT = /<svg\b[\s\S]*?<\/svg>/gi
 const SVG_START_TAG = /^<svg\b[^>]*>/i
 const SPACE_BETWEEN_TAGS = />\s+</g
 const RELATION_SPAN = '<span class="mrel">'
 const RELATION_SPAN_ALIGNED =
   '<span class="mrel" style="display:inline-block;vertical-align:middle;line-height:1;">'
+const SVG_ELEMENT = /<svg\b[\s\S]*?<\/svg>/g
 const SVG_IMAGE_STYLE =
   'display:block;position:absolute;width:100%;height:inherit;max-width:none;max-height:none;min-width:0;min-height:0;'
 
@@ -54,13 +54,15 @@ function paintWithCurrentColor(svg: string): string {
  */
 export function postprocessFormulaHtml(html: string, color: string): string {
   if (!html) return ''
-  const withImages = html.replace(SVG_ELEMENT, (svg) => {
-    const text = paintWithCurrentColor(svg)
-      .split('currentColor')
-      .join(color)
-      .replace(SPACE_BETWEEN_TAGS, '><')
-      .trim()
-    return `<img src="data:image/svg+xml;utf8,${encodeURIComponent(text)}" style="${SVG_IMAGE_STYLE}"/>`
-  })
-  return withImages.split(RELATION_SPAN).join(RELATION_SPAN_ALIGNED)
+  // Most formulas hold no drawing; only those pay for the search and the encoding.
+  const withImages = html.includes('<svg')
+    ? html.replace(SVG_ELEMENT, (svg) => {
+        const text = paintWithCurrentColor(svg)
+          .replaceAll('currentColor', color)
+          .replace(SPACE_BETWEEN_TAGS, '><')
+          .trim()
+        return `<img src="data:image/svg+xml;utf8,${encodeURIComponent(text)}" style="${SVG_IMAGE_STYLE}"/>`
+      })
+    : html
+  return withImages.replaceAll(RELATION_SPAN, RELATION_SPAN_ALIGNED)
 }
