@@ -91,6 +91,9 @@ const LENGTHS = { border: '1px', paddingVertical: '8px', paddingHorizontal: '12p
 // The fastest of many rounds: the least disturbed by other work on the machine.
 const ROUNDS = 30
 
+// A command-line report, not an app log line.
+const print = (text: string) => process.stdout.write(`${text}\n`)
+
 function renderWhole(): number {
   let size = 0
   for (const item of CORPUS) size += renderMixedText(item.text, STYLE, PALETTE, LENGTHS).length
@@ -131,11 +134,9 @@ export function run(): void {
     alone.push(timed(typesetOnly))
   }
   const ratio = fastest(whole) / fastest(alone)
-  console.log(
+  print(
     `corpus: ${CORPUS.length} stems, ${CORPUS.reduce((sum, item) => sum + item.formulas.length, 0)} formulas`,
   )
-  console.log(
-    `renderMarkdownLatex: ${fastest(whole).toFixed(1)} ms   KaTeX alone: ${fastest(alone).toFixed(1)} ms`,
-  )
-  console.log(`ratio: ${ratio.toFixed(2)}× (target ≤ 1.3×) ${ratio <= 1.3 ? 'ok' : 'OVER TARGET'}`)
+  print(`renderMarkdownLatex: ${fastest(whole).toFixed(1)} ms   KaTeX alone: ${fastest(alone).toFixed(1)} ms`)
+  print(`ratio: ${ratio.toFixed(2)}× (target ≤ 1.3×) ${ratio <= 1.3 ? 'ok' : 'OVER TARGET'}`)
 }
