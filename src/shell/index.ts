@@ -82,8 +82,18 @@ export type { SystemInfo, SafeAreaInsets, WindowSize, NetworkStatus } from './sy
 export { request, HttpTransportError, DEFAULT_TIMEOUT_MS } from './http'
 export type { HttpRequestOptions, HttpResponse } from './http'
 
-export { getImageInfo, compressImage, sniffImageType, MediaError } from './media'
-export type { ImageInfo, GetImageInfoOptions, CompressImageOptions, CompressImageResult } from './media'
+export { chooseImage, decodeImage, getImageInfo, compressImage, sniffImageType, MediaError } from './media'
+export type {
+  ImageInfo,
+  GetImageInfoOptions,
+  CompressImageOptions,
+  CompressImageResult,
+  ChooseImageOptions,
+  ChooseImageResult,
+  ChosenImageFile,
+  ImageSizeType,
+  ImageSourceType,
+} from './media'
 
 export { convertRpxInText, currentRpxUnit } from './units'
 export { sanitizeRichText, sanitizeSvgMarkup, isSafeInlineStyle } from './sanitize'

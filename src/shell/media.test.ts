@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTempFile, resetFileLayer } from './files'
-import { getImageInfo, sniffImageType } from './media'
+import { createTempFile, getFileBlob, resetFileLayer } from './files'
+import { chooseImage, getImageInfo, sniffImageType } from './media'
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe1]
@@ -52,5 +52,97 @@ describe('getImageInfo', () => {
     await expect(getImageInfo({ src: path })).rejects.toMatchObject({
       errMsg: 'getImageInfo:fail image could not be decoded',
     })
+  })
+})
+
+describe('chooseImage', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+    resetFileLayer()
+    document.body.replaceChildren()
+  })
+
+  const picker = () => document.querySelector<HTMLInputElement>('input.shell-image-picker')
+
+  function pick(files: File[]): void {
+    const input = picker()!
+    Object.defineProperty(input, 'files', { value: files, configurable: true })
+    input.dispatchEvent(new Event('change'))
+  }
+
+  it.each([
+    ['one photo from the camera alone', { count: 1, sourceType: ['camera'] as const }, 'environment', false],
+    ['both sources, three at most', { count: 3 }, null, true],
+  ])('opens a file input for %s', async (_label, options, capture, multiple) => {
+    const result = chooseImage(options)
+    const input = picker()!
+    expect([input.accept, input.getAttribute('capture'), input.multiple]).toEqual([
+      'image/*',
+      capture,
+      multiple,
+    ])
+    pick([new File(['x'], 'a.png', { type: 'image/png' })])
+    await result
+    expect(picker()).toBeNull()
+  })
+
+  it('gives the picked files as temporary files, no more than asked for', async () => {
+    const result = chooseImage({ count: 2, sizeType: ['original'] })
+    const files = ['one', 'two', 'three'].map(
+      (text) => new File([text], `${text}.jpg`, { type: 'image/jpeg' }),
+    )
+    pick(files)
+    const { tempFilePaths, tempFiles } = await result
+    expect(tempFilePaths).toHaveLength(2)
+    expect(tempFilePaths.every((path) => path.startsWith('blob:') && path.endsWith('#.jpg'))).toBe(true)
+    expect(tempFiles.map((file) => file.size)).toEqual([3, 3])
+    expect(await (await getFileBlob(tempFilePaths[1])).text()).toBe('two')
+  })
+
+  it('keeps a compressed pick as it was when the browser cannot redraw it', async () => {
+    vi.stubGlobal('createImageBitmap', async () => {
+      throw new Error('HEIC')
+    })
+    const result = chooseImage({ sizeType: ['compressed'] })
+    pick([new File(['heic'], 'photo.heic', { type: 'image/heic' })])
+    const { tempFilePaths } = await result
+    expect(await (await getFileBlob(tempFilePaths[0])).text()).toBe('heic')
+  })
+
+  it.each([
+    ['the input reports a cancel', () => picker()!.dispatchEvent(new Event('cancel'))],
+    ['the input changes to no files', () => pick([])],
+    [
+      'the window gets its focus back without files',
+      () => {
+        window.dispatchEvent(new Event('blur'))
+        window.dispatchEvent(new Event('focus'))
+        vi.advanceTimersByTime(1500)
+      },
+    ],
+  ])('rejects as cancelled when %s', async (_label, close) => {
+    vi.useFakeTimers()
+    const result = chooseImage({ sourceType: ['camera'] })
+    close()
+    await expect(result).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel' })
+    expect(picker()).toBeNull()
+  })
+
+  it('does not take a focus the window never lost for a cancel', async () => {
+    vi.useFakeTimers()
+    const result = chooseImage()
+    window.dispatchEvent(new Event('focus'))
+    vi.advanceTimersByTime(5000)
+    pick([new File(['x'], 'a.png', { type: 'image/png' })])
+    await expect(result).resolves.toMatchObject({ tempFilePaths: [expect.stringMatching(/^blob:/)] })
+  })
+
+  it('refuses without a user gesture, as a permission failure', async () => {
+    vi.stubGlobal('navigator', { ...navigator, userActivation: { isActive: false } })
+    await expect(chooseImage({ sourceType: ['camera'] })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^chooseImage:fail .*permission/),
+    })
+    expect(picker()).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 /**
- * Image information and compression over the browser's decoder and a canvas re-encode. Images are
- * decoded with their EXIF orientation applied, so a rotated phone photo reports and compresses
- * upright, as it is shown.
+ * The image picker, image information, decoding and compression over the browser's file input, its
+ * decoder and a canvas re-encode. Images are decoded with their EXIF orientation applied, so a
+ * rotated phone photo reports, draws and compresses upright, as it is shown.
  */
 import { createTempFile, getFileBlob, isTempFilePath } from './files'
 import { isSavedFilePath } from './image-source'
@@ -87,6 +87,11 @@ async function decode(operation: string, blob: Blob): Promise<ImageBitmap> {
   }
 }
 
+/** The image upright, for drawing; the caller closes it. */
+export async function decodeImage({ src }: GetImageInfoOptions): Promise<ImageBitmap> {
+  return decode('decodeImage', await loadBlob('decodeImage', src))
+}
+
 export async function getImageInfo({ src }: GetImageInfoOptions): Promise<ImageInfo> {
   const blob = await loadBlob('getImageInfo', src)
   const head = new Uint8Array(await blob.slice(0, 16).arrayBuffer())
@@ -114,6 +119,18 @@ export async function compressImage({
 }: CompressImageOptions): Promise<CompressImageResult> {
   const operation = 'compressImage'
   const bitmap = await decode(operation, await loadBlob(operation, src))
+  const blob = await encodeJpeg(operation, bitmap, quality, compressedWidth, compressedHeight)
+  return { tempFilePath: createTempFile(blob, 'compressed.jpg') }
+}
+
+/** Draws the bitmap at the size (its own when left out) as a JPEG, and closes it. */
+async function encodeJpeg(
+  operation: string,
+  bitmap: ImageBitmap,
+  quality: number,
+  compressedWidth?: number,
+  compressedHeight?: number,
+): Promise<Blob> {
   const width = sideOf(compressedWidth, bitmap.width)
   const height = sideOf(compressedHeight, bitmap.height)
   const canvas = document.createElement('canvas')
@@ -132,5 +149,128 @@ export async function compressImage({
   const level = Math.min(100, Math.max(1, Number.isFinite(quality) ? quality : 80)) / 100
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', level))
   if (!blob) throw new MediaError(operation, 'the image could not be encoded')
-  return { tempFilePath: createTempFile(blob, 'compressed.jpg') }
+  return blob
+}
+
+export type ImageSourceType = 'camera' | 'album'
+export type ImageSizeType = 'original' | 'compressed'
+
+export interface ChooseImageOptions {
+  /** At most this many images; 9 when left out. */
+  count?: number
+  /** Both when left out; the camera alone asks the browser for a capture. */
+  sourceType?: readonly ImageSourceType[]
+  /** Both when left out, which keeps the file as picked. */
+  sizeType?: readonly ImageSizeType[]
+}
+
+export interface ChosenImageFile {
+  path: string
+  size: number
+}
+
+export interface ChooseImageResult {
+  /** Temporary files, in the order picked. */
+  tempFilePaths: string[]
+  tempFiles: ChosenImageFile[]
+}
+
+export interface ChooseImageEnvironment {
+  document?: Document
+  window?: Window
+}
+
+const COMPRESSED_QUALITY = 80
+// Where the input sends no cancel event, a picker closed without files shows only as the window
+// getting its focus back after losing it; the wait lets a slow change event arrive first.
+const FOCUS_CANCEL_DELAY_MS = 1500
+
+async function registerChosen(file: File, compressed: boolean): Promise<ChosenImageFile> {
+  if (compressed) {
+    try {
+      const blob = await encodeJpeg('chooseImage', await decode('chooseImage', file), COMPRESSED_QUALITY)
+      return { path: createTempFile(blob, 'photo.jpg'), size: blob.size }
+    } catch {
+      // A format this browser cannot redraw stays as it was picked.
+    }
+  }
+  return { path: createTempFile(file, file.name), size: file.size }
+}
+
+/**
+ * Lets the student pick images through a file input (with `capture` for the camera alone). A picker
+ * closed without an image rejects with a message containing "cancel"; a browser that refuses to
+ * open it without a user gesture rejects with a permission failure.
+ */
+export function chooseImage(
+  options: ChooseImageOptions = {},
+  environment: ChooseImageEnvironment = {},
+): Promise<ChooseImageResult> {
+  const operation = 'chooseImage'
+  const doc = environment.document ?? document
+  const win = environment.window ?? window
+  const count = Math.max(1, Math.floor(Number(options.count) || 9))
+  const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
+  const sizes = options.sizeType?.length ? options.sizeType : ['original', 'compressed']
+  const compressed = !sizes.includes('original')
+  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  if (activation && !activation.isActive) {
+    return Promise.reject(
+      new MediaError(operation, 'no permission to open the picker without a user gesture'),
+    )
+  }
+
+  return new Promise<ChooseImageResult>((resolve, reject) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (!sources.includes('album')) input.setAttribute('capture', 'environment')
+    input.className = 'shell-image-picker'
+    input.style.display = 'none'
+    let settled = false
+    let blurred = false
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+
+    const onBlur = () => {
+      blurred = true
+      clearTimeout(focusTimer)
+    }
+    const onFocus = () => {
+      if (!blurred) return
+      clearTimeout(focusTimer)
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) cancel()
+      }, FOCUS_CANCEL_DELAY_MS)
+    }
+    const finish = () => {
+      settled = true
+      clearTimeout(focusTimer)
+      win.removeEventListener('blur', onBlur)
+      win.removeEventListener('focus', onFocus)
+      input.remove()
+    }
+    const cancel = () => {
+      if (settled) return
+      finish()
+      reject(new MediaError(operation, 'cancel'))
+    }
+
+    input.addEventListener('cancel', cancel)
+    input.addEventListener('change', () => {
+      if (settled) return
+      const files = [...(input.files ?? [])].slice(0, count)
+      if (files.length === 0) return cancel()
+      finish()
+      Promise.all(files.map((file) => registerChosen(file, compressed))).then(
+        (tempFiles) => resolve({ tempFilePaths: tempFiles.map((file) => file.path), tempFiles }),
+        (error) => reject(new MediaError(operation, error instanceof Error ? error.message : String(error))),
+      )
+    })
+    win.addEventListener('blur', onBlur)
+    win.addEventListener('focus', onFocus)
+    // In the document, so that a test can set its files and a browser keeps it alive while open.
+    doc.body.appendChild(input)
+    input.click()
+  })
 }
