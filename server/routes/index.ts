@@ -11,16 +11,20 @@ import loginRoutes from './login'
 import usageRoutes from './usage'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
+import questionReportRoutes from './question-reports'
+import profileRoutes from './profile'
 import systemContentRoutes from './system-contents'
 import storageRoutes from './storage'
 
 export const apiRouteModules: readonly FastifyPluginAsync[] = [
   authRoutes,
+  profileRoutes,
   loginRoutes,
   examTypeRoutes,
   usageRoutes,
   pointsRoutes,
   practiceRoutes,
+  questionReportRoutes,
   systemContentRoutes,
   storageRoutes,
   computeRoutes,

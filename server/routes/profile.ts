@@ -1,0 +1,82 @@
+/**
+ * The student's own profile: `PUT /v1/auth/me` checks the form as the app's form does (nickname
+ * length in characters, not UTF-16 units), accepts as avatar only a picture the student uploaded
+ * into their own avatar folder of this store, and marks the profile as set up.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireUser } from '../auth'
+import { ok, validationFailed } from '../envelope'
+import { getObject, OBJECT_KEY_PATTERN } from '../lib/object-store'
+import { toCurrentUser } from '../lib/users'
+import { readBody } from '../lib/validate'
+import type { CurrentUserData, Gender, UserRecord } from '../types'
+
+const GENDERS: readonly Gender[] = ['male', 'female', 'unknown']
+const NICKNAME_MAX_LENGTH = 5
+const MIN_GOAL = 30
+const MAX_GOAL = 240
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+const AVATAR_INVALID = '头像地址无效'
+
+/** The store's origin as this client reaches it, the same one the upload signature names. */
+function storeOrigin(request: FastifyRequest): string {
+  const host = request.headers.host ?? ''
+  // Through URL, so that a default port written out ("localhost:80") compares equal to none.
+  return new URL(`${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}`).origin
+}
+
+/** The object key of an address in the student's own avatar folder of this store, else null. */
+export function ownAvatarKey(address: string, origin: string, userId: number): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.origin !== origin || url.username || url.password || url.search || url.hash) return null
+  const key = url.pathname.startsWith('/oss/') ? url.pathname.slice('/oss/'.length) : ''
+  if (!OBJECT_KEY_PATTERN.test(key) || !key.startsWith(`avatar/${userId}/`)) return null
+  return key
+}
+
+function readAvatar(value: unknown, request: FastifyRequest, user: UserRecord): string | null {
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string') throw validationFailed(AVATAR_INVALID)
+  const address = value.trim()
+  if (!address) return null
+  // An address saved before stays acceptable even once its object has been evicted.
+  if (address === user.avatar_url) return address
+  const key = ownAvatarKey(address, storeOrigin(request), user.id)
+  if (!key || !getObject(request.server, key)) throw validationFailed(AVATAR_INVALID)
+  return address
+}
+
+export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  app.put('/auth/me', async (request) => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+
+    const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : ''
+    if (!nickname) throw validationFailed('请输入昵称')
+    if ([...nickname].length > NICKNAME_MAX_LENGTH)
+      throw validationFailed(`昵称最多 ${NICKNAME_MAX_LENGTH} 个字`)
+    const gender = body.gender
+    if (typeof gender !== 'string' || !(GENDERS as readonly string[]).includes(gender)) {
+      throw validationFailed('请选择性别')
+    }
+    const goal = body.daily_study_goal_minutes
+    if (!Number.isInteger(goal) || (goal as number) < MIN_GOAL || (goal as number) > MAX_GOAL) {
+      throw validationFailed('每日学习目标需为 30–240 分钟的整数')
+    }
+    const avatar = readAvatar(body.avatar_url, request, user)
+
+    Object.assign(user, {
+      nickname,
+      gender: gender as Gender,
+      daily_study_goal_minutes: goal as number,
+      avatar_url: avatar,
+      profile_completed: true,
+    })
+    return ok<CurrentUserData>(toCurrentUser(user), { message: '保存成功' })
+  })
+}
