@@ -11,7 +11,9 @@ import type {
   PracticeSectionRecord,
   PracticeSetRecord,
   PromptCode,
+  QuestionRecord,
   QuestionReportRecord,
+  ReportGenerationRecord,
   SessionRecord,
   SmsCodeRecord,
   SystemContentKey,
@@ -40,6 +42,11 @@ export interface StoreState {
   practiceSets: PracticeSetRecord[]
   /** report id → report */
   questionReports: Map<number, QuestionReportRecord>
+  nextReportId: number
+  /** report id → the grading under way */
+  reportGenerations: Map<number, ReportGenerationRecord>
+  /** question id → question with its key */
+  questions: Map<number, QuestionRecord>
   systemContents: Map<SystemContentKey, SystemContentRecord>
   /** mobile → the last code sent to it */
   smsCodes: Map<string, SmsCodeRecord>
@@ -74,6 +81,9 @@ function stateFrom(seed: Seed): StoreState {
     practiceSections: seed.practiceSections.map((section) => structuredClone(section)),
     practiceSets: seed.practiceSets.map((set) => structuredClone(set)),
     questionReports: new Map(seed.questionReports.map((report) => [report.id, structuredClone(report)])),
+    nextReportId: Math.max(0, ...seed.questionReports.map((report) => report.id)) + 1,
+    reportGenerations: new Map(),
+    questions: new Map(seed.questions.map((question) => [question.id, structuredClone(question)])),
     systemContents: new Map(seed.systemContents.map((content) => [content.key, structuredClone(content)])),
     smsCodes: new Map(),
     memberships: new Map(

@@ -156,11 +156,17 @@ export interface QuestionReportRecord {
   answer_duration_seconds: number | null
   /** The AI report, once generated. */
   report_json: Record<string, unknown> | null
+  /** The ability part of the AI report, which the score cards read from the row. */
+  ability_requirements_json?: Record<string, unknown> | null
   created_at: string
   updated_at: string
 }
 
-export type QuestionReportData = Omit<QuestionReportRecord, 'user_id'>
+/** A report as answered: `status` and `latest_report_id` name it for pollers and score cards. */
+export type QuestionReportData = Omit<QuestionReportRecord, 'user_id'> & {
+  status: QuestionReportStatus
+  latest_report_id: number
+}
 
 export type SystemContentKey =
   'privacy_policy' | 'user_agreement' | 'system_introduction' | 'customer_service'
@@ -248,6 +254,60 @@ export type PromptRequirementData = PromptCostRecord
 /** `GET /v1/custom-service/has-config`. */
 export interface CustomServiceStatusData {
   has_config: boolean
+}
+
+// ---- questions and answer reports ----
+
+/** A question of a seeded paper, with its key; fields as the question pages read them. */
+export interface QuestionRecord {
+  id: number
+  paper_id: number | null
+  exam_type_id: number
+  question_no: number
+  /** The label the pages show and type by: "单选题", "多选题", "填空题", "解答题". */
+  question_type: string
+  stem: string
+  /** Choice questions only: option texts under "A" to "F". */
+  options: Record<string, string> | null
+  /** Choice questions: the correct letters in A-F order; others: the answer text. */
+  answer: string
+  analysis: string
+  /** The worked solution, one step per line. */
+  solution: string
+  extensions: string
+  z_value: number
+  difficulty_reason: string
+  knowledge_point_id: number
+  knowledge_point_name: string
+  chapter_id: number | null
+  chapter_name: string | null
+  section_id: number | null
+  section_name: string | null
+  given_conditions: string[]
+}
+
+/** A report whose AI grading is under way: it shows GENERATING from `generating_at` and is done at `ready_at`. */
+export interface ReportGenerationRecord {
+  report_id: number
+  /** Server-clock milliseconds. */
+  generating_at: number
+  ready_at: number
+  report_json: Record<string, unknown>
+  ability_requirements_json: Record<string, unknown>
+}
+
+export type SolutionImageType = 'handwritten' | 'photo'
+
+/** The body of `POST /v1/practice/question-reports`, after validation. */
+export interface QuestionReportCreation {
+  practice_set_id: number | null
+  set_type: PracticeSetType
+  source_id: number
+  question_id: number
+  answer_duration_seconds: number
+  selected_option: string | null
+  solution_image_type: SolutionImageType | null
+  solution_image_keys: string[]
 }
 
 // ---- test hooks ----

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { assertOwner, requireUser } from '../auth'
 import { list, notFound, ok } from '../envelope'
+import { advanceReport, toQuestionReportData } from '../lib/question-reports'
 import { positiveInt } from '../lib/validate'
 import type { PracticeSetItem, PracticeSetRecord, QuestionReportData } from '../types'
 
@@ -63,7 +64,6 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
     const report = app.store.questionReports.get(id)
     if (!report) throw notFound()
     assertOwner(user, report.user_id)
-    const { user_id: _owner, ...data } = report
-    return ok<QuestionReportData>(data)
+    return ok<QuestionReportData>(toQuestionReportData(advanceReport(app, report)))
   })
 }

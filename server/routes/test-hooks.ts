@@ -16,14 +16,24 @@
  *     The next `count` (default 1) study-time reports answer 429 with that Retry-After; 0 lifts it.
  *   GET /__test__/sms-code?mobile=  → { mobile, code, sent_at, expires_at }
  *     The last code sent to that number (as the SMS gateway would deliver it); 404 when none was sent.
+ *   POST /__test__/reports/:id/finish  → the practice question report as GET answers it
+ *     Finishes the report's AI grading at once (SUCCESS with its report); 404 for an unknown report.
  *   POST /__test__/custom-service/config  { has_config: boolean, mobile?: string }  → { user_id, has_config }
  *     Marks the student's customised plan as configured or not (default the seed student 13800000000).
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
 import { notFound, validationFailed } from '../envelope'
+import { finishReport, toQuestionReportData } from '../lib/question-reports'
 import { createUser, findUserByMobile } from '../lib/users'
-import { integer, MOBILE_PATTERN, optionalBoolean, optionalText, readBody } from '../lib/validate'
+import {
+  integer,
+  MOBILE_PATTERN,
+  optionalBoolean,
+  optionalText,
+  positiveInt,
+  readBody,
+} from '../lib/validate'
 import type { TestSessionResponse } from '../types'
 
 const DEFAULT_MOBILE = '13800000000'
@@ -84,6 +94,12 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     if (configured) app.store.customServiceConfigured.add(user.id)
     else app.store.customServiceConfigured.delete(user.id)
     return { user_id: user.id, has_config: configured }
+  })
+
+  app.post<{ Params: { id: string } }>('/__test__/reports/:id/finish', async (request) => {
+    const report = finishReport(app, positiveInt(request.params.id, 'id'))
+    if (!report) throw notFound()
+    return toQuestionReportData(report)
   })
 
   app.post('/__test__/clock', async (request) => {

@@ -7,6 +7,7 @@ import type {
   PracticeSectionRecord,
   PracticeSetRecord,
   PromptCostRecord,
+  QuestionRecord,
   QuestionReportRecord,
   SystemContentRecord,
   UserRecord,
@@ -14,6 +15,7 @@ import type {
 import { seedComputeAccounts, seedMemberships, seedPromptCosts } from './compute'
 import { seedExamTypes } from './exam-types'
 import { seedPointsAccounts } from './points'
+import { seedQuestions } from './questions'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
 import { seedSystemContents } from './system-contents'
 import { seedUsers } from './users'
@@ -27,6 +29,7 @@ export interface Seed {
   practiceSections: readonly PracticeSectionRecord[]
   practiceSets: readonly PracticeSetRecord[]
   questionReports: readonly QuestionReportRecord[]
+  questions: readonly QuestionRecord[]
   systemContents: readonly SystemContentRecord[]
   memberships: readonly MembershipRecord[]
   computeAccounts: readonly ComputeAccountRecord[]
@@ -41,6 +44,7 @@ export const defaultSeed: Seed = {
   practiceSections: seedPracticeSections,
   practiceSets: seedPracticeSets,
   questionReports: seedQuestionReports,
+  questions: seedQuestions,
   systemContents: seedSystemContents,
   memberships: seedMemberships,
   computeAccounts: seedComputeAccounts,

@@ -1,0 +1,255 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { normalizeQuestionReport } from '../../src/services/question-answer/assessment'
+import { normalizeReportSummary } from '../../src/services/question-answer/report-summary'
+import { buildServer } from '../app'
+import { putObject } from '../lib/object-store'
+import { createTestClient, type TestClient } from '../lib/test-client'
+import type { QuestionReportData } from '../types'
+
+const DELAY_MS = 10_000
+const PATH = '/v1/practice/question-reports'
+const XIAOLIN = '13800000000' // premium member with compute
+const AZHE = '13912345678' // no membership
+
+let app: FastifyInstance
+let client: TestClient
+let now: number
+
+beforeEach(() => {
+  now = Date.parse('2025-03-03T12:00:00Z')
+  app = buildServer({ testHooks: true, staticDir: null, reportDelayMs: DELAY_MS, now: () => now })
+  client = createTestClient(app)
+})
+afterEach(() => app.close())
+
+/** An image object as the store keeps an upload of this student. */
+function storeImage(userId: number, content = 'ink'): string {
+  const key = `question-report/${userId}/${randomBytes(16).toString('hex')}.png`
+  putObject(app, key, { body: Buffer.from(content), contentType: 'image/png', userId })
+  return key
+}
+
+const choiceBody = (fields: Record<string, unknown> = {}) => ({
+  practice_set_id: null,
+  set_type: 'paper',
+  source_id: 101,
+  question_id: 10101,
+  answer_duration_seconds: 95,
+  selected_option: 'A',
+  ...fields,
+})
+
+async function signIn(mobile: string) {
+  return client.session({ mobile })
+}
+
+/** The test hook; it sits outside the signed API. */
+async function finish(id: number | string) {
+  return app.inject({ method: 'POST', url: `/__test__/reports/${id}/finish` })
+}
+
+function balanceOf(userId: number): number {
+  return app.store.computeAccounts.get(userId)?.available_amount ?? 0
+}
+
+describe('POST /v1/practice/question-reports', () => {
+  it('grades a choice answer against the key and moves the report through its statuses', async () => {
+    const { token } = await signIn(AZHE)
+    const created = await client.post<QuestionReportData>(PATH, choiceBody(), { token })
+    expect(created.status).toBe(201)
+    const id = created.envelope.data.id
+    expect(created.envelope.data).toMatchObject({
+      status: 'NOT_GENERATED',
+      latest_report_id: id,
+      report_json: null,
+    })
+    expect(normalizeReportSummary(created.envelope.data).latestReportId).toBe(id)
+
+    const statusAt = async (elapsed: number) => {
+      now = Date.parse('2025-03-03T12:00:00Z') + elapsed
+      const { envelope } = await client.get<QuestionReportData>(`${PATH}/${id}`, { token })
+      return envelope.data
+    }
+    expect((await statusAt(1000)).status).toBe('NOT_GENERATED')
+    expect((await statusAt(2000)).status).toBe('GENERATING')
+    const done = await statusAt(DELAY_MS)
+    expect(done).toMatchObject({ status: 'SUCCESS', report_status: 'SUCCESS', selected_option: 'A' })
+
+    const summary = normalizeReportSummary(done)
+    expect(summary).toMatchObject({
+      status: 'GENERATED',
+      reportKind: 'coherent',
+      finalAnswerScore: 100,
+      selectedOption: 'A',
+    })
+    expect(summary.abilityItems.map((item) => item.ability)).toEqual([
+      '理解能力',
+      '分析能力',
+      '应用能力',
+      '推理能力',
+    ])
+    expect(summary.abilityOverallScore).not.toBeNull()
+
+    const assessment = normalizeQuestionReport({ ...done, ai_report_json: done.report_json })
+    expect(assessment.thoughtChainAssessments.every((item) => item.comment !== '暂无评价')).toBe(true)
+    expect(assessment.abilityAssessments.every((item) => item.score > 0)).toBe(true)
+    expect(assessment.overview).toMatchObject({
+      topic: '无穷小的比较',
+      questionType: '单选题',
+      correctAnswer: 'A',
+    })
+    expect(assessment.solutionSteps.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [10101, 'B', 0],
+    [10301, 'AB', 50],
+    [10301, 'BDA', 100],
+  ])('scores question %i answered %s at %i', async (questionId, option, score) => {
+    const { token } = await signIn(AZHE)
+    const source = questionId === 10301 ? 103 : 101
+    const { envelope } = await client.post<QuestionReportData>(
+      PATH,
+      choiceBody({ question_id: questionId, source_id: source, selected_option: option }),
+      { token },
+    )
+    now += DELAY_MS
+    const { envelope: done } = await client.get<QuestionReportData>(`${PATH}/${envelope.data.id}`, { token })
+    expect(normalizeReportSummary(done.data).finalAnswerScore).toBe(score)
+  })
+
+  it('charges an image answer once and reports the same images the same way', async () => {
+    const { token, user_id } = await signIn(XIAOLIN)
+    const before = balanceOf(user_id)
+    const body = {
+      ...choiceBody({ question_id: 10103, selected_option: undefined }),
+      solution_image_type: 'handwritten',
+      solution_image_keys: [storeImage(user_id, 'same ink')],
+    }
+    const first = await client.post<QuestionReportData>(PATH, body, { token })
+    expect(first.status).toBe(201)
+    expect(balanceOf(user_id)).toBe(before - 20)
+
+    await finish(first.envelope.data.id)
+    for (let poll = 0; poll < 3; poll++) await client.get(`${PATH}/${first.envelope.data.id}`, { token })
+    expect(balanceOf(user_id)).toBe(before - 20)
+
+    const again = await client.post<QuestionReportData>(
+      PATH,
+      { ...body, solution_image_keys: [storeImage(user_id, 'same ink')] },
+      { token },
+    )
+    const finished = await finish(again.envelope.data.id)
+    const firstReport = (await client.get<QuestionReportData>(`${PATH}/${first.envelope.data.id}`, { token }))
+      .envelope.data
+    expect((finished.json() as QuestionReportData).report_json).toEqual({
+      ...firstReport.report_json,
+      report_meta: expect.anything(),
+    })
+    expect(firstReport.solution_image_type).toBe('handwritten')
+  })
+
+  it('refuses image answers without a membership, and without enough compute, charging nothing', async () => {
+    const member = await signIn(AZHE)
+    const noMembership = await client.post(
+      PATH,
+      { ...choiceBody(), solution_image_type: 'photo', solution_image_keys: [storeImage(member.user_id)] },
+      { token: member.token },
+    )
+    expect([noMembership.status, noMembership.envelope.business_code]).toEqual([403, 10016])
+
+    const rich = await signIn(XIAOLIN)
+    app.store.computeAccounts.set(rich.user_id, {
+      user_id: rich.user_id,
+      available_amount: 19,
+      expiring_soon_amount: 0,
+    })
+    const short = await client.post(
+      PATH,
+      { ...choiceBody(), solution_image_type: 'photo', solution_image_keys: [storeImage(rich.user_id)] },
+      { token: rich.token },
+    )
+    expect([short.status, short.envelope.business_code]).toEqual([403, 10002])
+    expect(short.envelope.message).toContain('算力不足')
+    expect(balanceOf(rich.user_id)).toBe(19)
+    expect([...app.store.questionReports.values()].map((report) => report.id)).toEqual([5001])
+  })
+
+  it.each([
+    ['an unknown set type', { set_type: 'exam' }, 422, '请选择作答套题类型'],
+    ['a source of 0', { source_id: 0 }, 422, '请选择有效的作答来源'],
+    ['a source as text', { source_id: '101' }, 422, '请选择有效的作答来源'],
+    ['an unknown paper', { source_id: 999 }, 422, '请选择有效的作答来源'],
+    ['no question', { question_id: undefined }, 422, '请选择有效题目'],
+    ['an unknown question', { question_id: 99999 }, 404, '题目不存在'],
+    ['a duration over an hour', { answer_duration_seconds: 3601 }, 422, '作答时长不合法'],
+    ['a letter past A-F', { selected_option: 'G' }, 422, '请选择有效选项'],
+    ['lower-case letters', { selected_option: 'a' }, 422, '请选择有效选项'],
+    ['a letter the question does not offer', { selected_option: 'E' }, 422, '请选择有效选项'],
+    ['a letter for a solution question', { question_id: 10103, selected_option: 'A' }, 422, '请选择有效选项'],
+    ['neither option nor images', { selected_option: undefined }, 422, '请选择作答图片来源'],
+    ['an image type without images', { solution_image_type: 'photo' }, 422, '请上传 1-8 张作答图片'],
+    [
+      'an empty image list',
+      { solution_image_type: 'photo', solution_image_keys: [] },
+      422,
+      '请上传 1-8 张作答图片',
+    ],
+    ["someone else's practice set", { practice_set_id: 9004 }, 422, '练习套题无效'],
+  ])('refuses %s', async (_case, fields, status, message) => {
+    const { token } = await signIn(XIAOLIN)
+    const { status: got, envelope } = await client.post(PATH, choiceBody(fields), { token })
+    expect([got, envelope.message]).toEqual([status, message])
+  })
+
+  it.each([
+    ['nine images', (own: () => string) => Array.from({ length: 9 }, own), '请上传 1-8 张作答图片'],
+    ['an image of another student', () => [storeImage(2)], '作答图片不存在，请重新上传'],
+    [
+      'a key that names no object',
+      () => ['question-report/1/' + 'a'.repeat(32) + '.png'],
+      '作答图片不存在，请重新上传',
+    ],
+    ['a key outside the store', () => ['../secret.png'], '作答图片不存在，请重新上传'],
+  ])('refuses %s before charging', async (_case, keys, message) => {
+    const { token, user_id } = await signIn(XIAOLIN)
+    const before = balanceOf(user_id)
+    const body = {
+      ...choiceBody(),
+      solution_image_type: 'photo',
+      solution_image_keys: keys(() => storeImage(user_id)),
+    }
+    const { status, envelope } = await client.post(PATH, body, { token })
+    expect([status, envelope.message]).toEqual([422, message])
+    expect(balanceOf(user_id)).toBe(before)
+  })
+
+  it('accepts the practice set as the text of a route query', async () => {
+    const { token } = await signIn(XIAOLIN)
+    const { status, envelope } = await client.post<QuestionReportData>(
+      PATH,
+      choiceBody({ practice_set_id: '9001' }),
+      {
+        token,
+      },
+    )
+    expect([status, envelope.data.practice_set_id]).toEqual([201, 9001])
+  })
+
+  it('needs a login', async () => {
+    const { status } = await client.post(PATH, choiceBody(), { token: 'f'.repeat(64) })
+    expect(status).toBe(401)
+  })
+})
+
+describe('POST /__test__/reports/:id/finish', () => {
+  it('finishes a report at once and answers 404 for an unknown one', async () => {
+    const { token } = await signIn(AZHE)
+    const { envelope } = await client.post<QuestionReportData>(PATH, choiceBody(), { token })
+    const finished = await finish(envelope.data.id)
+    expect(finished.json()).toMatchObject({ id: envelope.data.id, status: 'SUCCESS' })
+    expect((await finish(424242)).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,215 @@
+/**
+ * Creating a practice question report from an answer: a choice, answer images or both. Input is
+ * checked as the app checks it, and more: the question and source must exist, the letters must be
+ * options of the question and every image must be an object this student uploaded. An answer with
+ * images needs a valid membership and the compute of "ai_stem_report", charged once per report.
+ */
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { gradeAnswer } from '../ai/question-report'
+import { requireUser } from '../auth'
+import {
+  ApiError,
+  BusinessCode,
+  membershipRequired,
+  notFound,
+  ok,
+  validationFailed,
+  type Envelope,
+} from '../envelope'
+import { computeAccountOf, membershipOf } from '../lib/compute'
+import { getObject } from '../lib/object-store'
+import { advanceReport, generationTimes, toQuestionReportData } from '../lib/question-reports'
+import { readBody, type Body } from '../lib/validate'
+import type {
+  QuestionRecord,
+  QuestionReportCreation,
+  QuestionReportData,
+  QuestionReportRecord,
+  SolutionImageType,
+  UserRecord,
+} from '../types'
+
+export const MAX_ANSWER_IMAGES = 8
+const MAX_DURATION_SECONDS = 3600
+const STEM_REPORT_PROMPT = 'ai_stem_report'
+const OPTION_PATTERN = /^[A-F]{1,6}$/
+
+const messages = {
+  setType: '请选择作答套题类型',
+  source: '请选择有效的作答来源',
+  question: '请选择有效题目',
+  duration: '作答时长不合法',
+  option: '请选择有效选项',
+  imageType: '请选择作答图片来源',
+  imageCount: '请上传 1-8 张作答图片',
+  imageMissing: '作答图片不存在，请重新上传',
+  practiceSet: '练习套题无效',
+  questionMissing: '题目不存在',
+} as const
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === ''
+
+function wholeNumberAtLeastOne(value: unknown, message: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw validationFailed(message)
+  return value
+}
+
+/** The app sends the practice set as the text of its route query, or null. */
+function practiceSetIdOf(value: unknown): number | null {
+  if (isBlank(value)) return null
+  const number = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value
+  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 1) {
+    throw validationFailed(messages.practiceSet)
+  }
+  return number
+}
+
+function optionOf(value: unknown, question: QuestionRecord): string | null {
+  if (isBlank(value)) return null
+  if (typeof value !== 'string' || !OPTION_PATTERN.test(value)) throw validationFailed(messages.option)
+  const offered = Object.keys(question.options ?? {})
+  if (![...value].every((letter) => offered.includes(letter))) throw validationFailed(messages.option)
+  // Distinct letters in A-F order, as the app writes them.
+  return [...new Set(value)].sort().join('')
+}
+
+/** Checks the body in the app's order of rules; the question must exist before its options are read. */
+function readCreation(
+  app: FastifyInstance,
+  body: Body,
+): { creation: QuestionReportCreation; question: QuestionRecord } {
+  const setType = body.set_type
+  if (setType !== 'paper' && setType !== 'chapter') throw validationFailed(messages.setType)
+  const sourceId = wholeNumberAtLeastOne(body.source_id, messages.source)
+  const questionId = wholeNumberAtLeastOne(body.question_id, messages.question)
+  const duration = body.answer_duration_seconds
+  if (
+    typeof duration !== 'number' ||
+    !Number.isFinite(duration) ||
+    duration < 0 ||
+    duration > MAX_DURATION_SECONDS
+  ) {
+    throw validationFailed(messages.duration)
+  }
+  const question = app.store.questions.get(questionId)
+  if (!question) throw notFound(messages.questionMissing)
+  const selectedOption = optionOf(body.selected_option, question)
+
+  const imageType = body.solution_image_type
+  const imageKeys = body.solution_image_keys
+  const hasImages = !isBlank(imageType) || !isBlank(imageKeys)
+  if (selectedOption === null || hasImages) {
+    if (imageType !== 'photo' && imageType !== 'handwritten') throw validationFailed(messages.imageType)
+    const validList =
+      Array.isArray(imageKeys) &&
+      imageKeys.length >= 1 &&
+      imageKeys.length <= MAX_ANSWER_IMAGES &&
+      imageKeys.every((key) => typeof key === 'string' && key !== '')
+    if (!validList) throw validationFailed(messages.imageCount)
+  }
+
+  const creation: QuestionReportCreation = {
+    practice_set_id: practiceSetIdOf(body.practice_set_id),
+    set_type: setType,
+    source_id: sourceId,
+    question_id: questionId,
+    answer_duration_seconds: Math.round(duration),
+    selected_option: selectedOption,
+    solution_image_type: hasImages ? (imageType as SolutionImageType) : null,
+    solution_image_keys: hasImages ? (imageKeys as string[]) : [],
+  }
+  return { creation, question }
+}
+
+function sourceExists(app: FastifyInstance, creation: QuestionReportCreation): boolean {
+  if (creation.set_type === 'paper') return app.store.papers.some((paper) => paper.id === creation.source_id)
+  return app.store.practiceSections.some(
+    (section) => section.section_id === creation.source_id || section.chapter_id === creation.source_id,
+  )
+}
+
+/** Digests of the answer images; every key must name an image this student stored. */
+function imageDigests(app: FastifyInstance, user: UserRecord, keys: readonly string[]): string[] {
+  return keys.map((key) => {
+    const object = getObject(app, key)
+    if (!object || object.userId !== user.id || !object.contentType.startsWith('image/')) {
+      throw validationFailed(messages.imageMissing)
+    }
+    return createHash('sha256').update(object.body).digest('hex')
+  })
+}
+
+/** Membership, then compute; the compute is taken only once everything else has passed. */
+function chargeStemReport(app: FastifyInstance, user: UserRecord): void {
+  const membership = membershipOf(app.store, user.id, app.clock.now())
+  if (!membership?.is_valid) throw membershipRequired()
+  const cost = app.store.promptCosts.get(STEM_REPORT_PROMPT) ?? 0
+  const account = computeAccountOf(app.store, user.id)
+  if (account.available_amount < cost) {
+    throw new ApiError(
+      403,
+      BusinessCode.BUSINESS_FAILED,
+      `算力不足：生成 AI 解析需要 ${cost} 算力，当前剩余 ${account.available_amount} 算力`,
+    )
+  }
+  if (cost === 0) return
+  const available_amount = account.available_amount - cost
+  app.store.computeAccounts.set(user.id, {
+    ...account,
+    available_amount,
+    expiring_soon_amount: Math.min(account.expiring_soon_amount, available_amount),
+  })
+}
+
+export default async function questionReportRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/practice/question-reports', async (request): Promise<Envelope<QuestionReportData>> => {
+    const user = requireUser(request)
+    const { creation, question } = readCreation(app, readBody(request.body))
+    if (!sourceExists(app, creation)) throw validationFailed(messages.source)
+    if (creation.practice_set_id !== null) {
+      const set = app.store.practiceSets.find((entry) => entry.practice_set_id === creation.practice_set_id)
+      if (!set || set.user_id !== user.id) throw validationFailed(messages.practiceSet)
+    }
+    const digests = imageDigests(app, user, creation.solution_image_keys)
+    if (digests.length > 0) chargeStemReport(app, user)
+
+    const now = app.clock.now()
+    const createdAt = new Date(now).toISOString()
+    const id = app.store.nextReportId++
+    const examType = app.store.examTypes.find((entry) => entry.id === question.exam_type_id)
+    const record: QuestionReportRecord = {
+      id,
+      user_id: user.id,
+      question_id: question.id,
+      paper_id: creation.set_type === 'paper' ? creation.source_id : question.paper_id,
+      exam_type_id: question.exam_type_id,
+      practice_set_id: creation.practice_set_id,
+      report_status: 'NOT_GENERATED',
+      selected_option: creation.selected_option,
+      solution_image_type: creation.solution_image_type,
+      solution_image_keys: creation.solution_image_keys,
+      answer_duration_seconds: creation.answer_duration_seconds,
+      report_json: null,
+      ability_requirements_json: null,
+      created_at: createdAt,
+      updated_at: createdAt,
+    }
+    const graded = gradeAnswer({
+      question,
+      examTypeName: examType?.name ?? '',
+      selectedOption: creation.selected_option,
+      imageType: creation.solution_image_type,
+      imageDigests: digests,
+      answerDurationSeconds: creation.answer_duration_seconds,
+      generatedAt: new Date(now + app.settings.reportDelayMs).toISOString(),
+    })
+    app.store.questionReports.set(id, record)
+    app.store.reportGenerations.set(id, {
+      report_id: id,
+      ...generationTimes(now, app.settings.reportDelayMs),
+      ...graded,
+    })
+    return ok(toQuestionReportData(advanceReport(app, record)), { httpCode: 201, message: '创建成功' })
+  })
+}
