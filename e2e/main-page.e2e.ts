@@ -1,0 +1,125 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { enableShellBridge, pageRoutes, screenshot, waitForApp, type ShellBridge } from './helpers'
+
+const MEMBER = '13800000000'
+const NON_MEMBER = '13912345678'
+
+async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  const response = await request.post('/__test__/session', { data: { mobile } })
+  expect(response.ok()).toBe(true)
+  const { token } = (await response.json()) as { token: string }
+  await enableShellBridge(page)
+  await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+  await page.goto('/')
+  await waitForApp(page)
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+}
+
+async function setPlanConfigured(request: APIRequestContext, mobile: string, configured: boolean) {
+  const response = await request.post('/__test__/custom-service/config', {
+    data: { mobile, has_config: configured },
+  })
+  expect(response.ok()).toBe(true)
+}
+
+const relaunch = (page: Page, url: string) =>
+  page.evaluate(
+    (target) => (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell.reLaunch(target),
+    url,
+  )
+
+const topLayer = (page: Page) => page.locator('.shell-layer').last()
+const tabItem = (page: Page, key: string) => topLayer(page).locator(`.guide-nav-${key}`)
+
+async function tapTab(page: Page, key: string): Promise<void> {
+  await tabItem(page, key).click()
+  await expect(tabItem(page, key)).toHaveClass(/tab-bar__item--active/)
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test__/reset')).ok()).toBe(true)
+})
+
+test.describe('main page', () => {
+  test('walks all five tabs from the tab bar', async ({ page, request }) => {
+    await signIn(page, request, MEMBER)
+    const layer = topLayer(page)
+    await expect(tabItem(page, 'home')).toHaveClass(/tab-bar__item--active/)
+    await expect(layer.locator('.tab-placeholder__name')).toHaveText('首页')
+    await screenshot(page, 'main-page-home')
+
+    const walk: [string, string][] = [
+      ['ability', '教材'],
+      ['topics', '真题'],
+      ['profile', '我的'],
+    ]
+    for (const [key, name] of walk) {
+      await tapTab(page, key)
+      await expect(layer.locator('.tab-placeholder__name')).toHaveText(name)
+      await expect(layer.locator('.tab-bar__item--active')).toHaveCount(1)
+      await screenshot(page, `main-page-${key}`)
+    }
+
+    // The seed member has no plan: the entry card, with the premium state read from the server.
+    await tapTab(page, 'fix')
+    await expect(layer.locator('.custom-plan__status-title')).toHaveText('高级定制会员已开通')
+    await expect(layer.locator('.custom-plan__expire')).toHaveText('到期时间：2030-12-31')
+    await expect(layer.locator('.custom-plan__action')).toContainText('开始定制')
+    await screenshot(page, 'main-page-fix-entry')
+
+    await tapTab(page, 'home')
+    await expect(layer.locator('.tab-placeholder__name')).toHaveText('首页')
+    expect(await pageRoutes(page)).toEqual(['pages/index/index'])
+  })
+
+  test('opens the customised tab as the plan configuration says, by tap and by query', async ({
+    page,
+    request,
+  }) => {
+    await setPlanConfigured(request, MEMBER, true)
+    await signIn(page, request, MEMBER)
+    const layer = topLayer(page)
+
+    await tapTab(page, 'fix')
+    await expect(layer.locator('.tab-placeholder__name')).toHaveText('定制学习')
+    await screenshot(page, 'main-page-fix-map')
+
+    await setPlanConfigured(request, MEMBER, false)
+    await tapTab(page, 'home')
+    await tapTab(page, 'fix')
+    await expect(layer.locator('.custom-plan__status-title')).toHaveText('高级定制会员已开通')
+
+    await relaunch(page, '/pages/index/index?tab=fix&customView=calibration')
+    await expect(tabItem(page, 'fix')).toHaveClass(/tab-bar__item--active/)
+    await expect(topLayer(page).locator('.tab-placeholder__name')).toHaveText('首次校准任务')
+    await screenshot(page, 'main-page-fix-calibration')
+
+    // "map" only opens the tab; the server still decides.
+    await relaunch(page, '/pages/index/index?tab=fix&customView=map')
+    await expect(topLayer(page).locator('.custom-plan__status-title')).toHaveText('高级定制会员已开通')
+    await setPlanConfigured(request, MEMBER, true)
+    await relaunch(page, '/pages/index/index?tab=fix&customView=map')
+    await expect(topLayer(page).locator('.tab-placeholder__name')).toHaveText('定制学习')
+  })
+
+  test('a student without membership goes to the membership centre and back', async ({ page, request }) => {
+    await signIn(page, request, NON_MEMBER)
+    await tapTab(page, 'fix')
+    const card = topLayer(page).locator('.custom-plan')
+    await expect(card.locator('.custom-plan__status-title')).toHaveText('当前不是高级会员无法定制')
+    await expect(card.locator('.custom-plan__expire')).toHaveText('开通后解锁定制入口')
+    await screenshot(page, 'main-page-fix-non-member')
+
+    await card.locator('.custom-plan__action').click()
+    await expect
+      .poll(() => pageRoutes(page))
+      .toEqual(['pages/index/index', 'pages/profile/commerce-products'])
+    const navbar = topLayer(page).locator('.app-navbar')
+    await expect(navbar.locator('.app-navbar__title')).toHaveText('会员中心')
+    await screenshot(page, 'membership-centre-placeholder')
+
+    await navbar.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+    await expect(topLayer(page).locator('.custom-plan__action')).toContainText('购买高级会员')
+  })
+})
