@@ -1,0 +1,138 @@
+/**
+ * The textbook requests under /v1/textbook/, for the home tab and every textbook page. Each checks its
+ * argument, sends one GET through the request client and hands back its promise (the whole envelope);
+ * callers unwrap `data` and choose what a failure shows. Ids reach a path only as validated integers.
+ */
+import { requestClient, type ListPayload, type ResponseEnvelope } from '@/utils/request'
+
+export const TEXTBOOK_API_PATHS = Object.freeze({
+  books: '/v1/textbook/books',
+  bookChapters: '/v1/textbook/books/{bookId}/chapters',
+  chapterSections: '/v1/textbook/chapters/{chapterId}/sections',
+  sectionKnowledgePoints: '/v1/textbook/sections/{sectionId}/knowledge-points',
+  knowledgePointGraphics: '/v1/textbook/knowledge-point-graphics',
+})
+
+export const DEFAULT_BOOK_LIMIT = 20
+export const MAX_BOOK_LIMIT = 100
+
+/** A textbook as the book list gives it; the exam direction fields are optional and vary in name. */
+export interface TextbookBook {
+  id: number | string
+  name: string
+  description?: string
+  exam_direction_id?: unknown
+  examDirectionId?: unknown
+  direction_id?: unknown
+  directionId?: unknown
+  exam_direction_name?: unknown
+  examDirectionName?: unknown
+  subject_name?: unknown
+  subjectName?: unknown
+  [field: string]: unknown
+}
+
+/** Chapters, sections, points and drawings belong to the textbook pages, which read them themselves. */
+export type TextbookRecord = Record<string, unknown>
+
+export interface TextbookItems<T> {
+  items: T[]
+  [field: string]: unknown
+}
+
+export interface BookListOptions {
+  offset?: unknown
+  limit?: unknown
+}
+
+function integerOf(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const number = Number(value)
+  return Number.isSafeInteger(number) ? number : null
+}
+
+/** The id as a positive integer, or a rejection with the caller's message and no request. */
+function positiveId(value: unknown, message: string): number {
+  const id = integerOf(value)
+  if (id === null || id <= 0) throw new Error(message)
+  return id
+}
+
+function withId(path: string, placeholder: string, id: number): string {
+  return path.replace(placeholder, String(id))
+}
+
+export function normalizeBookPaging(options: BookListOptions = {}): { offset: number; limit: number } {
+  const offset = integerOf(options.offset)
+  const limit = integerOf(options.limit)
+  return {
+    offset: offset !== null && offset >= 0 ? offset : 0,
+    limit: limit !== null && limit > 0 ? Math.min(limit, MAX_BOOK_LIMIT) : DEFAULT_BOOK_LIMIT,
+  }
+}
+
+export function fetchTextbookBooks(
+  options: BookListOptions = {},
+): Promise<ResponseEnvelope<TextbookItems<TextbookBook>>> {
+  return requestClient.get<TextbookItems<TextbookBook>>(
+    TEXTBOOK_API_PATHS.books,
+    normalizeBookPaging(options),
+    {
+      handleType: 'none',
+      preventDuplicate: true,
+    },
+  )
+}
+
+export function fetchBookChapters(bookId: unknown): Promise<ResponseEnvelope<ListPayload<TextbookRecord>>> {
+  try {
+    const id = positiveId(bookId, '书本 ID 无效')
+    return requestClient.get<ListPayload<TextbookRecord>>(
+      withId(TEXTBOOK_API_PATHS.bookChapters, '{bookId}', id),
+      undefined,
+      { handleType: 'none' },
+    )
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+export function fetchChapterSections(
+  chapterId: unknown,
+): Promise<ResponseEnvelope<TextbookItems<TextbookRecord>>> {
+  try {
+    const id = positiveId(chapterId, '章节 ID 无效')
+    return requestClient.get<TextbookItems<TextbookRecord>>(
+      withId(TEXTBOOK_API_PATHS.chapterSections, '{chapterId}', id),
+      undefined,
+      { handleType: 'none' },
+    )
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+export function fetchKnowledgePointGraphics(
+  knowledgePointId: unknown,
+): Promise<ResponseEnvelope<TextbookItems<TextbookRecord>>> {
+  try {
+    const id = positiveId(knowledgePointId, '知识点 ID 无效')
+    return requestClient.get<TextbookItems<TextbookRecord>>(
+      TEXTBOOK_API_PATHS.knowledgePointGraphics,
+      { knowledge_point_id: id },
+      { handleType: 'none', preventDuplicate: true },
+    )
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+/**
+ * The path of a section's knowledge points; the section page checks the id and sends it itself.
+ * Anything but a positive integer is written as encoded text, so it can never add a path segment.
+ */
+export function sectionKnowledgePointsPath(sectionId: unknown): string {
+  const id = integerOf(sectionId)
+  const segment = id !== null && id > 0 ? String(id) : encodeURIComponent(String(sectionId ?? ''))
+  return TEXTBOOK_API_PATHS.sectionKnowledgePoints.replace('{sectionId}', segment)
+}
