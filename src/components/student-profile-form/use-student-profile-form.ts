@@ -1,0 +1,169 @@
+/**
+ * The profile form's state and actions: the profile is read when the form mounts, fields change
+ * only while nothing else runs, the avatar is picked and uploaded (and sent with the next save),
+ * and the save goes out once per tap. Answers that arrive after the form is gone change nothing.
+ */
+import { computed, onBeforeUnmount, onMounted, reactive, toValue, type MaybeRefOrGetter } from 'vue'
+import { chooseImage as shellChooseImage, type ChooseImageOptions, type ChooseImageResult } from '@/shell'
+import { uploadFileToOss as ossUpload, type OssUploadRequest, type OssUploadResult } from '@/utils/oss'
+import { runExclusive } from '@/utils/run-exclusive'
+import {
+  fetchCurrentUser,
+  GENDER_OPTIONS,
+  normalizeProfileForm,
+  pickProfileFields,
+  requestClient,
+  STUDY_GOAL_OPTIONS,
+  validateProfileForm,
+  type ProfileForm,
+  type ResponseEnvelope,
+} from '@/utils/request'
+import {
+  AVATAR_FOLDER,
+  AVATAR_UPLOAD_FAILED,
+  errorText,
+  fileNameOf,
+  isCancelError,
+  isProfileField,
+  lockPrefixFor,
+  messageAfterChange,
+  PROFILE_LOAD_FAILED,
+  PROFILE_SAVE_FAILED,
+  unwrapProfileResponse,
+  type ProfileFormMode,
+} from './student-profile-form'
+
+/** Sends the profile; a form the rules refuse is never sent. */
+export function updateProfile(body: ProfileForm): Promise<ResponseEnvelope<unknown>> {
+  const message = validateProfileForm(body)
+  if (message) return Promise.reject(new Error(message))
+  return requestClient.put('/v1/auth/me', body)
+}
+
+export interface UseStudentProfileFormOptions {
+  onSaved?: (form: ProfileForm) => void
+  chooseImage?: (options: ChooseImageOptions) => Promise<ChooseImageResult>
+  uploadFileToOss?: (request: OssUploadRequest) => Promise<OssUploadResult>
+}
+
+export function useStudentProfileForm(
+  mode: MaybeRefOrGetter<ProfileFormMode>,
+  options: UseStudentProfileFormOptions = {},
+) {
+  const { onSaved, chooseImage = shellChooseImage, uploadFileToOss = ossUpload } = options
+
+  const state = reactive({
+    form: normalizeProfileForm(),
+    genderOptions: GENDER_OPTIONS,
+    studyGoals: STUDY_GOAL_OPTIONS,
+    loading: false,
+    saving: false,
+    uploading: false,
+    loaded: false,
+    loadError: '',
+    formError: '',
+    avatarFailed: false,
+    disposed: false,
+  })
+
+  const busy = computed(() => state.loading || state.saving || state.uploading)
+  const canSave = computed(() => state.loaded && !busy.value && validateProfileForm(state.form) === '')
+  const lockPrefix = computed(() => lockPrefixFor(toValue(mode)))
+
+  async function loadProfile(): Promise<void> {
+    if (busy.value || state.loaded) return
+    state.loading = true
+    state.loadError = ''
+    try {
+      const data = unwrapProfileResponse(await fetchCurrentUser({ preventDuplicate: false }))
+      if (state.disposed) return
+      state.form = normalizeProfileForm(data)
+      state.loaded = true
+    } catch (error) {
+      if (!state.disposed) state.loadError = errorText(error, PROFILE_LOAD_FAILED)
+    } finally {
+      if (!state.disposed) state.loading = false
+    }
+  }
+
+  function changeField(field: string, value: unknown): void {
+    if (busy.value || !state.loaded || !isProfileField(field)) return
+    ;(state.form as unknown as Record<string, unknown>)[field] = value
+    state.formError = messageAfterChange(state.form, field)
+  }
+
+  function chooseAvatar(): Promise<void> {
+    if (busy.value || !state.loaded) return Promise.resolve()
+    // The picker opens before the first wait, inside the tap that asked for it.
+    return runExclusive(`${lockPrefix.value}-avatar-upload`, async () => {
+      state.uploading = true
+      state.formError = ''
+      try {
+        const picked = await chooseImage({
+          count: 1,
+          sizeType: ['compressed'],
+          sourceType: ['album', 'camera'],
+        })
+        const file = picked?.tempFiles?.[0]
+        const filePath = picked?.tempFilePaths?.[0] || file?.path || ''
+        if (!filePath || state.disposed) return
+        const uploaded = await uploadFileToOss({
+          filePath,
+          fileName: fileNameOf(filePath),
+          fileSize: file?.size,
+          folder: AVATAR_FOLDER,
+        })
+        if (state.disposed) return
+        if (!uploaded?.url) throw new Error(AVATAR_UPLOAD_FAILED)
+        state.form.avatar_url = uploaded.url
+        state.avatarFailed = false
+      } catch (error) {
+        if (state.disposed || isCancelError(error)) return
+        state.formError = errorText(error, AVATAR_UPLOAD_FAILED)
+      } finally {
+        if (!state.disposed) state.uploading = false
+      }
+    }).then(() => undefined)
+  }
+
+  function saveProfile(): Promise<void> {
+    if (busy.value || !state.loaded) return Promise.resolve()
+    return runExclusive(`${lockPrefix.value}-submit`, async () => {
+      state.formError = validateProfileForm(state.form)
+      if (state.formError) return
+      state.saving = true
+      const body = pickProfileFields(state.form)
+      try {
+        unwrapProfileResponse(await updateProfile(body))
+        if (!state.disposed) onSaved?.(body)
+      } catch (error) {
+        if (!state.disposed) state.formError = errorText(error, PROFILE_SAVE_FAILED)
+      } finally {
+        if (!state.disposed) state.saving = false
+      }
+    }).then(() => undefined)
+  }
+
+  function markAvatarFailed(): void {
+    state.avatarFailed = true
+  }
+
+  onMounted(() => void loadProfile())
+  onBeforeUnmount(() => {
+    state.disposed = true
+  })
+
+  return {
+    state,
+    busy,
+    canSave,
+    lockPrefix,
+    loadProfile,
+    changeField,
+    chooseAvatar,
+    saveProfile,
+    markAvatarFailed,
+  }
+}
+
+export type UseStudentProfileFormReturn = ReturnType<typeof useStudentProfileForm>
