@@ -19,7 +19,12 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/textbook/knowledge-graphic-detail', title: '图形详情', component: placeholder },
   { path: 'pages/textbook/knowledge-ability-space', title: '知识点能力空间', component: placeholder },
   { path: 'pages/stem/stem', title: '专题', locked: true, component: placeholder },
-  { path: 'pages/camera/camera', title: '拍照识别', locked: true, component: placeholder },
+  {
+    path: 'pages/camera/camera',
+    title: '拍照识别',
+    locked: true,
+    component: () => import('./pages/camera/camera.vue'),
+  },
   {
     path: 'pages/setup/profile-setup',
     title: '用户设定',
