@@ -21,6 +21,8 @@ export interface ShellBridge {
   navigateBack(options?: { delta?: number }): Promise<void>
   getCurrentPages(): { route: string; query: Record<string, string> }[]
   emit(name: string, ...args: unknown[]): void
+  on(name: string, listener: (...args: unknown[]) => void): void
+  off(name: string, listener?: (...args: unknown[]) => void): void
   appDidHide(): void
   appDidShow(): void
 }

@@ -20,7 +20,7 @@ import {
   showPage,
   topPage,
 } from './router/stack'
-import { emit } from './events'
+import { emit, off, on } from './events'
 import { onWindowResize } from './system'
 import { installRpxUnit } from './units'
 
@@ -158,6 +158,8 @@ function installTestBridge(target: Window): void {
       navigateBack,
       getCurrentPages,
       emit,
+      on,
+      off,
       appDidHide,
       appDidShow,
     },
