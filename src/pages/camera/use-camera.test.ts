@@ -222,6 +222,16 @@ describe('camera crop page', () => {
     expect(results).toHaveLength(1)
   })
 
+  it('puts a photo sent over the opener channel on the page', async () => {
+    await reLaunch(`/${OPENER}`)
+    const { eventChannel } = await navigateTo(`/${CAMERA}?requestId=r9`)
+    await settle()
+    eventChannel.emit('camera-photo:selected', { path: PHOTO })
+    await settle()
+    expect(getImageInfo).toHaveBeenCalledWith({ src: PHOTO })
+    expect(box('.camera-page__frame')).toEqual([388, 16, 504, 672])
+  })
+
   it('asks for a photo when its size cannot be read', async () => {
     vi.mocked(getImageInfo).mockRejectedValue(new Error('getImageInfo:fail image could not be decoded'))
     await openCamera(withPhoto)
