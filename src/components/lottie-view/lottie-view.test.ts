@@ -230,10 +230,21 @@ describe('failures', () => {
   })
 })
 
+interface LayerForm {
+  ty: number
+  ddd: number
+  refId?: string
+}
+
+interface AnimationForm {
+  layers: LayerForm[]
+  assets: { id: string; layers?: LayerForm[] }[]
+}
+
 describe('the animation files', () => {
   it.each([
-    ['robot.json', robot, { fr: 29.97, op: 70, w: 840, h: 900 }],
-    ['lottie.json', listener, { fr: 60, op: 269, w: 2500, h: 3600 }],
+    ['robot.json', robot as unknown as AnimationForm, { fr: 29.97, op: 70, w: 840, h: 900 }],
+    ['lottie.json', listener as unknown as AnimationForm, { fr: 60, op: 269, w: 2500, h: 3600 }],
   ])('%s is a two-dimensional shape animation in one precomposition', (_name, data, form) => {
     expect(data).toMatchObject({ v: '4.8.0', ip: 0, ddd: 0, ...form })
     expect(data.layers).toHaveLength(1)
