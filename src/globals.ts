@@ -5,6 +5,8 @@
 import type { App as VueApp } from 'vue'
 import CachedImage from './components/cached-image/CachedImage.vue'
 import { installThemeGlobals } from './services/theme/install'
+import { theme } from './services/theme'
+import { setZPointPalette } from './services/exam/question-list-records'
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -15,6 +17,8 @@ declare module 'vue' {
 export function installGlobals(vueApp: VueApp): void {
   // $themeClass and $iconGlyph, the icon styles and the --theme-* variables
   installThemeGlobals(vueApp)
+  // bell-curve dots read their colours from the active theme at each draw
+  setZPointPalette(theme)
   // used as <cached-image> in templates
   vueApp.component('CachedImage', CachedImage)
 }
