@@ -5,16 +5,20 @@
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { isPresent, isSet, numberOf, textOf } from '@/services/question-answer/values'
 
+/** The wire names under which a raw report row carries the four scores. */
+export type ScoreSourceField =
+  'final_answer_score' | 'method_validity_score' | 'critical_steps_score' | 'result_verification_score'
+
 /**
  * A report summary, or a raw report row whose scores sit under their wire names, so every field
  * is read loosely.
  */
-export type ScoreReportInput = Partial<Record<keyof QuestionReportSummary, unknown>> & Record<string, unknown>
+export type ScoreReportInput = Partial<Record<keyof QuestionReportSummary | ScoreSourceField, unknown>>
 
 export interface ScoreDimension {
   key: 'finalAnswer' | 'methodValidity' | 'criticalSteps' | 'resultVerification'
   label: string
-  sourceField: string
+  sourceField: ScoreSourceField
   normalizedField: keyof QuestionReportSummary
 }
 
