@@ -38,7 +38,7 @@ test.describe('start-up', () => {
     const token = await sessionToken(request, { new_user: true })
     await launchWith(page, token)
     await expect.poll(() => pageRoutes(page)).toEqual(['pages/setup/profile-setup'])
-    await expect(page.locator('.shell-layer').last()).toContainText('用户设定')
+    await expect(page.locator('.shell-layer').last().getByRole('dialog', { name: '系统介绍' })).toBeVisible()
   })
 
   test('an invalid token is cleared and the login page opens', async ({ page }) => {
