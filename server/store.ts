@@ -5,6 +5,8 @@
 import type {
   ComputeAccountRecord,
   ExamTypeRecord,
+  KnowledgePointGraphicRecord,
+  KnowledgePointRecord,
   MembershipRecord,
   PaperRecord,
   PointsAccountRecord,
@@ -18,6 +20,10 @@ import type {
   SmsCodeRecord,
   SystemContentKey,
   SystemContentRecord,
+  TextbookBookRecord,
+  TextbookChapterRecord,
+  TextbookMasteryRecord,
+  TextbookSectionRecord,
   UsageReportRecord,
   UsageThrottle,
   UserRecord,
@@ -58,6 +64,13 @@ export interface StoreState {
   promptCosts: Map<PromptCode, number>
   /** ids of the students whose customised learning plan is configured */
   customServiceConfigured: Set<number>
+  textbookBooks: TextbookBookRecord[]
+  textbookChapters: TextbookChapterRecord[]
+  textbookSections: TextbookSectionRecord[]
+  knowledgePoints: KnowledgePointRecord[]
+  knowledgePointGraphics: KnowledgePointGraphicRecord[]
+  /** a student's mastery of chapters and sections */
+  textbookMastery: TextbookMasteryRecord[]
 }
 
 export interface Store extends StoreState {
@@ -94,6 +107,12 @@ function stateFrom(seed: Seed): StoreState {
     ),
     promptCosts: new Map(seed.promptCosts.map((cost) => [cost.prompt_code, cost.required_amount])),
     customServiceConfigured: new Set(),
+    textbookBooks: seed.textbookBooks.map((book) => structuredClone(book)),
+    textbookChapters: seed.textbookChapters.map((chapter) => structuredClone(chapter)),
+    textbookSections: seed.textbookSections.map((section) => structuredClone(section)),
+    knowledgePoints: seed.knowledgePoints.map((point) => structuredClone(point)),
+    knowledgePointGraphics: seed.knowledgePointGraphics.map((graphic) => structuredClone(graphic)),
+    textbookMastery: seed.textbookMastery.map((mastery) => structuredClone(mastery)),
   }
 }
 

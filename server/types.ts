@@ -310,6 +310,89 @@ export interface QuestionReportCreation {
   solution_image_keys: string[]
 }
 
+// ---- textbooks ----
+
+/** A textbook and the exam direction (the subject area) it serves. */
+export interface TextbookBookRecord {
+  id: number
+  name: string
+  description: string
+  exam_direction_id: number
+  exam_direction_name: string
+}
+
+export interface TextbookChapterRecord {
+  id: number
+  book_id: number
+  title: string
+}
+
+export interface TextbookSectionRecord {
+  id: number
+  chapter_id: number
+  /** Shown by the pages; `name` is the short form. */
+  title: string
+  name: string
+}
+
+export interface KnowledgePointRecord {
+  id: number
+  section_id: number
+  title: string
+  /** Description text; may hold formulas. */
+  content: string
+}
+
+/** A learning drawing of a knowledge point; the SVG itself lives in the object store. */
+export interface KnowledgePointGraphicRecord {
+  id: number
+  knowledge_point_id: number
+  learning_content_name: string
+  /** File name of the drawing under `seed/drawings/`. */
+  drawing: string
+  content: string
+  question: string
+}
+
+export type AbilityKey = 'understanding' | 'analysis' | 'application' | 'reasoning'
+
+export interface AbilityAccuracy {
+  ability: AbilityKey
+  /** Whole percent. */
+  accuracy: number
+}
+
+/** A student's mastery of a chapter or a section. */
+export interface TextbookMasteryRecord {
+  user_id: number
+  scope: 'chapter' | 'section'
+  target_id: number
+  comprehensive_accuracy: number
+  abilities: AbilityAccuracy[]
+}
+
+export type TextbookBookItem = TextbookBookRecord
+
+/** Mastery is null and the abilities empty until the student has practised there. */
+export interface TextbookMasteryFields {
+  comprehensive_accuracy: number | null
+  abilities: AbilityAccuracy[]
+}
+
+export type TextbookChapterItem = TextbookChapterRecord & TextbookMasteryFields
+export type TextbookSectionItem = TextbookSectionRecord & TextbookMasteryFields
+export type KnowledgePointItem = KnowledgePointRecord
+
+export interface KnowledgePointGraphicItem {
+  id: number
+  knowledge_point_id: number
+  learning_content_name: string
+  /** Public address of the SVG drawing. */
+  svg: string
+  content: string
+  question: string
+}
+
 // ---- test hooks ----
 
 export interface TestSessionRequest {

@@ -15,6 +15,7 @@ import questionReportRoutes from './question-reports'
 import profileRoutes from './profile'
 import systemContentRoutes from './system-contents'
 import storageRoutes from './storage'
+import textbookRoutes from './textbook'
 
 export const apiRouteModules: readonly FastifyPluginAsync[] = [
   authRoutes,
@@ -29,4 +30,5 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   storageRoutes,
   computeRoutes,
   customServiceRoutes,
+  textbookRoutes,
 ]

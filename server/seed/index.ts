@@ -1,6 +1,8 @@
 import type {
   ComputeAccountRecord,
   ExamTypeRecord,
+  KnowledgePointGraphicRecord,
+  KnowledgePointRecord,
   MembershipRecord,
   PaperRecord,
   PointsAccountRecord,
@@ -10,6 +12,10 @@ import type {
   QuestionRecord,
   QuestionReportRecord,
   SystemContentRecord,
+  TextbookBookRecord,
+  TextbookChapterRecord,
+  TextbookMasteryRecord,
+  TextbookSectionRecord,
   UserRecord,
 } from '../types'
 import { seedComputeAccounts, seedMemberships, seedPromptCosts } from './compute'
@@ -18,6 +24,14 @@ import { seedPointsAccounts } from './points'
 import { seedQuestions } from './questions'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
 import { seedSystemContents } from './system-contents'
+import {
+  seedKnowledgePointGraphics,
+  seedKnowledgePoints,
+  seedTextbookBooks,
+  seedTextbookChapters,
+  seedTextbookMastery,
+  seedTextbookSections,
+} from './textbook'
 import { seedUsers } from './users'
 
 /** Everything the store starts from; each area adds its records here. */
@@ -34,6 +48,12 @@ export interface Seed {
   memberships: readonly MembershipRecord[]
   computeAccounts: readonly ComputeAccountRecord[]
   promptCosts: readonly PromptCostRecord[]
+  textbookBooks: readonly TextbookBookRecord[]
+  textbookChapters: readonly TextbookChapterRecord[]
+  textbookSections: readonly TextbookSectionRecord[]
+  knowledgePoints: readonly KnowledgePointRecord[]
+  knowledgePointGraphics: readonly KnowledgePointGraphicRecord[]
+  textbookMastery: readonly TextbookMasteryRecord[]
 }
 
 export const defaultSeed: Seed = {
@@ -49,4 +69,10 @@ export const defaultSeed: Seed = {
   memberships: seedMemberships,
   computeAccounts: seedComputeAccounts,
   promptCosts: seedPromptCosts,
+  textbookBooks: seedTextbookBooks,
+  textbookChapters: seedTextbookChapters,
+  textbookSections: seedTextbookSections,
+  knowledgePoints: seedKnowledgePoints,
+  knowledgePointGraphics: seedKnowledgePointGraphics,
+  textbookMastery: seedTextbookMastery,
 }

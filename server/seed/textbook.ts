@@ -1,0 +1,260 @@
+/**
+ * The textbooks of the postgraduate maths exam with their chapters, sections, knowledge points and
+ * learning drawings, and the seed student's mastery. Chapter 3 with section 31 and chapter 5 with
+ * section 52 are the ones the practice seed drills; the point ids are the ones its questions name.
+ */
+import type {
+  KnowledgePointGraphicRecord,
+  KnowledgePointRecord,
+  TextbookBookRecord,
+  TextbookChapterRecord,
+  TextbookMasteryRecord,
+  TextbookSectionRecord,
+} from '../types'
+
+const POSTGRADUATE_MATHS = { exam_direction_id: 1, exam_direction_name: '考研数学' }
+
+export const seedTextbookBooks: readonly TextbookBookRecord[] = [
+  {
+    id: 1,
+    name: '高等数学',
+    description: '极限、微积分、微分方程与级数，数学一、二、三共同的主干内容。',
+    ...POSTGRADUATE_MATHS,
+  },
+  {
+    id: 2,
+    name: '线性代数',
+    description: '行列式、矩阵、向量组、线性方程组、特征值与二次型。',
+    ...POSTGRADUATE_MATHS,
+  },
+  {
+    id: 3,
+    name: '概率论与数理统计',
+    description: '随机事件、随机变量及其分布、数字特征、大数定律与参数估计（数学一、三）。',
+    ...POSTGRADUATE_MATHS,
+  },
+]
+
+export const seedTextbookChapters: readonly TextbookChapterRecord[] = [
+  { id: 1, book_id: 1, title: '函数、极限与连续' },
+  { id: 2, book_id: 1, title: '一元函数微分学' },
+  { id: 3, book_id: 1, title: '一元函数积分学' },
+  { id: 4, book_id: 1, title: '常微分方程' },
+  { id: 5, book_id: 1, title: '多元函数微分学' },
+  { id: 6, book_id: 1, title: '无穷级数' },
+  { id: 11, book_id: 2, title: '行列式' },
+  { id: 12, book_id: 2, title: '矩阵' },
+  { id: 13, book_id: 2, title: '线性方程组' },
+  { id: 14, book_id: 2, title: '特征值与特征向量' },
+  { id: 21, book_id: 3, title: '随机事件与概率' },
+  { id: 22, book_id: 3, title: '随机变量及其分布' },
+  { id: 23, book_id: 3, title: '数字特征' },
+]
+
+const section = (id: number, chapter_id: number, title: string, name = title): TextbookSectionRecord => ({
+  id,
+  chapter_id,
+  title,
+  name,
+})
+
+export const seedTextbookSections: readonly TextbookSectionRecord[] = [
+  section(11, 1, '1.1 极限的计算', '极限的计算'),
+  section(12, 1, '1.2 函数的连续性', '函数的连续性'),
+  section(21, 2, '2.1 导数与微分', '导数与微分'),
+  section(22, 2, '2.2 导数的应用', '导数的应用'),
+  section(31, 3, '3.1 定积分的计算', '定积分的计算'),
+  section(32, 3, '3.2 反常积分', '反常积分'),
+  section(33, 3, '3.3 定积分的应用', '定积分的应用'),
+  section(41, 4, '4.1 一阶微分方程', '一阶微分方程'),
+  section(51, 5, '5.1 偏导数与全微分', '偏导数与全微分'),
+  section(52, 5, '5.2 多元函数的极值与最值', '多元函数的极值与最值'),
+  section(61, 6, '6.1 幂级数', '幂级数'),
+  section(111, 11, '1.1 行列式的计算', '行列式的计算'),
+  section(121, 12, '2.1 逆矩阵', '逆矩阵'),
+  section(122, 12, '2.2 矩阵的秩', '矩阵的秩'),
+  section(131, 13, '3.1 齐次与非齐次方程组', '齐次与非齐次方程组'),
+  section(141, 14, '4.1 相似对角化', '相似对角化'),
+  section(211, 21, '1.1 条件概率与独立性', '条件概率与独立性'),
+  section(221, 22, '2.1 常见分布', '常见分布'),
+  section(231, 23, '3.1 期望与方差', '期望与方差'),
+]
+
+export const seedKnowledgePoints: readonly KnowledgePointRecord[] = [
+  {
+    id: 11,
+    section_id: 11,
+    title: '无穷小的比较',
+    content:
+      '若 $\\lim \\frac{\\alpha}{\\beta} = 1$，则称 $\\alpha$ 与 $\\beta$ 是等价无穷小，记作 $\\alpha \\sim \\beta$。\\n常用：$x \\to 0$ 时 $\\sin x \\sim x$，$1-\\cos x \\sim \\frac{1}{2}x^2$。',
+  },
+  {
+    id: 12,
+    section_id: 11,
+    title: '泰勒公式求极限',
+    content:
+      '把分子分母展开到同阶：$e^x = 1 + x + \\frac{x^2}{2} + o(x^2)$，$\\ln(1+x) = x - \\frac{x^2}{2} + o(x^2)$。',
+  },
+  {
+    id: 13,
+    section_id: 11,
+    title: '两个重要极限',
+    content:
+      '$\\lim_{x \\to 0} \\frac{\\sin x}{x} = 1$，$\\lim_{x \\to \\infty} \\left(1 + \\frac{1}{x}\\right)^x = e$。',
+  },
+  {
+    id: 21,
+    section_id: 21,
+    title: '导数的定义',
+    content:
+      "$f'(x_0) = \\lim_{\\Delta x \\to 0} \\frac{f(x_0 + \\Delta x) - f(x_0)}{\\Delta x}$，左右导数都存在且相等时可导。",
+  },
+  {
+    id: 22,
+    section_id: 21,
+    title: '隐函数求导',
+    content:
+      '方程 $F(x, y) = 0$ 两边对 $x$ 求导，把 $y$ 看作 $x$ 的函数：$\\frac{dy}{dx} = -\\frac{F_x}{F_y}$。',
+  },
+  {
+    id: 23,
+    section_id: 22,
+    title: '函数的最值',
+    content: '闭区间上连续函数的最值在驻点、不可导点或端点处取得，比较这些点的函数值即可。',
+  },
+  {
+    id: 41,
+    section_id: 31,
+    title: '定积分的分部积分法',
+    content:
+      '$\\int_a^b u\\,dv = \\left[uv\\right]_a^b - \\int_a^b v\\,du$；选 $u$ 的顺序：反、对、幂、三、指。',
+  },
+  {
+    id: 42,
+    section_id: 31,
+    title: '定积分的换元法',
+    content:
+      "令 $x = \\varphi(t)$，则 $\\int_a^b f(x)\\,dx = \\int_\\alpha^\\beta f(\\varphi(t))\\varphi'(t)\\,dt$，换元必换限。",
+  },
+  {
+    id: 43,
+    section_id: 31,
+    title: '对称区间上的积分',
+    content:
+      '$f$ 为奇函数时 $\\int_{-a}^a f(x)\\,dx = 0$；为偶函数时 $\\int_{-a}^a f(x)\\,dx = 2\\int_0^a f(x)\\,dx$。',
+  },
+  {
+    id: 51,
+    section_id: 52,
+    title: '无条件极值',
+    content: '驻点处 $A = f_{xx}$，$B = f_{xy}$，$C = f_{yy}$：$AC - B^2 > 0$ 时有极值，$A > 0$ 为极小值。',
+  },
+  {
+    id: 52,
+    section_id: 52,
+    title: '条件极值与拉格朗日乘数法',
+    content:
+      '求 $f(x, y)$ 在 $\\varphi(x, y) = 0$ 下的极值：令 $L = f + \\lambda\\varphi$，解 $L_x = L_y = L_\\lambda = 0$。',
+  },
+  {
+    id: 71,
+    section_id: 121,
+    title: '逆矩阵的性质',
+    content: '$(AB)^{-1} = B^{-1}A^{-1}$，$(A^T)^{-1} = (A^{-1})^T$，$A^{-1} = \\frac{1}{|A|}A^*$。',
+  },
+]
+
+export const seedKnowledgePointGraphics: readonly KnowledgePointGraphicRecord[] = [
+  {
+    id: 4101,
+    knowledge_point_id: 41,
+    learning_content_name: '分部积分的面积意义',
+    drawing: 'integration-by-parts.svg',
+    content: '曲线 $v = v(u)$ 下方与左侧两块面积之和等于矩形面积之差 $[uv]$。',
+    question: '计算 $\\int_0^1 x e^x\\,dx$。',
+  },
+  {
+    id: 4201,
+    knowledge_point_id: 42,
+    learning_content_name: '换元后积分区间的变化',
+    drawing: 'substitution.svg',
+    content: '令 $x = \\sin t$，区间 $[0, 1]$ 对应 $[0, \\frac{\\pi}{2}]$。',
+    question: '计算 $\\int_0^1 \\sqrt{1 - x^2}\\,dx$。',
+  },
+  {
+    id: 5201,
+    knowledge_point_id: 52,
+    learning_content_name: '等高线与约束曲线相切',
+    drawing: 'lagrange.svg',
+    content:
+      '极值点处目标函数的等高线与约束曲线相切，两者梯度共线：$\\nabla f = -\\lambda \\nabla \\varphi$。',
+    question: '求 $f = xy$ 在 $x + y = 2$ 下的最大值。',
+  },
+]
+
+const abilities = (understanding: number, analysis: number, application: number, reasoning: number) => [
+  { ability: 'understanding' as const, accuracy: understanding },
+  { ability: 'analysis' as const, accuracy: analysis },
+  { ability: 'application' as const, accuracy: application },
+  { ability: 'reasoning' as const, accuracy: reasoning },
+]
+
+/** 小林 has practised chapters 1 to 3 and 5; everything else is still to be assessed. */
+export const seedTextbookMastery: readonly TextbookMasteryRecord[] = [
+  {
+    user_id: 1,
+    scope: 'chapter',
+    target_id: 1,
+    comprehensive_accuracy: 82.5,
+    abilities: abilities(88, 80, 84, 76),
+  },
+  {
+    user_id: 1,
+    scope: 'chapter',
+    target_id: 2,
+    comprehensive_accuracy: 66.7,
+    abilities: abilities(72, 64, 70, 58),
+  },
+  {
+    user_id: 1,
+    scope: 'chapter',
+    target_id: 3,
+    comprehensive_accuracy: 74,
+    abilities: abilities(80, 70, 78, 66),
+  },
+  {
+    user_id: 1,
+    scope: 'chapter',
+    target_id: 5,
+    comprehensive_accuracy: 40,
+    abilities: abilities(50, 36, 42, 30),
+  },
+  {
+    user_id: 1,
+    scope: 'section',
+    target_id: 11,
+    comprehensive_accuracy: 85,
+    abilities: abilities(90, 82, 86, 80),
+  },
+  {
+    user_id: 1,
+    scope: 'section',
+    target_id: 31,
+    comprehensive_accuracy: 78,
+    abilities: abilities(82, 74, 80, 70),
+  },
+  {
+    user_id: 1,
+    scope: 'section',
+    target_id: 32,
+    comprehensive_accuracy: 0,
+    abilities: abilities(0, 0, 0, 0),
+  },
+  {
+    user_id: 1,
+    scope: 'section',
+    target_id: 52,
+    comprehensive_accuracy: 40,
+    abilities: abilities(50, 36, 42, 30),
+  },
+]
