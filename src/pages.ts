@@ -14,7 +14,11 @@ export const APP_UPGRADE_PAGE = 'app-upgrade/dialog'
 export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
   { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index.vue') },
-  { path: 'pages/index/announcements', title: '公告中心', component: placeholder },
+  {
+    path: 'pages/index/announcements',
+    title: '公告中心',
+    component: () => import('./pages/index/announcements.vue'),
+  },
   { path: 'pages/textbook/section-knowledge', title: '小节知识点', component: placeholder },
   { path: 'pages/textbook/knowledge-graphic-detail', title: '图形详情', component: placeholder },
   { path: 'pages/textbook/knowledge-ability-space', title: '知识点能力空间', component: placeholder },
