@@ -5,6 +5,7 @@
 import type {
   ComputeAccountRecord,
   ExamTypeRecord,
+  GuideItemRecord,
   KnowledgePointGraphicRecord,
   KnowledgePointRecord,
   MembershipRecord,
@@ -71,6 +72,10 @@ export interface StoreState {
   knowledgePointGraphics: KnowledgePointGraphicRecord[]
   /** a student's mastery of chapters and sections */
   textbookMastery: TextbookMasteryRecord[]
+  /** the guides' steps, editorial content */
+  guideItems: GuideItemRecord[]
+  /** the daily quotes, one a Beijing day in turn */
+  motivationalQuotes: string[]
 }
 
 export interface Store extends StoreState {
@@ -113,6 +118,8 @@ function stateFrom(seed: Seed): StoreState {
     knowledgePoints: seed.knowledgePoints.map((point) => structuredClone(point)),
     knowledgePointGraphics: seed.knowledgePointGraphics.map((graphic) => structuredClone(graphic)),
     textbookMastery: seed.textbookMastery.map((mastery) => structuredClone(mastery)),
+    guideItems: seed.guideItems.map((item) => structuredClone(item)),
+    motivationalQuotes: [...seed.motivationalQuotes],
   }
 }
 

@@ -393,6 +393,37 @@ export interface KnowledgePointGraphicItem {
   question: string
 }
 
+// ---- first-run guide and daily quote ----
+
+export interface GuideItemRecord {
+  id: number
+  category_id: number
+  sort_order: number
+  /** The binding key of the tab the step explains ("nav_home", ...). */
+  title: string
+  title_name: string
+  text: string
+  /** File names under seed/guide-images/; answered as object keys. */
+  icon: string | null
+  image: string | null
+}
+
+export interface GuideItemData {
+  id: number
+  sort_order: number
+  title: string
+  title_name: string
+  text: string
+  icon?: string
+  image_url?: string
+}
+
+export interface TodayQuoteData {
+  quote: string
+  /** Beijing date, YYYY-MM-DD. */
+  quote_date: string
+}
+
 // ---- test hooks ----
 
 export interface TestSessionRequest {

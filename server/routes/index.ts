@@ -7,7 +7,9 @@ import authRoutes from './auth'
 import computeRoutes from './compute'
 import customServiceRoutes from './custom-service'
 import examTypeRoutes from './exam-types'
+import guideRoutes from './guides'
 import loginRoutes from './login'
+import motivationalQuoteRoutes from './motivational-quotes'
 import usageRoutes from './usage'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
@@ -31,4 +33,6 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   computeRoutes,
   customServiceRoutes,
   textbookRoutes,
+  guideRoutes,
+  motivationalQuoteRoutes,
 ]

@@ -1,6 +1,7 @@
 import type {
   ComputeAccountRecord,
   ExamTypeRecord,
+  GuideItemRecord,
   KnowledgePointGraphicRecord,
   KnowledgePointRecord,
   MembershipRecord,
@@ -20,6 +21,8 @@ import type {
 } from '../types'
 import { seedComputeAccounts, seedMemberships, seedPromptCosts } from './compute'
 import { seedExamTypes } from './exam-types'
+import { seedGuideItems } from './guides'
+import { seedMotivationalQuotes } from './motivational-quotes'
 import { seedPointsAccounts } from './points'
 import { seedQuestions } from './questions'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
@@ -54,6 +57,8 @@ export interface Seed {
   knowledgePoints: readonly KnowledgePointRecord[]
   knowledgePointGraphics: readonly KnowledgePointGraphicRecord[]
   textbookMastery: readonly TextbookMasteryRecord[]
+  guideItems: readonly GuideItemRecord[]
+  motivationalQuotes: readonly string[]
 }
 
 export const defaultSeed: Seed = {
@@ -75,4 +80,6 @@ export const defaultSeed: Seed = {
   knowledgePoints: seedKnowledgePoints,
   knowledgePointGraphics: seedKnowledgePointGraphics,
   textbookMastery: seedTextbookMastery,
+  guideItems: seedGuideItems,
+  motivationalQuotes: seedMotivationalQuotes,
 }
