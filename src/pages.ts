@@ -103,7 +103,11 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/exam/question-type-trend', title: '题型趋势详情', component: placeholder },
   { path: 'pages/exam/paper-practice-list', title: '按套卷练习', component: placeholder },
   { path: 'pages/exam/paper-question-list', title: '题目列表', component: placeholder },
-  { path: 'pages/exam/paper-question-detail', title: '题目详情', component: placeholder },
+  {
+    path: 'pages/exam/paper-question-detail',
+    title: '题目详情',
+    component: () => import('./pages/exam/paper-question-detail.vue'),
+  },
   {
     path: 'pages/splash/splash',
     title: '启动页',

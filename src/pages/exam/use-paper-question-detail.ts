@@ -1,0 +1,572 @@
+/**
+ * The paper question page's wiring: the workspace with this page's query, the membership and
+ * compute gates, the question from the server (or a built-in sample), the three ways to answer,
+ * report creation and its polling every 15 s up to 60 times, which goes on while the page is hidden.
+ */
+import { computed, reactive } from 'vue'
+import { chooseImage, createLogger, navigateTo, showToast } from '@/shell'
+import { prefetchCachedImages } from '@/components/cached-image/cached-image'
+import { PHOTO_ANSWER_LIMIT } from '@/components/photo-answer/photo-answer-list'
+import {
+  useQuestionAnswerWorkspace,
+  type ReportPollingPlan,
+} from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
+import type {
+  EntryMode,
+  WorkspaceProblem,
+} from '@/components/question-workspace/answer-workspace/workspace-rules'
+import { fetchMembershipStatus } from '@/services/commerce'
+import {
+  buildQuestionAssessmentUrl,
+  normalizeRemoteQuestion,
+  normalizeReportSummary,
+  submitPracticeQuestionReport,
+  toggleChoiceOption,
+  type SolutionImageType,
+} from '@/services/question-answer'
+import { asRecord, positiveInteger } from '@/services/question-answer/values'
+import { sampleTopicPayload } from '@/services/exam/sample-papers'
+import { theme } from '@/services/theme'
+import { px } from '@/utils/layout-helper'
+import { fetchQuestionReport, requestClient, type ResponseEnvelope } from '@/utils/request'
+import { runExclusive } from '@/utils/run-exclusive'
+import {
+  abilityDimensionItemsOf,
+  abilityOverallScoreTextOf,
+  answerRecordTypeLabelOf,
+  choiceRequiredFailure,
+  choiceRequiredToast,
+  choiceViewOf,
+  correctAnswerTextOf,
+  failureMessage,
+  isMultiSelectQuestion,
+  isSelectedOption,
+  normalizeChoiceOption,
+  optionIconOf,
+  optionStateOf,
+  pickerFailureToast,
+  primaryActionIconOf,
+  primaryActionLabelOf,
+  questionAssistTextOf,
+  questionDetailParams,
+  questionDetailRequestContext,
+  readPaperQuestionQuery,
+  reportStatusOf,
+  solutionExplanationTextOf,
+  tappedLetter,
+  typeLabelOf,
+  type OptionState,
+} from './paper-question-detail'
+import { usePaperQuestionCompute } from './paper-question-compute'
+
+const log = createLogger('pages/exam/use-paper-question-detail')
+
+export const REPORT_POLL_INTERVAL_MS = 15000
+export const REPORT_POLL_LIMIT = 60
+export const MEMBERSHIP_PRODUCTS_PAGE = '/pages/profile/commerce-products?product_type=membership'
+const MAX_ANSWER_SECONDS = 3600
+
+const CHOICE_SUBMIT_KEY = 'paper-question-choice-submit'
+const PHOTO_SUBMIT_KEY = 'paper-question-photo-submit'
+const HANDWRITING_SUBMIT_KEY = 'paper-question-handwriting-submit'
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+export interface UsePaperQuestionDetailOptions {
+  /** The shell's image picker; tests pass their own. */
+  pickImage?: typeof chooseImage
+}
+
+export interface OptionRow {
+  letter: string
+  html: string
+  selected: boolean
+  state: OptionState
+  icon: string
+}
+
+export interface SubmitAnswerOptions {
+  selectedOption?: string
+  solutionImageType?: SolutionImageType
+}
+
+export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = {}) {
+  const { pickImage = chooseImage } = options
+  const compute = usePaperQuestionCompute()
+  const page = reactive({
+    examTypeId: '',
+    membershipChecking: true,
+    hasMembershipAccess: false,
+    membershipRechargePending: false,
+    selectedChoiceOption: '',
+    choiceSubmitting: false,
+    showExplanation: false,
+  })
+  let membershipRequest = 0
+
+  const polling: ReportPollingPlan = {
+    intervalMs: REPORT_POLL_INTERVAL_MS,
+    maxAttempts: REPORT_POLL_LIMIT,
+    fetch: async (id) => (await fetchQuestionReport(id))?.data ?? {},
+    async settle(data, isCurrent) {
+      await applyQuestionReport(data ?? {}, isCurrent)
+      if (!isCurrent()) return false
+      const status = reportStatusOf(data)
+      if (status === 'SUCCESS') toast('单题解析已生成')
+      else if (status === 'FAILED') toast('单题解析生成失败，请稍后重试')
+      return status === 'SUCCESS' || status === 'FAILED'
+    },
+    giveUp: (lastPollFailed) =>
+      toast(lastPollFailed ? '解析状态获取失败，请稍后查看' : '解析时间较长，请稍后查看'),
+  }
+
+  const workspace = useQuestionAnswerWorkspace({
+    readQuery(query, state) {
+      const route = readPaperQuestionQuery(query)
+      const { examTypeId = '', ...fields } = route
+      Object.assign(state, fields)
+      page.examTypeId = examTypeId
+      if (state.mode === 'topic' && state.topicKey) {
+        const topic = sampleTopicPayload(state.subjectKey, state.topicKey)
+        state.topicKey = topic.topicKey
+        state.paperId = topic.paperId
+      }
+    },
+    afterLoad: () => void initializeQuestionAccess(),
+    refreshOnShow() {
+      void compute.loadComputeAvailable()
+      void compute.loadStemReportRequirement()
+      if (page.membershipRechargePending) {
+        page.membershipRechargePending = false
+        void loadMembershipAccess()
+      }
+    },
+    examTypeId: () => page.examTypeId,
+    polling,
+  })
+  provideQuestionAnswerWorkspace(workspace)
+  const { state } = workspace
+
+  // ---- derived values -----------------------------------------------------------------------
+
+  const report = workspace.reportSummary
+  const isChoice = workspace.isChoiceQuestion
+  const isMultiSelect = computed(() => isMultiSelectQuestion(isChoice.value, workspace.currentProblem.value))
+  const typeLabel = computed(() =>
+    typeLabelOf(workspace.currentProblem.value, workspace.currentPaperQuestion.value),
+  )
+  const questionAssistText = computed(() =>
+    questionAssistTextOf({
+      isChoice: isChoice.value,
+      isMultiSelect: isMultiSelect.value,
+      isFillBlank: workspace.isFillBlankQuestion.value,
+      optionCount: workspace.optionList.value.length,
+    }),
+  )
+  const submittedChoiceOption = computed(() => normalizeChoiceOption(report.value.selectedOption))
+  const choice = computed(() =>
+    choiceViewOf({
+      isChoice: isChoice.value,
+      isMultiSelect: isMultiSelect.value,
+      selected: page.selectedChoiceOption,
+      submitted: submittedChoiceOption.value,
+    }),
+  )
+  const answerInputLocked = computed(() => state.answerParsing || report.value.status === 'GENERATING')
+  const optionRows = computed<OptionRow[]>(() => {
+    const review = {
+      reviewed: choice.value.reviewed,
+      standardAnswer: workspace.normalizedAnswerValue.value,
+      submitted: submittedChoiceOption.value,
+    }
+    return workspace.optionList.value.map(({ letter, html }) => {
+      const selected = isSelectedOption(page.selectedChoiceOption, letter)
+      const optionState = optionStateOf(letter, review)
+      return {
+        letter,
+        html,
+        selected,
+        state: optionState,
+        icon: optionIconOf(optionState, selected, isMultiSelect.value),
+      }
+    })
+  })
+  const correctAnswerText = computed(() =>
+    correctAnswerTextOf(workspace.normalizedAnswerValue.value, workspace.derivedConclusionText.value),
+  )
+  // Answers of fill-in and solution questions are formulas, so the sheet typesets them too.
+  const correctAnswerHtml = computed(() =>
+    workspace.renderHtml(correctAnswerText.value, theme.primaryStrong, 18),
+  )
+  const solutionExplanationText = computed(() => solutionExplanationTextOf(workspace.currentProblem.value))
+  const solutionExplanationHtml = computed(() =>
+    workspace.renderHtml(solutionExplanationText.value || '暂无解答过程', theme.textPrimary, 14, {
+      lineHeight: px(32),
+      formulaPadding: px(6),
+    }),
+  )
+  const answerRecordTypeLabel = computed(() => answerRecordTypeLabelOf(isChoice.value, report.value))
+  const abilityOverallScoreText = computed(() => abilityOverallScoreTextOf(report.value))
+  const abilityDimensionItems = computed(() => abilityDimensionItemsOf(report.value))
+  const primaryActionLabel = computed(() => primaryActionLabelOf(page, workspace.activeEntryModeLabel.value))
+  const primaryActionIcon = computed(() => primaryActionIconOf(page, state.entryMode))
+
+  // ---- membership ---------------------------------------------------------------------------
+
+  async function loadMembershipAccess(): Promise<void> {
+    const request = (membershipRequest += 1)
+    page.membershipChecking = true
+    page.hasMembershipAccess = false
+    try {
+      const envelope = await fetchMembershipStatus()
+      if (request !== membershipRequest) return
+      page.hasMembershipAccess = asRecord(envelope?.data).is_valid === true
+    } catch (error) {
+      if (request === membershipRequest) log.error('Load membership access failed:', error)
+    } finally {
+      if (request === membershipRequest) page.membershipChecking = false
+    }
+  }
+
+  function ensureMembershipAccess(): boolean {
+    if (!page.membershipChecking && page.hasMembershipAccess) return true
+    toast(page.membershipChecking ? '正在确认会员权益，请稍候' : '开通会员后可使用此功能')
+    return false
+  }
+
+  function goToMembershipRecharge(): void {
+    if (page.membershipRechargePending) return
+    page.membershipRechargePending = true
+    navigateTo(MEMBERSHIP_PRODUCTS_PAGE).catch((error) => {
+      log.warn('[paper-question-detail] open membership products failed', error)
+      page.membershipRechargePending = false
+    })
+  }
+
+  // ---- the question -------------------------------------------------------------------------
+
+  async function loadRemoteQuestionDetail(): Promise<void> {
+    if (state.loadingQuestionDetail || !workspace.shouldUseRemoteQuestionDetail.value) return
+    state.loadingQuestionDetail = true
+    try {
+      // Only a whole number goes into the path.
+      const id = positiveInteger(state.questionId)
+      if (id === null) throw new Error('题目编号无效')
+      const params = questionDetailParams(questionDetailRequestContext(state))
+      const envelope = await requestClient.get(`/v1/questions/${id}`, params, {
+        handleType: 'none',
+        preventDuplicate: true,
+      })
+      const detail = normalizeRemoteQuestion(envelope?.data ?? {})
+      const summary = detail.problem.report
+      if (summary.solutionImageUrls.length > 0) {
+        summary.solutionImageUrls = await prefetchCachedImages(summary.solutionImageUrls)
+      }
+      state.remoteQuestionProblem = detail.problem
+      state.remotePaperQuestion = detail.paperQuestion
+      page.selectedChoiceOption = summary.selectedOption || ''
+      state.isFavorite = detail.isFavorite
+      if (summary.status.toUpperCase() === 'GENERATING' && summary.latestReportId !== null) {
+        workspace.startReportPolling(summary.latestReportId)
+      }
+    } catch (error) {
+      log.error('Load question detail failed:', error)
+      state.remoteQuestionProblem = null
+      state.remotePaperQuestion = null
+    } finally {
+      state.loadingQuestionDetail = false
+    }
+  }
+
+  async function initializeQuestionAccess(): Promise<void> {
+    await loadMembershipAccess()
+    if (workspace.shouldUseRemoteQuestionDetail.value) await loadRemoteQuestionDetail()
+  }
+
+  // ---- reports ------------------------------------------------------------------------------
+
+  async function applyQuestionReport(row: unknown, isCurrent: () => boolean = () => true): Promise<void> {
+    const summary = normalizeReportSummary(row)
+    summary.solutionImageUrls = await prefetchCachedImages(summary.solutionImageUrls)
+    if (!isCurrent()) return
+    if (summary.selectedOption) page.selectedChoiceOption = summary.selectedOption
+    const base = state.remoteQuestionProblem ?? workspace.currentProblem.value ?? {}
+    state.remoteQuestionProblem = { ...(base as WorkspaceProblem), report: summary }
+  }
+
+  async function submitQuestionAnswerReport(
+    imagePaths: string[],
+    answer: SubmitAnswerOptions = {},
+  ): Promise<ResponseEnvelope<Record<string, unknown>>> {
+    const selectedOption = isChoice.value
+      ? normalizeChoiceOption(answer.selectedOption ?? page.selectedChoiceOption)
+      : ''
+    const choiceOnly = isChoice.value && imagePaths.length === 0
+    if (choiceOnly && !selectedOption) throw new Error(choiceRequiredFailure(isMultiSelect.value))
+    if (!choiceOnly) {
+      if (!ensureMembershipAccess()) throw new Error('需要有效会员')
+      if (!compute.ensureStemReportComputeReady()) throw new Error('算力不足或尚未完成校验')
+    }
+    const envelope = await submitPracticeQuestionReport({
+      mode: state.mode,
+      setType: state.setType,
+      paperId: state.paperId,
+      practiceSetId: state.practiceSetId,
+      sourceId: state.sourceId,
+      chapterId: state.chapterId,
+      routeSectionId: state.routeSectionId,
+      sectionId: asRecord(workspace.currentProblem.value?.meta).section_id,
+      questionId: state.questionId,
+      answerDurationSeconds: Math.min(MAX_ANSWER_SECONDS, Math.max(0, state.answerElapsedSeconds)),
+      selectedOption,
+      solutionImageType: answer.solutionImageType,
+      imagePaths,
+    })
+    void compute.loadComputeAvailable()
+    await applyQuestionReport(envelope?.data ?? {})
+    workspace.notifyPracticeDataChanged()
+    return envelope
+  }
+
+  function pollAfterSubmission(): void {
+    workspace.markAnswerParsing()
+    workspace.startReportPolling(report.value.latestReportId)
+  }
+
+  // ---- choosing and the choice answer -------------------------------------------------------
+
+  function selectChoiceOption(letter: unknown): void {
+    if (!isChoice.value || page.choiceSubmitting || answerInputLocked.value) return
+    const tapped = tappedLetter(letter)
+    if (!tapped) return
+    page.selectedChoiceOption = toggleChoiceOption(page.selectedChoiceOption, tapped, isMultiSelect.value)
+    if (page.selectedChoiceOption !== submittedChoiceOption.value) workspace.resumeAnswerTimer()
+  }
+
+  async function submitChoiceAnswer(): Promise<void> {
+    if (!isChoice.value || page.choiceSubmitting || answerInputLocked.value) return
+    if (!page.selectedChoiceOption) {
+      toast(choiceRequiredToast(isMultiSelect.value))
+      return
+    }
+    if (!choice.value.canSubmit) return
+    await runExclusive(CHOICE_SUBMIT_KEY, async () => {
+      if (page.choiceSubmitting) return
+      page.choiceSubmitting = true
+      try {
+        await submitQuestionAnswerReport([], { selectedOption: page.selectedChoiceOption })
+        workspace.resetAnswerTimer()
+        if (report.value.latestReportId !== null && report.value.latestReportId !== undefined) {
+          pollAfterSubmission()
+        } else {
+          state.answerParsing = false
+          toast('答案已保存')
+        }
+      } catch (error) {
+        log.error('Submit choice answer failed:', error)
+        toast(failureMessage(error, '提交答案失败，请重试'))
+      } finally {
+        page.choiceSubmitting = false
+      }
+    })
+  }
+
+  // ---- entry methods ------------------------------------------------------------------------
+
+  function openHandwritingBoard(): void {
+    if (!ensureMembershipAccess()) return
+    workspace.resumeAnswerTimer()
+    void workspace.mountHandwritingBoard()
+  }
+
+  function openPhotoAnswerManager(): void {
+    if (!ensureMembershipAccess()) return
+    workspace.resumeAnswerTimer()
+    state.photoAnswerManagerVisible = true
+  }
+
+  function selectEntryMode(mode: EntryMode): void {
+    if (!ensureMembershipAccess()) return
+    if (answerInputLocked.value) {
+      toast('正在解析中，请稍后')
+      return
+    }
+    if (mode === 'handwriting' && state.entryMode === 'handwriting') {
+      openHandwritingBoard()
+      return
+    }
+    state.entryMode = mode
+    if (mode === 'photo') openPhotoAnswerManager()
+  }
+
+  function handlePrimaryAction(): void {
+    if (!page.hasMembershipAccess) {
+      if (page.membershipChecking) ensureMembershipAccess()
+      else goToMembershipRecharge()
+      return
+    }
+    if (answerInputLocked.value) toast('正在解析中，请稍后')
+    else if (state.entryMode === 'photo') openPhotoAnswerManager()
+    else openHandwritingBoard()
+  }
+
+  // ---- photos -------------------------------------------------------------------------------
+
+  async function choosePhotoAnswer(source: 'camera' | 'album'): Promise<void> {
+    if (!ensureMembershipAccess()) return
+    if (state.photoAnswerImages.length >= PHOTO_ANSWER_LIMIT) {
+      toast('最多上传 3 张图片')
+      return
+    }
+    try {
+      const picked = await pickImage({ count: 1, sizeType: ['compressed'], sourceType: [source] })
+      const path = picked?.tempFilePaths?.[0]
+      if (path) workspace.openPhotoCrop(path)
+    } catch (error) {
+      const message = pickerFailureToast(error, source)
+      if (message) {
+        log.warn('[paper-question-detail] image picker failed', error)
+        toast(message)
+      }
+    }
+  }
+
+  async function submitPhotoAnswers(): Promise<void> {
+    if (!ensureMembershipAccess() || !compute.ensureStemReportComputeReady()) return
+    if (state.photoAnswerImages.length === 0) {
+      toast('请先添加作答图片')
+      return
+    }
+    await runExclusive(PHOTO_SUBMIT_KEY, async () => {
+      if (state.photoAnswerSubmitting) return
+      state.photoAnswerSubmitting = true
+      try {
+        const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
+        await submitQuestionAnswerReport(paths, { solutionImageType: 'photo' })
+        workspace.resetAnswerTimer()
+        workspace.clearTemporaryAnswerInputs()
+        state.photoAnswerManagerVisible = false
+        pollAfterSubmission()
+      } catch (error) {
+        log.error('Submit photo answers failed:', error)
+        toast(failureMessage(error, '提交解析失败，请重试'))
+      } finally {
+        state.photoAnswerSubmitting = false
+      }
+    })
+  }
+
+  // ---- handwriting --------------------------------------------------------------------------
+
+  async function prepareHandwritingPreview(): Promise<void> {
+    if (!ensureMembershipAccess()) return
+    const panel = workspace.handwritingCanvasPanel.value
+    if (!panel?.hasContent()) {
+      toast('请先书写答题过程')
+      return
+    }
+    if (state.handwritingExporting) return
+    state.handwritingExporting = true
+    try {
+      const result = await panel.exportImage()
+      const boardStillOpen = state.handwritingBoardMounted && state.handwritingBoardActive
+      if (!boardStillOpen || workspace.handwritingCanvasPanel.value !== panel) return
+      state.handwritingPreviewImage = result.base64
+      state.handwritingPreviewFilePath = result.tempFilePath
+      state.handwritingPreviewVisible = true
+    } catch (error) {
+      log.error('Prepare handwriting preview failed:', error)
+      toast('答题过程生成失败，请重试')
+    } finally {
+      state.handwritingExporting = false
+    }
+  }
+
+  async function confirmHandwritingSubmission(): Promise<void> {
+    if (!ensureMembershipAccess() || !compute.ensureStemReportComputeReady()) return
+    if (!state.handwritingPreviewImage) return
+    await runExclusive(HANDWRITING_SUBMIT_KEY, async () => {
+      if (state.handwritingSubmitting) return
+      state.handwritingSubmitting = true
+      try {
+        if (!state.handwritingPreviewFilePath) {
+          toast('请重新生成手写预览后提交')
+          return
+        }
+        await submitQuestionAnswerReport([state.handwritingPreviewFilePath], {
+          solutionImageType: 'handwritten',
+        })
+        workspace.resetAnswerTimer()
+        workspace.clearTemporaryAnswerInputs()
+        workspace.closeHandwritingBoard()
+        pollAfterSubmission()
+      } catch (error) {
+        log.error('Submit handwriting failed:', error)
+        toast(failureMessage(error, '提交解析失败，请重试'))
+      } finally {
+        state.handwritingSubmitting = false
+      }
+    })
+  }
+
+  // ---- the report page and small actions ----------------------------------------------------
+
+  function openQuestionAssessment(): void {
+    const url = buildQuestionAssessmentUrl({
+      subject: state.subjectKey,
+      paperId: state.paperId,
+      questionId: state.questionId,
+      reportId: report.value.latestReportId ?? undefined,
+    })
+    navigateTo(url).catch((error) => {
+      log.warn('[paper-question-detail] open report page failed', error)
+      toast('诊断页打开失败')
+    })
+  }
+
+  function toggleExplanation(): void {
+    page.showExplanation = !page.showExplanation
+  }
+
+  return {
+    workspace,
+    compute,
+    page,
+    state,
+    typeLabel,
+    questionAssistText,
+    isMultiSelect,
+    choice,
+    optionRows,
+    answerInputLocked,
+    correctAnswerText,
+    correctAnswerHtml,
+    solutionExplanationHtml,
+    answerRecordTypeLabel,
+    abilityOverallScoreText,
+    abilityDimensionItems,
+    primaryActionLabel,
+    primaryActionIcon,
+    loadMembershipAccess,
+    ensureMembershipAccess,
+    goToMembershipRecharge,
+    loadRemoteQuestionDetail,
+    applyQuestionReport,
+    submitQuestionAnswerReport,
+    selectChoiceOption,
+    submitChoiceAnswer,
+    selectEntryMode,
+    handlePrimaryAction,
+    openHandwritingBoard,
+    openPhotoAnswerManager,
+    choosePhotoAnswer,
+    submitPhotoAnswers,
+    prepareHandwritingPreview,
+    confirmHandwritingSubmission,
+    openQuestionAssessment,
+    toggleExplanation,
+  }
+}
+
+export type PaperQuestionDetail = ReturnType<typeof usePaperQuestionDetail>
