@@ -45,7 +45,7 @@ test.describe('main page', () => {
     await signIn(page, request, MEMBER)
     const layer = topLayer(page)
     await expect(tabItem(page, 'home')).toHaveClass(/tab-bar__item--active/)
-    await expect(layer.locator('.tab-placeholder__name')).toHaveText('首页')
+    await expect(layer.locator('.home-tab__title')).toHaveText('Tessivo· 高中学习')
     await screenshot(page, 'main-page-home')
 
     const walk: [string, string][] = [
@@ -68,7 +68,7 @@ test.describe('main page', () => {
     await screenshot(page, 'main-page-fix-entry')
 
     await tapTab(page, 'home')
-    await expect(layer.locator('.tab-placeholder__name')).toHaveText('首页')
+    await expect(layer.locator('.home-tab__title')).toHaveText('Tessivo· 高中学习')
     expect(await pageRoutes(page)).toEqual(['pages/index/index'])
   })
 
