@@ -284,6 +284,8 @@ export interface QuestionRecord {
   section_id: number | null
   section_name: string | null
   given_conditions: string[]
+  /** Figures of the question: files of seed/question-images/, served from the object store. */
+  images?: string[]
 }
 
 /** A report whose AI grading is under way: it shows GENERATING from `generating_at` and is done at `ready_at`. */

@@ -14,6 +14,7 @@ import usageRoutes from './usage'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
 import questionReportRoutes from './question-reports'
+import questionRoutes from './questions'
 import profileRoutes from './profile'
 import systemContentRoutes from './system-contents'
 import storageRoutes from './storage'
@@ -28,6 +29,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   pointsRoutes,
   practiceRoutes,
   questionReportRoutes,
+  questionRoutes,
   systemContentRoutes,
   storageRoutes,
   computeRoutes,

@@ -152,6 +152,7 @@ describe('POST /v1/practice/question-reports', () => {
   })
 
   it('refuses image answers without a membership, and without enough compute, charging nothing', async () => {
+    const reportsBefore = [...app.store.questionReports.keys()]
     const member = await signIn(AZHE)
     const noMembership = await client.post(
       PATH,
@@ -174,7 +175,7 @@ describe('POST /v1/practice/question-reports', () => {
     expect([short.status, short.envelope.business_code]).toEqual([403, 10002])
     expect(short.envelope.message).toContain('算力不足')
     expect(balanceOf(rich.user_id)).toBe(19)
-    expect([...app.store.questionReports.values()].map((report) => report.id)).toEqual([5001])
+    expect([...app.store.questionReports.keys()]).toEqual(reportsBefore)
   })
 
   it.each([

@@ -25,6 +25,7 @@ import { seedGuideItems } from './guides'
 import { seedMotivationalQuotes } from './motivational-quotes'
 import { seedPointsAccounts } from './points'
 import { seedQuestions } from './questions'
+import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
 import { seedSystemContents } from './system-contents'
 import {
@@ -68,8 +69,8 @@ export const defaultSeed: Seed = {
   papers: seedPapers,
   practiceSections: seedPracticeSections,
   practiceSets: seedPracticeSets,
-  questionReports: seedQuestionReports,
-  questions: seedQuestions,
+  questionReports: [...seedQuestionReports, ...seedAnsweredReports],
+  questions: [...seedQuestions, ...seedFigureQuestions],
   systemContents: seedSystemContents,
   memberships: seedMemberships,
   computeAccounts: seedComputeAccounts,

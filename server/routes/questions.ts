@@ -1,0 +1,132 @@
+/**
+ * One question as the detail pages read it: content with its key and analysis, figures as object
+ * keys, the paper and section it belongs to, and the student's latest report on it in the same row.
+ * The practice context (`set_type`, `source_id`) is accepted and checked for shape.
+ */
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth'
+import { notFound, ok } from '../envelope'
+import { putObject } from '../lib/object-store'
+import { advanceReport } from '../lib/question-reports'
+import { oneOf, optionalPositiveInt, positiveInt } from '../lib/validate'
+import { questionImageKey, readSeedImage, seededQuestionImages } from '../seed/answered-questions'
+import type { QuestionRecord, QuestionReportRecord, QuestionReportStatus } from '../types'
+
+const SET_TYPES = ['paper', 'chapter'] as const
+const IMAGE_TYPES: Readonly<Record<string, string>> = { svg: 'image/svg+xml', png: 'image/png' }
+
+/** A question row with the latest report's fields beside the content. */
+export interface QuestionDetailData {
+  id: number
+  question_no: number
+  question_type: string
+  stem: string
+  options: Record<string, string> | null
+  answer: string
+  analysis: string
+  solution: string
+  extensions: string
+  images: string[]
+  z_value: number
+  difficulty_reason: string
+  knowledge_point_id: number
+  knowledge_point_name: string
+  exam_type_id: number
+  paper_id: number | null
+  paper_name: string | null
+  paper_year: number | null
+  year: number | null
+  chapter_id: number | null
+  chapter_name: string | null
+  section_id: number | null
+  section_name: string | null
+  is_favorited: boolean
+  report_status: QuestionReportStatus
+  latest_report_id: number | null
+  report_json: Record<string, unknown> | null
+  ability_requirements_json: Record<string, unknown> | null
+  selected_option: string | null
+  solution_image_type: 'handwritten' | 'photo' | null
+  solution_image_keys: string[]
+}
+
+function latestReportOf(
+  app: FastifyInstance,
+  userId: number,
+  questionId: number,
+): QuestionReportRecord | null {
+  let latest: QuestionReportRecord | null = null
+  const createdAt = (report: QuestionReportRecord) => Date.parse(report.created_at)
+  for (const report of app.store.questionReports.values()) {
+    if (report.user_id !== userId || report.question_id !== questionId) continue
+    const newer =
+      !latest ||
+      createdAt(report) > createdAt(latest) ||
+      (createdAt(report) === createdAt(latest) && report.id > latest.id)
+    if (newer) latest = report
+  }
+  return latest && advanceReport(app, latest)
+}
+
+function toDetailData(
+  app: FastifyInstance,
+  question: QuestionRecord,
+  report: QuestionReportRecord | null,
+): QuestionDetailData {
+  const paper = app.store.papers.find((entry) => entry.id === question.paper_id)
+  return {
+    id: question.id,
+    question_no: question.question_no,
+    question_type: question.question_type,
+    stem: question.stem,
+    options: question.options,
+    answer: question.answer,
+    analysis: question.analysis,
+    solution: question.solution,
+    extensions: question.extensions,
+    images: (question.images ?? []).map(questionImageKey),
+    z_value: question.z_value,
+    difficulty_reason: question.difficulty_reason,
+    knowledge_point_id: question.knowledge_point_id,
+    knowledge_point_name: question.knowledge_point_name,
+    exam_type_id: question.exam_type_id,
+    paper_id: question.paper_id,
+    paper_name: paper?.title ?? null,
+    paper_year: paper?.year ?? null,
+    year: paper?.year ?? null,
+    chapter_id: question.chapter_id,
+    chapter_name: question.chapter_name,
+    section_id: question.section_id,
+    section_name: question.section_name,
+    is_favorited: false,
+    report_status: report?.report_status ?? 'NOT_GENERATED',
+    latest_report_id: report?.id ?? null,
+    report_json: report?.report_json ?? null,
+    ability_requirements_json: report?.ability_requirements_json ?? null,
+    selected_option: report?.selected_option ?? null,
+    solution_image_type: report?.solution_image_type ?? null,
+    solution_image_keys: report?.solution_image_keys ?? [],
+  }
+}
+
+export default async function questionRoutes(app: FastifyInstance): Promise<void> {
+  for (const image of seededQuestionImages) {
+    const contentType = IMAGE_TYPES[image.fileName.slice(image.fileName.lastIndexOf('.') + 1)]
+    if (!contentType) continue
+    putObject(app, image.key, { body: readSeedImage(image.fileName), contentType, userId: image.ownerId })
+  }
+
+  app.get<{ Params: { id: string }; Querystring: { set_type?: unknown; source_id?: unknown } }>(
+    '/questions/:id',
+    async (request) => {
+      const user = requireUser(request)
+      const id = positiveInt(request.params.id, 'id')
+      const { set_type: setType, source_id: sourceId } = request.query
+      if (setType !== undefined) oneOf(setType, 'set_type', SET_TYPES)
+      optionalPositiveInt(sourceId, 'source_id')
+      const question = app.store.questions.get(id)
+      if (!question) throw notFound()
+      return ok<QuestionDetailData>(toDetailData(app, question, latestReportOf(app, user.id, question.id)))
+    },
+  )
+}

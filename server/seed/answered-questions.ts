@@ -1,0 +1,162 @@
+/**
+ * Two questions of paper 102 with figures, and two answers of 小林 already graded: a wrong choice on
+ * 10201 and a two-page photo answer on 10203, so that the score cards, the review marks and the
+ * answer gallery have something to show. Figures and photos are files of seed/question-images/,
+ * put into the object store when the question routes are registered.
+ */
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { gradeAnswer } from '../ai/question-report'
+import type { QuestionRecord, QuestionReportRecord } from '../types'
+import { seedQuestions } from './questions'
+
+const IMAGES_DIR = new URL('./question-images/', import.meta.url)
+/** The content team's uploads, under an owner id that no student has. */
+const CONTENT_OWNER = 0
+const SEED_STUDENT = 1
+
+export interface SeededImage {
+  key: string
+  fileName: string
+  ownerId: number
+}
+
+function imageKey(folder: string, ownerId: number, fileName: string): string {
+  const id = createHash('sha256').update(`question-image:${fileName}`).digest('hex').slice(0, 32)
+  return `${folder}/${ownerId}/${id}.${fileName.slice(fileName.lastIndexOf('.') + 1)}`
+}
+
+/** The object key of a question figure: stable, so addresses survive restarts. */
+export function questionImageKey(fileName: string): string {
+  return imageKey('app/uploads', CONTENT_OWNER, fileName)
+}
+
+function answerImage(fileName: string): SeededImage {
+  return { key: imageKey('question-report', SEED_STUDENT, fileName), fileName, ownerId: SEED_STUDENT }
+}
+
+export function readSeedImage(fileName: string): Buffer {
+  return readFileSync(new URL(fileName, IMAGES_DIR))
+}
+
+const noSection = { chapter_id: null, chapter_name: null, section_id: null, section_name: null }
+
+export const seedFigureQuestions: readonly QuestionRecord[] = [
+  {
+    id: 10202,
+    paper_id: 102,
+    exam_type_id: 2,
+    question_no: 4,
+    question_type: '单选题',
+    stem: "设函数 $f(x)$ 在 $(-\\infty,+\\infty)$ 内连续，其导函数 $f'(x)$ 的图形如图所示，则 $f(x)$ 的极值点的个数为（　）",
+    options: { A: '$1$', B: '$2$', C: '$3$', D: '$4$' },
+    answer: 'C',
+    analysis:
+      "极值点是 $f'(x)$ 变号的点：$f'(x)$ 在 $x_1,x_2,x_3$ 处穿过 $x$ 轴，在 $x_4$ 处只与 $x$ 轴相切。",
+    solution:
+      "$f'(x)$ 在 $x_1$ 左正右负，$x_1$ 为极大值点\n在 $x_2$ 左负右正，$x_2$ 为极小值点\n在 $x_3$ 左正右负，$x_3$ 为极大值点\n在 $x_4$ 两侧 $f'(x)$ 同号，不是极值点，故共 $3$ 个",
+    extensions: '导数为零的点不一定是极值点，判断的关键是导数在该点两侧是否变号。',
+    z_value: 1.1,
+    difficulty_reason: '需要从导函数图形读出符号变化',
+    knowledge_point_id: 24,
+    knowledge_point_name: '函数的极值',
+    ...noSection,
+    given_conditions: ["$f'(x)$ 的图形"],
+    images: ['derivative-graph.svg'],
+  },
+  {
+    id: 10203,
+    paper_id: 102,
+    exam_type_id: 2,
+    question_no: 18,
+    question_type: '解答题',
+    stem: '设平面区域 $D$ 由曲线 $y=\\sqrt{x}$ 与直线 $y=x$ 围成（如图），求 $D$ 绕 $x$ 轴旋转一周所得旋转体的体积 $V$。',
+    options: null,
+    answer: '$V=\\dfrac{\\pi}{6}$',
+    analysis: '旋转体的截面是圆环：外半径 $\\sqrt{x}$，内半径 $x$，用圆环面积积分。',
+    solution:
+      '两曲线交于 $(0,0)$ 与 $(1,1)$，在 $[0,1]$ 上 $\\sqrt{x}\\ge x$\n$V=\\pi\\int_0^1\\left[(\\sqrt{x})^2-x^2\\right]dx=\\pi\\int_0^1(x-x^2)\\,dx$\n$=\\pi\\left(\\frac{1}{2}-\\frac{1}{3}\\right)=\\frac{\\pi}{6}$',
+    extensions: '绕 $y$ 轴旋转时可改用柱壳法 $V=2\\pi\\int_a^b x\\,|f(x)-g(x)|\\,dx$。',
+    z_value: 1.5,
+    difficulty_reason: '需要先求交点并判断两曲线的上下位置',
+    knowledge_point_id: 42,
+    knowledge_point_name: '旋转体的体积',
+    chapter_id: 3,
+    chapter_name: '一元函数积分学',
+    section_id: 31,
+    section_name: '定积分的计算',
+    given_conditions: ['$y=\\sqrt{x}$', '$y=x$'],
+    images: ['region-d.svg'],
+  },
+]
+
+const photoPages = [answerImage('answer-10203-page1.svg'), answerImage('answer-10203-page2.svg')]
+
+/** Every image these seeds refer to, for the object store. */
+export const seededQuestionImages: readonly SeededImage[] = [
+  ...seedFigureQuestions.flatMap((question) =>
+    (question.images ?? []).map((fileName) => ({
+      key: questionImageKey(fileName),
+      fileName,
+      ownerId: CONTENT_OWNER,
+    })),
+  ),
+  ...photoPages,
+]
+
+const questionById = (id: number) => {
+  const question = [...seedQuestions, ...seedFigureQuestions].find((entry) => entry.id === id)
+  if (!question) throw new Error(`seed question ${id} is missing`)
+  return question
+}
+
+const digest = (fileName: string) => createHash('sha256').update(readSeedImage(fileName)).digest('hex')
+
+function gradedReport(
+  id: number,
+  questionId: number,
+  answer: { selectedOption: string | null; photos: readonly SeededImage[]; duration: number; at: string },
+): QuestionReportRecord {
+  const question = questionById(questionId)
+  const graded = gradeAnswer({
+    question,
+    examTypeName: '数学二',
+    selectedOption: answer.selectedOption,
+    imageType: answer.photos.length > 0 ? 'photo' : null,
+    imageDigests: answer.photos.map((photo) => digest(photo.fileName)),
+    answerDurationSeconds: answer.duration,
+    generatedAt: answer.at,
+  })
+  return {
+    id,
+    user_id: SEED_STUDENT,
+    question_id: question.id,
+    paper_id: question.paper_id,
+    exam_type_id: question.exam_type_id,
+    practice_set_id: 9003,
+    report_status: 'SUCCESS',
+    selected_option: answer.selectedOption,
+    solution_image_type: answer.photos.length > 0 ? 'photo' : null,
+    solution_image_keys: answer.photos.map((photo) => photo.key),
+    answer_duration_seconds: answer.duration,
+    report_json: graded.report_json,
+    ability_requirements_json: graded.ability_requirements_json,
+    created_at: answer.at,
+    updated_at: answer.at,
+  }
+}
+
+export const seedAnsweredReports: readonly QuestionReportRecord[] = [
+  gradedReport(5002, 10201, {
+    selectedOption: 'B',
+    photos: [],
+    duration: 95,
+    at: '2025-02-26T21:36:00+08:00',
+  }),
+  gradedReport(5003, 10203, {
+    selectedOption: null,
+    photos: photoPages,
+    duration: 612,
+    at: '2025-02-26T21:58:00+08:00',
+  }),
+]
