@@ -1,0 +1,15 @@
+/** The guide's one server call. */
+import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { GUIDE_PAGE_SIZE } from './guide-config'
+
+export function fetchGuideItems(
+  categoryId: number,
+  offset = 0,
+  limit = GUIDE_PAGE_SIZE,
+): Promise<ResponseEnvelope<unknown>> {
+  return requestClient.get(
+    '/v1/guides/items',
+    { category_id: categoryId, offset, limit },
+    { handleType: 'none' },
+  )
+}
