@@ -1,5 +1,5 @@
 /**
- * Two questions of paper 102 with figures, and two answers of 小林 already graded: a wrong choice on
+ * Two questions of paper 102 with figures in their solutions, and two answers of 小林 already graded: a wrong choice on
  * 10201 and a two-page photo answer on 10203, so that the score cards, the review marks and the
  * answer gallery have something to show. Figures and photos are files of seed/question-images/,
  * put into the object store when the question routes are registered.
@@ -48,20 +48,20 @@ export const seedFigureQuestions: readonly QuestionRecord[] = [
     exam_type_id: 2,
     question_no: 4,
     question_type: '单选题',
-    stem: "设函数 $f(x)$ 在 $(-\\infty,+\\infty)$ 内连续，其导函数 $f'(x)$ 的图形如图所示，则 $f(x)$ 的极值点的个数为（　）",
+    stem: "设函数 $f(x)$ 可导，且 $f'(x)=(x-1)(x-2)^2(x-3)^3$，则 $f(x)$ 的极值点的个数为（　）",
     options: { A: '$1$', B: '$2$', C: '$3$', D: '$4$' },
-    answer: 'C',
+    answer: 'B',
     analysis:
-      "极值点是 $f'(x)$ 变号的点：$f'(x)$ 在 $x_1,x_2,x_3$ 处穿过 $x$ 轴，在 $x_4$ 处只与 $x$ 轴相切。",
+      "极值点是 $f'(x)$ 变号的点：偶次因式 $(x-2)^2$ 不改变符号，奇次因式 $(x-1)$、$(x-3)^3$ 改变符号。",
     solution:
-      "$f'(x)$ 在 $x_1$ 左正右负，$x_1$ 为极大值点\n在 $x_2$ 左负右正，$x_2$ 为极小值点\n在 $x_3$ 左正右负，$x_3$ 为极大值点\n在 $x_4$ 两侧 $f'(x)$ 同号，不是极值点，故共 $3$ 个",
+      "$x<1$ 时 $f'(x)>0$，$1<x<2$ 与 $2<x<3$ 时 $f'(x)<0$，$x>3$ 时 $f'(x)>0$（见图）\n$x=1$ 处 $f'(x)$ 由正变负，为极大值点；$x=3$ 处由负变正，为极小值点\n$x=2$ 两侧 $f'(x)$ 同号，不是极值点，故共 $2$ 个",
     extensions: '导数为零的点不一定是极值点，判断的关键是导数在该点两侧是否变号。',
     z_value: 1.1,
-    difficulty_reason: '需要从导函数图形读出符号变化',
+    difficulty_reason: '需要分辨导数零点两侧是否变号',
     knowledge_point_id: 24,
     knowledge_point_name: '函数的极值',
     ...noSection,
-    given_conditions: ["$f'(x)$ 的图形"],
+    given_conditions: ["$f'(x)=(x-1)(x-2)^2(x-3)^3$"],
     images: ['derivative-graph.svg'],
   },
   {
@@ -70,7 +70,7 @@ export const seedFigureQuestions: readonly QuestionRecord[] = [
     exam_type_id: 2,
     question_no: 18,
     question_type: '解答题',
-    stem: '设平面区域 $D$ 由曲线 $y=\\sqrt{x}$ 与直线 $y=x$ 围成（如图），求 $D$ 绕 $x$ 轴旋转一周所得旋转体的体积 $V$。',
+    stem: '设平面区域 $D$ 由曲线 $y=\\sqrt{x}$ 与直线 $y=x$ 围成，求 $D$ 绕 $x$ 轴旋转一周所得旋转体的体积 $V$。',
     options: null,
     answer: '$V=\\dfrac{\\pi}{6}$',
     analysis: '旋转体的截面是圆环：外半径 $\\sqrt{x}$，内半径 $x$，用圆环面积积分。',

@@ -1,0 +1,584 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, watch } from 'vue'
+import { emit, getCurrentPages, navigateBack, navigateTo, off, on, reLaunch, type RouteEntry } from '@/shell'
+import { modalQueue, toastState } from '@/shell/feedback/feedback'
+import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
+import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { installThemeGlobals } from '@/services/theme/install'
+import type { HandwritingCanvasPanel } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+import { uploadFileToOss } from '@/utils/oss'
+import { requestClient } from '@/utils/request'
+import {
+  installFakeTransport,
+  okEnvelope,
+  type FakeAnswer,
+  type FakeCall,
+  type FakeTransport,
+} from '@/utils/testing/fake-transport'
+import { usePaperQuestionDetail, type PaperQuestionDetail } from './use-paper-question-detail'
+import type * as media from '@/shell/media'
+import type * as oss from '@/utils/oss'
+
+vi.mock('@/utils/oss', async (original) => ({
+  ...(await original<typeof oss>()),
+  uploadFileToOss: vi.fn(),
+}))
+vi.mock('@/shell/media', async (original) => ({
+  ...(await original<typeof media>()),
+  getImageInfo: vi.fn(async ({ src }: { src: string }) => ({
+    width: 800,
+    height: 600,
+    type: 'png',
+    path: src,
+  })),
+  compressImage: vi.fn(async ({ src }: { src: string }) => ({ tempFilePath: `${src}-small` })),
+}))
+
+const HOST = 'pages/exam/paper-question-detail'
+const QUERY = 'subject=math-two&paperId=101&examTypeId=2&practiceSetId=9001&questionId=10101'
+const stub = (name: string) => async () => defineComponent({ render: () => h('div', name) })
+
+let detail: PaperQuestionDetail
+const pickImage = vi.fn()
+const Harness = defineComponent({
+  setup() {
+    detail = usePaperQuestionDetail({ pickImage })
+    return () => h('div')
+  },
+})
+
+const routes: RouteEntry[] = [
+  { path: 'pages/index/index', title: '首页', component: stub('index') },
+  { path: HOST, title: '题目详情', component: async () => Harness },
+  { path: 'pages/camera/camera', title: '拍照识别', component: stub('camera') },
+  { path: 'pages/profile/commerce-products', title: '会员中心', component: stub('products') },
+]
+
+const choiceQuestion = {
+  id: 10101,
+  question_no: 1,
+  question_type: '单选题',
+  stem: '当 $x \\to 0$ 时，与 $x^2$ 同阶的是（　）',
+  options: { A: '$1-\\cos x$', B: '$\\sin x - x$', C: '$\\ln(1+x)$', D: '$e^x-1$' },
+  answer: 'A',
+  paper_name: '数学（二）',
+  paper_year: 2024,
+  z_value: 0.4,
+  report_status: 'NOT_GENERATED',
+  latest_report_id: null,
+}
+const essayQuestion = {
+  ...choiceQuestion,
+  id: 10103,
+  question_type: '解答题',
+  options: null,
+  answer: '$\\frac14$',
+}
+
+interface FakeServer {
+  membership: unknown
+  available: unknown
+  required: unknown
+  question: Record<string, unknown>
+  creation: (body: Record<string, unknown>) => FakeAnswer
+  polls: unknown[]
+}
+
+let server: FakeServer
+let transport: FakeTransport
+let testWindow: TestWindow
+let toasts: string[]
+let stopToasts: () => void
+let refreshes: string[]
+const listRefresh = (name: string) => () => refreshes.push(name)
+const questionListRefresh = listRefresh('question')
+const paperListRefresh = listRefresh('paper')
+
+const failure = (status: number, businessCode: number, message: string): FakeAnswer => ({
+  status,
+  body: { http_code: status, business_code: businessCode, message, data: null },
+})
+const reportRow = (status: string, fields: Record<string, unknown> = {}) => ({
+  id: 7001,
+  status,
+  report_status: status,
+  latest_report_id: 7001,
+  ...fields,
+})
+
+function respond(call: FakeCall): FakeAnswer {
+  const url = new URL(call.url)
+  const path = url.pathname.replace('/app/v1', '')
+  const answer = (value: unknown) => {
+    if (value instanceof Error) throw value
+    return okEnvelope(value)
+  }
+  if (path === '/compute/membership') return answer(server.membership)
+  if (path === '/compute/available') {
+    return answer(
+      server.available instanceof Error
+        ? server.available
+        : { user_id: 1, available_amount: server.available },
+    )
+  }
+  if (path === '/compute/prompt-requirement') {
+    return answer({ prompt_code: url.searchParams.get('prompt_code'), required_amount: server.required })
+  }
+  if (path.startsWith('/questions/')) return answer(server.question)
+  if (path === '/practice/question-reports' && call.method === 'POST')
+    return server.creation(JSON.parse(call.body!))
+  if (path.startsWith('/practice/question-reports/'))
+    return answer(server.polls.length > 1 ? server.polls.shift() : server.polls[0])
+  return failure(404, 10007, '资源不存在')
+}
+
+const calls = (path: string, method = 'GET') =>
+  transport.calls.filter((call) => call.method === method && new URL(call.url).pathname === `/app/v1${path}`)
+const createdBodies = () => calls('/practice/question-reports', 'POST').map((call) => JSON.parse(call.body!))
+
+beforeEach(async () => {
+  setStorageBackend(createMemoryStorage())
+  requestClient.setBaseUrl('https://api.test/app')
+  server = {
+    membership: { is_valid: true, membership_type: 'premium' },
+    available: 1280,
+    required: 20,
+    question: choiceQuestion,
+    creation: (body) => ({
+      status: 201,
+      body: {
+        http_code: 201,
+        business_code: 0,
+        message: '创建成功',
+        data: reportRow('NOT_GENERATED', { selected_option: body.selected_option ?? null }),
+      },
+    }),
+    polls: [reportRow('SUCCESS')],
+  }
+  transport = installFakeTransport((call) => respond(call))
+  vi.mocked(uploadFileToOss).mockReset()
+  let uploads = 0
+  vi.mocked(uploadFileToOss).mockImplementation(async () => {
+    uploads += 1
+    return {
+      host: 'https://oss.test',
+      key: `question-report/1/key-${uploads}.png`,
+      url: null,
+      formData: {},
+      expireAt: '',
+      maxFileSizeBytes: 1,
+    }
+  })
+  pickImage.mockReset()
+  let picks = 0
+  pickImage.mockImplementation(async () => ({
+    tempFilePaths: [`blob:picked-${(picks += 1)}`],
+    tempFiles: [],
+  }))
+  toasts = []
+  refreshes = []
+  on('exam:question-list-refresh', questionListRefresh)
+  on('exam:paper-list-refresh', paperListRefresh)
+  testWindow = mountTestWindow(routes, installThemeGlobals)
+  stopToasts = watch(toastState, (toast) => toast && toasts.push(toast.title), { flush: 'sync' })
+  await reLaunch('/pages/index/index')
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  stopToasts()
+  off('exam:question-list-refresh', questionListRefresh)
+  off('exam:paper-list-refresh', paperListRefresh)
+  testWindow.unmount()
+  transport.uninstall()
+})
+
+async function settle() {
+  for (let round = 0; round < 8; round += 1) await flushUi()
+}
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+async function openPage(query = QUERY) {
+  await navigateTo(`/${HOST}?${query}`)
+  await settle()
+}
+
+async function addPhotos(count: number) {
+  for (let index = 0; index < count; index += 1) {
+    await detail.choosePhotoAnswer('album')
+    await settle()
+    const { requestId } = getCurrentPages().at(-1)!.query
+    await navigateBack()
+    emit('photo-crop:done', { requestId, image: `blob:crop-${index + 1}` })
+  }
+  // Coming back from the crop page reloads the compute balance.
+  await settle()
+}
+
+const inkPanel = (): HandwritingCanvasPanel => ({
+  undo: () => undefined,
+  redo: () => undefined,
+  clear: () => undefined,
+  resetViewport: () => undefined,
+  hasContent: () => true,
+  exportImage: async () => ({ base64: 'data:image/png;base64,AAAA', tempFilePath: 'blob:ink#.png' }),
+})
+
+async function writeAndSubmit() {
+  detail.openHandwritingBoard()
+  await advance(16)
+  detail.workspace.bindHandwritingCanvasPanel(inkPanel())
+  await detail.prepareHandwritingPreview()
+  await detail.confirmHandwritingSubmission()
+  await settle()
+}
+
+describe('membership gate', () => {
+  it.each<[string, unknown, boolean, string]>([
+    ['a valid membership', { is_valid: true }, true, '平板手写'],
+    ['is_valid as text', { is_valid: 'true' }, false, '前往充值'],
+    ['an expired membership', { is_valid: false, membership_type: 'premium' }, false, '前往充值'],
+    ['no membership', null, false, '前往充值'],
+    ['a failed request', new Error('offline'), false, '前往充值'],
+  ])('%s', async (_case, membership, access, label) => {
+    server.membership = membership
+    await openPage()
+    expect([detail.page.hasMembershipAccess, detail.page.membershipChecking]).toEqual([access, false])
+    expect(detail.primaryActionLabel.value).toBe(label)
+    // The question is asked for once the membership answer is in, whatever it was.
+    const order = transport.calls
+      .map((call) => new URL(call.url).pathname)
+      .filter((path) => /membership|questions/.test(path))
+    expect(order).toEqual(['/app/v1/compute/membership', '/app/v1/questions/10101'])
+  })
+
+  it('opens the membership centre once, and checks again when the student comes back', async () => {
+    server.membership = null
+    await openPage()
+    detail.handlePrimaryAction()
+    detail.handlePrimaryAction()
+    await settle()
+    expect(getCurrentPages().map((page) => page.route)).toEqual([
+      'pages/index/index',
+      HOST,
+      'pages/profile/commerce-products',
+    ])
+    expect(getCurrentPages().at(-1)!.query).toEqual({ product_type: 'membership' })
+    server.membership = { is_valid: true }
+    await navigateBack()
+    await settle()
+    expect(detail.page.hasMembershipAccess).toBe(true)
+    expect(detail.primaryActionLabel.value).toBe('平板手写')
+    expect(calls('/compute/membership')).toHaveLength(2)
+    // Compute is read again on every showing.
+    expect([calls('/compute/available').length, calls('/compute/prompt-requirement').length]).toEqual([2, 2])
+  })
+
+  it('keeps handwriting and photos closed without membership', async () => {
+    server.membership = {}
+    await openPage()
+    detail.selectEntryMode('photo')
+    detail.openHandwritingBoard()
+    expect([detail.state.photoAnswerManagerVisible, detail.state.handwritingBoardMounted]).toEqual([
+      false,
+      false,
+    ])
+    expect(toasts).toEqual(['开通会员后可使用此功能', '开通会员后可使用此功能'])
+  })
+})
+
+describe('compute gate', () => {
+  it.each<[string, unknown, unknown, boolean, string, string, string | undefined]>([
+    ['enough compute', 1280, 20, true, '1,280', '20', undefined],
+    ['a short balance', 120, 150, false, '120', '150', '算力不足，需 150'],
+    ['a balance of 12000', 12000, 20, true, '12,000', '20', undefined],
+    ['a failed balance', new Error('offline'), 20, false, '--', '20', '算力信息暂不可用，请重新进入页面重试'],
+    ['a negative cost', 1280, -5, false, '1,280', '--', '算力信息暂不可用，请重新进入页面重试'],
+    [
+      'a cost that is not a number',
+      1280,
+      'free',
+      false,
+      '1,280',
+      '--',
+      '算力信息暂不可用，请重新进入页面重试',
+    ],
+  ])('%s', async (_case, available, required, enough, balanceLabel, costLabel, refusal) => {
+    server.available = available
+    server.required = required
+    await openPage()
+    const { compute } = detail
+    expect(compute.stemReportHasEnoughCompute.value).toBe(enough)
+    expect([compute.computeAvailableLabel.value, compute.stemReportAmountLabel.value]).toEqual([
+      balanceLabel,
+      costLabel,
+    ])
+    expect(compute.ensureStemReportComputeReady()).toBe(enough)
+    expect(toasts.at(-1)).toBe(refusal)
+    expect(calls('/compute/prompt-requirement')[0].url).toContain('prompt_code=ai_stem_report')
+  })
+})
+
+type Road = [
+  string,
+  {
+    question?: Record<string, unknown>
+    query?: string
+    answer: () => Promise<void>
+    creation?: FakeServer['creation']
+    polls?: unknown[]
+    upload?: Error
+    wait?: number
+  },
+  { toasts: string[]; body: Record<string, unknown> | null; uploads: number; refreshed: boolean },
+]
+
+const choose =
+  (...letters: string[]) =>
+  async () => {
+    for (const letter of letters) detail.selectChoiceOption(letter)
+    await detail.submitChoiceAnswer()
+  }
+const photos = (count: number) => async () => {
+  await addPhotos(count)
+  await detail.submitPhotoAnswers()
+}
+
+describe('answering roads', () => {
+  it.each<Road>([
+    [
+      'a right choice',
+      { answer: choose('a') },
+      {
+        toasts: ['正在解析中，请稍后', '单题解析已生成'],
+        body: { selected_option: 'A' },
+        uploads: 0,
+        refreshed: true,
+      },
+    ],
+    [
+      'a wrong choice, changed before sending',
+      { answer: choose('B', 'D') },
+      {
+        toasts: ['正在解析中，请稍后', '单题解析已生成'],
+        body: { selected_option: 'D' },
+        uploads: 0,
+        refreshed: true,
+      },
+    ],
+    [
+      'handwriting on a choice question with C chosen',
+      {
+        answer: async () => {
+          detail.selectChoiceOption('C')
+          await writeAndSubmit()
+        },
+      },
+      {
+        toasts: ['正在解析中，请稍后', '单题解析已生成'],
+        body: {
+          selected_option: 'C',
+          solution_image_type: 'handwritten',
+          solution_image_keys: ['question-report/1/key-1.png'],
+        },
+        uploads: 1,
+        refreshed: true,
+      },
+    ],
+    [
+      'one photo',
+      { question: essayQuestion, answer: photos(1) },
+      {
+        toasts: ['正在解析中，请稍后', '单题解析已生成'],
+        body: { solution_image_type: 'photo', solution_image_keys: ['question-report/1/key-1.png'] },
+        uploads: 1,
+        refreshed: true,
+      },
+    ],
+    [
+      'three photos',
+      { question: essayQuestion, answer: photos(3) },
+      {
+        toasts: ['正在解析中，请稍后', '单题解析已生成'],
+        body: {
+          solution_image_type: 'photo',
+          solution_image_keys: [
+            'question-report/1/key-1.png',
+            'question-report/1/key-2.png',
+            'question-report/1/key-3.png',
+          ],
+        },
+        uploads: 3,
+        refreshed: true,
+      },
+    ],
+    [
+      'a failed upload',
+      { question: essayQuestion, answer: photos(2), upload: new Error('OSS 上传失败，状态码 500') },
+      { toasts: ['OSS 上传失败，状态码 500'], body: null, uploads: 1, refreshed: false },
+    ],
+    [
+      'a report refused for membership',
+      {
+        question: essayQuestion,
+        answer: photos(1),
+        creation: () => failure(403, 10016, '该功能需要开通会员'),
+      },
+      {
+        toasts: ['该功能需要开通会员'],
+        body: { solution_image_type: 'photo' },
+        uploads: 1,
+        refreshed: false,
+      },
+    ],
+    [
+      'a report refused for short compute',
+      {
+        question: essayQuestion,
+        answer: photos(1),
+        creation: () => failure(403, 10002, '算力不足：生成 AI 解析需要 20 算力，当前剩余 5 算力'),
+      },
+      {
+        toasts: ['算力不足：生成 AI 解析需要 20 算力，当前剩余 5 算力'],
+        body: { solution_image_type: 'photo' },
+        uploads: 1,
+        refreshed: false,
+      },
+    ],
+    [
+      'a report that fails',
+      { question: essayQuestion, answer: photos(1), polls: [reportRow('GENERATING'), reportRow('FAILED')] },
+      {
+        toasts: ['正在解析中，请稍后', '单题解析生成失败，请稍后重试'],
+        body: { solution_image_type: 'photo' },
+        uploads: 1,
+        refreshed: true,
+      },
+    ],
+    [
+      'polling that reaches its limit',
+      { question: essayQuestion, answer: photos(1), polls: [reportRow('GENERATING')], wait: 61 * 15000 },
+      {
+        toasts: ['正在解析中，请稍后', '解析时间较长，请稍后查看'],
+        body: { solution_image_type: 'photo' },
+        uploads: 1,
+        refreshed: true,
+      },
+    ],
+    [
+      'a sample question',
+      { query: 'subject=math-two&paperId=math-two-2024&questionId=math-two-2024-q3', answer: photos(1) },
+      { toasts: ['题目无效'], body: null, uploads: 0, refreshed: false },
+    ],
+  ])('%s', async (_case, road, expected) => {
+    if (road.question) server.question = road.question
+    if (road.creation) server.creation = road.creation
+    if (road.polls) server.polls = road.polls
+    if (road.upload) vi.mocked(uploadFileToOss).mockRejectedValue(road.upload)
+    await openPage(road.query)
+    await road.answer()
+    await advance(road.wait ?? 15000)
+
+    expect(toasts).toEqual(expected.toasts)
+    const [body] = createdBodies()
+    if (expected.body) {
+      expect(body).toMatchObject({
+        set_type: 'paper',
+        source_id: 101,
+        question_id: 10101,
+        practice_set_id: '9001',
+        ...expected.body,
+      })
+    } else expect(body).toBeUndefined()
+    expect(vi.mocked(uploadFileToOss)).toHaveBeenCalledTimes(expected.uploads)
+    expect(refreshes).toEqual(expected.refreshed ? ['question', 'paper'] : [])
+    expect(detail.state.answerParsing).toBe(false)
+  })
+
+  it('polls a report every 15 s and stops after 60 polls', async () => {
+    server.question = essayQuestion
+    server.polls = [reportRow('GENERATING')]
+    await openPage()
+    await photos(1)()
+    await advance(15000 * 30)
+    expect(detail.answerInputLocked.value).toBe(true)
+    expect(calls('/practice/question-reports/7001')).toHaveLength(31)
+    await advance(15000 * 40)
+    expect(calls('/practice/question-reports/7001')).toHaveLength(60)
+    // The last report read is still being generated, so answering stays locked.
+    expect(detail.answerInputLocked.value).toBe(true)
+  })
+
+  it('marks the choice review after the report, and lets a new choice be sent', async () => {
+    server.polls = [reportRow('SUCCESS', { selected_option: 'B' })]
+    await openPage()
+    await choose('B')()
+    await advance(15000)
+    const states = () => detail.optionRows.value.map((option) => option.state)
+    expect(states()).toEqual(['correct', 'incorrect', 'idle', 'idle'])
+    expect(detail.choice.value).toMatchObject({ canSubmit: false, submitLabel: '已提交' })
+    detail.selectChoiceOption('C')
+    expect(states()).toEqual(['idle', 'idle', 'idle', 'idle'])
+    expect(detail.choice.value).toMatchObject({ canSubmit: true, submitLabel: '直接提交' })
+  })
+
+  it('times a second answer on the same visit from its own start', async () => {
+    await openPage()
+    await advance(5000)
+    await choose('B')()
+    await advance(15000)
+    await advance(20000) // reading the report does not count
+    detail.selectChoiceOption('A')
+    await advance(7000)
+    await detail.submitChoiceAnswer()
+    expect(createdBodies().map((body) => body.answer_duration_seconds)).toEqual([5, 7])
+  })
+
+  it('answers a second tap during a submission with nothing', async () => {
+    let answerCreation: (answer: FakeAnswer) => void = () => undefined
+    server.question = essayQuestion
+    const pending = new Promise<FakeAnswer>((resolve) => (answerCreation = resolve))
+    transport.uninstall()
+    transport = installFakeTransport((call) =>
+      call.method === 'POST' && call.url.endsWith('/practice/question-reports') ? pending : respond(call),
+    )
+    await openPage()
+    await addPhotos(1)
+    const first = detail.submitPhotoAnswers()
+    await settle()
+    await detail.submitPhotoAnswers()
+    answerCreation(okEnvelope(reportRow('NOT_GENERATED')))
+    await first
+    expect(createdBodies()).toHaveLength(1)
+    expect(modalQueue.value).toEqual([])
+  })
+
+  it.each<[string, Error, string[]]>([
+    [
+      'cancelled',
+      Object.assign(new Error('chooseImage:fail cancel'), { errMsg: 'chooseImage:fail cancel' }),
+      [],
+    ],
+    ['refused', new Error('chooseImage:fail no permission'), ['无法打开相机，请检查权限']],
+  ])('a picker %s', async (_case, error, expected) => {
+    pickImage.mockRejectedValue(error)
+    await openPage()
+    await detail.choosePhotoAnswer('camera')
+    expect(toasts).toEqual(expected)
+    expect(getCurrentPages().at(-1)!.route).toBe(HOST)
+  })
+
+  it('refuses a fourth photo', async () => {
+    server.question = essayQuestion
+    await openPage()
+    await addPhotos(3)
+    await detail.choosePhotoAnswer('album')
+    expect([pickImage.mock.calls.length, toasts.at(-1)]).toEqual([3, '最多上传 3 张图片'])
+  })
+})
