@@ -60,7 +60,7 @@ let answerGuides: () => FakeAnswer
 const calls = (path: string) => transport.calls.filter((call) => call.url.split('?')[0].endsWith(path)).length
 const page = () => testWindow.topPageElement()!
 const overlay = () => page().querySelector<HTMLElement>('.guide-overlay')
-const counter = () => overlay()?.querySelector('.guide-overlay__counter')?.getAttribute('aria-label') ?? null
+const counter = () => overlay()?.querySelector('.guide-controls__counter')?.getAttribute('aria-label') ?? null
 const quoteDialog = () => page().querySelector<HTMLElement>('.quote-dialog')
 const outcomeKey = () =>
   `onboarding:${JSON.stringify([requestClient.getBaseUrl(), USER_ID, 'main-navigation', 'guide-category-1', 1])}`
@@ -122,15 +122,15 @@ describe('first run on the main page', () => {
     await open()
     expect(counter()).toBe('第 1 步，共 2 步')
     expect(overlay()!.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('首页')
-    expect(overlay()!.querySelector('.guide-overlay__previous')).toBeNull()
+    expect(overlay()!.querySelector('.guide-controls__previous')).toBeNull()
     // The quote is fetched meanwhile but waits for the guide.
     expect(calls('/v1/motivational-quotes/today')).toBe(1)
     expect(quoteDialog()).toBeNull()
     expect(home.quoteVisible).not.toContain(true)
 
-    await click('.guide-overlay__next')
+    await click('.guide-controls__next')
     expect(counter()).toBe('第 2 步，共 2 步')
-    expect(overlay()!.querySelector('.guide-overlay__next')).toBeNull()
+    expect(overlay()!.querySelector('.guide-controls__next')).toBeNull()
     expect(overlay()!.querySelector('.guide-overlay__skip')).toBeNull()
     expect(storedOutcome()).toBeNull()
 
@@ -154,7 +154,7 @@ describe('first run on the main page', () => {
 
   it('the back key during the guide closes it without storing anything; it comes back from step 1', async () => {
     await open()
-    await click('.guide-overlay__next')
+    await click('.guide-controls__next')
     expect(await requestBack()).toBe(true)
     await settle()
     expect(getCurrentPages().map((entry) => entry.route)).toEqual(['pages/index/index'])
@@ -178,7 +178,7 @@ describe('first run on the main page', () => {
 
   it('a resize during a later step starts the guide again at step 1', async () => {
     await open()
-    await click('.guide-overlay__next')
+    await click('.guide-controls__next')
     firePageHook(topPage()!, 'resize', { size: { windowWidth: 1024, windowHeight: 768 } })
     await settle()
     expect(counter()).toBe('第 1 步，共 2 步')
