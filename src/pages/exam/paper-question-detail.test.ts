@@ -73,7 +73,11 @@ describe('the choice answer', () => {
       canSubmit: true,
       hint: '已选择 ABC，确认后提交本题答案',
     })
-    expect(choiceViewOf({ ...fields, submitted: '', selected: '' }).hint).toBe('请选择一个或多个选项后提交')
+    expect(choiceViewOf({ ...fields, submitted: '', selected: '' })).toMatchObject({
+      canSubmit: false,
+      submitLabel: '直接提交',
+      hint: '请选择一个或多个选项后提交',
+    })
   })
 })
 

@@ -243,7 +243,8 @@ export function choiceViewOf(fields: {
   return {
     reviewed: isChoice && submitted !== '' && submitted === selected,
     canSubmit,
-    submitLabel: canSubmit ? '直接提交' : '已提交',
+    // "已提交" only for the submitted choice itself; before any choice nothing has been sent.
+    submitLabel: selected !== '' && selected === submitted ? '已提交' : '直接提交',
     hint: selected
       ? `已选择 ${selected}，确认后提交本题答案`
       : isMultiSelect
