@@ -85,7 +85,8 @@ test('the home tab greets the student with recent practice and textbooks, and op
     )
   const notice = layer.locator('.home-notices__item').nth(shown)
   const title = await notice.locator('.home-notices__title').textContent()
-  await notice.click()
+  // Tapped at once: the ticker moves on every 4.5 s, and a pointer click waits for it to hold still.
+  await notice.dispatchEvent('click')
   await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/index/announcements'])
   const centre = topLayer(page)
   await expect(centre.locator('.announcements__title')).toHaveText(title!)
