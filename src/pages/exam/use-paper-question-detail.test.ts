@@ -53,6 +53,7 @@ const routes: RouteEntry[] = [
   { path: HOST, title: '题目详情', component: async () => Harness },
   { path: 'pages/camera/camera', title: '拍照识别', component: stub('camera') },
   { path: 'pages/profile/commerce-products', title: '会员中心', component: stub('products') },
+  { path: 'pages/report/report-detail', title: '报告详情', component: stub('report') },
 ]
 
 const choiceQuestion = {
@@ -513,6 +514,36 @@ describe('answering roads', () => {
     expect(calls('/practice/question-reports/7001')).toHaveLength(60)
     // The last report read is still being generated, so answering stays locked.
     expect(detail.answerInputLocked.value).toBe(true)
+  })
+
+  it('locks answering and polls a report still being generated when the page opens', async () => {
+    server.question = { ...essayQuestion, report_status: 'GENERATING', latest_report_id: 7001 }
+    server.polls = [reportRow('GENERATING')]
+    await openPage()
+    expect(calls('/practice/question-reports/7001')).toHaveLength(1)
+    expect(detail.answerInputLocked.value).toBe(true)
+    detail.selectEntryMode('photo')
+    detail.handlePrimaryAction()
+    expect(toasts).toEqual(['正在解析中，请稍后', '正在解析中，请稍后'])
+    expect(detail.state.photoAnswerManagerVisible).toBe(false)
+  })
+
+  it('keeps polling while the report page lies over it', async () => {
+    server.question = essayQuestion
+    server.polls = [reportRow('GENERATING'), reportRow('SUCCESS')]
+    await openPage()
+    await photos(1)()
+    detail.openQuestionAssessment()
+    await settle()
+    const report = getCurrentPages().at(-1)!
+    expect([report.route, report.query.reportId, report.query.mode]).toEqual([
+      'pages/report/report-detail',
+      '7001',
+      'question-assessment',
+    ])
+    await advance(15000)
+    expect(calls('/practice/question-reports/7001')).toHaveLength(2)
+    expect([toasts.at(-1), detail.state.answerParsing]).toEqual(['单题解析已生成', false])
   })
 
   it('marks the choice review after the report, and lets a new choice be sent', async () => {
