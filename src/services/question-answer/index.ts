@@ -19,9 +19,10 @@ export * from './assessment'
 export * from './choice'
 export * from './constants'
 export { joinObjectAddress } from './image-address'
-export { buildQuestionAssessmentUrl, difficultyOfZValue } from './records'
+export { buildQuestionAssessmentUrl } from './records'
+export { classifyZDifficulty } from '@/services/exam/question-list-records'
+export type { DifficultyTone } from '@/services/exam/question-list-records'
 export type {
-  DifficultyTone,
   PracticeDataChange,
   Problem,
   ProblemMeta,
@@ -56,7 +57,6 @@ export const questionAnswerService = {
   ...assessment,
   ...answerUpload,
   buildQuestionAssessmentUrl: records.buildQuestionAssessmentUrl,
-  difficultyOfZValue: records.difficultyOfZValue,
   normalizeReportStatus: reportSummary.normalizeReportStatus,
   computeAbilityOverallScore: reportSummary.computeAbilityOverallScore,
   normalizeRemoteQuestion,

@@ -2,6 +2,11 @@
  * One question as the answering pages hold it: its content (`Problem`), the question-list row it
  * stands for and its latest report, read from a server question row.
  */
+import {
+  classifyZDifficulty,
+  type QuestionListItem,
+  type QuestionListType,
+} from '@/services/exam/question-list-records'
 import { normalizeChoiceOption, optionLetters } from './choice'
 import {
   isMultiSelectQuestionType,
@@ -23,6 +28,8 @@ import {
   trimmedText,
   type RecordId,
 } from './values'
+
+export type { QuestionListItem, QuestionListType }
 
 export interface StandardSolutionStep {
   step: number
@@ -65,36 +72,6 @@ export interface Problem {
   report: QuestionReportSummary
 }
 
-export type QuestionListType = 'choice' | 'blank' | 'solution'
-export type DifficultyTone = 'easy' | 'medium' | 'hard'
-
-/** The row record of the question lists. */
-export interface QuestionListItem {
-  id: RecordId
-  order: number
-  module: string
-  sectionName?: string
-  type: QuestionListType
-  typeLabel: string
-  status: string
-  title: string
-  zValue: string
-  numericZValue: number
-  difficultyLabel: string
-  difficultyTone: DifficultyTone
-  recommendation: string
-  recommendationLabel: string
-  masteryPercent: number | null
-  isLastAnswered: boolean
-  score: number
-  chapterId?: RecordId
-  sectionId?: RecordId
-  chapterName?: string
-  correct?: boolean
-  reportId?: RecordId | null
-  hasReport?: boolean
-}
-
 export interface QuestionDetail {
   problem: Problem
   paperQuestion: QuestionListItem
@@ -120,12 +97,6 @@ const LIST_TYPES: Readonly<Record<QuestionType, QuestionListType>> = {
   multiple_choice: 'choice',
   fill_blank: 'blank',
   essay: 'solution',
-}
-
-export function difficultyOfZValue(z: number): { label: string; tone: DifficultyTone } {
-  if (z >= 1.8) return { label: '中高难', tone: 'hard' }
-  if (z >= 0.9) return { label: '中等', tone: 'medium' }
-  return { label: '基础', tone: 'easy' }
 }
 
 function hasEntries(value: unknown): boolean {
@@ -184,7 +155,7 @@ function presentOrNull(value: unknown): unknown {
 function listRowOf(row: Record<string, unknown>, type: QuestionType, z: number | null): QuestionListItem {
   const order = numberOf(row.question_no) ?? 1
   const paperName = trimmedText(row.paper_name)
-  const difficulty = difficultyOfZValue(z ?? 0)
+  const difficulty = classifyZDifficulty(z ?? 0)
   return {
     id: idOf(row.id) ?? '',
     order,
