@@ -31,7 +31,7 @@ export function questionImageKey(fileName: string): string {
   return imageKey('app/uploads', CONTENT_OWNER, fileName)
 }
 
-function answerImage(fileName: string): SeededImage {
+export function answerImage(fileName: string): SeededImage {
   return { key: imageKey('question-report', SEED_STUDENT, fileName), fileName, ownerId: SEED_STUDENT }
 }
 
@@ -91,6 +91,8 @@ export const seedFigureQuestions: readonly QuestionRecord[] = [
 ]
 
 const photoPages = [answerImage('answer-10203-page1.svg'), answerImage('answer-10203-page2.svg')]
+/** The handwritten board of the older report 5001 (seed/practice.ts). */
+export const boardAnswer10103 = answerImage('answer-10103-board.svg')
 
 /** Every image these seeds refer to, for the object store. */
 export const seededQuestionImages: readonly SeededImage[] = [
@@ -102,6 +104,7 @@ export const seededQuestionImages: readonly SeededImage[] = [
     })),
   ),
   ...photoPages,
+  boardAnswer10103,
 ]
 
 const questionById = (id: number) => {

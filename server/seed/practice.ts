@@ -2,6 +2,7 @@
  * Past papers, drilled sections, the seed students' recent practice sets and one finished question
  * report. Ids are the ones other areas refer to.
  */
+import { boardAnswer10103 } from './answered-questions'
 import type { PaperRecord, PracticeSectionRecord, PracticeSetRecord, QuestionReportRecord } from '../types'
 
 export const seedPapers: readonly PaperRecord[] = [
@@ -73,6 +74,17 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
   },
 ]
 
+/** Kept in the report and on the row, where the score cards read it. */
+const REPORT_5001_ABILITIES = {
+  overall_score: 76.5,
+  ability_items: [
+    { ability: '理解能力', score: 80, level: '基本掌握', evidence: '准确识别出需用分部积分。' },
+    { ability: '分析能力', score: 70, level: '基本掌握', evidence: '拆分 $\\frac{x^2}{1+x}$ 时跳步。' },
+    { ability: '应用能力', score: 90, level: '表现稳定', evidence: '公式运用熟练。' },
+    { ability: '推理能力', score: 60, level: '需要加强', evidence: '缺少对结果的验算。' },
+  ],
+}
+
 export const seedQuestionReports: readonly QuestionReportRecord[] = [
   {
     id: 5001,
@@ -84,7 +96,7 @@ export const seedQuestionReports: readonly QuestionReportRecord[] = [
     report_status: 'SUCCESS',
     selected_option: null,
     solution_image_type: 'handwritten',
-    solution_image_keys: ['answers/1/2025/03/02/q10103-1.png'],
+    solution_image_keys: [boardAnswer10103.key],
     answer_duration_seconds: 486,
     report_json: {
       question_overview: {
@@ -102,16 +114,9 @@ export const seedQuestionReports: readonly QuestionReportRecord[] = [
       critical_steps_score: 70,
       result_verification_score: 60,
       explanation: '分部积分的选取正确，结果无误；对 $\\frac{x^2}{1+x}$ 的拆分写得过于简略。',
-      ability_requirements: {
-        overall_score: 76.5,
-        ability_items: [
-          { ability: '理解能力', score: 80, level: '基本掌握', evidence: '准确识别出需用分部积分。' },
-          { ability: '分析能力', score: 70, level: '基本掌握', evidence: '拆分 $\\frac{x^2}{1+x}$ 时跳步。' },
-          { ability: '应用能力', score: 90, level: '表现稳定', evidence: '公式运用熟练。' },
-          { ability: '推理能力', score: 60, level: '需要加强', evidence: '缺少对结果的验算。' },
-        ],
-      },
+      ability_requirements: REPORT_5001_ABILITIES,
     },
+    ability_requirements_json: REPORT_5001_ABILITIES,
     created_at: '2025-03-02T20:33:00+08:00',
     updated_at: '2025-03-02T20:34:12+08:00',
   },
