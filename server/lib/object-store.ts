@@ -4,7 +4,7 @@
  * size range); its signature is an HMAC under a secret that lives only as long as the server.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE, type OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
 import type { Store } from '../store'
 
@@ -26,6 +26,18 @@ export const OBJECT_KEY_PATTERN =
   /^(?:avatar|question-report|app\/uploads)\/\d{1,12}\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/
 
 export const UPLOAD_CONTENT_TYPES: readonly string[] = [...new Set(Object.values(OSS_CONTENT_TYPES))]
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+
+/**
+ * The store's origin as this client reaches the server (directly or through the dev proxy); upload
+ * signatures name it and saved avatars must lie under it. Going through URL makes a default port
+ * written out ("localhost:80") equal to none.
+ */
+export function storeOrigin(request: FastifyRequest): string {
+  const host = request.headers.host ?? ''
+  return new URL(`${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}`).origin
+}
 
 interface ObjectStoreState {
   secret: Buffer

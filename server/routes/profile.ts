@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import { ok, validationFailed } from '../envelope'
-import { getObject, OBJECT_KEY_PATTERN } from '../lib/object-store'
+import { getObject, OBJECT_KEY_PATTERN, storeOrigin } from '../lib/object-store'
 import { toCurrentUser } from '../lib/users'
 import { readBody } from '../lib/validate'
 import type { CurrentUserData, Gender, UserRecord } from '../types'
@@ -15,15 +15,7 @@ const GENDERS: readonly Gender[] = ['male', 'female', 'unknown']
 const NICKNAME_MAX_LENGTH = 5
 const MIN_GOAL = 30
 const MAX_GOAL = 240
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
 const AVATAR_INVALID = '头像地址无效'
-
-/** The store's origin as this client reaches it, the same one the upload signature names. */
-function storeOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? ''
-  // Through URL, so that a default port written out ("localhost:80") compares equal to none.
-  return new URL(`${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}`).origin
-}
 
 /** The object key of an address in the student's own avatar folder of this store, else null. */
 export function ownAvatarKey(address: string, origin: string, userId: number): string | null {

@@ -3,10 +3,16 @@
  * student's id, a random id and an extension that fits the content type); the client names only the
  * folder, the file name, its type and its size, each within what the store accepts.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ok, validationFailed, type Envelope } from '../envelope'
-import { extensionFor, newObjectKey, signUpload, UPLOAD_CONTENT_TYPES } from '../lib/object-store'
+import {
+  extensionFor,
+  newObjectKey,
+  signUpload,
+  storeOrigin,
+  UPLOAD_CONTENT_TYPES,
+} from '../lib/object-store'
 import { oneOf, positiveInt, readBody, text } from '../lib/validate'
 import { OSS_MAX_FILE_SIZE, OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
 
@@ -16,14 +22,6 @@ export interface OssSignatureData {
   form_data: Record<string, string>
   max_file_size_bytes: number
   expire_at: string
-}
-
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
-
-/** The store's address as this client reaches the server (directly or through the dev proxy). */
-function storeAddress(request: FastifyRequest): string {
-  const host = request.headers.host ?? ''
-  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}/oss`
 }
 
 export default async function storageRoutes(app: FastifyInstance): Promise<void> {
@@ -40,7 +38,7 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
     const key = newObjectKey(folder, user.id, extensionFor(fileName, contentType))
     const signed = signUpload(app, key, contentType)
     return ok({
-      host: storeAddress(request),
+      host: `${storeOrigin(request)}/oss`,
       key: signed.key,
       form_data: signed.formData,
       max_file_size_bytes: signed.maxFileSizeBytes,
