@@ -29,14 +29,18 @@ export const UPLOAD_CONTENT_TYPES: readonly string[] = [...new Set(Object.values
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
 
+/** Scheme and host of the server as this client reaches it (directly or through the dev proxy). */
+export function storeHost(request: FastifyRequest): string {
+  const host = request.headers.host ?? ''
+  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}`
+}
+
 /**
- * The store's origin as this client reaches the server (directly or through the dev proxy); upload
- * signatures name it and saved avatars must lie under it. Going through URL makes a default port
- * written out ("localhost:80") equal to none.
+ * The origin that saved avatars must lie under, the one upload signatures name. Going through URL
+ * makes a default port written out ("localhost:80") equal to none.
  */
 export function storeOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? ''
-  return new URL(`${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}`).origin
+  return new URL(storeHost(request)).origin
 }
 
 interface ObjectStoreState {

@@ -6,13 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ok, validationFailed, type Envelope } from '../envelope'
-import {
-  extensionFor,
-  newObjectKey,
-  signUpload,
-  storeOrigin,
-  UPLOAD_CONTENT_TYPES,
-} from '../lib/object-store'
+import { extensionFor, newObjectKey, signUpload, storeHost, UPLOAD_CONTENT_TYPES } from '../lib/object-store'
 import { oneOf, positiveInt, readBody, text } from '../lib/validate'
 import { OSS_MAX_FILE_SIZE, OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
 
@@ -38,7 +32,7 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
     const key = newObjectKey(folder, user.id, extensionFor(fileName, contentType))
     const signed = signUpload(app, key, contentType)
     return ok({
-      host: `${storeOrigin(request)}/oss`,
+      host: `${storeHost(request)}/oss`,
       key: signed.key,
       form_data: signed.formData,
       max_file_size_bytes: signed.maxFileSizeBytes,
