@@ -59,6 +59,20 @@ function errorMessage(error: unknown): string {
   return typeof message === 'string' && message.trim() ? message : INTRODUCTION_LOAD_FAILED
 }
 
+/** What a fresh load of the text starts from. */
+function freshReading() {
+  return {
+    introductionLoadError: '',
+    introductionTitle: INTRODUCTION_DEFAULT_TITLE,
+    introductionContent: '',
+    introductionReady: false,
+    introductionReading: false,
+    introductionReadBottom: false,
+    introductionAgreed: false,
+    introductionRemainingMs: INTRODUCTION_READING_MS,
+  }
+}
+
 export function useSystemIntroduction(options: UseSystemIntroductionOptions = {}) {
   const {
     fetchIntroduction = () => fetchSystemContent(SYSTEM_CONTENT_KEYS.SYSTEM_INTRODUCTION),
@@ -68,14 +82,7 @@ export function useSystemIntroduction(options: UseSystemIntroductionOptions = {}
   const state = reactive<SystemIntroductionState>({
     introductionAccepted: false,
     introductionLoading: false,
-    introductionLoadError: '',
-    introductionTitle: INTRODUCTION_DEFAULT_TITLE,
-    introductionContent: '',
-    introductionReady: false,
-    introductionReading: false,
-    introductionReadBottom: false,
-    introductionAgreed: false,
-    introductionRemainingMs: INTRODUCTION_READING_MS,
+    ...freshReading(),
     introductionForeground: isAppForeground(),
     introductionDisposed: false,
   })
@@ -139,17 +146,7 @@ export function useSystemIntroduction(options: UseSystemIntroductionOptions = {}
     if (state.introductionDisposed || state.introductionAccepted || state.introductionLoading) return
     const id = ++requestId
     stopIntroductionTimer()
-    Object.assign(state, {
-      introductionLoading: true,
-      introductionLoadError: '',
-      introductionTitle: INTRODUCTION_DEFAULT_TITLE,
-      introductionContent: '',
-      introductionReady: false,
-      introductionReading: false,
-      introductionReadBottom: false,
-      introductionAgreed: false,
-      introductionRemainingMs: INTRODUCTION_READING_MS,
-    })
+    Object.assign(state, { introductionLoading: true, ...freshReading() })
     const current = () => id === requestId && !state.introductionDisposed
     try {
       const answer = await fetchIntroduction()
