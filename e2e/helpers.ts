@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
-import type { Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 const HARNESS = path.resolve('dist-harness')
 
@@ -71,4 +71,61 @@ export async function openHarness(page: Page, name: string): Promise<void> {
     return route.fulfill({ path: file })
   })
   await page.goto(`/harness/${name}.html`)
+}
+
+export interface TestSession {
+  token: string
+  userId: number
+  isNewUser: boolean
+}
+
+/** A signed-in student from the stand-in's test route (`mobile`, `new_user` as that route takes them). */
+export async function createSession(
+  request: APIRequestContext,
+  body: { mobile?: string; new_user?: boolean } = {},
+): Promise<TestSession> {
+  const response = await request.post('/__test__/session', { data: body })
+  expect(response.ok()).toBe(true)
+  const data = (await response.json()) as { token: string; user_id: number; is_new_user: boolean }
+  return { token: data.token, userId: data.user_id, isNewUser: data.is_new_user }
+}
+
+/** Launches the app with the shell bridge, and with a stored token when one is given. */
+export async function launchWith(page: Page, token?: string): Promise<void> {
+  await enableShellBridge(page)
+  if (token !== undefined) {
+    await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+  }
+  await page.goto('/')
+  await waitForApp(page)
+}
+
+/**
+ * A set-up student on the main page. Unless `firstRun` is set, the first-run guide counts as
+ * settled and the daily quote is silenced, so neither lies over the page under test.
+ */
+export async function signInToMainPage(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  options: { firstRun?: boolean } = {},
+): Promise<TestSession> {
+  const session = await createSession(request, { mobile })
+  if (!options.firstRun) await settleFirstRun(page, session.userId)
+  await launchWith(page, session.token)
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+  return session
+}
+
+/**
+ * Before the page loads, marks the main page's guide as settled for this student and silences the
+ * daily quote.
+ */
+export async function settleFirstRun(page: Page, userId: number): Promise<void> {
+  await page.addInitScript((id) => {
+    const scope = `${location.origin}/app`
+    const key = `onboarding:${JSON.stringify([scope, id, 'main-navigation', 'guide-category-1', 1])}`
+    localStorage.setItem(key, JSON.stringify({ status: 'skipped', version: 1 }))
+    localStorage.setItem('motivational-quote:snooze-until-v2', JSON.stringify(Date.now() + 7 * 86400000))
+  }, userId)
 }

@@ -1,41 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enableShellBridge, pageRoutes, screenshot, waitForApp, type ShellBridge } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const SEED_STUDENT = '13800000000'
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000
 
 const topLayer = (page: Page) => page.locator('.shell-layer').last()
 const clean = (text: string) => text.replace(/\p{Co}/gu, '').trim()
 
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const response = await request.post('/__test__/session', { data: { mobile } })
-  expect(response.ok()).toBe(true)
-  const { token } = (await response.json()) as { token: string }
-  await enableShellBridge(page)
-  await page.addInitScript(
-    ({ value, until }) => {
-      localStorage.setItem('token', JSON.stringify(value))
-      // The daily quote would lie over the tab; this road is about the tab itself.
-      localStorage.setItem('motivational-quote:snooze-until-v2', JSON.stringify(until))
-    },
-    { value: token, until: Date.now() + WEEK_MS },
-  )
-  await page.goto('/')
-  await waitForApp(page)
-  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
-}
-
-/** A first sign-in may start the tab-bar guide; it is skipped when it shows up. */
-async function skipGuideIfShown(page: Page): Promise<void> {
-  const skip = page.getByRole('button', { name: '跳过引导' })
-  try {
-    await skip.waitFor({ state: 'visible', timeout: 3000 })
-    await skip.click()
-    await skip.waitFor({ state: 'detached' })
-  } catch {
-    // No guide for this student.
-  }
-}
+const signIn = signInToMainPage
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test__/reset')).ok()).toBe(true)
@@ -46,7 +17,6 @@ test('the home tab greets the student with recent practice and textbooks, and op
   request,
 }) => {
   await signIn(page, request, SEED_STUDENT)
-  await skipGuideIfShown(page)
   const layer = topLayer(page)
 
   await expect(layer.locator('.home-tab__title')).toHaveText('Tessivo· 高中学习')
@@ -105,7 +75,6 @@ test('the home tab greets the student with recent practice and textbooks, and op
 
 test('a recent card resumes its practice set on the question list', async ({ page, request }) => {
   await signIn(page, request, SEED_STUDENT)
-  await skipGuideIfShown(page)
   const resume = topLayer(page).locator('.home-recent__resume').first()
   await expect(resume).toBeEnabled()
   await resume.click()

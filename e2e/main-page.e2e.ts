@@ -1,21 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { settleFirstRun } from './first-run-state'
-import { enableShellBridge, pageRoutes, screenshot, waitForApp, type ShellBridge } from './helpers'
+import { pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const MEMBER = '13800000000'
 const NON_MEMBER = '13912345678'
 
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const response = await request.post('/__test__/session', { data: { mobile } })
-  expect(response.ok()).toBe(true)
-  const { token, user_id: userId } = (await response.json()) as { token: string; user_id: number }
-  await enableShellBridge(page)
-  await settleFirstRun(page, userId)
-  await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  await page.goto('/')
-  await waitForApp(page)
-  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
-}
+const signIn = signInToMainPage
 
 async function setPlanConfigured(request: APIRequestContext, mobile: string, configured: boolean) {
   const response = await request.post('/__test__/custom-service/config', {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { enableShellBridge, openPage, pageRoutes, screenshot, waitForApp } from './helpers'
+import { openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
 
 const MEMBER = '13800000000'
 const NON_MEMBER = '13912345678'
@@ -27,13 +27,7 @@ function questionAddress(questionId: number, paperId: number): string {
 }
 
 async function signIn(page: Page, request: APIRequestContext, mobile = MEMBER): Promise<void> {
-  const response = await request.post('/__test__/session', { data: { mobile } })
-  const { token } = (await response.json()) as { token: string }
-  await enableShellBridge(page)
-  await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  await page.goto('/')
-  await waitForApp(page)
-  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+  await signInToMainPage(page, request, mobile)
 }
 
 async function openQuestion(

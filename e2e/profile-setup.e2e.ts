@@ -1,21 +1,11 @@
 import path from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enableShellBridge, openPage, pageRoutes, screenshot, waitForApp } from './helpers'
+import { createSession, launchWith, openPage, pageRoutes, screenshot, waitForApp } from './helpers'
 
 const AVATAR_FIXTURE = path.resolve('e2e/fixtures/avatar.png')
 
-async function newStudentToken(request: APIRequestContext): Promise<string> {
-  const response = await request.post('/__test__/session', { data: { new_user: true } })
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { token: string }).token
-}
-
-async function launchWith(page: Page, token: string): Promise<void> {
-  await enableShellBridge(page)
-  await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  await page.goto('/')
-  await waitForApp(page)
-}
+const newStudentToken = async (request: APIRequestContext) =>
+  (await createSession(request, { new_user: true })).token
 
 const top = (page: Page) => page.locator('.shell-layer').last()
 

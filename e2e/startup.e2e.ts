@@ -1,20 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enableShellBridge, pageRoutes, screenshot, waitForApp } from './helpers'
+import { createSession, launchWith, pageRoutes, screenshot } from './helpers'
 
-async function sessionToken(request: APIRequestContext, body: Record<string, unknown>): Promise<string> {
-  const response = await request.post('/__test__/session', { data: body })
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { token: string }).token
-}
-
-async function launchWith(page: Page, token?: string): Promise<void> {
-  await enableShellBridge(page)
-  if (token !== undefined) {
-    await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  }
-  await page.goto('/')
-  await waitForApp(page)
-}
+const sessionToken = async (request: APIRequestContext, body: { mobile?: string; new_user?: boolean }) =>
+  (await createSession(request, body)).token
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
