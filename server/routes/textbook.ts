@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
-import { putObject } from '../lib/object-store'
+import { putObject, storeHost } from '../lib/object-store'
 import { integer, positiveInt } from '../lib/validate'
 import type {
   KnowledgePointGraphicItem,
@@ -25,7 +25,6 @@ export const MAX_BOOK_PAGE = 100
 /** The content team's uploads, under the folder and owner id 0 that no student has. */
 const DRAWING_OWNER = 0
 const DRAWINGS_DIR = new URL('../seed/drawings/', import.meta.url)
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/
 
 /** The object key of a seeded drawing: stable, so addresses survive restarts. */
 export function drawingKey(fileName: string): string {
@@ -33,10 +32,9 @@ export function drawingKey(fileName: string): string {
   return `app/uploads/${DRAWING_OWNER}/${id}.svg`
 }
 
-/** The object store's public base as the client reached this server; the Host header only picks the host. */
+/** The object store's public base as the client reached this server. */
 function objectBase(request: FastifyRequest): string {
-  const host = request.host
-  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}/oss`
+  return `${storeHost(request)}/oss`
 }
 
 function masteryOf(
