@@ -5,6 +5,7 @@
 import { createLogger, reLaunch } from '@/shell'
 import { APP_UPGRADE_SERVICE_NAME, checkAppUpgrade, UPGRADE_SKIPPED_MESSAGE } from './app-upgrade'
 import { requestClient } from './request'
+import { isRecord } from '@/utils/is-record'
 
 const log = createLogger('utils/bootstrap-auth')
 
@@ -43,10 +44,6 @@ export async function navigateBootstrapRoute(url: string): Promise<void> {
   } catch (error) {
     log.error('[bootstrap-auth] navigate failed:', error)
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export async function bootstrapAuth(): Promise<void> {

@@ -14,6 +14,7 @@ import {
 } from '@/shell'
 import { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE } from '@/config/oss-limits'
 import { requestClient } from '@/utils/request'
+import { isRecord } from '@/utils/is-record'
 
 const log = createLogger('utils/oss')
 
@@ -205,10 +206,6 @@ function assertSignedForm(form: Record<string, unknown>, answer: Record<string, 
   if (isEmpty(credential) || String(credential).startsWith('/')) {
     throw new Error('OSS 签名缺少 AccessKeyId，请检查服务端 OSS 配置')
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function serverCap(value: unknown): number {

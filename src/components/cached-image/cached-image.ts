@@ -21,6 +21,7 @@ import {
   type SavedFileInfo,
 } from '@/shell'
 import { getBuiltInOssBaseUrl, joinOssUrl } from '@/utils/oss'
+import { isRecord } from '@/utils/is-record'
 
 export type ImageCacheMap = Record<string, string>
 
@@ -88,10 +89,6 @@ export function getCacheKey(address: unknown): string {
 }
 
 // ---- the stored map -----------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function writeImageCacheMap(map: ImageCacheMap): void {
   try {

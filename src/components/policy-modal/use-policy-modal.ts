@@ -29,6 +29,7 @@ import {
   type PolicyModalKind,
   type PolicyModalState,
 } from './policy-modal'
+import { isRecord } from '@/utils/is-record'
 
 const log = createLogger('components/policy-modal')
 
@@ -37,10 +38,6 @@ export const POLICY_MODAL_MASK_ID = 'login-modal-mask'
 export interface UsePolicyModalOptions {
   openUrl?: (url: string) => void
   setClipboardData?: (options: { data: string }) => Promise<void>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isMissingContent(error: unknown): boolean {

@@ -3,6 +3,7 @@
  * success, how a field change is judged, and what the avatar shows without a picture.
  */
 import { validateProfileForm, type ProfileForm, type ResponseEnvelope } from '@/utils/request'
+import { isRecord } from '@/utils/is-record'
 
 export type ProfileFormMode = 'setup' | 'edit'
 
@@ -26,10 +27,6 @@ export function isProfileField(field: unknown): field is keyof ProfileForm {
 
 export function lockPrefixFor(mode: ProfileFormMode): string {
   return mode === 'setup' ? 'profile-setup' : 'profile-edit'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The data of a successful answer; throws with the answer's message otherwise. */

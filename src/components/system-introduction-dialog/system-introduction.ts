@@ -3,6 +3,7 @@
  * text, how the reading time is counted, and what the lead-on button says.
  */
 import type { ResponseEnvelope, SystemContent } from '@/utils/request'
+import { isRecord } from '@/utils/is-record'
 
 export const INTRODUCTION_READING_MS = 15000
 export const INTRODUCTION_TICK_MS = 250
@@ -15,10 +16,6 @@ export const INTRODUCTION_BOTTOM_THRESHOLD = 8
 export interface IntroductionText {
   title: string
   content: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function messageOf(value: unknown): string {

@@ -5,6 +5,7 @@
  */
 import { createLogger, getStorageSync, setStorageSync } from '@/shell'
 import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { isRecord } from '@/utils/is-record'
 
 export const QUOTE_DAILY_KEY = 'motivational-quote:daily-v2'
 export const QUOTE_LAST_SHOWN_KEY = 'motivational-quote:last-shown-date-v1'
@@ -81,10 +82,6 @@ export function usableQuote(value: unknown): string {
 export function usableTime(value: unknown): number {
   const number = Number(value)
   return Number.isFinite(number) && number > 0 ? number : 0
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function fetchTodayQuote(): Promise<ResponseEnvelope<TodayQuoteData | null>> {

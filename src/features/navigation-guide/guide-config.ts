@@ -3,6 +3,7 @@
  * tab of the main page. Editorial content, so every field is checked before it becomes a step.
  * No Vue, no shell.
  */
+import { isRecord } from '@/utils/is-record'
 
 export interface GuideItem {
   id: number
@@ -97,10 +98,6 @@ export function resolveGuideAsset(path: unknown, resolver: AssetResolver): strin
   if (path.split('/').some((segment) => segment === '.' || segment === '..')) return ''
   const address = resolver(path)
   return typeof address === 'string' ? address : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function sortOrderOf(item: Record<string, unknown>): number {

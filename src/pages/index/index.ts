@@ -2,6 +2,7 @@
  * The main page's rules: its five tabs, how the query picks the first one, which view the
  * customised-service tab shows, and which counter a renewed showing raises. No Vue, no shell.
  */
+import { isRecord } from '@/utils/is-record'
 
 export const TAB_HOME = 'home'
 export const TAB_ABILITY = 'ability'
@@ -75,10 +76,6 @@ export function planInitialTab(query: Record<string, unknown> | null | undefined
   if (customView === 'map') return { kind: 'fix-map' }
   if (customView === 'calibration') return { kind: 'fix-calibration' }
   return { kind: 'fix-next-tick' }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The status record of a configuration answer: its `data`, or the `data` nested inside that. */

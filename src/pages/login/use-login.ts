@@ -24,6 +24,7 @@ import {
   sendCodeText as sendCodeTextRule,
   SMS_CODE_LENGTH,
 } from './login'
+import { isRecord } from '@/utils/is-record'
 
 const log = createLogger('pages/login/login')
 
@@ -42,10 +43,6 @@ export interface LoginPageState {
 
 function toast(title: string): void {
   showToast({ title, icon: 'none' })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function useLogin() {

@@ -1,5 +1,6 @@
 /** Which agreement the reader shows, and how a system content becomes its title, date and paragraphs. */
 import { SYSTEM_CONTENT_KEYS, type SystemContentKey } from '@/utils/request'
+import { isRecord } from '@/utils/is-record'
 
 export type SystemContentType = 'privacy' | 'user'
 
@@ -24,10 +25,6 @@ export interface SystemContentView {
   title: string
   updatedAt: string
   paragraphs: string[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function readSystemContent(data: unknown, fallbackTitle: string): SystemContentView {

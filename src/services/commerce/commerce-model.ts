@@ -2,6 +2,7 @@
  * Membership and compute as the server reports them, and the small text helpers of the commerce
  * screens. Pure: plain records in, plain values out; nothing here throws on a missing record.
  */
+import { isRecord } from '@/utils/is-record'
 
 /** Every field is optional and several names serve one meaning; the readers take the first one set. */
 export interface MembershipStatus {
@@ -46,10 +47,6 @@ const INACTIVE_STATUSES: readonly string[] = ['expired', 'inactive', 'disabled',
 const DAY_MS = 86400000
 
 type MembershipInput = MembershipStatus | null | undefined
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A missing, null, false, zero or empty value is the empty text; anything else its trimmed text. */
 export function trimText(value: unknown): string {

@@ -2,6 +2,7 @@
  * The value rules every normaliser of server JSON shares. Server rows arrive in several layouts and
  * with loose types; these helpers read them without ever throwing.
  */
+import { isRecord } from '@/utils/is-record'
 
 export type JsonRecord = Record<string, unknown>
 
@@ -9,7 +10,7 @@ export type JsonRecord = Record<string, unknown>
 export type RecordId = number | string
 
 export function isPlainObject(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord(value)
 }
 
 /** An object to read fields from; anything else reads as an empty object. */

@@ -5,6 +5,7 @@
  */
 import type { Problem } from '@/services/question-answer'
 import { builtInGeneratedProblems } from './sample-generated-problems'
+import { isRecord } from '@/utils/is-record'
 
 type JsonRecord = Record<string, unknown>
 
@@ -142,10 +143,6 @@ export type NormalizedProblem = Omit<
     generated: GeneratedSource
     [field: string]: unknown
   }
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null

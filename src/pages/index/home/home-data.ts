@@ -7,6 +7,7 @@
 import type { ExamType, PracticeSet } from '@/services/exam-records'
 import type { TextbookBook } from '@/services/textbook/textbook-api'
 import type { CurrentUser } from '@/utils/account-calls'
+import { isRecord } from '@/utils/is-record'
 
 export type HomeLoadStatus = 'loading' | 'ready' | 'error'
 
@@ -59,10 +60,6 @@ interface HomeEnvelope {
   http_code?: unknown
   business_code?: unknown
   data?: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isSuccess(envelope: unknown): envelope is HomeEnvelope {
