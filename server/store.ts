@@ -29,6 +29,7 @@ import type {
   UsageThrottle,
   UserRecord,
 } from './types'
+import type { CommittedAnswer } from './lib/idempotency'
 import { defaultSeed, type Seed } from './seed'
 
 export interface StoreState {
@@ -76,6 +77,8 @@ export interface StoreState {
   guideItems: GuideItemRecord[]
   /** the daily quotes, one a Beijing day in turn */
   motivationalQuotes: string[]
+  /** "user_id\0operation\0key" → the answer committed under an Idempotency-Key */
+  idempotency: Map<string, CommittedAnswer>
 }
 
 export interface Store extends StoreState {
@@ -120,6 +123,7 @@ function stateFrom(seed: Seed): StoreState {
     textbookMastery: seed.textbookMastery.map((mastery) => structuredClone(mastery)),
     guideItems: seed.guideItems.map((item) => structuredClone(item)),
     motivationalQuotes: [...seed.motivationalQuotes],
+    idempotency: new Map(),
   }
 }
 

@@ -151,6 +151,90 @@ describe('POST /v1/practice/question-reports', () => {
     expect(firstReport.solution_image_type).toBe('handwritten')
   })
 
+  describe('with an Idempotency-Key', () => {
+    const imageBody = (userId: number) => ({
+      ...choiceBody({ question_id: 10103, selected_option: undefined }),
+      solution_image_type: 'photo',
+      solution_image_keys: [storeImage(userId)],
+    })
+    const keyed = (token: string, key: string) => ({
+      token,
+      headers: { 'idempotency-key': key },
+    })
+
+    it('makes one report and one charge for 20 concurrent identical answers and their retry', async () => {
+      const { token, user_id } = await signIn(XIAOLIN)
+      const before = balanceOf(user_id)
+      const reportsBefore = app.store.questionReports.size
+      const body = imageBody(user_id)
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          client.post<QuestionReportData>(PATH, body, keyed(token, 'answer-0001')),
+        ),
+      )
+      const ids = new Set(answers.map((answer) => answer.envelope.data.id))
+      expect(answers.every((answer) => answer.status === 201)).toBe(true)
+      expect(ids.size).toBe(1)
+      expect(app.store.questionReports.size).toBe(reportsBefore + 1)
+      expect(balanceOf(user_id)).toBe(before - 20)
+
+      // The reply was lost; the retry, with its keys in another order, gets the same report.
+      const { solution_image_keys, ...rest } = body
+      const retry = await client.post<QuestionReportData>(
+        PATH,
+        { solution_image_keys, ...rest },
+        keyed(token, 'answer-0001'),
+      )
+      expect(retry.envelope.data.id).toBe([...ids][0])
+      expect(balanceOf(user_id)).toBe(before - 20)
+
+      // Another answer is another key; without a key every post is a report of its own.
+      await client.post(PATH, body, keyed(token, 'answer-0002'))
+      await client.post(PATH, body, { token })
+      expect(balanceOf(user_id)).toBe(before - 60)
+    })
+
+    it('refuses another body under a used key, keeps keys per student, and lets a failure be retried', async () => {
+      const xiaolin = await signIn(XIAOLIN)
+      const first = await client.post(PATH, choiceBody(), keyed(xiaolin.token, 'answer-0003'))
+      expect(first.status).toBe(201)
+      const other = await client.post(
+        PATH,
+        choiceBody({ selected_option: 'B' }),
+        keyed(xiaolin.token, 'answer-0003'),
+      )
+      expect([other.status, other.envelope.business_code]).toEqual([409, 10002])
+
+      const azhe = await signIn(AZHE)
+      const own = await client.post(
+        PATH,
+        choiceBody({ selected_option: 'B' }),
+        keyed(azhe.token, 'answer-0003'),
+      )
+      expect(own.status).toBe(201)
+
+      app.store.computeAccounts.set(xiaolin.user_id, {
+        user_id: xiaolin.user_id,
+        available_amount: 19,
+        expiring_soon_amount: 0,
+      })
+      const body = imageBody(xiaolin.user_id)
+      const short = await client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
+      expect(short.status).toBe(403)
+      app.store.computeAccounts.set(xiaolin.user_id, {
+        user_id: xiaolin.user_id,
+        available_amount: 100,
+        expiring_soon_amount: 0,
+      })
+      const retried = await client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
+      expect(retried.status).toBe(201)
+      expect(balanceOf(xiaolin.user_id)).toBe(80)
+
+      const malformed = await client.post(PATH, choiceBody(), keyed(xiaolin.token, 'bad key!'))
+      expect([malformed.status, malformed.envelope.business_code]).toEqual([400, 10001])
+    })
+  })
+
   it('refuses image answers without a membership, and without enough compute, charging nothing', async () => {
     const reportsBefore = [...app.store.questionReports.keys()]
     const member = await signIn(AZHE)

@@ -3,6 +3,8 @@
  * checked as the app checks it, and more: the question and source must exist, the letters must be
  * options of the question and every image must be an object this student uploaded. An answer with
  * images needs a valid membership and the compute of "ai_stem_report", charged once per report.
+ * With an `Idempotency-Key`, retries of one answer get the report made the first time and no
+ * second charge.
  */
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -18,6 +20,7 @@ import {
   type Envelope,
 } from '../envelope'
 import { computeAccountOf, membershipOf } from '../lib/compute'
+import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import { getObject } from '../lib/object-store'
 import { advanceReport, generationTimes, toQuestionReportData } from '../lib/question-reports'
 import { readBody, type Body } from '../lib/validate'
@@ -162,54 +165,63 @@ function chargeStemReport(app: FastifyInstance, user: UserRecord): void {
   })
 }
 
+function createReport(app: FastifyInstance, user: UserRecord, body: Body): Envelope<QuestionReportData> {
+  const { creation, question } = readCreation(app, body)
+  if (!sourceExists(app, creation)) throw validationFailed(messages.source)
+  if (creation.practice_set_id !== null) {
+    const set = app.store.practiceSets.find((entry) => entry.practice_set_id === creation.practice_set_id)
+    if (!set || set.user_id !== user.id) throw validationFailed(messages.practiceSet)
+  }
+  const digests = imageDigests(app, user, creation.solution_image_keys)
+  if (digests.length > 0) chargeStemReport(app, user)
+
+  const now = app.clock.now()
+  const createdAt = new Date(now).toISOString()
+  const id = app.store.nextReportId++
+  const examType = app.store.examTypes.find((entry) => entry.id === question.exam_type_id)
+  const record: QuestionReportRecord = {
+    id,
+    user_id: user.id,
+    question_id: question.id,
+    paper_id: creation.set_type === 'paper' ? creation.source_id : question.paper_id,
+    exam_type_id: question.exam_type_id,
+    practice_set_id: creation.practice_set_id,
+    report_status: 'NOT_GENERATED',
+    selected_option: creation.selected_option,
+    solution_image_type: creation.solution_image_type,
+    solution_image_keys: creation.solution_image_keys,
+    answer_duration_seconds: creation.answer_duration_seconds,
+    report_json: null,
+    ability_requirements_json: null,
+    created_at: createdAt,
+    updated_at: createdAt,
+  }
+  const graded = gradeAnswer({
+    question,
+    examTypeName: examType?.name ?? '',
+    selectedOption: creation.selected_option,
+    imageType: creation.solution_image_type,
+    imageDigests: digests,
+    answerDurationSeconds: creation.answer_duration_seconds,
+    generatedAt: new Date(now + app.settings.reportDelayMs).toISOString(),
+  })
+  app.store.questionReports.set(id, record)
+  app.store.reportGenerations.set(id, {
+    report_id: id,
+    ...generationTimes(now, app.settings.reportDelayMs),
+    ...graded,
+  })
+  return ok(toQuestionReportData(advanceReport(app, record)), { httpCode: 201, message: '创建成功' })
+}
+
 export default async function questionReportRoutes(app: FastifyInstance): Promise<void> {
   app.post('/practice/question-reports', async (request): Promise<Envelope<QuestionReportData>> => {
     const user = requireUser(request)
-    const { creation, question } = readCreation(app, readBody(request.body))
-    if (!sourceExists(app, creation)) throw validationFailed(messages.source)
-    if (creation.practice_set_id !== null) {
-      const set = app.store.practiceSets.find((entry) => entry.practice_set_id === creation.practice_set_id)
-      if (!set || set.user_id !== user.id) throw validationFailed(messages.practiceSet)
-    }
-    const digests = imageDigests(app, user, creation.solution_image_keys)
-    if (digests.length > 0) chargeStemReport(app, user)
-
-    const now = app.clock.now()
-    const createdAt = new Date(now).toISOString()
-    const id = app.store.nextReportId++
-    const examType = app.store.examTypes.find((entry) => entry.id === question.exam_type_id)
-    const record: QuestionReportRecord = {
-      id,
-      user_id: user.id,
-      question_id: question.id,
-      paper_id: creation.set_type === 'paper' ? creation.source_id : question.paper_id,
-      exam_type_id: question.exam_type_id,
-      practice_set_id: creation.practice_set_id,
-      report_status: 'NOT_GENERATED',
-      selected_option: creation.selected_option,
-      solution_image_type: creation.solution_image_type,
-      solution_image_keys: creation.solution_image_keys,
-      answer_duration_seconds: creation.answer_duration_seconds,
-      report_json: null,
-      ability_requirements_json: null,
-      created_at: createdAt,
-      updated_at: createdAt,
-    }
-    const graded = gradeAnswer({
-      question,
-      examTypeName: examType?.name ?? '',
-      selectedOption: creation.selected_option,
-      imageType: creation.solution_image_type,
-      imageDigests: digests,
-      answerDurationSeconds: creation.answer_duration_seconds,
-      generatedAt: new Date(now + app.settings.reportDelayMs).toISOString(),
-    })
-    app.store.questionReports.set(id, record)
-    app.store.reportGenerations.set(id, {
-      report_id: id,
-      ...generationTimes(now, app.settings.reportDelayMs),
-      ...graded,
-    })
-    return ok(toQuestionReportData(advanceReport(app, record)), { httpCode: 201, message: '创建成功' })
+    const body = readBody(request.body)
+    const key = idempotencyKeyOf(request)
+    if (key === null) return createReport(app, user, body)
+    return runIdempotent(app, { userId: user.id, operation: 'question-report.create', key, body }, () =>
+      createReport(app, user, body),
+    )
   })
 }

@@ -287,6 +287,14 @@ function createNonce(): string {
   return time + randomHex(Math.max(0, 32 - time.length))
 }
 
+/**
+ * A key for one attempt of an action the server must not do twice (an answer that charges compute,
+ * an order). Send it as `Idempotency-Key` and keep it for every retry of that attempt.
+ */
+export function createIdempotencyKey(): string {
+  return createNonce()
+}
+
 function toBodyText(body: unknown): string {
   if (body === null || body === undefined) return ''
   return typeof body === 'string' ? body : JSON.stringify(body)

@@ -211,6 +211,44 @@ describe('submitPracticeQuestionReport', () => {
   })
 })
 
+describe('the Idempotency-Key of a submission', () => {
+  const keyOf = (call: FakeCall) => call.headers['Idempotency-Key']
+
+  it('keeps one key for the resends of a submission after lost replies, and makes a new one for the next', async () => {
+    let lost = 2
+    transport.uninstall()
+    transport = installFakeTransport((call) => {
+      if (isReport(call) && lost-- > 0) throw new TypeError('Failed to fetch')
+      return okEnvelope({ id: 601, status: 'NOT_GENERATED' })
+    })
+    await submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' }))
+    await submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' }))
+    const keys = transport.calls.filter(isReport).map(keyOf)
+    expect(keys).toHaveLength(4)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(new Set(keys.slice(0, 3)).size).toBe(1)
+    expect(keys[3]).not.toBe(keys[0])
+  })
+
+  it('does not resend an answered failure, nor a fourth time', async () => {
+    transport.uninstall()
+    transport = installFakeTransport((call) => {
+      if (isReport(call))
+        return { status: 409, body: { http_code: 409, business_code: 10002, message: '冲突' } }
+      return okEnvelope(null)
+    })
+    expect(await messageOf(submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' })))).toBe('冲突')
+    expect(transport.calls.filter(isReport)).toHaveLength(1)
+
+    transport.uninstall()
+    transport = installFakeTransport(() => {
+      throw new TypeError('Failed to fetch')
+    })
+    await messageOf(submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' })))
+    expect(transport.calls.filter(isReport)).toHaveLength(3)
+  })
+})
+
 describe('uploadAnswerImages', () => {
   it('takes the key of the upload form when the signature names it only there', async () => {
     signatureAnswer = () => ({

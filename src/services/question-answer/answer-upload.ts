@@ -5,7 +5,13 @@
  */
 import { compressImage, getImageInfo } from '@/shell'
 import { uploadFileToOss } from '@/utils/oss'
-import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request'
+import {
+  createIdempotencyKey,
+  RequestError,
+  requestClient,
+  type ResponseEnvelope,
+  type ValidationRules,
+} from '@/utils/request'
 import { normalizeChoiceOption } from './choice'
 import type { SolutionImageType } from './report-summary'
 import { firstPresent, firstSet, isPresent, isSet, numberOf, positiveInteger, type RecordId } from './values'
@@ -227,6 +233,8 @@ export interface PracticeQuestionReportInput {
   solutionImageType?: unknown
   imagePaths?: unknown
   uploadConfig?: UploadAnswerImagesOptions['uploadConfig']
+  /** Kept by a caller that retries one submission itself; made here otherwise. */
+  idempotencyKey?: string
 }
 
 export interface PracticeQuestionReportBody {
@@ -309,7 +317,24 @@ export async function submitPracticeQuestionReport(
     throw new Error(answerUploadMessages.nothingToSubmit)
   }
 
-  return requestClient.post<Record<string, unknown>>(PRACTICE_QUESTION_REPORTS_PATH, body, {
-    validate: reportRules(option !== ''),
-  })
+  // One key for this submission: a resend after a lost reply gets the report already made, and the
+  // compute is taken once.
+  const headers = { 'Idempotency-Key': input.idempotencyKey || createIdempotencyKey() }
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await requestClient.post<Record<string, unknown>>(PRACTICE_QUESTION_REPORTS_PATH, body, {
+        validate: reportRules(option !== ''),
+        headers,
+      })
+    } catch (error) {
+      if (attempt >= REPORT_SEND_ATTEMPTS || !isLostReply(error)) throw error
+    }
+  }
+}
+
+const REPORT_SEND_ATTEMPTS = 3
+
+/** The request may have reached the server, but no answer came back. */
+function isLostReply(error: unknown): boolean {
+  return error instanceof RequestError && error.httpCode === 0
 }
