@@ -4,7 +4,7 @@
  */
 import { computed, nextTick, reactive, type ComputedRef } from 'vue'
 import { createLogger, onLoad, onShow, onUnload, pageScrollTo } from '@/shell'
-import { fetchHasConfig } from '@/services/custom-service/custom-service-api'
+import { fetchHasConfig } from '@/api/custom-service'
 import {
   fetchMembershipStatus,
   isMembershipActive,

@@ -1,0 +1,154 @@
+/**
+ * The coherent-learning requests: daily task sets, task questions with their AI reports, and the
+ * comprehensive report of a chapter section. Ids are checked before sending; every operation except
+ * `fetchTaskSetQuestions` resolves with the whole envelope. The report-scoped AI-teacher calls are
+ * the chat client's.
+ */
+import { requestClient, type QueryParams, type RequestOptions, type ResponseEnvelope } from '@/utils/request'
+import { checked, requireId } from './id-checks'
+import {
+  COHERENT_MESSAGES,
+  coherentSubmissionError,
+  normalizeTaskSetQuestionPage,
+  taskSetPageQuery,
+  type CoherentAnswerSubmission,
+  type NextTaskSetResult,
+  type TaskSetQuestionPage,
+} from './coherent-learning-model'
+
+export * from './coherent-learning-model'
+
+const BASE = '/v1/coherent-learning'
+
+export const COHERENT_LEARNING_API_PATHS = Object.freeze({
+  taskSetQuestions: `${BASE}/task-sets/questions`,
+  nextTaskSet: `${BASE}/plans/current/next-task-set`,
+  /** Followed by "/" and the task question id. */
+  questions: `${BASE}/questions`,
+  /** Followed by "/" and the chapter id. */
+  chapters: `${BASE}/chapters`,
+  /** Followed by "/", the daily task set id and "/generation-progress". */
+  taskSets: `${BASE}/task-sets`,
+})
+
+export const NEXT_TASK_SET_KEY_PREFIX = 'next-task-set-'
+
+type Envelope<T = unknown> = Promise<ResponseEnvelope<T>>
+
+const SHARED: Partial<RequestOptions> = { handleType: 'none', showLoading: false, preventDuplicate: true }
+
+export const requireTaskQuestionId = (id: unknown) => requireId(id, COHERENT_MESSAGES.taskQuestion)
+export const requireChapterId = (id: unknown) => requireId(id, COHERENT_MESSAGES.chapter)
+export const requireSectionId = (id: unknown) => requireId(id, COHERENT_MESSAGES.section)
+
+const questionPath = (taskQuestionId: unknown) =>
+  `${COHERENT_LEARNING_API_PATHS.questions}/${requireTaskQuestionId(taskQuestionId)}`
+
+export function fetchTaskSetQuestions(options: unknown = {}): Promise<TaskSetQuestionPage> {
+  return checked(async () =>
+    normalizeTaskSetQuestionPage(
+      await requestClient.get(
+        COHERENT_LEARNING_API_PATHS.taskSetQuestions,
+        taskSetPageQuery(options),
+        SHARED,
+      ),
+    ),
+  )
+}
+
+/** Every send for one daily task set carries the same key, so a retry is answered, not repeated. */
+export function generateNextTaskSet(dailyTaskSetId: unknown): Envelope<NextTaskSetResult> {
+  return checked(() => {
+    const id = requireId(dailyTaskSetId, COHERENT_MESSAGES.dailyTaskSet)
+    return requestClient.post<NextTaskSetResult>(
+      COHERENT_LEARNING_API_PATHS.nextTaskSet,
+      { daily_task_set_id: id },
+      { ...SHARED, headers: { 'Idempotency-Key': `${NEXT_TASK_SET_KEY_PREFIX}${id}` } },
+    )
+  })
+}
+
+/** `data` is the task question with its snapshot and answer state. */
+export function fetchCoherentTaskQuestion(taskQuestionId: unknown): Envelope {
+  return checked(() => requestClient.get(questionPath(taskQuestionId), undefined, SHARED))
+}
+
+/** `data` is the question's diagnosis report. */
+export function fetchCoherentQuestionReport(taskQuestionId: unknown): Envelope {
+  return checked(() => requestClient.get(`${questionPath(taskQuestionId)}/report`, undefined, SHARED))
+}
+
+export function fetchCoherentReportStatus(taskQuestionId: unknown): Envelope {
+  return checked(() => requestClient.get(`${questionPath(taskQuestionId)}/report/status`, undefined, SHARED))
+}
+
+/** Not shared, and routed by the client's default handling: a missing question opens the error page. */
+export function submitCoherentQuestionReport(
+  taskQuestionId: unknown,
+  body: CoherentAnswerSubmission | unknown,
+): Envelope {
+  return checked(() => {
+    const path = `${questionPath(taskQuestionId)}/report`
+    const message = coherentSubmissionError(body)
+    if (message) throw new Error(message)
+    return requestClient.post(path, body, { handleType: 'auto', showLoading: false })
+  })
+}
+
+/** Chapter, section and latest task set, checked in that order; the last two go in the query. */
+function chapterReportRequest(chapterId: unknown, sectionId: unknown, latestTaskSetId: unknown) {
+  const chapter = requireChapterId(chapterId)
+  const section_id = requireSectionId(sectionId)
+  const latest_task_set_id = requireId(latestTaskSetId, COHERENT_MESSAGES.latestTaskSet)
+  const query: QueryParams = { section_id, latest_task_set_id }
+  return { path: `${COHERENT_LEARNING_API_PATHS.chapters}/${chapter}/comprehensive-report`, query }
+}
+
+/** Starts (or finds) the section's comprehensive report; `data` is its status. */
+export function requestChapterComprehensiveReport(
+  chapterId: unknown,
+  sectionId: unknown,
+  latestTaskSetId: unknown,
+): Envelope {
+  return checked(() => {
+    const { path, query } = chapterReportRequest(chapterId, sectionId, latestTaskSetId)
+    return requestClient.post(path, undefined, { ...SHARED, params: query })
+  })
+}
+
+export function fetchChapterReportStatus(
+  chapterId: unknown,
+  sectionId: unknown,
+  latestTaskSetId: unknown,
+): Envelope {
+  return checked(() => {
+    const { path, query } = chapterReportRequest(chapterId, sectionId, latestTaskSetId)
+    return requestClient.get(`${path}/status`, query, SHARED)
+  })
+}
+
+export function fetchChapterComprehensiveReport(
+  chapterId: unknown,
+  sectionId: unknown,
+  latestTaskSetId: unknown,
+): Envelope {
+  return checked(() => {
+    const { path, query } = chapterReportRequest(chapterId, sectionId, latestTaskSetId)
+    return requestClient.get(path, query, SHARED)
+  })
+}
+
+export const coherentLearningApi = Object.freeze({
+  requireTaskQuestionId,
+  requireChapterId,
+  requireSectionId,
+  fetchTaskSetQuestions,
+  generateNextTaskSet,
+  fetchCoherentTaskQuestion,
+  fetchCoherentQuestionReport,
+  fetchCoherentReportStatus,
+  submitCoherentQuestionReport,
+  requestChapterComprehensiveReport,
+  fetchChapterReportStatus,
+  fetchChapterComprehensiveReport,
+})
