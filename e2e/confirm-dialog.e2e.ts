@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test'
 import { openHarness, screenshot } from './helpers'
 
-test('the confirm dialog covers the page, sizes itself by the window width and reports taps', async ({
-  page,
-}) => {
+test('the confirm dialog covers the page and reports taps', async ({ page }) => {
   await openHarness(page, 'confirm-dialog')
   const card = page.locator('.confirm-dialog__card')
   await expect(card).toContainText('谨慎操作')
-  // The smaller of 68 % of 1280 px and 540 of 750 width units.
-  expect(Math.round((await card.boundingBox())?.width ?? 0)).toBe(870)
   await screenshot(page, 'confirm-dialog-danger')
 
   await page.mouse.click(20, 20)
@@ -16,6 +12,33 @@ test('the confirm dialog covers the page, sizes itself by the window width and r
   await expect(page.locator('.events')).toHaveText('cancel,confirm')
   await expect(card).toBeVisible()
 })
+
+// In the style sheets' unit a window wider than 960 px counts as 375 px, so 540 units are 270 px
+// on the large classes and 500 units 250 px on a 1024 px tablet; the title is `fontSize`(30) units.
+for (const { width, height, cardWidth, titleSize } of [
+  { width: 1280, height: 800, cardWidth: 270, titleSize: 19.5 },
+  { width: 1024, height: 768, cardWidth: 250, titleSize: 18 },
+  { width: 1366, height: 1024, cardWidth: 270, titleSize: 19.5 },
+]) {
+  test(`the confirm dialog keeps its size and stays inside a ${width}×${height} window`, async ({ page }) => {
+    await page.setViewportSize({ width, height })
+    await openHarness(page, 'confirm-dialog')
+    const card = page.locator('.confirm-dialog__card')
+    const title = page.locator('.confirm-dialog__title')
+    await expect(title).toHaveText('删除这张作答图片？')
+    const box = (await card.boundingBox())!
+    expect(Math.round(box.width)).toBe(cardWidth)
+    expect(box.x).toBeGreaterThan(0)
+    expect(box.y).toBeGreaterThan(0)
+    expect(box.x + box.width).toBeLessThan(width)
+    expect(box.y + box.height).toBeLessThan(height)
+    await expect(title).toHaveCSS('font-size', `${titleSize}px`)
+    // One line: the title is as high as its line height, 1.3 times its size.
+    const titleBox = (await title.boundingBox())!
+    expect(titleBox.height).toBeLessThan(titleSize * 1.3 * 1.5)
+    await screenshot(page, `confirm-dialog-${width}x${height}`)
+  })
+}
 
 test('the confirm tone follows the active theme', async ({ page }) => {
   await openHarness(page, 'confirm-dialog')

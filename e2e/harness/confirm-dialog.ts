@@ -20,10 +20,10 @@ const app = createApp({
         h(ConfirmDialog, {
           visible: true,
           tone,
-          title: tone === 'danger' ? '删除这张照片？' : '提交本题答案？',
+          title: tone === 'danger' ? '删除这张作答图片？' : '提交本题答案？',
           content:
             tone === 'danger'
-              ? '删除后需要重新拍摄，已裁剪的内容不会保留。'
+              ? '图片 1 将从本次解析材料中移除。'
               : '提交后将由 AI 生成本题的诊断报告，大约需要一分钟。',
           confirmText: tone === 'danger' ? '删除' : '提交',
           onConfirm: () => events.value.push('confirm'),

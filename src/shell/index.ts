@@ -95,7 +95,7 @@ export type {
   ImageSourceType,
 } from './media'
 
-export { convertRpxInText, currentRpxUnit } from './units'
+export { convertRpxInText, currentRpxUnit, rpxUnitFor } from './units'
 export { sanitizeRichText, sanitizeSvgMarkup, isSafeInlineStyle } from './sanitize'
 export { resolveImageSource, registerSavedFileResolver, isSavedFilePath } from './image-source'
 

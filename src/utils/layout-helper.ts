@@ -42,6 +42,7 @@ export interface LayoutHelper {
   fontSize(value: number): number
   spacing(value: number): number
   gridColumns(phone?: number, tablet?: number): number
+  /** The plain width ratio (750 to the window width), not the style sheets' `rpx`, which counts wide windows as 375 px. */
   rpxToPx(value: number): number
   pxToRpx(value: number): number
   safeAreaStyle(): SizeStyle
