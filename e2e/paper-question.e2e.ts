@@ -204,3 +204,101 @@ test('answer images and solution figures open in the image viewer', async ({ pag
   await expect(viewer.locator('[data-counter]')).toHaveText('1 / 1')
   await screenshot(page, 'paper-question-13-solution-figure')
 })
+
+/** The tablet's back key: the browser's back button. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back())
+}
+
+async function expectInsideWindow(page: Page, locator: Locator): Promise<void> {
+  const box = (await locator.boundingBox())!
+  const { width, height } = page.viewportSize()!
+  expect(box.x).toBeGreaterThan(0)
+  expect(box.y).toBeGreaterThan(0)
+  expect(box.x + box.width).toBeLessThan(width)
+  expect(box.y + box.height).toBeLessThan(height)
+}
+
+test('back closes the board and keeps its ink; with unsent ink the page asks before it goes', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request)
+  const detail = await openQuestion(page, 10104, 101)
+  const onQuestion = ['pages/index/index', 'pages/exam/paper-question-detail']
+  await detail.locator('[data-action="primary"]').click()
+  const board = page.locator('[data-board].is-active')
+  const stage = (await board.locator('.answer-board__stage').boundingBox())!
+  await page.mouse.move(stage.x + 200, stage.y + 200)
+  await page.mouse.down()
+  await page.mouse.move(stage.x + 420, stage.y + 260, { steps: 12 })
+  await page.mouse.up()
+  await expect(board.locator('[data-action="undo"]')).toHaveCSS('opacity', '1')
+
+  await pressBack(page)
+  await expect(board).toHaveCount(0)
+  expect(await pageRoutes(page)).toEqual(onQuestion)
+  await detail.locator('[data-action="primary"]').click()
+  // The ink is still there: it can be undone.
+  await expect(board.locator('[data-action="undo"]')).toHaveCSS('opacity', '1')
+  await screenshot(page, 'paper-question-14-board-reopened')
+
+  await pressBack(page)
+  await expect(board).toHaveCount(0)
+  await pressBack(page)
+  const dialog = page.locator('.confirm-dialog')
+  await expect(dialog.locator('.confirm-dialog__title')).toHaveText('放弃未提交的作答？')
+  await expect(dialog).toContainText('手写墨迹还没有提交')
+  await expectInsideWindow(page, dialog.locator('.confirm-dialog__card'))
+  await screenshot(page, 'paper-question-15-leave-1280x800')
+  await dialog.getByRole('button', { name: '保留' }).click()
+  await expect(dialog).toHaveCount(0)
+  expect(await pageRoutes(page)).toEqual(onQuestion)
+  await detail.locator('[data-action="primary"]').click()
+  await expect(board.locator('[data-action="undo"]')).toHaveCSS('opacity', '1')
+  await pressBack(page)
+
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await pressBack(page)
+  await expect(dialog).toBeVisible()
+  await expectInsideWindow(page, dialog.locator('.confirm-dialog__card'))
+  await screenshot(page, 'paper-question-16-leave-1024x768')
+  await dialog.getByRole('button', { name: '离开' }).click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+})
+
+test('back closes the photo preview, then the manager, and asks before photos are left behind', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request)
+  const detail = await openQuestion(page, 10203, 102)
+  await detail.locator('[data-mode="photo"]').click()
+  const manager = page.locator('.photo-answer-manager')
+  const chooser = page.waitForEvent('filechooser')
+  await manager.locator('.photo-answer-manager__add--album').first().click()
+  await (await chooser).setFiles(WRITTEN_ANSWER)
+  await page.locator('.camera-page').getByRole('button', { name: '保存截取图' }).click()
+  await expect(manager.locator('.photo-answer-manager__status')).toHaveText('已准备 1 张图片')
+
+  await manager.locator('.photo-answer-manager__action--preview').click()
+  const preview = page.locator('[data-shell="image-preview"]')
+  await expect(preview).toBeVisible()
+  await pressBack(page)
+  await expect(preview).toHaveCount(0)
+  await expect(manager).toBeVisible()
+  await pressBack(page)
+  await expect(manager).toHaveCount(0)
+
+  await pressBack(page)
+  const dialog = page.locator('.confirm-dialog')
+  await expect(dialog).toContainText('已添加的 1 张作答图片还没有提交')
+  await pressBack(page)
+  await expect(dialog).toHaveCount(0)
+  await detail.locator('[data-mode="photo"]').click()
+  await expect(manager.locator('.photo-answer-manager__status')).toHaveText('已准备 1 张图片')
+  await pressBack(page)
+  await pressBack(page)
+  await dialog.getByRole('button', { name: '离开' }).click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+})

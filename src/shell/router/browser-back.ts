@@ -1,7 +1,9 @@
 /**
- * The browser's back button asks the top page first and then goes back one page. A guard entry
- * in the session history catches the button; the address's hash shows the top page.
+ * The browser's back button closes the shell's full-screen image viewer when it shows, else asks
+ * the top page and then goes back one page. A guard entry in the session history catches the
+ * button; the address's hash shows the top page.
  */
+import { closePreviewImage, previewState } from '../preview/preview'
 import { onStackChange, pageStack, requestBack, topPage } from './stack'
 
 const GUARD = { tessivo: 'guard' }
@@ -18,6 +20,12 @@ export function installBrowserBack(target: Window): void {
   })
 
   target.addEventListener('popstate', () => {
+    // The viewer lies above every page, so it is the one that closes.
+    if (previewState.value) {
+      closePreviewImage()
+      history.pushState(GUARD, '', hashOf())
+      return
+    }
     // Leaving the guard means the back button was pressed; re-arm it unless nothing is left to go back to.
     const onlyPage = pageStack().length <= 1
     void requestBack().then((handled) => {

@@ -13,6 +13,7 @@ import {
   navigateTo,
   off,
   on,
+  onBackPress,
   onLoad,
   onShow,
   onUnload,
@@ -43,6 +44,7 @@ import { px } from '@/utils/layout-helper'
 import {
   activeEntryModeLabel,
   applyPhotoCrop,
+  backPressStep,
   cameraPageUrl,
   chapterLabelOf,
   cropRequestId,
@@ -53,6 +55,7 @@ import {
   handwritingScaleLabel,
   handwritingStageBlurText,
   isServerQuestionId,
+  leaveConfirmContent,
   normalizedAnswerValueOf,
   optionEntries,
   paperMetaYearOf,
@@ -66,6 +69,7 @@ import {
   viewerIndexOf,
   viewportScaleOf,
   zScoreTextOf,
+  type BackPressStep,
   type EntryMode,
   type PendingPhotoCrop,
   type WorkspaceProblem,
@@ -685,6 +689,57 @@ export function useQuestionAnswerWorkspace(
     }
   }
 
+  // ---- back ------------------------------------------------------------------------------------
+
+  function backPressSituation() {
+    return {
+      confirmVisible: state.confirmDialog.visible,
+      imageViewerVisible: state.imageViewerVisible,
+      photoManagerVisible: state.photoAnswerManagerVisible,
+      photoSubmitting: state.photoAnswerSubmitting,
+      handwritingPreviewVisible: state.handwritingPreviewVisible,
+      handwritingSubmitting: state.handwritingSubmitting,
+      handwritingBoardActive: state.handwritingBoardActive,
+      answerSheetActive: state.answerSheetActive,
+      unsentInk: panel()?.hasContent() === true,
+      unsentPhotoCount: state.photoAnswerImages.length,
+    }
+  }
+
+  async function confirmLeave(): Promise<void> {
+    const { unsentInk, unsentPhotoCount } = backPressSituation()
+    const leave = await openConfirm({
+      title: '放弃未提交的作答？',
+      content: leaveConfirmContent(unsentInk, unsentPhotoCount),
+      confirmText: '离开',
+      cancelText: '保留',
+      tone: 'danger',
+    })
+    if (leave && !unloaded) await goBack()
+  }
+
+  /**
+   * One press of back (the tablet's key or the bar's button): the top sheet closes and the page
+   * stays; with nothing open, unsent ink or photos are asked about first. Resolves the step taken;
+   * on 'leave' the caller takes the page away.
+   */
+  function pressBack(): BackPressStep {
+    const step = backPressStep(backPressSituation())
+    if (step === 'decline-confirm') resolveConfirm(false)
+    else if (step === 'close-image-viewer') closeImageViewer()
+    else if (step === 'close-photo-manager') closePhotoAnswerManager()
+    else if (step === 'close-handwriting-preview') closeHandwritingPreview()
+    else if (step === 'close-handwriting-board') closeHandwritingBoard()
+    else if (step === 'close-answer-sheet') closeAnswerSheet()
+    else if (step === 'ask-leave') void confirmLeave()
+    return step
+  }
+
+  /** The bar's back button: the same rule, then back one page (or to the question list). */
+  function requestGoBack(): void {
+    if (pressBack() === 'leave') void goBack()
+  }
+
   function toggleFavorite(): void {
     state.isFavorite = !state.isFavorite
     showToast({ title: state.isFavorite ? '已收藏本题' : '已取消收藏', icon: 'none' })
@@ -700,6 +755,9 @@ export function useQuestionAnswerWorkspace(
   })
 
   onShow(() => host.refreshOnShow?.())
+
+  // The shell goes back one page itself when the press is not consumed.
+  onBackPress(() => pressBack() !== 'leave')
 
   onUnload(() => {
     unloaded = true
@@ -794,6 +852,8 @@ export function useQuestionAnswerWorkspace(
     // page
     notifyPracticeDataChanged,
     goBack,
+    pressBack,
+    requestGoBack,
     toggleFavorite,
   }
 }

@@ -297,3 +297,55 @@ export function applyPhotoCrop(
     return null
   }
 }
+
+/** What is open and what is unsent on a question page when the student presses back. */
+export interface BackPressSituation {
+  confirmVisible: boolean
+  imageViewerVisible: boolean
+  photoManagerVisible: boolean
+  photoSubmitting: boolean
+  handwritingPreviewVisible: boolean
+  handwritingSubmitting: boolean
+  handwritingBoardActive: boolean
+  answerSheetActive: boolean
+  /** Ink on the canvas that no submission has taken, whether the board is open or not. */
+  unsentInk: boolean
+  /** Photos in the list that no submission has taken. */
+  unsentPhotoCount: number
+}
+
+export type BackPressStep =
+  | 'decline-confirm'
+  | 'close-image-viewer'
+  | 'close-photo-manager'
+  | 'close-handwriting-preview'
+  | 'close-handwriting-board'
+  | 'close-answer-sheet'
+  /** A sheet is sending an answer and cannot close; back does nothing. */
+  | 'hold'
+  | 'ask-leave'
+  | 'leave'
+
+/**
+ * Back closes the topmost sheet of the page (in the order they are stacked) and only then the
+ * page; a page that would go with unsent ink or photos asks first.
+ */
+export function backPressStep(situation: BackPressSituation): BackPressStep {
+  if (situation.confirmVisible) return 'decline-confirm'
+  if (situation.imageViewerVisible) return 'close-image-viewer'
+  if (situation.photoManagerVisible) return situation.photoSubmitting ? 'hold' : 'close-photo-manager'
+  if (situation.handwritingPreviewVisible) {
+    return situation.handwritingSubmitting ? 'hold' : 'close-handwriting-preview'
+  }
+  if (situation.handwritingBoardActive) return 'close-handwriting-board'
+  if (situation.answerSheetActive) return 'close-answer-sheet'
+  if (situation.unsentInk || situation.unsentPhotoCount > 0) return 'ask-leave'
+  return 'leave'
+}
+
+/** The question asked before a page with unsent work goes. */
+export function leaveConfirmContent(unsentInk: boolean, unsentPhotoCount: number): string {
+  const photos = unsentPhotoCount > 0 ? `已添加的 ${unsentPhotoCount} 张作答图片` : ''
+  const work = unsentInk && photos ? `手写墨迹和${photos}` : unsentInk ? '手写墨迹' : photos
+  return `${work}还没有提交，离开本题后将不会保留。`
+}
