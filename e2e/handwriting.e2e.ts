@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openHarness, screenshot } from './helpers'
+import { pinch, readPng, touchPath, type Point } from './touch'
 
 test.use({ hasTouch: true })
 
@@ -15,68 +16,6 @@ interface BoardState {
 }
 
 const board = (page: Page) => page.evaluate(() => (window as unknown as { __board: BoardState }).__board)
-
-type Point = [number, number]
-
-/** Touches through the browser's own input pipeline, at points local to the board. */
-async function touchPath(cdp: CDPSession, origin: { x: number; y: number }, corners: Point[]) {
-  const at = ([x, y]: Point) => ({ x: origin.x + x, y: origin.y + y })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(corners[0])] })
-  for (let index = 1; index < corners.length; index += 1) {
-    const [fromX, fromY] = corners[index - 1]
-    const [toX, toY] = corners[index]
-    const steps = Math.max(1, Math.ceil(Math.hypot(toX - fromX, toY - fromY) / 8))
-    for (let step = 1; step <= steps; step += 1) {
-      const t = step / steps
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [at([fromX + (toX - fromX) * t, fromY + (toY - fromY) * t])],
-      })
-    }
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-async function pinch(
-  cdp: CDPSession,
-  centre: { x: number; y: number },
-  from: number,
-  to: number,
-  commit = true,
-) {
-  const fingers = (half: number) => [
-    { x: centre.x - half, y: centre.y, id: 1 },
-    { x: centre.x + half, y: centre.y, id: 2 },
-  ]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from / 2) })
-  for (let step = 1; step <= 10; step += 1) {
-    const distance = from + ((to - from) * step) / 10
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(distance / 2) })
-  }
-  if (commit) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** The exported PNG decoded in the page: its size and the colour of a few pixels. */
-async function readPng(page: Page, dataUrl: string, pixels: Point[]) {
-  return page.evaluate(
-    async ({ dataUrl, pixels }) => {
-      const image = new Image()
-      image.src = dataUrl
-      await image.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = image.naturalWidth
-      canvas.height = image.naturalHeight
-      const context = canvas.getContext('2d')!
-      context.drawImage(image, 0, 0)
-      return {
-        width: image.naturalWidth,
-        height: image.naturalHeight,
-        pixels: pixels.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data)),
-      }
-    },
-    { dataUrl, pixels },
-  )
-}
 
 const Z: Point[] = [
   [200, 150],

@@ -244,6 +244,16 @@ describe('computePinchViewport', () => {
     expect(result.scale).toBeCloseTo(expected.scale)
   })
 
+  it('zooms within the limits given, about the fingers', () => {
+    const limits = { min: 0.6, max: 3 }
+    expect(computePinchViewport({ ...base, currentDistance: 1000 }, limits)).toEqual({
+      panX: -200,
+      panY: -200,
+      scale: 3,
+    })
+    expect(computePinchViewport({ ...base, currentDistance: 10 }, limits).scale).toBe(0.6)
+  })
+
   it('keeps the world point under the fingers from a panned and zoomed start', () => {
     const start = {
       ...base,

@@ -81,12 +81,23 @@ export interface PinchInput {
   startScale: number
 }
 
-/** Zooms about the fingers: the world point under the start midpoint stays under the current one. */
-export function computePinchViewport(input: PinchInput): Viewport {
+export interface ScaleLimits {
+  min: number
+  max: number
+}
+
+/**
+ * Zooms about the fingers: the world point under the start midpoint stays under the current one.
+ * The board's zoom limits apply unless others are given.
+ */
+export function computePinchViewport(
+  input: PinchInput,
+  limits: ScaleLimits = { min: MIN_SCALE, max: MAX_SCALE },
+): Viewport {
   const { startMidpoint, currentMidpoint, startDistance, currentDistance, startPan, startScale } = input
   let scale = startScale * (startDistance > 0 ? currentDistance / startDistance : 1)
   if (Number.isNaN(scale) || scale === 0) scale = 1
-  scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale))
+  scale = Math.min(limits.max, Math.max(limits.min, scale))
   const anchorX = (startMidpoint.x - startPan.x) / startScale
   const anchorY = (startMidpoint.y - startPan.y) / startScale
   return { panX: currentMidpoint.x - anchorX * scale, panY: currentMidpoint.y - anchorY * scale, scale }

@@ -152,6 +152,23 @@ describe('StrokeEngine', () => {
     expect(engine.currentStroke).toBeNull()
   })
 
+  it('cancels the stroke under the finger by repainting the finished ones', () => {
+    const { context, engine } = setup()
+    engine.touchStart(1, 1)
+    engine.touchEnd()
+    engine.touchStart(9, 9)
+    context.reset()
+    engine.cancelStroke()
+    engine.touchEnd()
+    expect(engine.strokes).toHaveLength(1)
+    expect(drawing(context.calls)).toEqual([
+      ['clearRect', 0, 0, 300, 200],
+      ['beginPath'],
+      ['arc', 1, 1, 2, 0, Math.PI * 2],
+      ['fill'],
+    ])
+  })
+
   it('a finished stroke is a copy: later points of a new stroke never reach it', () => {
     const { engine } = setup()
     engine.touchStart(0, 0)

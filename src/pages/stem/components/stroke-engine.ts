@@ -90,6 +90,13 @@ export class StrokeEngine {
     this.currentStroke = null
   }
 
+  /** Forgets the stroke under the finger and repaints the finished ones. */
+  cancelStroke(): void {
+    if (!this.currentStroke) return
+    this.currentStroke = null
+    this.repaint()
+  }
+
   undo(): boolean {
     if (this.strokes.length === 0) return false
     this.strokes.pop()
