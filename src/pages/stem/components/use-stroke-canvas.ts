@@ -217,13 +217,16 @@ function isSingleFingerPointer(event: PointerEvent): boolean {
  */
 export type CanvasInputMode = 'panel' | 'full-page'
 
+/** Bound on the element that takes the touches: `v-on="listeners"`. */
 export interface CanvasInput {
-  onTouchStart(event: TouchEvent): void
-  onTouchMove(event: TouchEvent): void
-  onTouchEnd(event: TouchEvent): void
-  onPointerDown(event: PointerEvent): void
-  onPointerMove(event: PointerEvent): void
-  onPointerUp(event: PointerEvent): void
+  touchstart(event: TouchEvent): void
+  touchmove(event: TouchEvent): void
+  touchend(event: TouchEvent): void
+  touchcancel(event: TouchEvent): void
+  pointerdown(event: PointerEvent): void
+  pointermove(event: PointerEvent): void
+  pointerup(event: PointerEvent): void
+  pointercancel(event: PointerEvent): void
 }
 
 export function useCanvasInput(
@@ -237,8 +240,18 @@ export function useCanvasInput(
     if (event.cancelable) event.preventDefault()
   }
 
+  const touchEnd = (event: TouchEvent) => {
+    if (mode === 'panel') own(event)
+    canvas.end(mode === 'full-page')
+  }
+  const pointerUp = (event: PointerEvent) => {
+    if (event.pointerId !== activePointer) return
+    activePointer = null
+    canvas.end(mode === 'full-page')
+  }
+
   return {
-    onTouchStart(event) {
+    touchstart(event) {
       if (mode === 'panel') own(event)
       const { touches } = event
       if (touches.length === 0 || (mode === 'full-page' && !canvas.engine.value)) return
@@ -256,7 +269,7 @@ export function useCanvasInput(
       const point = toPoint(touches[0])
       canvas.start(point.x, point.y)
     },
-    onTouchMove(event) {
+    touchmove(event) {
       if (mode === 'panel') own(event)
       const { touches } = event
       if (touches.length === 0) return
@@ -268,11 +281,9 @@ export function useCanvasInput(
       const point = toPoint(touches[0])
       canvas.move(point.x, point.y)
     },
-    onTouchEnd(event) {
-      if (mode === 'panel') own(event)
-      canvas.end(mode === 'full-page')
-    },
-    onPointerDown(event) {
+    touchend: touchEnd,
+    touchcancel: touchEnd,
+    pointerdown(event) {
       if (!isSingleFingerPointer(event) || activePointer !== null || !canvas.engine.value) return
       own(event)
       activePointer = event.pointerId
@@ -281,15 +292,12 @@ export function useCanvasInput(
       const point = toPoint(event as TouchLike)
       canvas.start(point.x, point.y)
     },
-    onPointerMove(event) {
+    pointermove(event) {
       if (event.pointerId !== activePointer) return
       const point = toPoint(event as TouchLike)
       canvas.move(point.x, point.y)
     },
-    onPointerUp(event) {
-      if (event.pointerId !== activePointer) return
-      activePointer = null
-      canvas.end(mode === 'full-page')
-    },
+    pointerup: pointerUp,
+    pointercancel: pointerUp,
   }
 }
