@@ -11,6 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { DEV_REQUEST_SIGNING_KEY } from '../src/config/dev-settings'
 import { ApiError, BusinessCode, isEnvelope, notFound, validationFailed } from './envelope'
 import { createClock, type ServerClock } from './lib/clock'
+import { installFaults } from './lib/faults'
 import { createLog, logLevelFromEnv, type ServerLog } from './lib/log'
 import { apiRouteModules } from './routes'
 import ossRoutes from './routes/oss'
@@ -157,8 +158,12 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const log = options.logger ?? defaultLog()
 
   const app = Fastify({ logger: false })
-  app.decorate('store', createStore())
-  app.decorate('clock', createClock(options.now))
+  const clock = createClock(options.now)
+  app.decorate('clock', clock)
+  app.decorate(
+    'store',
+    createStore(undefined, () => clock.now()),
+  )
   app.decorate('settings', settings)
   app.decorate('serverLog', log)
   app.decorateRequest('rawBody', '')
@@ -183,6 +188,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     )
   })
 
+  if (settings.testHooks) installFaults(app)
   app.register(apiScope(signingKey), { prefix: API_PREFIX })
   app.register(ossRoutes)
   if (settings.testHooks) app.register(testHookRoutes)

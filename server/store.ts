@@ -3,14 +3,21 @@
  * store on every request and keep no references to them, since a reset replaces them.
  */
 import type {
-  ComputeAccountRecord,
+  ComputeBatchRecord,
+  ComputeLedgerRecord,
+  CouponTemplateRecord,
   ExamTypeRecord,
   GuideItemRecord,
   KnowledgePointGraphicRecord,
   KnowledgePointRecord,
+  FaultRecord,
+  MembershipBenefitRecord,
   MembershipRecord,
+  OrderRecord,
   PaperRecord,
   PointsAccountRecord,
+  PointsLedgerRecord,
+  ProductRecord,
   PracticeSectionRecord,
   PracticeSetRecord,
   PromptCode,
@@ -27,8 +34,10 @@ import type {
   TextbookSectionRecord,
   UsageReportRecord,
   UsageThrottle,
+  UserCouponRecord,
   UserRecord,
 } from './types'
+import { DAY_MS, openAccounts } from './lib/accounts'
 import type { CommittedAnswer } from './lib/idempotency'
 import { defaultSeed, type Seed } from './seed'
 
@@ -43,8 +52,10 @@ export interface StoreState {
   /** "user_id:YYYY-MM-DD" → seconds */
   usageTotals: Map<string, number>
   usageThrottle: UsageThrottle
-  /** user_id → points account */
+  /** user_id → points balance and totals; change it only through lib/accounts */
   pointsAccounts: Map<number, PointsAccountRecord>
+  pointsLedger: PointsLedgerRecord[]
+  nextPointsEntryId: number
   papers: PaperRecord[]
   practiceSections: PracticeSectionRecord[]
   practiceSets: PracticeSetRecord[]
@@ -60,8 +71,20 @@ export interface StoreState {
   smsCodes: Map<string, SmsCodeRecord>
   /** user_id → membership */
   memberships: Map<number, MembershipRecord>
-  /** user_id → compute balance */
-  computeAccounts: Map<number, ComputeAccountRecord>
+  nextMembershipId: number
+  /** every student's compute grants; change them only through lib/accounts */
+  computeBatches: ComputeBatchRecord[]
+  computeLedger: ComputeLedgerRecord[]
+  nextComputeBatchId: number
+  nextComputeEntryId: number
+  products: ProductRecord[]
+  membershipBenefits: MembershipBenefitRecord[]
+  orders: OrderRecord[]
+  couponTemplates: CouponTemplateRecord[]
+  userCoupons: UserCouponRecord[]
+  nextUserCouponId: number
+  /** faults a test asked for, applied to the next matching requests */
+  faults: FaultRecord[]
   /** prompt code → compute one use costs */
   promptCosts: Map<PromptCode, number>
   /** ids of the students whose customised learning plan is configured */
@@ -85,7 +108,24 @@ export interface Store extends StoreState {
   reset(): void
 }
 
-function stateFrom(seed: Seed): StoreState {
+function userCouponsFrom(seed: Seed, now: number): UserCouponRecord[] {
+  const at = (days: number) => new Date(now + days * DAY_MS).toISOString()
+  return seed.userCoupons.map((coupon) => ({
+    id: coupon.id,
+    user_id: coupon.user_id,
+    template_id: coupon.template_id,
+    status: coupon.status,
+    valid_start_at: at(coupon.valid_from_days),
+    valid_end_at: at(coupon.valid_to_days),
+    locked_order_no: coupon.locked_order_no ?? null,
+    used_order_no: coupon.used_order_no ?? null,
+    source: coupon.source,
+    created_at: at(Math.min(coupon.valid_from_days, 0)),
+    updated_at: at(Math.min(coupon.valid_from_days, 0)),
+  }))
+}
+
+function stateFrom(seed: Seed, now: number): StoreState {
   const users = new Map(seed.users.map((user) => [user.id, structuredClone(user)]))
   return {
     users,
@@ -95,9 +135,9 @@ function stateFrom(seed: Seed): StoreState {
     usageReports: new Map(),
     usageTotals: new Map(),
     usageThrottle: { remaining: 0, retry_after_seconds: 0 },
-    pointsAccounts: new Map(
-      seed.pointsAccounts.map((account) => [account.user_id, structuredClone(account)]),
-    ),
+    pointsAccounts: new Map(),
+    pointsLedger: [],
+    nextPointsEntryId: 1,
     papers: seed.papers.map((paper) => structuredClone(paper)),
     practiceSections: seed.practiceSections.map((section) => structuredClone(section)),
     practiceSets: seed.practiceSets.map((set) => structuredClone(set)),
@@ -110,9 +150,18 @@ function stateFrom(seed: Seed): StoreState {
     memberships: new Map(
       seed.memberships.map((membership) => [membership.user_id, structuredClone(membership)]),
     ),
-    computeAccounts: new Map(
-      seed.computeAccounts.map((account) => [account.user_id, structuredClone(account)]),
-    ),
+    nextMembershipId: Math.max(9000, ...seed.memberships.map((membership) => membership.membership_id)) + 1,
+    computeBatches: [],
+    computeLedger: [],
+    nextComputeBatchId: 1,
+    nextComputeEntryId: 1,
+    products: seed.products.map((product) => structuredClone(product)),
+    membershipBenefits: seed.membershipBenefits.map((benefit) => structuredClone(benefit)),
+    orders: seed.orders.map((order) => structuredClone(order)),
+    couponTemplates: seed.couponTemplates.map((template) => structuredClone(template)),
+    userCoupons: userCouponsFrom(seed, now),
+    nextUserCouponId: Math.max(100, ...seed.userCoupons.map((coupon) => coupon.id)) + 1,
+    faults: [],
     promptCosts: new Map(seed.promptCosts.map((cost) => [cost.prompt_code, cost.required_amount])),
     customServiceConfigured: new Set(),
     textbookBooks: seed.textbookBooks.map((book) => structuredClone(book)),
@@ -127,10 +176,14 @@ function stateFrom(seed: Seed): StoreState {
   }
 }
 
-export function createStore(seed: Seed = defaultSeed): Store {
-  const store = stateFrom(seed) as Store
-  store.reset = () => {
-    Object.assign(store, stateFrom(seed))
+/** Seed times such as coupon validity and compute expiry count from `now()` at start and at each reset. */
+export function createStore(seed: Seed = defaultSeed, now: () => number = Date.now): Store {
+  const store = {} as Store
+  const fill = () => {
+    Object.assign(store, stateFrom(seed, now()))
+    openAccounts(store, seed.pointsEntries, seed.computeBatches, now())
   }
+  fill()
+  store.reset = fill
   return store
 }

@@ -83,9 +83,12 @@ export interface UsageReportData extends DailyUsageData {
 
 // ---- points, practice, system contents ----
 
+/** `GET /v1/points/me` and the home's `points`: the balance with what was earned and spent in total. */
 export interface PointsAccountRecord {
   user_id: number
   total_points: number
+  earned_points: number
+  consumed_points: number
   updated_at: string
 }
 
@@ -233,14 +236,13 @@ export interface MembershipData {
   valid_until_date: string
 }
 
-export interface ComputeAccountRecord {
+/** `GET /v1/compute/available`, worked out from the student's compute batches. */
+export interface ComputeAvailableData {
   user_id: number
   available_amount: number
   /** The part of the balance that expires within 7 days. */
   expiring_soon_amount: number
 }
-
-export type ComputeAvailableData = ComputeAccountRecord
 
 export type PromptCode = 'handwriting' | 'ai_teacher_tutoring' | 'ai_stem_report'
 
@@ -437,4 +439,305 @@ export interface TestSessionResponse {
   token: string
   user_id: number
   is_new_user: boolean
+}
+
+// ---- commerce accounts: points, compute, products, orders, coupons ----
+
+/** Where a change of points or compute came from; the ledgers label these. */
+export type AccountSourceType =
+  | 'order'
+  | 'exchange'
+  | 'membership'
+  | 'manual'
+  | 'referral'
+  | 'profile_setup'
+  | 'task'
+  | 'checkin'
+  | 'system'
+  | 'refund'
+  | 'lottery'
+  | 'ai_prompt'
+  | 'ai_explain'
+  | 'ai_diagnosis'
+  | 'ai_teacher'
+
+export interface AccountSource {
+  source_type: AccountSourceType
+  /** The order, report or operation behind the change; empty when there is none. */
+  source_no?: string
+  /** The ledger line's text. */
+  reason?: string
+  /** For "ai_prompt": the prompt code charged. */
+  prompt_name?: string
+}
+
+/** One change of a student's points; `change_points` is signed. */
+export interface PointsLedgerRecord {
+  id: number
+  user_id: number
+  change_points: number
+  direction: 'earn' | 'consume'
+  balance_after: number
+  source_type: AccountSourceType
+  source_no: string
+  remark: string
+  created_at: string
+}
+
+/** One grant of compute, used up from its own remaining amount until it expires. */
+export interface ComputeBatchRecord {
+  id: number
+  user_id: number
+  source_type: AccountSourceType
+  source_no: string
+  total_amount: number
+  remaining_amount: number
+  /** ISO time; null never expires. */
+  expire_at: string | null
+  created_at: string
+}
+
+/** One change of a student's compute, against one batch; `change_amount` is signed. */
+export interface ComputeLedgerRecord {
+  id: number
+  user_id: number
+  batch_id: number
+  change_amount: number
+  balance_after: number
+  source_type: AccountSourceType
+  source_no: string
+  prompt_name: string
+  reason: string
+  created_at: string
+}
+
+/** Opening balances of the seed: entries replayed through the accounts model at start. */
+export interface SeedPointsEntry {
+  user_id: number
+  change_points: number
+  source_type: AccountSourceType
+  remark: string
+  /** Days before the store's start. */
+  days_ago: number
+}
+
+export interface SeedComputeBatch {
+  user_id: number
+  amount: number
+  source_type: AccountSourceType
+  source_no: string
+  reason: string
+  days_ago: number
+  /** Days after the store's start; null never expires. */
+  expires_in_days: number | null
+}
+
+export type ProductType = 'membership' | 'compute'
+
+export interface ProductCashPrice {
+  current_amount: number
+  original_amount: number
+}
+
+export interface ProductPointsPrice {
+  current_amount: number
+  discount_amount: number
+}
+
+export interface ProductRecord {
+  id: number
+  product_type: ProductType
+  /** Only for membership products. */
+  membership_type: MembershipType | null
+  title: string
+  duration_days: number
+  compute_amount: number
+  /** 0: no limit. */
+  purchase_limit_count: number
+  exchange_points: number
+  discount_exchange_points: number
+  product_tag: string
+  benefit_items: string[]
+  support_cash: boolean
+  support_points: boolean
+  cash_price: ProductCashPrice | null
+  points_price: ProductPointsPrice | null
+  sort_order: number
+  on_sale: boolean
+  created_at: string
+  updated_at: string
+}
+
+export type PurchaseAdjustmentType = 'upgrade_difference' | 'downgrade_blocked' | 'purchase_limit_reached'
+
+export interface PurchaseAdjustment {
+  type: PurchaseAdjustmentType
+  payable: boolean
+  message: string
+}
+
+/** A product as one student is offered it. */
+export interface ProductData {
+  id: number
+  product_type: ProductType
+  membership_type: MembershipType | null
+  title: string
+  duration_days: number
+  compute_amount: number
+  purchase_limit_count: number
+  purchased_count: number
+  remaining_purchase_count: number | null
+  exchange_points: number
+  discount_exchange_points: number
+  product_tag: string
+  benefit_items: string[]
+  support_cash: boolean
+  support_points: boolean
+  cash_price: (ProductCashPrice & { display_text: string; original_display_text: string }) | null
+  points_price: (ProductPointsPrice & { display_text: string; original_display_text: string }) | null
+  purchase_adjustment: PurchaseAdjustment | null
+  card_render_data: { primary_price_text: string; tag: string; actions: string[] }
+  created_at: string
+  updated_at: string
+}
+
+export interface MembershipBenefitRecord {
+  membership_type: MembershipType
+  benefit_items: string[]
+}
+
+export type OrderStatus = 'pending' | 'paid' | 'closed' | 'failed' | 'refunded'
+
+/** A purchase by cash or points; the product is kept as it was sold. */
+export interface OrderRecord {
+  order_no: string
+  user_id: number
+  product_id: number
+  order_type: ProductType
+  product_snapshot: {
+    title: string
+    product_type: ProductType
+    duration_days: number
+    compute_amount: number
+    cash_price: ProductCashPrice | null
+  }
+  pay_channel: 'wechat' | 'points'
+  pay_amount_cent: number
+  paid_cash_amount_cent: number
+  paid_points_amount: number
+  user_coupon_id: number | null
+  status: OrderStatus
+  fulfillment_status: 'pending' | 'fulfilled'
+  created_at: string
+  paid_at: string | null
+  closed_at: string | null
+}
+
+export type CouponScope = 'all' | 'membership' | 'compute'
+
+/** A coupon the seed student holds; days count from the store's start. */
+export interface SeedUserCoupon {
+  id: number
+  user_id: number
+  template_id: number
+  status: UserCouponStatus
+  valid_from_days: number
+  valid_to_days: number
+  locked_order_no?: string
+  used_order_no?: string
+  source: UserCouponRecord['source']
+}
+
+export interface CouponTemplateRecord {
+  id: number
+  name: string
+  description: string
+  threshold_amount_cent: number
+  discount_amount_cent: number
+  scope: CouponScope
+  /** 0: unlimited. */
+  total_quantity: number
+  /** Claimed by anyone so far. */
+  claimed_quantity: number
+  per_user_limit: number
+  claim_start_at: string
+  claim_end_at: string
+  /** A claimed coupon is valid for this many days from its claim. */
+  valid_days: number
+  /** Offered in the coupon centre; others are given out (lottery, system). */
+  in_centre: boolean
+}
+
+export type UserCouponStatus = 'available' | 'locked' | 'used' | 'void' | 'expired'
+
+export interface UserCouponRecord {
+  id: number
+  user_id: number
+  template_id: number
+  status: UserCouponStatus
+  valid_start_at: string
+  valid_end_at: string
+  locked_order_no: string | null
+  used_order_no: string | null
+  source: 'public' | 'lottery' | 'system'
+  created_at: string
+  updated_at: string
+}
+
+/** A user coupon or a centre template as the client reads it. */
+export interface CouponData {
+  id: number
+  template_id: number
+  name: string
+  description: string
+  threshold_amount_cent: number
+  discount_amount_cent: number
+  scope: CouponScope
+  total_quantity: number
+  remaining_quantity: number
+  per_user_limit: number
+  claim_start_at: string | null
+  claim_end_at: string | null
+  valid_start_at: string | null
+  valid_end_at: string | null
+  claimed_quantity: number
+  claimable: boolean
+  unavailable_reason: string | null
+  status: UserCouponStatus
+  usable: boolean
+  locked_order_no: string | null
+  used_order_no: string | null
+  source: string
+  created_at: string | null
+  updated_at: string | null
+}
+
+export interface CouponQuoteData {
+  product_id: number
+  price_before_coupon_cent: number
+  coupon_discount_amount_cent: number
+  payable_amount_cent: number
+  user_coupon_id: number | null
+  coupon_usable: boolean
+  unavailable_reason: string | null
+  purchasable: boolean
+  purchase_unavailable_reason: string | null
+}
+
+// ---- faults (test hook) ----
+
+export type FaultKind = 'drop' | 'delay' | 'status' | 'business'
+
+export interface FaultRecord {
+  method: string
+  /** Path under /app ("/v1/coupons/me"); "*" matches one segment. */
+  path: string
+  kind: FaultKind
+  status: number
+  business_code: number
+  delay_ms: number
+  /** Apply the fault once the handler has run (its write committed) rather than before. */
+  after_commit: boolean
+  /** How many more requests it applies to. */
+  remaining: number
 }

@@ -69,3 +69,20 @@ export function oneOf<T extends string>(value: unknown, field: string, allowed: 
 }
 
 export const MOBILE_PATTERN = /^1\d{10}$/
+
+export interface Paging {
+  offset: number
+  limit: number
+}
+
+/** `offset` (default 0) and `limit` (default `defaultLimit`, 1 to `maxLimit`) of a list query. */
+export function paging(
+  query: { offset?: unknown; limit?: unknown },
+  { defaultLimit = 20, maxLimit = 100 }: { defaultLimit?: number; maxLimit?: number } = {},
+): Paging {
+  const offset = query.offset === undefined ? 0 : integer(query.offset, 'offset')
+  const limit = query.limit === undefined ? defaultLimit : integer(query.limit, 'limit')
+  if (offset < 0) throw validationFailed('offset 不能小于 0')
+  if (limit < 1 || limit > maxLimit) throw validationFailed(`limit 必须在 1 到 ${maxLimit} 之间`)
+  return { offset, limit }
+}

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ok, type Envelope } from '../envelope'
-import { computeAccountOf, membershipOf } from '../lib/compute'
+import { computeAvailableOf, membershipOf } from '../lib/accounts'
 import { oneOf } from '../lib/validate'
 import type { ComputeAvailableData, MembershipData, PromptCode, PromptRequirementData } from '../types'
 
@@ -19,7 +19,7 @@ export default async function computeRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/compute/available', async (request): Promise<Envelope<ComputeAvailableData>> => {
     const user = requireUser(request)
-    return ok({ ...computeAccountOf(app.store, user.id) })
+    return ok(computeAvailableOf(app.store, user.id, app.clock.now()))
   })
 
   app.get<{ Querystring: { prompt_code?: string } }>(

@@ -4,7 +4,9 @@
  */
 import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth'
+import commerceRoutes from './commerce'
 import computeRoutes from './compute'
+import couponRoutes from './coupons'
 import customServiceRoutes from './custom-service'
 import examTypeRoutes from './exam-types'
 import guideRoutes from './guides'
@@ -33,6 +35,8 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   systemContentRoutes,
   storageRoutes,
   computeRoutes,
+  commerceRoutes,
+  couponRoutes,
   customServiceRoutes,
   textbookRoutes,
   guideRoutes,

@@ -1,16 +1,13 @@
+/** The student's points balance with what was earned and spent in total. */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
-import { ok } from '../envelope'
+import { ok, type Envelope } from '../envelope'
+import { pointsAccountOf } from '../lib/accounts'
 import type { PointsAccountRecord } from '../types'
 
 export default async function pointsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/points/me', async (request) => {
+  app.get('/points/me', async (request): Promise<Envelope<PointsAccountRecord>> => {
     const user = requireUser(request)
-    const account: PointsAccountRecord = app.store.pointsAccounts.get(user.id) ?? {
-      user_id: user.id,
-      total_points: 0,
-      updated_at: user.created_at,
-    }
-    return ok(account)
+    return ok({ ...pointsAccountOf(app.store, user.id) })
   })
 }

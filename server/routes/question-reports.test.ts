@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { normalizeQuestionReport } from '../../src/services/question-answer/assessment'
 import { normalizeReportSummary } from '../../src/services/question-answer/report-summary'
 import { buildServer } from '../app'
+import { computeAvailableOf, setCompute } from '../lib/accounts'
 import { putObject } from '../lib/object-store'
 import { createTestClient, type TestClient } from '../lib/test-client'
 import type { QuestionReportData } from '../types'
@@ -51,7 +52,7 @@ async function finish(id: number | string) {
 }
 
 function balanceOf(userId: number): number {
-  return app.store.computeAccounts.get(userId)?.available_amount ?? 0
+  return computeAvailableOf(app.store, userId, app.clock.now()).available_amount
 }
 
 describe('POST /v1/practice/question-reports', () => {
@@ -213,19 +214,11 @@ describe('POST /v1/practice/question-reports', () => {
       )
       expect(own.status).toBe(201)
 
-      app.store.computeAccounts.set(xiaolin.user_id, {
-        user_id: xiaolin.user_id,
-        available_amount: 19,
-        expiring_soon_amount: 0,
-      })
+      setCompute(app.store, xiaolin.user_id, 19, app.clock.now())
       const body = imageBody(xiaolin.user_id)
       const short = await client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
       expect(short.status).toBe(403)
-      app.store.computeAccounts.set(xiaolin.user_id, {
-        user_id: xiaolin.user_id,
-        available_amount: 100,
-        expiring_soon_amount: 0,
-      })
+      setCompute(app.store, xiaolin.user_id, 100, app.clock.now())
       const retried = await client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
       expect(retried.status).toBe(201)
       expect(balanceOf(xiaolin.user_id)).toBe(80)
@@ -246,11 +239,7 @@ describe('POST /v1/practice/question-reports', () => {
     expect([noMembership.status, noMembership.envelope.business_code]).toEqual([403, 10016])
 
     const rich = await signIn(XIAOLIN)
-    app.store.computeAccounts.set(rich.user_id, {
-      user_id: rich.user_id,
-      available_amount: 19,
-      expiring_soon_amount: 0,
-    })
+    setCompute(app.store, rich.user_id, 19, app.clock.now())
     const short = await client.post(
       PATH,
       { ...choiceBody(), solution_image_type: 'photo', solution_image_keys: [storeImage(rich.user_id)] },

@@ -10,16 +10,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { gradeAnswer } from '../ai/question-report'
 import { requireUser } from '../auth'
-import {
-  ApiError,
-  BusinessCode,
-  membershipRequired,
-  notFound,
-  ok,
-  validationFailed,
-  type Envelope,
-} from '../envelope'
-import { computeAccountOf, membershipOf } from '../lib/compute'
+import { membershipRequired, notFound, ok, validationFailed, type Envelope } from '../envelope'
+import { consumeCompute, membershipOf } from '../lib/accounts'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import { getObject } from '../lib/object-store'
 import { advanceReport, generationTimes, toQuestionReportData } from '../lib/question-reports'
@@ -145,24 +137,19 @@ function imageDigests(app: FastifyInstance, user: UserRecord, keys: readonly str
 
 /** Membership, then compute; the compute is taken only once everything else has passed. */
 function chargeStemReport(app: FastifyInstance, user: UserRecord): void {
-  const membership = membershipOf(app.store, user.id, app.clock.now())
+  const now = app.clock.now()
+  const membership = membershipOf(app.store, user.id, now)
   if (!membership?.is_valid) throw membershipRequired()
   const cost = app.store.promptCosts.get(STEM_REPORT_PROMPT) ?? 0
-  const account = computeAccountOf(app.store, user.id)
-  if (account.available_amount < cost) {
-    throw new ApiError(
-      403,
-      BusinessCode.BUSINESS_FAILED,
-      `算力不足：生成 AI 解析需要 ${cost} 算力，当前剩余 ${account.available_amount} 算力`,
-    )
-  }
   if (cost === 0) return
-  const available_amount = account.available_amount - cost
-  app.store.computeAccounts.set(user.id, {
-    ...account,
-    available_amount,
-    expiring_soon_amount: Math.min(account.expiring_soon_amount, available_amount),
-  })
+  consumeCompute(
+    app.store,
+    user.id,
+    cost,
+    { source_type: 'ai_prompt', prompt_name: STEM_REPORT_PROMPT, reason: 'AI 单题解析报告' },
+    now,
+    '生成 AI 解析',
+  )
 }
 
 function createReport(app: FastifyInstance, user: UserRecord, body: Body): Envelope<QuestionReportData> {

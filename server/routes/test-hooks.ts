@@ -18,23 +18,58 @@
  *     The last code sent to that number (as the SMS gateway would deliver it); 404 when none was sent.
  *   POST /__test__/reports/:id/finish  → the practice question report as GET answers it
  *     Finishes the report's AI grading at once (SUCCESS with its report); 404 for an unknown report.
+ *   POST /__test__/accounts/points  { total_points: integer ≥ 0, mobile? }  → the points account
+ *   POST /__test__/accounts/compute { available_amount: integer ≥ 0, mobile? }  → the compute balance
+ *     Move the balance there with one "system" ledger line (default the seed student 13800000000).
+ *   POST /__test__/accounts/membership { membership_type: kind | null, days?: integer ≥ 1, mobile? }
+ *     → the membership as GET /v1/compute/membership answers it; null clears it. `days` (default 30)
+ *     from now; a negative `days` gives a membership that has already expired.
+ *   POST /__test__/faults { method, path, kind, status?, business_code?, delay_ms?, after_commit?, count? }
+ *     The next `count` (default 1) requests of that method and API path ("/v1/coupons/me", "*" for
+ *     one segment) are dropped ("drop"), answered `delay_ms` late ("delay"), answered `status` with
+ *     `business_code` ("status"), or answered HTTP 200 with `business_code` ("business"); before the
+ *     handler runs, or with `after_commit` once it has written. DELETE /__test__/faults clears them.
  *   POST /__test__/custom-service/config  { has_config: boolean, mobile?: string }  → { user_id, has_config }
  *     Marks the student's customised plan as configured or not (default the seed student 13800000000).
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
 import { notFound, validationFailed } from '../envelope'
+import {
+  clearMembership,
+  computeAvailableOf,
+  DAY_MS,
+  membershipOf,
+  pointsAccountOf,
+  setCompute,
+  setMembership,
+  setPoints,
+} from '../lib/accounts'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
 import { createUser, findUserByMobile } from '../lib/users'
 import {
   integer,
   MOBILE_PATTERN,
+  oneOf,
   optionalBoolean,
   optionalText,
   positiveInt,
   readBody,
+  text,
 } from '../lib/validate'
-import type { TestSessionResponse } from '../types'
+import type { FaultKind, FaultRecord, MembershipType, TestSessionResponse, UserRecord } from '../types'
+
+const MEMBERSHIP_TYPES: readonly MembershipType[] = [
+  'normal',
+  'standard',
+  'basic',
+  'premium',
+  'advanced',
+  'custom',
+  'vip',
+]
+const FAULT_KINDS: readonly FaultKind[] = ['drop', 'delay', 'status', 'business']
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const
 
 const DEFAULT_MOBILE = '13800000000'
 
@@ -45,7 +80,88 @@ function unusedMobile(app: FastifyInstance): string {
   }
 }
 
+function studentOf(app: FastifyInstance, mobile: unknown): UserRecord {
+  const number = optionalText(mobile, 'mobile', { pattern: MOBILE_PATTERN }) ?? DEFAULT_MOBILE
+  const user = findUserByMobile(app.store, number)
+  if (!user) throw notFound('该手机号没有对应的学生')
+  return user
+}
+
+function atLeast(value: number, min: number, field: string): number {
+  if (value < min) throw validationFailed(`${field} 不能小于 ${min}`)
+  return value
+}
+
+function readFault(body: Record<string, unknown>): FaultRecord {
+  const method = oneOf(
+    typeof body.method === 'string' ? body.method.toUpperCase() : body.method,
+    'method',
+    METHODS,
+  )
+  const path = text(body.path, 'path', { maxLength: 200, pattern: /^\/v1\/\S*$/ })
+  const kind = oneOf(body.kind, 'kind', FAULT_KINDS)
+  const status = body.status === undefined ? 500 : integer(body.status, 'status')
+  if (kind === 'status' && (status < 400 || status > 599))
+    throw validationFailed('status 必须在 400 到 599 之间')
+  const businessCode = body.business_code === undefined ? 10000 : integer(body.business_code, 'business_code')
+  if (kind === 'business' && businessCode === 0) throw validationFailed('business_code 不能为 0')
+  return {
+    method,
+    path,
+    kind,
+    status,
+    business_code: businessCode,
+    delay_ms: atLeast(body.delay_ms === undefined ? 0 : integer(body.delay_ms, 'delay_ms'), 0, 'delay_ms'),
+    after_commit: optionalBoolean(body.after_commit, 'after_commit') ?? false,
+    remaining: atLeast(body.count === undefined ? 1 : integer(body.count, 'count'), 1, 'count'),
+  }
+}
+
 export default async function testHookRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/__test__/accounts/points', async (request) => {
+    const body = readBody(request.body)
+    const user = studentOf(app, body.mobile)
+    const total = atLeast(integer(body.total_points, 'total_points'), 0, 'total_points')
+    setPoints(app.store, user.id, total, app.clock.now())
+    return pointsAccountOf(app.store, user.id)
+  })
+
+  app.post('/__test__/accounts/compute', async (request) => {
+    const body = readBody(request.body)
+    const user = studentOf(app, body.mobile)
+    const amount = atLeast(integer(body.available_amount, 'available_amount'), 0, 'available_amount')
+    setCompute(app.store, user.id, amount, app.clock.now())
+    return computeAvailableOf(app.store, user.id, app.clock.now())
+  })
+
+  app.post('/__test__/accounts/membership', async (request) => {
+    const body = readBody(request.body)
+    const user = studentOf(app, body.mobile)
+    const now = app.clock.now()
+    if (body.membership_type === null) {
+      clearMembership(app.store, user.id)
+      return {}
+    }
+    const type = oneOf(body.membership_type, 'membership_type', MEMBERSHIP_TYPES)
+    const days = body.days === undefined ? 30 : integer(body.days, 'days')
+    if (days === 0) throw validationFailed('days 不能为 0')
+    // An expired one ran for the 30 days before its end.
+    const start = days < 0 ? now + (days - 30) * DAY_MS : now
+    setMembership(app.store, user.id, { type, expireAt: now + days * DAY_MS, now: start })
+    return membershipOf(app.store, user.id, now)
+  })
+
+  app.post('/__test__/faults', async (request) => {
+    const fault = readFault(readBody(request.body))
+    app.store.faults.push(fault)
+    return { faults: app.store.faults }
+  })
+
+  app.delete('/__test__/faults', async () => {
+    app.store.faults = []
+    return { faults: [] }
+  })
+
   app.post('/__test__/session', async (request): Promise<TestSessionResponse> => {
     const body = readBody(request.body)
     const requested = optionalText(body.mobile, 'mobile', { pattern: MOBILE_PATTERN })
@@ -63,8 +179,8 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
   })
 
   app.post('/__test__/reset', async () => {
-    app.store.reset()
     app.clock.setOffset(0)
+    app.store.reset()
     return { ok: true }
   })
 
@@ -86,11 +202,9 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
 
   app.post('/__test__/custom-service/config', async (request) => {
     const body = readBody(request.body)
-    const mobile = optionalText(body.mobile, 'mobile', { pattern: MOBILE_PATTERN }) ?? DEFAULT_MOBILE
+    const user = studentOf(app, body.mobile)
     const configured = optionalBoolean(body.has_config, 'has_config')
     if (configured === undefined) throw validationFailed('has_config 必须是布尔值')
-    const user = findUserByMobile(app.store, mobile)
-    if (!user) throw notFound('该手机号没有对应的学生')
     if (configured) app.store.customServiceConfigured.add(user.id)
     else app.store.customServiceConfigured.delete(user.id)
     return { user_id: user.id, has_config: configured }

@@ -1,12 +1,17 @@
 import type {
-  ComputeAccountRecord,
+  CouponTemplateRecord,
   ExamTypeRecord,
   GuideItemRecord,
   KnowledgePointGraphicRecord,
   KnowledgePointRecord,
   MembershipRecord,
   PaperRecord,
-  PointsAccountRecord,
+  MembershipBenefitRecord,
+  OrderRecord,
+  ProductRecord,
+  SeedComputeBatch,
+  SeedPointsEntry,
+  SeedUserCoupon,
   PracticeSectionRecord,
   PracticeSetRecord,
   PromptCostRecord,
@@ -19,11 +24,18 @@ import type {
   TextbookSectionRecord,
   UserRecord,
 } from '../types'
-import { seedComputeAccounts, seedMemberships, seedPromptCosts } from './compute'
+import {
+  seedCouponTemplates,
+  seedMembershipBenefits,
+  seedOrders,
+  seedProducts,
+  seedUserCoupons,
+} from './commerce'
+import { seedComputeBatches, seedMemberships, seedPromptCosts } from './compute'
 import { seedExamTypes } from './exam-types'
 import { seedGuideItems } from './guides'
 import { seedMotivationalQuotes } from './motivational-quotes'
-import { seedPointsAccounts } from './points'
+import { seedPointsEntries } from './points'
 import { seedQuestions } from './questions'
 import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
@@ -42,7 +54,7 @@ import { seedUsers } from './users'
 export interface Seed {
   users: readonly UserRecord[]
   examTypes: readonly ExamTypeRecord[]
-  pointsAccounts: readonly PointsAccountRecord[]
+  pointsEntries: readonly SeedPointsEntry[]
   papers: readonly PaperRecord[]
   practiceSections: readonly PracticeSectionRecord[]
   practiceSets: readonly PracticeSetRecord[]
@@ -50,7 +62,12 @@ export interface Seed {
   questions: readonly QuestionRecord[]
   systemContents: readonly SystemContentRecord[]
   memberships: readonly MembershipRecord[]
-  computeAccounts: readonly ComputeAccountRecord[]
+  computeBatches: readonly SeedComputeBatch[]
+  products: readonly ProductRecord[]
+  membershipBenefits: readonly MembershipBenefitRecord[]
+  orders: readonly OrderRecord[]
+  couponTemplates: readonly CouponTemplateRecord[]
+  userCoupons: readonly SeedUserCoupon[]
   promptCosts: readonly PromptCostRecord[]
   textbookBooks: readonly TextbookBookRecord[]
   textbookChapters: readonly TextbookChapterRecord[]
@@ -65,7 +82,7 @@ export interface Seed {
 export const defaultSeed: Seed = {
   users: seedUsers,
   examTypes: seedExamTypes,
-  pointsAccounts: seedPointsAccounts,
+  pointsEntries: seedPointsEntries,
   papers: seedPapers,
   practiceSections: seedPracticeSections,
   practiceSets: seedPracticeSets,
@@ -73,7 +90,12 @@ export const defaultSeed: Seed = {
   questions: [...seedQuestions, ...seedFigureQuestions],
   systemContents: seedSystemContents,
   memberships: seedMemberships,
-  computeAccounts: seedComputeAccounts,
+  computeBatches: seedComputeBatches,
+  products: seedProducts,
+  membershipBenefits: seedMembershipBenefits,
+  orders: seedOrders,
+  couponTemplates: seedCouponTemplates,
+  userCoupons: seedUserCoupons,
   promptCosts: seedPromptCosts,
   textbookBooks: seedTextbookBooks,
   textbookChapters: seedTextbookChapters,

@@ -58,8 +58,8 @@ function read<T = unknown>(path: string, query?: QueryParams): Envelope<T> {
   return requestClient.get<T>(path, query, SHARED_READ)
 }
 
-/** A product id becomes a path segment only as a positive integer. */
-function productSegment(id: unknown): string | null {
+/** An id becomes a path segment only as a positive integer (a number, or the text of one). */
+export function positiveIntegerSegment(id: unknown): string | null {
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : ''
   if (!/^\d+$/.test(text)) return null
   const value = Number(text)
@@ -83,7 +83,7 @@ export function fetchProducts(query: QueryParams = {}): Envelope {
 }
 
 export function fetchProduct(id: unknown): Envelope {
-  const segment = productSegment(id)
+  const segment = positiveIntegerSegment(id)
   if (segment === null) return Promise.reject(new Error('商品编号无效'))
   return read(`${COMMERCE_API_PATHS.product}/${segment}`)
 }

@@ -150,15 +150,3 @@ export function normalizeComputeAvailable(data: unknown = {}): ComputeAvailabili
     expiring_soon_amount: amount(record.expiring_soon_amount),
   }
 }
-
-export const commerceModel = {
-  trimText,
-  formatNumber,
-  readMembershipExpiry,
-  readRemainingDays,
-  countMembershipDaysLeft,
-  isMembershipActive,
-  readMembershipType,
-  isPremiumMembership,
-  normalizeComputeAvailable,
-}

@@ -1,0 +1,314 @@
+/**
+ * The student's accounts: membership, points and compute. Every change of points or compute goes
+ * through here and writes its ledger line, so balances, totals and ledgers always agree. Later
+ * writers (purchases, sign-in, lottery, AI charges) call these functions and touch no map directly.
+ *
+ * Compute is held as batches, each with its own remaining amount and expiry; a charge takes from the
+ * batch that expires first. Validity and expiry are worked out from the clock on every read.
+ */
+import { ApiError, BusinessCode } from '../envelope'
+import type { Store } from '../store'
+import type {
+  AccountSource,
+  ComputeAvailableData,
+  ComputeBatchRecord,
+  ComputeLedgerRecord,
+  MembershipData,
+  MembershipRecord,
+  MembershipType,
+  PointsAccountRecord,
+  PointsLedgerRecord,
+  SeedComputeBatch,
+  SeedPointsEntry,
+} from '../types'
+import { beijingDate } from '../routes/usage'
+
+export const DAY_MS = 86400000
+const EXPIRING_SOON_MS = 7 * DAY_MS
+
+const iso = (ms: number) => new Date(ms).toISOString()
+
+// ---- membership ----
+
+export function toMembershipData(membership: MembershipRecord, now: number): MembershipData {
+  const expiresAt = Date.parse(membership.expire_at)
+  const running = membership.status === 'active' && expiresAt > now
+  return {
+    membership_id: membership.membership_id,
+    membership_type: membership.membership_type,
+    title: membership.title,
+    status: membership.status === 'cancelled' ? 'cancelled' : running ? 'active' : 'expired',
+    is_valid: running,
+    is_active: running,
+    remaining_days: running ? Math.ceil((expiresAt - now) / DAY_MS) : 0,
+    start_at: membership.start_at,
+    expire_at: membership.expire_at,
+    valid_until_date: beijingDate(expiresAt),
+  }
+}
+
+/** The student's membership as answered, or null when there is none. */
+export function membershipOf(store: Store, userId: number, now: number): MembershipData | null {
+  const membership = store.memberships.get(userId)
+  return membership ? toMembershipData(membership, now) : null
+}
+
+export const PREMIUM_KINDS: readonly MembershipType[] = ['premium', 'advanced', 'custom', 'vip']
+
+export function isPremiumKind(type: string | null | undefined): boolean {
+  return PREMIUM_KINDS.includes((type ?? '') as MembershipType)
+}
+
+export function membershipTitle(type: MembershipType): string {
+  return isPremiumKind(type) ? '高级会员' : '普通会员'
+}
+
+/** Replaces the student's membership (a purchase or a test); it starts now. */
+export function setMembership(
+  store: Store,
+  userId: number,
+  {
+    type,
+    expireAt,
+    now,
+    status = 'active',
+  }: {
+    type: MembershipType
+    expireAt: number
+    now: number
+    status?: MembershipRecord['status']
+  },
+): MembershipRecord {
+  const previous = store.memberships.get(userId)
+  const record: MembershipRecord = {
+    membership_id: previous?.membership_id ?? store.nextMembershipId++,
+    user_id: userId,
+    membership_type: type,
+    title: membershipTitle(type),
+    status,
+    start_at: iso(now),
+    expire_at: iso(expireAt),
+  }
+  store.memberships.set(userId, record)
+  return record
+}
+
+export function clearMembership(store: Store, userId: number): void {
+  store.memberships.delete(userId)
+}
+
+// ---- points ----
+
+/** A student who never had points has a zero account, not a missing one. */
+export function pointsAccountOf(store: Store, userId: number): PointsAccountRecord {
+  return (
+    store.pointsAccounts.get(userId) ?? {
+      user_id: userId,
+      total_points: 0,
+      earned_points: 0,
+      consumed_points: 0,
+      updated_at: store.users.get(userId)?.created_at ?? iso(0),
+    }
+  )
+}
+
+export const insufficientPoints = (cost: number, balance: number) =>
+  new ApiError(422, BusinessCode.BUSINESS_FAILED, `积分不足：需要 ${cost} 积分，当前剩余 ${balance} 积分`)
+
+/**
+ * Adds (positive) or takes (negative) points with one ledger line. Taking more than the balance is
+ * refused and changes nothing.
+ */
+export function changePoints(
+  store: Store,
+  userId: number,
+  change: number,
+  source: AccountSource,
+  now: number,
+): PointsLedgerRecord {
+  if (!Number.isSafeInteger(change) || change === 0)
+    throw new Error('points change must be a whole non-zero number')
+  const account = pointsAccountOf(store, userId)
+  if (account.total_points + change < 0) throw insufficientPoints(-change, account.total_points)
+  const next: PointsAccountRecord = {
+    ...account,
+    total_points: account.total_points + change,
+    earned_points: account.earned_points + Math.max(change, 0),
+    consumed_points: account.consumed_points + Math.max(-change, 0),
+    updated_at: iso(now),
+  }
+  store.pointsAccounts.set(userId, next)
+  const entry: PointsLedgerRecord = {
+    id: store.nextPointsEntryId++,
+    user_id: userId,
+    change_points: change,
+    direction: change > 0 ? 'earn' : 'consume',
+    balance_after: next.total_points,
+    source_type: source.source_type,
+    source_no: source.source_no ?? '',
+    remark: source.reason ?? '',
+    created_at: iso(now),
+  }
+  store.pointsLedger.push(entry)
+  return entry
+}
+
+/** Moves the balance to `total` with one "system" line (a test hook); nothing when it is already there. */
+export function setPoints(store: Store, userId: number, total: number, now: number): PointsAccountRecord {
+  const change = total - pointsAccountOf(store, userId).total_points
+  if (change !== 0) changePoints(store, userId, change, { source_type: 'system', reason: '系统调整' }, now)
+  return pointsAccountOf(store, userId)
+}
+
+// ---- compute ----
+
+function isLive(batch: ComputeBatchRecord, now: number): boolean {
+  return batch.remaining_amount > 0 && (batch.expire_at === null || Date.parse(batch.expire_at) > now)
+}
+
+/** Live batches, the one that expires first first (never-expiring last, then oldest first). */
+function liveBatches(store: Store, userId: number, now: number): ComputeBatchRecord[] {
+  const expiry = (batch: ComputeBatchRecord) =>
+    batch.expire_at === null ? Number.POSITIVE_INFINITY : Date.parse(batch.expire_at)
+  return store.computeBatches
+    .filter((batch) => batch.user_id === userId && isLive(batch, now))
+    .sort((a, b) => expiry(a) - expiry(b) || a.id - b.id)
+}
+
+export function computeAvailableOf(store: Store, userId: number, now: number): ComputeAvailableData {
+  let available = 0
+  let expiringSoon = 0
+  for (const batch of liveBatches(store, userId, now)) {
+    available += batch.remaining_amount
+    if (batch.expire_at !== null && Date.parse(batch.expire_at) - now <= EXPIRING_SOON_MS) {
+      expiringSoon += batch.remaining_amount
+    }
+  }
+  return { user_id: userId, available_amount: available, expiring_soon_amount: expiringSoon }
+}
+
+export const insufficientCompute = (cost: number, balance: number, what = '本次操作') =>
+  new ApiError(
+    403,
+    BusinessCode.BUSINESS_FAILED,
+    `算力不足：${what}需要 ${cost} 算力，当前剩余 ${balance} 算力`,
+  )
+
+/** A new batch of compute with its ledger line. */
+export function grantCompute(
+  store: Store,
+  userId: number,
+  amount: number,
+  source: AccountSource,
+  { now, expireAt = null }: { now: number; expireAt?: number | null },
+): ComputeBatchRecord {
+  if (!Number.isSafeInteger(amount) || amount <= 0)
+    throw new Error('compute grant must be a positive whole number')
+  const batch: ComputeBatchRecord = {
+    id: store.nextComputeBatchId++,
+    user_id: userId,
+    source_type: source.source_type,
+    source_no: source.source_no ?? '',
+    total_amount: amount,
+    remaining_amount: amount,
+    expire_at: expireAt === null ? null : iso(expireAt),
+    created_at: iso(now),
+  }
+  store.computeBatches.push(batch)
+  const balance = computeAvailableOf(store, userId, now).available_amount
+  store.computeLedger.push(ledgerLine(store, batch, amount, balance, source, now))
+  return batch
+}
+
+function ledgerLine(
+  store: Store,
+  batch: ComputeBatchRecord,
+  change: number,
+  balanceAfter: number,
+  source: AccountSource,
+  now: number,
+): ComputeLedgerRecord {
+  return {
+    id: store.nextComputeEntryId++,
+    user_id: batch.user_id,
+    batch_id: batch.id,
+    change_amount: change,
+    balance_after: balanceAfter,
+    source_type: source.source_type,
+    source_no: source.source_no ?? '',
+    prompt_name: source.prompt_name ?? '',
+    reason: source.reason ?? '',
+    created_at: iso(now),
+  }
+}
+
+/**
+ * Takes compute from the batches that expire first, one ledger line per batch touched. Asking for
+ * more than the balance is refused and changes nothing.
+ */
+export function consumeCompute(
+  store: Store,
+  userId: number,
+  amount: number,
+  source: AccountSource,
+  now: number,
+  what?: string,
+): ComputeLedgerRecord[] {
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error('compute charge must be a whole number')
+  const batches = liveBatches(store, userId, now)
+  let balance = batches.reduce((sum, batch) => sum + batch.remaining_amount, 0)
+  if (amount > balance) throw insufficientCompute(amount, balance, what)
+  const lines: ComputeLedgerRecord[] = []
+  let left = amount
+  for (const batch of batches) {
+    if (left === 0) break
+    const taken = Math.min(left, batch.remaining_amount)
+    batch.remaining_amount -= taken
+    left -= taken
+    balance -= taken
+    lines.push(ledgerLine(store, batch, -taken, balance, source, now))
+  }
+  store.computeLedger.push(...lines)
+  return lines
+}
+
+/** Moves the balance to `amount` with "system" lines (a test hook); new compute never expires. */
+export function setCompute(store: Store, userId: number, amount: number, now: number): ComputeAvailableData {
+  const change = amount - computeAvailableOf(store, userId, now).available_amount
+  const source: AccountSource = { source_type: 'system', reason: '系统调整' }
+  if (change > 0) grantCompute(store, userId, change, source, { now })
+  if (change < 0) consumeCompute(store, userId, -change, source, now)
+  return computeAvailableOf(store, userId, now)
+}
+
+// ---- opening balances ----
+
+/** The seed's opening entries replayed through the model, so the seed has ledgers that add up. */
+export function openAccounts(
+  store: Store,
+  points: readonly SeedPointsEntry[],
+  compute: readonly SeedComputeBatch[],
+  now: number,
+): void {
+  for (const entry of [...points].sort((a, b) => b.days_ago - a.days_ago)) {
+    changePoints(
+      store,
+      entry.user_id,
+      entry.change_points,
+      { source_type: entry.source_type, reason: entry.remark },
+      now - entry.days_ago * DAY_MS,
+    )
+  }
+  for (const batch of [...compute].sort((a, b) => b.days_ago - a.days_ago)) {
+    grantCompute(
+      store,
+      batch.user_id,
+      batch.amount,
+      { source_type: batch.source_type, source_no: batch.source_no, reason: batch.reason },
+      {
+        now: now - batch.days_ago * DAY_MS,
+        expireAt: batch.expires_in_days === null ? null : now + batch.expires_in_days * DAY_MS,
+      },
+    )
+  }
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { createTestClient, type TestClient } from '../lib/test-client'
+import type { ListData } from '../envelope'
+import type { ProductData } from '../types'
+
+const XIAOLIN = '13800000000'
+const AZHE = '13912345678'
+
+let app: FastifyInstance
+let client: TestClient
+const now = Date.parse('2026-03-01T12:00:00+08:00')
+
+beforeEach(() => {
+  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
+  client = createTestClient(app)
+})
+afterEach(() => app.close())
+
+async function hook(path: string, payload: Record<string, unknown>) {
+  const response = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
+  expect(response.statusCode).toBe(200)
+  return response.json()
+}
+
+async function products(token: string, query: Record<string, string | number> = {}) {
+  return client.get<ListData<ProductData>>('/v1/commerce/products', { token, query })
+}
+
+describe('commerce home', () => {
+  it('answers membership, compute and points with its totals; no featured products', async () => {
+    const { token, user_id } = await client.session({ mobile: XIAOLIN })
+    const { envelope } = await client.get<Record<string, unknown>>('/v1/commerce/me/home', { token })
+    expect(envelope.data).toMatchObject({
+      user_id,
+      membership: { membership_type: 'premium', is_valid: true },
+      compute: { available_amount: 1280, expiring_soon_amount: 200 },
+      points: { total_points: 1280, earned_points: 1580, consumed_points: 300 },
+      featured_products: [],
+    })
+  })
+
+  it('answers a student without anything with a null membership and zeros', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const { envelope } = await client.get<Record<string, unknown>>('/v1/commerce/me/home', { token })
+    expect(envelope.data).toMatchObject({
+      membership: null,
+      compute: { available_amount: 0 },
+      points: { total_points: 460, consumed_points: 0 },
+    })
+  })
+})
+
+describe('products', () => {
+  it('lists one type in order, paged, with prices as cents and texts', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const membership = await products(token, { product_type: 'membership', offset: 0, limit: 100 })
+    expect(membership.envelope.data.total).toBe(5)
+    expect(membership.envelope.data.items.map((item) => item.id)).toEqual([101, 102, 103, 201, 202])
+    expect(membership.envelope.data.items[0]).toMatchObject({
+      cash_price: { current_amount: 3900, display_text: '¥39.00', original_display_text: '¥59.00' },
+      points_price: { current_amount: 1000, display_text: '1,000 积分' },
+      purchase_limit_count: 0,
+      remaining_purchase_count: null,
+      purchase_adjustment: null,
+    })
+    const page = await products(token, { product_type: 'compute', offset: 1, limit: 2 })
+    expect(page.envelope.data).toMatchObject({ total: 4 })
+    expect(page.envelope.data.items.map((item) => item.id)).toEqual([302, 303])
+  })
+
+  it('tells each student what they bought and what buying would mean', async () => {
+    const xiaolin = await client.session({ mobile: XIAOLIN })
+    const premiumMember = (await products(xiaolin.token, { product_type: 'membership' })).envelope.data.items
+    const byId = (items: ProductData[], id: number) => items.find((item) => item.id === id)!
+    expect(byId(premiumMember, 202)).toMatchObject({
+      purchased_count: 1,
+      remaining_purchase_count: 0,
+      purchase_adjustment: { type: 'purchase_limit_reached', payable: false },
+    })
+    expect(byId(premiumMember, 101).purchase_adjustment).toMatchObject({
+      type: 'downgrade_blocked',
+      payable: false,
+    })
+
+    const azhe = await client.session({ mobile: AZHE })
+    await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 20 })
+    const ordinaryMember = (await products(azhe.token, { product_type: 'membership' })).envelope.data.items
+    expect(byId(ordinaryMember, 201).purchase_adjustment).toMatchObject({
+      type: 'upgrade_difference',
+      payable: true,
+    })
+    expect(byId(ordinaryMember, 202)).toMatchObject({ purchased_count: 0, remaining_purchase_count: 1 })
+
+    // An expired ordinary member buying premium is no upgrade.
+    await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: -3 })
+    const expired = (await products(azhe.token, { product_type: 'membership' })).envelope.data.items
+    expect(byId(expired, 201).purchase_adjustment).toBeNull()
+  })
+
+  it('answers one product, and refuses bad or unknown ids', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const one = await client.get<ProductData>('/v1/commerce/products/304', { token })
+    expect(one.envelope.data).toMatchObject({ exchange_points: 300, support_cash: false, cash_price: null })
+    for (const [id, expected] of [
+      ['0', [422, 10001]],
+      ['abc', [422, 10001]],
+      ['999', [404, 10007]],
+    ] as const) {
+      const { status, envelope } = await client.get(`/v1/commerce/products/${id}`, { token })
+      expect([status, envelope.business_code]).toEqual(expected)
+    }
+    const badType = await products(token, { product_type: 'lottery' })
+    expect(badType.status).toBe(422)
+  })
+
+  it('answers the benefits of both kinds', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const { envelope } = await client.get<{ items: { membership_type: string }[] }>(
+      '/v1/commerce/memberships/benefits',
+      { token },
+    )
+    expect(envelope.data.items.map((item) => item.membership_type)).toEqual(['standard', 'premium'])
+  })
+})

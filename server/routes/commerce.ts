@@ -1,0 +1,70 @@
+/** The commerce home (membership, compute, points), the products on sale and the membership benefits. */
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth'
+import { list, notFound, ok, type Envelope } from '../envelope'
+import { computeAvailableOf, membershipOf, pointsAccountOf } from '../lib/accounts'
+import { findProduct, toProductData } from '../lib/commerce'
+import { oneOf, paging, positiveInt } from '../lib/validate'
+import type { ProductData, ProductType } from '../types'
+
+const PRODUCT_TYPES: readonly ProductType[] = ['membership', 'compute']
+
+export default async function commerceRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/commerce/me/home', async (request) => {
+    const user = requireUser(request)
+    const now = app.clock.now()
+    const compute = computeAvailableOf(app.store, user.id, now)
+    const points = pointsAccountOf(app.store, user.id)
+    return ok({
+      user_id: user.id,
+      membership: membershipOf(app.store, user.id, now),
+      compute: {
+        available_amount: compute.available_amount,
+        expiring_soon_amount: compute.expiring_soon_amount,
+      },
+      points: {
+        total_points: points.total_points,
+        earned_points: points.earned_points,
+        consumed_points: points.consumed_points,
+      },
+      featured_products: [] as ProductData[],
+      page_render_data: { page_key: 'commerce_my_home', page_title: '我的', blocks: [] },
+    })
+  })
+
+  app.get<{ Querystring: { product_type?: unknown; offset?: unknown; limit?: unknown } }>(
+    '/commerce/products',
+    async (request) => {
+      const user = requireUser(request)
+      const { product_type: type } = request.query
+      const productType =
+        type === undefined || type === '' ? null : oneOf(type, 'product_type', PRODUCT_TYPES)
+      const { offset, limit } = paging(request.query)
+      const now = app.clock.now()
+      const products = app.store.products
+        .filter(
+          (product) => product.on_sale && (productType === null || product.product_type === productType),
+        )
+        .sort((a, b) => a.sort_order - b.sort_order)
+      const items = products
+        .slice(offset, offset + limit)
+        .map((product) => toProductData(app.store, product, user.id, now))
+      return ok({ ...list(items, products.length), page_render_data: {} })
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/commerce/products/:id',
+    async (request): Promise<Envelope<ProductData>> => {
+      const user = requireUser(request)
+      const product = findProduct(app.store, positiveInt(request.params.id, 'id'))
+      if (!product) throw notFound('商品不存在或已下架')
+      return ok(toProductData(app.store, product, user.id, app.clock.now()))
+    },
+  )
+
+  app.get('/commerce/memberships/benefits', async (request) => {
+    requireUser(request)
+    return ok({ items: app.store.membershipBenefits.map((benefit) => structuredClone(benefit)) })
+  })
+}
