@@ -7,6 +7,7 @@ interface HarnessWindow {
   __harnessReady?: boolean
   __pwned: number
   __unsafe(): string[]
+  __escaping(): string[]
 }
 
 async function harnessReady(page: Page): Promise<void> {
@@ -93,6 +94,7 @@ test('hostile texts and drawings run nothing, load nothing and keep the text aro
   expect(await page.evaluate(() => (window as unknown as HarnessWindow).__pwned)).toBe(0)
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as unknown as HarnessWindow).__unsafe())).toEqual([])
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).__escaping())).toEqual([])
   expect(outbound.filter((url) => url.includes('evil.example'))).toEqual([])
 
   const sections = page.locator('.payload')

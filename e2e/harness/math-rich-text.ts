@@ -16,13 +16,44 @@ const page = window as unknown as {
   __pwned: number
   __harnessReady: boolean
   __unsafe(): string[]
+  __escaping(): string[]
 }
 page.__pwned = 0
 // Everything the views show, except the sandboxed frames this page itself made for interactive drawings.
 page.__unsafe = () => {
   const shown = document.querySelector('main')?.cloneNode(true) as HTMLElement
   shown.querySelectorAll('iframe.interactive').forEach((frame) => frame.remove())
+  // The views' own roots carry the app's classes; what they show may not.
+  shown.querySelectorAll('.shell-rich-text').forEach((root) => root.removeAttribute('class'))
   return unsafeMarkupIn(shown)
+}
+/**
+ * Hit-tests a grid over the window at every scroll position: whatever a tap would reach must lie
+ * inside the rich-text view that drew it, and nothing shown may be pinned to the window.
+ */
+page.__escaping = () => {
+  const found = new Set<string>()
+  const label = (element: Element) =>
+    `${element.closest('.payload')?.getAttribute('data-index') ?? '?'}:${element.localName}`
+  for (const element of Array.from(document.querySelectorAll('.shell-rich-text *'))) {
+    const { position } = getComputedStyle(element)
+    if (position === 'fixed' || position === 'sticky') found.add(`${label(element)} is ${position}`)
+  }
+  for (let top = 0; top < document.documentElement.scrollHeight; top += innerHeight) {
+    window.scrollTo(0, top)
+    for (let y = 2; y < innerHeight; y += 20) {
+      for (let x = 2; x < innerWidth; x += 20) {
+        const hit = document.elementFromPoint(x, y)
+        const root = hit?.closest('.shell-rich-text')
+        if (!hit || !root) continue
+        const box = root.getBoundingClientRect()
+        const inside = x >= box.left - 1 && x <= box.right + 1 && y >= box.top - 1 && y <= box.bottom + 1
+        if (!inside) found.add(`${label(hit)} outside its text`)
+      }
+    }
+  }
+  window.scrollTo(0, 0)
+  return [...found]
 }
 page.__pwn = () => {
   page.__pwned += 1

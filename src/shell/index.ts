@@ -96,7 +96,8 @@ export type {
 } from './media'
 
 export { convertRpxInText, currentRpxUnit, rpxUnitFor } from './units'
-export { sanitizeRichText, sanitizeSvgMarkup, isSafeInlineStyle } from './sanitize'
+export { sanitizeRichText, sanitizeSvgMarkup } from './sanitize'
+export { cleanInlineStyle } from './sanitize-policy'
 export { resolveImageSource, registerSavedFileResolver, isSavedFilePath } from './image-source'
 
 export {

@@ -1,12 +1,24 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { payloadMarkers, unsafeMarkupIn, wrapPayload, XSS_PAYLOADS } from '../../e2e/fixtures/xss-payloads'
-import { isSafeInlineStyle, sanitizeRichText, sanitizeSvgMarkup } from './sanitize'
+import { readFileSync } from 'node:fs'
+import { typesetFormula } from '@/utils/latex-renderer/typesetter'
+import { sanitizeRichText, sanitizeSvgMarkup } from './sanitize'
+import { cleanClassList, cleanInlineStyle, isKatexClass } from './sanitize-policy'
 
 function parse(html: string): HTMLElement {
   const root = document.createElement('div')
   root.innerHTML = html
   return root
+}
+
+/** The markup with every style written as the parser reads it, as the sanitiser writes it back. */
+function parsedForm(html: string): string {
+  const root = parse(html)
+  for (const element of Array.from(root.querySelectorAll<HTMLElement>('[style]'))) {
+    element.setAttribute('style', element.style.cssText.trim())
+  }
+  return root.innerHTML
 }
 
 describe('sanitizeRichText', () => {
@@ -18,7 +30,20 @@ describe('sanitizeRichText', () => {
       '<div style="max-width:100%;overflow-x:auto;"><table style="width:100%;"><thead><tr><th scope="col">甲</th></tr></thead>' +
       '<tbody><tr><td>乙</td></tr></tbody></table></div>' +
       '<img src="https://img.example/a.png" alt="图" title="t"><img src="blob:https://app.example/1"><br>'
-    expect(sanitizeRichText(html)).toBe(parse(html).innerHTML)
+    expect(sanitizeRichText(html)).toBe(parsedForm(html))
+  })
+
+  it('keeps every class and style of typeset formulas', () => {
+    const formulas = [
+      '\\lim_{x\\to 0}\\frac{\\sin x}{x}=1',
+      '\\sqrt[3]{\\dfrac{a}{b}}+\\int_0^{\\pi} x\\,\\mathrm{d}x',
+      '\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix}\\overbrace{a+b}^{n}\\xrightarrow{f}',
+      '\\begin{cases} x^2, & x\\neq 0 \\\\ 0, & x=0 \\end{cases}\\boxed{\\mathbb{R}}\\cancel{x}',
+    ]
+    for (const tex of formulas) {
+      const html = typesetFormula(tex, 'display', false)
+      expect(sanitizeRichText(html)).toBe(parsedForm(html))
+    }
   })
 
   it.each([
@@ -54,7 +79,7 @@ describe('sanitizeSvgMarkup', () => {
       '<rect width="10" height="10" fill="url(#g)" style="fill:url(#g)"/><a href="javascript:x()"><text>甲</text></a>' +
       '<foreignObject><div>乙</div></foreignObject><image href="https://img.example/a.png"/></svg>'
     const root = parse(sanitizeSvgMarkup(svg))
-    expect(root.querySelector('rect')?.getAttribute('style')).toBe('fill:url(#g)')
+    expect(root.querySelector('rect')?.getAttribute('style')).toBe('fill: url(#g);')
     expect(root.querySelector('linearGradient, lineargradient')).not.toBeNull()
     expect(root.querySelector('a')?.hasAttribute('href')).toBe(false)
     expect(root.querySelector('foreignObject, foreignobject')).toBeNull()
@@ -62,16 +87,48 @@ describe('sanitizeSvgMarkup', () => {
   })
 })
 
-describe('isSafeInlineStyle', () => {
+describe('cleanInlineStyle', () => {
   it.each([
-    ['color:#164E63;font-size:14px;position:absolute', true],
-    ['fill:url(#grad)', true],
-    ['background:url(https://evil.example/t.png)', false],
-    ["background:url( 'x.png')", false],
-    ['width:expression(alert(1))', false],
-    ['position: fixed;inset:0', false],
-    ['background:u\\72l(x)', false],
-  ])('%s is safe: %s', (style, safe) => {
-    expect(isSafeInlineStyle(style)).toBe(safe)
+    [
+      'color:#164E63;font-size:14px;position:absolute',
+      'color: rgb(22, 78, 99); font-size: 14px; position: absolute;',
+    ],
+    ['position:/**/fixed;color:red', 'color: red;'],
+    ['POSITION:FIXED;COLOR:RED', 'color: red;'],
+    ['position: fixed !important; color: red !important', 'color: red !important;'],
+    ['position:fix\\65 d;color:red', 'color: red;'],
+    ['position:sticky;top:0', 'top: 0px;'],
+    ['background:url(https://evil.example/t.png)', 'background-color: transparent'],
+    ['background:u\\72l(https://evil.example/t.png)', ''],
+    ["background-image:URL( 'x.png')", ''],
+    ['width:expression(alert(1))', ''],
+    ['z-index:9999;transform:scale(50);cursor:pointer;pointer-events:none', ''],
+    ['color:var(--theme-primary)', ''],
+    ['fill:url(#grad);stroke:url(https://evil.example/#g)', 'fill: url(#grad)'],
+    [
+      'height:1.2em;vertical-align:-0.25em;margin-right:0.05em',
+      'height: 1.2em; vertical-align: -0.25em; margin-right: 0.05em;',
+    ],
+    ['font-size:28rpx', 'font-size: 14px;'],
+    ['', ''],
+  ])('%s keeps %j', (style, kept) => {
+    const probe = document.createElement('span')
+    probe.setAttribute('style', kept)
+    expect(cleanInlineStyle(style)).toBe(probe.style.cssText.trim())
+  })
+})
+
+describe('class names', () => {
+  it('keep every class KaTeX styles and none of the app’s own', () => {
+    const sheet = readFileSync('node_modules/katex/dist/katex.css', 'utf8')
+    const styled = new Set(Array.from(sheet.matchAll(/\.([a-zA-Z_][\w-]*)/g), (match) => match[1]))
+    expect([...styled].filter((name) => !isKatexClass(name) && !/^woff|^ttf/.test(name))).toEqual([])
+    expect(
+      cleanClassList('katex mord shell-layer shell-layer--transparent app-navbar size3 reset-size6'),
+    ).toBe('katex mord size3 reset-size6')
+    const root = parse(
+      sanitizeRichText('<div class="shell-layer">甲</div><span class="katex-error">乙</span>'),
+    )
+    expect(root.innerHTML).toBe('<div>甲</div><span class="katex-error">乙</span>')
   })
 })

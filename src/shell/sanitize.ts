@@ -4,17 +4,11 @@
  * elements do not. Drawings have their own, SVG-only gate.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { cleanClassList, cleanInlineStyle } from './sanitize-policy'
 
 const IMAGE_SOURCE = /^(https?:|blob:|data:image\/svg\+xml[;,])/i
 const LINK_TARGET = /^(https?:|mailto:|#)/i
 const DRAWING_REFERENCE = /^(#|https?:)/i
-/**
- * Inline styles may not load anything (only same-document `url(#id)` paint references), run
- * legacy script hooks, or pin content over the page.
- */
-const UNSAFE_STYLE =
-  /url\s*\(\s*(?!['"]?\s*#)|image-set\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding|\\|position\s*:\s*(fixed|sticky)/i
-
 const ALWAYS_FORBIDDEN_TAGS = [
   'style',
   'form',
@@ -67,13 +61,16 @@ const DRAWING_CONFIG: Config = {
   SANITIZE_NAMED_PROPS: true,
 }
 
-/** Style text that may be applied to the page: nothing that loads, scripts or overlays. */
-export function isSafeInlineStyle(style: string): boolean {
-  return !UNSAFE_STYLE.test(style)
-}
-
 function attributeValue(data: { attrValue?: string | null }): string {
   return String(data.attrValue ?? '').trim()
+}
+
+/** Styles and classes are rewritten to what the policy keeps, and dropped when nothing is left. */
+function applyStylePolicy(data: { attrName: string; attrValue: string; keepAttr: boolean }): void {
+  if (data.attrName !== 'style' && data.attrName !== 'class') return
+  const value = data.attrName === 'style' ? cleanInlineStyle(data.attrValue) : cleanClassList(data.attrValue)
+  if (value === '') data.keepAttr = false
+  else data.attrValue = value
 }
 
 let richTextPurifier: DOMPurify | null = null
@@ -87,7 +84,7 @@ function richText(): DOMPurify {
     const value = attributeValue(data)
     if (data.attrName === 'src' && !IMAGE_SOURCE.test(value)) data.keepAttr = false
     if (data.attrName === 'href' && !LINK_TARGET.test(value)) data.keepAttr = false
-    if (data.attrName === 'style' && !isSafeInlineStyle(value)) data.keepAttr = false
+    applyStylePolicy(data)
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName.toLowerCase() === 'a' && node.getAttribute('href')) {
@@ -110,7 +107,7 @@ function drawing(): DOMPurify {
       if (!(isImage ? IMAGE_SOURCE.test(value) || value.startsWith('#') : DRAWING_REFERENCE.test(value)))
         data.keepAttr = false
     }
-    if (name === 'style' && !isSafeInlineStyle(value)) data.keepAttr = false
+    applyStylePolicy(data)
   })
   drawingPurifier = purifier
   return purifier

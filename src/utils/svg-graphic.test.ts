@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { payloadMarkers, svgWithPayload, unsafeMarkupIn, XSS_PAYLOADS } from '../../e2e/fixtures/xss-payloads'
-import { isSafeInlineStyle, sanitizeSvgMarkup } from '@/shell/sanitize'
+import { sanitizeSvgMarkup } from '@/shell/sanitize'
+import { cleanInlineStyle } from '@/shell/sanitize-policy'
 import { createInteractiveSvgFrame, createSvgGraphicLoader, type SvgGraphicDependencies } from './svg-graphic'
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>'
@@ -22,7 +23,7 @@ function setup(overrides: Partial<SvgGraphicDependencies> = {}) {
     }),
     requestText: vi.fn(async (_url: string) => ({ statusCode: 200, data: SVG as unknown })),
     sanitizeSvg: (svg: string) => svg,
-    isSafeStyle: () => true,
+    cleanStyle: (style: string) => style,
     ...overrides,
   }
   return { loader: createSvgGraphicLoader(dependencies), dependencies, saved }
@@ -91,18 +92,16 @@ describe('hostile drawings', () => {
       const { loader } = setup({
         requestText: async () => ({ statusCode: 200, data: svgWithPayload(index) }),
         sanitizeSvg: sanitizeSvgMarkup,
-        isSafeStyle: isSafeInlineStyle,
+        cleanStyle: cleanInlineStyle,
       })
       const document = await loader.loadSvgGraphicDocument(`https://oss.example/${index}.svg`)
       const root = window.document.createElement('div')
       root.innerHTML = document?.svg ?? ''
       for (const formula of document?.formulas ?? []) root.insertAdjacentHTML('beforeend', formula.html)
-      const styles = (document?.formulas ?? []).map((formula) => formula.style)
-      expect({ index, unsafe: unsafeMarkupIn(root), styles }).toEqual({
-        index,
-        unsafe: [],
-        styles: styles.map(() => ''),
-      })
+      for (const formula of document?.formulas ?? []) {
+        root.insertAdjacentHTML('beforeend', `<div style="${formula.style.replace(/"/g, '&quot;')}"></div>`)
+      }
+      expect({ index, unsafe: unsafeMarkupIn(root) }).toEqual({ index, unsafe: [] })
       expect(root.textContent).toContain(payloadMarkers(index).before)
     }
   })

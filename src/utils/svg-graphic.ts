@@ -8,7 +8,7 @@ import {
   getCacheFileName,
   resolveCachedImage,
 } from '@/components/cached-image/cached-image'
-import { isSafeInlineStyle, readFile, request, sanitizeSvgMarkup } from '@/shell'
+import { cleanInlineStyle, readFile, request, sanitizeSvgMarkup } from '@/shell'
 import { hasSvgElement, parseGraphicDocument, type GraphicDocument } from './svg-graphic/parse'
 
 export type { GraphicDocument, GraphicFormula, SvgViewBox } from './svg-graphic/parse'
@@ -23,7 +23,8 @@ export interface SvgGraphicDependencies {
   requestText(url: string): Promise<{ statusCode: number; data: unknown }>
   /** Makes the cleaned drawing safe to inline. */
   sanitizeSvg(svg: string): string
-  isSafeStyle(style: string): boolean
+  /** The part of an overlay's style that may be applied to the page. */
+  cleanStyle(style: string): string
 }
 
 export interface SvgGraphicLoader {
@@ -73,7 +74,7 @@ export function createSvgGraphicLoader(dependencies: SvgGraphicDependencies): Sv
       svg: dependencies.sanitizeSvg(document.svg),
       formulas: document.formulas.map((formula) => ({
         ...formula,
-        style: dependencies.isSafeStyle(formula.style) ? formula.style : '',
+        style: dependencies.cleanStyle(formula.style),
       })),
     }
   }
@@ -111,7 +112,7 @@ const appLoader = createSvgGraphicLoader({
   readLocalText: (path) => readFile(path, 'utf8'),
   requestText: (url) => request({ url, method: 'GET', dataType: 'text' }),
   sanitizeSvg: sanitizeSvgMarkup,
-  isSafeStyle: isSafeInlineStyle,
+  cleanStyle: cleanInlineStyle,
 })
 
 export const { loadSvgGraphicDocument, fetchSvgText } = appLoader

@@ -15,6 +15,15 @@ export function trustWebLinks(context: TrustContext): boolean {
   return LINK_PROTOCOLS.has(String(context.protocol ?? '').toLowerCase())
 }
 
+/**
+ * Bounds on what one formula may ask for: every size a formula names (`\rule`, `\raisebox`,
+ * `\kern`, …) is capped at this many ems, so no formula can draw a box over the page; exam
+ * formulas stay far below it.
+ */
+export const FORMULA_MAX_SIZE_EM = 10
+/** Macro expansions per formula; a formula that expands more shows as an error in place. */
+export const FORMULA_MAX_EXPAND = 500
+
 /** Throws only when KaTeX itself does. */
 export function typesetFormula(tex: string, mode: FormulaMode, trusted: boolean): string {
   return katex.renderToString(tex, {
@@ -23,6 +32,8 @@ export function typesetFormula(tex: string, mode: FormulaMode, trusted: boolean)
     strict: 'ignore',
     output: 'html',
     trust: trusted ? trustWebLinks : false,
+    maxSize: FORMULA_MAX_SIZE_EM,
+    maxExpand: FORMULA_MAX_EXPAND,
   })
 }
 
