@@ -371,7 +371,8 @@ export interface TextbookMasteryRecord {
   user_id: number
   scope: 'chapter' | 'section'
   target_id: number
-  comprehensive_accuracy: number
+  /** A percentage; the seed also holds a few malformed values (a text, above 100) the app must survive. */
+  comprehensive_accuracy: number | string
   abilities: AbilityAccuracy[]
 }
 
@@ -379,7 +380,7 @@ export type TextbookBookItem = TextbookBookRecord
 
 /** Mastery is null and the abilities empty until the student has practised there. */
 export interface TextbookMasteryFields {
-  comprehensive_accuracy: number | null
+  comprehensive_accuracy: TextbookMasteryRecord['comprehensive_accuracy'] | null
   abilities: AbilityAccuracy[]
 }
 

@@ -33,12 +33,17 @@ const items = async <T>(path: string, query?: Record<string, string | number>, a
 describe('GET /v1/textbook/books', () => {
   it('lists the books with their exam direction, paged', async () => {
     const all = await items<TextbookBookItem>('/v1/textbook/books', { offset: 0, limit: 100 })
-    expect(all.total).toBe(3)
-    expect(all.items.map((book) => book.name)).toEqual(['高等数学', '线性代数', '概率论与数理统计'])
+    expect(all.total).toBe(4)
+    expect(all.items.map((book) => book.name)).toEqual([
+      '高等数学',
+      '线性代数',
+      '概率论与数理统计',
+      '考研数学公式手册',
+    ])
     expect(all.items[0]).toMatchObject({ exam_direction_id: 1, exam_direction_name: '考研数学' })
 
     const page = await items<TextbookBookItem>('/v1/textbook/books', { offset: 1, limit: 1 })
-    expect(page).toMatchObject({ total: 3, items: [{ id: 2 }] })
+    expect(page).toMatchObject({ total: 4, items: [{ id: 2 }] })
   })
 
   it.each([
@@ -60,7 +65,7 @@ describe('GET /v1/textbook/books', () => {
 describe('chapters and sections', () => {
   it("carry the student's own mastery, and none before practice", async () => {
     const chapters = await items<TextbookChapterItem>('/v1/textbook/books/1/chapters')
-    expect(chapters.total).toBe(6)
+    expect(chapters.total).toBe(12)
     expect(chapters.items.find((chapter) => chapter.id === 3)).toMatchObject({
       title: '一元函数积分学',
       comprehensive_accuracy: 74,
@@ -82,8 +87,15 @@ describe('chapters and sections', () => {
     ).toEqual([
       [31, '定积分的计算', 78],
       [32, '反常积分', 0],
-      [33, '定积分的应用', null],
+      [33, '定积分的应用', 66.65],
     ])
+  })
+
+  it('hold a book without chapters, a chapter without sections and an untitled section', async () => {
+    expect(await items('/v1/textbook/books/4/chapters')).toEqual({ items: [], total: 0 })
+    expect((await items('/v1/textbook/chapters/16/sections')).items).toEqual([])
+    const sections = await items<TextbookSectionItem>('/v1/textbook/chapters/7/sections')
+    expect(sections.items[0]).toMatchObject({ id: 71, title: '', name: '向量的运算' })
   })
 
   it.each([

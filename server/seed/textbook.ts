@@ -18,19 +18,28 @@ export const seedTextbookBooks: readonly TextbookBookRecord[] = [
   {
     id: 1,
     name: '高等数学',
-    description: '极限、微积分、微分方程与级数，数学一、二、三共同的主干内容。',
+    // Leading and trailing blank lines, as the content team pastes them; the app trims them.
+    description:
+      '\n\n极限、微积分、微分方程与级数，数学一、二、三共同的主干内容。\n\n学习建议：\n1. 先过概念与定理，再做每节的例题；\n2. 计算题限时训练，错题回到对应小节复习。\n\n',
     ...POSTGRADUATE_MATHS,
   },
   {
     id: 2,
     name: '线性代数',
-    description: '行列式、矩阵、向量组、线性方程组、特征值与二次型。',
+    description: '  \n\n   \n',
     ...POSTGRADUATE_MATHS,
   },
   {
     id: 3,
     name: '概率论与数理统计',
-    description: '随机事件、随机变量及其分布、数字特征、大数定律与参数估计（数学一、三）。',
+    description:
+      '随机事件、随机变量及其分布、数字特征、大数定律与参数估计。\n仅数学一、数学三考查；数学二不考本书内容。',
+    ...POSTGRADUATE_MATHS,
+  },
+  {
+    id: 4,
+    name: '考研数学公式手册',
+    description: '常用公式与结论速查，章节正在整理中。',
     ...POSTGRADUATE_MATHS,
   },
 ]
@@ -42,6 +51,13 @@ export const seedTextbookChapters: readonly TextbookChapterRecord[] = [
   { id: 4, book_id: 1, title: '常微分方程' },
   { id: 5, book_id: 1, title: '多元函数微分学' },
   { id: 6, book_id: 1, title: '无穷级数' },
+  { id: 7, book_id: 1, title: '向量代数与空间解析几何' },
+  { id: 8, book_id: 1, title: '二重积分' },
+  { id: 9, book_id: 1, title: '三重积分' },
+  { id: 10, book_id: 1, title: '曲线积分' },
+  { id: 15, book_id: 1, title: '曲面积分' },
+  // No sections yet: the directory says so in the open chapter.
+  { id: 16, book_id: 1, title: '场论初步' },
   { id: 11, book_id: 2, title: '行列式' },
   { id: 12, book_id: 2, title: '矩阵' },
   { id: 13, book_id: 2, title: '线性方程组' },
@@ -70,6 +86,16 @@ export const seedTextbookSections: readonly TextbookSectionRecord[] = [
   section(51, 5, '5.1 偏导数与全微分', '偏导数与全微分'),
   section(52, 5, '5.2 多元函数的极值与最值', '多元函数的极值与最值'),
   section(61, 6, '6.1 幂级数', '幂级数'),
+  section(62, 6, '6.2 傅里叶级数', '傅里叶级数'),
+  // Untitled: the directory shows its name.
+  section(71, 7, '', '向量的运算'),
+  section(72, 7, '7.2 平面与直线', '平面与直线'),
+  section(81, 8, '8.1 直角坐标下的二重积分', '直角坐标下的二重积分'),
+  section(82, 8, '8.2 极坐标下的二重积分', '极坐标下的二重积分'),
+  section(91, 9, '9.1 柱面与球面坐标', '柱面与球面坐标'),
+  section(101, 10, '10.1 第一类曲线积分', '第一类曲线积分'),
+  section(102, 10, '10.2 格林公式', '格林公式'),
+  section(151, 15, '11.1 高斯公式', '高斯公式'),
   section(111, 11, '1.1 行列式的计算', '行列式的计算'),
   section(121, 12, '2.1 逆矩阵', '逆矩阵'),
   section(122, 12, '2.2 矩阵的秩', '矩阵的秩'),
@@ -192,6 +218,15 @@ export const seedKnowledgePointGraphics: readonly KnowledgePointGraphicRecord[] 
   },
 ]
 
+const SEED_STUDENT = 1
+
+const mastery = (
+  scope: TextbookMasteryRecord['scope'],
+  target_id: number,
+  comprehensive_accuracy: TextbookMasteryRecord['comprehensive_accuracy'],
+  abilities: TextbookMasteryRecord['abilities'],
+): TextbookMasteryRecord => ({ user_id: SEED_STUDENT, scope, target_id, comprehensive_accuracy, abilities })
+
 const abilities = (understanding: number, analysis: number, application: number, reasoning: number) => [
   { ability: 'understanding' as const, accuracy: understanding },
   { ability: 'analysis' as const, accuracy: analysis },
@@ -199,62 +234,28 @@ const abilities = (understanding: number, analysis: number, application: number,
   { ability: 'reasoning' as const, accuracy: reasoning },
 ]
 
-/** 小林 has practised chapters 1 to 3 and 5; everything else is still to be assessed. */
+/**
+ * 小林 has practised chapters 1 to 10; everything else is still to be assessed. Chapters 2, 4 and 6
+ * to 10 and sections 32, 33 and 62 carry the figures at the edges the directory must show right:
+ * 66.66 and 66.65 (one decimal, halves up), 0 (assessed), 101 and a text (not assessed), no
+ * abilities, and a fractional ability accuracy (not assessed).
+ */
 export const seedTextbookMastery: readonly TextbookMasteryRecord[] = [
-  {
-    user_id: 1,
-    scope: 'chapter',
-    target_id: 1,
-    comprehensive_accuracy: 82.5,
-    abilities: abilities(88, 80, 84, 76),
-  },
-  {
-    user_id: 1,
-    scope: 'chapter',
-    target_id: 2,
-    comprehensive_accuracy: 66.7,
-    abilities: abilities(72, 64, 70, 58),
-  },
-  {
-    user_id: 1,
-    scope: 'chapter',
-    target_id: 3,
-    comprehensive_accuracy: 74,
-    abilities: abilities(80, 70, 78, 66),
-  },
-  {
-    user_id: 1,
-    scope: 'chapter',
-    target_id: 5,
-    comprehensive_accuracy: 40,
-    abilities: abilities(50, 36, 42, 30),
-  },
-  {
-    user_id: 1,
-    scope: 'section',
-    target_id: 11,
-    comprehensive_accuracy: 85,
-    abilities: abilities(90, 82, 86, 80),
-  },
-  {
-    user_id: 1,
-    scope: 'section',
-    target_id: 31,
-    comprehensive_accuracy: 78,
-    abilities: abilities(82, 74, 80, 70),
-  },
-  {
-    user_id: 1,
-    scope: 'section',
-    target_id: 32,
-    comprehensive_accuracy: 0,
-    abilities: abilities(0, 0, 0, 0),
-  },
-  {
-    user_id: 1,
-    scope: 'section',
-    target_id: 52,
-    comprehensive_accuracy: 40,
-    abilities: abilities(50, 36, 42, 30),
-  },
+  mastery('chapter', 1, 82.5, abilities(88, 80, 84, 76)),
+  mastery('chapter', 2, 66.66, abilities(72, 64, 70, 58)),
+  mastery('chapter', 3, 74, abilities(80, 70, 78, 66)),
+  mastery('chapter', 4, 66.65, abilities(70, 66, 68, 60)),
+  mastery('chapter', 5, 40, abilities(50, 36, 42, 30)),
+  mastery('chapter', 6, 0, abilities(0, 0, 0, 0)),
+  mastery('chapter', 7, 101, abilities(90, 85, 88, 80)),
+  mastery('chapter', 8, '80', abilities(80, 78, 82, 76)),
+  mastery('chapter', 9, 55, []),
+  mastery('chapter', 10, 61.2, abilities(66.5, 60, 62, 58)),
+  mastery('section', 11, 85, abilities(90, 82, 86, 80)),
+  mastery('section', 31, 78, abilities(82, 74, 80, 70)),
+  mastery('section', 32, 0, abilities(0, 0, 0, 0)),
+  mastery('section', 33, 66.65, abilities(70, 64, 66.5, 62)),
+  mastery('section', 52, 40, abilities(50, 36, 42, 30)),
+  mastery('section', 61, 66.66, []),
+  mastery('section', 62, 101, abilities(60, 58, 62, 54)),
 ]
