@@ -39,8 +39,11 @@ test.describe('main page', () => {
     await expect(layer.locator('.home-tab__title')).toHaveText('Tessivo· 高中学习')
     await screenshot(page, 'main-page-home')
 
+    await tapTab(page, 'ability')
+    await expect(layer.locator('.content-books__title')).toHaveText('我的教材')
+    await screenshot(page, 'main-page-ability')
+
     const walk: [string, string][] = [
-      ['ability', '教材'],
       ['topics', '真题'],
       ['profile', '我的'],
     ]

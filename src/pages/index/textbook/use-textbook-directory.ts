@@ -6,7 +6,12 @@
  */
 import { computed, getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/shell'
-import { fetchBookChapters, fetchChapterSections, fetchTextbookBooks } from '@/services/textbook/textbook-api'
+import {
+  fetchBookChapters,
+  fetchChapterSections,
+  fetchTextbookBooks,
+  type TextbookBook,
+} from '@/services/textbook/textbook-api'
 import { fetchCurrentUser, requestClient } from '@/utils/request'
 import {
   buildMasteryMap,
@@ -30,7 +35,7 @@ import {
 export const BOOK_PAGE = Object.freeze({ offset: 0, limit: 100 })
 
 export interface TextbookDirectoryState {
-  books: DirectoryItem[]
+  books: TextbookBook[]
   chapters: DirectoryItem[]
   sections: DirectoryItem[]
   chapterTotal: number
@@ -144,7 +149,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
         fetchCurrentUser({ preventDuplicate: false }).catch(() => null),
       ])
       if (!isCurrent(request)) return
-      state.books = unwrapDirectoryList(bookReply).items
+      state.books = unwrapDirectoryList(bookReply).items as TextbookBook[]
       const userId = request.token ? userIdOf(userReply) : null
       request.cache = createReadingPositionStore(request.scope, userId, storage)
       const wanted = initialBookId() ?? null
