@@ -147,10 +147,10 @@ describe('TextbookChapterDirectory', () => {
     })
     await wrapper.findAll('.chapter-row__button')[0]!.trigger('click')
     await wrapper.find('.section-step__entry').trigger('click')
-    const [[chapter]] = wrapper.emitted('select-chapter') as [[Record<string, unknown>]]
+    const [[chapter]] = wrapper.emitted('select-chapter') as unknown as [[Record<string, unknown>]]
     expect(chapter).toMatchObject({ id: 1, title: '第1章', directoryIndex: 0 })
     expect(chapter!.masteryView).toMatchObject({ overallText: '待评估' })
-    const [[section]] = wrapper.emitted('open-section') as [[Record<string, unknown>]]
+    const [[section]] = wrapper.emitted('open-section') as unknown as [[Record<string, unknown>]]
     expect(section).toMatchObject({ id: 31, masteryView: { overallText: '待评估' } })
     expect(wrapper.findAll('.chapter-row--open')).toHaveLength(1)
   })
