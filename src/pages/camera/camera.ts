@@ -4,6 +4,8 @@
  * are {x, y, w, h}.
  */
 
+import { decodeQueryValue } from '@/utils/query-value'
+
 export interface Rect {
   x: number
   y: number
@@ -245,16 +247,6 @@ export function typeLabel(type: string): string {
 
 export function cropTitle(type: string): string {
   return `拍摄${typeLabel(type)}答案`
-}
-
-/** Values that a page writes with encodeURIComponent; text that is not a valid escape stays as it is. */
-export function decodeQueryValue(value: unknown): string {
-  const text = typeof value === 'string' ? value : ''
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 export interface CameraQuery {

@@ -20,6 +20,7 @@ import {
 } from '@/services/question-answer/constants'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { asRecord, isPresent, numberOf, trimmedText } from '@/services/question-answer/values'
+import { decodeQueryValue } from '@/utils/query-value'
 
 // ---- query ----------------------------------------------------------------------------------
 
@@ -53,15 +54,6 @@ const QUERY_FIELDS: readonly [string, keyof PaperQuestionRoute][] = [
   ['setType', 'setType'],
   ['sourceId', 'sourceId'],
 ]
-
-/** A malformed escape keeps the value as written rather than losing the field. */
-export function decodeQueryValue(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 /** The route fields the query sets; `sectionId` counts whenever it is there, also empty. */
 export function readPaperQuestionQuery(

@@ -3,6 +3,7 @@
  * customised-service tab shows, and which counter a renewed showing raises. No Vue, no shell.
  */
 import { isRecord } from '@/utils/is-record'
+import { decodeQueryValue } from '@/utils/query-value'
 
 export const TAB_HOME = 'home'
 export const TAB_ABILITY = 'ability'
@@ -40,16 +41,6 @@ export const TAB_BAR_ROOM = 182
 
 export function isTabKey(value: unknown): value is TabKey {
   return TABS.some((tab) => tab.key === value)
-}
-
-/** Queries come raw from the shell; a malformed escape keeps its raw text (it then matches nothing). */
-export function decodeQueryValue(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
 }
 
 /**
