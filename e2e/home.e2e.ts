@@ -29,9 +29,9 @@ test('the home tab greets the student with recent practice and textbooks, and op
     '2023年 全国硕士研究生招生考试 数学（二）',
   ])
   await expect(cards.locator('.home-recent__progress-text')).toHaveText([
-    '已作答 9 / 22 题',
-    '已作答 12 / 12 题',
-    '已作答 0 / 22 题',
+    '已作答 5 / 12 题',
+    '已作答 4 / 4 题',
+    '已作答 2 / 3 题',
   ])
   await expect
     .poll(async () => (await cards.locator('.home-recent__resume').allTextContents()).map(clean))

@@ -30,6 +30,11 @@ export interface ExamTypeRecord {
   id: number
   name: string
   code: SubjectCode
+  /** The exam direction (the textbooks' subject area) the type belongs to. */
+  exam_direction_id: number
+  simple_description: string
+  five_year_trend: string
+  is_recommended: boolean
 }
 
 // ---- answers ----
@@ -108,7 +113,6 @@ export interface PracticeSectionRecord {
   section_id: number
   section_name: string
   exam_type_id: number
-  question_count: number
 }
 
 export type PracticeSetType = 'paper' | 'chapter'
@@ -120,8 +124,7 @@ export interface PracticeSetRecord {
   /** The paper id of a paper set, the section id of a chapter set. */
   source_id: number
   exam_type_id: number
-  question_count: number
-  answered_count: number
+  /** When the set was created or, before any answer in it, last opened; answers move it on. */
   last_practiced_at: string
 }
 
@@ -141,6 +144,38 @@ export interface PracticeSetItem {
   answered_count: number
   completion_rate: number
   last_practiced_at: string
+}
+
+/** One question of a question page, with the student's progress in the current set. */
+export interface QuestionPageRow {
+  question_id: number
+  question_no: number
+  question_type: string
+  category: string
+  chapter_id: number | null
+  chapter_name: string | null
+  section_id: number | null
+  section_name: string | null
+  z_value: number | string | null
+  difficulty_reason: string
+  is_answered: boolean
+  /** Known once the answer's report is ready. */
+  correct: boolean | null
+  mastery_level: number | null
+  report_id: number | null
+}
+
+/** The question page of a paper or a section. */
+export interface QuestionPageData {
+  exam_type_id: number
+  /** The student's current set of the source; null before they started one. */
+  practice_set_id: number | null
+  questions: QuestionPageRow[]
+  question_count: number
+  answered_count: number
+  current_question_no: number | null
+  completion_rate: number
+  average_z_value: number
 }
 
 export type QuestionReportStatus = 'NOT_GENERATED' | 'GENERATING' | 'SUCCESS' | 'FAILED'
@@ -277,10 +312,13 @@ export interface QuestionRecord {
   /** The worked solution, one step per line. */
   solution: string
   extensions: string
-  z_value: number
+  /** The difficulty as a standard score; some questions have none yet, a few carry it as text. */
+  z_value: number | string | null
   difficulty_reason: string
   knowledge_point_id: number
   knowledge_point_name: string
+  /** The part of the syllabus the question lists under; questions without one are "未绑定分类". */
+  category?: string
   chapter_id: number | null
   chapter_name: string | null
   section_id: number | null

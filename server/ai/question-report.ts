@@ -55,7 +55,8 @@ function giaLevelOf(index: number): { code: string; name: string } {
   return { code: 'D', name: '待提高' }
 }
 
-function difficultyOf(z: number): string {
+function difficultyOf(value: number | string | null): string {
+  const z = Number(value ?? 0) || 0
   if (z >= 1.8) return '中高难'
   if (z >= 0.9) return '中等'
   return '基础'

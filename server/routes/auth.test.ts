@@ -80,20 +80,34 @@ describe('GET /v1/auth/me', () => {
 })
 
 describe('GET /v1/exam-types', () => {
-  it('lists the three subjects', async () => {
+  it.each([
+    ['direction 1', { exam_direction_id: 1 }, [1, 2, 3]],
+    ['an unknown direction', { exam_direction_id: 9 }, []],
+  ])('lists the exam types of %s', async (_case, query, ids) => {
+    const { token } = await client.session()
+    const { envelope } = await client.get<ListData<ExamTypeItem>>('/v1/exam-types', { token, query })
+    expect(envelope.data.items.map((item) => item.id)).toEqual(ids)
+    expect(envelope.data.total).toBe(ids.length)
+  })
+
+  it('describes each subject, 数学二 recommended', async () => {
     const { token } = await client.session()
     const { envelope } = await client.get<ListData<ExamTypeItem>>('/v1/exam-types', {
       token,
       query: { exam_direction_id: 1 },
     })
-    expect(envelope.data).toEqual({
-      items: [
-        { id: 1, name: '数学一', code: 'math-one' },
-        { id: 2, name: '数学二', code: 'math-two' },
-        { id: 3, name: '数学三', code: 'math-three' },
+    expect(envelope.data.items.map(({ name, code, is_recommended }) => [name, code, is_recommended])).toEqual(
+      [
+        ['数学一', 'math-one', false],
+        ['数学二', 'math-two', true],
+        ['数学三', 'math-three', false],
       ],
-      total: 3,
-    })
+    )
+    for (const item of envelope.data.items) {
+      expect(item).toMatchObject({ exam_direction_id: 1 })
+      expect(item.simple_description).not.toBe('')
+      expect(item.five_year_trend).not.toBe('')
+    }
   })
 
   it.each(['0', '-1', '1.5', 'abc'])('refuses exam_direction_id %s with 422 and 10001', async (value) => {

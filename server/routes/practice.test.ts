@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ListData } from '../envelope'
 import { createTestClient, type TestClient } from '../lib/test-client'
-import type { PointsAccountRecord, PracticeSetItem, QuestionReportData } from '../types'
+import type { PointsAccountRecord, PracticeSetItem, QuestionPageData, QuestionReportData } from '../types'
 
 let app: FastifyInstance
 let client: TestClient
@@ -24,10 +24,11 @@ describe('GET /v1/practice/recent-sets', () => {
       paper_id: 101,
       source_id: 101,
       year: 2024,
-      question_count: 22,
-      answered_count: 9,
+      question_count: 12,
+      answered_count: 5,
+      last_practiced_at: '2025-03-02T20:41:00+08:00',
     })
-    expect(envelope.data.items[0].completion_rate).toBeCloseTo(9 / 22)
+    expect(envelope.data.items[0].completion_rate).toBeCloseTo(5 / 12)
     expect(envelope.data.items[1]).toMatchObject({
       set_type: 'chapter',
       paper_id: null,
@@ -36,12 +37,92 @@ describe('GET /v1/practice/recent-sets', () => {
       section_name: '定积分的计算',
       completion_rate: 1,
     })
+    // the graded answers came after the set was last opened
+    expect(envelope.data.items[2]).toMatchObject({
+      answered_count: 2,
+      last_practiced_at: '2025-02-26T21:58:00+08:00',
+    })
   })
 
   it('is empty for a new student', async () => {
     const { token } = await client.session({ new_user: true })
     const { envelope } = await client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', { token })
     expect(envelope.data).toEqual({ items: [], total: 0 })
+  })
+})
+
+describe('POST /v1/practice/sets', () => {
+  it.each([
+    ['no set type', { source_id: 101 }, '请选择作答套题类型'],
+    ['an unknown set type', { set_type: 'exam', source_id: 101 }, '请选择作答套题类型'],
+    ['no source', { set_type: 'paper' }, '请选择有效的作答来源'],
+    ['a source given as text', { set_type: 'paper', source_id: '101' }, '请选择有效的作答来源'],
+    ['a source of 0', { set_type: 'chapter', source_id: 0 }, '请选择有效的作答来源'],
+  ])('refuses %s with 422 and the client’s message', async (_case, body, message) => {
+    const { token } = await client.session({ mobile: '13800000000' })
+    const { status, envelope } = await client.post('/v1/practice/sets', body, { token })
+    expect([status, envelope.business_code, envelope.message]).toEqual([422, 10001, message])
+  })
+
+  it.each([
+    ['paper', 999],
+    ['chapter', 777],
+  ])('answers 404 and 10007 for an unknown %s', async (setType, sourceId) => {
+    const { token } = await client.session({ mobile: '13800000000' })
+    const { status, envelope } = await client.post(
+      '/v1/practice/sets',
+      { set_type: setType, source_id: sourceId },
+      { token },
+    )
+    expect([status, envelope.business_code]).toEqual([404, 10007])
+  })
+
+  it('starts a new set whose progress is empty, keeping the earlier reports', async () => {
+    const { token } = await client.session({ mobile: '13800000000' })
+    const { status, envelope } = await client.post<PracticeSetItem>(
+      '/v1/practice/sets',
+      { set_type: 'paper', source_id: 101 },
+      { token },
+    )
+    expect(status).toBe(201)
+    const created = envelope.data.practice_set_id
+    expect(created).toBeGreaterThan(9004)
+    expect(envelope.data).toMatchObject({ set_type: 'paper', exam_type_id: 2, answered_count: 0 })
+
+    const page = await client.get<QuestionPageData>('/v1/exam-types/2/papers/101/question-page', { token })
+    expect(page.envelope.data).toMatchObject({
+      practice_set_id: created,
+      answered_count: 0,
+      completion_rate: 0,
+    })
+    expect(page.envelope.data.questions.some((row) => row.is_answered)).toBe(false)
+
+    const recent = await client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', { token })
+    expect(recent.envelope.data.items[0]).toMatchObject({ practice_set_id: created, answered_count: 0 })
+    const report = await client.get('/v1/practice/question-reports/5001', { token })
+    expect(report.status).toBe(200)
+  })
+
+  it('accepts a section or its chapter as the source of a chapter set', async () => {
+    const { token } = await client.session({ mobile: '13800000000' })
+    for (const sourceId of [31, 3]) {
+      const { status } = await client.post(
+        '/v1/practice/sets',
+        { set_type: 'chapter', source_id: sourceId },
+        { token },
+      )
+      expect(status).toBe(201)
+    }
+    const { envelope } = await client.get<QuestionPageData>('/v1/exam-types/2/chapter/questions', {
+      token,
+      query: { section_id: 31 },
+    })
+    expect(envelope.data.answered_count).toBe(0)
+  })
+
+  it('needs the token', async () => {
+    const { status } = await client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 })
+    expect(status).toBe(401)
   })
 })
 

@@ -1,22 +1,38 @@
 import type { FastifyInstance } from 'fastify'
 import { assertOwner, requireUser } from '../auth'
-import { list, notFound, ok } from '../envelope'
+import { list, notFound, ok, validationFailed } from '../envelope'
+import {
+  answeredQuestionsOf,
+  practiceSectionOf,
+  progressOf,
+  questionsOfSource,
+} from '../lib/practice-progress'
 import { advanceReport, toQuestionReportData } from '../lib/question-reports'
-import { positiveInt } from '../lib/validate'
-import type { PracticeSetItem, PracticeSetRecord, QuestionReportData } from '../types'
+import { positiveInt, readBody } from '../lib/validate'
+import type { PracticeSetItem, PracticeSetRecord, PracticeSetType, QuestionReportData } from '../types'
 
 const RECENT_SETS_LIMIT = 10
 
+/** The client's own validation texts, so a request that slips past it reads the same. */
+const messages = {
+  setType: '请选择作答套题类型',
+  source: '请选择有效的作答来源',
+}
+
 function toPracticeSetItem(app: FastifyInstance, set: PracticeSetRecord): PracticeSetItem | null {
-  const completion_rate = set.question_count > 0 ? Math.min(1, set.answered_count / set.question_count) : 0
+  const progress = progressOf(
+    questionsOfSource(app, set.set_type, set.source_id),
+    answeredQuestionsOf(app, set),
+    set,
+  )
   const common = {
     practice_set_id: set.practice_set_id,
     source_id: set.source_id,
     exam_type_id: set.exam_type_id,
-    question_count: set.question_count,
-    answered_count: set.answered_count,
-    completion_rate,
-    last_practiced_at: set.last_practiced_at,
+    question_count: progress.question_count,
+    answered_count: progress.answered_count,
+    completion_rate: progress.completion_rate,
+    last_practiced_at: progress.last_practiced_at,
   }
   if (set.set_type === 'paper') {
     const paper = app.store.papers.find((entry) => entry.id === set.source_id)
@@ -32,7 +48,7 @@ function toPracticeSetItem(app: FastifyInstance, set: PracticeSetRecord): Practi
       year: paper.year,
     }
   }
-  const section = app.store.practiceSections.find((entry) => entry.section_id === set.source_id)
+  const section = practiceSectionOf(app, set.source_id)
   if (!section) return null
   return {
     ...common,
@@ -46,16 +62,56 @@ function toPracticeSetItem(app: FastifyInstance, set: PracticeSetRecord): Practi
   }
 }
 
+/** The exam type of a paper or of a chapter set's section (or chapter); null for an unknown source. */
+function examTypeOfSource(app: FastifyInstance, setType: PracticeSetType, sourceId: number): number | null {
+  if (setType === 'paper')
+    return app.store.papers.find((paper) => paper.id === sourceId)?.exam_type_id ?? null
+  return practiceSectionOf(app, sourceId)?.exam_type_id ?? null
+}
+
+function readNewSet(body: Record<string, unknown>): { setType: PracticeSetType; sourceId: number } {
+  const setType = body.set_type
+  if (typeof setType !== 'string' || setType === '') throw validationFailed(messages.setType)
+  if (setType !== 'paper' && setType !== 'chapter') throw validationFailed(messages.setType)
+  const sourceId = body.source_id
+  if (typeof sourceId !== 'number' || !Number.isSafeInteger(sourceId) || sourceId < 1) {
+    throw validationFailed(messages.source)
+  }
+  return { setType, sourceId }
+}
+
 export default async function practiceRoutes(app: FastifyInstance): Promise<void> {
   app.get('/practice/recent-sets', async (request) => {
     const user = requireUser(request)
     const items = app.store.practiceSets
       .filter((set) => set.user_id === user.id)
-      .sort((a, b) => Date.parse(b.last_practiced_at) - Date.parse(a.last_practiced_at))
       .map((set) => toPracticeSetItem(app, set))
       .filter((item): item is PracticeSetItem => item !== null)
+      .sort(
+        (a, b) =>
+          Date.parse(b.last_practiced_at) - Date.parse(a.last_practiced_at) ||
+          b.practice_set_id - a.practice_set_id,
+      )
       .slice(0, RECENT_SETS_LIMIT)
     return ok(list(items))
+  })
+
+  /** A new set of a paper or a section: its progress starts empty, earlier sets and reports stay. */
+  app.post('/practice/sets', async (request) => {
+    const user = requireUser(request)
+    const { setType, sourceId } = readNewSet(readBody(request.body))
+    const examTypeId = examTypeOfSource(app, setType, sourceId)
+    if (examTypeId === null) throw notFound(setType === 'paper' ? '试卷不存在' : '小节不存在')
+    const set: PracticeSetRecord = {
+      practice_set_id: Math.max(0, ...app.store.practiceSets.map((entry) => entry.practice_set_id)) + 1,
+      user_id: user.id,
+      set_type: setType,
+      source_id: sourceId,
+      exam_type_id: examTypeId,
+      last_practiced_at: new Date(app.clock.now()).toISOString(),
+    }
+    app.store.practiceSets.push(set)
+    return ok(toPracticeSetItem(app, set), { httpCode: 201, message: '创建成功' })
   })
 
   app.get<{ Params: { id: string } }>('/practice/question-reports/:id', async (request) => {

@@ -27,7 +27,7 @@ export interface QuestionDetailData {
   solution: string
   extensions: string
   images: string[]
-  z_value: number
+  z_value: number | string | null
   difficulty_reason: string
   knowledge_point_id: number
   knowledge_point_name: string

@@ -1,7 +1,8 @@
 /**
- * Two questions of paper 102 with figures in their solutions, and two answers of 小林 already graded: a wrong choice on
+ * Two questions of paper 102 with figures in their solutions, and answers of 小林 already graded: a wrong choice on
  * 10201 and a two-page photo answer on 10203, so that the score cards, the review marks and the
- * answer gallery have something to show. Figures and photos are files of seed/question-images/,
+ * answer gallery have something to show; right and wrong answers in set 9001 (paper 101), so its list
+ * has every status; and the whole of section 31 in set 9002. Figures and photos are files of seed/question-images/,
  * put into the object store when the question routes are registered.
  */
 import { createHash } from 'node:crypto'
@@ -118,7 +119,13 @@ const digest = (fileName: string) => createHash('sha256').update(readSeedImage(f
 function gradedReport(
   id: number,
   questionId: number,
-  answer: { selectedOption: string | null; photos: readonly SeededImage[]; duration: number; at: string },
+  answer: {
+    selectedOption: string | null
+    photos: readonly SeededImage[]
+    duration: number
+    at: string
+    practiceSetId?: number
+  },
 ): QuestionReportRecord {
   const question = questionById(questionId)
   const graded = gradeAnswer({
@@ -136,7 +143,7 @@ function gradedReport(
     question_id: question.id,
     paper_id: question.paper_id,
     exam_type_id: question.exam_type_id,
-    practice_set_id: 9003,
+    practice_set_id: answer.practiceSetId ?? 9003,
     report_status: 'SUCCESS',
     selected_option: answer.selectedOption,
     solution_image_type: answer.photos.length > 0 ? 'photo' : null,
@@ -162,4 +169,44 @@ export const seedAnsweredReports: readonly QuestionReportRecord[] = [
     duration: 612,
     at: '2025-02-26T21:58:00+08:00',
   }),
+  // set 9001, paper 101: 10103 is report 5001 (seed/practice.ts); 10101 and 10104 stay open
+  gradedReport(5004, 10102, {
+    selectedOption: 'B',
+    photos: [],
+    duration: 140,
+    at: '2025-03-02T20:12:00+08:00',
+    practiceSetId: 9001,
+  }),
+  gradedReport(5005, 10105, {
+    selectedOption: 'A',
+    photos: [],
+    duration: 118,
+    at: '2025-03-02T20:36:00+08:00',
+    practiceSetId: 9001,
+  }),
+  gradedReport(5006, 10106, {
+    selectedOption: 'D',
+    photos: [],
+    duration: 75,
+    at: '2025-03-02T20:38:00+08:00',
+    practiceSetId: 9001,
+  }),
+  gradedReport(5007, 10109, {
+    selectedOption: null,
+    photos: photoPages,
+    duration: 205,
+    at: '2025-03-02T20:41:00+08:00',
+    practiceSetId: 9001,
+  }),
+  // set 9002: every question of section 31
+  ...[10103, 10203, 10108, 10112].map((questionId, index) =>
+    gradedReport(5008 + index, questionId, {
+      selectedOption: null,
+      photos: photoPages,
+      duration: 300 + index * 40,
+      // before 10203's paper answer (5003) and 10103's (5001), which stay the latest of each
+      at: `2025-02-25T1${8 + Math.floor(index / 2)}:${index % 2 === 0 ? '20' : '50'}:00+08:00`,
+      practiceSetId: 9002,
+    }),
+  ),
 ]

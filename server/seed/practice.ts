@@ -19,7 +19,6 @@ export const seedPracticeSections: readonly PracticeSectionRecord[] = [
     section_id: 31,
     section_name: '定积分的计算',
     exam_type_id: 2,
-    question_count: 12,
   },
   {
     chapter_id: 5,
@@ -27,7 +26,6 @@ export const seedPracticeSections: readonly PracticeSectionRecord[] = [
     section_id: 52,
     section_name: '多元函数的极值与最值',
     exam_type_id: 2,
-    question_count: 10,
   },
 ]
 
@@ -38,8 +36,6 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'paper',
     source_id: 101,
     exam_type_id: 2,
-    question_count: 22,
-    answered_count: 9,
     last_practiced_at: '2025-03-02T20:41:00+08:00',
   },
   {
@@ -48,8 +44,6 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'chapter',
     source_id: 31,
     exam_type_id: 2,
-    question_count: 12,
-    answered_count: 12,
     last_practiced_at: '2025-03-01T19:10:00+08:00',
   },
   {
@@ -58,8 +52,6 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'paper',
     source_id: 102,
     exam_type_id: 2,
-    question_count: 22,
-    answered_count: 0,
     last_practiced_at: '2025-02-26T21:30:00+08:00',
   },
   {
@@ -68,8 +60,6 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'chapter',
     source_id: 52,
     exam_type_id: 2,
-    question_count: 10,
-    answered_count: 4,
     last_practiced_at: '2025-02-28T07:55:00+08:00',
   },
 ]

@@ -1,6 +1,7 @@
 /**
  * Questions of the seeded papers, with their keys, so answers can be graded. Question 10103 is the one
- * the seeded report 5001 is about.
+ * the seeded report 5001 is about. Paper 101 is the full list the question list shows: choice, blank
+ * and solution questions, one without a z value, one with it as text, one without a category.
  */
 import type { QuestionRecord } from '../types'
 
@@ -13,9 +14,23 @@ const integralSection = {
 
 const noSection = { chapter_id: null, chapter_name: null, section_id: null, section_name: null }
 
+/** The section as the question bank names it, with its ordinal. */
+const integralSectionNumbered = { ...integralSection, section_name: '第3小节 定积分的计算' }
+
+const extremumSection = {
+  chapter_id: 5,
+  chapter_name: '多元函数微分学',
+  section_id: 52,
+  section_name: '多元函数的极值与最值',
+}
+
+const CALCULUS = '高等数学'
+const ALGEBRA = '线性代数'
+
 export const seedQuestions: readonly QuestionRecord[] = [
   {
     id: 10101,
+    category: CALCULUS,
     paper_id: 101,
     exam_type_id: 2,
     question_no: 1,
@@ -41,6 +56,7 @@ export const seedQuestions: readonly QuestionRecord[] = [
   },
   {
     id: 10102,
+    category: CALCULUS,
     paper_id: 101,
     exam_type_id: 2,
     question_no: 2,
@@ -60,6 +76,7 @@ export const seedQuestions: readonly QuestionRecord[] = [
   },
   {
     id: 10103,
+    category: CALCULUS,
     paper_id: 101,
     exam_type_id: 2,
     question_no: 17,
@@ -80,6 +97,7 @@ export const seedQuestions: readonly QuestionRecord[] = [
   },
   {
     id: 10104,
+    category: CALCULUS,
     paper_id: 101,
     exam_type_id: 2,
     question_no: 11,
@@ -98,7 +116,175 @@ export const seedQuestions: readonly QuestionRecord[] = [
     given_conditions: ['$x \\to 0$'],
   },
   {
+    id: 10105,
+    category: CALCULUS,
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 3,
+    question_type: '单选题',
+    stem: '曲线 $y=\\dfrac{x^2+1}{x-1}$ 的斜渐近线方程为（　）',
+    options: { A: '$y=x+1$', B: '$y=x-1$', C: '$y=x$', D: '$y=x+2$' },
+    answer: 'A',
+    analysis:
+      '斜率 $k=\\lim\\limits_{x\\to\\infty}\\frac{y}{x}=1$，截距 $b=\\lim\\limits_{x\\to\\infty}(y-x)=1$。',
+    solution:
+      '$k=\\lim\\limits_{x\\to\\infty}\\frac{x^2+1}{x(x-1)}=1$\n$b=\\lim\\limits_{x\\to\\infty}\\left(\\frac{x^2+1}{x-1}-x\\right)=\\lim\\limits_{x\\to\\infty}\\frac{x+1}{x-1}=1$\n斜渐近线为 $y=x+1$',
+    extensions: '也可以做多项式除法：$\\frac{x^2+1}{x-1}=x+1+\\frac{2}{x-1}$。',
+    z_value: 1.1,
+    difficulty_reason: '需要分别求斜率与截距两个极限',
+    knowledge_point_id: 25,
+    knowledge_point_name: '曲线的渐近线',
+    ...noSection,
+    given_conditions: ['$y=\\frac{x^2+1}{x-1}$'],
+  },
+  {
+    id: 10106,
+    category: CALCULUS,
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 4,
+    question_type: '单选题',
+    stem: '设 $f(x)=|x|\\sin x$，则 $f(x)$ 在 $x=0$ 处（　）',
+    options: { A: '不连续', B: '连续但不可导', C: '可导但导函数不连续', D: '可导且导函数连续' },
+    answer: 'D',
+    analysis: "按定义求 $f'(0)$，再分别求 $x>0$ 与 $x<0$ 时的导函数并取极限。",
+    solution:
+      "$f'(0)=\\lim\\limits_{x\\to0}\\frac{|x|\\sin x}{x}=0$\n$x>0$ 时 $f'(x)=\\sin x+x\\cos x$，$x<0$ 时 $f'(x)=-\\sin x-x\\cos x$\n两侧极限都为 $0=f'(0)$，导函数在 $0$ 处连续",
+    extensions: '$|x|$ 乘上一个在 $0$ 处为零的可导函数后，尖点就被“抹平”了。',
+    z_value: null,
+    difficulty_reason: '',
+    knowledge_point_id: 21,
+    knowledge_point_name: '导数的定义',
+    ...noSection,
+    given_conditions: ['$f(x)=|x|\\sin x$'],
+  },
+  {
+    id: 10107,
+    category: ALGEBRA,
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 5,
+    question_type: '单选题',
+    stem: '设 $A=\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix}$，$A^{*}$ 为 $A$ 的伴随矩阵，则 $|A^{*}|=$（　）',
+    options: { A: '$-2$', B: '$2$', C: '$4$', D: '$-4$' },
+    answer: 'A',
+    analysis: '$n$ 阶矩阵有 $|A^{*}|=|A|^{n-1}$，这里 $n=2$。',
+    solution: '$|A|=1\\times4-2\\times3=-2$\n$|A^{*}|=|A|^{2-1}=-2$',
+    extensions: '二阶矩阵的伴随矩阵可直接写出：主对角线互换，副对角线变号。',
+    z_value: '0.7',
+    difficulty_reason: '记住伴随矩阵行列式的公式即可',
+    knowledge_point_id: 72,
+    knowledge_point_name: '伴随矩阵',
+    ...noSection,
+    given_conditions: ['$A=\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix}$'],
+  },
+  {
+    id: 10108,
+    category: CALCULUS,
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 12,
+    question_type: '填空题',
+    stem: '$\\displaystyle\\int_0^{\\pi} x\\sin x\\,dx=$ ______。',
+    options: null,
+    answer: '$\\pi$',
+    analysis: '取 $u=x$、$dv=\\sin x\\,dx$ 分部积分。',
+    solution:
+      '原式 $=\\left[-x\\cos x\\right]_0^{\\pi}+\\int_0^{\\pi}\\cos x\\,dx$\n$=\\pi+\\left[\\sin x\\right]_0^{\\pi}=\\pi$',
+    extensions: '也可用 $\\int_0^{\\pi}xf(\\sin x)dx=\\frac{\\pi}{2}\\int_0^{\\pi}f(\\sin x)dx$。',
+    z_value: 0.8,
+    difficulty_reason: '一次分部积分即可',
+    knowledge_point_id: 41,
+    knowledge_point_name: '定积分的分部积分法',
+    ...integralSectionNumbered,
+    given_conditions: [],
+  },
+  {
+    id: 10109,
+    category: '未绑定分类',
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 13,
+    question_type: '填空题',
+    stem: "微分方程 $y''-3y'+2y=0$ 的通解为 $y=$ ______。",
+    options: null,
+    answer: '$C_1e^{x}+C_2e^{2x}$',
+    analysis: '特征方程 $r^2-3r+2=0$ 的根为 $1$ 与 $2$。',
+    solution: '特征方程 $r^2-3r+2=0$，$r_1=1$，$r_2=2$\n通解 $y=C_1e^{x}+C_2e^{2x}$',
+    extensions: '特征根为重根 $r$ 时，通解为 $(C_1+C_2x)e^{rx}$。',
+    z_value: 1.0,
+    difficulty_reason: '常系数齐次线性方程的标准解法',
+    knowledge_point_id: 61,
+    knowledge_point_name: '二阶常系数线性微分方程',
+    ...noSection,
+    given_conditions: [],
+  },
+  {
+    id: 10110,
+    category: CALCULUS,
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 18,
+    question_type: '解答题',
+    stem: '求函数 $f(x,y)=x^3+y^3-3xy$ 的极值。',
+    options: null,
+    answer: '极小值 $f(1,1)=-1$，$(0,0)$ 不是极值点',
+    analysis: '先由一阶偏导为零求驻点，再用 $AC-B^2$ 判别。',
+    solution:
+      '$f_x=3x^2-3y=0$，$f_y=3y^2-3x=0$，驻点 $(0,0)$、$(1,1)$\n$A=6x$，$B=-3$，$C=6y$\n$(0,0)$：$AC-B^2=-9<0$，不是极值点\n$(1,1)$：$AC-B^2=27>0$ 且 $A>0$，极小值 $f(1,1)=-1$',
+    extensions: '判别式为零时需另行讨论，不能直接下结论。',
+    z_value: 1.6,
+    difficulty_reason: '要逐个驻点判别，容易漏掉非极值点的说明',
+    knowledge_point_id: 51,
+    knowledge_point_name: '无条件极值',
+    ...extremumSection,
+    given_conditions: ['$f(x,y)=x^3+y^3-3xy$'],
+  },
+  {
+    id: 10111,
+    category: CALCULUS,
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 19,
+    question_type: '解答题',
+    stem: '证明：当 $x>0$ 时，$\\ln(1+x)>\\dfrac{x}{1+x}$。',
+    options: null,
+    answer: '令 $g(x)=\\ln(1+x)-\\frac{x}{1+x}$，由单调性得证',
+    analysis: '构造差函数，证明它在 $x>0$ 时单调递增且 $g(0)=0$。',
+    solution:
+      "令 $g(x)=\\ln(1+x)-\\frac{x}{1+x}$，$g(0)=0$\n$g'(x)=\\frac{1}{1+x}-\\frac{1}{(1+x)^2}=\\frac{x}{(1+x)^2}>0$（$x>0$）\n故 $g(x)>g(0)=0$，即 $\\ln(1+x)>\\frac{x}{1+x}$",
+    extensions: '同样的方法可证 $\\ln(1+x)<x$，两式合起来即为常用的对数不等式。',
+    z_value: 2.1,
+    difficulty_reason: '需要自己构造辅助函数',
+    knowledge_point_id: 26,
+    knowledge_point_name: '利用单调性证明不等式',
+    ...noSection,
+    given_conditions: ['$x>0$'],
+  },
+  {
+    id: 10112,
+    category: CALCULUS,
+    paper_id: 101,
+    exam_type_id: 2,
+    question_no: 20,
+    question_type: '解答题',
+    stem: '计算 $\\displaystyle\\int_0^{1}\\frac{dx}{(1+x^2)^{2}}$。',
+    options: null,
+    answer: '$\\dfrac{\\pi}{8}+\\dfrac{1}{4}$',
+    analysis: '令 $x=\\tan\\theta$ 化为 $\\int_0^{\\pi/4}\\cos^2\\theta\\,d\\theta$。',
+    solution:
+      '令 $x=\\tan\\theta$，$dx=\\sec^2\\theta\\,d\\theta$，原式 $=\\int_0^{\\pi/4}\\cos^2\\theta\\,d\\theta$\n$=\\left[\\frac{\\theta}{2}+\\frac{\\sin 2\\theta}{4}\\right]_0^{\\pi/4}=\\frac{\\pi}{8}+\\frac{1}{4}$',
+    extensions: '被积函数含 $1+x^2$ 的幂时，三角代换 $x=\\tan\\theta$ 往往最直接。',
+    z_value: 1.9,
+    difficulty_reason: '换元后还要处理三角函数的降幂',
+    knowledge_point_id: 42,
+    knowledge_point_name: '定积分的换元法',
+    ...integralSectionNumbered,
+    given_conditions: [],
+  },
+  {
     id: 10201,
+    category: CALCULUS,
     paper_id: 102,
     exam_type_id: 2,
     question_no: 1,
@@ -119,6 +305,7 @@ export const seedQuestions: readonly QuestionRecord[] = [
   },
   {
     id: 10301,
+    category: ALGEBRA,
     paper_id: 103,
     exam_type_id: 1,
     question_no: 5,

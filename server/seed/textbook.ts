@@ -149,6 +149,19 @@ export const seedKnowledgePoints: readonly KnowledgePointRecord[] = [
     content: '闭区间上连续函数的最值在驻点、不可导点或端点处取得，比较这些点的函数值即可。',
   },
   {
+    id: 25,
+    section_id: 22,
+    title: '曲线的渐近线',
+    content:
+      '斜渐近线 $y = kx + b$：$k = \\lim_{x \\to \\infty} \\frac{f(x)}{x}$，$b = \\lim_{x \\to \\infty} [f(x) - kx]$。',
+  },
+  {
+    id: 26,
+    section_id: 22,
+    title: '利用单调性证明不等式',
+    content: "构造差函数 $g(x)$，由 $g'(x) > 0$ 与端点值 $g(a) = 0$ 得 $g(x) > 0$（$x > a$）。",
+  },
+  {
     id: 41,
     section_id: 31,
     title: '定积分的分部积分法',
@@ -170,6 +183,13 @@ export const seedKnowledgePoints: readonly KnowledgePointRecord[] = [
       '$f$ 为奇函数时 $\\int_{-a}^a f(x)\\,dx = 0$；为偶函数时 $\\int_{-a}^a f(x)\\,dx = 2\\int_0^a f(x)\\,dx$。',
   },
   {
+    id: 61,
+    section_id: 41,
+    title: '二阶常系数线性微分方程',
+    content:
+      "$y'' + py' + qy = 0$ 的特征方程 $r^2 + pr + q = 0$ 有两个不同实根时，通解为 $C_1e^{r_1x} + C_2e^{r_2x}$。",
+  },
+  {
     id: 51,
     section_id: 52,
     title: '无条件极值',
@@ -181,6 +201,12 @@ export const seedKnowledgePoints: readonly KnowledgePointRecord[] = [
     title: '条件极值与拉格朗日乘数法',
     content:
       '求 $f(x, y)$ 在 $\\varphi(x, y) = 0$ 下的极值：令 $L = f + \\lambda\\varphi$，解 $L_x = L_y = L_\\lambda = 0$。',
+  },
+  {
+    id: 72,
+    section_id: 121,
+    title: '伴随矩阵',
+    content: '$AA^* = A^*A = |A|E$，$n$ 阶矩阵有 $|A^*| = |A|^{n-1}$。',
   },
   {
     id: 71,
