@@ -1,6 +1,15 @@
 /** A 2D context for tests that records every call with the style in force at that moment. */
 import type { FallbackContext } from './fallback-drawing'
 
+/** A linear gradient as drawn: its line and its colour stops in the order added. */
+export class RecordedGradient {
+  readonly stops: [number, string][] = []
+  constructor(readonly line: [number, number, number, number]) {}
+  addColorStop(offset: number, color: string): void {
+    this.stops.push([offset, color])
+  }
+}
+
 export interface RecordedCall {
   name: string
   args: number[]
@@ -66,6 +75,22 @@ export class RecordingContext implements FallbackContext {
   }
   fillText(text: string, x: number, y: number): void {
     this.record('fillText', [x, y], text)
+  }
+  fillRect(x: number, y: number, width: number, height: number): void {
+    this.record('fillRect', [x, y, width, height])
+  }
+  save(): void {
+    this.record('save', [])
+  }
+  restore(): void {
+    this.record('restore', [])
+  }
+  clip(): void {
+    this.record('clip', [])
+  }
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): RecordedGradient {
+    this.record('createLinearGradient', [x0, y0, x1, y1])
+    return new RecordedGradient([x0, y0, x1, y1])
   }
   draw(): void {
     this.flushes += 1
