@@ -10,7 +10,10 @@ test.beforeEach(async ({ request }) => {
 
 test('paper 101 lists its questions with progress, filter and the bell curve', async ({ page, request }) => {
   await signInToMainPage(page, request, XIAOLIN)
-  await openPage(page, '/pages/exam/paper-question-list?subject=math-two&examTypeId=2&practiceSetId=9001&paperId=101')
+  await openPage(
+    page,
+    '/pages/exam/paper-question-list?subject=math-two&examTypeId=2&practiceSetId=9001&paperId=101',
+  )
   const list = top(page).locator('.question-list-page')
   await expect(list.locator('.question-card')).toHaveCount(12)
   await page.waitForTimeout(300)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RecordedGradient} from '@/components/ec-canvas/recording-context';
+import type { RecordedGradient } from '@/components/ec-canvas/recording-context'
 import { RecordingContext } from '@/components/ec-canvas/recording-context'
 import { themeProfiles } from '@/services/theme/profiles'
 import { hexToRgba } from '@/services/theme/color'
