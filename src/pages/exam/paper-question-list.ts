@@ -248,7 +248,7 @@ export function canRestartPracticeSet(route: QuestionListRoute, rows: readonly Q
   return anyDone
 }
 
-export interface ConfirmDialogState {
+export interface ConfirmDialogProps {
   visible: boolean
   title: string
   content: string
@@ -257,7 +257,7 @@ export interface ConfirmDialogState {
   tone: string
 }
 
-export function closedConfirmDialog(): ConfirmDialogState {
+export function closedConfirmDialog(): ConfirmDialogProps {
   return {
     visible: false,
     title: '',
@@ -289,7 +289,7 @@ export const RESTART_TEXTS = {
 
 export type RestartPlan =
   | { kind: 'refuse'; toast: string }
-  | { kind: 'confirm'; setType: RestartSetType; sourceId: number; dialog: ConfirmDialogState }
+  | { kind: 'confirm'; setType: RestartSetType; sourceId: number; dialog: ConfirmDialogProps }
 
 /**
  * What a tap on the restart button leads to. In topic mode a valid section whose list has nothing
