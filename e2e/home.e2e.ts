@@ -41,6 +41,24 @@ test('the home tab greets the student with recent practice and textbooks, and op
     '线性代数',
     '概率论与数理统计',
   ])
+  // Whole titles within their two lines, so 数学（二） stays readable; the covers' brand line on one line.
+  const hiddenTitleParts = await cards
+    .locator('.home-recent__title')
+    .evaluateAll(
+      (titles) =>
+        titles.filter(
+          (title) => title.scrollHeight > title.clientHeight + 1 || title.scrollWidth > title.clientWidth + 1,
+        ).length,
+    )
+  expect(hiddenTitleParts).toBe(0)
+  const brandLineHeights = await layer
+    .locator('.home-textbooks__cover-line')
+    .evaluateAll((lines) =>
+      lines.map(
+        (line) => line.getBoundingClientRect().height / parseFloat(getComputedStyle(line).lineHeight),
+      ),
+    )
+  expect(brandLineHeights.map(Math.round)).toEqual([1, 1, 1])
   await expect(layer.locator('.home-promotion__dot[aria-pressed="true"]')).toHaveAttribute(
     'aria-label',
     '第 1 张：教材学习',

@@ -52,6 +52,14 @@ test('a new student reads the introduction, sets up the profile with an avatar a
     'aria-pressed',
     'true',
   )
+  // The unit sits beside the number, not out in the middle of the field; 240 still fits whole.
+  const minutes = form.getByRole('spinbutton', { name: '自定每日学习分钟数，30至240' })
+  await minutes.fill('240')
+  const numberBox = (await minutes.boundingBox())!
+  const unitBox = (await form.getByText('分钟 / 天').boundingBox())!
+  expect(unitBox.x - (numberBox.x + numberBox.width)).toBeLessThan(16)
+  expect(await minutes.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true)
+  await form.getByRole('button', { name: '90 分钟', exact: true }).click()
   await screenshot(page, 'profile-setup')
 
   await form.getByRole('button', { name: '开始学习' }).click()
