@@ -13,6 +13,7 @@ import { ApiError, BusinessCode, isEnvelope, notFound, validationFailed } from '
 import { createClock, type ServerClock } from './lib/clock'
 import { installFaults } from './lib/faults'
 import { createLog, logLevelFromEnv, type ServerLog } from './lib/log'
+import { readPublicOrigin } from './lib/object-store'
 import { apiRouteModules } from './routes'
 import ossRoutes from './routes/oss'
 import testHookRoutes from './routes/test-hooks'
@@ -33,6 +34,11 @@ export interface BuildServerOptions {
   reportDelayMs?: number
   /** The built client, served at / when the folder exists; null serves no client. */
   staticDir?: string | null
+  /**
+   * The origin students reach the server on, which object addresses and upload targets name;
+   * STANDIN_PUBLIC_ORIGIN, else the address the server listens on.
+   */
+  publicOrigin?: string
   /** Milliseconds since the epoch; tests inject their own. */
   now?: () => number
   logger?: ServerLog
@@ -40,6 +46,8 @@ export interface BuildServerOptions {
 
 export interface ServerSettings {
   testHooks: boolean
+  /** null: the address the server listens on */
+  publicOrigin: string | null
   reportDelayMs: number
   staticDir: string | null
 }
@@ -67,6 +75,10 @@ function envReportDelay(): number {
   return process.env.STANDIN_REPORT_DELAY_MS && Number.isFinite(value) && value >= 0
     ? value
     : DEFAULT_REPORT_DELAY_MS
+}
+
+function configuredOrigin(value: string | undefined): string | null {
+  return value ? readPublicOrigin(value) : null
 }
 
 function defaultLog(): ServerLog {
@@ -152,6 +164,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const staticDir = options.staticDir === undefined ? defaultStaticDir : options.staticDir
   const settings: ServerSettings = {
     testHooks: options.testHooks ?? process.env.STANDIN_TEST_HOOKS === '1',
+    publicOrigin: configuredOrigin(options.publicOrigin ?? process.env.STANDIN_PUBLIC_ORIGIN),
     reportDelayMs: options.reportDelayMs ?? envReportDelay(),
     staticDir: staticDir !== null && existsSync(staticDir) ? staticDir : null,
   }

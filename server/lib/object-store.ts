@@ -1,17 +1,28 @@
 /**
  * The stand-in's object store: objects in memory, and the upload policies the API signs for them.
  * A policy is Base64 JSON with an expiry and exact conditions (key, content type, signing fields,
- * size range); its signature is an HMAC under a secret that lives only as long as the server.
+ * the declared size); its signature is an HMAC under a secret that lives only as long as the server,
+ * and it takes one upload. Each student has a quota, checked when an upload is signed and when it
+ * arrives; nothing is ever evicted, so no one's uploads can push out seeded content or another's.
+ * Addresses of objects are built on the public origin from the settings, never on a request's Host.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE, type OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
+import type { FastifyInstance } from 'fastify'
+import { OSS_CONTENT_TYPES, type OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
 import type { Store } from '../store'
 
 export const POLICY_TTL_MS = 15 * 60 * 1000
 export const SIGNATURE_VERSION = 'OSS4-HMAC-SHA256'
-/** Oldest objects go first beyond this many bytes held. */
-export const STORE_BYTE_LIMIT = 256 * 1024 * 1024
+/** What one student may hold. */
+export const STUDENT_QUOTA_BYTES = 64 * 1024 * 1024
+/** What the whole store holds before it takes no more uploads (memory, not anyone's share). */
+export const STORE_BYTE_LIMIT = 512 * 1024 * 1024
+
+export const storageMessages = {
+  quotaFull: `存储空间已满：每位同学最多可存 ${STUDENT_QUOTA_BYTES / 1024 / 1024} MB，本次上传无法保存`,
+  storeFull: '存储服务空间不足，请稍后再试',
+  policyUsed: '上传凭证已使用，请重新获取',
+} as const
 
 export type UploadFolder = (typeof OSS_UPLOAD_FOLDERS)[number]
 
@@ -27,26 +38,46 @@ export const OBJECT_KEY_PATTERN =
 
 export const UPLOAD_CONTENT_TYPES: readonly string[] = [...new Set(Object.values(OSS_CONTENT_TYPES))]
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
-
-/** Scheme and host of the server as this client reaches it (directly or through the dev proxy). */
-export function storeHost(request: FastifyRequest): string {
-  const host = request.headers.host ?? ''
-  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : '127.0.0.1'}`
+/**
+ * The origin the store's addresses are built on: the `publicOrigin` setting, else the address the
+ * server listens on, else (in-process tests) localhost.
+ */
+export function publicOrigin(app: FastifyInstance): string {
+  if (app.settings.publicOrigin) return app.settings.publicOrigin
+  const address = app.server.listening ? app.server.address() : null
+  if (address === null || typeof address !== 'object') return 'http://localhost'
+  const wildcard = address.address === '0.0.0.0' || address.address === '::'
+  const host = wildcard ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return new URL(`http://${host}:${address.port}`).origin
 }
 
-/**
- * The origin that saved avatars must lie under, the one upload signatures name. Going through URL
- * makes a default port written out ("localhost:80") equal to none.
- */
-export function storeOrigin(request: FastifyRequest): string {
-  return new URL(storeHost(request)).origin
+/** The store's public base address, which upload signatures and object addresses name. */
+export function storeBase(app: FastifyInstance): string {
+  return `${publicOrigin(app)}/oss`
+}
+
+/** A setting's origin, checked: http(s), a host, nothing after it. */
+export function readPublicOrigin(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`STANDIN_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, got "${value}"`)
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`STANDIN_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, got "${value}"`)
+  }
+  return url.origin
 }
 
 interface ObjectStoreState {
   secret: Buffer
   objects: Map<string, StoredObject>
   bytes: number
+  bytesByUser: Map<number, number>
+  /** signature → expiry of policies that took their upload */
+  usedPolicies: Map<string, number>
 }
 
 const states = new WeakMap<Store, ObjectStoreState>()
@@ -54,26 +85,47 @@ const states = new WeakMap<Store, ObjectStoreState>()
 function stateOf(app: FastifyInstance): ObjectStoreState {
   let state = states.get(app.store)
   if (!state) {
-    state = { secret: randomBytes(32), objects: new Map(), bytes: 0 }
+    state = {
+      secret: randomBytes(32),
+      objects: new Map(),
+      bytes: 0,
+      bytesByUser: new Map(),
+      usedPolicies: new Map(),
+    }
     states.set(app.store, state)
   }
   return state
 }
 
+/** Stores an object as it is: for seeded content and for uploads that passed `uploadRefusal`. */
 export function putObject(app: FastifyInstance, key: string, object: StoredObject): void {
   const state = stateOf(app)
   const previous = state.objects.get(key)
   if (previous) {
     state.bytes -= previous.body.length
-    state.objects.delete(key)
+    state.bytesByUser.set(
+      previous.userId,
+      (state.bytesByUser.get(previous.userId) ?? 0) - previous.body.length,
+    )
   }
   state.objects.set(key, object)
   state.bytes += object.body.length
-  for (const [oldKey, old] of state.objects) {
-    if (state.bytes <= STORE_BYTE_LIMIT || oldKey === key) break
-    state.objects.delete(oldKey)
-    state.bytes -= old.body.length
+  state.bytesByUser.set(object.userId, (state.bytesByUser.get(object.userId) ?? 0) + object.body.length)
+}
+
+/** Bytes a student holds in the store. */
+export function bytesHeldBy(app: FastifyInstance, userId: number): number {
+  return stateOf(app).bytesByUser.get(userId) ?? 0
+}
+
+/** Why `bytes` more from this student cannot be stored, or null when they can. */
+export function quotaRefusal(app: FastifyInstance, userId: number, bytes: number): UploadRefusal | null {
+  const state = stateOf(app)
+  if (bytesHeldBy(app, userId) + bytes > STUDENT_QUOTA_BYTES) {
+    return { status: 413, message: storageMessages.quotaFull }
   }
+  if (state.bytes + bytes > STORE_BYTE_LIMIT) return { status: 413, message: storageMessages.storeFull }
+  return null
 }
 
 export function getObject(app: FastifyInstance, key: string): StoredObject | undefined {
@@ -119,7 +171,13 @@ function hmacHex(secret: Buffer, text: string): string {
   return createHmac('sha256', secret).update(text, 'utf8').digest('hex')
 }
 
-export function signUpload(app: FastifyInstance, key: string, contentType: string): SignedUpload {
+/** A policy for one upload of exactly `fileSize` bytes. */
+export function signUpload(
+  app: FastifyInstance,
+  key: string,
+  contentType: string,
+  fileSize: number,
+): SignedUpload {
   const { secret } = stateOf(app)
   const now = app.clock.now()
   const date = compactDate(now)
@@ -133,14 +191,14 @@ export function signUpload(app: FastifyInstance, key: string, contentType: strin
       ['eq', 'x-oss-signature-version', SIGNATURE_VERSION],
       ['eq', 'x-oss-credential', credential],
       ['eq', 'x-oss-date', date],
-      ['content-length-range', 1, OSS_MAX_FILE_SIZE],
+      ['content-length-range', fileSize, fileSize],
     ],
   }
   const encoded = Buffer.from(JSON.stringify(policy), 'utf8').toString('base64')
   return {
     key,
     expireAt,
-    maxFileSizeBytes: OSS_MAX_FILE_SIZE,
+    maxFileSizeBytes: fileSize,
     formData: {
       policy: encoded,
       'x-oss-signature-version': SIGNATURE_VERSION,
@@ -152,7 +210,10 @@ export function signUpload(app: FastifyInstance, key: string, contentType: strin
   }
 }
 
-export type UploadRefusal = { status: 400 | 403 | 413; message: string }
+export interface UploadRefusal {
+  status: 400 | 403 | 413
+  message: string
+}
 
 /**
  * Checks a posted form against the policy it carries: the signature first (so nothing unsigned is
@@ -171,7 +232,12 @@ export function checkUpload(
     return { status: 403, message: '上传签名无效' }
   }
   const policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8')) as UploadPolicy
-  if (!(Date.parse(policy.expiration) > app.clock.now())) return { status: 403, message: '上传凭证已过期' }
+  const now = app.clock.now()
+  if (!(Date.parse(policy.expiration) > now)) return { status: 403, message: '上传凭证已过期' }
+  forgetExpiredPolicies(app, now)
+  if (stateOf(app).usedPolicies.has(fields['x-oss-signature'])) {
+    return { status: 403, message: storageMessages.policyUsed }
+  }
   for (const condition of policy.conditions) {
     if (condition[0] === 'eq' && fields[condition[1]] !== condition[2]) {
       return { status: 403, message: `上传字段 ${condition[1]} 与凭证不符` }
@@ -181,5 +247,29 @@ export function checkUpload(
     }
   }
   if (!OBJECT_KEY_PATTERN.test(fields.key ?? '')) return { status: 400, message: '对象键无效' }
+  return null
+}
+
+function forgetExpiredPolicies(app: FastifyInstance, now: number): void {
+  const { usedPolicies } = stateOf(app)
+  for (const [signature, expiresAt] of usedPolicies) if (expiresAt <= now) usedPolicies.delete(signature)
+}
+
+/**
+ * Stores an upload that passed `checkUpload`, within its owner's quota, and spends its policy.
+ * The owner is the student id the signed key names.
+ */
+export function storeUpload(
+  app: FastifyInstance,
+  fields: Record<string, string>,
+  body: Buffer,
+): UploadRefusal | null {
+  const key = fields.key
+  const userId = Number(key.split('/').at(-2))
+  const refusal = quotaRefusal(app, userId, body.length)
+  if (refusal) return refusal
+  const policy = JSON.parse(Buffer.from(fields.policy, 'base64').toString('utf8')) as UploadPolicy
+  stateOf(app).usedPolicies.set(fields['x-oss-signature'], Date.parse(policy.expiration))
+  putObject(app, key, { body, contentType: fields['content-type'], userId })
   return null
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { getObject, putObject, STUDENT_QUOTA_BYTES } from '../lib/object-store'
 import { createTestClient, type TestClient } from '../lib/test-client'
+import { seededQuestionImages } from '../seed/answered-questions'
+import type { KnowledgePointGraphicItem } from '../types'
 import type { OssSignatureData } from './storage'
 
 let now: number
@@ -19,11 +22,11 @@ afterEach(() => app.close())
 
 const PNG = Buffer.from('\x89PNG\r\n\x1a\nstand-in image', 'binary')
 
-const sign = (body: Record<string, unknown>) =>
+const sign = (body: Record<string, unknown>, as = token, headers: Record<string, string> = {}) =>
   client.post<OssSignatureData>(
     '/v1/storage/oss/signature',
     { file_name: 'a.png', content_type: 'image/png', file_size: PNG.length, folder: 'avatar', ...body },
-    { token },
+    { token: as, headers },
   )
 
 /** Posts a form as a browser would: the fields in order, then the file. */
@@ -40,18 +43,20 @@ async function postForm(fields: [string, string][], file: Buffer | null = PNG, f
   })
 }
 
-async function signedFields(): Promise<[string, string][]> {
-  const { envelope } = await sign({})
+async function signedFields(body: Record<string, unknown> = {}, as = token): Promise<[string, string][]> {
+  const { envelope } = await sign(body, as)
   return [...Object.entries(envelope.data.form_data), ['key', envelope.data.key]]
 }
+
+const keyOf = (fields: [string, string][]) => fields.find(([name]) => name === 'key')![1]
 
 describe('POST /v1/storage/oss/signature', () => {
   it('picks the key itself: folder, student, random id and an extension fitting the type', async () => {
     const { status, envelope } = await sign({ file_name: '../../x.JPG', content_type: 'image/jpeg' })
     expect(status).toBe(200)
     expect(envelope.data.key).toMatch(/^avatar\/\d+\/[0-9a-f]{32}\.jpg$/)
-    expect(envelope.data.host).toBe('http://localhost:80/oss')
-    expect(envelope.data.max_file_size_bytes).toBe(10485760)
+    expect(envelope.data.host).toBe('http://localhost/oss')
+    expect(envelope.data.max_file_size_bytes).toBe(PNG.length)
     expect(Object.keys(envelope.data.form_data)).toEqual(
       expect.arrayContaining(['policy', 'x-oss-signature', 'x-oss-credential', 'content-type']),
     )
@@ -67,6 +72,7 @@ describe('POST /v1/storage/oss/signature', () => {
     ['one byte over the cap', { file_size: 10485761 }, 422],
     ['no size', { file_size: 0 }, 422],
     ['a blank name', { file_name: '  ' }, 422],
+    ['an avatar that is not a picture', { file_name: 'a.pdf', content_type: 'application/pdf' }, 422],
   ])('refuses %s', async (_case, body, status) => {
     expect((await sign(body)).status).toBe(status)
   })
@@ -139,5 +145,140 @@ describe('the object store', () => {
   ])('answers 404 for the key %s', async (key) => {
     const response = await app.inject({ method: 'GET', url: `/oss/${key}` })
     expect(response.statusCode).toBe(404)
+  })
+})
+
+describe('what one student can do to the store', () => {
+  const MIB = 1024 * 1024
+
+  it('refuses uploads past a full quota, at signing and on arrival, and evicts nothing', async () => {
+    const other = await client.session({ mobile: '13912345678' })
+    const othersPhoto = await signedFields({ folder: 'question-report' }, other.token)
+    expect((await postForm(othersPhoto)).statusCode).toBe(204)
+
+    const big = Buffer.alloc(10 * MIB, 7)
+    const fits = Math.floor(STUDENT_QUOTA_BYTES / big.length)
+    for (let upload = 0; upload < fits; upload++) {
+      const fields = await signedFields({ folder: 'app/uploads', file_size: big.length })
+      expect((await postForm(fields, big)).statusCode).toBe(204)
+    }
+    const refused = await sign({ folder: 'app/uploads', file_size: big.length })
+    expect([refused.status, refused.envelope.business_code]).toEqual([413, 10006])
+    expect(refused.envelope.message).toContain('存储空间已满')
+
+    // Two signatures that each fit; together they do not, so the second upload is refused when it arrives.
+    const left = STUDENT_QUOTA_BYTES - fits * big.length
+    const part = Buffer.alloc(Math.ceil(left / 2) + 1, 3)
+    const first = await signedFields({ folder: 'app/uploads', file_size: part.length })
+    const second = await signedFields({ folder: 'app/uploads', file_size: part.length })
+    expect((await postForm(first, part)).statusCode).toBe(204)
+    const late = await postForm(second, part)
+    expect(late.statusCode).toBe(413)
+    expect(late.body).toContain('存储空间已满')
+
+    for (const key of [...seededQuestionImages.map((image) => image.key), keyOf(othersPhoto)]) {
+      const served = await app.inject({ method: 'GET', url: `/oss/${key}` })
+      expect({ key, status: served.statusCode }).toEqual({ key, status: 200 })
+    }
+    // The other student's room is their own.
+    expect((await sign({ folder: 'app/uploads', file_size: big.length }, other.token)).status).toBe(200)
+  })
+
+  it('binds a policy to the declared size and to one upload', async () => {
+    const fields = await signedFields()
+    const longer = Buffer.concat([PNG, Buffer.from('x')])
+    expect((await postForm(fields, longer)).statusCode).toBe(413)
+    expect((await postForm(fields, PNG.subarray(1))).statusCode).toBe(400)
+    expect((await postForm(fields)).statusCode).toBe(204)
+    const again = await postForm(fields)
+    expect([again.statusCode, again.body]).toEqual([403, '上传凭证已使用，请重新获取'])
+  })
+
+  it('takes only a picture as avatar', async () => {
+    const key = `avatar/${(await client.get<{ id: number }>('/v1/auth/me', { token })).envelope.data.id}/${'b'.repeat(32)}.png`
+    putObject(app, key, {
+      body: Buffer.from('%PDF'),
+      contentType: 'application/pdf',
+      userId: Number(key.split('/')[1]),
+    })
+    const saved = await client.put(
+      '/v1/auth/me',
+      {
+        nickname: '小林',
+        gender: 'male',
+        daily_study_goal_minutes: 60,
+        avatar_url: `http://localhost/oss/${key}`,
+      },
+      { token },
+    )
+    expect([saved.status, saved.envelope.message]).toEqual([422, '头像地址无效'])
+    expect(getObject(app, key)).toBeDefined()
+  })
+
+  it.each([
+    ['a field over 8 KiB', [['x-note', 'a'.repeat(8193)]], '表单字段 x-note 过长（最多 8 KB）'],
+    [
+      '40 extra fields',
+      Array.from({ length: 40 }, (_, index) => [`x-${index}`, '1']),
+      '表单字段过多（最多 32 个）',
+    ],
+  ])('answers %s with 400 and what is wrong', async (_case, extra, message) => {
+    const fields = [...(extra as [string, string][]), ...(await signedFields())]
+    const response = await postForm(fields)
+    expect([response.statusCode, response.body]).toEqual([400, message])
+  })
+})
+
+describe('the public origin of the store', () => {
+  const EVIL = { host: 'evil.example' }
+  const POINT_WITH_DRAWINGS = 41
+
+  it('names the configured origin whatever Host a request carries', async () => {
+    await app.close()
+    app = buildServer({
+      now: () => now,
+      testHooks: true,
+      staticDir: null,
+      publicOrigin: 'https://study.tessivo.test',
+    })
+    client = createTestClient(app)
+    token = (await client.session({ mobile: '13800000000' })).token
+
+    const signed = await sign({}, token, EVIL)
+    expect(signed.envelope.data.host).toBe('https://study.tessivo.test/oss')
+
+    const graphics = await client.get<{ items: KnowledgePointGraphicItem[] }>(
+      '/v1/textbook/knowledge-point-graphics',
+      { token, headers: EVIL, query: { knowledge_point_id: POINT_WITH_DRAWINGS } },
+    )
+    expect(graphics.envelope.data.items.length).toBeGreaterThan(0)
+    const addresses = JSON.stringify(graphics.envelope.data)
+    expect(addresses).not.toContain('evil.example')
+    expect(addresses).toContain('https://study.tessivo.test/oss/')
+
+    const fields = [...Object.entries(signed.envelope.data.form_data), ['key', signed.envelope.data.key]] as [
+      string,
+      string,
+    ][]
+    expect((await postForm(fields)).statusCode).toBe(204)
+    const profile = { nickname: '小林', gender: 'male', daily_study_goal_minutes: 60 }
+    const forged = await client.put(
+      '/v1/auth/me',
+      { ...profile, avatar_url: `http://evil.example/oss/${signed.envelope.data.key}` },
+      { token, headers: EVIL },
+    )
+    expect(forged.status).toBe(422)
+    const own = await client.put(
+      '/v1/auth/me',
+      { ...profile, avatar_url: `https://study.tessivo.test/oss/${signed.envelope.data.key}` },
+      { token, headers: EVIL },
+    )
+    expect(own.status).toBe(200)
+  })
+
+  it('refuses a setting that is not an origin', () => {
+    for (const publicOrigin of ['evil', 'ftp://a.test', 'https://a.test/oss', 'https://a.test/?x=1']) {
+      expect(() => buildServer({ staticDir: null, publicOrigin })).toThrow('STANDIN_PUBLIC_ORIGIN')
+    }
   })
 })

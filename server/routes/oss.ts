@@ -1,15 +1,37 @@
 /**
  * The object store: form uploads that carry a policy the API signed (`POST /oss`), and public
  * downloads of stored objects (`GET /oss/<key>`). It refuses any upload whose fields, size or expiry
- * do not match its signed policy, and serves only keys of the shape it issues, from memory.
+ * do not match its signed policy or would pass its owner's quota, and serves only keys of the shape
+ * it issues, from memory.
  */
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { OSS_MAX_FILE_SIZE } from '../../src/config/oss-limits'
-import { checkUpload, getObject, putObject } from '../lib/object-store'
+import { checkUpload, getObject, storeUpload } from '../lib/object-store'
 
 const MAX_FIELDS = 32
 const MAX_FIELD_BYTES = 8192
+
+const formMessages = {
+  fieldTooLong: (name: string) => `表单字段 ${name} 过长（最多 ${MAX_FIELD_BYTES / 1024} KB）`,
+  tooManyFields: `表单字段过多（最多 ${MAX_FIELDS} 个）`,
+  oneFile: '一次只能上传一个文件',
+  fileTooLarge: '文件大小超出上限',
+  unreadable: '表单无法解析',
+} as const
+
+/** Limits of the form parser as answers that say what is wrong; only the file's size is a 413. */
+function formFailure(error: unknown): { status: 400 | 413; message: string } {
+  const { code, statusCode } = error as { code?: string; statusCode?: number }
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
+    return { status: 400, message: formMessages.tooManyFields }
+  }
+  if (code === 'FST_FILES_LIMIT') return { status: 400, message: formMessages.oneFile }
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || statusCode === 413) {
+    return { status: 413, message: formMessages.fileTooLarge }
+  }
+  return { status: 400, message: formMessages.unreadable }
+}
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(message)
@@ -33,26 +55,23 @@ export default async function ossRoutes(app: FastifyInstance): Promise<void> {
           const body = await part.toBuffer()
           file = { body, truncated: part.file.truncated }
         } else if (typeof part.value === 'string') {
+          // A cut value is not what was signed; storing it would store something else.
+          if (part.valueTruncated || part.fieldnameTruncated) {
+            return refuse(reply, 400, formMessages.fieldTooLong(part.fieldname.slice(0, 64)))
+          }
           if (part.fieldname in fields) return refuse(reply, 400, `表单字段 ${part.fieldname} 重复`)
           fields[part.fieldname] = part.value
         }
       }
     } catch (error) {
-      const status = (error as { statusCode?: number }).statusCode
-      if (status === 413) return refuse(reply, 413, '文件大小超出上限')
-      return refuse(reply, 400, '表单无法解析')
+      const failure = formFailure(error)
+      return refuse(reply, failure.status, failure.message)
     }
     if (!file) return refuse(reply, 400, '缺少文件')
-    if (file.truncated) return refuse(reply, 413, '文件大小超出上限')
+    if (file.truncated) return refuse(reply, 413, formMessages.fileTooLarge)
 
-    const refusal = checkUpload(app, fields, file.body.length)
+    const refusal = checkUpload(app, fields, file.body.length) ?? storeUpload(app, fields, file.body)
     if (refusal) return refuse(reply, refusal.status, refusal.message)
-    const key = fields.key
-    putObject(app, key, {
-      body: file.body,
-      contentType: fields['content-type'],
-      userId: Number(key.split('/').at(-2)),
-    })
     return reply.code(204).send()
   })
 

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import { ok, validationFailed } from '../envelope'
-import { getObject, OBJECT_KEY_PATTERN, storeOrigin } from '../lib/object-store'
+import { getObject, OBJECT_KEY_PATTERN, publicOrigin } from '../lib/object-store'
 import { toCurrentUser } from '../lib/users'
 import { readBody } from '../lib/validate'
 import type { CurrentUserData, Gender, UserRecord } from '../types'
@@ -38,8 +38,9 @@ function readAvatar(value: unknown, request: FastifyRequest, user: UserRecord): 
   if (!address) return null
   // An address saved before stays acceptable even once its object has been evicted.
   if (address === user.avatar_url) return address
-  const key = ownAvatarKey(address, storeOrigin(request), user.id)
-  if (!key || !getObject(request.server, key)) throw validationFailed(AVATAR_INVALID)
+  const key = ownAvatarKey(address, publicOrigin(request.server), user.id)
+  const object = key ? getObject(request.server, key) : undefined
+  if (!object || !object.contentType.startsWith('image/')) throw validationFailed(AVATAR_INVALID)
   return address
 }
 

@@ -5,10 +5,10 @@
  */
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
-import { putObject, storeHost } from '../lib/object-store'
+import { putObject, storeBase } from '../lib/object-store'
 import { integer, positiveInt } from '../lib/validate'
 import type {
   KnowledgePointGraphicItem,
@@ -30,11 +30,6 @@ const DRAWINGS_DIR = new URL('../seed/drawings/', import.meta.url)
 export function drawingKey(fileName: string): string {
   const id = createHash('sha256').update(`textbook-drawing:${fileName}`).digest('hex').slice(0, 32)
   return `app/uploads/${DRAWING_OWNER}/${id}.svg`
-}
-
-/** The object store's public base as the client reached this server. */
-function objectBase(request: FastifyRequest): string {
-  return `${storeHost(request)}/oss`
 }
 
 function masteryOf(
@@ -112,7 +107,7 @@ export default async function textbookRoutes(app: FastifyInstance): Promise<void
       requireUser(request)
       const pointId = positiveInt(request.query.knowledge_point_id, 'knowledge_point_id')
       if (!app.store.knowledgePoints.some((point) => point.id === pointId)) throw notFound()
-      const base = objectBase(request)
+      const base = storeBase(app)
       const items: KnowledgePointGraphicItem[] = app.store.knowledgePointGraphics
         .filter((graphic) => graphic.knowledge_point_id === pointId)
         .map(({ drawing, ...graphic }) => ({ ...graphic, svg: `${base}/${drawingKey(drawing)}` }))
