@@ -13,6 +13,7 @@ import type {
   FaultRecord,
   MembershipBenefitRecord,
   MembershipRecord,
+  MobileLoginDay,
   OrderRecord,
   PaperRecord,
   PointsAccountRecord,
@@ -69,6 +70,10 @@ export interface StoreState {
   systemContents: Map<SystemContentKey, SystemContentRecord>
   /** mobile → the last code sent to it */
   smsCodes: Map<string, SmsCodeRecord>
+  /** mobile → codes sent and wrong codes of its current Beijing day */
+  mobileLoginDays: Map<string, MobileLoginDay>
+  /** device id → send times of codes it asked for within the last hour */
+  smsSendsByDevice: Map<string, number[]>
   /** user_id → membership */
   memberships: Map<number, MembershipRecord>
   nextMembershipId: number
@@ -147,6 +152,8 @@ function stateFrom(seed: Seed, now: number): StoreState {
     questions: new Map(seed.questions.map((question) => [question.id, structuredClone(question)])),
     systemContents: new Map(seed.systemContents.map((content) => [content.key, structuredClone(content)])),
     smsCodes: new Map(),
+    mobileLoginDays: new Map(),
+    smsSendsByDevice: new Map(),
     memberships: new Map(
       seed.memberships.map((membership) => [membership.user_id, structuredClone(membership)]),
     ),

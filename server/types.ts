@@ -234,6 +234,16 @@ export interface SmsCodeRecord {
   failed_attempts: number
 }
 
+/** What one mobile number did on one Beijing day, across all its codes. */
+export interface MobileLoginDay {
+  /** Beijing date, YYYY-MM-DD. */
+  date: string
+  codes_sent: number
+  wrong_codes: number
+  /** Server-clock milliseconds; logins are refused before it. */
+  locked_until: number
+}
+
 export interface LoginData {
   access_token: string
   token_type: 'Bearer'

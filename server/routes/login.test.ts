@@ -4,7 +4,15 @@ import { buildServer } from '../app'
 import { createLog } from '../lib/log'
 import { createTestClient, type TestClient } from '../lib/test-client'
 import type { CheckTokenData, LoginData } from '../types'
-import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from './login'
+import {
+  LOGIN_LOCK_MS,
+  MAX_CODES_PER_DEVICE_HOUR,
+  MAX_CODES_PER_MOBILE_DAY,
+  MAX_WRONG_CODES_PER_DAY,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_ATTEMPTS,
+  SMS_RESEND_INTERVAL_MS,
+} from './login'
 
 const NEW_MOBILE = '15912340000'
 let now: number
@@ -130,5 +138,66 @@ describe('POST /v1/auth/login', () => {
   ])('refuses %s with 422', async (_case, body) => {
     const { status, envelope } = await login(body)
     expect([status, envelope.business_code]).toEqual([422, 10001])
+  })
+})
+
+describe('guessing and sending, bounded', () => {
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+  const fromDevice = (mobile: string, deviceId: string) =>
+    client.post('/v1/auth/sms-code', { mobile }, { headers: { 'x-device-id': deviceId } })
+
+  it(`locks a number for an hour after ${MAX_WRONG_CODES_PER_DAY} wrong codes in a day, across its codes`, async () => {
+    let code = ''
+    for (let wrong = 0; wrong < MAX_WRONG_CODES_PER_DAY; wrong += 1) {
+      // Each code takes at most five wrong tries, so a new one is asked for on the way.
+      if (wrong % SMS_MAX_ATTEMPTS === 0) {
+        now += SMS_RESEND_INTERVAL_MS
+        await requestCode(NEW_MOBILE)
+        code = await lastCode(NEW_MOBILE)
+      }
+      const answer = await login({ mobile: NEW_MOBILE, sms_code: wrongFor(code) })
+      expect(answer.status).toBe(400)
+    }
+    now += SMS_RESEND_INTERVAL_MS
+    await requestCode(NEW_MOBILE)
+    code = await lastCode(NEW_MOBILE)
+    const locked = await login({ mobile: NEW_MOBILE, sms_code: code })
+    expect([locked.status, locked.envelope.business_code]).toEqual([429, 10002])
+    expect(Number(locked.headers['retry-after'])).toBe((LOGIN_LOCK_MS - SMS_RESEND_INTERVAL_MS) / 1000)
+    expect(locked.envelope.message).toContain('1 小时后再试')
+    // Another number is not held up by it.
+    await requestCode('15912340001')
+    expect((await login({ mobile: '15912340001', sms_code: await lastCode('15912340001') })).status).toBe(200)
+
+    now += LOGIN_LOCK_MS
+    await requestCode(NEW_MOBILE)
+    expect((await login({ mobile: NEW_MOBILE, sms_code: await lastCode(NEW_MOBILE) })).status).toBe(200)
+  })
+
+  it(`sends a number at most ${MAX_CODES_PER_MOBILE_DAY} codes a Beijing day`, async () => {
+    for (let sent = 0; sent < MAX_CODES_PER_MOBILE_DAY; sent += 1) {
+      expect((await fromDevice(NEW_MOBILE, `device-${sent}`)).status).toBe(200)
+      now += SMS_RESEND_INTERVAL_MS
+    }
+    const refused = await fromDevice(NEW_MOBILE, 'device-fresh')
+    expect(refused.status).toBe(429)
+    expect(refused.envelope.message).toBe('该手机号今日获取验证码次数已达上限，请明天再试')
+    // 01:00 UTC plus ten minutes is 09:10 in Beijing: the day ends in 14 h 50 min.
+    expect(Number(refused.headers['retry-after'])).toBe(14 * 3600 + 50 * 60)
+    now = Date.UTC(2026, 2, 3, 16, 0, 0)
+    expect((await fromDevice(NEW_MOBILE, 'device-fresh')).status).toBe(200)
+  })
+
+  it(`sends one device at most ${MAX_CODES_PER_DEVICE_HOUR} codes an hour`, async () => {
+    for (let sent = 0; sent < MAX_CODES_PER_DEVICE_HOUR; sent += 1) {
+      expect((await fromDevice(`1591234${String(sent).padStart(4, '0')}`, 'one-device')).status).toBe(200)
+      now += 60_000
+    }
+    const refused = await fromDevice('15912349999', 'one-device')
+    expect(refused.status).toBe(429)
+    expect(Number(refused.headers['retry-after'])).toBe(50 * 60)
+    expect((await fromDevice('15912349999', 'another-device')).status).toBe(200)
+    now += 50 * 60_000
+    expect((await fromDevice('15912349998', 'one-device')).status).toBe(200)
   })
 })
