@@ -48,7 +48,7 @@ export interface StoreState {
   sessions: Map<string, SessionRecord>
   examTypes: ExamTypeRecord[]
   nextUserId: number
-  /** batch_id → accepted batch */
+  /** "user_id:batch_id" → accepted batch */
   usageReports: Map<string, UsageReportRecord>
   /** "user_id:YYYY-MM-DD" → seconds */
   usageTotals: Map<string, number>

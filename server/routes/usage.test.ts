@@ -65,12 +65,34 @@ describe('POST /v1/usage/reports', () => {
     expect((await daily()).envelope.data.total_duration_seconds).toBe(0)
   })
 
-  it('refuses an id reused with another duration or by another student with 409', async () => {
+  it('refuses an id reused with another duration with 409; another student’s id is no conflict', async () => {
     await report(ID_A, 10)
     const other = (await client.session({ mobile: '13912345678' })).token
     expect((await report(ID_A, 11)).status).toBe(409)
-    expect((await report(ID_A, 10, other)).status).toBe(409)
+    expect((await report(ID_A, 10, other)).envelope.data).toMatchObject({ duplicate: false })
+    expect((await report(ID_A, 10)).envelope.data).toMatchObject({ duplicate: true })
     expect((await daily()).envelope.data.total_duration_seconds).toBe(10)
+    expect((await daily(other)).envelope.data.total_duration_seconds).toBe(10)
+  })
+
+  it('refuses a batch that takes a Beijing day past 24 hours with 422, counting nothing', async () => {
+    now = bj('2025-03-02T23:00:00')
+    const ids = [ID_A, ID_B]
+    expect((await report(ids[0], 86400)).status).toBe(200)
+    const over = await report(ids[1], 1)
+    expect([over.status, over.envelope.business_code]).toEqual([422, 10001])
+    expect((await daily()).envelope.data.total_duration_seconds).toBe(86400)
+  })
+
+  it('counts the last minute of a day sent at 00:00:02 on the new day', async () => {
+    now = bj('2025-03-02T12:00:00')
+    expect((await report(ID_A, 43200)).status).toBe(200)
+    now = bj('2025-03-03T00:00:02')
+    const late = await report(ID_B, 60)
+    expect([late.status, late.envelope.data]).toEqual([
+      200,
+      { usage_date: '2025-03-03', total_duration_seconds: 60, duplicate: false },
+    ])
   })
 
   it('answers 429 with Retry-After while throttled by the test hook, counting nothing', async () => {

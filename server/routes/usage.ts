@@ -1,8 +1,10 @@
 /**
  * Study time. A batch counts once for the Beijing day it arrives on; a resend under the same
- * `batch_id` answers `duplicate` true without counting again. A batch id that another student used,
- * or the same id with another duration, is a conflict (409); malformed input is refused (422). Both
- * tell the client to drop the batch for good.
+ * `batch_id` answers `duplicate` true without counting again. Batch ids are the student's own: one
+ * student's id never touches another's batch. The same id with another duration is a conflict (409);
+ * malformed input, and a batch that would take the day past 24 hours, are refused (422). Both tell
+ * the client to drop the batch for good. The day's bound is the day's length, not the time elapsed
+ * so far: a batch cut at midnight and sent just after it counts on the new day.
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
@@ -11,6 +13,7 @@ import { readBody } from '../lib/validate'
 import type { DailyUsageData, UsageReportData } from '../types'
 
 const BEIJING_OFFSET_MS = 8 * 3600 * 1000
+/** A batch, and a Beijing day's total, are at most one day long. */
 const MAX_BATCH_SECONDS = 86400
 const BATCH_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
@@ -19,6 +22,7 @@ export function beijingDate(ms: number): string {
 }
 
 const totalKey = (userId: number, date: string) => `${userId}:${date}`
+const batchKey = (userId: number, batchId: string) => `${userId}:${batchId}`
 
 export default async function usageRoutes(app: FastifyInstance): Promise<void> {
   const totalOf = (userId: number, date: string) => app.store.usageTotals.get(totalKey(userId, date)) ?? 0
@@ -46,9 +50,9 @@ export default async function usageRoutes(app: FastifyInstance): Promise<void> {
       throw validationFailed(`duration_seconds 必须是 1 到 ${MAX_BATCH_SECONDS} 之间的整数`)
     }
 
-    const known = app.store.usageReports.get(batchId)
+    const known = app.store.usageReports.get(batchKey(user.id, batchId))
     if (known) {
-      if (known.user_id !== user.id || known.duration_seconds !== seconds) {
+      if (known.duration_seconds !== seconds) {
         throw new ApiError(409, BusinessCode.BUSINESS_FAILED, '该批次已记录为其他内容')
       }
       return ok({
@@ -60,7 +64,10 @@ export default async function usageRoutes(app: FastifyInstance): Promise<void> {
 
     const date = beijingDate(app.clock.now())
     const total = totalOf(user.id, date) + seconds
-    app.store.usageReports.set(batchId, {
+    if (total > MAX_BATCH_SECONDS) {
+      throw validationFailed(`当日学习时长不能超过 24 小时（已记录 ${totalOf(user.id, date)} 秒）`)
+    }
+    app.store.usageReports.set(batchKey(user.id, batchId), {
       batch_id: batchId,
       user_id: user.id,
       duration_seconds: seconds,
