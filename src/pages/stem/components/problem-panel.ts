@@ -3,6 +3,7 @@
  * the states of options and sub-question chips. Everything is read defensively: a generated problem
  * may lack any field, and an unknown type or a text where a number belongs never throws.
  */
+import type { ThemeToken } from '@/services/theme/generated/theme-tokens'
 import { isRecord } from '@/utils/is-record'
 
 type JsonRecord = Record<string, unknown>
@@ -52,7 +53,7 @@ const TYPE_ADVICE: Record<string, string> = {
   fill_blank: '算准结果，保留关键过程',
   essay: '分小问作答，按步骤拿分',
 }
-const TYPE_COLOR_TOKENS: Record<string, string> = {
+const TYPE_COLOR_TOKENS: Record<string, ThemeToken> = {
   fill_blank: 'primaryTone10B981',
   essay: 'warning',
 }
@@ -73,7 +74,7 @@ export function typeAdvice(type: unknown): string {
 }
 
 /** The theme token the type badge is drawn in; unknown types share the choice colour. */
-export function typeColorToken(type: unknown): string {
+export function typeColorToken(type: unknown): ThemeToken {
   return TYPE_COLOR_TOKENS[String(type)] ?? 'reportSecondary'
 }
 
@@ -257,7 +258,7 @@ export function optionState(
 
 /** Theme tokens of each option state: row fill, row border, letter mark, letter. */
 export const OPTION_STATE_TOKENS: Readonly<
-  Record<OptionState, { fill: string; border: string; mark: string; letter: string }>
+  Record<OptionState, { fill: ThemeToken; border: ThemeToken; mark: ThemeToken; letter: ThemeToken }>
 > = Object.freeze({
   answer: {
     fill: 'successWashECFDF5',
@@ -292,6 +293,13 @@ export const OPTION_STATE_TOKENS: Readonly<
 })
 
 export type ChipState = 'current' | 'answered' | 'idle'
+
+export const CHIP_STATE_TOKENS: Readonly<Record<ChipState, { fill: ThemeToken; border: ThemeToken }>> =
+  Object.freeze({
+    current: { fill: 'assistantAccentWashE0F7FA', border: 'assistantAccentSoft80DEEA' },
+    answered: { fill: 'successWashECFDF5', border: 'successLightA7F3D0' },
+    idle: { fill: 'white', border: 'assistantAccentLightDCECEF' },
+  })
 
 export function chipState(index: number, essaySubIndex: number, essayAnswers: unknown): ChipState {
   if (index === essaySubIndex) return 'current'
