@@ -44,7 +44,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '协议内容',
     component: () => import('./pages/profile/system-content.vue'),
   },
-  { path: 'pages/profile/commerce-products', title: '会员中心', component: placeholder },
+  {
+    path: 'pages/profile/commerce-products',
+    title: '会员中心',
+    component: () => import('./pages/profile/commerce-products.vue'),
+  },
   { path: 'pages/profile/lottery-prizes', title: '我的奖品', component: placeholder },
   { path: 'pages/profile/points-lottery', title: '积分抽奖', component: placeholder },
   { path: 'pages/profile/commerce-coupons', title: '优惠券', component: placeholder },
