@@ -43,10 +43,11 @@ test.describe('main page', () => {
     await expect(layer.locator('.content-books__title')).toHaveText('我的教材')
     await screenshot(page, 'main-page-ability')
 
-    const walk: [string, string][] = [
-      ['topics', '真题'],
-      ['profile', '我的'],
-    ]
+    await tapTab(page, 'topics')
+    await expect(layer.locator('.exam-tab__title')).toHaveText('历年真题')
+    await screenshot(page, 'main-page-topics')
+
+    const walk: [string, string][] = [['profile', '我的']]
     for (const [key, name] of walk) {
       await tapTab(page, key)
       await expect(layer.locator('.tab-placeholder__name')).toHaveText(name)
