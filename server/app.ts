@@ -22,6 +22,7 @@ import { createStore, type Store } from './store'
 
 export const API_PREFIX = '/app/v1'
 const DEFAULT_REPORT_DELAY_MS = 8000
+const DEFAULT_GENERATION_DELAY_MS = 12000
 const DEVICE_ID_MAX_LENGTH = 128
 const JSON_CONTENT_TYPE = /^application\/(?:[\w.+-]+\+)?json$/i
 
@@ -32,6 +33,8 @@ export interface BuildServerOptions {
   testHooks?: boolean
   /** How long report generation takes; STANDIN_REPORT_DELAY_MS, else 8000. */
   reportDelayMs?: number
+  /** How long AI generations (section reports, variant sets, the diagnosis report) take; STANDIN_GENERATION_DELAY_MS, else 12000. */
+  generationDelayMs?: number
   /** The built client, served at / when the folder exists; null serves no client. */
   staticDir?: string | null
   /**
@@ -49,6 +52,7 @@ export interface ServerSettings {
   /** null: the address the server listens on */
   publicOrigin: string | null
   reportDelayMs: number
+  generationDelayMs: number
   staticDir: string | null
 }
 
@@ -70,11 +74,10 @@ declare module 'fastify' {
 
 const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url))
 
-function envReportDelay(): number {
-  const value = Number(process.env.STANDIN_REPORT_DELAY_MS)
-  return process.env.STANDIN_REPORT_DELAY_MS && Number.isFinite(value) && value >= 0
-    ? value
-    : DEFAULT_REPORT_DELAY_MS
+function envDelay(name: string, fallback: number): number {
+  const text = process.env[name]
+  const value = Number(text)
+  return text && Number.isFinite(value) && value >= 0 ? value : fallback
 }
 
 function configuredOrigin(value: string | undefined): string | null {
@@ -165,7 +168,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const settings: ServerSettings = {
     testHooks: options.testHooks ?? process.env.STANDIN_TEST_HOOKS === '1',
     publicOrigin: configuredOrigin(options.publicOrigin ?? process.env.STANDIN_PUBLIC_ORIGIN),
-    reportDelayMs: options.reportDelayMs ?? envReportDelay(),
+    reportDelayMs: options.reportDelayMs ?? envDelay('STANDIN_REPORT_DELAY_MS', DEFAULT_REPORT_DELAY_MS),
+    generationDelayMs:
+      options.generationDelayMs ?? envDelay('STANDIN_GENERATION_DELAY_MS', DEFAULT_GENERATION_DELAY_MS),
     staticDir: staticDir !== null && existsSync(staticDir) ? staticDir : null,
   }
   const log = options.logger ?? defaultLog()

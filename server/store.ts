@@ -6,6 +6,15 @@ import type {
   ComputeBatchRecord,
   ComputeLedgerRecord,
   CouponTemplateRecord,
+  AnswerViewEventRecord,
+  ChapterReportRecord,
+  DiagnosisSetRecord,
+  GenerationJobRecord,
+  GenerationKind,
+  GenerationOutcome,
+  PlanRecord,
+  TaskQuestionRecord,
+  TaskSetRecord,
   ExamTypeRecord,
   GuideItemRecord,
   KnowledgePointGraphicRecord,
@@ -92,8 +101,19 @@ export interface StoreState {
   faults: FaultRecord[]
   /** prompt code → compute one use costs */
   promptCosts: Map<PromptCode, number>
-  /** ids of the students whose customised learning plan is configured */
-  customServiceConfigured: Set<number>
+  /** user_id → study plan */
+  plans: Map<number, PlanRecord>
+  /** user_id → initial diagnosis */
+  diagnosisSets: Map<number, DiagnosisSetRecord>
+  taskSets: Map<number, TaskSetRecord>
+  taskQuestions: Map<number, TaskQuestionRecord>
+  chapterReports: Map<number, ChapterReportRecord>
+  generationJobs: Map<number, GenerationJobRecord>
+  /** How the next generation of a kind ends, set by a test hook. */
+  nextGenerationOutcome: Map<GenerationKind, GenerationOutcome>
+  answerViewEvents: AnswerViewEventRecord[]
+  /** One counter for the ids of every customised-service record. */
+  nextCustomServiceId: number
   textbookBooks: TextbookBookRecord[]
   textbookChapters: TextbookChapterRecord[]
   textbookSections: TextbookSectionRecord[]
@@ -170,7 +190,15 @@ function stateFrom(seed: Seed, now: number): StoreState {
     nextUserCouponId: Math.max(100, ...seed.userCoupons.map((coupon) => coupon.id)) + 1,
     faults: [],
     promptCosts: new Map(seed.promptCosts.map((cost) => [cost.prompt_code, cost.required_amount])),
-    customServiceConfigured: new Set(),
+    plans: new Map(),
+    diagnosisSets: new Map(),
+    taskSets: new Map(),
+    taskQuestions: new Map(),
+    chapterReports: new Map(),
+    generationJobs: new Map(),
+    nextGenerationOutcome: new Map(),
+    answerViewEvents: [],
+    nextCustomServiceId: 3001,
     textbookBooks: seed.textbookBooks.map((book) => structuredClone(book)),
     textbookChapters: seed.textbookChapters.map((chapter) => structuredClone(chapter)),
     textbookSections: seed.textbookSections.map((section) => structuredClone(section)),

@@ -121,3 +121,13 @@ export async function runIdempotent<T>(
     inFlight.delete(slot)
   }
 }
+
+/** Drops a committed answer that no longer holds (the work it started has failed since). */
+export function forgetCommitted(app: FastifyInstance, call: Omit<IdempotentCall, 'body'>): void {
+  app.store.idempotency.delete(slotOf({ ...call, body: null }))
+}
+
+/** The committed answer under a key, if any. */
+export function committedAnswer(app: FastifyInstance, call: Omit<IdempotentCall, 'body'>): Envelope | null {
+  return app.store.idempotency.get(slotOf({ ...call, body: null }))?.envelope ?? null
+}

@@ -3,8 +3,20 @@
  * fifth of the report delay and is SUCCESS with its AI report once the delay has passed. Progress is
  * worked out from the server clock whenever a report is read, so moving the clock moves reports.
  */
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { QuestionReportData, QuestionReportRecord } from '../types'
+import { gradeAnswer } from '../ai/question-report'
+import { membershipRequired, validationFailed } from '../envelope'
+import type {
+  QuestionRecord,
+  QuestionReportData,
+  QuestionReportRecord,
+  ReportContext,
+  SolutionImageType,
+  UserRecord,
+} from '../types'
+import { consumeCompute, membershipOf } from './accounts'
+import { getObject } from './object-store'
 
 /** Where in the delay a report starts to show as being generated. */
 const GENERATING_FROM = 0.2
@@ -27,9 +39,9 @@ export function advanceReport(app: FastifyInstance, record: QuestionReportRecord
   if (!generation) return record
   const now = app.clock.now()
   if (now >= generation.ready_at) {
-    record.report_status = 'SUCCESS'
-    record.report_json = generation.report_json
-    record.ability_requirements_json = generation.ability_requirements_json
+    record.report_status = generation.fails ? 'FAILED' : 'SUCCESS'
+    record.report_json = generation.fails ? null : generation.report_json
+    record.ability_requirements_json = generation.fails ? null : generation.ability_requirements_json
     record.updated_at = new Date(generation.ready_at).toISOString()
     app.store.reportGenerations.delete(record.id)
   } else if (now >= generation.generating_at && record.report_status === 'NOT_GENERATED') {
@@ -49,5 +61,102 @@ export function finishReport(app: FastifyInstance, id: number): QuestionReportRe
     generation.generating_at = Math.min(generation.generating_at, now)
     generation.ready_at = Math.min(generation.ready_at, now)
   }
+  return advanceReport(app, record)
+}
+
+// ---- answers graded into reports --------------------------------------------------------------
+
+export const STEM_REPORT_PROMPT = 'ai_stem_report'
+
+/** Digests of the answer images; every key must name an image this student stored. */
+export function imageDigests(
+  app: FastifyInstance,
+  user: UserRecord,
+  keys: readonly string[],
+  missingMessage: string,
+): string[] {
+  return keys.map((key) => {
+    const object = getObject(app, key)
+    if (!object || object.userId !== user.id || !object.contentType.startsWith('image/')) {
+      throw validationFailed(missingMessage)
+    }
+    return createHash('sha256').update(object.body).digest('hex')
+  })
+}
+
+/** A valid membership, then the compute of one stem report, taken only once everything else passed. */
+export function chargeStemReport(app: FastifyInstance, user: UserRecord): void {
+  const now = app.clock.now()
+  const membership = membershipOf(app.store, user.id, now)
+  if (!membership?.is_valid) throw membershipRequired()
+  const cost = app.store.promptCosts.get(STEM_REPORT_PROMPT) ?? 0
+  if (cost === 0) return
+  consumeCompute(
+    app.store,
+    user.id,
+    cost,
+    { source_type: 'ai_prompt', prompt_name: STEM_REPORT_PROMPT, reason: 'AI 单题解析报告' },
+    now,
+    '生成 AI 解析',
+  )
+}
+
+export interface AnswerToGrade {
+  question: QuestionRecord
+  userId: number
+  context: ReportContext
+  contextId?: number
+  paperId: number | null
+  practiceSetId: number | null
+  selectedOption: string | null
+  imageType: SolutionImageType | null
+  imageKeys: string[]
+  imageDigests: string[]
+  durationSeconds: number
+  /** The grading ends FAILED instead of with a report. */
+  fails?: boolean
+}
+
+/** Stores a new report on the answer and starts its grading over the report delay. */
+export function startAnswerReport(app: FastifyInstance, answer: AnswerToGrade): QuestionReportRecord {
+  const { question } = answer
+  const now = app.clock.now()
+  const createdAt = new Date(now).toISOString()
+  const id = app.store.nextReportId++
+  const examType = app.store.examTypes.find((entry) => entry.id === question.exam_type_id)
+  const record: QuestionReportRecord = {
+    id,
+    user_id: answer.userId,
+    question_id: question.id,
+    ...(answer.context === 'practice' ? {} : { context: answer.context, context_id: answer.contextId }),
+    paper_id: answer.paperId,
+    exam_type_id: question.exam_type_id,
+    practice_set_id: answer.practiceSetId,
+    report_status: 'NOT_GENERATED',
+    selected_option: answer.selectedOption,
+    solution_image_type: answer.imageType,
+    solution_image_keys: answer.imageKeys,
+    answer_duration_seconds: answer.durationSeconds,
+    report_json: null,
+    ability_requirements_json: null,
+    created_at: createdAt,
+    updated_at: createdAt,
+  }
+  const graded = gradeAnswer({
+    question,
+    examTypeName: examType?.name ?? '',
+    selectedOption: answer.selectedOption,
+    imageType: answer.imageType,
+    imageDigests: answer.imageDigests,
+    answerDurationSeconds: answer.durationSeconds,
+    generatedAt: new Date(now + app.settings.reportDelayMs).toISOString(),
+  })
+  app.store.questionReports.set(id, record)
+  app.store.reportGenerations.set(id, {
+    report_id: id,
+    ...generationTimes(now, app.settings.reportDelayMs),
+    ...graded,
+    ...(answer.fails ? { fails: true } : {}),
+  })
   return advanceReport(app, record)
 }

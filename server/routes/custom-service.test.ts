@@ -2,55 +2,279 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createTestClient, type TestClient } from '../lib/test-client'
-import type { CustomServiceStatusData } from '../types'
 
 let app: FastifyInstance
 let client: TestClient
+let now = Date.parse('2026-03-10T04:00:00Z')
+let token: string
 
-beforeEach(() => {
-  app = buildServer({ testHooks: true, staticDir: null })
+beforeEach(async () => {
+  now = Date.parse('2026-03-10T04:00:00Z')
+  app = buildServer({ testHooks: true, staticDir: null, now: () => now, generationDelayMs: 10000 })
   client = createTestClient(app)
+  token = (await client.session({ mobile: '13800000000' })).token
 })
 afterEach(() => app.close())
 
-const setConfig = (payload: object) =>
-  app.inject({ method: 'POST', url: '/__test__/custom-service/config', payload })
-
-async function hasConfig(token: string): Promise<unknown> {
-  const { status, envelope } = await client.get<CustomServiceStatusData>('/v1/custom-service/has-config', {
-    token,
-  })
-  expect(status).toBe(200)
-  return envelope.data
+const PLAN = {
+  exam_date: '2026-12-20',
+  subjects: [{ exam_type_id: 1, current_score: '85.5', target_score: 120 }],
 }
 
-describe('customised plan configuration state', () => {
-  it('is off for the seed students until the test hook turns it on, for that student only', async () => {
-    const first = await client.session({ mobile: '13800000000' })
-    const second = await client.session({ mobile: '13912345678' })
-    expect(await hasConfig(first.token)).toEqual({ has_config: false })
+async function get(path: string, query?: Record<string, string | number>, as = token) {
+  return client.get<Record<string, unknown>>(path, { token: as, query })
+}
+async function post(path: string, body?: unknown, query?: Record<string, string | number>, as = token) {
+  return client.post<Record<string, unknown>>(path, body, { token: as, query })
+}
+const codes = (response: { status: number; envelope: { business_code: number; message: string } }) => [
+  response.status,
+  response.envelope.business_code,
+  response.envelope.message,
+]
 
-    expect((await setConfig({ has_config: true })).json()).toEqual({
-      user_id: first.user_id,
-      has_config: true,
+describe('plan', () => {
+  it('starts without a plan, saves one per offered subject and clears it with an empty list', async () => {
+    expect((await get('/v1/custom-service/has-config')).envelope.data).toEqual({
+      has_config: false,
+      config: null,
+      daily_task_set_id: null,
     })
-    expect(await hasConfig(first.token)).toEqual({ has_config: true })
-    expect(await hasConfig(second.token)).toEqual({ has_config: false })
+    expect((await get('/v1/custom-service/config/status')).envelope.data).toEqual({
+      has_config: false,
+      exam_date: '',
+      subjects: [{ exam_type_id: 1, exam_type_name: '考研数学', is_configured: false, config: null }],
+    })
 
-    await setConfig({ mobile: '13800000000', has_config: false })
-    expect(await hasConfig(first.token)).toEqual({ has_config: false })
+    const saved = await post('/v1/custom-service/config', PLAN)
+    expect([saved.status, saved.envelope.data]).toEqual([200, { has_config: true }])
+    expect((await get('/v1/custom-service/config/status')).envelope.data).toEqual({
+      has_config: true,
+      exam_date: '2026-12-20',
+      subjects: [
+        {
+          exam_type_id: 1,
+          exam_type_name: '考研数学',
+          is_configured: true,
+          config: {
+            exam_type_id: 1,
+            current_score: 85.5,
+            target_score: 120,
+            exam_date: '2026-12-20',
+            exam_type_name: '考研数学',
+          },
+        },
+      ],
+    })
+    expect((await get('/v1/custom-service/has-config')).envelope.data).toMatchObject({
+      has_config: true,
+      config: { exam_date: '2026-12-20', target_score: 120 },
+    })
+    // The first plan brings the diagnosis set.
+    expect((await get('/v1/custom-service/initial-diagnosis/categories')).status).toBe(200)
+
+    await post('/v1/custom-service/config', { exam_date: '2026-12-20', subjects: [] })
+    expect((await get('/v1/custom-service/has-config')).envelope.data).toMatchObject({ has_config: false })
   })
 
-  it('needs a session', async () => {
-    const { status, envelope } = await client.get('/v1/custom-service/has-config')
-    expect([status, envelope.business_code]).toEqual([401, 10003])
+  it('keeps each student to their own plan and needs a session', async () => {
+    await post('/v1/custom-service/config', PLAN)
+    const other = (await client.session({ mobile: '13912345678' })).token
+    expect((await get('/v1/custom-service/has-config', undefined, other)).envelope.data).toMatchObject({
+      has_config: false,
+    })
+    expect((await client.get('/v1/custom-service/config/status')).status).toBe(401)
+  })
+
+  it.each<[string, unknown, string]>([
+    [
+      'an exam today (Beijing 12:00 is still the 10th in UTC)',
+      { ...PLAN, exam_date: '2026-03-10' },
+      '考试日期必须晚于今天',
+    ],
+    ['a day that does not exist', { ...PLAN, exam_date: '2027-02-29' }, '请选择有效的考试日期'],
+    ['subjects that are no list', { exam_date: '2026-12-20', subjects: {} }, '学科配置必须为数组'],
+    [
+      'a repeated subject',
+      { ...PLAN, subjects: [...PLAN.subjects, ...PLAN.subjects] },
+      '学科 ID 无效或重复，请重新加载',
+    ],
+    [
+      'a subject not on offer',
+      { ...PLAN, subjects: [{ exam_type_id: 7, current_score: 1, target_score: 2 }] },
+      '学科 ID 无效或重复，请重新加载',
+    ],
+    [
+      'a score above 150',
+      { ...PLAN, subjects: [{ exam_type_id: 1, current_score: 90, target_score: 150.5 }] },
+      '请检查已选学科的分数',
+    ],
+  ])('refuses %s with the app message', async (_, body, message) => {
+    expect(codes(await post('/v1/custom-service/config', body))).toEqual([422, 10001, message])
+    expect((await get('/v1/custom-service/has-config')).envelope.data).toMatchObject({ has_config: false })
+  })
+})
+
+describe('chapters and sections', () => {
+  beforeEach(async () => {
+    await post('/v1/custom-service/config', PLAN)
+  })
+
+  it('lists the three books as categories with numbered chapters, weights and mastery where assessed', async () => {
+    const { envelope } = await get('/v1/custom-service/chapters', { exam_type_id: 1 })
+    const categories = envelope.data.categories as { name: string; chapters: Record<string, unknown>[] }[]
+    expect(categories.map((category) => category.name)).toEqual(['高等数学', '线性代数', '概率论与数理统计'])
+    const [first, , third] = categories[0].chapters
+    expect(first).toMatchObject({
+      id: 1,
+      name: '第一章 函数、极限与连续',
+      mastery: 0.825,
+      weight_percent: 12.5,
+    })
+    expect(third).toMatchObject({ id: 3, name: '第三章 一元函数积分学', question_count: 3, section_count: 3 })
+    expect(categories[0].chapters[3]).not.toHaveProperty('mastery')
+  })
+
+  it('answers a chapter statistics with its sections and z ranges', async () => {
+    const { envelope } = await get('/v1/custom-service/chapters/3/statistics', { exam_type_id: 1 })
+    expect(envelope.data).toMatchObject({
+      chapter_id: 3,
+      chapter_name: '第三章 一元函数积分学',
+      z_value_min: 0.7,
+      z_value_max: 1.5,
+      overall_mastery: 74,
+    })
+    expect(envelope.data.sections).toEqual([
+      { id: 31, name: '3.1 定积分的计算', question_count: 3, z_value_min: 0.7, z_value_max: 1.5 },
+      { id: 32, name: '3.2 反常积分', question_count: 0, z_value_min: null, z_value_max: null },
+      { id: 33, name: '3.3 定积分的应用', question_count: 0, z_value_min: null, z_value_max: null },
+    ])
+  })
+
+  it('opens a section set of real questions once and lists its questions', async () => {
+    const opened = await post('/v1/custom-service/chapters/3/sections/31/task-set', undefined, {
+      exam_type_id: 1,
+    })
+    expect(opened.envelope.data).toMatchObject({
+      section_id: 31,
+      source_type: 'REAL_QUESTION',
+      total_task_set_count: 1,
+      latest_task_total_question_count: 3,
+      latest_task_successful_report_count: 0,
+      latest_task_report_status: null,
+      next_variant_task_set_id: null,
+      has_question_reports: false,
+      min_z: -0.3,
+      max_z: 2.5,
+    })
+    const setId = opened.envelope.data.daily_task_set_id as number
+    const again = await post('/v1/custom-service/chapters/3/sections/31/task-set', undefined, {
+      exam_type_id: 1,
+    })
+    expect(again.envelope.data.daily_task_set_id).toBe(setId)
+
+    const { envelope } = await get('/v1/custom-service/chapters/3/questions', {
+      task_set_id: setId,
+      section_id: 31,
+    })
+    const items = envelope.data.items as Record<string, unknown>[]
+    expect(envelope.data.total).toBe(3)
+    expect(items.map((item) => [item.question_order, item.report_status, item.report_id])).toEqual([
+      [1, 'NOT_STARTED', null],
+      [2, 'NOT_STARTED', null],
+      [3, 'NOT_STARTED', null],
+    ])
+    expect(items[0].question_snapshot).toMatchObject({
+      id: 10103,
+      question_type: '解答题',
+      section_name: '定积分的计算',
+    })
+  })
+
+  it.each<
+    [
+      string,
+      () => Promise<{ status: number; envelope: { business_code: number; message: string } }>,
+      unknown[],
+    ]
+  >([
+    [
+      'statistics of chapter 0',
+      () => get('/v1/custom-service/chapters/0/statistics', { exam_type_id: 1 }),
+      [422, 10001, '章节 ID 无效'],
+    ],
+    ['chapters without a subject', () => get('/v1/custom-service/chapters'), [422, 10001, '学科 ID 无效']],
+    [
+      'a chapter of no book',
+      () => get('/v1/custom-service/chapters/99/statistics', { exam_type_id: 1 }),
+      [404, 10007, '章节不存在'],
+    ],
+    [
+      'a section of another chapter',
+      () => post('/v1/custom-service/chapters/3/sections/52/task-set', undefined, { exam_type_id: 1 }),
+      [404, 10007, '小节不存在'],
+    ],
+    [
+      'a section without questions',
+      () => post('/v1/custom-service/chapters/3/sections/32/task-set', undefined, { exam_type_id: 1 }),
+      [422, 10002, '该小节暂无可训练题目'],
+    ],
+    [
+      'questions of task set 0',
+      () => get('/v1/custom-service/chapters/3/questions', { task_set_id: 0 }),
+      [422, 10001, '套题 ID 无效'],
+    ],
+  ])('refuses %s', async (_, call, expected) => {
+    expect(codes(await call())).toEqual(expected)
+  })
+
+  it("answers another student's set as not found, and a subject outside the plan as a business refusal", async () => {
+    const opened = await post('/v1/custom-service/chapters/3/sections/31/task-set', undefined, {
+      exam_type_id: 1,
+    })
+    const other = (await client.session({ mobile: '13912345678' })).token
+    const setId = opened.envelope.data.daily_task_set_id as number
+    expect(
+      codes(await get('/v1/custom-service/chapters/3/questions', { task_set_id: setId }, other)),
+    ).toEqual([404, 10007, '套题不存在'])
+    expect(codes(await get('/v1/custom-service/chapters', { exam_type_id: 1 }, other))).toEqual([
+      422,
+      10002,
+      '请先完成该学科的定制学习计划配置',
+    ])
+  })
+})
+
+describe('plan test hook', () => {
+  it('saves a real plan, or the given one, and clears it', async () => {
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/__test__/custom-service/config',
+      payload: { has_config: true },
+    })
+    expect(saved.json()).toMatchObject({
+      has_config: true,
+      plan: {
+        exam_date: '2026-07-08',
+        subjects: [{ exam_type_id: 1, current_score: 90, target_score: 120 }],
+      },
+    })
+    expect((await get('/v1/custom-service/config/status')).envelope.data).toMatchObject({ has_config: true })
+    await app.inject({
+      method: 'POST',
+      url: '/__test__/custom-service/config',
+      payload: { has_config: false },
+    })
+    expect((await get('/v1/custom-service/has-config')).envelope.data).toMatchObject({ has_config: false })
   })
 
   it.each([
     [{}, 422],
     [{ has_config: 'true' }, 422],
     [{ has_config: true, mobile: '13300000000' }, 404],
-  ])('the hook refuses %j', async (payload, status) => {
-    expect((await setConfig(payload)).statusCode).toBe(status)
+    [{ has_config: true, exam_date: '2026-03-10' }, 422],
+  ])('refuses %j', async (payload, status) => {
+    const response = await app.inject({ method: 'POST', url: '/__test__/custom-service/config', payload })
+    expect(response.statusCode).toBe(status)
   })
 })

@@ -7,9 +7,11 @@ import authRoutes from './auth'
 import commerceRoutes from './commerce'
 import computeRoutes from './compute'
 import couponRoutes from './coupons'
+import coherentLearningRoutes from './coherent-learning'
 import customServiceRoutes from './custom-service'
 import examTypeRoutes from './exam-types'
 import guideRoutes from './guides'
+import initialDiagnosisRoutes from './initial-diagnosis'
 import loginRoutes from './login'
 import motivationalQuoteRoutes from './motivational-quotes'
 import usageRoutes from './usage'
@@ -38,6 +40,8 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   commerceRoutes,
   couponRoutes,
   customServiceRoutes,
+  initialDiagnosisRoutes,
+  coherentLearningRoutes,
   textbookRoutes,
   guideRoutes,
   motivationalQuoteRoutes,

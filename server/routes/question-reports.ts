@@ -6,28 +6,28 @@
  * With an `Idempotency-Key`, retries of one answer get the report made the first time and no
  * second charge.
  */
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { gradeAnswer } from '../ai/question-report'
 import { requireUser } from '../auth'
-import { membershipRequired, notFound, ok, validationFailed, type Envelope } from '../envelope'
-import { consumeCompute, membershipOf } from '../lib/accounts'
+import { notFound, ok, validationFailed, type Envelope } from '../envelope'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
-import { getObject } from '../lib/object-store'
-import { advanceReport, generationTimes, toQuestionReportData } from '../lib/question-reports'
+import {
+  advanceReport,
+  chargeStemReport,
+  imageDigests,
+  startAnswerReport,
+  toQuestionReportData,
+} from '../lib/question-reports'
 import { readBody, type Body } from '../lib/validate'
 import type {
   QuestionRecord,
   QuestionReportCreation,
   QuestionReportData,
-  QuestionReportRecord,
   SolutionImageType,
   UserRecord,
 } from '../types'
 
 export const MAX_ANSWER_IMAGES = 8
 const MAX_DURATION_SECONDS = 3600
-const STEM_REPORT_PROMPT = 'ai_stem_report'
 const OPTION_PATTERN = /^[A-F]{1,6}$/
 
 const messages = {
@@ -124,34 +124,6 @@ function sourceExists(app: FastifyInstance, creation: QuestionReportCreation): b
   )
 }
 
-/** Digests of the answer images; every key must name an image this student stored. */
-function imageDigests(app: FastifyInstance, user: UserRecord, keys: readonly string[]): string[] {
-  return keys.map((key) => {
-    const object = getObject(app, key)
-    if (!object || object.userId !== user.id || !object.contentType.startsWith('image/')) {
-      throw validationFailed(messages.imageMissing)
-    }
-    return createHash('sha256').update(object.body).digest('hex')
-  })
-}
-
-/** Membership, then compute; the compute is taken only once everything else has passed. */
-function chargeStemReport(app: FastifyInstance, user: UserRecord): void {
-  const now = app.clock.now()
-  const membership = membershipOf(app.store, user.id, now)
-  if (!membership?.is_valid) throw membershipRequired()
-  const cost = app.store.promptCosts.get(STEM_REPORT_PROMPT) ?? 0
-  if (cost === 0) return
-  consumeCompute(
-    app.store,
-    user.id,
-    cost,
-    { source_type: 'ai_prompt', prompt_name: STEM_REPORT_PROMPT, reason: 'AI 单题解析报告' },
-    now,
-    '生成 AI 解析',
-  )
-}
-
 function createReport(app: FastifyInstance, user: UserRecord, body: Body): Envelope<QuestionReportData> {
   const { creation, question } = readCreation(app, body)
   if (!sourceExists(app, creation)) throw validationFailed(messages.source)
@@ -159,44 +131,20 @@ function createReport(app: FastifyInstance, user: UserRecord, body: Body): Envel
     const set = app.store.practiceSets.find((entry) => entry.practice_set_id === creation.practice_set_id)
     if (!set || set.user_id !== user.id) throw validationFailed(messages.practiceSet)
   }
-  const digests = imageDigests(app, user, creation.solution_image_keys)
+  const digests = imageDigests(app, user, creation.solution_image_keys, messages.imageMissing)
   if (digests.length > 0) chargeStemReport(app, user)
 
-  const now = app.clock.now()
-  const createdAt = new Date(now).toISOString()
-  const id = app.store.nextReportId++
-  const examType = app.store.examTypes.find((entry) => entry.id === question.exam_type_id)
-  const record: QuestionReportRecord = {
-    id,
-    user_id: user.id,
-    question_id: question.id,
-    paper_id: creation.set_type === 'paper' ? creation.source_id : question.paper_id,
-    exam_type_id: question.exam_type_id,
-    practice_set_id: creation.practice_set_id,
-    report_status: 'NOT_GENERATED',
-    selected_option: creation.selected_option,
-    solution_image_type: creation.solution_image_type,
-    solution_image_keys: creation.solution_image_keys,
-    answer_duration_seconds: creation.answer_duration_seconds,
-    report_json: null,
-    ability_requirements_json: null,
-    created_at: createdAt,
-    updated_at: createdAt,
-  }
-  const graded = gradeAnswer({
+  const record = startAnswerReport(app, {
     question,
-    examTypeName: examType?.name ?? '',
+    userId: user.id,
+    context: 'practice',
+    paperId: creation.set_type === 'paper' ? creation.source_id : question.paper_id,
+    practiceSetId: creation.practice_set_id,
     selectedOption: creation.selected_option,
     imageType: creation.solution_image_type,
+    imageKeys: creation.solution_image_keys,
     imageDigests: digests,
-    answerDurationSeconds: creation.answer_duration_seconds,
-    generatedAt: new Date(now + app.settings.reportDelayMs).toISOString(),
-  })
-  app.store.questionReports.set(id, record)
-  app.store.reportGenerations.set(id, {
-    report_id: id,
-    ...generationTimes(now, app.settings.reportDelayMs),
-    ...graded,
+    durationSeconds: creation.answer_duration_seconds,
   })
   return ok(toQuestionReportData(advanceReport(app, record)), { httpCode: 201, message: '创建成功' })
 }

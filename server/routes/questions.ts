@@ -59,6 +59,8 @@ function latestReportOf(
   const createdAt = (report: QuestionReportRecord) => Date.parse(report.created_at)
   for (const report of app.store.questionReports.values()) {
     if (report.user_id !== userId || report.question_id !== questionId) continue
+    // Diagnosis and task-question answers belong to their own sets, not to practice.
+    if ((report.context ?? 'practice') !== 'practice') continue
     const newer =
       !latest ||
       createdAt(report) > createdAt(latest) ||
@@ -68,11 +70,8 @@ function latestReportOf(
   return latest && advanceReport(app, latest)
 }
 
-function toDetailData(
-  app: FastifyInstance,
-  question: QuestionRecord,
-  report: QuestionReportRecord | null,
-): QuestionDetailData {
+/** The question's content as the detail pages read it, without any student's answer. */
+export function questionContent(app: FastifyInstance, question: QuestionRecord) {
   const paper = app.store.papers.find((entry) => entry.id === question.paper_id)
   return {
     id: question.id,
@@ -99,6 +98,16 @@ function toDetailData(
     section_id: question.section_id,
     section_name: question.section_name,
     is_favorited: false,
+  }
+}
+
+export function toDetailData(
+  app: FastifyInstance,
+  question: QuestionRecord,
+  report: QuestionReportRecord | null,
+): QuestionDetailData {
+  return {
+    ...questionContent(app, question),
     report_status: report?.report_status ?? 'NOT_GENERATED',
     latest_report_id: report?.id ?? null,
     report_json: report?.report_json ?? null,

@@ -29,8 +29,20 @@
  *     one segment) are dropped ("drop"), answered `delay_ms` late ("delay"), answered `status` with
  *     `business_code` ("status"), or answered HTTP 200 with `business_code` ("business"); before the
  *     handler runs, or with `after_commit` once it has written. DELETE /__test__/faults clears them.
- *   POST /__test__/custom-service/config  { has_config: boolean, mobile?: string }  → { user_id, has_config }
- *     Marks the student's customised plan as configured or not (default the seed student 13800000000).
+ *   POST /__test__/custom-service/config  { has_config, mobile?, exam_date?, subjects? }  → { user_id, has_config, plan }
+ *     Saves a real plan for the student (default the seed student 13800000000): the given one, else
+ *     subject 1 from 90 to 120 points with the exam 120 days ahead; has_config false clears it. A first
+ *     plan gets its diagnosis set, as through the app.
+ *   POST /__test__/custom-service/jobs/finish  { mobile? }  → { user_id, finished }
+ *     Every running AI generation of the student (section reports, variant sets, the diagnosis report
+ *     task, daily set generation) is ready now.
+ *   POST /__test__/custom-service/jobs/fail-next  { kind, outcome? }  → { kind, outcome }
+ *     The next generation of the kind ("question-report", "section-report", "variant-set",
+ *     "diagnosis-report", "task-set-generation") ends with the outcome: FAILED (default), PARTIAL,
+ *     SUCCESS, or REFUSED (the request asking for it fails with 503).
+ *   POST /__test__/custom-service/answer  { task_set_id } | { diagnosis_count }, mobile?  → { answered }
+ *     Answers every open question of the task set, or the first open diagnosis questions up to that
+ *     count, with finished reports (the key for choices, a stored image otherwise); no charge.
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
@@ -46,6 +58,16 @@ import {
   setPoints,
 } from '../lib/accounts'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
+import { finishJobs, setNextOutcome } from '../lib/generation-jobs'
+import {
+  answerDiagnosis,
+  answerTaskSet,
+  GENERATION_KINDS,
+  GENERATION_OUTCOMES,
+  hookPlan,
+  hookStudent,
+} from '../lib/test-answers'
+import { savePlan } from './custom-service'
 import { createUser, findUserByMobile } from '../lib/users'
 import {
   integer,
@@ -202,12 +224,33 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
 
   app.post('/__test__/custom-service/config', async (request) => {
     const body = readBody(request.body)
-    const user = studentOf(app, body.mobile)
+    const user = hookStudent(app, body)
     const configured = optionalBoolean(body.has_config, 'has_config')
     if (configured === undefined) throw validationFailed('has_config 必须是布尔值')
-    if (configured) app.store.customServiceConfigured.add(user.id)
-    else app.store.customServiceConfigured.delete(user.id)
-    return { user_id: user.id, has_config: configured }
+    savePlan(app, user, configured ? hookPlan(app, body) : { exam_date: '', subjects: [] })
+    return { user_id: user.id, has_config: configured, plan: app.store.plans.get(user.id) ?? null }
+  })
+
+  app.post('/__test__/custom-service/jobs/finish', async (request) => {
+    const user = hookStudent(app, readBody(request.body))
+    return { user_id: user.id, finished: finishJobs(app, user.id) }
+  })
+
+  app.post('/__test__/custom-service/jobs/fail-next', async (request) => {
+    const body = readBody(request.body)
+    const kind = oneOf(body.kind, 'kind', GENERATION_KINDS)
+    const outcome = oneOf(body.outcome ?? 'FAILED', 'outcome', GENERATION_OUTCOMES)
+    setNextOutcome(app, kind, outcome)
+    return { kind, outcome }
+  })
+
+  app.post('/__test__/custom-service/answer', async (request) => {
+    const body = readBody(request.body)
+    const user = hookStudent(app, body)
+    if (body.task_set_id !== undefined) {
+      return answerTaskSet(app, user, positiveInt(body.task_set_id, 'task_set_id'))
+    }
+    return answerDiagnosis(app, user, integer(body.diagnosis_count, 'diagnosis_count'))
   })
 
   app.post<{ Params: { id: string } }>('/__test__/reports/:id/finish', async (request) => {

@@ -38,6 +38,7 @@ import { seedMotivationalQuotes } from './motivational-quotes'
 import { seedPointsEntries } from './points'
 import { seedQuestions } from './questions'
 import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
+import { seedCustomServiceQuestions } from './custom-service'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
 import { seedSystemContents } from './system-contents'
 import {
@@ -87,7 +88,7 @@ export const defaultSeed: Seed = {
   practiceSections: seedPracticeSections,
   practiceSets: seedPracticeSets,
   questionReports: [...seedQuestionReports, ...seedAnsweredReports],
-  questions: [...seedQuestions, ...seedFigureQuestions],
+  questions: [...seedQuestions, ...seedFigureQuestions, ...seedCustomServiceQuestions],
   systemContents: seedSystemContents,
   memberships: seedMemberships,
   computeBatches: seedComputeBatches,

@@ -209,6 +209,24 @@ export const seedKnowledgePoints: readonly KnowledgePointRecord[] = [
     content: '$AA^* = A^*A = |A|E$，$n$ 阶矩阵有 $|A^*| = |A|^{n-1}$。',
   },
   {
+    id: 81,
+    section_id: 211,
+    title: '条件概率',
+    content: '$P(A\\mid B)=\\frac{P(AB)}{P(B)}$（$P(B)>0$），乘法公式 $P(AB)=P(B)P(A\\mid B)$。',
+  },
+  {
+    id: 91,
+    section_id: 231,
+    title: '期望与方差的性质',
+    content: '$D(X)=E(X^2)-[E(X)]^2$，$D(aX+b)=a^2D(X)$。',
+  },
+  {
+    id: 101,
+    section_id: 141,
+    title: '实对称矩阵的对角化',
+    content: '实对称矩阵的特征值都是实数，且必存在正交矩阵 $Q$ 使 $Q^TAQ$ 为对角矩阵。',
+  },
+  {
     id: 71,
     section_id: 121,
     title: '逆矩阵的性质',

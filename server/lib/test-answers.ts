@@ -1,0 +1,126 @@
+/**
+ * What the customised-service test hooks do for a student: pick the student, make a plan, and answer
+ * task or diagnosis questions with reports that are finished at once (no membership, no charge).
+ */
+import type { FastifyInstance } from 'fastify'
+import { daysFromToday, formatLocalDate } from '../../src/api/custom-service-model'
+import { notFound, validationFailed } from '../envelope'
+import type { GenerationKind, GenerationOutcome, QuestionRecord, UserRecord } from '../types'
+import { diagnosisReportStatus, latestDiagnosisReport } from './diagnosis'
+import { newObjectKey, putObject } from './object-store'
+import { offeredSubjects } from './plans'
+import { finishReport, startAnswerReport } from './question-reports'
+import { answerReportStatus, latestTaskReport, taskQuestionsOf } from './task-sets'
+import { findUserByMobile } from './users'
+import { MOBILE_PATTERN, optionalText } from './validate'
+
+export const GENERATION_KINDS: readonly GenerationKind[] = [
+  'question-report',
+  'section-report',
+  'variant-set',
+  'diagnosis-report',
+  'task-set-generation',
+]
+export const GENERATION_OUTCOMES: readonly GenerationOutcome[] = ['SUCCESS', 'FAILED', 'PARTIAL', 'REFUSED']
+
+const DEFAULT_MOBILE = '13800000000'
+const DAY_MS = 86400000
+const HOOK_PLAN_DAYS = 120
+
+export function hookStudent(app: FastifyInstance, body: Record<string, unknown>): UserRecord {
+  const mobile = optionalText(body.mobile, 'mobile', { pattern: MOBILE_PATTERN }) ?? DEFAULT_MOBILE
+  const user = findUserByMobile(app.store, mobile)
+  if (!user) throw notFound('该手机号没有对应的学生')
+  return user
+}
+
+/** The plan of the body, else the first offered subject from 90 to 120 points, the exam 120 days on. */
+export function hookPlan(app: FastifyInstance, body: Record<string, unknown>) {
+  const now = app.clock.now()
+  const examDate =
+    typeof body.exam_date === 'string'
+      ? body.exam_date
+      : formatLocalDate(new Date(now + HOOK_PLAN_DAYS * DAY_MS))
+  if (!(daysFromToday(examDate, now) > 0)) throw validationFailed('exam_date 必须是今天之后的日期')
+  const subjects = Array.isArray(body.subjects)
+    ? (body.subjects as Record<string, unknown>[]).map((subject) => ({
+        exam_type_id: Number(subject.exam_type_id),
+        current_score: Number(subject.current_score),
+        target_score: Number(subject.target_score),
+      }))
+    : [{ exam_type_id: offeredSubjects(app)[0].id, current_score: 90, target_score: 120 }]
+  return { exam_date: examDate, subjects }
+}
+
+const ANSWER_SVG = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><text x="20" y="100" font-size="28">解：见作答过程</text></svg>',
+)
+
+function imageAnswer(app: FastifyInstance, user: UserRecord) {
+  const key = newObjectKey('app/uploads', user.id, 'svg')
+  putObject(app, key, { body: ANSWER_SVG, contentType: 'image/svg+xml', userId: user.id })
+  return { selectedOption: null, imageType: 'handwritten' as const, imageKeys: [key], imageDigests: [key] }
+}
+
+/** A choice gets the key (where choices may be answered alone); anything else a stored picture. */
+function answerFor(app: FastifyInstance, user: UserRecord, question: QuestionRecord, choiceAlone = true) {
+  if (choiceAlone && question.options) {
+    return {
+      selectedOption: question.answer,
+      imageType: null,
+      imageKeys: [] as string[],
+      imageDigests: [] as string[],
+    }
+  }
+  return imageAnswer(app, user)
+}
+
+export function answerTaskSet(app: FastifyInstance, user: UserRecord, taskSetId: number) {
+  const set = app.store.taskSets.get(taskSetId)
+  if (!set || set.user_id !== user.id) throw notFound('套题不存在')
+  let answered = 0
+  for (const taskQuestion of taskQuestionsOf(app, set)) {
+    const status = answerReportStatus(latestTaskReport(app, taskQuestion))
+    if (status === 'SUCCESS') continue
+    const question = app.store.questions.get(taskQuestion.question_id)!
+    const report = startAnswerReport(app, {
+      question,
+      userId: user.id,
+      context: 'coherent',
+      contextId: taskQuestion.id,
+      paperId: question.paper_id,
+      practiceSetId: null,
+      durationSeconds: 300,
+      ...answerFor(app, user, question),
+    })
+    finishReport(app, report.id)
+    answered++
+  }
+  if (answered > 0) set.started = true
+  return { user_id: user.id, task_set_id: set.id, answered }
+}
+
+export function answerDiagnosis(app: FastifyInstance, user: UserRecord, count: number) {
+  const set = app.store.diagnosisSets.get(user.id)
+  if (!set) throw notFound('该学生还没有首次诊断套题')
+  let answered = 0
+  for (const id of set.question_ids) {
+    if (answered >= count) break
+    if (diagnosisReportStatus(latestDiagnosisReport(app, set, id)) === 'SUCCESS') continue
+    const question = app.store.questions.get(id)!
+    const report = startAnswerReport(app, {
+      question,
+      userId: user.id,
+      context: 'initial_diagnosis',
+      contextId: set.id,
+      paperId: question.paper_id,
+      practiceSetId: null,
+      durationSeconds: 300,
+      // Diagnosis answers are handwritten or photographed, never a bare choice.
+      ...answerFor(app, user, question, false),
+    })
+    finishReport(app, report.id)
+    answered++
+  }
+  return { user_id: user.id, diagnosis_set_id: set.id, answered }
+}

@@ -1,0 +1,347 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { newObjectKey, putObject } from '../lib/object-store'
+import { createTestClient, type TestClient } from '../lib/test-client'
+
+const DELAY = 10000
+let app: FastifyInstance
+let client: TestClient
+let now: number
+let token: string
+let setId: number
+
+beforeEach(async () => {
+  now = Date.parse('2026-03-10T04:00:00Z')
+  app = buildServer({
+    testHooks: true,
+    staticDir: null,
+    now: () => now,
+    generationDelayMs: DELAY,
+    reportDelayMs: 5000,
+  })
+  client = createTestClient(app)
+  token = (await client.session({ mobile: '13800000000' })).token
+  await hook('/__test__/custom-service/config', { has_config: true })
+  setId = (await openSection()).daily_task_set_id as number
+})
+afterEach(() => app.close())
+
+async function hook(url: string, payload: object) {
+  const response = await app.inject({ method: 'POST', url, payload })
+  expect(response.statusCode, url).toBe(200)
+  return response.json()
+}
+const get = (path: string, query?: Record<string, string | number>, as = token) =>
+  client.get<Record<string, unknown>>(path, { token: as, query })
+const post = (
+  path: string,
+  body?: unknown,
+  options: { query?: Record<string, string | number>; as?: string; key?: string } = {},
+) =>
+  client.post<Record<string, unknown>>(path, body, {
+    token: options.as ?? token,
+    query: options.query,
+    headers: options.key ? { 'idempotency-key': options.key } : {},
+  })
+const codes = (response: { status: number; envelope: { business_code: number; message: string } }) => [
+  response.status,
+  response.envelope.business_code,
+  response.envelope.message,
+]
+
+async function openSection(): Promise<Record<string, unknown>> {
+  const opened = await post('/v1/custom-service/chapters/3/sections/31/task-set', undefined, {
+    query: { exam_type_id: 1 },
+  })
+  expect(opened.status).toBe(200)
+  return opened.envelope.data
+}
+async function taskQuestions(id = setId): Promise<Record<string, unknown>[]> {
+  const { envelope } = await get('/v1/custom-service/chapters/3/questions', { task_set_id: id })
+  return envelope.data.items as Record<string, unknown>[]
+}
+const reportQuery = () => ({ section_id: 31, latest_task_set_id: setId })
+const REPORT = '/v1/coherent-learning/chapters/3/comprehensive-report'
+
+describe('a task question', () => {
+  it('reads with its snapshot and knowledge points, and has no report before an answer', async () => {
+    const [first] = await taskQuestions()
+    const { envelope } = await get(`/v1/coherent-learning/questions/${first.task_question_id}`)
+    expect(envelope.data).toMatchObject({
+      task_question_id: first.task_question_id,
+      source_question_id: 10103,
+      daily_task_set_id: setId,
+      question_order: 1,
+      task_status: 'NOT_STARTED',
+      knowledge_point_name: '定积分的分部积分法',
+      question_snapshot: { id: 10103, stem: expect.stringContaining('\\ln(1+x)') },
+      answer: {},
+      report: {},
+    })
+    expect((envelope.data.knowledge_points as { id: number }[]).map((point) => point.id)).toEqual([
+      41, 42, 43,
+    ])
+    expect(codes(await get(`/v1/coherent-learning/questions/${first.task_question_id}/report`))).toEqual([
+      404,
+      10007,
+      '该题暂无诊断报告',
+    ])
+    const other = (await client.session({ mobile: '13912345678' })).token
+    expect(
+      codes(await get(`/v1/coherent-learning/questions/${first.task_question_id}`, undefined, other))[0],
+    ).toBe(404)
+    expect(codes(await get('/v1/coherent-learning/questions/0'))).toEqual([422, 10001, '自洽任务题 ID 无效'])
+  })
+
+  it('takes a free choice answer, then an image answer that pays compute, each graded over the report delay', async () => {
+    const [solve, choice] = await taskQuestions()
+    const balance = async () => (await get('/v1/compute/available')).envelope.data.available_amount as number
+    const before = await balance()
+
+    const chosen = await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, {
+      answer_duration_seconds: 40,
+      selected_option: 'C',
+    })
+    expect([chosen.status, chosen.envelope.data.status]).toEqual([201, 'GENERATING'])
+    expect(await balance()).toBe(before)
+    expect(
+      codes(
+        await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, {
+          answer_duration_seconds: 1,
+          selected_option: 'C',
+        }),
+      ),
+    ).toEqual([409, 10002, '正在解析中，请稍后'])
+
+    const key = newObjectKey('app/uploads', 1, 'png')
+    putObject(app, key, { body: Buffer.from('answer page'), contentType: 'image/png', userId: 1 })
+    const drawn = await post(`/v1/coherent-learning/questions/${solve.task_question_id}/report`, {
+      answer_duration_seconds: 600,
+      solution_image_type: 'photo',
+      solution_image_keys: [key],
+    })
+    expect(drawn.status).toBe(201)
+    expect(await balance()).toBe(before - 20)
+
+    now += 5000
+    const status = await get(`/v1/coherent-learning/questions/${choice.task_question_id}/report/status`)
+    expect(status.envelope.data).toMatchObject({ status: 'SUCCESS', report_status: 'SUCCESS' })
+    const report = await get(`/v1/coherent-learning/questions/${choice.task_question_id}/report`)
+    expect(report.envelope.data).toMatchObject({
+      status: 'SUCCESS',
+      gia_index: expect.any(Number),
+      selected_option: 'C',
+    })
+    // The report page reads it as a practice report too, under the same id.
+    expect((await get(`/v1/practice/question-reports/${report.envelope.data.id}`)).status).toBe(200)
+    const rows = await taskQuestions()
+    expect(rows.map((row) => row.report_status)).toEqual(['SUCCESS', 'SUCCESS', 'NOT_STARTED'])
+    expect(
+      codes(
+        await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, {
+          answer_duration_seconds: 1,
+          selected_option: 'C',
+        }),
+      ),
+    ).toEqual([409, 10002, '本题已完成诊断，不能重复作答'])
+  })
+
+  it.each<[string, object, number, string]>([
+    [
+      'a letter no option has',
+      { answer_duration_seconds: 5, selected_option: 'E' },
+      422,
+      '所选选项不是本题的选项',
+    ],
+    ['a lower-case letter', { answer_duration_seconds: 5, selected_option: 'c' }, 422, '所选选项格式不正确'],
+    ['a duration as text', { answer_duration_seconds: '5', selected_option: 'C' }, 422, '作答耗时不合法'],
+    [
+      'five images',
+      {
+        answer_duration_seconds: 5,
+        solution_image_type: 'photo',
+        solution_image_keys: ['1', '2', '3', '4', '5'],
+      },
+      422,
+      '请上传 1-4 张作答图片',
+    ],
+  ])('refuses %s', async (_, body, status, message) => {
+    const [, choice] = await taskQuestions()
+    expect(
+      codes(await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, body)),
+    ).toEqual([status, 10001, message])
+  })
+
+  it('needs a valid premium membership', async () => {
+    const [, choice] = await taskQuestions()
+    const membership = app.store.memberships.get(1)!
+    app.store.memberships.set(1, { ...membership, membership_type: 'basic' })
+    const refused = await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, {
+      answer_duration_seconds: 5,
+      selected_option: 'C',
+    })
+    expect(codes(refused).slice(0, 2)).toEqual([403, 10016])
+    app.store.memberships.set(1, { ...membership, expire_at: '2026-01-01T00:00:00Z' })
+    expect(
+      codes(
+        await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, {
+          answer_duration_seconds: 5,
+          selected_option: 'C',
+        }),
+      ).slice(0, 2),
+    ).toEqual([403, 10016])
+  })
+
+  it('ends a grading as FAILED when told to, and takes a new answer after it', async () => {
+    const [, choice] = await taskQuestions()
+    await hook('/__test__/custom-service/jobs/fail-next', { kind: 'question-report' })
+    const path = `/v1/coherent-learning/questions/${choice.task_question_id}/report`
+    await post(path, { answer_duration_seconds: 5, selected_option: 'A' })
+    now += 5000
+    expect((await get(`${path}/status`)).envelope.data).toMatchObject({ status: 'FAILED' })
+    expect((await post(path, { answer_duration_seconds: 5, selected_option: 'C' })).status).toBe(201)
+  })
+})
+
+describe('the section cycle', () => {
+  it('refuses a report before every question is diagnosed, then generates it over the clock', async () => {
+    expect(codes(await post(REPORT, undefined, { query: reportQuery() }))).toEqual([
+      422,
+      10002,
+      '本套题还有题目未完成诊断，全部完成后再生成报告',
+    ])
+    expect((await get(`${REPORT}/status`, reportQuery())).envelope.data).toMatchObject({
+      status: 'NOT_GENERATED',
+      report_id: null,
+    })
+
+    await hook('/__test__/custom-service/answer', { task_set_id: setId })
+    expect(await openSection()).toMatchObject({
+      latest_task_successful_report_count: 3,
+      has_question_reports: true,
+    })
+    const started = await post(REPORT, undefined, { query: reportQuery() })
+    expect(started.envelope.data).toMatchObject({ status: 'GENERATING', report_id: expect.any(Number) })
+    expect((await post(REPORT, undefined, { query: reportQuery() })).envelope.data.report_id).toBe(
+      started.envelope.data.report_id,
+    )
+    expect((await get(REPORT, reportQuery())).envelope.data).toMatchObject({
+      status: 'GENERATING',
+      report_json: null,
+    })
+
+    now += DELAY
+    expect(await openSection()).toMatchObject({ latest_task_report_status: 'SUCCESS' })
+    const report = (await get(REPORT, reportQuery())).envelope.data
+    expect(report.status).toBe('SUCCESS')
+    const body = report.report_json as Record<string, unknown[]>
+    expect(Object.keys(body)).toEqual([
+      'data_quality',
+      'chapter_summary',
+      'section_reports',
+      'knowledge_point_profile',
+      'thinking_process_profile',
+      'actual_error_patterns',
+      'question_type_risks',
+      'key_question_reviews',
+      'next_learning_path',
+    ])
+    expect(body.actual_error_patterns[0]).toHaveProperty('error_pattem')
+  })
+
+  it("answers another student's set and a set of another section as not found", async () => {
+    const other = (await client.session({ mobile: '13912345678' })).token
+    expect(codes(await get(`${REPORT}/status`, reportQuery(), other))[0]).toBe(404)
+    expect(codes(await get(`${REPORT}/status`, { section_id: 52, latest_task_set_id: setId }))[0]).toBe(404)
+    expect(codes(await get(`${REPORT}/status`, { section_id: 0, latest_task_set_id: setId }))).toEqual([
+      422,
+      10001,
+      '小节 ID 无效',
+    ])
+  })
+
+  it('generates the variant set once per key, and it becomes the current set once answered', async () => {
+    await hook('/__test__/custom-service/answer', { task_set_id: setId })
+    const key = `next-task-set-${setId}`
+    const first = await post(
+      '/v1/coherent-learning/plans/current/next-task-set',
+      { daily_task_set_id: setId },
+      { key },
+    )
+    expect(first.envelope.data).toMatchObject({
+      status: 'GENERATING',
+      source_type: 'AI_VARIANT',
+      day_index: 2,
+    })
+    const variantId = first.envelope.data.daily_task_set_id as number
+    const again = await post(
+      '/v1/coherent-learning/plans/current/next-task-set',
+      { daily_task_set_id: setId },
+      { key },
+    )
+    expect(again.envelope.data.daily_task_set_id).toBe(variantId)
+    expect(await openSection()).toMatchObject({
+      daily_task_set_id: setId,
+      next_variant_task_set_id: variantId,
+      next_variant_task_set_status: 'GENERATING',
+    })
+
+    now += DELAY
+    expect(await openSection()).toMatchObject({ next_variant_task_set_status: 'READY' })
+    const variants = await taskQuestions(variantId)
+    expect(variants.map((row) => (row.question_snapshot as { id: number }).id)).toEqual([20102, 20103, 10203])
+
+    await hook('/__test__/custom-service/answer', { task_set_id: variantId })
+    expect(await openSection()).toMatchObject({
+      daily_task_set_id: variantId,
+      source_type: 'AI_VARIANT',
+      total_task_set_count: 2,
+      latest_task_report_id: null,
+      next_variant_task_set_id: null,
+    })
+  })
+
+  it('retries a failed generation under the same key, after a refusal and after a failed run', async () => {
+    await hook('/__test__/custom-service/answer', { task_set_id: setId })
+    const key = `next-task-set-${setId}`
+    const ask = () =>
+      post('/v1/coherent-learning/plans/current/next-task-set', { daily_task_set_id: setId }, { key })
+
+    await hook('/__test__/custom-service/jobs/fail-next', { kind: 'variant-set', outcome: 'REFUSED' })
+    expect(codes(await ask()).slice(0, 2)).toEqual([503, 10011])
+
+    await hook('/__test__/custom-service/jobs/fail-next', { kind: 'variant-set', outcome: 'FAILED' })
+    const failing = (await ask()).envelope.data.daily_task_set_id
+    now += DELAY
+    expect(await openSection()).toMatchObject({
+      next_variant_task_set_id: failing,
+      next_variant_task_set_status: 'FAILED',
+    })
+
+    const retried = await ask()
+    expect(retried.envelope.data).toMatchObject({ status: 'GENERATING' })
+    expect(retried.envelope.data.daily_task_set_id).not.toBe(failing)
+    await hook('/__test__/custom-service/jobs/finish', {})
+    expect(await openSection()).toMatchObject({
+      next_variant_task_set_id: retried.envelope.data.daily_task_set_id,
+      next_variant_task_set_status: 'READY',
+    })
+  })
+
+  it('refuses a next set of a set that is not the student’s, or no id at all', async () => {
+    const other = (await client.session({ mobile: '13912345678' })).token
+    expect(
+      codes(
+        await post(
+          '/v1/coherent-learning/plans/current/next-task-set',
+          { daily_task_set_id: setId },
+          { as: other },
+        ),
+      )[0],
+    ).toBe(404)
+    expect(
+      codes(await post('/v1/coherent-learning/plans/current/next-task-set', { daily_task_set_id: 0 })),
+    ).toEqual([422, 10001, '每日套题 ID 无效'])
+  })
+})

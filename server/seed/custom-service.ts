@@ -1,0 +1,295 @@
+/**
+ * The customised service's content: the exam weight of every chapter, the real questions each
+ * section trains with, the AI variants prepared for them, the initial-diagnosis set in three exam
+ * directions, and the text blocks the stand-in's generated reports are written from. No student has
+ * a plan at the start; saving one builds the diagnosis set from `seedDiagnosisQuestions`.
+ */
+import type { QuestionRecord } from '../types'
+
+/** Share of the subject's exam weight per textbook chapter, in percent (each book sums to its share). */
+export const seedChapterWeights: Readonly<Record<number, number>> = {
+  1: 12.5,
+  2: 14.5,
+  3: 15,
+  4: 6,
+  5: 9,
+  6: 5,
+  11: 5.5,
+  12: 8,
+  13: 6.5,
+  14: 5,
+  21: 4,
+  22: 5.5,
+  23: 3.5,
+}
+
+/** The three exam directions of the diagnosis set, one per textbook. */
+export const seedDiagnosisDirections = [
+  { exam_direction_id: 1, exam_direction_name: '高等数学' },
+  { exam_direction_id: 2, exam_direction_name: '线性代数' },
+  { exam_direction_id: 3, exam_direction_name: '概率论与数理统计' },
+] as const
+
+const at = (chapter_id: number, chapter_name: string, section_id: number, section_name: string) => ({
+  chapter_id,
+  chapter_name,
+  section_id,
+  section_name,
+})
+
+const base = { paper_id: null, exam_type_id: 1, extensions: '', given_conditions: [] as string[] }
+
+/** Questions the customised service adds to the bank: training questions and prepared variants. */
+export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
+  {
+    ...base,
+    id: 20001,
+    question_no: 3,
+    question_type: '单选题',
+    stem: '$\\displaystyle\\int_{-1}^{1}\\left(x^3\\cos x+\\frac{1}{1+x^2}\\right)dx=$（　）',
+    options: { A: '$0$', B: '$\\frac{\\pi}{4}$', C: '$\\frac{\\pi}{2}$', D: '$\\pi$' },
+    answer: 'C',
+    analysis:
+      '$x^3\\cos x$ 是奇函数，在对称区间上积分为 $0$；余下 $\\int_{-1}^1\\frac{dx}{1+x^2}=\\frac{\\pi}{2}$。',
+    solution:
+      '$x^3\\cos x$ 为奇函数，积分为 $0$\n$\\int_{-1}^{1}\\frac{dx}{1+x^2}=2\\arctan 1=\\frac{\\pi}{2}$',
+    extensions: '对称区间上先拆出奇函数部分，可以省去大量计算。',
+    z_value: 0.7,
+    difficulty_reason: '需要识别被积函数的奇偶性',
+    knowledge_point_id: 43,
+    knowledge_point_name: '对称区间上的积分',
+    ...at(3, '一元函数积分学', 31, '定积分的计算'),
+    given_conditions: ['积分区间 $[-1,1]$ 关于原点对称'],
+  },
+  {
+    ...base,
+    id: 20002,
+    question_no: 6,
+    question_type: '单选题',
+    stem: '函数 $f(x,y)=x^3-3xy+y^3$ 的极值点为（　）',
+    options: { A: '$(0,0)$', B: '$(1,1)$', C: '$(-1,-1)$', D: '不存在' },
+    answer: 'B',
+    analysis: '解 $f_x=f_y=0$ 得驻点 $(0,0)$、$(1,1)$，再用 $AC-B^2$ 判别。',
+    solution:
+      '$f_x=3x^2-3y=0$，$f_y=-3x+3y^2=0$，驻点 $(0,0)$、$(1,1)$\n在 $(0,0)$：$A=0,B=-3,C=0$，$AC-B^2<0$，不是极值点\n在 $(1,1)$：$A=6,B=-3,C=6$，$AC-B^2=27>0$ 且 $A>0$，为极小值点',
+    z_value: 1.2,
+    difficulty_reason: '驻点需逐个用判别式检验',
+    knowledge_point_id: 51,
+    knowledge_point_name: '无条件极值',
+    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+  },
+  {
+    ...base,
+    id: 20003,
+    question_no: 19,
+    question_type: '解答题',
+    stem: '求函数 $f(x,y)=xy$ 在约束 $x^2+y^2=2$ 下的最大值与最小值。',
+    options: null,
+    answer: '最大值 $1$，最小值 $-1$',
+    analysis: '拉格朗日乘数法：$L=xy+\\lambda(x^2+y^2-2)$。',
+    solution:
+      '$L_x=y+2\\lambda x=0$，$L_y=x+2\\lambda y=0$，$x^2+y^2=2$\n得 $x^2=y^2=1$，候选点 $(\\pm1,\\pm1)$\n$f(1,1)=f(-1,-1)=1$，$f(1,-1)=f(-1,1)=-1$',
+    extensions: '约束曲线是闭曲线时，连续函数在其上必有最大值和最小值。',
+    z_value: 1.6,
+    difficulty_reason: '方程组求解与候选点比较',
+    knowledge_point_id: 52,
+    knowledge_point_name: '条件极值与拉格朗日乘数法',
+    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+    given_conditions: ['$x^2+y^2=2$'],
+  },
+  {
+    ...base,
+    id: 20004,
+    question_no: 9,
+    question_type: '填空题',
+    stem: '设 $A=\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix}$，则 $A^{-1}=$ ______。',
+    options: null,
+    answer: '$\\begin{pmatrix}-2&1\\\\\\frac{3}{2}&-\\frac{1}{2}\\end{pmatrix}$',
+    analysis: '二阶矩阵的逆：$A^{-1}=\\frac{1}{|A|}A^*$。',
+    solution: '$|A|=4-6=-2$\n$A^*=\\begin{pmatrix}4&-2\\\\-3&1\\end{pmatrix}$\n$A^{-1}=-\\frac{1}{2}A^*$',
+    z_value: 0.5,
+    difficulty_reason: '伴随矩阵的元素位置容易写错',
+    knowledge_point_id: 71,
+    knowledge_point_name: '逆矩阵的性质',
+    ...at(12, '矩阵', 121, '逆矩阵'),
+  },
+  {
+    ...base,
+    id: 20005,
+    question_no: 4,
+    question_type: '单选题',
+    stem: '设 $A$、$B$ 为两个随机事件，$P(A)=0.5$，$P(B)=0.4$，$P(A\\mid B)=0.5$，则 $P(A\\cup B)=$（　）',
+    options: { A: '$0.6$', B: '$0.7$', C: '$0.8$', D: '$0.9$' },
+    answer: 'B',
+    analysis: '$P(AB)=P(B)P(A\\mid B)=0.2$，再用加法公式。',
+    solution: '$P(AB)=0.4\\times0.5=0.2$\n$P(A\\cup B)=0.5+0.4-0.2=0.7$',
+    z_value: 0.3,
+    difficulty_reason: '条件概率与加法公式的直接应用',
+    knowledge_point_id: 81,
+    knowledge_point_name: '条件概率',
+    ...at(21, '随机事件与概率', 211, '条件概率与独立性'),
+  },
+  {
+    ...base,
+    id: 20006,
+    question_no: 12,
+    question_type: '填空题',
+    stem: '设随机变量 $X\\sim N(1,4)$，则 $E(X^2)=$ ______。',
+    options: null,
+    answer: '$5$',
+    analysis: '$E(X^2)=D(X)+[E(X)]^2$。',
+    solution: '$E(X)=1$，$D(X)=4$\n$E(X^2)=4+1=5$',
+    z_value: 0.4,
+    difficulty_reason: '方差公式的变形',
+    knowledge_point_id: 91,
+    knowledge_point_name: '期望与方差的性质',
+    ...at(23, '数字特征', 231, '期望与方差'),
+  },
+  {
+    ...base,
+    id: 20007,
+    question_no: 7,
+    question_type: '多选题',
+    stem: '设 $A$ 为 $3$ 阶实对称矩阵，下列结论正确的是（　）',
+    options: {
+      A: '$A$ 的特征值都是实数',
+      B: '$A$ 必可相似对角化',
+      C: '属于不同特征值的特征向量正交',
+      D: '$A$ 必可逆',
+    },
+    answer: 'ABC',
+    analysis: '实对称矩阵的三条基本性质；可逆与否取决于是否有零特征值。',
+    solution: 'A、B、C 是实对称矩阵的性质\n$A=O$ 时不可逆，D 错误',
+    z_value: 1.4,
+    difficulty_reason: '需要举反例排除 D',
+    knowledge_point_id: 101,
+    knowledge_point_name: '实对称矩阵的对角化',
+    ...at(14, '特征值与特征向量', 141, '相似对角化'),
+  },
+  // Prepared AI variants, one per source question (see seedVariantQuestions).
+  {
+    ...base,
+    id: 20101,
+    question_no: 1,
+    question_type: '单选题',
+    stem: '当 $x\\to0$ 时，下列无穷小量中与 $x^3$ 同阶的是（　）',
+    options: { A: '$1-\\cos x$', B: '$\\tan x-\\sin x$', C: '$\\ln(1+x^2)$', D: '$e^{x}-1$' },
+    answer: 'B',
+    analysis: '$\\tan x-\\sin x=\\tan x(1-\\cos x)\\sim\\frac{1}{2}x^3$。',
+    solution: '$\\tan x-\\sin x=\\tan x(1-\\cos x)$\n$\\sim x\\cdot\\frac{1}{2}x^2=\\frac{1}{2}x^3$',
+    z_value: 0.8,
+    difficulty_reason: '需要先因式分解再用等价无穷小',
+    knowledge_point_id: 11,
+    knowledge_point_name: '无穷小的比较',
+    ...at(1, '函数、极限与连续', 11, '极限的计算'),
+  },
+  {
+    ...base,
+    id: 20102,
+    question_no: 2,
+    question_type: '解答题',
+    stem: '计算定积分 $\\displaystyle\\int_0^{1} x e^{x}\\,dx$。',
+    options: null,
+    answer: '$1$',
+    analysis: '取 $u=x$、$dv=e^x dx$ 分部积分。',
+    solution: '原式 $=\\left.xe^x\\right|_0^1-\\int_0^1e^xdx$\n$=e-(e-1)=1$',
+    z_value: 0.9,
+    difficulty_reason: '分部积分的基本形式',
+    knowledge_point_id: 41,
+    knowledge_point_name: '定积分的分部积分法',
+    ...at(3, '一元函数积分学', 31, '定积分的计算'),
+  },
+  {
+    ...base,
+    id: 20103,
+    question_no: 3,
+    question_type: '单选题',
+    stem: '$\\displaystyle\\int_{-2}^{2}\\left(x\\sqrt{4-x^2}+1\\right)dx=$（　）',
+    options: { A: '$0$', B: '$2$', C: '$4$', D: '$2\\pi$' },
+    answer: 'C',
+    analysis: '奇函数部分积分为 $0$，常数 $1$ 在长为 $4$ 的区间上积分为 $4$。',
+    solution: '$x\\sqrt{4-x^2}$ 为奇函数，积分为 $0$\n$\\int_{-2}^2 1\\,dx=4$',
+    z_value: 0.6,
+    difficulty_reason: '识别奇函数部分',
+    knowledge_point_id: 43,
+    knowledge_point_name: '对称区间上的积分',
+    ...at(3, '一元函数积分学', 31, '定积分的计算'),
+  },
+  {
+    ...base,
+    id: 20104,
+    question_no: 4,
+    question_type: '填空题',
+    stem: '函数 $f(x,y)=x^2+y^2-2x+4y$ 的极小值为 ______。',
+    options: null,
+    answer: '$-5$',
+    analysis: '配方：$f=(x-1)^2+(y+2)^2-5$。',
+    solution: '$f_x=2x-2=0$，$f_y=2y+4=0$，驻点 $(1,-2)$\n$f(1,-2)=1+4-2-8=-5$',
+    z_value: 0.7,
+    difficulty_reason: '可用配方法直接看出',
+    knowledge_point_id: 51,
+    knowledge_point_name: '无条件极值',
+    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+  },
+  {
+    ...base,
+    id: 20105,
+    question_no: 5,
+    question_type: '解答题',
+    stem: '求函数 $f(x,y)=x+y$ 在约束 $x^2+y^2=1$ 下的最大值。',
+    options: null,
+    answer: '$\\sqrt{2}$',
+    analysis: '拉格朗日乘数法，或令 $x=\\cos t$，$y=\\sin t$。',
+    solution: '$L=x+y+\\lambda(x^2+y^2-1)$，得 $x=y$\n$x=y=\\frac{\\sqrt2}{2}$ 时取最大值 $\\sqrt2$',
+    z_value: 1.1,
+    difficulty_reason: '条件极值的标准题型',
+    knowledge_point_id: 52,
+    knowledge_point_name: '条件极值与拉格朗日乘数法',
+    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+  },
+]
+
+/** The real questions each section trains with, in order; the first set of a section holds them. */
+export const seedSectionQuestions: readonly { section_id: number; question_ids: readonly number[] }[] = [
+  { section_id: 11, question_ids: [10101, 10104] },
+  { section_id: 21, question_ids: [10201] },
+  { section_id: 22, question_ids: [10102] },
+  { section_id: 31, question_ids: [10103, 20001, 10203] },
+  { section_id: 52, question_ids: [20002, 20003] },
+  { section_id: 121, question_ids: [10301, 20004] },
+  { section_id: 141, question_ids: [20007] },
+  { section_id: 211, question_ids: [20005] },
+  { section_id: 231, question_ids: [20006] },
+]
+
+/** The variant prepared for a source question; sources without one are varied by themselves. */
+export const seedVariantQuestions: Readonly<Record<number, number>> = {
+  10101: 20101,
+  10104: 20101,
+  10103: 20102,
+  10203: 20102,
+  20001: 20103,
+  20002: 20104,
+  20003: 20105,
+}
+
+/** The initial-diagnosis set: real questions of the three directions, in order. */
+export const seedDiagnosisQuestions: readonly { question_id: number; exam_direction_id: number }[] = [
+  { question_id: 10101, exam_direction_id: 1 },
+  { question_id: 10102, exam_direction_id: 1 },
+  { question_id: 10103, exam_direction_id: 1 },
+  { question_id: 20002, exam_direction_id: 1 },
+  { question_id: 10301, exam_direction_id: 2 },
+  { question_id: 20004, exam_direction_id: 2 },
+  { question_id: 20007, exam_direction_id: 2 },
+  { question_id: 20005, exam_direction_id: 3 },
+  { question_id: 20006, exam_direction_id: 3 },
+]
+
+/** Minutes a diagnosis question is expected to take, by question type. */
+export const seedAnswerMinutes: Readonly<Record<string, number>> = {
+  单选题: 4,
+  多选题: 5,
+  填空题: 6,
+  解答题: 15,
+}
