@@ -138,6 +138,8 @@ function giaOf(report: QuestionReportRecord | null): number | null {
 
 export function taskQuestionRow(app: FastifyInstance, taskQuestion: TaskQuestionRecord) {
   const question = app.store.questions.get(taskQuestion.question_id)!
+  const set = app.store.taskSets.get(taskQuestion.task_set_id)
+  const section = app.store.textbookSections.find((entry) => entry.id === set?.section_id)
   const report = latestTaskReport(app, taskQuestion)
   const status = answerReportStatus(report)
   return {
@@ -153,7 +155,7 @@ export function taskQuestionRow(app: FastifyInstance, taskQuestion: TaskQuestion
     report_id: report?.id ?? null,
     knowledge_point_id: question.knowledge_point_id,
     knowledge_point_name: question.knowledge_point_name,
-    section_name: question.section_name,
+    section_name: section?.title ?? question.section_name,
     question_snapshot: questionContent(app, question),
   }
 }

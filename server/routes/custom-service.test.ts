@@ -123,7 +123,13 @@ describe('chapters and sections', () => {
   it('lists the three books as categories with numbered chapters, weights and mastery where assessed', async () => {
     const { envelope } = await get('/v1/custom-service/chapters', { exam_type_id: 1 })
     const categories = envelope.data.categories as { name: string; chapters: Record<string, unknown>[] }[]
-    expect(categories.map((category) => category.name)).toEqual(['高等数学', '线性代数', '概率论与数理统计'])
+    // A book without chapters yet comes as an empty category, which the map leaves out.
+    expect(categories.map((category) => [category.name, category.chapters.length])).toEqual([
+      ['高等数学', 12],
+      ['线性代数', 4],
+      ['概率论与数理统计', 3],
+      ['考研数学公式手册', 0],
+    ])
     const [first, , third] = categories[0].chapters
     expect(first).toMatchObject({
       id: 1,
@@ -132,7 +138,8 @@ describe('chapters and sections', () => {
       weight_percent: 12.5,
     })
     expect(third).toMatchObject({ id: 3, name: '第三章 一元函数积分学', question_count: 3, section_count: 3 })
-    expect(categories[0].chapters[3]).not.toHaveProperty('mastery')
+    expect(categories[0].chapters.find((chapter) => chapter.id === 15)).not.toHaveProperty('mastery')
+    expect(categories[1].chapters[0]).not.toHaveProperty('mastery')
   })
 
   it('answers a chapter statistics with its sections and z ranges', async () => {

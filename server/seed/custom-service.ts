@@ -14,6 +14,12 @@ export const seedChapterWeights: Readonly<Record<number, number>> = {
   4: 6,
   5: 9,
   6: 5,
+  7: 2.5,
+  8: 6,
+  9: 1.5,
+  10: 2,
+  15: 2,
+  16: 1,
   11: 5.5,
   12: 8,
   13: 6.5,
@@ -30,12 +36,8 @@ export const seedDiagnosisDirections = [
   { exam_direction_id: 3, exam_direction_name: '概率论与数理统计' },
 ] as const
 
-const at = (chapter_id: number, chapter_name: string, section_id: number, section_name: string) => ({
-  chapter_id,
-  chapter_name,
-  section_id,
-  section_name,
-})
+/** The service places its questions itself (`seedSectionQuestions`), so chapter practice does not list them. */
+const outsidePractice = { chapter_id: null, chapter_name: null, section_id: null, section_name: null }
 
 const base = { paper_id: null, exam_type_id: 1, extensions: '', given_conditions: [] as string[] }
 
@@ -58,7 +60,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '需要识别被积函数的奇偶性',
     knowledge_point_id: 43,
     knowledge_point_name: '对称区间上的积分',
-    ...at(3, '一元函数积分学', 31, '定积分的计算'),
+    ...outsidePractice,
     given_conditions: ['积分区间 $[-1,1]$ 关于原点对称'],
   },
   {
@@ -76,7 +78,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '驻点需逐个用判别式检验',
     knowledge_point_id: 51,
     knowledge_point_name: '无条件极值',
-    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -94,7 +96,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '方程组求解与候选点比较',
     knowledge_point_id: 52,
     knowledge_point_name: '条件极值与拉格朗日乘数法',
-    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+    ...outsidePractice,
     given_conditions: ['$x^2+y^2=2$'],
   },
   {
@@ -111,7 +113,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '伴随矩阵的元素位置容易写错',
     knowledge_point_id: 71,
     knowledge_point_name: '逆矩阵的性质',
-    ...at(12, '矩阵', 121, '逆矩阵'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -127,7 +129,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '条件概率与加法公式的直接应用',
     knowledge_point_id: 81,
     knowledge_point_name: '条件概率',
-    ...at(21, '随机事件与概率', 211, '条件概率与独立性'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -143,7 +145,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '方差公式的变形',
     knowledge_point_id: 91,
     knowledge_point_name: '期望与方差的性质',
-    ...at(23, '数字特征', 231, '期望与方差'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -164,7 +166,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '需要举反例排除 D',
     knowledge_point_id: 101,
     knowledge_point_name: '实对称矩阵的对角化',
-    ...at(14, '特征值与特征向量', 141, '相似对角化'),
+    ...outsidePractice,
   },
   // Prepared AI variants, one per source question (see seedVariantQuestions).
   {
@@ -181,7 +183,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '需要先因式分解再用等价无穷小',
     knowledge_point_id: 11,
     knowledge_point_name: '无穷小的比较',
-    ...at(1, '函数、极限与连续', 11, '极限的计算'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -197,7 +199,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '分部积分的基本形式',
     knowledge_point_id: 41,
     knowledge_point_name: '定积分的分部积分法',
-    ...at(3, '一元函数积分学', 31, '定积分的计算'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -213,7 +215,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '识别奇函数部分',
     knowledge_point_id: 43,
     knowledge_point_name: '对称区间上的积分',
-    ...at(3, '一元函数积分学', 31, '定积分的计算'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -229,7 +231,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '可用配方法直接看出',
     knowledge_point_id: 51,
     knowledge_point_name: '无条件极值',
-    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+    ...outsidePractice,
   },
   {
     ...base,
@@ -245,7 +247,7 @@ export const seedCustomServiceQuestions: readonly QuestionRecord[] = [
     difficulty_reason: '条件极值的标准题型',
     knowledge_point_id: 52,
     knowledge_point_name: '条件极值与拉格朗日乘数法',
-    ...at(5, '多元函数微分学', 52, '多元函数的极值与最值'),
+    ...outsidePractice,
   },
 ]
 
