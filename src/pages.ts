@@ -51,7 +51,11 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   { path: 'pages/profile/lottery-prizes', title: '我的奖品', component: placeholder },
   { path: 'pages/profile/points-lottery', title: '积分抽奖', component: placeholder },
-  { path: 'pages/profile/commerce-coupons', title: '优惠券', component: placeholder },
+  {
+    path: 'pages/profile/commerce-coupons',
+    title: '优惠券',
+    component: () => import('./pages/profile/commerce-coupons.vue'),
+  },
   { path: 'pages/custom-service/config', title: '定制配置', component: placeholder },
   { path: 'pages/custom-service/entry', title: '今日定制任务', locked: true, component: placeholder },
   { path: 'pages/custom-service/adaptive-training', title: '定制成长训练', component: placeholder },
