@@ -1,54 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import { newObjectKey, putObject } from '../lib/object-store'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { codes, startTestServer, type TestServer } from '../lib/test-server'
 
 const DELAY = 10000
+let server: TestServer
 let app: FastifyInstance
-let client: TestClient
-let now: number
-let token: string
 let setId: number
 
 beforeEach(async () => {
-  now = Date.parse('2026-03-10T04:00:00Z')
-  app = buildServer({
-    testHooks: true,
-    staticDir: null,
-    now: () => now,
-    generationDelayMs: DELAY,
-    reportDelayMs: 5000,
-  })
-  client = createTestClient(app)
-  token = (await client.session({ mobile: '13800000000' })).token
+  server = await startTestServer({ generationDelayMs: DELAY, reportDelayMs: 5000 })
+  app = server.app
   await hook('/__test__/custom-service/config', { has_config: true })
   setId = (await openSection()).daily_task_set_id as number
 })
 afterEach(() => app.close())
 
-async function hook(url: string, payload: object) {
-  const response = await app.inject({ method: 'POST', url, payload })
-  expect(response.statusCode, url).toBe(200)
-  return response.json()
-}
-const get = (path: string, query?: Record<string, string | number>, as = token) =>
-  client.get<Record<string, unknown>>(path, { token: as, query })
-const post = (
-  path: string,
-  body?: unknown,
-  options: { query?: Record<string, string | number>; as?: string; key?: string } = {},
-) =>
-  client.post<Record<string, unknown>>(path, body, {
-    token: options.as ?? token,
-    query: options.query,
-    headers: options.key ? { 'idempotency-key': options.key } : {},
-  })
-const codes = (response: { status: number; envelope: { business_code: number; message: string } }) => [
-  response.status,
-  response.envelope.business_code,
-  response.envelope.message,
-]
+const hook = (url: string, payload: object) => server.hook(url, payload)
+const get: TestServer['get'] = (...args) => server.get(...args)
+const post: TestServer['post'] = (...args) => server.post(...args)
+const session = (mobile: string) => server.sessionOf(mobile)
 
 async function openSection(): Promise<Record<string, unknown>> {
   const opened = await post('/v1/custom-service/chapters/3/sections/31/task-set', undefined, {
@@ -87,7 +58,7 @@ describe('a task question', () => {
       10007,
       '该题暂无诊断报告',
     ])
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = await session('13912345678')
     expect(
       codes(await get(`/v1/coherent-learning/questions/${first.task_question_id}`, undefined, other))[0],
     ).toBe(404)
@@ -124,7 +95,7 @@ describe('a task question', () => {
     expect(drawn.status).toBe(201)
     expect(await balance()).toBe(before - 20)
 
-    now += 5000
+    server.advance(5000)
     const status = await get(`/v1/coherent-learning/questions/${choice.task_question_id}/report/status`)
     expect(status.envelope.data).toMatchObject({ status: 'SUCCESS', report_status: 'SUCCESS' })
     const report = await get(`/v1/coherent-learning/questions/${choice.task_question_id}/report`)
@@ -198,7 +169,7 @@ describe('a task question', () => {
     await hook('/__test__/custom-service/jobs/fail-next', { kind: 'question-report' })
     const path = `/v1/coherent-learning/questions/${choice.task_question_id}/report`
     await post(path, { answer_duration_seconds: 5, selected_option: 'A' })
-    now += 5000
+    server.advance(5000)
     expect((await get(`${path}/status`)).envelope.data).toMatchObject({ status: 'FAILED' })
     expect((await post(path, { answer_duration_seconds: 5, selected_option: 'C' })).status).toBe(201)
   })
@@ -231,7 +202,7 @@ describe('the section cycle', () => {
       report_json: null,
     })
 
-    now += DELAY
+    server.advance(DELAY)
     expect(await openSection()).toMatchObject({ latest_task_report_status: 'SUCCESS' })
     const report = (await get(REPORT, reportQuery())).envelope.data
     expect(report.status).toBe('SUCCESS')
@@ -251,7 +222,7 @@ describe('the section cycle', () => {
   })
 
   it("answers another student's set and a set of another section as not found", async () => {
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = await session('13912345678')
     expect(codes(await get(`${REPORT}/status`, reportQuery(), other))[0]).toBe(404)
     expect(codes(await get(`${REPORT}/status`, { section_id: 52, latest_task_set_id: setId }))[0]).toBe(404)
     expect(codes(await get(`${REPORT}/status`, { section_id: 0, latest_task_set_id: setId }))).toEqual([
@@ -287,8 +258,14 @@ describe('the section cycle', () => {
       next_variant_task_set_status: 'GENERATING',
     })
 
-    now += DELAY
+    server.advance(DELAY)
     expect(await openSection()).toMatchObject({ next_variant_task_set_status: 'READY' })
+    const late = await post(
+      '/v1/coherent-learning/plans/current/next-task-set',
+      { daily_task_set_id: setId },
+      { key },
+    )
+    expect(late.envelope.data).toMatchObject({ daily_task_set_id: variantId, status: 'READY' })
     const variants = await taskQuestions(variantId)
     expect(variants.map((row) => (row.question_snapshot as { id: number }).id)).toEqual([20102, 20103, 10203])
 
@@ -313,7 +290,7 @@ describe('the section cycle', () => {
 
     await hook('/__test__/custom-service/jobs/fail-next', { kind: 'variant-set', outcome: 'FAILED' })
     const failing = (await ask()).envelope.data.daily_task_set_id
-    now += DELAY
+    server.advance(DELAY)
     expect(await openSection()).toMatchObject({
       next_variant_task_set_id: failing,
       next_variant_task_set_status: 'FAILED',
@@ -330,13 +307,13 @@ describe('the section cycle', () => {
   })
 
   it('refuses a next set of a set that is not the student’s, or no id at all', async () => {
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = await session('13912345678')
     expect(
       codes(
         await post(
           '/v1/coherent-learning/plans/current/next-task-set',
           { daily_task_set_id: setId },
-          { as: other },
+          { token: other },
         ),
       )[0],
     ).toBe(404)

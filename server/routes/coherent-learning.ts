@@ -211,7 +211,15 @@ export default async function coherentLearningRoutes(app: FastifyInstance): Prom
     }
     if (key === null) return run()
     dropFailedAnswer(app, user.id, key)
-    return runIdempotent(app, { userId: user.id, operation: NEXT_SET_OPERATION, key, body }, run)
+    const answer = await runIdempotent(
+      app,
+      { userId: user.id, operation: NEXT_SET_OPERATION, key, body },
+      run,
+    )
+    // A retry names the same set as the first answer, with where its generation stands now.
+    const next = app.store.taskSets.get(answer.data.daily_task_set_id)
+    const parent = next?.parent_id === null || !next ? undefined : app.store.taskSets.get(next.parent_id)
+    return next && parent ? { ...answer, data: nextSetData(app, parent, next) } : answer
   })
 
   app.get<{ Params: { id: string } }>('/coherent-learning/questions/:id', async (request) => {

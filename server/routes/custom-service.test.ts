@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { codes, startTestServer, type TestServer } from '../lib/test-server'
 
+let server: TestServer
 let app: FastifyInstance
-let client: TestClient
-let now = Date.parse('2026-03-10T04:00:00Z')
-let token: string
 
 beforeEach(async () => {
-  now = Date.parse('2026-03-10T04:00:00Z')
-  app = buildServer({ testHooks: true, staticDir: null, now: () => now, generationDelayMs: 10000 })
-  client = createTestClient(app)
-  token = (await client.session({ mobile: '13800000000' })).token
+  server = await startTestServer({ generationDelayMs: 10000 })
+  app = server.app
 })
 afterEach(() => app.close())
 
@@ -21,17 +16,9 @@ const PLAN = {
   subjects: [{ exam_type_id: 1, current_score: '85.5', target_score: 120 }],
 }
 
-async function get(path: string, query?: Record<string, string | number>, as = token) {
-  return client.get<Record<string, unknown>>(path, { token: as, query })
-}
-async function post(path: string, body?: unknown, query?: Record<string, string | number>, as = token) {
-  return client.post<Record<string, unknown>>(path, body, { token: as, query })
-}
-const codes = (response: { status: number; envelope: { business_code: number; message: string } }) => [
-  response.status,
-  response.envelope.business_code,
-  response.envelope.message,
-]
+const get: TestServer['get'] = (...args) => server.get(...args)
+const post = (path: string, body?: unknown, query?: Record<string, string | number>, token?: string) =>
+  server.post(path, body, { query, token })
 
 describe('plan', () => {
   it('starts without a plan, saves one per offered subject and clears it with an empty list', async () => {
@@ -79,11 +66,11 @@ describe('plan', () => {
 
   it('keeps each student to their own plan and needs a session', async () => {
     await post('/v1/custom-service/config', PLAN)
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = await server.sessionOf('13912345678')
     expect((await get('/v1/custom-service/has-config', undefined, other)).envelope.data).toMatchObject({
       has_config: false,
     })
-    expect((await client.get('/v1/custom-service/config/status')).status).toBe(401)
+    expect((await server.client.get('/v1/custom-service/config/status')).status).toBe(401)
   })
 
   it.each<[string, unknown, string]>([
@@ -239,7 +226,7 @@ describe('chapters and sections', () => {
     const opened = await post('/v1/custom-service/chapters/3/sections/31/task-set', undefined, {
       exam_type_id: 1,
     })
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = await server.sessionOf('13912345678')
     const setId = opened.envelope.data.daily_task_set_id as number
     expect(
       codes(await get('/v1/custom-service/chapters/3/questions', { task_set_id: setId }, other)),

@@ -1,46 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import { setCompute } from '../lib/accounts'
 import { newObjectKey, putObject } from '../lib/object-store'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { codes, startTestServer, type TestServer } from '../lib/test-server'
 
 const DELAY = 10000
 const BASE = '/v1/custom-service/initial-diagnosis'
+let server: TestServer
 let app: FastifyInstance
-let client: TestClient
-let now: number
-let token: string
 
 beforeEach(async () => {
-  now = Date.parse('2026-03-10T04:00:00Z')
-  app = buildServer({
-    testHooks: true,
-    staticDir: null,
-    now: () => now,
-    generationDelayMs: DELAY,
-    reportDelayMs: 5000,
-  })
-  client = createTestClient(app)
-  token = (await client.session({ mobile: '13800000000' })).token
+  server = await startTestServer({ generationDelayMs: DELAY, reportDelayMs: 5000 })
+  app = server.app
   await hook('/__test__/custom-service/config', { has_config: true })
 })
 afterEach(() => app.close())
 
-async function hook(url: string, payload: object) {
-  const response = await app.inject({ method: 'POST', url, payload })
-  expect(response.statusCode, url).toBe(200)
-  return response.json()
-}
-const get = (path: string, query?: Record<string, string | number>, as = token) =>
-  client.get<Record<string, unknown>>(path, { token: as, query })
-const post = (path: string, body?: unknown, as = token) =>
-  client.post<Record<string, unknown>>(path, body, { token: as })
-const codes = (response: { status: number; envelope: { business_code: number; message: string } }) => [
-  response.status,
-  response.envelope.business_code,
-  response.envelope.message,
-]
+const hook = (url: string, payload: object) => server.hook(url, payload)
+const get: TestServer['get'] = (...args) => server.get(...args)
+const post = (path: string, body?: unknown, token?: string) => server.post(path, body, { token })
 
 function storedImage(userId = 1, name = 'answer'): string {
   const key = newObjectKey('app/uploads', userId, 'png')
@@ -79,7 +57,7 @@ describe('the diagnosis set', () => {
   })
 
   it('is missing before a plan, and each student sees only their own', async () => {
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = await server.sessionOf('13912345678')
     expect(codes(await get(`${BASE}/categories`, undefined, other))[0]).toBe(404)
     expect(codes(await get(`${BASE}/questions/10101`, undefined, other))[0]).toBe(404)
     expect(codes(await get(`${BASE}/questions/10104`))).toEqual([404, 10007, '题目不在你的首次诊断套题中'])
@@ -106,7 +84,7 @@ describe('answering', () => {
     ])
 
     const id = created.envelope.data.id as number
-    now += 5000
+    server.advance(5000)
     expect((await get(`${BASE}/question-reports/${id}`)).envelope.data).toMatchObject({ status: 'SUCCESS' })
     expect((await get(`/v1/practice/question-reports/${id}`)).envelope.data).toMatchObject({
       report_status: 'SUCCESS',
@@ -147,11 +125,11 @@ describe('answering', () => {
 
   it('needs a valid membership and enough compute', async () => {
     await hook('/__test__/custom-service/config', { has_config: true, mobile: '13912345678' })
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = await server.sessionOf('13912345678')
     expect(
       codes(await post(`${BASE}/question-reports`, answer(10101, [storedImage(2)]), other)).slice(0, 2),
     ).toEqual([403, 10016])
-    setCompute(app.store, 1, 5, now)
+    setCompute(app.store, 1, 5, server.now())
     expect(codes(await post(`${BASE}/question-reports`, answer(10101))).slice(0, 2)).toEqual([403, 10002])
   })
 
@@ -213,7 +191,7 @@ describe('completion and the report watch', () => {
       '本套题已封盘，接下来将进行综合分析并生成对应策略',
     ])
 
-    now += DELAY
+    server.advance(DELAY)
     const task = (await get(`${BASE}/comprehensive-report/task-status`)).envelope.data
     expect(task).toMatchObject({ status: 'SUCCESS', daily_task_set_status: 'GENERATING' })
     const dailyId = task.daily_task_set_id as number
@@ -225,7 +203,7 @@ describe('completion and the report watch', () => {
       (await get(`/v1/coherent-learning/task-sets/${dailyId}/generation-progress`)).envelope.data
     const states: unknown[] = []
     for (const step of [0, 500, 2000, 3500, 3000, 2000]) {
-      now += step
+      server.advance(step)
       const progress = await progressAt()
       const running = (progress.stages as Record<string, unknown>[]).find(
         (stage) => stage.status === 'RUNNING',
@@ -270,7 +248,7 @@ describe('completion and the report watch', () => {
     await hook('/__test__/custom-service/answer', { diagnosis_count: 9 })
     await hook('/__test__/custom-service/jobs/fail-next', { kind: 'diagnosis-report' })
     await post(`${BASE}/complete`, {})
-    now += DELAY
+    server.advance(DELAY)
     expect((await get(`${BASE}/comprehensive-report/task-status`)).envelope.data).toMatchObject({
       status: 'FAILED',
       error_message: '综合报告生成失败，请重新生成',
