@@ -110,8 +110,8 @@ test.describe('main page', () => {
       .poll(() => pageRoutes(page))
       .toEqual(['pages/index/index', 'pages/profile/commerce-products'])
     const navbar = topLayer(page).locator('.app-navbar')
-    await expect(navbar.locator('.app-navbar__title')).toHaveText('会员中心')
-    await screenshot(page, 'membership-centre-placeholder')
+    await expect(navbar.locator('.app-navbar__title')).toHaveText('会员与算力')
+    await screenshot(page, 'membership-centre-from-plan-card')
 
     await navbar.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
