@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createTestClient, type TestClient } from '../lib/test-client'
 import { putObject } from '../lib/object-store'
+import { NICKNAME_CASES } from '../../src/utils/testing/nickname-cases'
 import type { CheckTokenData, CurrentUserData } from '../types'
 
 let app: FastifyInstance
@@ -47,6 +48,11 @@ describe('PUT /v1/auth/me', () => {
     expect(after.envelope.data).toMatchObject({ is_new_user: false, next_step: 'home' })
     const me = await client.get<CurrentUserData>('/v1/auth/me', { token })
     expect(me.envelope.data.nickname).toBe('🐱🐶🐰🦊🐼')
+  })
+
+  it.each(NICKNAME_CASES)('judges the nickname of %s as the form does', async (_case, nickname, message) => {
+    const { status, envelope } = await save({ ...VALID, nickname })
+    expect([status, envelope.message]).toEqual(message ? [422, message] : [200, '保存成功'])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 /**
- * The student's own profile: `PUT /v1/auth/me` checks the form as the app's form does (nickname
- * length in characters, not UTF-16 units), accepts as avatar only a picture the student uploaded
+ * The student's own profile: `PUT /v1/auth/me` checks the form with the app's own nickname rule
+ * (length in characters, nothing hidden, something visible), accepts as avatar only a picture the student uploaded
  * into their own avatar folder of this store, and marks the profile as set up.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -8,11 +8,11 @@ import { requireUser } from '../auth'
 import { ok, validationFailed } from '../envelope'
 import { getObject, OBJECT_KEY_PATTERN, publicOrigin } from '../lib/object-store'
 import { toCurrentUser } from '../lib/users'
+import { nicknameProblem } from '../../src/utils/nickname'
 import { readBody } from '../lib/validate'
 import type { CurrentUserData, Gender, UserRecord } from '../types'
 
 const GENDERS: readonly Gender[] = ['male', 'female', 'unknown']
-const NICKNAME_MAX_LENGTH = 5
 const MIN_GOAL = 30
 const MAX_GOAL = 240
 const AVATAR_INVALID = '头像地址无效'
@@ -50,9 +50,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const body = readBody(request.body)
 
     const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : ''
-    if (!nickname) throw validationFailed('请输入昵称')
-    if ([...nickname].length > NICKNAME_MAX_LENGTH)
-      throw validationFailed(`昵称最多 ${NICKNAME_MAX_LENGTH} 个字`)
+    const problem = nicknameProblem(nickname)
+    if (problem) throw validationFailed(problem)
     const gender = body.gender
     if (typeof gender !== 'string' || !(GENDERS as readonly string[]).includes(gender)) {
       throw validationFailed('请选择性别')

@@ -18,6 +18,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from './testing/fake-transport'
+import { NICKNAME_CASES } from './testing/nickname-cases'
 
 const BASE = 'https://api.test/app'
 let transport: FakeTransport
@@ -138,5 +139,9 @@ describe('profile form', () => {
     ['a goal as text', { daily_study_goal_minutes: '60' }, '每日学习目标需为 30–240 分钟的整数'],
   ])('validates %s', (_case, change, message) => {
     expect(validateProfileForm({ ...valid, ...change })).toBe(message)
+  })
+
+  it.each(NICKNAME_CASES)('judges the nickname of %s', (_case, nickname, message) => {
+    expect(validateProfileForm({ ...valid, nickname })).toBe(message)
   })
 })

@@ -3,6 +3,7 @@
  * resolves with the whole envelope; callers unwrap `data` and decide success themselves.
  */
 import type { ExamType, PracticeSet } from '@/services/exam-records'
+import { nicknameProblem } from './nickname'
 import { requestClient, type ResponseEnvelope } from './request'
 
 export type Gender = 'male' | 'female' | 'unknown'
@@ -70,7 +71,6 @@ export const STUDY_GOAL_OPTIONS: readonly number[] = [30, 60, 90, 120, 150, 180,
 const MIN_STUDY_GOAL = 30
 const MAX_STUDY_GOAL = 240
 const DEFAULT_STUDY_GOAL = 120
-const NICKNAME_MAX_LENGTH = 5
 
 const SHARED_READ = { handleType: 'none', preventDuplicate: true } as const
 
@@ -167,8 +167,8 @@ export function normalizeProfileForm(record: ProfileInput = {}): ProfileForm {
 /** The first problem of the form, or the empty text when it can be saved. */
 export function validateProfileForm(record: ProfileInput): string {
   const form = pickProfileFields(record)
-  if (form.nickname === '') return '请输入昵称'
-  if ([...form.nickname].length > NICKNAME_MAX_LENGTH) return `昵称最多 ${NICKNAME_MAX_LENGTH} 个字`
+  const nickname = nicknameProblem(form.nickname)
+  if (nickname) return nickname
   if (!GENDER_VALUES.includes(form.gender as string)) return '请选择性别'
   if (!isStudyGoal(form.daily_study_goal_minutes)) return '每日学习目标需为 30–240 分钟的整数'
   return ''

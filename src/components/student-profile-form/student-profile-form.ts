@@ -4,6 +4,7 @@
  */
 import { validateProfileForm, type ProfileForm, type ResponseEnvelope } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
+import { NICKNAME_MAX_LENGTH } from '@/utils/nickname'
 
 export type ProfileFormMode = 'setup' | 'edit'
 
@@ -14,7 +15,7 @@ export const PROFILE_FIELDS: readonly (keyof ProfileForm)[] = [
   'daily_study_goal_minutes',
 ]
 
-export const NICKNAME_MAX_LENGTH = 5
+export { NICKNAME_MAX_LENGTH }
 export const PROFILE_REQUEST_FAILED = '资料请求失败，请重试'
 export const PROFILE_LOAD_FAILED = '资料加载失败，请重试'
 export const PROFILE_SAVE_FAILED = '保存失败，请重试'
