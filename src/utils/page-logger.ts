@@ -5,7 +5,12 @@ const log = createLogger('utils/page-logger')
 
 /** A route with a leading "/"; an empty or missing route gives "/". */
 export function normalizePagePath(route: unknown): string {
-  const text = route === null || route === undefined ? '' : String(route)
+  let text = ''
+  try {
+    text = route === null || route === undefined ? '' : String(route)
+  } catch {
+    // A record whose own `toString` is not a function names no page.
+  }
   if (text === '') return '/'
   return text.startsWith('/') ? text : `/${text}`
 }

@@ -51,7 +51,12 @@ type MembershipInput = MembershipStatus | null | undefined
 /** A missing, null, false, zero or empty value is the empty text; anything else its trimmed text. */
 export function trimText(value: unknown): string {
   if (value === undefined || value === null || value === false || value === 0 || value === '') return ''
-  return String(value).trim()
+  try {
+    return String(value).trim()
+  } catch {
+    // A record whose own `toString` is not a function has no text.
+    return ''
+  }
 }
 
 const numberFormat = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 3 })
@@ -135,7 +140,8 @@ export function isPremiumMembership(membership: MembershipInput): boolean {
 
 function amount(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
-  return Number(value)
+  // Only numbers and texts are amounts; converting a record may even throw (its own `valueOf`).
+  return typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
 }
 
 /** A non-numeric amount stays NaN: callers that gate on the balance check it is finite first. */

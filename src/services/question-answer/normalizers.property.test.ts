@@ -2,6 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { normalizeComputeAvailable } from '@/services/commerce/commerce-model'
+import { normalizeBookPaging } from '@/services/textbook/textbook-api'
+import { normalizePagePath } from '@/utils/page-logger'
 import {
   normalizeAbilityAssessments,
   normalizeProblemSteps,
@@ -35,6 +38,14 @@ const fieldNames = (() => {
     'A',
     'B',
     'C',
+    // Read by the paging, page-path and compute readers, and the names that make a record unprintable.
+    'offset',
+    'limit',
+    'available_amount',
+    'expiring_soon_amount',
+    'user_id',
+    'toString',
+    'valueOf',
   ])
   for (const file of readdirSync(here)) {
     if (!file.endsWith('.ts') || file.includes('.test.')) continue
@@ -91,6 +102,7 @@ const TEXTS = [
   'null',
   '__proto__',
   'toString',
+  'valueOf',
 ]
 
 function randomJson(random: ReturnType<typeof createRandom>, depth: number): unknown {
@@ -250,6 +262,16 @@ const LETTERS = /^A?B?C?D?E?F?$/
 const ASSESSMENT_URL =
   /^\/pages\/report\/report-detail\?mode=question-assessment&subject=[^&]*&paperId=[^&]*&questionId=[^&]*(&reportId=[^&]*)?$/
 
+function checkOtherReaders(value: unknown): void {
+  const paging = normalizeBookPaging(value as never)
+  check(Number.isSafeInteger(paging.offset) && paging.offset >= 0, 'paging offset')
+  check(Number.isSafeInteger(paging.limit) && paging.limit >= 1 && paging.limit <= 100, 'paging limit')
+  check(normalizePagePath(value).startsWith('/'), 'page path')
+  const compute = normalizeComputeAvailable(value)
+  check(typeof compute.available_amount === 'number', 'available amount')
+  check(typeof compute.expiring_soon_amount === 'number', 'expiring amount')
+}
+
 function checkSmallRules(value: unknown, other: unknown): void {
   check(LETTERS.test(normalizeChoiceOption(value)), 'normalised letters')
   check(LETTERS.test(toggleChoiceOption(value, other, true)), 'toggled letters')
@@ -281,6 +303,8 @@ describe('every normaliser over random JSON', () => {
         // Every other value arrives as the AI report of a row, the way the report page passes it.
         checkAssessment(run % 2 === 0 ? input : { id: run, ai_report_json: input })
         checkSmallRules(input, other)
+        checkOtherReaders(input)
+        checkOtherReaders(other)
         check(normalizeThinkingChain(input).length === 7, 'chain of seven')
         check(normalizeAbilityAssessments(other).length === 4, 'four abilities')
         for (const step of normalizeProblemSteps(input)) shapes.problemStep(step)

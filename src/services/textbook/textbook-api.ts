@@ -62,9 +62,10 @@ function withId(path: string, placeholder: string, id: number): string {
   return path.replace(placeholder, String(id))
 }
 
-export function normalizeBookPaging(options: BookListOptions = {}): { offset: number; limit: number } {
-  const offset = integerOf(options.offset)
-  const limit = integerOf(options.limit)
+export function normalizeBookPaging(options: BookListOptions | null = {}): { offset: number; limit: number } {
+  const given: BookListOptions = typeof options === 'object' && options !== null ? options : {}
+  const offset = integerOf(given.offset)
+  const limit = integerOf(given.limit)
   return {
     offset: offset !== null && offset >= 0 ? offset : 0,
     limit: limit !== null && limit > 0 ? Math.min(limit, MAX_BOOK_LIMIT) : DEFAULT_BOOK_LIMIT,
