@@ -27,6 +27,18 @@ describe('prepareFormulaSource', () => {
     ['a___b', 'display', 'a\\underline{\\phantom{AAA}}b'],
     ['_'.repeat(20), 'display', '\\underline{\\phantom{AAAAAAAAAAAA}}'],
     ['x_1', 'display', 'x_1'],
+    // Link addresses are left as written; their text is repaired as any other.
+    [
+      '\\href{https://a.example/my__page/lim?ln=1}{a___b}',
+      'display',
+      '\\href{https://a.example/my__page/lim?ln=1}{a\\underline{\\phantom{AAA}}b}',
+    ],
+    [
+      '\\url{https://a.example/__x__} x____',
+      'display',
+      '\\url{https://a.example/__x__} x\\underline{\\phantom{AAAA}}',
+    ],
+    ['\\\\href{https://a.example/a__b}{lim}', 'display', '\\href{https://a.example/a__b}{\\lim}'],
   ] as const)('%s (%s) becomes %s', (source, mode, expected) => {
     expect(prepareFormulaSource(source, mode)).toBe(expected)
   })
