@@ -140,7 +140,9 @@ function check(condition: boolean, message: string | (() => string)): void {
 }
 
 /** Fields whose value keeps the server's kind: an id or a code may be a number or a text. */
-const NUMBER_OR_TEXT = /(?:^|\.)(?:id|answer|giaLevel|giaLevelName|scoreExplanation)$/
+const NUMBER_OR_TEXT = /(?:^|\.)(?:id|answer|giaLevel|giaLevelName)$/
+/** Fields kept exactly as the server sent them. */
+const AS_RECEIVED = /(?:^|\.)scoreExplanation$/
 
 type ShapeCheck = (actual: unknown) => void
 
@@ -160,6 +162,7 @@ function shapeOf(template: unknown, path = ''): ShapeCheck {
       for (const [key, checkField] of fields) checkField((actual as Record<string, unknown>)[key])
     }
   }
+  if (AS_RECEIVED.test(path)) return (actual) => check(actual !== undefined, () => `${path} is missing`)
   if (NUMBER_OR_TEXT.test(path)) {
     return (actual) =>
       check(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { deriveScoreOverview } from '@/components/question-workspace/question-score-overview/score-overview'
 import { computeAbilityOverallScore, normalizeReportStatus, normalizeReportSummary } from './report-summary'
 
 const abilities = (scores: Record<string, unknown>) =>
@@ -58,6 +59,17 @@ describe('normalizeReportSummary', () => {
       criticalStepsScore: 0,
       selectedOption: 'AC',
     })
+  })
+
+  it('keeps the explanation as received, an object as the object, and the score card writes it as text', () => {
+    const explanation = { summary: '结果正确', details: ['步骤完整'] }
+    const summary = normalizeReportSummary({
+      report_json: { gia_assessment: { gia_index: 80, explanation } },
+    })
+    expect(summary.scoreExplanation).toEqual(explanation)
+    expect(normalizeReportSummary({ report_json: { explanation: 7 } }).scoreExplanation).toBe(7)
+    expect(normalizeReportSummary({}).scoreExplanation).toBe('')
+    expect(deriveScoreOverview(summary).giaExplanation).toBe(JSON.stringify(explanation))
   })
 
   it('reads report text as no report and the top-level gia index as no coherent report', () => {

@@ -47,7 +47,8 @@ export interface QuestionReportSummary {
   thinkingIndex: number
   giaLevel: string | number
   giaLevelName: string | number
-  scoreExplanation: string | number
+  /** The server's explanation exactly as received (an object stays an object); '' when absent. */
+  scoreExplanation: unknown
   finalAnswerScore: number
   methodValidityScore: number
   criticalStepsScore: number
@@ -106,6 +107,11 @@ function asReceived(value: unknown): string | number {
   return typeof value === 'number' ? value : textOf(value)
 }
 
+/** The value itself, whatever it is; the empty text when absent. */
+function keptAsReceived(value: unknown): unknown {
+  return isPresent(value) ? value : ''
+}
+
 export function normalizeReportSummary(
   input: unknown = {},
   options: ReportSummaryOptions = {},
@@ -140,7 +146,7 @@ export function normalizeReportSummary(
     thinkingIndex: numberOf(lookUp('thinking_index')) ?? 0,
     giaLevel: asReceived(lookUp('gia_level')),
     giaLevelName: asReceived(lookUp('gia_level_name')),
-    scoreExplanation: asReceived(lookUp('explanation')),
+    scoreExplanation: keptAsReceived(lookUp('explanation')),
     finalAnswerScore: scoreWithFallback('final_answer_score', 'gia_index'),
     methodValidityScore: scoreWithFallback('method_validity_score', 'solution_index'),
     criticalStepsScore: scoreWithFallback('critical_steps_score', 'ability_index'),
