@@ -90,3 +90,48 @@ test('a wrong code keeps the student on the login page with the server message',
   expect(await pageRoutes(page)).toEqual(['pages/login/login'])
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeEnabled()
 })
+
+test('the login page draws its icons from the shipped subset with the page, without fetching a font', async ({
+  page,
+}) => {
+  const fontRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontRequests.push(request.url())
+  })
+  await openLogin(page)
+  await page.evaluate(() => document.fonts.ready)
+  const icons = await page.evaluate(() => {
+    const face = [...document.fonts].find((font) => font.family.includes('App Material Symbols Local'))
+    // Each icon drawn alone on a canvas in the icon font: its pixels, as a short fingerprint.
+    const drawn = [...document.querySelectorAll<HTMLElement>('.login-page__tag-icon')].map((element) => {
+      const glyph = element.textContent?.trim() ?? ''
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 48
+      const context = canvas.getContext('2d')!
+      context.font = '40px "App Material Symbols Local", "Icon Name Blank Local"'
+      context.fillText(glyph, 4, 44)
+      const pixels = context.getImageData(0, 0, 48, 48).data
+      let inked = 0
+      let print = 0
+      for (let index = 3; index < pixels.length; index += 4) {
+        if (pixels[index] > 0) {
+          inked += 1
+          print = (print * 31 + index) % 1_000_003
+        }
+      }
+      return { codePoint: glyph.codePointAt(0) ?? 0, inked, print, width: element.offsetWidth }
+    })
+    return { status: face?.status, drawn }
+  })
+  expect(icons.status).toBe('loaded')
+  expect(icons.drawn).toHaveLength(3)
+  for (const icon of icons.drawn) {
+    expect(icon.codePoint).toBeGreaterThanOrEqual(0xe000)
+    expect(icon.inked).toBeGreaterThan(40)
+    expect(icon.width).toBeGreaterThan(0)
+  }
+  // A glyph the font lacked would fall back to one and the same box for all three.
+  expect(new Set(icons.drawn.map((icon) => icon.print)).size).toBe(3)
+  expect(fontRequests).toEqual([])
+  await screenshot(page, 'login-icons')
+})

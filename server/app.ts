@@ -216,6 +216,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     app.register(fastifyStatic, {
       root: settings.staticDir,
       prefix: '/',
+      // the build writes .br and .gz copies beside the files (build/precompress.ts)
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         // Built assets carry a content hash in their names; everything else may change with a build.

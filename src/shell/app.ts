@@ -2,6 +2,8 @@
  * Boots the window: mounts the page stack, opens the entry page behind the launch screen, and
  * drives the app object's launch, show and hide from the document's visibility.
  */
+// Here rather than in the barrel: the build drops a barrel's imports that no chunk uses.
+import './shell.css'
 import { createApp, type App as VueApp } from 'vue'
 import { createLogger } from './logger'
 import { installBrowserBack } from './router/browser-back'

@@ -1,7 +1,8 @@
 /**
  * Image addresses the app uses: remote and data addresses draw as they are, `blob:` temporary files
  * draw directly, and saved files (`_doc/…`) are turned into drawable addresses by the file layer,
- * which registers itself here.
+ * which registers itself here. The file layer (IndexedDB) loads on the first saved path, so a page
+ * that draws none never carries it.
  */
 export type ImageSourceResolver = (path: string) => Promise<string>
 
@@ -20,6 +21,7 @@ export function isSavedFilePath(path: string): boolean {
 export async function resolveImageSource(path: string): Promise<string> {
   const value = String(path ?? '').trim()
   if (!value) return ''
-  if (isSavedFilePath(value)) return savedFileResolver ? savedFileResolver(value) : ''
-  return value
+  if (!isSavedFilePath(value)) return value
+  if (!savedFileResolver) await import('./files')
+  return savedFileResolver ? savedFileResolver(value) : ''
 }

@@ -1,8 +1,6 @@
 /**
  * The app shell: everything pages and services need from the platform. Pages import from here only.
  */
-import './shell.css'
-
 export { bootShell, onAppShow, offAppShow, onAppHide, offAppHide, isAppForeground, pageScrollTo } from './app'
 export type { BootOptions, LaunchOptions, ShellAppObject } from './app'
 

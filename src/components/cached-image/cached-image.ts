@@ -22,6 +22,9 @@ import {
 } from '@/shell'
 import { getBuiltInOssBaseUrl, joinOssUrl } from '@/utils/oss'
 import { isRecord } from '@/utils/is-record'
+import { isHttpAddress } from './http-address'
+
+export { isHttpAddress }
 
 export type ImageCacheMap = Record<string, string>
 
@@ -32,7 +35,6 @@ export interface ImageCacheMeasure {
 
 export const IMAGE_CACHE_STORAGE_KEY = 'oss_image_cache_map'
 
-const HTTP_ADDRESS = /^https?:\/\//i
 const LOCAL_OR_SCHEME = /^(?:\/|_doc\/|_www\/|[a-z][a-z0-9+.-]*:)/i
 
 let imageCacheGeneration = 0
@@ -42,16 +44,12 @@ export function getImageCacheGeneration(): number {
   return imageCacheGeneration
 }
 
-export function isHttpAddress(value: string): boolean {
-  return HTTP_ADDRESS.test(value)
-}
-
 // ---- addresses --------------------------------------------------------------------------------
 
 /** An http(s) address as it is; local paths and other schemes as they are; anything else is an object key. */
 export function normalizeOssUrl(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : ''
-  if (text === '' || HTTP_ADDRESS.test(text) || LOCAL_OR_SCHEME.test(text)) return text
+  if (text === '' || isHttpAddress(text) || LOCAL_OR_SCHEME.test(text)) return text
   return joinOssUrl(getBuiltInOssBaseUrl(), text)
 }
 
@@ -114,7 +112,7 @@ export function readImageCacheMap(): ImageCacheMap {
   const folded: [string, string][] = []
   for (const [key, path] of Object.entries(stored)) {
     if (typeof path !== 'string' || path === '') continue
-    const canonical = HTTP_ADDRESS.test(key) ? getCacheKey(key) : ''
+    const canonical = isHttpAddress(key) ? getCacheKey(key) : ''
     if (canonical && canonical !== key) folded.push([canonical, path])
     else map[key] = path
   }

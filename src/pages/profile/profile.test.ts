@@ -69,7 +69,11 @@ afterEach(() => {
 })
 
 async function settle() {
-  for (let round = 0; round < 4; round += 1) await flushUi()
+  for (let round = 0; round < 4; round += 1) {
+    // remote images load the image cache on their first draw
+    await vi.dynamicImportSettled()
+    await flushUi()
+  }
 }
 
 const page = () => testWindow.topPageElement()!
