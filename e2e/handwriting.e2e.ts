@@ -119,3 +119,98 @@ test('a mouse writes as one finger, and the pen settings change the next stroke'
   const [red] = png.pixels
   expect(red.slice(0, 3)).toEqual([166, 83, 75])
 })
+
+/** The board canvas's pixels kept in the page under `name`; returns how many differ from `against`. */
+async function snapshotBoard(page: Page, name: string, against?: string): Promise<number> {
+  return page.evaluate(
+    ({ name, against }) => {
+      const store = ((window as unknown as { __pixels?: Record<string, Uint8ClampedArray> }).__pixels ??= {})
+      const canvas = document.querySelector<HTMLCanvasElement>('.infinite-canvas-panel__canvas')!
+      store[name] = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      if (!against) return 0
+      const [a, b] = [store[name], store[against]]
+      if (a.length !== b.length) return -1
+      let differing = 0
+      for (let index = 0; index < a.length; index += 4) {
+        if (
+          a[index] !== b[index] ||
+          a[index + 1] !== b[index + 1] ||
+          a[index + 2] !== b[index + 2] ||
+          a[index + 3] !== b[index + 3]
+        )
+          differing += 1
+      }
+      return differing
+    },
+    { name, against },
+  )
+}
+
+/** Draws every stroke again from nothing: the board gets a new size and then its own size back. */
+async function fullRedraw(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const element = document.querySelector<HTMLElement>('.infinite-canvas-panel')!
+    const panel = (window as unknown as { __panel: { value: { resizeCanvas(): void } } }).__panel.value
+    const before = element.getBoundingClientRect().width
+    element.style.maxWidth = `${before - 7}px`
+    panel.resizeCanvas()
+    const narrowed = element.getBoundingClientRect().width
+    element.style.maxWidth = ''
+    panel.resizeCanvas()
+    if (narrowed >= before) throw new Error('the board did not take the new size')
+  })
+}
+
+test('undo and redo from bitmap checkpoints draw the same pixels as drawing every stroke again', async ({
+  page,
+}) => {
+  await openHarness(page, 'handwriting')
+  await expect.poll(async () => (await board(page)).ready).toBe(true)
+  const box = (await page.locator('.infinite-canvas-panel').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const write = async (count: number, row: number) => {
+    for (let index = 0; index < count; index += 1) {
+      const x = box.x + 40 + (index % 10) * 60
+      const y = box.y + 40 + row * 90 + Math.floor(index / 10) * 40
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      for (let step = 1; step <= 6; step += 1) await page.mouse.move(x + step * 8, y + (step % 2) * 12)
+      await page.mouse.up()
+    }
+  }
+  const undo = async (times: number) => {
+    for (let index = 0; index < times; index += 1) await page.locator('[data-tool="undo"]').click()
+  }
+  const redo = async (times: number) => {
+    for (let index = 0; index < times; index += 1) await page.locator('[data-tool="redo"]').click()
+  }
+  const expectSameAsFullRedraw = async (label: string) => {
+    await snapshotBoard(page, label)
+    await fullRedraw(page)
+    expect(await snapshotBoard(page, `${label}-full`, label), label).toBe(0)
+  }
+
+  await write(20, 0)
+  // An eraser stroke through the first row, so that copies hold erased ink too.
+  await page.locator('[data-tool="eraser"]').click()
+  await write(1, 0)
+  await page.locator('[data-tool="pen"]').click()
+  // Zoom 1.5 about a point left of the first row, which keeps it on the board: the copies start again.
+  await pinch(cdp, { x: box.x + 100, y: box.y + 20 }, 100, 150)
+  await write(20, 3)
+  expect((await board(page)).viewport.scale).toBeCloseTo(1.5, 1)
+
+  await undo(3)
+  await expectSameAsFullRedraw('undo-3')
+  await redo(2)
+  await expectSameAsFullRedraw('redo-2')
+  // Past every copy taken at this zoom, down into the strokes written before the zoom.
+  await undo(28)
+  await expectSameAsFullRedraw('undo-28')
+  await redo(10)
+  await expectSameAsFullRedraw('redo-10')
+  await page.locator('[data-tool="reset"]').click()
+  await undo(2)
+  await expectSameAsFullRedraw('undo-after-reset')
+  await screenshot(page, 'handwriting-7-checkpoints')
+})

@@ -26,7 +26,7 @@ export function canComposite(context: DrawingContext): boolean {
   return typeof context.setGlobalCompositeOperation === 'function' || 'globalCompositeOperation' in context
 }
 
-function setComposite(context: DrawingContext, operation: GlobalCompositeOperation): void {
+export function setComposite(context: DrawingContext, operation: GlobalCompositeOperation): void {
   if (typeof context.setGlobalCompositeOperation === 'function')
     context.setGlobalCompositeOperation(operation)
   else if ('globalCompositeOperation' in context) context.globalCompositeOperation = operation
