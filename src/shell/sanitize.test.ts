@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { payloadMarkers, unsafeMarkupIn, wrapPayload, XSS_PAYLOADS } from '../../e2e/fixtures/xss-payloads'
 import { readFileSync } from 'node:fs'
 import { typesetFormula } from '@/utils/latex-renderer/typesetter'
-import { sanitizeRichText, sanitizeSvgMarkup } from './sanitize'
+import { clearSanitizerCache, sanitizeRichText, sanitizeSvgMarkup } from './sanitize'
 import { cleanClassList, cleanInlineStyle, isKatexClass } from './sanitize-policy'
 
 function parse(html: string): HTMLElement {
@@ -68,6 +68,51 @@ describe('sanitizeRichText', () => {
       const root = parse(sanitizeRichText(wrapPayload(index)))
       expect({ index, unsafe: unsafeMarkupIn(root) }).toEqual({ index, unsafe: [] })
       expect(root.textContent).toContain(payloadMarkers(index).before)
+    }
+  })
+})
+
+describe('the rich-text result cache', () => {
+  const inputs = [
+    ...XSS_PAYLOADS.map((_payload, index) => wrapPayload(index)),
+    typesetFormula('\\frac{a}{b}+\\sqrt{x}', 'inline', false),
+    '<p style="color:#164E63;font-size:14px;">甲<img src="https://img.example/a.png"></p>',
+  ]
+
+  it('gives what a fresh sanitise gives, for the first and every later call', () => {
+    const first = inputs.map((html) => sanitizeRichText(html))
+    const again = inputs.map((html) => sanitizeRichText(html))
+    clearSanitizerCache()
+    const fresh = inputs.map((html) => sanitizeRichText(html))
+    expect(again).toEqual(first)
+    expect(fresh).toEqual(first)
+    // What it returned comes back unchanged: a view showing cleaned markup cleans nothing again.
+    expect(first.map((html) => sanitizeRichText(html))).toEqual(first)
+  })
+
+  it.each([
+    [
+      'a handler added',
+      '<img src="https://a.example/1.png">',
+      '<img src="https://a.example/1.png" onerror="__pwn()">',
+    ],
+    ['a style changed', '<p style="color:red;">x</p>', '<p style="color:blue;">x</p>'],
+    ['a script address', '<a href="https://a.example/">x</a>', '<a href="javascript:__pwn()">x</a>'],
+    ['one letter', '<b>甲乙</b>', '<b>甲丙</b>'],
+  ])('never answers a changed input with the old result: %s', (_label, before, after) => {
+    // Both orders: the old input cached first, and the changed one cached first.
+    for (const [first, second] of [
+      [before, after],
+      [after, before],
+    ]) {
+      clearSanitizerCache()
+      const cachedFirst = sanitizeRichText(first)
+      const cachedSecond = sanitizeRichText(second)
+      clearSanitizerCache()
+      expect(cachedSecond).toBe(sanitizeRichText(second))
+      clearSanitizerCache()
+      expect(cachedFirst).toBe(sanitizeRichText(first))
+      expect(unsafeMarkupIn(parse(cachedSecond))).toEqual([])
     }
   })
 })

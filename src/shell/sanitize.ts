@@ -2,8 +2,14 @@
  * The one gate between markup from the server or the AI and the document. Typeset formulas, inline
  * styles, tables and images survive; scripts, handlers, script addresses, forms, frames and foreign
  * elements do not. Drawings have their own, SVG-only gate.
+ *
+ * Each gate is configured once (DOMPurify parses a configuration given per call on every call), and
+ * rich-text results are kept in a bounded cache by their input. What the gate returns is also kept
+ * as its own result, so markup that was cleaned once (by a renderer, say) is not cleaned again by
+ * the view that shows it.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { createTextCache } from './text-cache'
 import { cleanClassList, cleanInlineStyle } from './sanitize-policy'
 
 const IMAGE_SOURCE = /^(https?:|blob:|data:image\/svg\+xml[;,])/i
@@ -80,6 +86,7 @@ let drawingPurifier: DOMPurify | null = null
 function richText(): DOMPurify {
   if (richTextPurifier) return richTextPurifier
   const purifier = createDOMPurify(window)
+  purifier.setConfig(RICH_TEXT_CONFIG)
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     const value = attributeValue(data)
     if (data.attrName === 'src' && !IMAGE_SOURCE.test(value)) data.keepAttr = false
@@ -99,6 +106,7 @@ function richText(): DOMPurify {
 function drawing(): DOMPurify {
   if (drawingPurifier) return drawingPurifier
   const purifier = createDOMPurify(window)
+  purifier.setConfig(DRAWING_CONFIG)
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     const value = attributeValue(data)
     const name = data.attrName
@@ -113,13 +121,26 @@ function drawing(): DOMPurify {
   return purifier
 }
 
+// A page of exam stems is a few hundred entries; the size bound keeps long answers from piling up.
+const richTextResults = createTextCache({ maxEntries: 500, maxCharacters: 4_000_000 })
+
+/** Forgets every kept result (tests, and a policy change at run time if one ever exists). */
+export function clearSanitizerCache(): void {
+  richTextResults.clear()
+}
+
 export function sanitizeRichText(html: string): string {
   if (!html) return ''
-  return richText().sanitize(html, RICH_TEXT_CONFIG) as string
+  const known = richTextResults.get(html)
+  if (known !== undefined) return known
+  const clean = richText().sanitize(html) as string
+  richTextResults.set(html, clean)
+  if (clean !== html) richTextResults.set(clean, clean)
+  return clean
 }
 
 /** A drawing's SVG text made safe to inline into the page. */
 export function sanitizeSvgMarkup(svg: string): string {
   if (!svg) return ''
-  return drawing().sanitize(svg, DRAWING_CONFIG) as string
+  return drawing().sanitize(svg) as string
 }
