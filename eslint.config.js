@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-harness/**',
+      'dist-bench/**',
       'node_modules/**',
       'e2e/artifacts/**',
       'test-results/**',

@@ -4,16 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import { precompress } from './build/precompress.ts'
 import { preloadPage } from './build/preload-page.ts'
 import { rpxPostcss } from './build/rpx.ts'
+import { appModuleSideEffects } from './build/side-effects.ts'
 import { DEV_PORT } from './src/config/dev-settings.ts'
-
-/**
- * The app's own TypeScript modules run nothing when imported (the shell barrel re-exports them), so
- * a chunk takes only the modules whose exports it uses: the first page does not carry the
- * sanitiser, the upload or the camera helpers because the barrel names them.
- */
-function appModuleSideEffects(id: string): boolean {
-  return !(/\/src\/.+\.(ts|vue)$/.test(id) && !id.endsWith('/src/main.ts'))
-}
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? DEV_PORT}`
 

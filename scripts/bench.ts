@@ -1,15 +1,19 @@
 /**
- * Benchmarks: runs every `src/**\/*.bench.ts` that exports `run()`, one after another, in node.
- * `npm run bench` runs them all; `npm run bench -- canvas` only those whose path contains "canvas".
+ * Benchmarks: runs every `src/**\/*.bench.ts` (in node) and `bench/*.bench.ts` (in Chromium, through
+ * the pages of bench/harness/) that exports `run()`, one after another. Each prints ratios of two
+ * things measured side by side; none fails a test run. `npm run bench` builds and runs them all;
+ * `npm run bench -- canvas` only those whose path contains "canvas".
  */
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-const root = path.resolve('src')
 const filters = process.argv.slice(2)
 
-const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
+const files = ['src', 'bench']
+  .flatMap((root) =>
+    readdirSync(root, { recursive: true, encoding: 'utf8' }).map((file) => path.join(root, file)),
+  )
   .filter((file) => file.endsWith('.bench.ts'))
   .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
   .sort()
@@ -20,7 +24,7 @@ if (files.length === 0) {
 }
 
 for (const file of files) {
-  const module = (await import(pathToFileURL(path.join(root, file)).href)) as {
+  const module = (await import(pathToFileURL(path.resolve(file)).href)) as {
     run?: () => Promise<void> | void
   }
   if (typeof module.run !== 'function') {

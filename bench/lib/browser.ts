@@ -1,0 +1,81 @@
+/**
+ * What the browser benchmarks share: Debian's Chromium as the tests launch it, stand-ins serving a
+ * built directory on this machine, and harness pages built into dist-bench/ (vite.bench.config.ts).
+ */
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { findChromium } from '../../e2e/chromium'
+import { buildServer } from '../../server/app'
+import { createLog } from '../../server/lib/log'
+
+export const BENCH_DIST = path.resolve('dist-bench')
+export const APP_DIST = path.resolve('dist')
+/** The first of the ports the benchmarks' stand-ins listen on (BENCH_PORT, default 8820). */
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8820)
+let nextPort = FIRST_PORT
+
+export function requireBuild(dir: string, command: string): void {
+  if (!existsSync(path.join(dir, 'index.html')) && !existsSync(dir)) {
+    throw new Error(`No build in ${dir}: run \`${command}\` first.`)
+  }
+}
+
+export interface Served {
+  origin: string
+  close(): Promise<void>
+}
+
+/** A stand-in serving `staticDir` at / (and the API, with test routes when asked), on its own port. */
+export async function serve(staticDir: string, options: { testHooks?: boolean } = {}): Promise<Served> {
+  const app: FastifyInstance = buildServer({
+    staticDir,
+    testHooks: options.testHooks ?? false,
+    logger: createLog({ level: 'error' }),
+  })
+  const port = nextPort++
+  await app.listen({ port, host: '127.0.0.1' })
+  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+}
+
+export interface FreshPage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+/** A new context each time: empty cache and storage, as on a first visit. */
+export async function freshPage(browser: Browser, options: { cpu?: number } = {}): Promise<FreshPage> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  // tsx compiles functions handed to the page with a name-keeping helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (options.cpu && options.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
+  return { context, page, cdp }
+}
+
+/** The time the page reports under `window[name]`, waiting for it to be set. */
+export async function pageFigure(page: Page, name: string, timeout = 60_000): Promise<number> {
+  await page.waitForFunction((key) => typeof (window as never)[key] === 'number', name, { timeout })
+  return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name)
+}

@@ -1,0 +1,38 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import type { PluginOption, UserConfig } from 'vite'
+import { rpxPostcss } from './rpx.ts'
+import { appModuleSideEffects } from './side-effects.ts'
+
+/**
+ * A build of small pages (every `*.html` in `root`) that mount pieces of the app on their own:
+ * browser tests' harness pages and the browser benchmarks' pages. They never ship with the app.
+ */
+export function harnessPagesConfig(options: {
+  root: string
+  base: string
+  outDir: string
+  plugins?: PluginOption[]
+}): UserConfig {
+  const pages = readdirSync(options.root).filter((name) => name.endsWith('.html'))
+  return {
+    root: options.root,
+    base: options.base,
+    plugins: [vue(), ...(options.plugins ?? [])],
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: {
+      outDir: options.outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: {
+        input: Object.fromEntries(
+          pages.map((name) => [name.replace(/\.html$/, ''), `${options.root}/${name}`]),
+        ),
+        treeshake: { moduleSideEffects: appModuleSideEffects },
+      },
+    },
+  }
+}
