@@ -3,7 +3,6 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { PluginOption, UserConfig } from 'vite'
 import { rpxPostcss } from './rpx.ts'
-import { appModuleSideEffects } from './side-effects.ts'
 
 /**
  * A build of small pages (every `*.html` in `root`) that mount pieces of the app on their own:
@@ -31,7 +30,6 @@ export function harnessPagesConfig(options: {
         input: Object.fromEntries(
           pages.map((name) => [name.replace(/\.html$/, ''), `${options.root}/${name}`]),
         ),
-        treeshake: { moduleSideEffects: appModuleSideEffects },
       },
     },
   }

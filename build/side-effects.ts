@@ -1,9 +1,10 @@
 /**
- * The app's own TypeScript modules and components run nothing when imported (the shell barrel
- * re-exports them), so a chunk takes only the modules whose exports it uses: the first page does not
- * carry the sanitiser, the uploads or the camera helpers because the barrel names them. Style sheets
- * and the entry keep their effects.
+ * The shell's modules and widgets run nothing when imported (the saved-file resolver, the one module
+ * that registers itself, is also loaded on demand), so a chunk takes only the ones whose exports it
+ * uses: the first page does not carry the sanitiser, the uploads or the camera helpers merely because
+ * the shell barrel names them. Every other module keeps the bundler's own judgement, since some
+ * (the chart library's registrations) must run when imported.
  */
-export function appModuleSideEffects(id: string): boolean {
-  return !(/\/src\/.+\.(ts|vue)$/.test(id) && !id.endsWith('/src/main.ts'))
+export function appModuleSideEffects(id: string): boolean | undefined {
+  return /\/src\/shell\/[^?]+\.(ts|vue)$/.test(id) ? false : undefined
 }
