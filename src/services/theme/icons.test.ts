@@ -25,7 +25,7 @@ describe('resolveIconGlyph', () => {
     ['a name with blanks around it', '  bolt\n', bolt],
     ['a name the font lacks', 'no_such_icon', ''],
     // the full font draws it, but nothing in the app names it, so the shipped table lacks it
-    ['an icon the app never names', 'local_offer', ''],
+    ['an icon the app never names', 'pest_control_rodent', ''],
     ['an inherited property name', 'constructor', ''],
     ['the empty text', '', ''],
     ['a private-use glyph', '\uE88A', '\uE88A'],
@@ -59,6 +59,11 @@ describe('the shipped icon table and font', () => {
       expect(drawn.id, name).toBeGreaterThan(0)
       expect(drawn.path.commands.length, name).toBeGreaterThan(0)
     }
+  })
+
+  it('leave out what the full font has and the source never names', () => {
+    expect(full.has('pest_control_rodent')).toBe(true)
+    expect(iconCodepoints().has('pest_control_rodent')).toBe(false)
   })
 
   it('keep the FILL axis only and far fewer glyphs than the full font', () => {
