@@ -138,6 +138,12 @@ export function isPremiumMembership(membership: MembershipInput): boolean {
   return PREMIUM_MEMBERSHIP_TYPES.includes(readMembershipType(membership))
 }
 
+/** A record's number field: missing, null, false and the empty text count as 0; a non-numeric text is NaN. */
+export function numberOf(value: unknown): number {
+  if (value === undefined || value === null || value === false || value === '') return 0
+  return Number(value)
+}
+
 function amount(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
   // Only numbers and texts are amounts; converting a record may even throw (its own `valueOf`).

@@ -6,7 +6,7 @@
 import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
 import { positiveIntegerSegment } from './commerce-api'
-import { trimText } from './commerce-model'
+import { numberOf, trimText } from './commerce-model'
 
 export const COUPON_API_PATHS = Object.freeze({
   center: '/v1/coupons/center',
@@ -141,12 +141,6 @@ export function claimCouponTemplate(id: unknown, key: string): Envelope {
 // ---- records ----
 
 const isUnset = (value: unknown) => value === undefined || value === null
-
-/** Missing, null, false and the empty text count as 0; a non-numeric text is NaN. */
-function numberOf(value: unknown): number {
-  if (isUnset(value) || value === false || value === '') return 0
-  return Number(value)
-}
 
 const orNull = (value: unknown) => (value === undefined ? null : value)
 

@@ -10,6 +10,7 @@ import {
   formatNumber,
   isMembershipActive,
   isPremiumMembership,
+  numberOf,
   ORDINARY_MEMBERSHIP_TYPES,
   PREMIUM_MEMBERSHIP_TYPES,
   readMembershipType,
@@ -128,12 +129,6 @@ export interface MembershipBadge {
 // ---- reading ----
 
 const isUnset = (value: unknown) => value === undefined || value === null
-
-/** Missing, null, false and the empty text count as 0; a non-numeric text is NaN. */
-function numberOf(value: unknown): number {
-  if (isUnset(value) || value === false || value === '') return 0
-  return Number(value)
-}
 
 function recordOr(value: unknown, fallback: Raw): Raw
 function recordOr(value: unknown, fallback: null): Raw | null
