@@ -141,8 +141,12 @@ export function buildMasteryMap(items: readonly DirectoryItem[]): Map<number, Di
  * exponent form only appears below 1e-6 and rounds to 0.
  */
 export function roundOneDecimal(value: number): number {
+  if (Number.isInteger(value)) return value
+  const scaled = value * 10
+  // Only a value that sits on a half after scaling can round the wrong way in binary.
+  if (Math.abs(scaled - Math.floor(scaled) - 0.5) > 1e-6) return Math.round(scaled) / 10
   const text = String(value)
-  if (text.includes('e')) return Math.round(value * 10) / 10
+  if (text.includes('e')) return Math.round(scaled) / 10
   return Number(`${Math.round(Number(`${text}e1`))}e-1`)
 }
 
