@@ -130,7 +130,22 @@ function parsedStyle(text: string): CSSStyleDeclaration {
  */
 export function cleanInlineStyle(style: string): string {
   if (typeof style !== 'string' || style.trim() === '') return ''
-  const declarations = parsedStyle(convertRpxInText(style))
+  // rpx depends on the window, so the converted text is the key.
+  const source = convertRpxInText(style)
+  const known = cleanedStyles.get(source)
+  if (known !== undefined) return known
+  const cleaned = cleanParsedStyle(source)
+  if (cleanedStyles.size >= CLEANED_STYLES_KEPT) cleanedStyles.clear()
+  cleanedStyles.set(source, cleaned)
+  return cleaned
+}
+
+/** Typeset formulas repeat the same few dozen styles; parsing each once is enough. */
+const CLEANED_STYLES_KEPT = 2000
+const cleanedStyles = new Map<string, string>()
+
+function cleanParsedStyle(source: string): string {
+  const declarations = parsedStyle(source)
   const refused: string[] = []
   for (let index = 0; index < declarations.length; index += 1) {
     const name = declarations[index]

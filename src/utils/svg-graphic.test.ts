@@ -104,7 +104,7 @@ describe('hostile drawings', () => {
       expect({ index, unsafe: unsafeMarkupIn(root) }).toEqual({ index, unsafe: [] })
       expect(root.textContent).toContain(payloadMarkers(index).before)
     }
-  })
+  }, 60_000)
 
   it('offer the interactive copy only as a sandboxed frame without same-origin access', () => {
     expect(

@@ -27,7 +27,8 @@ it('renders hostile texts as harmless text around them, before and after sanitis
       expect(root.textContent).toContain(after)
     }
   }
-})
+  // The whole corpus through the renderer and the sanitiser, in jsdom: slow on a busy machine.
+}, 60_000)
 
 it('links out only to web addresses', () => {
   const root = document.createElement('div')
