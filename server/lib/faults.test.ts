@@ -71,6 +71,20 @@ describe('faults', () => {
     expect(held(user_id)).toBe(1)
   })
 
+  it.each([false, true])('answers late but whole with a delay (after_commit %s)', async (afterCommit) => {
+    const { token, user_id } = await client.session({ mobile: '13912345678' })
+    await arm({
+      method: 'POST',
+      path: '/v1/coupons/templates/1/claim',
+      kind: 'delay',
+      delay_ms: 5,
+      after_commit: afterCommit,
+    })
+    const late = await claim(token, 'key-0003')
+    expect(late.status).toBe(201)
+    expect(held(user_id)).toBe(1)
+  })
+
   it('refuses a malformed fault', async () => {
     for (const payload of [
       { method: 'GET', path: 'coupons', kind: 'drop' },
