@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createTestClient, type TestClient } from '../lib/test-client'
-import type { QuestionPageData } from '../types'
+import type {
+  ExamTypeDetailData,
+  ExamTypePaperItem,
+  KnowledgePointSectionPageData,
+  QuestionPageData,
+} from '../types'
+import type { ListData } from '../envelope'
 
 let app: FastifyInstance
 let client: TestClient
@@ -129,4 +135,111 @@ describe('GET /v1/exam-types/{id}/chapter/questions', () => {
     const { status, envelope } = await client.get(path, { token, query })
     expect([status, envelope.business_code]).toEqual(expected)
   })
+})
+
+describe('GET /v1/exam-types/{id}', () => {
+  it('describes each type with its trend in the scale it was entered in', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const detail = async (id: number) =>
+      (await client.get<ExamTypeDetailData>(`/v1/exam-types/${id}`, { token })).envelope.data
+    const two = await detail(2)
+    expect(two).toMatchObject({ id: 2, name: '数学二' })
+    expect(two.exam_feature).not.toBe('')
+    expect(two.exam_trend.years.map((year) => year.year)).toEqual([2022, 2023, 2024, 2025, 2026])
+    const firstDifficulty = async (id: number) => Number((await detail(id)).exam_trend.years[0]!.difficulty)
+    expect(await firstDifficulty(1)).toBeLessThanOrEqual(1)
+    expect(Number(two.exam_trend.years[0]!.difficulty)).toBeGreaterThan(1)
+    expect(await firstDifficulty(3)).toBeGreaterThan(10)
+  })
+
+  it.each([
+    ['an id that is not a whole number', '2.5', [422, 10001]],
+    ['a text id', 'abc', [422, 10001]],
+    ['an unknown id', '99', [404, 10007]],
+  ])('refuses %s', async (_case, id, expected) => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const { status, envelope } = await client.get(`/v1/exam-types/${id}`, { token })
+    expect([status, envelope.business_code]).toEqual(expected)
+  })
+})
+
+describe('GET /v1/exam-types/{id}/papers', () => {
+  const papers = async (mobile: string, id = 2) => {
+    const { token } = await client.session({ mobile })
+    const { envelope } = await client.get<ListData<ExamTypePaperItem>>(`/v1/exam-types/${id}/papers`, {
+      token,
+    })
+    return envelope.data.items
+  }
+
+  it("lists the type's papers newest first with 小林's progress in both forms", async () => {
+    const items = await papers(XIAOLIN)
+    expect(items.map((item) => item.id)).toEqual([101, 102, 105, 106])
+    expect(items[0]).toMatchObject({ year: 2024, answer_progress: 42 })
+    expect(items[0]).not.toHaveProperty('question_count')
+    expect(items[1]).toMatchObject({ question_count: 3, answered_question_count: 2 })
+    expect(items[1]).not.toHaveProperty('answer_progress')
+    expect(items[3]).toMatchObject({ name: '', introduction: '', average_z_value: null, answer_progress: 0 })
+    expect(items[0]!.average_z_value).toBe(1.13)
+  })
+
+  it('shows 阿哲 his finished paper and nothing of 小林', async () => {
+    expect(await papers(AZHE, 1)).toEqual([expect.objectContaining({ id: 103, answer_progress: 100 })])
+    expect((await papers(AZHE)).map((item) => item.answer_progress ?? item.answered_question_count)).toEqual([
+      0, 0, 0, 0,
+    ])
+  })
+
+  it.each([
+    ['a text id', 'x', [422, 10001]],
+    ['an unknown type', '9', [404, 10007]],
+  ])('refuses %s', async (_case, id, expected) => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const { status, envelope } = await client.get(`/v1/exam-types/${id}/papers`, { token })
+    expect([status, envelope.business_code]).toEqual(expected)
+  })
+})
+
+describe('GET /v1/exam-types/knowledge-points', () => {
+  const catalogue = async (query: Record<string, string | number>) => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    return client.get<KnowledgePointSectionPageData>('/v1/exam-types/knowledge-points', { token, query })
+  }
+
+  it('lists the categories of one type with their stored questions, and of every type without one', async () => {
+    const { envelope } = await catalogue({ page: 1, page_size: 50, exam_type_id: 2 })
+    const data = envelope.data
+    expect(data.sections.map((section) => section.section_id)).toEqual([31, 52, 33, 41, 122, 22])
+    expect(data.sections[0]).toEqual({ section_id: 31, section_name: '定积分的计算', question_count: 4 })
+    expect(data.sections.some((section) => section.section_name.trim() === '')).toBe(true)
+    expect(data).toMatchObject({ total: 6, page: 1, page_size: 50 })
+    expect(data.total_question_count).toBe(data.sections.reduce((sum, s) => sum + s.question_count, 0))
+    expect(typeof data.average_z_value).toBe('number')
+    const all = (await catalogue({ page: 1, page_size: 50 })).envelope.data
+    expect(all.total).toBe(10)
+  })
+
+  it('pages the categories', async () => {
+    const { envelope } = await catalogue({ page: 2, page_size: 4, exam_type_id: 2 })
+    expect(envelope.data.sections.map((section) => section.section_id)).toEqual([122, 22])
+    expect(envelope.data.total).toBe(6)
+  })
+
+  it.each([
+    ['page 0', { page: 0 }],
+    ['a page size of 0', { page_size: 0 }],
+    ['a page size above 100', { page_size: 101 }],
+    ['a text exam type', { exam_type_id: 'abc' }],
+  ])('refuses %s with 422', async (_case, query) => {
+    const { status, envelope } = await catalogue(query)
+    expect([status, envelope.business_code]).toEqual([422, 10001])
+  })
+
+  it.each(['/v1/exam-types/2', '/v1/exam-types/2/papers', '/v1/exam-types/knowledge-points'])(
+    '%s needs the token',
+    async (path) => {
+      const { status } = await client.get(path)
+      expect(status).toBe(401)
+    },
+  )
 })

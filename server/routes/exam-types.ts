@@ -4,19 +4,72 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
-import { list, notFound, ok } from '../envelope'
+import { list, notFound, ok, validationFailed } from '../envelope'
 import { answeredQuestionsOf, currentSetOf, progressOf, questionsOfSource } from '../lib/practice-progress'
 import { optionalPositiveInt, positiveInt } from '../lib/validate'
-import type { ExamTypeItem, PracticeSetType, QuestionPageData, QuestionPageRow, UserRecord } from '../types'
+import { seedExamTypeDetails, seedKnowledgePointCategories } from '../seed/exam-types'
+import type {
+  ExamTypeDetailData,
+  ExamTypeItem,
+  ExamTypePaperItem,
+  ExamTypeRecord,
+  KnowledgePointSectionItem,
+  KnowledgePointSectionPageData,
+  PaperRecord,
+  PracticeSetType,
+  QuestionPageData,
+  QuestionPageRow,
+  UserRecord,
+} from '../types'
 
 const NO_CATEGORY = '未绑定分类'
 
-function averageZ(rows: readonly QuestionPageRow[]): number {
+/** The mean of the z values that are numbers, to two decimals; null when none is. */
+function meanZ(rows: readonly { z_value: number | string | null }[]): number | null {
   const values = rows
     .map((row) => (row.z_value === null || row.z_value === '' ? Number.NaN : Number(row.z_value)))
     .filter((value) => Number.isFinite(value))
-  if (values.length === 0) return 0
+  if (values.length === 0) return null
   return Math.round((values.reduce((sum, value) => sum + value, 0) / values.length) * 100) / 100
+}
+
+const averageZ = (rows: readonly QuestionPageRow[]): number => meanZ(rows) ?? 0
+
+const CATALOGUE_MAX_PAGE_SIZE = 100
+
+function examTypeOf(app: FastifyInstance, value: unknown): ExamTypeRecord {
+  const id = positiveInt(value, 'examTypeId')
+  const examType = app.store.examTypes.find((entry) => entry.id === id)
+  if (!examType) throw notFound('考试类型不存在')
+  return examType
+}
+
+function pageNumber(value: unknown, field: string, fallback: number, max?: number): number {
+  if (value === undefined || value === '') return fallback
+  const number = positiveInt(value, field)
+  if (max !== undefined && number > max) throw validationFailed(`${field} 不能大于 ${max}`)
+  return number
+}
+
+/** A paper with the student's progress in their current set of it, in the paper's own progress form. */
+function paperItem(app: FastifyInstance, user: UserRecord, paper: PaperRecord): ExamTypePaperItem {
+  const questions = questionsOfSource(app, 'paper', paper.id)
+  const set = currentSetOf(app, user.id, 'paper', [paper.id])
+  const progress = progressOf(questions, answeredQuestionsOf(app, set), set)
+  const item: ExamTypePaperItem = {
+    id: paper.id,
+    year: paper.year,
+    name: paper.title,
+    introduction: paper.introduction ?? '',
+    average_z_value: meanZ(questions),
+  }
+  if (paper.progress_as_counts) {
+    item.question_count = progress.question_count
+    item.answered_question_count = progress.answered_count
+  } else {
+    item.answer_progress = Math.round(progress.completion_rate * 100)
+  }
+  return item
 }
 
 function questionPage(
@@ -69,6 +122,68 @@ export default async function examTypeRoutes(app: FastifyInstance): Promise<void
     const items: ExamTypeItem[] = app.store.examTypes
       .filter((examType) => direction === undefined || examType.exam_direction_id === direction)
       .map((examType) => ({ ...examType }))
+    return ok(list(items))
+  })
+
+  /** The knowledge categories of one exam type, or of all, with their stored questions counted. */
+  app.get<{ Querystring: { page?: unknown; page_size?: unknown; exam_type_id?: unknown } }>(
+    '/exam-types/knowledge-points',
+    async (request) => {
+      requireUser(request)
+      const page = pageNumber(request.query.page, 'page', 1)
+      const pageSize = pageNumber(request.query.page_size, 'page_size', 50, CATALOGUE_MAX_PAGE_SIZE)
+      const examTypeId = optionalPositiveInt(request.query.exam_type_id, 'exam_type_id')
+      const questions = [...app.store.questions.values()]
+      const categories = seedKnowledgePointCategories
+        .filter((category) => examTypeId === undefined || category.exam_type_id === examTypeId)
+        .map((category) => ({
+          category,
+          questions: questions.filter(
+            (question) =>
+              question.section_id === category.section_id && question.exam_type_id === category.exam_type_id,
+          ),
+        }))
+      const sections = categories
+        .slice((page - 1) * pageSize, page * pageSize)
+        .map(({ category, questions: inCategory }): KnowledgePointSectionItem => ({
+          section_id: category.section_id,
+          section_name: category.section_name,
+          question_count: inCategory.length,
+        }))
+      const all = categories.flatMap((entry) => entry.questions)
+      return ok<KnowledgePointSectionPageData>({
+        sections,
+        total: categories.length,
+        total_question_count: all.length,
+        average_z_value: meanZ(all),
+        page,
+        page_size: pageSize,
+      })
+    },
+  )
+
+  app.get<{ Params: { examTypeId: string } }>('/exam-types/:examTypeId', async (request) => {
+    requireUser(request)
+    const examType = examTypeOf(app, request.params.examTypeId)
+    const detail = seedExamTypeDetails[examType.id]
+    const data: ExamTypeDetailData = {
+      ...examType,
+      exam_feature: detail?.exam_feature ?? '',
+      preparation_strategy: detail?.preparation_strategy ?? '',
+      preparation_advice: detail?.preparation_advice ?? '',
+      exam_trend: { years: detail ? structuredClone(detail.exam_trend.years) : [] },
+    }
+    return ok(data)
+  })
+
+  /** The type's papers, newest first, each with the student's progress in their current set. */
+  app.get<{ Params: { examTypeId: string } }>('/exam-types/:examTypeId/papers', async (request) => {
+    const user = requireUser(request)
+    const examType = examTypeOf(app, request.params.examTypeId)
+    const items = app.store.papers
+      .filter((paper) => paper.exam_type_id === examType.id)
+      .sort((a, b) => b.year - a.year || a.id - b.id)
+      .map((paper) => paperItem(app, user, paper))
     return ok(list(items))
   })
 

@@ -125,12 +125,14 @@ function gradedReport(
     duration: number
     at: string
     practiceSetId?: number
+    userId?: number
+    examTypeName?: string
   },
 ): QuestionReportRecord {
   const question = questionById(questionId)
   const graded = gradeAnswer({
     question,
-    examTypeName: '数学二',
+    examTypeName: answer.examTypeName ?? '数学二',
     selectedOption: answer.selectedOption,
     imageType: answer.photos.length > 0 ? 'photo' : null,
     imageDigests: answer.photos.map((photo) => digest(photo.fileName)),
@@ -139,7 +141,7 @@ function gradedReport(
   })
   return {
     id,
-    user_id: SEED_STUDENT,
+    user_id: answer.userId ?? SEED_STUDENT,
     question_id: question.id,
     paper_id: question.paper_id,
     exam_type_id: question.exam_type_id,
@@ -209,4 +211,14 @@ export const seedAnsweredReports: readonly QuestionReportRecord[] = [
       practiceSetId: 9002,
     }),
   ),
+  // set 9005 of 阿哲: the one stored question of paper 103, right
+  gradedReport(5020, 10301, {
+    selectedOption: 'ABD',
+    photos: [],
+    duration: 160,
+    at: '2025-02-20T19:12:00+08:00',
+    practiceSetId: 9005,
+    userId: 2,
+    examTypeName: '数学一',
+  }),
 ]

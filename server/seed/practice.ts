@@ -6,10 +6,50 @@ import { boardAnswer10103 } from './answered-questions'
 import type { PaperRecord, PracticeSectionRecord, PracticeSetRecord, QuestionReportRecord } from '../types'
 
 export const seedPapers: readonly PaperRecord[] = [
-  { id: 101, exam_type_id: 2, year: 2024, title: '全国硕士研究生招生考试 数学（二）', question_count: 22 },
-  { id: 102, exam_type_id: 2, year: 2023, title: '全国硕士研究生招生考试 数学（二）', question_count: 22 },
-  { id: 103, exam_type_id: 1, year: 2024, title: '全国硕士研究生招生考试 数学（一）', question_count: 22 },
-  { id: 104, exam_type_id: 3, year: 2024, title: '全国硕士研究生招生考试 数学（三）', question_count: 22 },
+  {
+    id: 101,
+    exam_type_id: 2,
+    year: 2024,
+    title: '全国硕士研究生招生考试 数学（二）',
+    question_count: 22,
+    introduction: '题型结构稳定，定积分与微分方程各有一道大题，压轴题考查多元函数极值的综合应用。',
+  },
+  {
+    id: 102,
+    exam_type_id: 2,
+    year: 2023,
+    title: '全国硕士研究生招生考试 数学（二）',
+    question_count: 22,
+    introduction: '常规题型较多，旋转体体积与隐函数求导各占一题，线性代数计算量略大。',
+    progress_as_counts: true,
+  },
+  {
+    id: 103,
+    exam_type_id: 1,
+    year: 2024,
+    title: '全国硕士研究生招生考试 数学（一）',
+    question_count: 22,
+    introduction: '线性代数多选题判断细致，曲面积分与概率统计综合题计算量大。',
+  },
+  {
+    id: 104,
+    exam_type_id: 3,
+    year: 2024,
+    title: '全国硕士研究生招生考试 数学（三）',
+    question_count: 22,
+    introduction: '经济应用题题干变长，概率统计大题要求完整的建模表达。',
+  },
+  {
+    id: 105,
+    exam_type_id: 2,
+    year: 2022,
+    title: '全国硕士研究生招生考试 数学（二）',
+    question_count: 22,
+    introduction: '反常积分与微分方程结合紧密，选择题注重概念辨析。',
+    progress_as_counts: true,
+  },
+  // Entered without a title or an introduction: the list names it by its year.
+  { id: 106, exam_type_id: 2, year: 2021, title: '', question_count: 22 },
 ]
 
 export const seedPracticeSections: readonly PracticeSectionRecord[] = [
@@ -27,6 +67,25 @@ export const seedPracticeSections: readonly PracticeSectionRecord[] = [
     section_name: '多元函数的极值与最值',
     exam_type_id: 2,
   },
+  // Drilled through the knowledge-point catalogue only.
+  ...(
+    [
+      [2, '一元函数微分学', 22, '导数的应用', 2],
+      [3, '一元函数积分学', 33, '定积分的应用', 2],
+      [4, '常微分方程', 41, '一阶微分方程', 2],
+      [12, '矩阵', 122, '矩阵的秩', 2],
+      [8, '二重积分', 81, '直角坐标下的二重积分', 1],
+      [22, '随机变量及其分布', 221, '常见分布', 1],
+      [6, '无穷级数', 61, '幂级数', 3],
+      [23, '数字特征', 231, '期望与方差', 3],
+    ] as const
+  ).map(([chapter_id, chapter_name, section_id, section_name, exam_type_id]) => ({
+    chapter_id,
+    chapter_name,
+    section_id,
+    section_name,
+    exam_type_id,
+  })),
 ]
 
 export const seedPracticeSets: readonly PracticeSetRecord[] = [
@@ -61,6 +120,15 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     source_id: 52,
     exam_type_id: 2,
     last_practiced_at: '2025-02-28T07:55:00+08:00',
+  },
+  // 阿哲 has finished paper 103, whose one stored question he answered.
+  {
+    practice_set_id: 9005,
+    user_id: 2,
+    set_type: 'paper',
+    source_id: 103,
+    exam_type_id: 1,
+    last_practiced_at: '2025-02-20T19:00:00+08:00',
   },
 ]
 
