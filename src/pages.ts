@@ -106,7 +106,11 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   { path: 'pages/report/report-list', title: '报告列表', locked: true, component: placeholder },
   { path: 'pages/report/report-detail', title: '报告详情', locked: true, component: placeholder },
-  { path: 'pages/exam/subject-overview', title: '科目概览', component: placeholder },
+  {
+    path: 'pages/exam/subject-overview',
+    title: '科目概览',
+    component: () => import('./pages/exam/subject-overview.vue'),
+  },
   { path: 'pages/exam/question-type-practice', title: '高考分类', component: placeholder },
   { path: 'pages/exam/question-type-trend', title: '题型趋势详情', component: placeholder },
   { path: 'pages/exam/paper-practice-list', title: '按套卷练习', component: placeholder },

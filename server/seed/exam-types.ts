@@ -56,11 +56,11 @@ export const seedExamTypeDetails: Readonly<Record<number, ExamTypeDetailSeed>> =
     preparation_advice: '每天保持两道计算大题的手写练习，考前一个月转入整卷节奏。',
     exam_trend: {
       years: [
-        { year: 2022, difficulty: 4.5, calculation_amount: 7.7, innovation_degree: 0.9 },
-        { year: 2023, difficulty: 4.7, calculation_amount: '7.9', innovation_degree: 1 },
-        { year: 2024, difficulty: 4.9, calculation_amount: 8.2, innovation_degree: 1.2 },
-        { year: 2025, difficulty: 5.1, calculation_amount: 8.4, innovation_degree: 1.3 },
-        { year: 2026, difficulty: 5.3, calculation_amount: 8.6, innovation_degree: 1.5 },
+        { year: 2022, difficulty: 4.5, calculation_amount: 7.7, innovation_degree: 1.1 },
+        { year: 2023, difficulty: 4.7, calculation_amount: '7.9', innovation_degree: 1.2 },
+        { year: 2024, difficulty: 4.9, calculation_amount: 8.2, innovation_degree: 1.3 },
+        { year: 2025, difficulty: 5.1, calculation_amount: 8.4, innovation_degree: 1.4 },
+        { year: 2026, difficulty: 5.3, calculation_amount: 8.6, innovation_degree: 1.6 },
       ],
     },
   },
