@@ -125,6 +125,20 @@ describe('login page', () => {
       '验证码错误或已过期',
     ],
     [
+      'a number locked after too many wrong codes',
+      {
+        status: 429,
+        headers: { 'Retry-After': '3600' },
+        body: {
+          http_code: 429,
+          business_code: 10002,
+          message: '验证码错误次数过多，该手机号已被暂时锁定，请 1 小时后再试',
+          data: null,
+        },
+      },
+      '验证码错误次数过多，该手机号已被暂时锁定，请 1 小时后再试',
+    ],
+    [
       'an accepted-only answer',
       { status: 202, body: { http_code: 202, business_code: 0, message: '请求已受理', data: {} } },
       '请求已受理',
