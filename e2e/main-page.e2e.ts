@@ -76,7 +76,7 @@ test.describe('main page', () => {
     const layer = topLayer(page)
 
     await tapTab(page, 'fix')
-    await expect(layer.locator('.tab-placeholder__name')).toHaveText('定制学习')
+    await expect(layer.locator('.chapter-list__row').first()).toBeVisible()
     await screenshot(page, 'main-page-fix-map')
 
     await setPlanConfigured(request, MEMBER, false)
@@ -94,7 +94,7 @@ test.describe('main page', () => {
     await expect(topLayer(page).locator('.custom-plan__status-title')).toHaveText('高级定制会员已开通')
     await setPlanConfigured(request, MEMBER, true)
     await relaunch(page, '/pages/index/index?tab=fix&customView=map')
-    await expect(topLayer(page).locator('.tab-placeholder__name')).toHaveText('定制学习')
+    await expect(topLayer(page).locator('.chapter-list__row').first()).toBeVisible()
   })
 
   test('a student without membership goes to the membership centre and back', async ({ page, request }) => {

@@ -60,7 +60,11 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/custom-service/entry', title: '今日定制任务', locked: true, component: placeholder },
   { path: 'pages/custom-service/adaptive-training', title: '定制成长训练', component: placeholder },
   { path: 'pages/custom-service/coherent-chapter-report', title: '章节综合报告', component: placeholder },
-  { path: 'pages/custom-service/adaptive-map', title: '定制学习', component: placeholder },
+  {
+    path: 'pages/custom-service/adaptive-map',
+    title: '定制学习',
+    component: () => import('./pages/custom-service/AdaptiveMapPage.vue'),
+  },
   { path: 'pages/custom-service/generation', title: '首次训练生成中', locked: true, component: placeholder },
   { path: 'pages/custom-service/calibration', title: '首次校准任务', locked: true, component: placeholder },
   {

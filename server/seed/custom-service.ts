@@ -6,20 +6,20 @@
  */
 import type { QuestionRecord } from '../types'
 
-/** Share of the subject's exam weight per textbook chapter, in percent (each book sums to its share). */
+/** Share of the subject's exam weight per textbook chapter, in percent: the books 62, 25 and 13, 100 in all. */
 export const seedChapterWeights: Readonly<Record<number, number>> = {
   1: 12.5,
-  2: 14.5,
-  3: 15,
-  4: 6,
-  5: 9,
-  6: 5,
-  7: 2.5,
-  8: 6,
-  9: 1.5,
-  10: 2,
-  15: 2,
-  16: 1,
+  2: 12,
+  3: 12,
+  4: 4.5,
+  5: 7,
+  6: 4,
+  7: 2,
+  8: 4,
+  9: 1,
+  10: 1.5,
+  15: 1,
+  16: 0.5,
   11: 5.5,
   12: 8,
   13: 6.5,

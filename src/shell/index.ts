@@ -71,6 +71,7 @@ export {
   setClipboardData,
   getClipboardData,
   openUrl,
+  hideKeyboard,
   setNavigationBarTitle,
   setNavigationBarColor,
   setBackgroundColor,

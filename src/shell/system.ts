@@ -242,6 +242,17 @@ export async function getClipboardData(): Promise<{ data: string }> {
 const OPENABLE = /^(https?:|mailto:|tel:)/i
 
 /** Opens a web address in a new tab, or hands a mail or phone address to the system. */
+/** Hides the soft keyboard: the focused text field, if any, gives up its focus. */
+export function hideKeyboard(doc: Document = document): void {
+  const focused = doc.activeElement
+  if (
+    focused instanceof HTMLElement &&
+    focused.matches('input, textarea, [contenteditable=""], [contenteditable="true"]')
+  ) {
+    focused.blur()
+  }
+}
+
 export function openUrl(url: string): void {
   const address = String(url ?? '').trim()
   if (!OPENABLE.test(address)) throw new Error(`openUrl:fail unsupported address`)
