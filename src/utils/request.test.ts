@@ -74,16 +74,16 @@ describe('the success rule and the failure message', () => {
     ['200 with code 0', envelope(200, { http_code: 200, business_code: 0, data: 1 }), 'ok'],
     ['201 and 202 mixed', envelope(201, { http_code: 202, business_code: 0 }), 'ok'],
     ['http_code 0 stands for the status', envelope(200, { http_code: 0, business_code: 0 }), 'ok'],
-    ['no business_code', envelope(200, { http_code: 200 }), { message: '请求成功', httpCode: 200 }],
+    ['no business_code', envelope(200, { http_code: 200 }), { message: '请求失败', httpCode: 200 }],
     [
       'business_code as text',
       envelope(200, { http_code: 200, business_code: '0' }),
-      { message: '成功', httpCode: 200 },
+      { message: '请求失败', httpCode: 200 },
     ],
     [
       'status 500 under an envelope of 200',
       envelope(500, { http_code: 200, business_code: 0 }),
-      { message: '成功', httpCode: 200, businessCode: 0 },
+      { message: '服务器内部错误', httpCode: 200, businessCode: 0 },
     ],
     [
       '10007 without a message',

@@ -434,15 +434,26 @@ function asEnvelope(body: unknown): Partial<ResponseEnvelope> & Record<string, u
     : {}
 }
 
+// A failed call never tells the student it succeeded: the tables' success texts ("成功", "请求成功"…)
+// are passed over, so such a failure reads "请求失败" or its real status.
+const isSuccessStatus = (code: number) => code >= 200 && code < 300
+
 function failureMessage(envelope: Partial<ResponseEnvelope>, status: number): string {
   if (typeof envelope.message === 'string' && envelope.message !== '') return envelope.message
   const business = envelope.business_code
-  if (business !== undefined && business !== null && BUSINESS_CODE_MESSAGES[business]) {
+  if (
+    business !== undefined &&
+    business !== null &&
+    Number(business) !== 0 &&
+    BUSINESS_CODE_MESSAGES[business]
+  ) {
     return BUSINESS_CODE_MESSAGES[business]
   }
   const httpCode = envelope.http_code
-  if (httpCode && HTTP_STATUS_MESSAGES[httpCode]) return HTTP_STATUS_MESSAGES[httpCode]
-  return HTTP_STATUS_MESSAGES[status] || '请求失败'
+  if (httpCode && !isSuccessStatus(httpCode) && HTTP_STATUS_MESSAGES[httpCode])
+    return HTTP_STATUS_MESSAGES[httpCode]
+  if (!isSuccessStatus(status) && HTTP_STATUS_MESSAGES[status]) return HTTP_STATUS_MESSAGES[status]
+  return '请求失败'
 }
 
 /** A 401 to a token that is no longer the stored one must not end the current login. */
