@@ -1,8 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageRoutes, screenshot, signInToMainPage } from './helpers'
+import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const XIAOLIN = '13800000000'
 const top = (page: Page) => page.locator('.shell-layer').last()
+
+const topQuery = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell.getCurrentPages().at(-1)?.query,
+  )
 
 /** The drawn pixel width of the trend chart's canvas, 0 before it is drawn. */
 const chartCanvasWidth = (page: Page) =>
@@ -40,4 +46,51 @@ test("数学二 opens its overview with the server's texts and a trend chart tha
   expect(narrow).toBeLessThan(wide)
   await page.setViewportSize({ width: 1280, height: 800 })
   await expect.poll(() => chartCanvasWidth(page)).toBe(wide)
+
+  // the server's papers of 数学二, and one paper's question list
+  await overview.getByRole('button', { name: '按套卷练，进入套卷训练' }).click()
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual(['pages/index/index', 'pages/exam/subject-overview', 'pages/exam/paper-practice-list'])
+  expect(await topQuery(page)).toEqual({ subject: 'math-two', examTypeId: '2' })
+  const papers = top(page).locator('.paper-practice')
+  const cards = papers.locator('.paper-card')
+  await expect(cards).toHaveCount(4)
+  await expect(papers.locator('.paper-practice__summary')).toHaveText('共 4 份试卷')
+  await expect(cards.locator('.paper-card__year')).toHaveText(['2024', '2023', '2022', '2021'])
+  await expect(cards.locator('.paper-card__progress-meta')).toHaveText(['42%', '67%', '0%', '0%'])
+  await expect(cards.nth(3).locator('.paper-card__title')).toHaveText('2021 真题套卷')
+  await expect(cards.nth(3).locator('.paper-card__score')).toHaveText('--')
+  await screenshot(page, 'exam-catalogue-2-server-papers')
+  await cards.nth(1).getByRole('button', { name: '继续练习' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+  expect(await topQuery(page)).toEqual({ subject: 'math-two', paperId: '102', examTypeId: '2' })
+  await expect(top(page).locator('.question-card')).toHaveCount(3)
+  await top(page).locator('.app-navbar').getByRole('button', { name: '返回' }).click()
+  await expect(cards).toHaveCount(4)
+  await papers.locator('.app-navbar').getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/exam/subject-overview'])
+})
+
+test('without an exam type the sample papers grow as the student scrolls', async ({ page, request }) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  await openPage(page, '/pages/exam/paper-practice-list?subject=math-two')
+  const papers = top(page).locator('.paper-practice')
+  const cards = papers.locator('.paper-card')
+  await expect(cards).toHaveCount(4)
+  await expect(papers.locator('.paper-practice__summary')).toHaveText('共 24 份试卷')
+  await expect(cards.first().locator('.paper-card__progress-meta')).toHaveText('0/23 题 | 0%')
+  await expect(cards.first().locator('.paper-card__status')).toHaveText('未开始')
+  await screenshot(page, 'exam-catalogue-3-sample-papers')
+  await papers.locator('.shell-scroll-view').evaluate((view) => view.scrollTo({ top: view.scrollHeight }))
+  await expect(cards).toHaveCount(6)
+  await papers.locator('.shell-scroll-view').evaluate((view) => view.scrollTo({ top: 0 }))
+  await papers.locator('.shell-scroll-view').evaluate((view) => view.scrollTo({ top: view.scrollHeight }))
+  await page.waitForTimeout(400)
+  await expect(cards).toHaveCount(6)
+  const finished = papers.locator('.paper-card[data-paper-id="math-two-2023"]')
+  await expect(finished.locator('.paper-card__badge')).toHaveCount(3)
+  await finished.first().getByRole('button', { name: '查看报告' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/report/report-list')
+  expect(await topQuery(page)).toEqual({ subject: 'math-two', paperId: 'math-two-2023' })
 })

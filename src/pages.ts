@@ -117,7 +117,11 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   { path: 'pages/exam/question-type-practice', title: '高考分类', component: placeholder },
   { path: 'pages/exam/question-type-trend', title: '题型趋势详情', component: placeholder },
-  { path: 'pages/exam/paper-practice-list', title: '按套卷练习', component: placeholder },
+  {
+    path: 'pages/exam/paper-practice-list',
+    title: '按套卷练习',
+    component: () => import('./pages/exam/paper-practice-list.vue'),
+  },
   {
     path: 'pages/exam/paper-question-list',
     title: '题目列表',
