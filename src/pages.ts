@@ -56,7 +56,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '优惠券',
     component: () => import('./pages/profile/commerce-coupons.vue'),
   },
-  { path: 'pages/custom-service/config', title: '定制配置', component: placeholder },
+  {
+    path: 'pages/custom-service/config',
+    title: '定制配置',
+    component: () => import('./pages/custom-service/CustomServiceConfigPage.vue'),
+  },
   { path: 'pages/custom-service/entry', title: '今日定制任务', locked: true, component: placeholder },
   { path: 'pages/custom-service/adaptive-training', title: '定制成长训练', component: placeholder },
   { path: 'pages/custom-service/coherent-chapter-report', title: '章节综合报告', component: placeholder },
