@@ -32,12 +32,25 @@ export interface PaperQuestionComputeState {
   stemReportRequirementLoading: boolean
 }
 
-export function usePaperQuestionCompute() {
+export interface UsePaperQuestionComputeOptions {
+  /**
+   * The answer pages of the customised service: a failed load keeps the last value (a balance of 0
+   * at first), and a missing or unreadable cost counts 0, so the gate then works on what it has.
+   */
+  keepLastValues?: boolean
+  /** The page named in the warning of a failed load. */
+  logTag?: string
+}
+
+export function usePaperQuestionCompute(options: UsePaperQuestionComputeOptions = {}) {
+  const { keepLastValues = false, logTag = 'paper-question-detail' } = options
   const state = reactive<PaperQuestionComputeState>({
     computeAvailable: normalizeComputeAvailable({}),
     computeLoading: false,
-    computeAvailableReady: false,
-    stemReportRequirement: null,
+    computeAvailableReady: keepLastValues,
+    stemReportRequirement: keepLastValues
+      ? { prompt_code: AI_STEM_REPORT_PROMPT_CODE, required_amount: 0 }
+      : null,
     stemReportRequirementLoading: false,
   })
 
@@ -55,22 +68,24 @@ export function usePaperQuestionCompute() {
       state.computeAvailable.available_amount >= required
     )
   })
-  const stemReportAmountLabel = computed(() =>
-    stemReportRequiredAmount.value === null ? '--' : formatNumber(stemReportRequiredAmount.value),
-  )
+  const stemReportAmountLabel = computed(() => {
+    const required = stemReportRequiredAmount.value
+    return required === null || (keepLastValues && required === 0) ? '--' : formatNumber(required)
+  })
 
   async function loadComputeAvailable(): Promise<void> {
     if (state.computeLoading) return
     state.computeLoading = true
-    state.computeAvailableReady = false
+    if (!keepLastValues) state.computeAvailableReady = false
     try {
       const envelope = await fetchComputeAvailable()
       const data = envelope?.data as unknown as Record<string, unknown> | undefined
-      if (usableAmount(data?.available_amount) === null) throw new Error('可用算力数据无效')
-      state.computeAvailable = normalizeComputeAvailable(data)
+      if (!keepLastValues && usableAmount(data?.available_amount) === null)
+        throw new Error('可用算力数据无效')
+      state.computeAvailable = normalizeComputeAvailable(data ?? {})
       state.computeAvailableReady = true
     } catch (error) {
-      log.warn('[paper-question-detail] load compute available failed', error)
+      log.warn(`[${logTag}] load compute available failed`, error)
     } finally {
       state.computeLoading = false
     }
@@ -79,16 +94,19 @@ export function usePaperQuestionCompute() {
   async function loadStemReportRequirement(): Promise<void> {
     if (state.stemReportRequirementLoading) return
     state.stemReportRequirementLoading = true
-    state.stemReportRequirement = null
+    if (!keepLastValues) state.stemReportRequirement = null
     try {
       const envelope = await fetchPromptRequirement(AI_STEM_REPORT_PROMPT_CODE)
-      const required = usableAmount(
-        (envelope?.data as unknown as Record<string, unknown> | undefined)?.required_amount,
-      )
+      const data = envelope?.data as unknown as Record<string, unknown> | undefined
+      const required = usableAmount(data?.required_amount) ?? (keepLastValues ? 0 : null)
       if (required === null) throw new Error('报告算力数据无效')
-      state.stemReportRequirement = { prompt_code: AI_STEM_REPORT_PROMPT_CODE, required_amount: required }
+      const code =
+        typeof data?.prompt_code === 'string' && data.prompt_code
+          ? data.prompt_code
+          : AI_STEM_REPORT_PROMPT_CODE
+      state.stemReportRequirement = { prompt_code: code, required_amount: required }
     } catch (error) {
-      log.warn('[paper-question-detail] load stem report requirement failed', error)
+      log.warn(`[${logTag}] load stem report requirement failed`, error)
     } finally {
       state.stemReportRequirementLoading = false
     }

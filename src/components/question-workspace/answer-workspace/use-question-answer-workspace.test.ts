@@ -10,6 +10,7 @@ import { installThemeGlobals } from '@/services/theme/install'
 import {
   useQuestionAnswerWorkspace,
   type HandwritingCanvasPanel,
+  type QuestionAnswerWorkspaceHost,
   type QuestionAnswerWorkspace,
   type ReportPollingPlan,
 } from './use-question-answer-workspace'
@@ -21,6 +22,7 @@ let workspace: QuestionAnswerWorkspace
 let hooks: string[]
 let clock: number
 let polling: ReportPollingPlan & { fetch: ReturnType<typeof vi.fn> }
+let hostOptions: Partial<QuestionAnswerWorkspaceHost> = {}
 
 const FakeHost = defineComponent({
   setup() {
@@ -38,6 +40,7 @@ const FakeHost = defineComponent({
         beforeUnload: () => hooks.push('unload'),
         examTypeId: () => '2',
         polling,
+        ...hostOptions,
       },
       { now: () => (clock += 1), random: () => 0.5 },
     )
@@ -57,6 +60,7 @@ let testWindow: TestWindow
 beforeEach(async () => {
   setStorageBackend(createMemoryStorage())
   hooks = []
+  hostOptions = {}
   clock = 1700000000000
   polling = {
     intervalMs: 15000,
@@ -500,5 +504,108 @@ describe('back', () => {
     workspace.resolveConfirm(true)
     await flushUi()
     expect(topRoute()).toBe('pages/index/index')
+  })
+})
+
+describe('polling only while the page is in front', () => {
+  beforeEach(() => {
+    hostOptions = { pollsWhileHidden: false, stopsSilently: undefined }
+  })
+
+  it('a hide stops polling and keeps the parsing flag; a reply that arrives hidden is dropped', async () => {
+    let answer: (value: unknown) => void = () => {}
+    polling.fetch.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const settled: unknown[] = []
+    polling.settle = (data) => (settled.push(data), false)
+    await openHost()
+    workspace.startReportPolling(7)
+    await navigateTo('/pages/camera/camera')
+    answer({ status: 'SUCCESS' })
+    await advance(60000)
+    expect(settled).toEqual([])
+    expect(polling.fetch).toHaveBeenCalledTimes(1)
+    expect([workspace.state.reportPollingId, workspace.state.answerParsing]).toEqual([null, true])
+    workspace.startReportPolling(7)
+    expect(polling.fetch).toHaveBeenCalledTimes(1)
+    await navigateBack()
+    workspace.startReportPolling(7)
+    expect(polling.fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed poll the plan names stops polling without giving up', async () => {
+    polling.stopsSilently = () => true
+    polling.fetch.mockRejectedValue(new Error('gone'))
+    await openHost()
+    workspace.startReportPolling(7)
+    await advance(60000)
+    expect(polling.fetch).toHaveBeenCalledTimes(1)
+    expect([workspace.state.answerParsing, hooks.some((hook) => hook.startsWith('give up'))]).toEqual([
+      false,
+      false,
+    ])
+  })
+
+  it('runs up to the attempt limit while in front', async () => {
+    polling.maxAttempts = 100
+    await openHost()
+    workspace.startReportPolling(7)
+    await advance(99 * 15000)
+    expect(polling.fetch).toHaveBeenCalledTimes(100)
+    expect(hooks.at(-1)).toBe('give up, last poll failed: false')
+  })
+})
+
+describe('the answer sheet transitions', () => {
+  const sheet = () => {
+    const { answerSheetRendered, answerSheetMounted, answerSheetOpening, answerSheetActive } = workspace.state
+    return {
+      rendered: answerSheetRendered,
+      mounted: answerSheetMounted,
+      opening: answerSheetOpening,
+      active: answerSheetActive,
+    }
+  }
+
+  it('two taps within 16 ms open once; reopening while closing ends open', async () => {
+    const opened: string[] = []
+    hostOptions = {
+      answerSheetOpened: () => opened.push('open'),
+      answerSheetClosed: () => opened.push('close'),
+    }
+    await openHost()
+    void workspace.openAnswerSheet()
+    void workspace.openAnswerSheet()
+    await advance(16)
+    expect(sheet()).toEqual({ rendered: true, mounted: true, opening: false, active: true })
+    workspace.closeAnswerSheet()
+    await advance(200)
+    void workspace.openAnswerSheet()
+    await advance(400)
+    expect(sheet()).toEqual({ rendered: true, mounted: true, opening: false, active: true })
+    expect(opened).toEqual(['open', 'close', 'open'])
+  })
+
+  it('a close during the opening drops the activation, and the sheet stays built when hidden', async () => {
+    await openHost()
+    void workspace.openAnswerSheet()
+    workspace.closeAnswerSheet()
+    await advance(400)
+    expect(sheet()).toEqual({ rendered: true, mounted: false, opening: false, active: false })
+  })
+
+  it('a hide takes the sheet away at once where the host asks for it; nothing moves after unload', async () => {
+    hostOptions = { closesAnswerSheetOnHide: true }
+    await openHost()
+    void workspace.openAnswerSheet()
+    await advance(16)
+    await navigateTo('/pages/camera/camera')
+    expect(sheet()).toEqual({ rendered: true, mounted: false, opening: false, active: false })
+    await navigateBack()
+    void workspace.openAnswerSheet()
+    await navigateBack()
+    await advance(400)
+    expect(sheet()).toEqual({ rendered: false, mounted: false, opening: false, active: false })
+    void workspace.openAnswerSheet()
+    expect(workspace.state.answerSheetMounted).toBe(false)
   })
 })

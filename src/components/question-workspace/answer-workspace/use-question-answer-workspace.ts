@@ -14,6 +14,7 @@ import {
   off,
   on,
   onBackPress,
+  onHide,
   onLoad,
   onShow,
   onUnload,
@@ -119,6 +120,8 @@ export interface ReportPollingPlan {
   settle(data: unknown, isCurrent: () => boolean): boolean | Promise<boolean>
   /** The attempts ran out; `lastPollFailed` when the last poll found no answer. */
   giveUp(lastPollFailed: boolean): void
+  /** A failed poll that ends polling at once, without a notice. */
+  stopsSilently?(error: unknown): boolean
 }
 
 export interface QuestionAnswerWorkspaceHost {
@@ -130,6 +133,18 @@ export interface QuestionAnswerWorkspaceHost {
   refreshOnShow?(): void
   /** Runs after the workspace has stopped its own timers and listeners on unload. */
   beforeUnload?(): void
+  /** Runs on every hide, after the workspace's own hide steps. */
+  afterHide?(): void
+  /**
+   * Polling goes on while the page is hidden unless this is off: then it starts and goes on only
+   * while the page is in front, and a hide stops it (the parsing flag stays).
+   */
+  pollsWhileHidden?: boolean
+  /** A hide takes the answer sheet away at once (it stays built). */
+  closesAnswerSheetOnHide?: boolean
+  /** The answer sheet began opening, or began closing. */
+  answerSheetOpened?(): void
+  answerSheetClosed?(): void
   polling: ReportPollingPlan
   /** Exam type id of the list that opened the page, when the host knows one. */
   examTypeId?(): string
@@ -191,13 +206,20 @@ export interface WorkspaceState {
   reportPollingTimer: Timer | null
   reportPollingId: number | null
   reportPollingAttempts: number
+  reportPollingPageActive: boolean
   imageViewerVisible: boolean
   imageViewerUrls: string[]
   imageViewerIndex: number
   imageViewerChapterLabel: string
+  /** Built once at the first opening; then only hidden until unload. */
+  answerSheetRendered: boolean
   answerSheetMounted: boolean
   answerSheetActive: boolean
+  answerSheetOpening: boolean
   answerSheetTimer: Timer | null
+  /** Every transition takes a new number; a pending step of an older one does nothing. */
+  answerSheetOperationId: number
+  answerSheetDisposed: boolean
   confirmDialog: ConfirmDialogState
 }
 
@@ -275,13 +297,18 @@ function initialState(): WorkspaceState {
     reportPollingTimer: null,
     reportPollingId: null,
     reportPollingAttempts: 0,
+    reportPollingPageActive: true,
     imageViewerVisible: false,
     imageViewerUrls: [],
     imageViewerIndex: 0,
     imageViewerChapterLabel: '',
+    answerSheetRendered: false,
     answerSheetMounted: false,
     answerSheetActive: false,
+    answerSheetOpening: false,
     answerSheetTimer: null,
+    answerSheetOperationId: 0,
+    answerSheetDisposed: false,
     confirmDialog: closedConfirm(),
   }
 }
@@ -294,7 +321,13 @@ export function useQuestionAnswerWorkspace(
   options: UseQuestionAnswerWorkspaceOptions = {},
 ) {
   const { now = Date.now, random = Math.random, sampleProblems = builtInSampleProblems } = options
-  const { cropsPhotos = true, renderHtml = defaultRenderHtml, polling } = host
+  const {
+    cropsPhotos = true,
+    renderHtml = defaultRenderHtml,
+    polling,
+    pollsWhileHidden = true,
+    closesAnswerSheetOnHide = false,
+  } = host
 
   const state = reactive(initialState()) as WorkspaceState
   const handwritingCanvasPanel: ShallowRef<HandwritingCanvasPanel | null> = shallowRef(null)
@@ -422,7 +455,10 @@ export function useQuestionAnswerWorkspace(
     clearReportPolling()
   }
 
+  const pollingAllowed = () => !unloaded && (pollsWhileHidden || state.reportPollingPageActive)
+
   function armNextPoll(): void {
+    if (!pollingAllowed()) return
     state.reportPollingTimer = setTimeout(() => {
       state.reportPollingTimer = null
       void pollQuestionReport()
@@ -431,16 +467,17 @@ export function useQuestionAnswerWorkspace(
 
   async function pollQuestionReport(): Promise<void> {
     const id = state.reportPollingId
-    if (id === null) return
+    if (id === null || !pollingAllowed()) return
     state.reportPollingAttempts += 1
-    const isCurrent = () => state.reportPollingId === id
+    const isCurrent = () => state.reportPollingId === id && pollingAllowed()
     let data: unknown
     try {
       data = await polling.fetch(id)
     } catch (error) {
       if (!isCurrent()) return
       log.warn('[question-workspace] report poll failed', error)
-      if (state.reportPollingAttempts >= polling.maxAttempts) {
+      if (polling.stopsSilently?.(error)) endPolling()
+      else if (state.reportPollingAttempts >= polling.maxAttempts) {
         endPolling()
         polling.giveUp(true)
       } else armNextPoll()
@@ -458,7 +495,7 @@ export function useQuestionAnswerWorkspace(
 
   function startReportPolling(id: unknown): void {
     const reportId = typeof id === 'number' || typeof id === 'string' ? positiveInteger(id) : null
-    if (reportId === null || unloaded) return
+    if (reportId === null || !pollingAllowed()) return
     clearReportPolling()
     state.reportPollingId = reportId
     state.answerParsing = true
@@ -585,31 +622,53 @@ export function useQuestionAnswerWorkspace(
 
   // ---- answer sheet -------------------------------------------------------------------------
 
-  function cancelSheetTimer(): void {
+  /** Invalidates the pending steps of the current transition. */
+  function cancelAnswerSheetTransition(): number {
     if (state.answerSheetTimer !== null) clearTimeout(state.answerSheetTimer)
     state.answerSheetTimer = null
+    state.answerSheetOperationId += 1
+    return state.answerSheetOperationId
   }
 
+  const sheetStepValid = (operation: number) =>
+    !state.answerSheetDisposed && state.answerSheetOperationId === operation
+
   async function openAnswerSheet(): Promise<void> {
-    cancelSheetTimer()
+    if (state.answerSheetDisposed) return
+    if (state.answerSheetMounted && (state.answerSheetOpening || state.answerSheetActive)) return
+    const operation = cancelAnswerSheetTransition()
+    state.answerSheetOpening = true
+    state.answerSheetRendered = true
     state.answerSheetMounted = true
+    host.answerSheetOpened?.()
     await nextTick()
-    if (unloaded || !state.answerSheetMounted) return
-    cancelSheetTimer()
+    if (!sheetStepValid(operation)) return
     state.answerSheetTimer = setTimeout(() => {
+      if (!sheetStepValid(operation)) return
       state.answerSheetTimer = null
       state.answerSheetActive = true
+      state.answerSheetOpening = false
     }, OPEN_DELAY_MS)
   }
 
   function closeAnswerSheet(): void {
-    if (!state.answerSheetMounted) return
-    cancelSheetTimer()
+    if (!state.answerSheetMounted || !(state.answerSheetOpening || state.answerSheetActive)) return
+    host.answerSheetClosed?.()
+    const operation = cancelAnswerSheetTransition()
+    state.answerSheetOpening = false
     state.answerSheetActive = false
     state.answerSheetTimer = setTimeout(() => {
+      if (!sheetStepValid(operation)) return
       state.answerSheetTimer = null
       state.answerSheetMounted = false
     }, SHEET_CLOSE_DELAY_MS)
+  }
+
+  function hideAnswerSheetAtOnce(): void {
+    cancelAnswerSheetTransition()
+    state.answerSheetOpening = false
+    state.answerSheetActive = false
+    state.answerSheetMounted = false
   }
 
   // ---- photos and the crop exchange ---------------------------------------------------------
@@ -754,7 +813,17 @@ export function useQuestionAnswerWorkspace(
     host.afterLoad?.()
   })
 
-  onShow(() => host.refreshOnShow?.())
+  onShow(() => {
+    state.reportPollingPageActive = true
+    host.refreshOnShow?.()
+  })
+
+  onHide(() => {
+    if (closesAnswerSheetOnHide) hideAnswerSheetAtOnce()
+    state.reportPollingPageActive = false
+    if (!pollsWhileHidden) clearReportPolling()
+    host.afterHide?.()
+  })
 
   // The shell goes back one page itself when the press is not consumed.
   onBackPress(() => pressBack() !== 'leave')
@@ -763,9 +832,12 @@ export function useQuestionAnswerWorkspace(
     unloaded = true
     if (cropsPhotos) off(PHOTO_CROP_DONE_EVENT, handlePhotoCropDone)
     state.pendingPhotoCrop = null
+    state.reportPollingPageActive = false
     stopAnswerTimer()
     clearReportPolling()
-    cancelSheetTimer()
+    state.answerSheetDisposed = true
+    hideAnswerSheetAtOnce()
+    state.answerSheetRendered = false
     cancelBoardTimer()
     if (state.confirmDialog.resolver) resolveConfirm(false)
     host.beforeUnload?.()
@@ -839,6 +911,7 @@ export function useQuestionAnswerWorkspace(
     previewAnswerRecordImage,
     openAnswerSheet,
     closeAnswerSheet,
+    cancelAnswerSheetTransition,
     openConfirm,
     resolveConfirm,
     // photos

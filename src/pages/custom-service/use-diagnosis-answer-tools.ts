@@ -1,0 +1,431 @@
+/**
+ * `useDiagnosisAnswerTools`: what the diagnosis and daily-task question pages add to the answering
+ * workspace in one form: the report state and its locks, the compute gate for "ai_stem_report",
+ * the labels of the mode cards, the primary action and the board, resubmission of the latest
+ * answer images, answer-view timing, the show and hide steps of polling and the floating AI dock.
+ * The page's differences come in as options; the page wires `onShow`, `onHide` and `dispose`
+ * into the workspace host and the sheet's opened and closed steps into the timing.
+ */
+import { computed, reactive } from 'vue'
+import { createLogger, navigateTo, showToast } from '@/shell'
+import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
+import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
+import { formatNumber } from '@/services/commerce'
+import { theme } from '@/services/theme'
+import { layoutHelper, px } from '@/utils/layout-helper'
+import { runExclusive } from '@/utils/run-exclusive'
+import type { PaperQuestionCompute } from '@/pages/exam/paper-question-compute'
+import { failureMessage } from '@/pages/exam/paper-question-detail'
+import {
+  PARSING_RESUBMIT_MESSAGE,
+  answerRecordTypeLabelOf,
+  answerStateOf,
+  boardSubmitLabelOf,
+  clampDockLeft,
+  clampDockTop,
+  defaultDockLeft,
+  defaultDockTop,
+  dockMetricsOf,
+  dockMovedBeyondThreshold,
+  dockSideAt,
+  modeCardTagOf,
+  primaryActionOf,
+  reportableViewSeconds,
+  type DockMetrics,
+  type DockSide,
+} from './answer-tools'
+
+const log = createLogger('pages/custom-service/use-diagnosis-answer-tools')
+
+const DOCK_RESET_MS = 180
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+export interface AnswerToolsResubmission {
+  /** Single-flight key of the resubmission. */
+  key: string
+  /** Sends the stored keys again; resolves with the reply's data. */
+  send(keys: string[], imageType: string): Promise<unknown>
+  /** Applies the reply as the current report. */
+  apply(data: unknown): Promise<void> | void
+  /** The id polled afterwards. */
+  pollKey(): unknown
+}
+
+export interface UseDiagnosisAnswerToolsOptions {
+  logTag: string
+  dockSize: number
+  viewEventKey: string
+  postViewEvent(
+    questionId: number,
+    event: { viewed_at: string; view_duration_seconds: number },
+  ): Promise<unknown>
+  aiExplainUrl(reportId: string): string
+  aiExplainFailureToast?: string
+  resubmission: AnswerToolsResubmission
+  /** Daily task page: runs first in every answering action; false ends it. */
+  accessGuard?(): boolean
+  membership?(): { checking: boolean; hasAccess: boolean }
+  /** Daily task page: a handwriting or photo submission also disables the answer actions. */
+  countsSubmissionsAsDisabled?: boolean
+  /** The polling key a summary still generating polls with; null keeps it idle. */
+  pollKeyFromSummary(summary: Partial<QuestionReportSummary>): unknown
+  now?: () => number
+}
+
+interface TouchLike {
+  touches?: ArrayLike<{ clientX?: number; clientY?: number; pageX?: number; pageY?: number }>
+  changedTouches?: ArrayLike<{ clientX?: number; clientY?: number; pageX?: number; pageY?: number }>
+  clientX?: number
+  clientY?: number
+}
+
+export function useDiagnosisAnswerTools(
+  workspace: QuestionAnswerWorkspace,
+  compute: PaperQuestionCompute,
+  options: UseDiagnosisAnswerToolsOptions,
+) {
+  const {
+    logTag,
+    dockSize,
+    viewEventKey,
+    postViewEvent,
+    aiExplainUrl,
+    aiExplainFailureToast,
+    resubmission,
+    accessGuard = () => true,
+    membership,
+    countsSubmissionsAsDisabled = false,
+    pollKeyFromSummary,
+    now = Date.now,
+  } = options
+  const { state } = workspace
+
+  const tools = reactive({
+    answerViewStartedAt: null as number | null,
+    answerViewStartedAtIso: '',
+    floatingToolSide: 'right' as DockSide,
+    floatingToolLeftPx: null as number | null,
+    floatingToolTopPx: null as number | null,
+    floatingToolDragging: false,
+    floatingToolDragMoved: false,
+    floatingToolDragStartX: 0,
+    floatingToolDragStartY: 0,
+    floatingToolDragResetTimer: null as ReturnType<typeof setTimeout> | null,
+  })
+
+  // ---- report state -----------------------------------------------------------------------
+
+  const answer = computed(() =>
+    answerStateOf({
+      status: workspace.reportSummary.value.status,
+      answerParsing: state.answerParsing,
+      submissionRunning:
+        countsSubmissionsAsDisabled && (state.handwritingSubmitting || state.photoAnswerSubmitting),
+    }),
+  )
+  const answerReportStatus = computed(() => answer.value.answerReportStatus)
+  const answerAlreadySubmitted = computed(() => answer.value.answerAlreadySubmitted)
+  const answerSubmissionFailed = computed(() => answer.value.answerSubmissionFailed)
+  const answerInputLocked = computed(() => answer.value.answerInputLocked)
+  const answerActionDisabled = computed(() => answer.value.answerActionDisabled)
+  const answerDisabledMessage = computed(() => answer.value.answerDisabledMessage)
+  const answerRecordTypeLabel = computed(() =>
+    answerRecordTypeLabelOf(workspace.reportSummary.value.solutionImageType),
+  )
+  const computeBalanceLabel = computed(() =>
+    compute.state.computeLoading ? '加载中' : formatNumber(compute.state.computeAvailable.available_amount),
+  )
+  const primaryAction = computed(() =>
+    primaryActionOf({
+      answer: answer.value,
+      entryMode: state.entryMode,
+      hasEnoughCompute: compute.stemReportHasEnoughCompute.value,
+      membership: membership?.(),
+    }),
+  )
+  const boardSubmitLabel = computed(() => boardSubmitLabelOf(answer.value, state.handwritingExporting))
+  const modeCardTag = (mode: EntryMode) => modeCardTagOf(mode, state.entryMode, answerSubmissionFailed.value)
+
+  const renderAt = (text: string, color: string, size: number) => workspace.renderHtml(text, color, size)
+  const correctAnswerHtmlOf = (text: string) => renderAt(text || '--', theme.primaryStrongDeep0A644E, 24)
+  const solutionExplanationHtmlOf = (text: string) => renderAt(text || '暂无解析', theme.textPrimary, 13)
+
+  // ---- polling ------------------------------------------------------------------------------
+
+  function startReportPollingFromSummary(summary: Partial<QuestionReportSummary> | null | undefined): void {
+    if (!summary) return
+    const status = typeof summary.status === 'string' ? summary.status.toUpperCase() : ''
+    if (status !== 'GENERATING' || summary.latestReportId === null || summary.latestReportId === undefined)
+      return
+    workspace.startReportPolling(pollKeyFromSummary(summary))
+  }
+
+  function onShow(): void {
+    void compute.loadComputeAvailable()
+    void compute.loadStemReportRequirement()
+    const report = state.remoteQuestionProblem?.report
+    if (report) startReportPollingFromSummary(report)
+  }
+
+  // ---- resubmission ---------------------------------------------------------------------------
+
+  async function resubmitLatestAnswerRecord(): Promise<void> {
+    if (!accessGuard()) return
+    if (answerAlreadySubmitted.value) return toast(answerDisabledMessage.value)
+    if (answerInputLocked.value) return toast(PARSING_RESUBMIT_MESSAGE)
+    if (!compute.ensureStemReportComputeReady()) return
+    const questionId = Number(state.questionId)
+    const summary = workspace.reportSummary.value
+    const keys = (summary.solutionImageKeys ?? []).filter((key) => typeof key === 'string' && key !== '')
+    const imageType = summary.solutionImageType || 'handwritten'
+    if (!Number.isFinite(questionId) || questionId <= 0) return toast('题目信息异常，请返回后重试')
+    if (keys.length === 0) return toast('未找到最近作答图片，请重新作答')
+    const confirmed = await workspace.openConfirm({
+      title: '确认重新提交',
+      content: `将使用最近一次作答图片重新生成诊断报告，本次需要 ${formatNumber(compute.stemReportRequiredAmount.value ?? 0)} 算力。`,
+      confirmText: '重新提交',
+      cancelText: '再想想',
+      tone: 'confirm',
+    })
+    if (!confirmed) return
+    await runExclusive(resubmission.key, async () => {
+      if (state.answerParsing) return
+      try {
+        const data = await resubmission.send(keys, imageType)
+        await resubmission.apply(data)
+        void compute.loadComputeAvailable()
+        workspace.notifyPracticeDataChanged()
+        workspace.resetAnswerTimer()
+        workspace.clearTemporaryAnswerInputs()
+        workspace.markAnswerParsing()
+        workspace.startReportPolling(resubmission.pollKey())
+      } catch (error) {
+        log.error('Resubmit latest answer record failed:', error)
+        toast(failureMessage(error, '重新提交失败，请重试'))
+      }
+    })
+  }
+
+  // ---- answer-view timing ---------------------------------------------------------------------
+
+  function startAnswerViewTiming(): void {
+    if (tools.answerViewStartedAt !== null) return
+    const started = now()
+    tools.answerViewStartedAt = started
+    tools.answerViewStartedAtIso = new Date(started).toISOString()
+  }
+
+  function finishAnswerViewTiming(): void {
+    const startedAt = tools.answerViewStartedAt
+    const iso = tools.answerViewStartedAtIso || (startedAt !== null ? new Date(startedAt).toISOString() : '')
+    tools.answerViewStartedAt = null
+    tools.answerViewStartedAtIso = ''
+    const seconds = reportableViewSeconds(startedAt, now())
+    if (seconds !== null) void recordAnswerViewEvent(seconds, iso)
+  }
+
+  async function recordAnswerViewEvent(seconds: number, viewedAt: string): Promise<void> {
+    const questionId = Number(state.questionId)
+    if (!Number.isFinite(questionId) || questionId <= 0) return
+    await runExclusive(viewEventKey, async () => {
+      try {
+        await postViewEvent(questionId, { viewed_at: viewedAt, view_duration_seconds: seconds })
+      } catch (error) {
+        log.warn(`[${logTag}] record answer view event failed`, error)
+      }
+    })
+  }
+
+  // ---- floating AI dock -----------------------------------------------------------------------
+
+  function floatingToolMetrics(): DockMetrics {
+    const screen = layoutHelper.getScreenInfo()
+    return dockMetricsOf(
+      {
+        width: screen.width,
+        height: screen.height,
+        insetTop: screen.safeAreaInsets.top,
+        insetBottom: screen.safeAreaInsets.bottom,
+      },
+      dockSize,
+      workspace.toPxNumber,
+    )
+  }
+
+  const defaultFloatingToolLeft = () => defaultDockLeft(floatingToolMetrics(), tools.floatingToolSide)
+  const defaultFloatingToolTop = () => defaultDockTop(floatingToolMetrics())
+  const clampFloatingToolLeft = (x: unknown) => clampDockLeft(floatingToolMetrics(), x)
+  const clampFloatingToolTop = (y: unknown) => clampDockTop(floatingToolMetrics(), y)
+
+  function ensureFloatingToolLeft(): number {
+    tools.floatingToolLeftPx =
+      tools.floatingToolLeftPx === null
+        ? defaultFloatingToolLeft()
+        : clampFloatingToolLeft(tools.floatingToolLeftPx)
+    return tools.floatingToolLeftPx
+  }
+
+  function ensureFloatingToolTop(): number {
+    tools.floatingToolTopPx =
+      tools.floatingToolTopPx === null
+        ? defaultFloatingToolTop()
+        : clampFloatingToolTop(tools.floatingToolTopPx)
+    return tools.floatingToolTopPx
+  }
+
+  function floatingTouchPoint(event: TouchLike | null | undefined): { x: number; y: number } {
+    const touch = event?.touches?.[0] ?? event?.changedTouches?.[0] ?? event ?? {}
+    return {
+      x: (touch as { clientX?: number }).clientX ?? (touch as { pageX?: number }).pageX ?? 0,
+      y: (touch as { clientY?: number }).clientY ?? (touch as { pageY?: number }).pageY ?? 0,
+    }
+  }
+
+  function cancelDockResetTimer(): void {
+    if (tools.floatingToolDragResetTimer !== null) clearTimeout(tools.floatingToolDragResetTimer)
+    tools.floatingToolDragResetTimer = null
+  }
+
+  function handleFloatingToolTouchStart(event: TouchLike): void {
+    cancelDockResetTimer()
+    tools.floatingToolDragging = true
+    tools.floatingToolDragMoved = false
+    const point = floatingTouchPoint(event)
+    tools.floatingToolDragStartX = point.x
+    tools.floatingToolDragStartY = point.y
+    ensureFloatingToolLeft()
+    ensureFloatingToolTop()
+  }
+
+  function handleFloatingToolTouchMove(event: TouchLike): void {
+    if (!tools.floatingToolDragging) return
+    const point = floatingTouchPoint(event)
+    if (
+      dockMovedBeyondThreshold(tools.floatingToolDragStartX, tools.floatingToolDragStartY, point.x, point.y)
+    ) {
+      tools.floatingToolDragMoved = true
+    }
+    const size = floatingToolMetrics().size
+    tools.floatingToolLeftPx = clampFloatingToolLeft(point.x - size / 2)
+    tools.floatingToolTopPx = clampFloatingToolTop(point.y - size / 2)
+  }
+
+  function handleFloatingToolTouchEnd(event: TouchLike): void {
+    if (!tools.floatingToolDragging) return
+    const metrics = floatingToolMetrics()
+    if (metrics.width > 0) {
+      tools.floatingToolSide = dockSideAt(metrics, floatingTouchPoint(event).x)
+      tools.floatingToolLeftPx = defaultDockLeft(metrics, tools.floatingToolSide)
+    }
+    tools.floatingToolTopPx = clampDockTop(metrics, tools.floatingToolTopPx)
+    tools.floatingToolDragging = false
+    if (tools.floatingToolDragMoved) {
+      tools.floatingToolDragResetTimer = setTimeout(() => {
+        tools.floatingToolDragResetTimer = null
+        tools.floatingToolDragMoved = false
+      }, DOCK_RESET_MS)
+    }
+  }
+
+  function handleFloatingToolTap(): void {
+    if (tools.floatingToolDragMoved) return
+    openAiExplain()
+  }
+
+  function openAiExplain(): void {
+    if (!answerAlreadySubmitted.value) return
+    const reportId = workspace.reportSummary.value.latestReportId
+    const url = aiExplainUrl(reportId === null || reportId === undefined ? '' : String(reportId))
+    navigateTo(url).catch((error) => {
+      log.warn(`[${logTag}] open AI explain failed`, error)
+      if (aiExplainFailureToast) toast(aiExplainFailureToast)
+    })
+  }
+
+  const floatingToolDockStyle = computed(() => {
+    const metrics = floatingToolMetrics()
+    const left =
+      tools.floatingToolLeftPx === null
+        ? defaultDockLeft(metrics, tools.floatingToolSide)
+        : clampDockLeft(metrics, tools.floatingToolLeftPx)
+    const top =
+      tools.floatingToolTopPx === null
+        ? defaultDockTop(metrics)
+        : clampDockTop(metrics, tools.floatingToolTopPx)
+    return {
+      position: 'fixed' as const,
+      left: `${left}px`,
+      top: `${top}px`,
+      width: `${metrics.size}px`,
+      height: `${metrics.size}px`,
+      borderRadius: '50%',
+      background: 'rgba(var(--theme-surface-rgb, 255, 255, 255), 0.01)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 60,
+      transition: tools.floatingToolDragging ? 'none' : 'left 180ms ease, right 180ms ease, top 180ms ease',
+    }
+  })
+  const dockVisible = computed(() => answerAlreadySubmitted.value && !state.handwritingBoardActive)
+
+  // ---- lifecycle ------------------------------------------------------------------------------
+
+  function onHide(): void {
+    finishAnswerViewTiming()
+  }
+
+  function dispose(): void {
+    finishAnswerViewTiming()
+    cancelDockResetTimer()
+  }
+
+  return {
+    tools,
+    answerReportStatus,
+    answerAlreadySubmitted,
+    answerSubmissionFailed,
+    answerInputLocked,
+    answerActionDisabled,
+    answerDisabledMessage,
+    answerRecordTypeLabel,
+    computeBalanceLabel,
+    stemReportHasEnoughCompute: compute.stemReportHasEnoughCompute,
+    stemReportAmountLabel: compute.stemReportAmountLabel,
+    ensureStemReportComputeReady: compute.ensureStemReportComputeReady,
+    loadComputeAvailable: compute.loadComputeAvailable,
+    loadStemReportRequirement: compute.loadStemReportRequirement,
+    primaryAction,
+    boardSubmitLabel,
+    modeCardTag,
+    correctAnswerHtmlOf,
+    solutionExplanationHtmlOf,
+    startReportPollingFromSummary,
+    resubmitLatestAnswerRecord,
+    startAnswerViewTiming,
+    finishAnswerViewTiming,
+    recordAnswerViewEvent,
+    floatingToolMetrics,
+    defaultFloatingToolLeft,
+    defaultFloatingToolTop,
+    clampFloatingToolLeft,
+    clampFloatingToolTop,
+    ensureFloatingToolLeft,
+    ensureFloatingToolTop,
+    floatingTouchPoint,
+    handleFloatingToolTouchStart,
+    handleFloatingToolTouchMove,
+    handleFloatingToolTouchEnd,
+    handleFloatingToolTap,
+    openAiExplain,
+    floatingToolDockStyle,
+    dockVisible,
+    px,
+    onShow,
+    onHide,
+    dispose,
+  }
+}
+
+export type DiagnosisAnswerTools = ReturnType<typeof useDiagnosisAnswerTools>
