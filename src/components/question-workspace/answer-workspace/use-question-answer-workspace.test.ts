@@ -509,7 +509,7 @@ describe('back', () => {
 
 describe('polling only while the page is in front', () => {
   beforeEach(() => {
-    hostOptions = { pollsWhileHidden: false, stopsSilently: undefined }
+    hostOptions = { pollsWhileHidden: false }
   })
 
   it('a hide stops polling and keeps the parsing flag; a reply that arrives hidden is dropped', async () => {
