@@ -70,6 +70,53 @@ test("数学二 opens its overview with the server's texts and a trend chart tha
   await expect(cards).toHaveCount(4)
   await papers.locator('.app-navbar').getByRole('button', { name: '返回' }).click()
   await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/exam/subject-overview'])
+
+  // the question-type catalogue of 数学二, and one category's section list
+  await overview.getByRole('button', { name: '按题型练，进入题型训练' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/question-type-practice')
+  expect(await topQuery(page)).toEqual({ subject: 'math-two', examTypeId: '2' })
+  const catalogue = top(page).locator('.question-type')
+  const categories = catalogue.locator('.question-type__card')
+  await expect(categories).toHaveCount(6)
+  await expect(catalogue.locator('.question-type__list-head p')).toHaveText('已载入 6 / 6 个分类')
+  await expect(categories.nth(5).locator('.question-type__card-title')).toHaveText('未命名分类')
+  await expect(categories.first()).toContainText('分类 01')
+  await expect(categories.first()).toContainText('4 道真题')
+  await screenshot(page, 'exam-catalogue-4-question-types')
+  await categories.first().click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+  expect(await topQuery(page)).toEqual({
+    subject: 'math-two',
+    mode: 'topic',
+    sectionId: '31',
+    sectionName: encodeURIComponent('定积分的计算'),
+    examTypeId: '2',
+  })
+  await expect(top(page).locator('.question-card')).toHaveCount(4)
+  await expect(top(page).locator('.question-list-page__heading p')).toHaveText(
+    '围绕“定积分的计算”进行专项训练，按题目顺序查看本分类题目。',
+  )
+})
+
+test('the trend page by its path, and its button into topic practice', async ({ page, request }) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  await openPage(page, '/pages/exam/question-type-trend?subject=math-one&topic=multiple-integral')
+  const trend = top(page).locator('.trend')
+  await expect(trend.locator('.trend__conclusion')).toHaveText('多重积分：趋势结论')
+  await expect(trend.locator('.trend__rating strong')).toHaveText('偏难')
+  await expect(trend.locator('.trend__crumb')).toHaveText('高等数学/多重积分')
+  await expect(trend.locator('.trend__bar .trend__muted')).toHaveText([
+    'Z 1.6',
+    'Z 1.7',
+    'Z 1.8',
+    'Z 1.9',
+    'Z 2',
+  ])
+  await screenshot(page, 'exam-catalogue-5-trend')
+  await trend.getByRole('button', { name: '开启专项突破训练' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+  expect(await topQuery(page)).toEqual({ subject: 'math-one', mode: 'topic', topic: 'multiple-integral' })
+  await expect(top(page).locator('.question-card')).not.toHaveCount(0)
 })
 
 test('without an exam type the sample papers grow as the student scrolls', async ({ page, request }) => {

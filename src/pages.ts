@@ -119,8 +119,16 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '科目概览',
     component: () => import('./pages/exam/subject-overview.vue'),
   },
-  { path: 'pages/exam/question-type-practice', title: '高考分类', component: placeholder },
-  { path: 'pages/exam/question-type-trend', title: '题型趋势详情', component: placeholder },
+  {
+    path: 'pages/exam/question-type-practice',
+    title: '高考分类',
+    component: () => import('./pages/exam/question-type-practice.vue'),
+  },
+  {
+    path: 'pages/exam/question-type-trend',
+    title: '题型趋势详情',
+    component: () => import('./pages/exam/question-type-trend.vue'),
+  },
   {
     path: 'pages/exam/paper-practice-list',
     title: '按套卷练习',
