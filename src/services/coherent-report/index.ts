@@ -1,0 +1,3 @@
+export * from './coercions'
+export * from './labels'
+export * from './view-model'
