@@ -92,7 +92,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/custom-service/today-task-question-report',
     title: '自洽任务题诊断报告',
-    component: placeholder,
+    component: () => import('./pages/custom-service/today-task-question-report.vue'),
   },
   { path: 'pages/custom-service/today-task-ai-explain', title: 'AI讲解', component: placeholder },
   {
