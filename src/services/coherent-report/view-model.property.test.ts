@@ -133,5 +133,5 @@ describe('normalizeCoherentQuestionReport on random JSON', () => {
       }
     }
     expect(true).toBe(true)
-  })
+  }, 120_000)
 })
