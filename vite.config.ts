@@ -21,8 +21,8 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    // The icon subset rides in the first style sheet: the first page's icons never wait for a font.
-    assetsInlineLimit: (file) => (file.endsWith('/icon-font.woff2') ? true : undefined),
+    // The first page's icons ride in the first style sheet: they never wait for a font download.
+    assetsInlineLimit: (file) => (file.endsWith('/icon-font-first.woff2') ? true : undefined),
     rollupOptions: { treeshake: { moduleSideEffects: appModuleSideEffects } },
   },
   server: {

@@ -79,17 +79,21 @@ async function visit(
         uploadThroughput: 8_000_000 / 8,
       })
     }
+    // Data addresses cross no wire: their bytes are already in the file that holds them.
+    const onWire = new Set<string>()
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.request.url.startsWith('data:')) return
+      onWire.add(event.requestId)
       requests += 1
       pending += 1
     })
     cdp.on('Network.loadingFinished', (event) => {
+      if (!onWire.has(event.requestId)) return
       bytes += event.encodedDataLength
       pending -= 1
     })
-    cdp.on('Network.loadingFailed', () => {
-      pending -= 1
+    cdp.on('Network.loadingFailed', (event) => {
+      if (onWire.has(event.requestId)) pending -= 1
     })
     await page.addInitScript(watchFirstPage, {
       input: MOBILE_INPUT,

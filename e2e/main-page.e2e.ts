@@ -118,3 +118,18 @@ test.describe('main page', () => {
     await expect(topLayer(page).locator('.custom-plan__action')).toContainText('购买高级会员')
   })
 })
+
+test('an idle main page fetches the answering page and its formula fonts ahead', async ({
+  page,
+  request,
+}) => {
+  const fetched: string[] = []
+  page.on('request', (entry) => fetched.push(new URL(entry.url()).pathname))
+  await signIn(page, request, MEMBER)
+  await expect
+    .poll(() => fetched.some((path) => /\/assets\/paper-question-detail-[\w-]+\.js$/.test(path)))
+    .toBe(true)
+  await expect
+    .poll(() => fetched.some((path) => /\/assets\/KaTeX_Main-Regular-[\w-]+\.woff2$/.test(path)))
+    .toBe(true)
+})

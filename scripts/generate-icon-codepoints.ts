@@ -7,7 +7,10 @@
  *   would draw nothing;
  * - the table holds those names only;
  * - the font is a subset with those glyphs, the FILL axis kept and the others pinned (weight 400,
- *   grade 0, optical size 24): the full font is 5 MB, the subset a few KB, small enough to inline.
+ *   grade 0, optical size 24): the full font is 5 MB, the subset some 20 KB;
+ * - it ships as two faces of one family, told apart by `unicode-range`: the first page's icons
+ *   (named under FIRST_PAGE_SOURCES) small enough to inline into the first style sheet, and the
+ *   rest in a file that the browser fetches only once a page draws one of them.
  *
  * Names come from two places in the font: the glyph names of the private-use code points, and the
  * ligatures (which also carry the older alias names, such as "local_offer"). A name whose glyph
@@ -23,9 +26,15 @@ import { format, resolveConfig } from 'prettier'
 import subsetFont from 'subset-font'
 
 export const ICON_FONT_FILE = 'node_modules/material-symbols/material-symbols-rounded.woff2'
-export const ICON_SUBSET_FILE = 'src/services/theme/generated/icon-font.woff2'
-const OUTPUT = 'src/services/theme/generated/icon-codepoints.ts'
+const GENERATED = 'src/services/theme/generated'
+export const ICON_SUBSET_FILE = `${GENERATED}/icon-font.woff2`
+export const FIRST_PAGE_ICON_FILE = `${GENERATED}/icon-font-first.woff2`
+const FONT_FACES = `${GENERATED}/icon-font.css`
+const OUTPUT = `${GENERATED}/icon-codepoints.ts`
 const SOURCE_ROOT = 'src'
+/** What the first page (login, with its agreement dialog) is made of. */
+export const FIRST_PAGE_SOURCES = ['src/pages/login', 'src/components/policy-modal']
+export const ICON_FAMILY = 'App Material Symbols Local'
 /** The axes the app draws with: FILL varies (filled tab icons), the rest stay at these values. */
 export const PINNED_AXES = { wght: 400, GRAD: 0, opsz: 24 } as const
 const ICON_NAME = /^[a-z0-9_]+$/
@@ -146,14 +155,28 @@ function isAppSource(file: string): boolean {
   return /\.(ts|vue)$/.test(file) && !/\.(test|bench)\.ts$/.test(file) && !file.includes('generated')
 }
 
-/** Every quoted text in the app's source that the font knows as an icon name, sorted. */
-export function collectIconNamesInSource(known: ReadonlyMap<string, number>, root = SOURCE_ROOT): string[] {
+/** Lines that surely draw icons: the glyph calls and the icon lists beside them. */
+const ICON_LINE = /iconGlyph\(|resolveIconGlyph\(|_ICONS\s*=/i
+
+/**
+ * Every quoted text in the app's source that the font knows as an icon name, sorted. `strict`
+ * keeps only those on lines that surely draw icons: good enough for the first page's face, whose
+ * misses the other face still draws.
+ */
+export function collectIconNamesInSource(
+  known: ReadonlyMap<string, number>,
+  root = SOURCE_ROOT,
+  { strict = false } = {},
+): string[] {
   const found = new Set<string>()
   const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(isAppSource)
   for (const file of files) {
     const text = readFileSync(path.join(root, file), 'utf8')
-    for (const match of text.matchAll(/['"`]([a-z0-9_]+)['"`]/g)) {
-      if (known.has(match[1])) found.add(match[1])
+    const lines = strict ? text.split('\n').filter((line) => ICON_LINE.test(line)) : [text]
+    for (const line of lines) {
+      for (const match of line.matchAll(/['"`]([a-z0-9_]+)['"`]/g)) {
+        if (known.has(match[1])) found.add(match[1])
+      }
     }
   }
   return [...found].sort()
@@ -165,13 +188,69 @@ export function usedIconCodepoints(file = ICON_FONT_FILE, root = SOURCE_ROOT): M
   return new Map(collectIconNamesInSource(known, root).map((name) => [name, known.get(name) ?? 0]))
 }
 
-/** The shipped font: the glyphs at the given code points, with the FILL axis and nothing else. */
+/** The used names split into the first page's and the rest. */
+export function splitFirstPage(
+  used: ReadonlyMap<string, number>,
+  file = ICON_FONT_FILE,
+): { first: Map<string, number>; rest: Map<string, number> } {
+  const known = readIconCodepoints(file)
+  const firstNames = new Set(
+    FIRST_PAGE_SOURCES.flatMap((root) => collectIconNamesInSource(known, root, { strict: true })),
+  )
+  const first = new Map([...used].filter(([name]) => firstNames.has(name)))
+  const firstCodePoints = new Set(first.values())
+  const rest = new Map([...used].filter(([, codePoint]) => !firstCodePoints.has(codePoint)))
+  return { first, rest }
+}
+
+/** A font with the glyphs at the given code points, with the FILL axis and nothing else. */
 export async function subsetIconFont(
   names: ReadonlyMap<string, number>,
   file = ICON_FONT_FILE,
 ): Promise<Buffer> {
   const text = String.fromCodePoint(...new Set(names.values()))
   return subsetFont(readFileSync(file), text, { targetFormat: 'woff2', variationAxes: { ...PINNED_AXES } })
+}
+
+/** `U+E003,U+E00B-E00D`: the code points as CSS writes a range list. */
+export function unicodeRange(codePoints: Iterable<number>): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b)
+  const ranges: string[] = []
+  for (let index = 0; index < sorted.length; index += 1) {
+    const start = sorted[index]
+    while (sorted[index + 1] === sorted[index] + 1) index += 1
+    const hex = (value: number) => value.toString(16).toUpperCase()
+    ranges.push(start === sorted[index] ? `U+${hex(start)}` : `U+${hex(start)}-${hex(sorted[index])}`)
+  }
+  return ranges.join(',')
+}
+
+function fontFace(file: string, codePoints: Iterable<number>): string {
+  return [
+    '@font-face {',
+    `  font-family: '${ICON_FAMILY}';`,
+    '  font-style: normal;',
+    '  font-weight: 400;',
+    '  font-display: block;',
+    `  src: url('./${path.basename(file)}') format('woff2');`,
+    `  unicode-range: ${unicodeRange(codePoints)};`,
+    '}',
+  ].join('\n')
+}
+
+export async function renderFontFaces(
+  first: Map<string, number>,
+  rest: Map<string, number>,
+): Promise<string> {
+  const source = [
+    '/* Generated by scripts/generate-icon-codepoints.ts. Do not edit. */',
+    "/* The first page's icons: inlined by the build (vite.config.ts). */",
+    fontFace(FIRST_PAGE_ICON_FILE, first.values()),
+    '/* Every other icon: fetched once a page draws one of them. */',
+    fontFace(ICON_SUBSET_FILE, rest.values()),
+    '',
+  ].join('\n')
+  return format(source, { ...(await resolveConfig(FONT_FACES)), filepath: FONT_FACES })
 }
 
 export async function renderIconModule(names: Map<string, number>): Promise<string> {
@@ -190,10 +269,15 @@ export async function renderIconModule(names: Map<string, number>): Promise<stri
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const names = usedIconCodepoints()
-  const font = await subsetIconFont(names)
+  const { first, rest } = splitFirstPage(names)
+  const firstFont = await subsetIconFont(first)
+  const restFont = await subsetIconFont(rest)
   writeFileSync(OUTPUT, await renderIconModule(names))
-  writeFileSync(ICON_SUBSET_FILE, font)
+  writeFileSync(FIRST_PAGE_ICON_FILE, firstFont)
+  writeFileSync(ICON_SUBSET_FILE, restFont)
+  writeFileSync(FONT_FACES, await renderFontFaces(first, rest))
+  const kb = (font: Buffer) => `${(font.length / 1024).toFixed(1)} KB`
   console.log(
-    `${OUTPUT}: ${names.size} icon names; ${ICON_SUBSET_FILE}: ${(font.length / 1024).toFixed(1)} KB`,
+    `${OUTPUT}: ${names.size} icon names; first page ${first.size} (${kb(firstFont)}), the rest ${rest.size} (${kb(restFont)})`,
   )
 }

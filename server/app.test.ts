@@ -1,3 +1,4 @@
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -99,6 +100,8 @@ describe('the built client', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tessivo</title>')
     writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
+    // What the build writes beside a file: its compressed copies.
+    writeFileSync(join(dist, 'assets', 'index-3f2a9c.js.br'), brotliCompressSync('console.log(1)'))
   })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
@@ -110,6 +113,25 @@ describe('the built client', () => {
     expect(index.headers['cache-control']).toBe('no-cache')
     const asset = await app.inject('/assets/index-3f2a9c.js')
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(asset.headers.etag).toBeUndefined()
+    expect(index.headers.etag).toBeDefined()
+  })
+
+  it('serves the compressed copy to a browser that takes it, and the file itself to one that does not', async () => {
+    const app = build({ staticDir: dist })
+    const compressed = await app.inject({
+      url: '/assets/index-3f2a9c.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(compressed.headers['content-encoding']).toBe('br')
+    expect(compressed.headers.vary).toContain('accept-encoding')
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)')
+    const plain = await app.inject({
+      url: '/assets/index-3f2a9c.js',
+      headers: { 'accept-encoding': 'identity' },
+    })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe('console.log(1)')
   })
 
   it('keeps the API signed and answering envelopes next to the static files', async () => {

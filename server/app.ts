@@ -223,6 +223,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
         // Built assets carry a content hash in their names; everything else may change with a build.
         const hashed = filePath.startsWith(assetsDir)
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // An immutable file is never revalidated: its validators would only cost bytes.
+        if (hashed) {
+          reply.removeHeader('etag')
+          reply.removeHeader('last-modified')
+        }
       },
     })
   }

@@ -6,7 +6,7 @@ import type { App as VueApp } from 'vue'
 import CachedImage from './components/cached-image/CachedImage.vue'
 import { installThemeGlobals } from './services/theme/install'
 import { theme } from './services/theme'
-import { setZPointPalette } from './services/exam/question-list-records'
+import { setZPointPalette } from './services/exam/z-point-palette'
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -12,6 +12,7 @@ import {
   type MembershipStatus,
 } from '@/services/commerce'
 import { runExclusive } from '@/utils/run-exclusive'
+import { prefetchLaterPages } from './prefetch-later-pages'
 import {
   isCustomServiceConfigured,
   isTabKey,
@@ -188,6 +189,8 @@ export function useIndexPage(options: UseIndexPageOptions = {}): UseIndexPageRet
   onShow(() => {
     if (!state.hasShownIndexPage) {
       state.hasShownIndexPage = true
+      // The built app only: tests of the main page load no other pages behind its back.
+      if (import.meta.env.PROD) prefetchLaterPages()
       return
     }
     const counter = refreshCounterOf(state.activeTab)

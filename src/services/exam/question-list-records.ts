@@ -4,7 +4,10 @@
  * build the same shapes. Pure: nothing is stored, every call returns new records.
  */
 import type { RecordId } from '@/services/exam-records'
-import { defaultTheme, themeProfiles } from '@/services/theme/profiles'
+import { zPointColor } from './z-point-palette'
+
+export { setZPointPalette, zPointColor } from './z-point-palette'
+export type { ZPointColorToken, ZPointPalette } from './z-point-palette'
 
 export type { RecordId }
 
@@ -48,9 +51,6 @@ export interface QuestionListItem {
   /** Filled by the answering pages, not by the lists. */
   score?: number
 }
-
-export type ZPointColorToken = 'dangerToneBA1A1A' | 'primaryTone3B665F' | 'primaryStrongDeep0A644E'
-export type ZPointPalette = Readonly<Record<ZPointColorToken, string>>
 
 /** One dot of the z-value bell curve. */
 export interface ZDistributionPoint {
@@ -226,27 +226,6 @@ export function normalizeQuestionListItem(question: unknown = {}, page: unknown 
       (typeof reportId === 'string' && reportId !== '') || (typeof reportId === 'number' && reportId !== 0),
     isLastAnswered: status === 'in-progress',
   }
-}
-
-const tokenByTone: Readonly<Record<DifficultyTone, ZPointColorToken>> = {
-  hard: 'dangerToneBA1A1A',
-  medium: 'primaryTone3B665F',
-  easy: 'primaryStrongDeep0A644E',
-}
-
-let zPointPalette: ZPointPalette = themeProfiles[defaultTheme].colors
-
-/**
- * The app hands in the theme's live token view at start, so a point read after a theme change takes
- * the new profile's colour; until then the default profile's colours apply.
- */
-export function setZPointPalette(palette: ZPointPalette): void {
-  zPointPalette = palette
-}
-
-export function zPointColor(tone: unknown): string {
-  const token = tone === 'hard' || tone === 'medium' ? tokenByTone[tone] : tokenByTone.easy
-  return zPointPalette[token]
 }
 
 export function buildZDistributionPoints(rows: readonly QuestionListItem[] = []): ZDistributionPoint[] {

@@ -3,9 +3,13 @@ import * as fontkit from 'fontkit'
 import { describe, expect, it } from 'vitest'
 import {
   collectIconNamesInSource,
+  FIRST_PAGE_ICON_FILE,
+  FIRST_PAGE_SOURCES,
   ICON_FONT_FILE,
   ICON_SUBSET_FILE,
   readIconCodepoints,
+  renderFontFaces,
+  splitFirstPage,
   usedIconCodepoints,
 } from '../../../scripts/generate-icon-codepoints'
 import { iconCodepoints, resolveIconGlyph } from './icons'
@@ -39,12 +43,23 @@ describe('resolveIconGlyph', () => {
   })
 })
 
-describe('the shipped icon table and font', () => {
+describe('the shipped icon table and fonts', () => {
   const full = readIconCodepoints()
-  const subset = fontkit.create(readFileSync(ICON_SUBSET_FILE)) as unknown as TestFont
+  const open = (file: string) => fontkit.create(readFileSync(file)) as unknown as TestFont
+  const firstPage = open(FIRST_PAGE_ICON_FILE)
+  const rest = open(ICON_SUBSET_FILE)
+  const draws = (font: TestFont, codePoint: number) => {
+    const glyph = font.glyphForCodePoint(codePoint)
+    return glyph.id > 0 && glyph.path.commands.length > 0
+  }
 
-  it('are what the generator makes from the source and the font now (run the script when this fails)', () => {
-    expect(new Map([...iconCodepoints()].sort())).toEqual(new Map([...usedIconCodepoints()].sort()))
+  it('are what the generator makes from the source and the font now (run the script when this fails)', async () => {
+    const used = usedIconCodepoints()
+    expect(new Map([...iconCodepoints()].sort())).toEqual(new Map([...used].sort()))
+    const { first, rest: others } = splitFirstPage(used)
+    expect(readFileSync('src/services/theme/generated/icon-font.css', 'utf8')).toBe(
+      await renderFontFaces(first, others),
+    )
   })
 
   it('draw every icon name the source uses, at the full font’s code point', () => {
@@ -55,10 +70,16 @@ describe('the shipped icon table and font', () => {
     for (const name of names) {
       const glyph = String.fromCodePoint(full.get(name) ?? 0)
       expect(resolveIconGlyph(name), name).toBe(glyph)
-      const drawn = subset.glyphForCodePoint(glyph.codePointAt(0) ?? 0)
-      expect(drawn.id, name).toBeGreaterThan(0)
-      expect(drawn.path.commands.length, name).toBeGreaterThan(0)
+      const codePoint = glyph.codePointAt(0) ?? 0
+      expect(draws(firstPage, codePoint) || draws(rest, codePoint), name).toBe(true)
     }
+  })
+
+  it('draw the first page’s icons from the small face alone', () => {
+    const names = FIRST_PAGE_SOURCES.flatMap((root) => collectIconNamesInSource(full, root, { strict: true }))
+    expect(names).toEqual(expect.arrayContaining(['insights', 'target', 'auto_awesome']))
+    for (const name of names) expect(draws(firstPage, full.get(name) ?? 0), name).toBe(true)
+    expect(firstPage.characterSet.length).toBeLessThan(rest.characterSet.length / 4)
   })
 
   it('leave out what the full font has and the source never names', () => {
@@ -67,8 +88,8 @@ describe('the shipped icon table and font', () => {
   })
 
   it('keep the FILL axis only and far fewer glyphs than the full font', () => {
-    expect(Object.keys(subset.variationAxes)).toEqual(['FILL'])
-    const original = fontkit.create(readFileSync(ICON_FONT_FILE)) as unknown as TestFont
-    expect(subset.characterSet.length).toBeLessThan(original.characterSet.length / 10)
+    expect(Object.keys(firstPage.variationAxes)).toEqual(['FILL'])
+    expect(Object.keys(rest.variationAxes)).toEqual(['FILL'])
+    expect(rest.characterSet.length).toBeLessThan(open(ICON_FONT_FILE).characterSet.length / 10)
   })
 })

@@ -1,5 +1,6 @@
 /** Template functions of the theme and the style sheets it publishes, installed on the Vue app. */
 import type { App as VueApp } from 'vue'
+import './generated/icon-font.css'
 import './icons.css'
 import './generated/icon-name-blank.css'
 import { resolveIconGlyph, theme, themeClass } from './index'

@@ -4,71 +4,8 @@
  * 1.3 times KaTeX's time.
  */
 import katex from 'katex'
+import { EXAM_STEMS as CORPUS } from '../../../bench/fixtures/exam-stems'
 import { renderMixedText, type BlockStyle, type RenderPalette } from './html'
-
-interface Item {
-  text: string
-  /** The formulas KaTeX alone typesets for the same item. */
-  formulas: { tex: string; display: boolean }[]
-}
-
-const inline = (tex: string) => ({ tex, display: false })
-const display = (tex: string) => ({ tex, display: true })
-
-function corpusFor(n: number): Item[] {
-  const a = n + 1
-  const b = n + 2
-  return [
-    {
-      text: `设函数$f(x)=\\frac{x^${a}+1}{x-${b}}$，求$\\lim_{x\\to\\infty} \\frac{f(x)}{x^{${a - 1}}}$的值。`,
-      formulas: [
-        inline(`f(x)=\\frac{x^${a}+1}{x-${b}}`),
-        inline(`\\displaystyle \\lim_{x\\to\\infty} \\frac{f(x)}{x^{${a - 1}}}`),
-      ],
-    },
-    {
-      text: `计算定积分$$\\int_0^{${a}} x^2 e^{-x}\\,\\mathrm{d}x$$并说明**收敛性**。`,
-      formulas: [display(`\\int_0^{${a}} x^2 e^{-x}\\,\\mathrm{d}x`)],
-    },
-    {
-      text: `已知矩阵$A=\\begin{pmatrix}${a}&1\\\\0&${b}\\end{pmatrix}$，求$A^{-1}$及$\\det(A)$。`,
-      formulas: [
-        inline(`A=\\begin{pmatrix}${a}&1\\\\0&${b}\\end{pmatrix}`),
-        inline('A^{-1}'),
-        inline('\\det(A)'),
-      ],
-    },
-    {
-      text: `设$f(x)=\\begin{cases} x^${a}\\sin\\frac{1}{x}, & x\\neq 0 \\\\ 0, & x=0 \\end{cases}$，讨论其在$x=0$处的可导性。`,
-      formulas: [
-        inline(`f(x)=\\begin{cases} x^${a}\\sin\\frac{1}{x}, & x\\neq 0 \\\\ 0, & x=0 \\end{cases}`),
-        inline('x=0'),
-      ],
-    },
-    {
-      text: `设f(x)=x^${a}+${b}x，则f'(1)等于\n| 选项 | 值 |\n|:--|:-:|\n| A | $${a + b}$ |\n| B | $\\sqrt{${b}}$ |`,
-      formulas: [inline(`f(x)=x^${a}+${b}x`), inline(`${a + b}`), inline(`\\sqrt{${b}}`)],
-    },
-    {
-      text: `级数$\\sum_{n=1}^{\\infty} \\frac{(-1)^n}{n^{${a}}}$**条件收敛**还是绝对收敛？![图](https://oss.example/q/${n}.png)`,
-      formulas: [inline(`\\sum_{n=1}^{\\infty} \\frac{(-1)^n}{n^{${a}}}`)],
-    },
-    {
-      text: `\\(\\iint_D (x^2+y^2)\\,\\mathrm{d}\\sigma\\)，其中$D=\\{(x,y)\\mid x^2+y^2\\le ${a}\\}$。`,
-      formulas: [
-        inline('\\iint_D (x^2+y^2)\\,\\mathrm{d}\\sigma'),
-        inline(`D=\\{(x,y)\\mid x^2+y^2\\le ${a}\\}`),
-      ],
-    },
-    {
-      text: `求微分方程\\[y''-${a}y'+${b}y=e^{x}\\]的通解，并写出特解形式 y^*=Axe^{x}。`,
-      formulas: [display(`y''-${a}y'+${b}y=e^{x}`), inline('y^*=Axe^{x}')],
-    },
-  ]
-}
-
-/** 200 items: the eight stems above with 25 sets of numbers. */
-const CORPUS: Item[] = Array.from({ length: 25 }, (_, n) => corpusFor(n)).flat()
 
 const PALETTE: RenderPalette = {
   text: '#E2E8F0',
