@@ -16,15 +16,15 @@ test('the error page shows the code, its title and the decoded message, and goes
   await expect(error.locator('.error-page__message')).toHaveText(message)
   await expect(error.locator('.error-page__hint')).toContainText('返回上一页，或回到首页重新进入')
 
-  // Both icon fonts load: the bundled icon font and the blank fallback (which the browser's font
-  // sanitiser would refuse if it were malformed).
+  // The icon fonts load: both faces of the bundled icon font (the first page's and the rest) and the
+  // blank fallback (which the browser's font sanitiser would refuse if it were malformed).
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready
     const blank = await document.fonts.load('16px "Icon Name Blank Local"', 'help')
     const icons = [...document.fonts].filter((face) => face.family.includes('App Material Symbols Local'))
     return { blank: blank.map((face) => face.status), icons: icons.map((face) => face.status) }
   })
-  expect(fonts).toEqual({ blank: ['loaded'], icons: ['loaded'] })
+  expect(fonts).toEqual({ blank: ['loaded'], icons: ['loaded', 'loaded'] })
   const iconWidth = await error
     .locator('.error-page__badge-icon')
     .evaluate((node) => node.getBoundingClientRect().width)
