@@ -17,7 +17,9 @@ import type {
   TaskSetRecord,
   ExamTypeRecord,
   GuideItemRecord,
+  KnowledgePointAnswerRecord,
   KnowledgePointGraphicRecord,
+  KnowledgePointQuestionRecord,
   KnowledgePointRecord,
   FaultRecord,
   MembershipBenefitRecord,
@@ -119,6 +121,9 @@ export interface StoreState {
   textbookSections: TextbookSectionRecord[]
   knowledgePoints: KnowledgePointRecord[]
   knowledgePointGraphics: KnowledgePointGraphicRecord[]
+  knowledgePointQuestions: KnowledgePointQuestionRecord[]
+  /** "user_id:question_id" → the latest saved answer */
+  knowledgePointAnswers: Map<string, KnowledgePointAnswerRecord>
   /** a student's mastery of chapters and sections */
   textbookMastery: TextbookMasteryRecord[]
   /** the guides' steps, editorial content */
@@ -204,6 +209,8 @@ function stateFrom(seed: Seed, now: number): StoreState {
     textbookSections: seed.textbookSections.map((section) => structuredClone(section)),
     knowledgePoints: seed.knowledgePoints.map((point) => structuredClone(point)),
     knowledgePointGraphics: seed.knowledgePointGraphics.map((graphic) => structuredClone(graphic)),
+    knowledgePointQuestions: seed.knowledgePointQuestions.map((question) => structuredClone(question)),
+    knowledgePointAnswers: new Map(),
     textbookMastery: seed.textbookMastery.map((mastery) => structuredClone(mastery)),
     guideItems: seed.guideItems.map((item) => structuredClone(item)),
     motivationalQuotes: [...seed.motivationalQuotes],

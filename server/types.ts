@@ -594,10 +594,40 @@ export interface KnowledgePointGraphicRecord {
   id: number
   knowledge_point_id: number
   learning_content_name: string
-  /** File name of the drawing under `seed/drawings/`. */
-  drawing: string
+  /** File name of the drawing under `seed/drawings/`; absent for a graphic the team has not drawn yet. */
+  drawing?: string
   content: string
-  question: string
+  /** The practice question: a record, its JSON text, plain text, or a value the app must survive. */
+  question: unknown
+}
+
+/** A single-choice practice question of a knowledge point, tagged with its ability-matrix room. */
+export interface KnowledgePointQuestionRecord {
+  /** Decimal text: some ids are longer than a JavaScript number holds. */
+  id: string
+  knowledge_point_id: number
+  level: number
+  dimension: 'core' | 'attribute' | 'law' | 'constraint'
+  ability: AbilityKey
+  stem: string
+  objective: string
+  level_rationale: string
+  options: Record<'A' | 'B' | 'C' | 'D', string>
+  answer: 'A' | 'B' | 'C' | 'D'
+  analysis: string
+  solution: string
+  explanation: string
+  distractor_diagnostics: Partial<Record<'A' | 'B' | 'C' | 'D', { error_type: string; reason: string }>>
+}
+
+/** A student's latest saved answer to a knowledge-point question, as sent. */
+export interface KnowledgePointAnswerRecord {
+  user_id: number
+  question_id: string
+  /** What the client computed; stored, never trusted for the status. */
+  correct: boolean
+  selected_option: unknown
+  saved_at: string
 }
 
 export type AbilityKey = 'understanding' | 'analysis' | 'application' | 'reasoning'
@@ -634,10 +664,10 @@ export interface KnowledgePointGraphicItem {
   id: number
   knowledge_point_id: number
   learning_content_name: string
-  /** Public address of the SVG drawing. */
-  svg: string
+  /** Public address of the SVG drawing; absent when the graphic has none. */
+  svg?: string
   content: string
-  question: string
+  question: unknown
 }
 
 // ---- first-run guide and daily quote ----

@@ -129,7 +129,7 @@ describe('knowledge points and their drawings', () => {
     expect(graphics.items).toHaveLength(1)
     const [graphic] = graphics.items
     expect(graphic).toMatchObject({ id: 4101, learning_content_name: '分部积分的面积意义' })
-    const address = new URL(graphic.svg)
+    const address = new URL(graphic.svg ?? '')
     expect(address.pathname).toMatch(/^\/oss\/app\/uploads\/0\/[0-9a-f]{32}\.svg$/)
 
     const drawing = await app.inject({ method: 'GET', url: address.pathname })

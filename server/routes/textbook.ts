@@ -1,18 +1,36 @@
 /**
  * Textbooks: the book list with its exam directions, chapters of a book and sections of a chapter
- * with the student's mastery, knowledge points of a section and the learning drawings of a point.
+ * with the student's mastery, knowledge points of a section and the learning drawings of a point,
+ * and a point's practice questions with the student's answers and accuracy per ability.
  * The drawings are objects of the object store, put there when the routes are registered.
+ *
+ *   GET  /textbook/knowledge-points/:id/questions   → { levels: [{ level, items }], total, *_count }
+ *   GET  /textbook/knowledge-point-questions/:id    → the question with its key and `selected_option`
+ *   POST /textbook/knowledge-point-questions/:id/answer-records  { correct, selected_option? }
+ *        → the saved record (200); the status follows from `selected_option`, never from `correct`
+ *   GET  /textbook/knowledge-points/:id/ability-accuracy  → { knowledge_point_id, abilities: [4] }
+ *
+ * Point ids are positive safe integers, question ids positive decimals up to 2^63 − 1 (kept as text).
  */
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
+import {
+  abilityAccuracyOf,
+  answerKey,
+  answerOf,
+  questionsOfPoint,
+  servedOption,
+  statusOf,
+} from '../lib/knowledge-questions'
 import { putObject, storeBase } from '../lib/object-store'
-import { integer, positiveInt } from '../lib/validate'
+import { integer, positiveInt, readBody } from '../lib/validate'
 import type {
   KnowledgePointGraphicItem,
   KnowledgePointItem,
+  KnowledgePointQuestionRecord,
   TextbookBookItem,
   TextbookChapterItem,
   TextbookMasteryFields,
@@ -54,8 +72,48 @@ function paging(query: { offset?: unknown; limit?: unknown }): { offset: number;
   return { offset, limit }
 }
 
+const DECIMAL_ID = /^[1-9]\d*$/
+const MAX_QUESTION_ID = '9223372036854775807'
+
+/** A point id from a path: decimal digits only ("1e3", "012" and "+5" are refused), a safe integer. */
+function pointIdOf(value: unknown): number {
+  const text = typeof value === 'string' ? value : ''
+  const id = Number(text)
+  if (!DECIMAL_ID.test(text) || !Number.isSafeInteger(id))
+    throw validationFailed('knowledge_point_id 必须是正整数')
+  return id
+}
+
+function questionIdOf(value: unknown): string {
+  const text = typeof value === 'string' ? value : ''
+  const fits =
+    text.length < MAX_QUESTION_ID.length ||
+    (text.length === MAX_QUESTION_ID.length && text <= MAX_QUESTION_ID)
+  if (!DECIMAL_ID.test(text) || !fits) throw validationFailed('question_id 必须是正整数')
+  return text
+}
+
+/** Odd point ids are sent as text, as the real server sometimes does. */
+const pointIdField = (id: number): number | string => (id % 2 === 1 ? String(id) : id)
+
+function requirePoint(app: FastifyInstance, pointId: number): void {
+  if (!app.store.knowledgePoints.some((point) => point.id === pointId)) throw notFound('知识点不存在')
+}
+
+function requireQuestion(app: FastifyInstance, questionId: string): KnowledgePointQuestionRecord {
+  const question = app.store.knowledgePointQuestions.find((entry) => entry.id === questionId)
+  if (!question) throw notFound('题目不存在')
+  return question
+}
+
+function questionTag(question: KnowledgePointQuestionRecord) {
+  const { id, knowledge_point_id, level, dimension, ability } = question
+  return { id: /^\d{1,15}$/.test(id) ? Number(id) : id, knowledge_point_id, level, dimension, ability }
+}
+
 export default async function textbookRoutes(app: FastifyInstance): Promise<void> {
   for (const graphic of app.store.knowledgePointGraphics) {
+    if (!graphic.drawing) continue
     putObject(app, drawingKey(graphic.drawing), {
       body: readFileSync(new URL(graphic.drawing, DRAWINGS_DIR)),
       contentType: 'image/svg+xml',
@@ -110,8 +168,83 @@ export default async function textbookRoutes(app: FastifyInstance): Promise<void
       const base = storeBase(app)
       const items: KnowledgePointGraphicItem[] = app.store.knowledgePointGraphics
         .filter((graphic) => graphic.knowledge_point_id === pointId)
-        .map(({ drawing, ...graphic }) => ({ ...graphic, svg: `${base}/${drawingKey(drawing)}` }))
+        .map(({ drawing, ...graphic }) =>
+          drawing ? { ...graphic, svg: `${base}/${drawingKey(drawing)}` } : graphic,
+        )
       return ok(list(items))
     },
   )
+
+  app.get<{ Params: { id: string } }>('/textbook/knowledge-points/:id/questions', async (request) => {
+    const user = requireUser(request)
+    const pointId = pointIdOf(request.params.id)
+    requirePoint(app, pointId)
+    const items = questionsOfPoint(app, pointId).map((question) => ({
+      ...questionTag(question),
+      status: statusOf(question, answerOf(app, user.id, question.id)),
+    }))
+    const levels = [...new Set(items.map((item) => item.level))]
+      .sort((a, b) => a - b)
+      .map((level) => ({ level, items: items.filter((item) => item.level === level) }))
+    const count = (status: string) => items.filter((item) => item.status === status).length
+    return ok({
+      levels,
+      total: items.length,
+      unanswered_count: count('unanswered'),
+      correct_count: count('correct'),
+      incorrect_count: count('incorrect'),
+    })
+  })
+
+  app.get<{ Params: { id: string } }>('/textbook/knowledge-point-questions/:id', async (request) => {
+    const user = requireUser(request)
+    const question = requireQuestion(app, questionIdOf(request.params.id))
+    return ok({
+      ...structuredClone(question),
+      ...questionTag(question),
+      selected_option: servedOption(answerOf(app, user.id, question.id)),
+    })
+  })
+
+  app.post<{ Params: { id: string } }>(
+    '/textbook/knowledge-point-questions/:id/answer-records',
+    async (request) => {
+      const user = requireUser(request)
+      const questionId = questionIdOf(request.params.id)
+      const body = readBody(request.body)
+      if (typeof body.correct !== 'boolean') throw validationFailed('correct 必须是布尔值')
+      const selected = body.selected_option
+      if (selected !== undefined && selected !== null && typeof selected !== 'string') {
+        throw validationFailed('selected_option 必须是字符串或 null')
+      }
+      if (typeof selected === 'string' && [...selected].length > 16) {
+        throw validationFailed('selected_option 长度不能大于 16')
+      }
+      const question = requireQuestion(app, questionId)
+      const record = {
+        user_id: user.id,
+        question_id: question.id,
+        correct: body.correct,
+        selected_option: selected ?? null,
+        saved_at: new Date(app.clock.now()).toISOString(),
+      }
+      app.store.knowledgePointAnswers.set(answerKey(user.id, question.id), record)
+      const { user_id: _owner, ...saved } = record
+      return ok({
+        ...saved,
+        knowledge_point_id: question.knowledge_point_id,
+        status: statusOf(question, record),
+      })
+    },
+  )
+
+  app.get<{ Params: { id: string } }>('/textbook/knowledge-points/:id/ability-accuracy', async (request) => {
+    const user = requireUser(request)
+    const pointId = pointIdOf(request.params.id)
+    requirePoint(app, pointId)
+    return ok({
+      knowledge_point_id: pointIdField(pointId),
+      abilities: abilityAccuracyOf(app, user.id, pointId),
+    })
+  })
 }

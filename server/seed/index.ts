@@ -3,6 +3,7 @@ import type {
   ExamTypeRecord,
   GuideItemRecord,
   KnowledgePointGraphicRecord,
+  KnowledgePointQuestionRecord,
   KnowledgePointRecord,
   MembershipRecord,
   PaperRecord,
@@ -43,6 +44,7 @@ import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports
 import { seedSystemContents } from './system-contents'
 import {
   seedKnowledgePointGraphics,
+  seedKnowledgePointQuestions,
   seedKnowledgePoints,
   seedTextbookBooks,
   seedTextbookChapters,
@@ -75,6 +77,7 @@ export interface Seed {
   textbookSections: readonly TextbookSectionRecord[]
   knowledgePoints: readonly KnowledgePointRecord[]
   knowledgePointGraphics: readonly KnowledgePointGraphicRecord[]
+  knowledgePointQuestions: readonly KnowledgePointQuestionRecord[]
   textbookMastery: readonly TextbookMasteryRecord[]
   guideItems: readonly GuideItemRecord[]
   motivationalQuotes: readonly string[]
@@ -103,6 +106,7 @@ export const defaultSeed: Seed = {
   textbookSections: seedTextbookSections,
   knowledgePoints: seedKnowledgePoints,
   knowledgePointGraphics: seedKnowledgePointGraphics,
+  knowledgePointQuestions: seedKnowledgePointQuestions,
   textbookMastery: seedTextbookMastery,
   guideItems: seedGuideItems,
   motivationalQuotes: seedMotivationalQuotes,

@@ -5,6 +5,7 @@
  */
 import type {
   KnowledgePointGraphicRecord,
+  KnowledgePointQuestionRecord,
   KnowledgePointRecord,
   TextbookBookRecord,
   TextbookChapterRecord,
@@ -232,7 +233,70 @@ export const seedKnowledgePoints: readonly KnowledgePointRecord[] = [
     title: '逆矩阵的性质',
     content: '$(AB)^{-1} = B^{-1}A^{-1}$，$(A^T)^{-1} = (A^{-1})^T$，$A^{-1} = \\frac{1}{|A|}A^*$。',
   },
+  ...sectionOfNinePoints(),
 ]
+
+/**
+ * Section 32 (反常积分) has nine points, so the section page's dial and picker have a full grid.
+ * Descriptions carry the escapes authors type: "\\n" for a line break, "\\neq" as a command outside
+ * a formula, and a "\\n" inside "$…$" that must stay as written.
+ */
+function sectionOfNinePoints(): KnowledgePointRecord[] {
+  const point = (id: number, title: string, content: string) => ({ id, section_id: 32, title, content })
+  return [
+    point(
+      321,
+      '无穷区间上的反常积分',
+      '定义：$\\int_a^{+\\infty} f(x)\\,dx = \\lim_{b \\to +\\infty} \\int_a^b f(x)\\,dx$。\\n极限存在时称收敛，否则称发散。\\n注意 $p \\neq 1$ 与 $p = 1$ 分开讨论。',
+    ),
+    point(
+      322,
+      '无界函数的反常积分',
+      '瑕点 $x = a$ 处 $f$ 无界：$\\int_a^b f(x)\\,dx = \\lim_{\\varepsilon \\to 0^+} \\int_{a+\\varepsilon}^b f(x)\\,dx$。\\n瑕点可能藏在区间内部。',
+    ),
+    point(
+      323,
+      'p 积分的敛散性',
+      '$\\int_1^{+\\infty} \\frac{dx}{x^p}$ 当 $p > 1$ 时收敛；当 p \\neq 1 时原函数为 $\\frac{x^{1-p}}{1-p}$。',
+    ),
+    point(
+      324,
+      '比较判别法',
+      '若 $0 \\le f(x) \\le g(x)$，则 $\\int g$ 收敛推出 $\\int f$ 收敛。\\n极限形式：$\\lim \\frac{f}{g} = \\lambda \\in (0, +\\infty)$ 时同敛散。',
+    ),
+    point(
+      325,
+      '绝对收敛与条件收敛',
+      '$\\int |f|$ 收敛则 $\\int f$ 收敛，称绝对收敛；$\\int f$ 收敛而 $\\int |f|$ 发散称条件收敛。',
+    ),
+    point(
+      326,
+      '伽马函数',
+      '$\\Gamma(s) = \\int_0^{+\\infty} x^{s-1}e^{-x}\\,dx$，$\\Gamma(s+1) = s\\Gamma(s)$，$\\Gamma(\\frac{1}{2}) = \\sqrt{\\pi}$。',
+    ),
+    point(
+      327,
+      '反常积分的换元',
+      '换元后可能变成常义积分，例如令 $x = t^2$ 去掉 $\\frac{1}{\\sqrt{x}}$ 的瑕点。\\n$x = t^2\\n$ 中的写法保持原样。',
+    ),
+    point(328, '柯西主值', ''),
+    point(
+      329,
+      '反常积分的几何意义',
+      '无界区域的面积可以是有限的：$y = e^{-x}$ 与 $x$ 轴在 $[0, +\\infty)$ 围成的面积为 1。',
+    ),
+  ]
+}
+
+/** The practice question most of point 321's graphics share. */
+const pQuestion = {
+  stem: '反常积分 $\\int_1^{+\\infty} \\frac{dx}{x^p}$ 收敛的充要条件是',
+  options: { A: '$p > 1$', B: '$p \\ge 1$', C: '$p < 1$', D: '$p > 0$' },
+  answer: 'A',
+  analysis: '先求原函数，再看 $b \\to +\\infty$ 时的极限。',
+  solution:
+    '$p \\neq 1$ 时 $\\int_1^b x^{-p}dx = \\frac{b^{1-p} - 1}{1-p}$，仅当 $p > 1$ 时极限存在。\\n$p = 1$ 时为 $\\ln b \\to +\\infty$，发散。',
+}
 
 export const seedKnowledgePointGraphics: readonly KnowledgePointGraphicRecord[] = [
   {
@@ -260,7 +324,74 @@ export const seedKnowledgePointGraphics: readonly KnowledgePointGraphicRecord[] 
       '极值点处目标函数的等高线与约束曲线相切，两者梯度共线：$\\nabla f = -\\lambda \\nabla \\varphi$。',
     question: '求 $f = xy$ 在 $x + y = 2$ 下的最大值。',
   },
+  ...fifteenGraphics(),
 ]
+
+/**
+ * Point 321 has fifteen graphics, more than the section page shows: the second has no drawing, the
+ * thirteenth to fifteenth lie beyond the twelve it takes. Their questions come in every form the
+ * detail page must survive: a record, its JSON text, plain text, a JSON number, JSON null, options
+ * as text and an answer naming no option.
+ */
+function fifteenGraphics(): KnowledgePointGraphicRecord[] {
+  const graphic = (
+    index: number,
+    name: string,
+    drawing: string | undefined,
+    question: unknown,
+    content = '',
+  ): KnowledgePointGraphicRecord => ({
+    id: 32100 + index,
+    knowledge_point_id: 321,
+    learning_content_name: name,
+    ...(drawing ? { drawing } : {}),
+    content,
+    question,
+  })
+  return [
+    graphic(
+      1,
+      '积分区间延伸到无穷',
+      'no-view-box.svg',
+      pQuestion,
+      '把上限 $b$ 不断右移，面积是否趋于定值？\\n这就是收敛的含义。',
+    ),
+    graphic(2, '尚未绘制的图形', undefined, JSON.stringify(pQuestion)),
+    graphic(
+      3,
+      '极限定义的面积',
+      'wide-formulas.svg',
+      JSON.stringify(pQuestion),
+      '公式比它的位置宽时会缩小以放下。',
+    ),
+    graphic(
+      4,
+      '点击移动的观察点',
+      'interactive-point.svg',
+      '观察曲线上的点随点击移动，写出每个位置的切线斜率符号。',
+    ),
+    graphic(5, '', 'lagrange.svg', '42'),
+    graphic(6, '收敛与发散的对比', 'no-view-box.svg', 'null'),
+    graphic(7, '损坏的上传文件', 'not-a-drawing.svg', {
+      stem: '选项以文本给出时只显示题干。',
+      options: 'A. 收敛 B. 发散',
+      answer: 'A',
+    }),
+    graphic(8, '比较判别的夹逼', 'wide-formulas.svg', { ...pQuestion, answer: 'E' }),
+    graphic(9, '瑕点处的面积', 'substitution.svg', {
+      stem: '判断 $\\int_0^1 \\frac{dx}{\\sqrt{x}}$ 的敛散性。',
+      options: { A: '收敛', B: '发散' },
+      answer: 'A',
+      analysis: '$x = 0$ 是瑕点。',
+    }),
+    graphic(10, '换元去掉瑕点', 'integration-by-parts.svg', null),
+    graphic(11, '伽马函数的图像', 'no-view-box.svg', ''),
+    graphic(12, '几何意义：有限面积', 'interactive-point.svg', pQuestion),
+    graphic(13, '第十三个图形', 'lagrange.svg', pQuestion),
+    graphic(14, '第十四个图形', 'lagrange.svg', pQuestion),
+    graphic(15, '第十五个图形', 'lagrange.svg', pQuestion),
+  ]
+}
 
 const SEED_STUDENT = 1
 
@@ -302,4 +433,207 @@ export const seedTextbookMastery: readonly TextbookMasteryRecord[] = [
   mastery('section', 52, 40, abilities(50, 36, 42, 30)),
   mastery('section', 61, 66.66, []),
   mastery('section', 62, 101, abilities(60, 58, 62, 54)),
+]
+
+type Letter = 'A' | 'B' | 'C' | 'D'
+type QuestionSeed = Pick<
+  KnowledgePointQuestionRecord,
+  'level' | 'dimension' | 'ability' | 'stem' | 'answer'
+> & {
+  id?: string
+  options: [string, string, string, string]
+}
+
+const DIMENSION_OBJECTIVES: Record<KnowledgePointQuestionRecord['dimension'], string> = {
+  core: '认清对象与定义',
+  attribute: '梳理关键性质',
+  law: '掌握法则的使用',
+  constraint: '辨明适用条件',
+}
+
+function practiceQuestions(
+  knowledgePointId: number,
+  seeds: readonly QuestionSeed[],
+): KnowledgePointQuestionRecord[] {
+  const letters: Letter[] = ['A', 'B', 'C', 'D']
+  return seeds.map((seed, index) => {
+    const options = Object.fromEntries(letters.map((letter, at) => [letter, seed.options[at]])) as Record<
+      Letter,
+      string
+    >
+    const wrong = letters.filter((letter) => letter !== seed.answer)
+    return {
+      id: seed.id ?? String(knowledgePointId * 100 + index + 1),
+      knowledge_point_id: knowledgePointId,
+      level: seed.level,
+      dimension: seed.dimension,
+      ability: seed.ability,
+      stem: seed.stem,
+      objective: DIMENSION_OBJECTIVES[seed.dimension],
+      level_rationale: `L${seed.level}：${['直接识记', '一步推理', '多步综合', '迁移与构造'][Math.min(seed.level, 4) - 1]}`,
+      options,
+      answer: seed.answer,
+      analysis: index % 3 === 2 ? '' : `先回到定义，再对照选项 ${seed.answer} 的条件逐一检验。`,
+      solution: `正确答案为 ${seed.answer}：${options[seed.answer]}。`,
+      explanation: index % 2 === 0 ? '易错点在于忽略区间端点或瑕点。' : '',
+      // Only some wrong letters carry a diagnosis; the answer never does.
+      distractor_diagnostics:
+        index % 4 === 3
+          ? {}
+          : { [wrong[0]]: { error_type: '概念混淆', reason: `把 ${options[wrong[0]]} 当成了充要条件。` } },
+    }
+  })
+}
+
+/**
+ * Practice questions of the knowledge points that have an ability space. Each point spreads its
+ * questions over levels, dimensions and abilities; two of point 321's ids are longer than a
+ * JavaScript number holds, and point 329 has a question above the matrix's four levels.
+ */
+export const seedKnowledgePointQuestions: readonly KnowledgePointQuestionRecord[] = [
+  ...practiceQuestions(321, [
+    {
+      level: 1,
+      dimension: 'core',
+      ability: 'understanding',
+      stem: '$\\int_1^{+\\infty} f(x)\\,dx$ 收敛的定义是',
+      answer: 'B',
+      options: ['$f(x) \\to 0$', '$\\lim_{b\\to+\\infty}\\int_1^b f(x)\\,dx$ 存在', '$f$ 有界', '$f$ 连续'],
+    },
+    {
+      level: 1,
+      dimension: 'core',
+      ability: 'analysis',
+      stem: '下列反常积分收敛的是',
+      answer: 'C',
+      options: [
+        '$\\int_1^{+\\infty}\\frac{dx}{x}$',
+        '$\\int_1^{+\\infty}\\frac{dx}{\\sqrt{x}}$',
+        '$\\int_1^{+\\infty}\\frac{dx}{x^2}$',
+        '$\\int_1^{+\\infty}dx$',
+      ],
+    },
+    {
+      level: 2,
+      dimension: 'attribute',
+      ability: 'application',
+      stem: '$\\int_0^{+\\infty} e^{-2x}\\,dx =$',
+      answer: 'A',
+      options: ['$\\frac{1}{2}$', '$2$', '$1$', '发散'],
+    },
+    {
+      id: '9007199254740993',
+      level: 2,
+      dimension: 'law',
+      ability: 'reasoning',
+      stem: '若 $\\int_1^{+\\infty} f$ 收敛且 $f \\ge 0$，则 $\\lim_{x\\to+\\infty} f(x)$',
+      answer: 'D',
+      options: ['必为 0', '必存在', '必不存在', '不一定存在'],
+    },
+    {
+      level: 3,
+      dimension: 'law',
+      ability: 'application',
+      stem: '$\\int_2^{+\\infty} \\frac{dx}{x\\ln^2 x} =$',
+      answer: 'B',
+      options: ['$\\ln 2$', '$\\frac{1}{\\ln 2}$', '$1$', '发散'],
+    },
+    {
+      id: '9223372036854775807',
+      level: 3,
+      dimension: 'constraint',
+      ability: 'understanding',
+      stem: '比较判别法要求被积函数',
+      answer: 'A',
+      options: ['非负', '单调', '连续可导', '有界'],
+    },
+    {
+      level: 4,
+      dimension: 'constraint',
+      ability: 'reasoning',
+      stem: '$\\int_1^{+\\infty} \\frac{\\sin x}{x}\\,dx$',
+      answer: 'C',
+      options: ['绝对收敛', '发散', '条件收敛', '无法判断'],
+    },
+    {
+      level: 4,
+      dimension: 'attribute',
+      ability: 'analysis',
+      stem: '$\\int_1^{+\\infty} \\frac{x}{1+x^3}\\,dx$ 的敛散性与下列哪个相同',
+      answer: 'B',
+      options: [
+        '$\\int_1^{+\\infty}\\frac{dx}{x}$',
+        '$\\int_1^{+\\infty}\\frac{dx}{x^2}$',
+        '$\\int_1^{+\\infty}dx$',
+        '$\\int_1^{+\\infty}\\frac{dx}{\\sqrt x}$',
+      ],
+    },
+  ]),
+  ...practiceQuestions(322, [
+    {
+      level: 1,
+      dimension: 'core',
+      ability: 'understanding',
+      stem: '$\\int_0^1 \\frac{dx}{x}$ 的瑕点是',
+      answer: 'A',
+      options: ['$x = 0$', '$x = 1$', '无瑕点', '$x = \\frac{1}{2}$'],
+    },
+    {
+      level: 2,
+      dimension: 'law',
+      ability: 'application',
+      stem: '$\\int_0^1 \\frac{dx}{\\sqrt{x}} =$',
+      answer: 'C',
+      options: ['$1$', '发散', '$2$', '$\\frac{1}{2}$'],
+    },
+    {
+      level: 3,
+      dimension: 'constraint',
+      ability: 'reasoning',
+      stem: '$\\int_{-1}^1 \\frac{dx}{x}$',
+      answer: 'D',
+      options: ['$= 0$', '$= 2$', '$= \\ln 2$', '发散'],
+    },
+  ]),
+  ...practiceQuestions(329, [
+    {
+      level: 1,
+      dimension: 'core',
+      ability: 'understanding',
+      stem: '$y = e^{-x}$ 在 $[0, +\\infty)$ 下方的面积为',
+      answer: 'B',
+      options: ['$+\\infty$', '$1$', '$e$', '$\\frac{1}{e}$'],
+    },
+    {
+      level: 7,
+      dimension: 'attribute',
+      ability: 'analysis',
+      stem: '$y = \\frac{1}{x}$ 绕 $x$ 轴旋转（$x \\ge 1$）所得立体的体积',
+      answer: 'A',
+      options: ['$\\pi$', '$+\\infty$', '$2\\pi$', '$\\frac{\\pi}{2}$'],
+    },
+  ]),
+  ...practiceQuestions(41, [
+    {
+      level: 1,
+      dimension: 'core',
+      ability: 'understanding',
+      stem: '分部积分公式 $\\int_a^b u\\,dv =$',
+      answer: 'A',
+      options: [
+        '$[uv]_a^b - \\int_a^b v\\,du$',
+        '$[uv]_a^b + \\int_a^b v\\,du$',
+        '$\\int_a^b v\\,du$',
+        '$uv$',
+      ],
+    },
+    {
+      level: 2,
+      dimension: 'law',
+      ability: 'application',
+      stem: '$\\int_0^1 x e^x\\,dx =$',
+      answer: 'C',
+      options: ['$e$', '$e - 1$', '$1$', '$0$'],
+    },
+  ]),
 ]

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { checkAbilityAccuracy } from '../../src/services/textbook/ability-accuracy'
+import {
+  parseQuestionDetail,
+  parseQuestionList,
+  type KnowledgePointQuestionTag,
+} from '../../src/services/textbook/knowledge-point-questions'
+import { buildServer } from '../app'
+import { createTestClient, type TestClient } from '../lib/test-client'
+
+let app: FastifyInstance
+let client: TestClient
+let token: string
+
+beforeEach(async () => {
+  app = buildServer({ testHooks: true, staticDir: null })
+  client = createTestClient(app)
+  token = (await client.session({ mobile: '13800000000' })).token
+})
+afterEach(() => app.close())
+
+const list = async (pointId: number | string, as = token) =>
+  (await client.get(`/v1/textbook/knowledge-points/${pointId}/questions`, { token: as })).envelope.data
+const answer = (questionId: string, body: unknown, as = token) =>
+  client.post(`/v1/textbook/knowledge-point-questions/${questionId}/answer-records`, body, { token: as })
+const accuracy = async (pointId: number, as = token) =>
+  client.get(`/v1/textbook/knowledge-points/${pointId}/ability-accuracy`, { token: as })
+
+describe('the question list and detail', () => {
+  it('groups by level with counts that add up, and passes the client check, long ids included', async () => {
+    const data = await list(321)
+    const parsed = parseQuestionList(data, '321')
+    expect(parsed.stats).toEqual({ total: 8, unanswered_count: 8, correct_count: 0, incorrect_count: 0 })
+    expect(parsed.items.map((item) => item.level)).toEqual([1, 1, 2, 2, 3, 3, 4, 4])
+    expect(parsed.items.map((item) => item.id)).toContain('9223372036854775807')
+    const long = parsed.items.find((item) => item.id === '9007199254740993') as KnowledgePointQuestionTag
+    const detail = await client.get(`/v1/textbook/knowledge-point-questions/${long.id}`, { token })
+    expect(parseQuestionDetail(detail.envelope.data, long)).toMatchObject({
+      answer: 'D',
+      selected_option: null,
+    })
+  })
+
+  it('keeps a level above the matrix in its own group', async () => {
+    const parsed = parseQuestionList(await list(329), '329')
+    expect(parsed.items.map((item) => item.level)).toEqual([1, 7])
+  })
+
+  it.each([
+    ['1e3', 422],
+    ['012', 422],
+    ['+5', 422],
+    ['99999', 404],
+  ])('refuses the point id %s', async (id, status) => {
+    expect((await client.get(`/v1/textbook/knowledge-points/${id}/questions`, { token })).status).toBe(status)
+    expect((await client.get(`/v1/textbook/knowledge-points/${id}/ability-accuracy`, { token })).status).toBe(
+      status,
+    )
+  })
+
+  it.each([
+    ['9223372036854775808', 422],
+    ['0', 422],
+    ['1e3', 422],
+    ['32199', 404],
+  ])('refuses the question id %s', async (id, status) => {
+    expect((await client.get(`/v1/textbook/knowledge-point-questions/${id}`, { token })).status).toBe(status)
+    expect((await answer(id, { correct: true, selected_option: 'A' })).status).toBe(status)
+  })
+
+  it('wants a login', async () => {
+    expect((await client.get('/v1/textbook/knowledge-points/321/questions')).status).toBe(401)
+  })
+})
+
+describe('saving answers', () => {
+  it('updates status and selected_option from the letters sent, whatever their spelling or the flag', async () => {
+    // 32101's key is B, 32102's is C.
+    expect((await answer('32101', { correct: false, selected_option: 'b' })).status).toBe(200)
+    const forged = await answer('32102', { correct: true, selected_option: 'A、B' })
+    expect(forged.status).toBe(200)
+    expect(forged.envelope.data).toMatchObject({
+      correct: true,
+      selected_option: 'A、B',
+      status: 'incorrect',
+    })
+    const parsed = parseQuestionList(await list(321), '321')
+    expect(parsed.stats).toMatchObject({ correct_count: 1, incorrect_count: 1, unanswered_count: 6 })
+    const first = parsed.items.find((item) => item.id === '32101')!
+    const detail = await client.get('/v1/textbook/knowledge-point-questions/32101', { token })
+    expect(parseQuestionDetail(detail.envelope.data, first).selected_option).toBe('B')
+  })
+
+  it.each([
+    [{ correct: 1, selected_option: 'A' }],
+    [{ selected_option: 'A' }],
+    [{ correct: true, selected_option: 3 }],
+    [[true]],
+  ])('refuses the body %j', async (body) => {
+    expect((await answer('32101', body)).status).toBe(422)
+  })
+
+  it('keeps each student apart', async () => {
+    await answer('32101', { correct: true, selected_option: 'B' })
+    const other = (await client.session({ mobile: '13900000001' })).token
+    expect(parseQuestionList(await list(321, other), '321').stats.correct_count).toBe(0)
+  })
+})
+
+describe('ability accuracy', () => {
+  it('is correct over all questions of an ability, an integer, and passes the client check', async () => {
+    await answer('32101', { correct: true, selected_option: 'B' }) // understanding, right
+    await answer('9223372036854775807', { correct: true, selected_option: 'C' }) // understanding, wrong
+    await answer('32103', { correct: true }) // application, no choice: wrong
+    const reply = await accuracy(321)
+    expect(reply.envelope.data).toMatchObject({ knowledge_point_id: '321' })
+    expect(checkAbilityAccuracy(reply.envelope, '321')).toEqual([
+      { key: 'understanding', name: '理解', score: 50, correctCount: 1, totalCount: 2 },
+      { key: 'analysis', name: '分析', score: 0, correctCount: 0, totalCount: 2 },
+      { key: 'application', name: '应用', score: 0, correctCount: 0, totalCount: 2 },
+      { key: 'reasoning', name: '推理', score: 0, correctCount: 0, totalCount: 2 },
+    ])
+  })
+
+  it('gives zeros for a point without questions, with the id as a number for even ids', async () => {
+    const reply = await accuracy(42)
+    expect(reply.envelope.data).toMatchObject({ knowledge_point_id: 42 })
+    expect(checkAbilityAccuracy(reply.envelope, '42').every((item) => item.totalCount === 0)).toBe(true)
+  })
+})
