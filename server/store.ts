@@ -37,6 +37,7 @@ import type {
   QuestionReportRecord,
   ReportGenerationRecord,
   SessionRecord,
+  SigninDayRecord,
   SmsCodeRecord,
   SystemContentKey,
   SystemContentRecord,
@@ -49,7 +50,7 @@ import type {
   UserCouponRecord,
   UserRecord,
 } from './types'
-import { DAY_MS, openAccounts } from './lib/accounts'
+import { DAY_MS, openAccounts, openSignins } from './lib/accounts'
 import type { CommittedAnswer } from './lib/idempotency'
 import { defaultSeed, type Seed } from './seed'
 
@@ -68,6 +69,10 @@ export interface StoreState {
   pointsAccounts: Map<number, PointsAccountRecord>
   pointsLedger: PointsLedgerRecord[]
   nextPointsEntryId: number
+  /** every student's signed days; change them only through lib/accounts */
+  signinDays: SigninDayRecord[]
+  /** "user_id:YYYY-MM:days" of the milestone rewards already credited */
+  signinRewards: Set<string>
   papers: PaperRecord[]
   practiceSections: PracticeSectionRecord[]
   practiceSets: PracticeSetRecord[]
@@ -168,6 +173,8 @@ function stateFrom(seed: Seed, now: number): StoreState {
     pointsAccounts: new Map(),
     pointsLedger: [],
     nextPointsEntryId: 1,
+    signinDays: [],
+    signinRewards: new Set(),
     papers: seed.papers.map((paper) => structuredClone(paper)),
     practiceSections: seed.practiceSections.map((section) => structuredClone(section)),
     practiceSets: seed.practiceSets.map((set) => structuredClone(set)),
@@ -224,6 +231,7 @@ export function createStore(seed: Seed = defaultSeed, now: () => number = Date.n
   const fill = () => {
     Object.assign(store, stateFrom(seed, now()))
     openAccounts(store, seed.pointsEntries, seed.computeBatches, now())
+    openSignins(store, seed.signinDaysAgo, now())
   }
   fill()
   store.reset = fill

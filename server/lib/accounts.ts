@@ -20,6 +20,9 @@ import type {
   PointsLedgerRecord,
   SeedComputeBatch,
   SeedPointsEntry,
+  SigninDayRecord,
+  SigninResultData,
+  SigninStatusData,
 } from '../types'
 import { beijingDate } from '../routes/usage'
 
@@ -279,6 +282,123 @@ export function setCompute(store: Store, userId: number, amount: number, now: nu
   if (change > 0) grantCompute(store, userId, change, source, { now })
   if (change < 0) consumeCompute(store, userId, -change, source, now)
   return computeAvailableOf(store, userId, now)
+}
+
+// ---- daily sign-in ----
+
+/** Points of one day's sign-in. */
+export const SIGNIN_POINTS = 5
+/** Sign-in days needed within a Beijing month, with the extra points each milestone gives. */
+export const SIGNIN_MILESTONES: readonly { signin_days: number; points: number }[] = [
+  { signin_days: 3, points: 20 },
+  { signin_days: 7, points: 50 },
+  { signin_days: 15, points: 120 },
+]
+
+const rewardKey = (userId: number, month: string, days: number) => `${userId}:${month}:${days}`
+
+function signedDaysOf(store: Store, userId: number, month: string): SigninDayRecord[] {
+  return store.signinDays
+    .filter((day) => day.user_id === userId && day.date.startsWith(`${month}-`))
+    .sort((a, b) => a.date.localeCompare(b.date))
+}
+
+/** Today's Beijing month with its signed days and milestones. */
+export function signinStatusOf(store: Store, userId: number, now: number): SigninStatusData {
+  const today = beijingDate(now)
+  const month = today.slice(0, 7)
+  const days = signedDaysOf(store, userId, month)
+  const todayRecord = days.find((day) => day.date === today)
+  const rewardedToday = store.pointsLedger
+    .filter(
+      (entry) =>
+        entry.user_id === userId &&
+        entry.source_type === 'checkin' &&
+        entry.source_no.startsWith('signin-milestone:') &&
+        beijingDate(Date.parse(entry.created_at)) === today,
+    )
+    .reduce((sum, entry) => sum + entry.change_points, 0)
+  return {
+    month,
+    today_signed: todayRecord !== undefined,
+    monthly_signin_days: days.length,
+    signed_dates: days.map((day) => day.date),
+    milestones: SIGNIN_MILESTONES.map((milestone) => ({
+      ...milestone,
+      is_rewarded: store.signinRewards.has(rewardKey(userId, month, milestone.signin_days)),
+    })),
+    today_earned_points: (todayRecord?.earned_points ?? 0) + rewardedToday,
+    total_points: pointsAccountOf(store, userId).total_points,
+  }
+}
+
+/**
+ * Signs today (Beijing day) once: a repeat earns nothing and answers `already_signed`. Every
+ * milestone the month's count reaches and that has not paid yet is credited and listed.
+ */
+export function signIn(store: Store, userId: number, now: number): SigninResultData {
+  const today = beijingDate(now)
+  const month = today.slice(0, 7)
+  const already = store.signinDays.some((day) => day.user_id === userId && day.date === today)
+  let earned = 0
+  const rewards: SigninResultData['rewards'] = []
+  if (!already) {
+    store.signinDays.push({ user_id: userId, date: today, earned_points: SIGNIN_POINTS })
+    changePoints(
+      store,
+      userId,
+      SIGNIN_POINTS,
+      { source_type: 'checkin', source_no: `signin:${today}`, reason: '每日签到' },
+      now,
+    )
+    earned += SIGNIN_POINTS
+    const count = signedDaysOf(store, userId, month).length
+    for (const milestone of SIGNIN_MILESTONES) {
+      const key = rewardKey(userId, month, milestone.signin_days)
+      if (count < milestone.signin_days || store.signinRewards.has(key)) continue
+      store.signinRewards.add(key)
+      changePoints(
+        store,
+        userId,
+        milestone.points,
+        {
+          source_type: 'checkin',
+          source_no: `signin-milestone:${month}:${milestone.signin_days}`,
+          reason: `本月累计签到 ${milestone.signin_days} 天奖励`,
+        },
+        now,
+      )
+      earned += milestone.points
+      rewards.push({ ...milestone })
+    }
+  }
+  return {
+    signin_date: today,
+    monthly_signin_days: signedDaysOf(store, userId, month).length,
+    total_points: pointsAccountOf(store, userId).total_points,
+    earned_points: earned,
+    already_signed: already,
+    rewards,
+  }
+}
+
+/**
+ * The seed's signed days, kept within the month of the store's start. Their points are already in
+ * the opening balances, so nothing is credited here.
+ */
+export function openSignins(
+  store: Store,
+  daysAgo: Readonly<Record<number, readonly number[]>>,
+  now: number,
+): void {
+  const month = beijingDate(now).slice(0, 7)
+  for (const [userId, list] of Object.entries(daysAgo)) {
+    for (const ago of list) {
+      const date = beijingDate(now - ago * DAY_MS)
+      if (!date.startsWith(`${month}-`)) continue
+      store.signinDays.push({ user_id: Number(userId), date, earned_points: SIGNIN_POINTS })
+    }
+  }
 }
 
 // ---- opening balances ----

@@ -3,6 +3,7 @@
  * Add an area by writing `routes/<area>.ts` and listing it here.
  */
 import type { FastifyPluginAsync } from 'fastify'
+import accountRoutes from './account'
 import authRoutes from './auth'
 import commerceRoutes from './commerce'
 import computeRoutes from './compute'
@@ -31,6 +32,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   examTypeRoutes,
   usageRoutes,
   pointsRoutes,
+  accountRoutes,
   practiceRoutes,
   questionReportRoutes,
   questionRoutes,

@@ -36,7 +36,7 @@ import { seedComputeBatches, seedMemberships, seedPromptCosts } from './compute'
 import { seedExamTypes } from './exam-types'
 import { seedGuideItems } from './guides'
 import { seedMotivationalQuotes } from './motivational-quotes'
-import { seedPointsEntries } from './points'
+import { seedPointsEntries, seedSigninDaysAgo } from './points'
 import { seedQuestions } from './questions'
 import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
 import { seedCustomServiceQuestions } from './custom-service'
@@ -58,6 +58,8 @@ export interface Seed {
   users: readonly UserRecord[]
   examTypes: readonly ExamTypeRecord[]
   pointsEntries: readonly SeedPointsEntry[]
+  /** user id → days before the store's start on which the student signed in (within that month only) */
+  signinDaysAgo: Readonly<Record<number, readonly number[]>>
   papers: readonly PaperRecord[]
   practiceSections: readonly PracticeSectionRecord[]
   practiceSets: readonly PracticeSetRecord[]
@@ -87,6 +89,7 @@ export const defaultSeed: Seed = {
   users: seedUsers,
   examTypes: seedExamTypes,
   pointsEntries: seedPointsEntries,
+  signinDaysAgo: seedSigninDaysAgo,
   papers: seedPapers,
   practiceSections: seedPracticeSections,
   practiceSets: seedPracticeSets,

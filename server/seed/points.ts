@@ -13,3 +13,9 @@ export const seedPointsEntries: readonly SeedPointsEntry[] = [
   { user_id: 2, change_points: 200, source_type: 'profile_setup', remark: '完善学习资料', days_ago: 50 },
   { user_id: 2, change_points: 260, source_type: 'checkin', remark: '连续签到奖励', days_ago: 3 },
 ]
+
+/**
+ * 小林 signed in yesterday and three days ago; days that fall into the previous month are left out,
+ * so a sign-in today reaches the 3-day milestone on most days of a month.
+ */
+export const seedSigninDaysAgo: Readonly<Record<number, readonly number[]>> = { 1: [1, 3] }
