@@ -47,13 +47,10 @@ test.describe('main page', () => {
     await expect(layer.locator('.exam-tab__title')).toHaveText('历年真题')
     await screenshot(page, 'main-page-topics')
 
-    const walk: [string, string][] = [['profile', '我的']]
-    for (const [key, name] of walk) {
-      await tapTab(page, key)
-      await expect(layer.locator('.tab-placeholder__name')).toHaveText(name)
-      await expect(layer.locator('.tab-bar__item--active')).toHaveCount(1)
-      await screenshot(page, `main-page-${key}`)
-    }
+    await tapTab(page, 'profile')
+    await expect(layer.locator('[data-profile-tab] [data-name]')).toHaveText('小林')
+    await expect(layer.locator('.tab-bar__item--active')).toHaveCount(1)
+    await screenshot(page, 'main-page-profile')
 
     // The seed member has no plan: the entry card, with the premium state read from the server.
     await tapTab(page, 'fix')
