@@ -5,7 +5,8 @@
  */
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { gradeAnswer } from '../ai/question-report'
+import { gradeCoherentAnswer } from '../ai/coherent-report'
+import { gradeAnswer, type GradedAnswer } from '../ai/question-report'
 import { membershipRequired, validationFailed } from '../envelope'
 import type {
   QuestionRecord,
@@ -117,6 +118,22 @@ export interface AnswerToGrade {
   fails?: boolean
 }
 
+/** The GIA of the student's newest finished task diagnosis on the question's knowledge point. */
+function previousCoherentGia(app: FastifyInstance, userId: number, question: QuestionRecord): number | null {
+  let latest: QuestionReportRecord | null = null
+  for (const report of app.store.questionReports.values()) {
+    if (report.user_id !== userId || report.context !== 'coherent') continue
+    if (advanceReport(app, report).report_status !== 'SUCCESS') continue
+    if (app.store.questions.get(report.question_id)?.knowledge_point_id !== question.knowledge_point_id)
+      continue
+    if (!latest || report.id > latest.id) latest = report
+  }
+  const body = latest?.report_json
+  const gia =
+    typeof body === 'object' && body !== null ? (body.gia_assessment as { gia_index?: unknown }) : null
+  return typeof gia?.gia_index === 'number' ? gia.gia_index : null
+}
+
 /** Stores a new report on the answer and starts its grading over the report delay. */
 export function startAnswerReport(app: FastifyInstance, answer: AnswerToGrade): QuestionReportRecord {
   const { question } = answer
@@ -142,7 +159,7 @@ export function startAnswerReport(app: FastifyInstance, answer: AnswerToGrade): 
     created_at: createdAt,
     updated_at: createdAt,
   }
-  const graded = gradeAnswer({
+  const toGrade: GradedAnswer = {
     question,
     examTypeName: examType?.name ?? '',
     selectedOption: answer.selectedOption,
@@ -150,7 +167,12 @@ export function startAnswerReport(app: FastifyInstance, answer: AnswerToGrade): 
     imageDigests: answer.imageDigests,
     answerDurationSeconds: answer.durationSeconds,
     generatedAt: new Date(now + app.settings.reportDelayMs).toISOString(),
-  })
+  }
+  // A task answer is diagnosed in the coherent layout, with its trend on the knowledge point.
+  const graded =
+    answer.context === 'coherent'
+      ? gradeCoherentAnswer({ ...toGrade, previousGia: previousCoherentGia(app, answer.userId, question) })
+      : gradeAnswer(toGrade)
   app.store.questionReports.set(id, record)
   app.store.reportGenerations.set(id, {
     report_id: id,

@@ -5,11 +5,17 @@
 import type { FastifyInstance } from 'fastify'
 import { daysFromToday, formatLocalDate } from '../../src/api/custom-service-model'
 import { notFound, validationFailed } from '../envelope'
-import type { GenerationKind, GenerationOutcome, QuestionRecord, UserRecord } from '../types'
+import type {
+  GenerationKind,
+  GenerationOutcome,
+  QuestionRecord,
+  QuestionReportRecord,
+  UserRecord,
+} from '../types'
 import { diagnosisReportStatus, latestDiagnosisReport } from './diagnosis'
 import { newObjectKey, putObject } from './object-store'
 import { offeredSubjects } from './plans'
-import { finishReport, startAnswerReport } from './question-reports'
+import { finishReport, startAnswerReport, toQuestionReportData } from './question-reports'
 import { answerReportStatus, latestTaskReport, taskQuestionsOf } from './task-sets'
 import { findUserByMobile } from './users'
 import { MOBILE_PATTERN, optionalText } from './validate'
@@ -123,4 +129,40 @@ export function answerDiagnosis(app: FastifyInstance, user: UserRecord, count: n
     answered++
   }
   return { user_id: user.id, diagnosis_set_id: set.id, answered }
+}
+
+const PLANTED_STATUSES = ['SUCCESS', 'GENERATING', 'FAILED'] as const
+
+/** A report on a task question with exactly the body given (any JSON), as the AI might send it. */
+export function plantTaskReport(app: FastifyInstance, taskQuestionId: number, body: Record<string, unknown>) {
+  const taskQuestion = app.store.taskQuestions.get(taskQuestionId)
+  if (!taskQuestion) throw notFound('题目不存在')
+  const status = body.report_status ?? 'SUCCESS'
+  if (!PLANTED_STATUSES.includes(status as (typeof PLANTED_STATUSES)[number])) {
+    throw validationFailed('report_status 必须是 SUCCESS、GENERATING 或 FAILED')
+  }
+  const question = app.store.questions.get(taskQuestion.question_id)!
+  const at = new Date(app.clock.now()).toISOString()
+  const record: QuestionReportRecord = {
+    id: app.store.nextReportId++,
+    user_id: taskQuestion.user_id,
+    question_id: question.id,
+    context: 'coherent',
+    context_id: taskQuestion.id,
+    paper_id: question.paper_id,
+    exam_type_id: question.exam_type_id,
+    practice_set_id: null,
+    report_status: status as QuestionReportRecord['report_status'],
+    selected_option: null,
+    solution_image_type: null,
+    solution_image_keys: [],
+    answer_duration_seconds: 300,
+    // Planted as sent: a list, a text or null are what the page must survive.
+    report_json: (body.report_json ?? null) as QuestionReportRecord['report_json'],
+    ability_requirements_json: null,
+    created_at: at,
+    updated_at: at,
+  }
+  app.store.questionReports.set(record.id, record)
+  return toQuestionReportData(record)
 }

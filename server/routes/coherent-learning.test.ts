@@ -322,3 +322,81 @@ describe('the section cycle', () => {
     ).toEqual([422, 10001, '每日套题 ID 无效'])
   })
 })
+
+describe("a task question's diagnosis report", () => {
+  const reportOf = (id: number | string, token?: string) =>
+    get(`/v1/coherent-learning/questions/${id}/report`, undefined, token)
+
+  it('answers the seeded shapes of the seed student, and nobody else', async () => {
+    const body = async (id: number) => (await reportOf(id)).envelope.data.report_json
+    const full = (await body(2911)) as Record<string, Record<string, unknown>>
+    expect(full.trend_comparison).toMatchObject({
+      previous_gia: 62,
+      current_gia: 75,
+      trend_status: 'IMPROVING',
+    })
+    expect(Array.isArray(full.solution_evaluation.score_explanations)).toBe(true)
+    const second = (await body(2912)) as Record<string, Record<string, unknown>>
+    expect(second.trend_comparison.absolute_change).toBe(-4.5)
+    expect(Array.isArray(second.solution_evaluation.score_explanations)).toBe(false)
+    expect(Array.isArray(await body(2913))).toBe(true)
+    expect((await reportOf(2914)).envelope.data).toMatchObject({ status: 'GENERATING', report_json: null })
+    expect(typeof (await body(2915))).toBe('string')
+    expect(codes(await reportOf(2916))).toEqual([404, 10007, '该题暂无诊断报告'])
+    expect((await reportOf(2917)).status).toBe(200)
+
+    const other = await session('13912345678')
+    expect(codes(await reportOf(2911, other))[0]).toBe(404)
+    expect(codes(await reportOf(2911, other))[1]).toBe(10007)
+    expect(codes(await reportOf('abc'))).toEqual([422, 10001, '自洽任务题 ID 无效'])
+  })
+
+  it('plants any body on a task question through the test route', async () => {
+    for (const planted of [{ x: 1 }, [1, 2], 'text', null]) {
+      await hook('/__test__/coherent-learning/questions/2916/report', { report_json: planted })
+      expect((await reportOf(2916)).envelope.data.report_json).toEqual(planted)
+    }
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/__test__/coherent-learning/questions/2916/report',
+      payload: { report_status: 'DONE' },
+    })
+    expect(refused.statusCode).toBe(422)
+  })
+
+  it('diagnoses a task answer in the coherent layout, with its trend on the knowledge point', async () => {
+    const [, first] = await taskQuestions()
+    const answered = await post(`/v1/coherent-learning/questions/${first.task_question_id}/report`, {
+      answer_duration_seconds: 90,
+      selected_option: 'C',
+    })
+    expect(answered.status).toBe(201)
+    server.advance(5000)
+    const data = (await reportOf(first.task_question_id as number)).envelope.data
+    const body = data.report_json as Record<string, Record<string, unknown>>
+    for (const section of [
+      'question_diagnosis',
+      'solution_evaluation',
+      'user_solution_diagnosis',
+      'uncertainty',
+      'common_mistakes',
+      'solution_evidence',
+      'ability_requirements',
+      'thinking_chain_analysis',
+      'trend_comparison',
+    ]) {
+      expect(body[section], section).toEqual(expect.any(Object))
+    }
+    expect(body.trend_comparison).toMatchObject({
+      comparison_scope: 'NO_PREVIOUS_REPORT',
+      absolute_change: null,
+    })
+    expect(
+      (body.ability_requirements.ability_items as { ability_key: string; name: string }[])[0],
+    ).toMatchObject({
+      ability_key: 'understanding',
+      name: '理解能力',
+    })
+    expect(data.gia_index).toBe((body.gia_assessment as { gia_index: number }).gia_index)
+  })
+})

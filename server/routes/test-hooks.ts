@@ -43,6 +43,9 @@
  *   POST /__test__/custom-service/answer  { task_set_id } | { diagnosis_count }, mobile?  → { answered }
  *     Answers every open question of the task set, or the first open diagnosis questions up to that
  *     count, with finished reports (the key for choices, a stored image otherwise); no charge.
+ *   POST /__test__/coherent-learning/questions/:id/report  { report_json?: any, report_status? }
+ *     → the report row. Plants a new latest report on the task question with exactly that body
+ *     (any JSON: a record, a list, a text, null) and status (SUCCESS by default, GENERATING, FAILED).
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
@@ -66,6 +69,7 @@ import {
   GENERATION_OUTCOMES,
   hookPlan,
   hookStudent,
+  plantTaskReport,
 } from '../lib/test-answers'
 import { savePlan } from './custom-service'
 import { createUser, findUserByMobile } from '../lib/users'
@@ -252,6 +256,10 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     }
     return answerDiagnosis(app, user, integer(body.diagnosis_count, 'diagnosis_count'))
   })
+
+  app.post<{ Params: { id: string } }>('/__test__/coherent-learning/questions/:id/report', async (request) =>
+    plantTaskReport(app, positiveInt(request.params.id, 'id'), readBody(request.body)),
+  )
 
   app.post<{ Params: { id: string } }>('/__test__/reports/:id/finish', async (request) => {
     const report = finishReport(app, positiveInt(request.params.id, 'id'))

@@ -18,6 +18,8 @@ import type {
   PromptCostRecord,
   QuestionRecord,
   QuestionReportRecord,
+  TaskQuestionRecord,
+  TaskSetRecord,
   SystemContentRecord,
   TextbookBookRecord,
   TextbookChapterRecord,
@@ -40,6 +42,7 @@ import { seedPointsEntries, seedSigninDaysAgo } from './points'
 import { seedQuestions } from './questions'
 import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
 import { seedCustomServiceQuestions } from './custom-service'
+import { seedCoherentReports, seedCoherentTaskQuestions, seedCoherentTaskSets } from './coherent-reports'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
 import { seedSystemContents } from './system-contents'
 import {
@@ -83,6 +86,9 @@ export interface Seed {
   textbookMastery: readonly TextbookMasteryRecord[]
   guideItems: readonly GuideItemRecord[]
   motivationalQuotes: readonly string[]
+  /** Task sets and questions that exist from the start (the service makes all others at run time). */
+  taskSets: readonly TaskSetRecord[]
+  taskQuestions: readonly TaskQuestionRecord[]
 }
 
 export const defaultSeed: Seed = {
@@ -93,7 +99,7 @@ export const defaultSeed: Seed = {
   papers: seedPapers,
   practiceSections: seedPracticeSections,
   practiceSets: seedPracticeSets,
-  questionReports: [...seedQuestionReports, ...seedAnsweredReports],
+  questionReports: [...seedQuestionReports, ...seedAnsweredReports, ...seedCoherentReports],
   questions: [...seedQuestions, ...seedFigureQuestions, ...seedCustomServiceQuestions],
   systemContents: seedSystemContents,
   memberships: seedMemberships,
@@ -113,4 +119,6 @@ export const defaultSeed: Seed = {
   textbookMastery: seedTextbookMastery,
   guideItems: seedGuideItems,
   motivationalQuotes: seedMotivationalQuotes,
+  taskSets: seedCoherentTaskSets,
+  taskQuestions: seedCoherentTaskQuestions,
 }
