@@ -1,0 +1,333 @@
+import { expect, test, type Page } from '@playwright/test'
+import { payloadMarkers, XSS_PAYLOADS } from './fixtures/xss-payloads'
+import { openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
+
+const XIAOLIN = '13800000000'
+const REPORT = '/pages/custom-service/today-task-question-report'
+const FULL = 2911
+const SECOND = 2912
+const NONE = 2916
+const TABS = [
+  ['overview', '总览'],
+  ['evaluation', '作答评价'],
+  ['diagnosis', '解题诊断'],
+  ['ability', '能力与思维'],
+  ['evidence', '证据与趋势'],
+] as const
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test__/reset')).ok()).toBe(true)
+})
+
+const report = (page: Page) => page.locator('.shell-layer').last().locator('[data-testid="coherent-report"]')
+const statePanel = (page: Page) => page.locator('.shell-layer').last().locator('[role="status"]')
+const tab = (page: Page, key: string) => report(page).locator(`[data-tab="${key}"]`)
+
+/** Tab colours fade over 180 ms; pictures are taken once nothing moves. */
+async function still(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+}
+
+async function openReport(page: Page, id: number) {
+  await openPage(page, `${REPORT}?taskQuestionId=${id}`)
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', REPORT.slice(1)])
+}
+
+test('the full report: loading, then each of the five tabs, the fixed tab bar and the critical steps box', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/app/v1/coherent-learning/questions/${FULL}/report`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await openReport(page, FULL)
+  await expect(statePanel(page)).toContainText('正在加载报告')
+  await screenshot(page, 'coherent-report-0-loading')
+  release()
+
+  await expect(report(page)).toBeVisible()
+  await expect(tab(page, 'overview')).toHaveAttribute('aria-selected', 'true')
+  await expect(report(page)).toContainText('75 分')
+  await expect(report(page)).toContainText('本次训练重点')
+  await screenshot(page, 'coherent-report-1-overview')
+
+  for (const [key, label] of TABS.slice(1)) {
+    await tab(page, key).click()
+    await expect(tab(page, key)).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, key)).toContainText(label)
+    await still(page)
+    await screenshot(page, `coherent-report-${TABS.findIndex((entry) => entry[0] === key) + 1}-${key}`)
+  }
+  await expect(report(page)).toContainText('趋势对比')
+  await expect(report(page).locator('[data-testid="trend-change"]')).toContainText('+13')
+  await expect(report(page).locator('[data-testid="trend-status"]')).toHaveText('进步')
+
+  // The critical steps scroll inside their box; the tab bar stays put under the back bar while the page scrolls.
+  await report(page).locator('[data-testid="trend-change"]').scrollIntoViewIfNeeded()
+  await still(page)
+  await screenshot(page, 'coherent-report-5-evidence-trend')
+  await tab(page, 'evaluation').click()
+  const steps = report(page).locator('[data-testid="critical-steps"]')
+  await steps.scrollIntoViewIfNeeded()
+  const box = await steps.evaluate((element) => ({
+    client: element.clientHeight,
+    scroll: element.scrollHeight,
+  }))
+  expect(box.scroll).toBeGreaterThan(box.client)
+  const barTop = async () => (await report(page).locator('[role="tablist"]').boundingBox())!.y
+  const before = await barTop()
+  const stepsTop = async () => (await steps.boundingBox())!.y
+  const pageBefore = await stepsTop()
+  await steps.evaluate((element) => element.scrollBy(0, 200))
+  expect(await steps.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+  expect(await stepsTop()).toBe(pageBefore)
+  await screenshot(page, 'coherent-report-6-critical-steps-scrolled')
+  await page
+    .locator('.shell-layer')
+    .last()
+    .locator('.report-page__scroll')
+    .evaluate((element) => element.scrollBy(0, 600))
+  expect(await barTop()).toBe(before)
+  expect(await stepsTop()).toBeLessThan(pageBefore)
+  await screenshot(page, 'coherent-report-7-page-scrolled')
+})
+
+test('the second shape, a report not generated yet, and a failed load that "重新加载" mends', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  await openReport(page, SECOND)
+  await expect(report(page)).toBeVisible()
+  await tab(page, 'evaluation').click()
+  await expect(report(page)).toContainText('判别式使用')
+  await still(page)
+  await screenshot(page, 'coherent-report-8-second-evaluation')
+  await tab(page, 'diagnosis').click()
+  await expect(report(page)).toContainText('第 3 步')
+  await report(page).getByText('第 3 步').first().scrollIntoViewIfNeeded()
+  await still(page)
+  await screenshot(page, 'coherent-report-9-second-diagnosis')
+  await tab(page, 'evidence').click()
+  await expect(report(page).locator('[data-testid="trend-change"]')).toContainText('-4.5')
+  await expect(report(page).locator('[data-testid="trend-status"]')).toHaveText('下降')
+  await report(page).locator('[data-testid="trend-change"]').scrollIntoViewIfNeeded()
+  await still(page)
+  await screenshot(page, 'coherent-report-10-second-evidence')
+
+  await page.locator('.shell-layer').last().locator('.app-navbar__back').click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+  await openReport(page, NONE)
+  await expect(statePanel(page)).toContainText('报告尚未生成')
+  await expect(statePanel(page).locator('button')).toHaveCount(0)
+  await screenshot(page, 'coherent-report-11-not-generated')
+  await page.locator('.shell-layer').last().locator('.app-navbar__back').click()
+
+  let aborted = false
+  await page.route(`**/app/v1/coherent-learning/questions/${FULL}/report`, async (route) => {
+    if (aborted) return route.continue()
+    aborted = true
+    return route.abort('failed')
+  })
+  await openReport(page, FULL)
+  await expect(statePanel(page)).toContainText('报告加载失败')
+  await screenshot(page, 'coherent-report-12-failed')
+  await statePanel(page)
+    .getByRole('button', { name: /重新加载/ })
+    .click()
+  await expect(report(page)).toBeVisible()
+})
+
+/** Every text member of a report body, each holding payloads of the corpus between harmless words. */
+function hostileBody(): Record<string, unknown> {
+  let next = 0
+  const text = () => {
+    const index = next++ % XSS_PAYLOADS.length
+    const { before, after } = payloadMarkers(index)
+    return `${before} ${XSS_PAYLOADS[index]} ${after}`
+  }
+  const fields = (...names: string[]) => Object.fromEntries(names.map((name) => [name, text()]))
+  const many = <T>(count: number, build: () => T) => Array.from({ length: count }, build)
+  return {
+    gia_assessment: { gia_index: 70, gia_level_name: text(), explanation: text() },
+    comprehensive_evaluation: `# ${text()}\n${text()}`,
+    question_diagnosis: {
+      question_summary: fields(
+        'question_type',
+        'goal',
+        'difficulty',
+        'difficulty_explanation',
+        'plain_text_restatement',
+      ),
+      tested_concepts: many(3, () => fields('concept_name', 'role', 'basis', 'prerequisite')),
+      key_conditions: many(3, () =>
+        fields('condition_text', 'mathematical_meaning', 'role_in_solution', 'restriction_check'),
+      ),
+      solution_route: {
+        ...fields('main_method', 'reason_for_choice', 'key_breakthrough', 'reference_explanation'),
+        steps: many(3, () =>
+          fields('step_goal', 'operation', 'formula_or_rule', 'validity_reason', 'intermediate_result'),
+        ),
+      },
+      diagnosis_conclusion: fields(
+        'standard_conclusion',
+        'core_difficulty',
+        'common_pitfalls',
+        'student_facing_summary',
+        'next_practice_action',
+      ),
+      evidence: fields('source', 'location', 'observation', 'supports_conclusion'),
+    },
+    solution_evaluation: {
+      ...fields(
+        'student_solution_summary',
+        'reference_solution_summary',
+        'error_localization',
+        'confidence_explanation',
+      ),
+      method_analysis: { method_used: text(), error_list: [text(), text()], [text()]: text() },
+      result_verification_analysis: fields('verification_result', 'verification_explanation'),
+      answer_comparison: fields(
+        'student_answer',
+        'reference_answer',
+        'relationship',
+        'equivalence_explanation',
+        'verification_method',
+      ),
+      score_explanations: many(4, () => ({
+        ...fields('key', 'score_name', 'score_level', 'evidence', 'explanation', 'missing_or_wrong'),
+        score: 50,
+      })),
+      critical_steps_analysis: many(4, () =>
+        fields('step_description', 'student_content', 'expected_step', 'reason', 'evidence', 'correction'),
+      ),
+      correction_actions: [text(), ...many(3, () => fields('action', 'priority', 'expected_outcome'))],
+    },
+    user_solution_diagnosis: {
+      has_user_solution: true,
+      ...fields('recognized_solution', 'overall_explanation', 'improvement_plan', 'optimization_suggestions'),
+      steps: many(3, () => ({ ...fields('content', 'judgment', 'explanation'), step_number: text() })),
+      errors: many(3, () => fields('location', 'error_description', 'reason')),
+      correct_parts: many(3, text),
+      missing_steps: many(3, text),
+      strengths: many(3, text),
+    },
+    uncertainty: {
+      ...fields('summary', 'scoring_limitations'),
+      items: many(3, () =>
+        fields(
+          'type',
+          'location',
+          'observation',
+          'uncertainty_reason',
+          'impact_on_conclusion',
+          'handling_suggestion',
+        ),
+      ),
+    },
+    common_mistakes: {
+      summary: text(),
+      items: many(3, () =>
+        fields(
+          'specific_manifestation',
+          'trigger_reason',
+          'evidence',
+          'impact',
+          'correction',
+          'prevention_suggestion',
+        ),
+      ),
+    },
+    solution_evidence: {
+      ...fields('summary', 'unresolved_evidence'),
+      evidence_items: many(4, () =>
+        fields('source', 'location', 'observation', 'normalized_expression', 'supports_or_refutes'),
+      ),
+    },
+    ability_requirements: {
+      ability_items: many(4, () => ({
+        ...fields('ability_key', 'score_explanation', 'evidence', 'missing_or_wrong', 'improvement_action'),
+        score: 81,
+      })),
+    },
+    thinking_chain_analysis: {
+      chain_items: many(7, () => ({
+        ...fields('chain_key', 'score_explanation', 'evidence', 'missing_or_wrong', 'improvement_action'),
+        score: 62,
+      })),
+    },
+    trend_comparison: {
+      current_gia: 70,
+      previous_gia: 60,
+      absolute_change: 10,
+      ...fields('trend_status', 'comparison_scope', 'trend_explanation'),
+    },
+  }
+}
+
+test('report texts holding the XSS corpus run nothing in any tab, and their harmless words show', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __pwned: number; __pwn: () => void }
+    flags.__pwned = 0
+    flags.__pwn = () => {
+      flags.__pwned += 1
+    }
+    window.alert = () => flags.__pwn()
+  })
+  const body = hostileBody()
+  const planted = await request.post(`/__test__/coherent-learning/questions/${NONE}/report`, {
+    data: { report_json: body },
+  })
+  expect(planted.ok()).toBe(true)
+  await signInToMainPage(page, request, XIAOLIN)
+  await openReport(page, NONE)
+  await expect(report(page)).toBeVisible()
+  const seen = new Set<string>()
+  for (const [key] of TABS) {
+    await tab(page, key).click()
+    await expect(tab(page, key)).toHaveAttribute('aria-selected', 'true')
+    const found = await report(page).evaluate((root) => {
+      const bad: string[] = []
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        const tag = element.localName
+        if (
+          [
+            'script',
+            'iframe',
+            'object',
+            'embed',
+            'form',
+            'input',
+            'textarea',
+            'style',
+            'link',
+            'meta',
+            'base',
+          ].includes(tag)
+        ) {
+          bad.push(tag)
+        }
+        for (const attribute of Array.from(element.attributes)) {
+          if (attribute.name.startsWith('on')) bad.push(`${tag}[${attribute.name}]`)
+          if (/javascript:/i.test(attribute.value)) bad.push(`${tag}[${attribute.name}=javascript:]`)
+        }
+      }
+      // The tab buttons are the component's own.
+      return bad.filter((entry) => entry !== 'button')
+    })
+    expect(found, key).toEqual([])
+    const text = (await report(page).textContent()) ?? ''
+    for (const match of text.matchAll(/前文(\d+)号/g)) seen.add(match[1])
+  }
+  expect(await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned)).toBe(0)
+  // The words around the payloads show; the payloads themselves never become markup.
+  expect(seen.size).toBeGreaterThan(XSS_PAYLOADS.length / 2)
+  await screenshot(page, 'coherent-report-13-hostile-evidence')
+})
