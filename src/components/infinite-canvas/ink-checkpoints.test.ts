@@ -17,6 +17,7 @@ function fakeLayer() {
       pixels = []
     },
     capture: () => [...pixels],
+    // The strokes here stand for pixels; an area restore puts back the copy's strokes.
     restore(bitmap) {
       pixels = [...bitmap]
       layer.restores += 1
@@ -47,11 +48,23 @@ function board(strokeCount: number, options = { every: 4, keep: 2 }) {
   }
   for (let index = 0; index < strokeCount; index += 1) write()
   const checkpoints = createInkCheckpoints(layer, options)
-  const sync = (viewport = VIEW, size = '800x600') => checkpoints.sync(document.strokes, viewport, size)
-  return { layer, document, checkpoints, write, sync }
+  const sync = (viewport = VIEW, size = '800x600') => checkpoints.sync(document.strokes, viewport, size).drawn
+  const change = () => checkpoints.sync(document.strokes, VIEW, '800x600')
+  return { layer, document, checkpoints, write, sync, change }
 }
 
 describe('createInkCheckpoints', () => {
+  it('touches only the screen area of the strokes that changed', () => {
+    const { document, change } = board(20)
+    expect(change().area).toBe('all')
+    expect(change()).toEqual({ drawn: 0, area: null })
+    document.undo()
+    // strokes 17 to 20 (x 17..20 in world units, size 2): back to the copy at 16, three drawn again
+    expect(change()).toEqual({ drawn: 3, area: { left: 13, top: -4, right: 24, bottom: 9 } })
+    document.redo()
+    expect(change()).toEqual({ drawn: 1, area: { left: 16, top: -4, right: 24, bottom: 9 } })
+  })
+
   it('shows exactly the committed strokes after any run of writing, undo and redo', () => {
     const { layer, document, write, sync } = board(10)
     sync()
@@ -78,10 +91,11 @@ describe('createInkCheckpoints', () => {
     // 2001 strokes: 17 undos land on the copy at 1984 itself
     for (let index = 0; index < 17; index += 1) document.undo()
     expect(sync()).toBe(0)
-    // below the oldest copy: one full redraw, which leaves copies at 1952 and 1968 behind it
+    // below the oldest copy: one full redraw, which leaves copies at 1952 and 1968 behind it; the
+    // one at 1984 stays for a redo
     document.undo()
     expect(sync()).toBe(1983)
-    expect(checkpoints.counts()).toEqual([1952, 1968])
+    expect(checkpoints.counts()).toEqual([1952, 1968, 1984])
     document.undo()
     expect(sync()).toBe(14)
   })
@@ -95,8 +109,9 @@ describe('createInkCheckpoints', () => {
     for (let index = 0; index < 5; index += 1) document.undo()
     write()
     sync({ panX: 10, panY: 0, scale: 1 }, '640x480')
-    // the copies at 4 and 8 held strokes that were undone and replaced; the new one holds the new stroke
-    expect(checkpoints.counts()).toEqual([4])
+    // the copy at 4 held a stroke that was undone and replaced: a new one holds the new stroke; the
+    // one at 8 lies past the strokes and goes once they reach it and show it stale
+    expect(checkpoints.counts()).toEqual([4, 8])
     expect(layer.pixels()).toEqual(document.strokes)
     document.clear()
     expect(sync()).toBe(0)

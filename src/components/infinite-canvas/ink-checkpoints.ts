@@ -1,25 +1,61 @@
+import { strokesBounds } from './geometry'
 import { canComposite, drawStroke, setComposite, type DrawingContext } from './render'
-import type { Stroke, Viewport } from './types'
+import type { Bounds, Stroke, Viewport } from './types'
 
 /**
  * An off-screen layer that holds the committed strokes drawn exactly as a full redraw draws them,
  * with bitmap copies of it taken every few strokes. Undo goes back to the nearest copy and draws the
  * strokes after it; redo and a new stroke draw one stroke. Copies are pixels of one viewport and
  * size: a pan, a zoom or a resize drops them and draws the strokes again, sharp at the new scale.
+ * Only the screen area of the strokes that changed is copied and drawn again, so an undo costs what
+ * its strokes cover, not the board's size.
  */
 export interface InkLayer<Bitmap> {
   readonly context: DrawingContext
-  clear(): void
+  /** Clears the layer, or only `area` (screen pixels). */
+  clear(area?: Bounds): void
   /** A copy of the layer's pixels now. */
   capture(): Bitmap
-  /** The layer's pixels become the copy's. */
-  restore(bitmap: Bitmap): void
+  /** The layer's pixels in `area` (screen pixels) become the copy's. */
+  restore(bitmap: Bitmap, area: Bounds): void
+}
+
+/** What a sync changed on the layer: the strokes it drew and the screen area it touched. */
+export interface InkChange {
+  drawn: number
+  /** `all` after a new viewport or size; null when nothing changed. */
+  area: Bounds | 'all' | null
+}
+
+/** Beyond a stroke's own half width: its rounding up to one pixel and the anti-aliased edge. */
+const EDGE_PX = 3
+
+function screenArea(strokes: readonly Stroke[], viewport: Viewport): Bounds | null {
+  const world = strokesBounds(strokes)
+  if (!world) return null
+  const { panX, panY, scale } = viewport
+  return {
+    left: Math.floor(world.left * scale + panX - EDGE_PX),
+    top: Math.floor(world.top * scale + panY - EDGE_PX),
+    right: Math.ceil(world.right * scale + panX + EDGE_PX),
+    bottom: Math.ceil(world.bottom * scale + panY + EDGE_PX),
+  }
+}
+
+function union(a: Bounds | null, b: Bounds | null): Bounds | null {
+  if (!a || !b) return a ?? b
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  }
 }
 
 export interface InkCheckpointsOptions {
   /** A copy every this many strokes. */
   every?: number
-  /** Copies kept, the newest ones: each costs one bitmap of the board's size. */
+  /** Copies kept, the newest ones (and one more for redo): each costs one bitmap of the board's size. */
   keep?: number
 }
 
@@ -33,9 +69,9 @@ interface Checkpoint<Bitmap> {
 export interface InkCheckpoints {
   /**
    * Brings the layer to `strokes` at `viewport` (`size` is the board's, in any form that changes
-   * with it); returns how many strokes it drew.
+   * with it); says what it drew and where.
    */
-  sync(strokes: readonly Stroke[], viewport: Viewport, size: string): number
+  sync(strokes: readonly Stroke[], viewport: Viewport, size: string): InkChange
   /** Checkpoint counts held, oldest first (tests, diagnostics). */
   counts(): number[]
   reset(): void
@@ -60,6 +96,10 @@ export function createInkCheckpoints<Bitmap>(
 
   const holds = (checkpoint: Checkpoint<Bitmap>, strokes: readonly Stroke[]) =>
     strokes.length >= checkpoint.count && strokes[checkpoint.count - 1] === checkpoint.last
+  // A copy past the strokes there are now may hold strokes that redo brings back: kept until the
+  // strokes reach it again and show whether it still holds.
+  const mayHold = (checkpoint: Checkpoint<Bitmap>, strokes: readonly Stroke[]) =>
+    strokes.length < checkpoint.count || holds(checkpoint, strokes)
 
   function commonPrefix(strokes: readonly Stroke[]): number {
     let length = Math.min(drawn.length, strokes.length)
@@ -67,29 +107,46 @@ export function createInkCheckpoints<Bitmap>(
     return length
   }
 
-  function capture(count: number): void {
+  /** Keeps the newest `keep` copies within the strokes, and the nearest one past them (for redo). */
+  function capture(count: number, length: number): void {
     if (checkpoints.some((checkpoint) => checkpoint.count === count)) return
     checkpoints.push({ count, last: drawn[count - 1], bitmap: layer.capture() })
     checkpoints.sort((a, b) => a.count - b.count)
-    if (checkpoints.length > keep) checkpoints = checkpoints.slice(-keep)
+    const within = checkpoints.filter((checkpoint) => checkpoint.count <= length).slice(-keep)
+    const ahead = checkpoints.filter((checkpoint) => checkpoint.count > length).slice(0, 1)
+    checkpoints = [...within, ...ahead]
   }
 
   return {
     sync(strokes, viewport, size) {
       const nextKey = `${viewport.panX},${viewport.panY},${viewport.scale}|${size}`
+      let area: InkChange['area'] = null
       if (nextKey !== key) {
         key = nextKey
         reset()
+        area = 'all'
       }
-      checkpoints = checkpoints.filter((checkpoint) => holds(checkpoint, strokes))
+      checkpoints = checkpoints.filter((checkpoint) => mayHold(checkpoint, strokes))
       let shared = commonPrefix(strokes)
+      let from = shared
       if (shared < drawn.length) {
-        // The layer shows strokes that are gone: back to the newest copy within what is still shared.
-        const base = checkpoints.filter((checkpoint) => checkpoint.count <= shared).at(-1)
-        if (base) layer.restore(base.bitmap)
-        else layer.clear()
-        drawn.length = base?.count ?? 0
-        shared = drawn.length
+        // The layer shows strokes that are gone: back to the newest copy within what is still shared,
+        // in the area of the strokes after it (those gone and those that stay alike).
+        const base = checkpoints
+          .filter((checkpoint) => checkpoint.count <= shared && holds(checkpoint, strokes))
+          .at(-1)
+        from = base?.count ?? 0
+        const changed = union(
+          screenArea(drawn.slice(from), viewport),
+          screenArea(strokes.slice(shared), viewport),
+        )
+        if (area !== 'all' && changed) {
+          if (base) layer.restore(base.bitmap, changed)
+          else layer.clear(changed)
+          area = changed
+        }
+        drawn.length = from
+        shared = from
       }
       // Copies only where the next undos will want them: the newest multiples of `every`.
       const lowestCopy = (Math.floor(strokes.length / every) - keep + 1) * every
@@ -97,10 +154,11 @@ export function createInkCheckpoints<Bitmap>(
         drawStroke(layer.context, strokes[index], 0, viewport)
         drawn.push(strokes[index])
         const count = index + 1
-        if (count % every === 0 && count >= lowestCopy) capture(count)
+        if (count % every === 0 && count >= lowestCopy) capture(count, strokes.length)
       }
       if (canComposite(layer.context)) setComposite(layer.context, 'source-over')
-      return strokes.length - shared
+      if (area !== 'all') area = union(area, screenArea(strokes.slice(from), viewport))
+      return { drawn: strokes.length - shared, area }
     },
     counts: () => checkpoints.map((checkpoint) => checkpoint.count),
     reset() {
