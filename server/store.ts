@@ -101,6 +101,8 @@ export interface StoreState {
   products: ProductRecord[]
   membershipBenefits: MembershipBenefitRecord[]
   orders: OrderRecord[]
+  /** Running number of the orders and exchanges made since the start */
+  nextOrderSeq: number
   couponTemplates: CouponTemplateRecord[]
   userCoupons: UserCouponRecord[]
   nextUserCouponId: number
@@ -141,6 +143,14 @@ export interface StoreState {
 
 export interface Store extends StoreState {
   reset(): void
+}
+
+function ordersFrom(seed: Seed, now: number): OrderRecord[] {
+  return seed.orders.map(({ qr_expires_in_minutes: minutes, ...order }) => ({
+    ...structuredClone(order),
+    code_url: order.code_url ?? '',
+    qr_expire_at: minutes === undefined ? null : new Date(now + minutes * 60000).toISOString(),
+  }))
 }
 
 function userCouponsFrom(seed: Seed, now: number): UserCouponRecord[] {
@@ -196,7 +206,8 @@ function stateFrom(seed: Seed, now: number): StoreState {
     nextComputeEntryId: 1,
     products: seed.products.map((product) => structuredClone(product)),
     membershipBenefits: seed.membershipBenefits.map((benefit) => structuredClone(benefit)),
-    orders: seed.orders.map((order) => structuredClone(order)),
+    orders: ordersFrom(seed, now),
+    nextOrderSeq: 1,
     couponTemplates: seed.couponTemplates.map((template) => structuredClone(template)),
     userCoupons: userCouponsFrom(seed, now),
     nextUserCouponId: Math.max(100, ...seed.userCoupons.map((coupon) => coupon.id)) + 1,

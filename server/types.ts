@@ -890,6 +890,7 @@ export interface OrderRecord {
   product_snapshot: {
     title: string
     product_type: ProductType
+    membership_type?: MembershipType | null
     duration_days: number
     compute_amount: number
     cash_price: ProductCashPrice | null
@@ -901,9 +902,66 @@ export interface OrderRecord {
   user_coupon_id: number | null
   status: OrderStatus
   fulfillment_status: 'pending' | 'fulfilled'
+  /** The WeChat Pay native code URL; empty for points orders. */
+  code_url: string
+  /** ISO time with offset; a pending order past it reads closed. */
+  qr_expire_at: string | null
   created_at: string
   paid_at: string | null
   closed_at: string | null
+  /** What fulfilment granted, so a refund can take exactly that back. */
+  granted?: OrderGrant | null
+}
+
+export interface OrderGrant {
+  /** Days added to the membership, and its expiry before them (restored when nothing else changed it). */
+  membership_days: number
+  membership_expire_before: string | null
+  membership_type_before: MembershipType | null
+  membership_expire_after: string | null
+  compute_batch_id: number | null
+}
+
+/** A seed order: a pending one's code expires this many minutes after the store starts. */
+export type SeedOrder = Omit<OrderRecord, 'qr_expire_at' | 'code_url'> & {
+  code_url?: string
+  qr_expires_in_minutes?: number
+}
+
+/** An order as the client reads it. */
+export interface OrderData {
+  order_no: string
+  product_id: number
+  product_title: string
+  order_type: ProductType
+  product_snapshot: OrderRecord['product_snapshot']
+  pay_channel: OrderRecord['pay_channel']
+  pay_amount_cent: number
+  paid_cash_amount_cent: number
+  paid_points_amount: number
+  user_coupon_id: number | null
+  status: OrderStatus
+  fulfillment_status: OrderRecord['fulfillment_status']
+  code_url: string
+  qr_render_data: { type: 'qrcode'; value: string } | Record<string, never>
+  qr_expire_at: string | null
+  channel_trade_no: string | null
+  created_at: string
+  paid_at: string | null
+  closed_at: string | null
+}
+
+/** The answer of a points exchange. */
+export interface PointsExchangeData {
+  exchange_no: string
+  product_id: number
+  product_title: string
+  consumed_points: number
+  remaining_points: number
+  membership: { membership_type: MembershipType; expire_at: string } | null
+  compute: { grant_amount: number; expire_at: string | null } | null
+  membership_fulfillment_status: 'success' | 'none'
+  compute_fulfillment_status: 'success' | 'none'
 }
 
 export type CouponScope = 'all' | 'membership' | 'compute'

@@ -432,3 +432,20 @@ export function openAccounts(
     )
   }
 }
+
+/** Takes back what is left of one batch (a refund), with one ledger line; nothing when it is used up. */
+export function revokeComputeBatch(
+  store: Store,
+  batchId: number,
+  source: AccountSource,
+  now: number,
+): ComputeLedgerRecord | null {
+  const batch = store.computeBatches.find((entry) => entry.id === batchId)
+  if (!batch || batch.remaining_amount <= 0) return null
+  const taken = batch.remaining_amount
+  batch.remaining_amount = 0
+  const balance = computeAvailableOf(store, batch.user_id, now).available_amount
+  const line = ledgerLine(store, batch, -taken, balance, source, now)
+  store.computeLedger.push(line)
+  return line
+}

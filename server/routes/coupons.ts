@@ -19,6 +19,7 @@ import {
   userCouponsOf,
 } from '../lib/coupons'
 import { runIdempotent } from '../lib/idempotency'
+import { closeExpiredOrders } from '../lib/orders'
 import { paging, positiveInt, readBody } from '../lib/validate'
 import type { CouponData, CouponQuoteData, ProductRecord } from '../types'
 
@@ -59,6 +60,8 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
     const user = requireUser(request)
     const { offset, limit } = paging(request.query, { defaultLimit: 100 })
     const now = app.clock.now()
+    // A coupon held by an order whose code has expired is free again.
+    closeExpiredOrders(app.store, user.id, now)
     const coupons = userCouponsOf(app.store, user.id)
     const items = coupons
       .slice(offset, offset + limit)
@@ -77,6 +80,7 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
     }
     const { offset, limit } = paging(request.query, { defaultLimit: 100 })
     const now = app.clock.now()
+    closeExpiredOrders(app.store, user.id, now)
     const { price, purchasable, reason } = cashPriceOf(app.store, product, user.id, now)
     const all = userCouponsOf(app.store, user.id).map((coupon) =>
       toUserCouponData(app.store, coupon, now, couponRefusal(app.store, coupon, product, price, now)),
@@ -105,7 +109,9 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
         : app.store.userCoupons.find((entry) => entry.id === couponId && entry.user_id === user.id)
     // Someone else's coupon reads as missing, so ids tell nothing.
     if (coupon === undefined) throw notFound(couponMessages.missing)
-    return ok(quoteOf(app.store, product, coupon, user.id, app.clock.now()))
+    const now = app.clock.now()
+    closeExpiredOrders(app.store, user.id, now)
+    return ok(quoteOf(app.store, product, coupon, user.id, now))
   })
 
   app.post<{ Params: { id: string } }>(

@@ -16,6 +16,7 @@ import initialDiagnosisRoutes from './initial-diagnosis'
 import loginRoutes from './login'
 import motivationalQuoteRoutes from './motivational-quotes'
 import usageRoutes from './usage'
+import paymentRoutes from './payments'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
 import questionReportRoutes from './question-reports'
@@ -41,6 +42,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   computeRoutes,
   commerceRoutes,
   couponRoutes,
+  paymentRoutes,
   customServiceRoutes,
   initialDiagnosisRoutes,
   coherentLearningRoutes,

@@ -29,6 +29,10 @@
  *     one segment) are dropped ("drop"), answered `delay_ms` late ("delay"), answered `status` with
  *     `business_code` ("status"), or answered HTTP 200 with `business_code` ("business"); before the
  *     handler runs, or with `after_commit` once it has written. DELETE /__test__/faults clears them.
+ *   POST /__test__/orders/:order_no { status?, fulfillment_status?, qr_expire_at? }  → the order as GET answers it
+ *     Plays WeChat Pay on an order: "paid" fulfils it (unless `fulfillment_status` is "pending"; a later
+ *     call with "fulfilled" delivers), "closed" or "failed" frees its coupon, "refunded" takes the goods
+ *     back; `qr_expire_at` (ISO time or null) moves the code's expiry. 404 for an unknown order.
  *   POST /__test__/custom-service/config  { has_config, mobile?, exam_date?, subjects? }  → { user_id, has_config, plan }
  *     Saves a real plan for the student (default the seed student 13800000000): the given one, else
  *     subject 1 from 90 to 120 points with the exam 120 days ahead; has_config false clears it. A first
@@ -60,6 +64,7 @@ import {
   setMembership,
   setPoints,
 } from '../lib/accounts'
+import { changeOrder, toOrderData } from '../lib/orders'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
 import { finishJobs, setNextOutcome } from '../lib/generation-jobs'
 import {
@@ -83,7 +88,15 @@ import {
   readBody,
   text,
 } from '../lib/validate'
-import type { FaultKind, FaultRecord, MembershipType, TestSessionResponse, UserRecord } from '../types'
+import type {
+  FaultKind,
+  FaultRecord,
+  MembershipType,
+  OrderRecord,
+  OrderStatus,
+  TestSessionResponse,
+  UserRecord,
+} from '../types'
 
 const MEMBERSHIP_TYPES: readonly MembershipType[] = [
   'normal',
@@ -94,6 +107,8 @@ const MEMBERSHIP_TYPES: readonly MembershipType[] = [
   'custom',
   'vip',
 ]
+const ORDER_STATUSES: readonly OrderStatus[] = ['pending', 'paid', 'closed', 'failed', 'refunded']
+const FULFILMENT_STATUSES: readonly OrderRecord['fulfillment_status'][] = ['pending', 'fulfilled']
 const FAULT_KINDS: readonly FaultKind[] = ['drop', 'delay', 'status', 'business']
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const
 
@@ -175,6 +190,24 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     const start = days < 0 ? now + (days - 30) * DAY_MS : now
     setMembership(app.store, user.id, { type, expireAt: now + days * DAY_MS, now: start })
     return membershipOf(app.store, user.id, now)
+  })
+
+  app.post<{ Params: { orderNo: string } }>('/__test__/orders/:orderNo', async (request) => {
+    const body = readBody(request.body)
+    const order = app.store.orders.find((entry) => entry.order_no === request.params.orderNo)
+    if (!order) throw notFound('订单不存在')
+    const change = {
+      status: body.status === undefined ? undefined : oneOf(body.status, 'status', ORDER_STATUSES),
+      fulfillment_status:
+        body.fulfillment_status === undefined
+          ? undefined
+          : oneOf(body.fulfillment_status, 'fulfillment_status', FULFILMENT_STATUSES),
+      qr_expire_at:
+        body.qr_expire_at === null
+          ? null
+          : optionalText(body.qr_expire_at, 'qr_expire_at', { maxLength: 40 }),
+    }
+    return toOrderData(changeOrder(app.store, order, change, app.clock.now()))
   })
 
   app.post('/__test__/faults', async (request) => {

@@ -8,7 +8,7 @@ import type {
   MembershipRecord,
   PaperRecord,
   MembershipBenefitRecord,
-  OrderRecord,
+  SeedOrder,
   ProductRecord,
   SeedComputeBatch,
   SeedPointsEntry,
@@ -73,7 +73,7 @@ export interface Seed {
   computeBatches: readonly SeedComputeBatch[]
   products: readonly ProductRecord[]
   membershipBenefits: readonly MembershipBenefitRecord[]
-  orders: readonly OrderRecord[]
+  orders: readonly SeedOrder[]
   couponTemplates: readonly CouponTemplateRecord[]
   userCoupons: readonly SeedUserCoupon[]
   promptCosts: readonly PromptCostRecord[]

@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { createTestClient, type TestClient } from '../lib/test-client'
+import type { ListData } from '../envelope'
+import type { CouponData, OrderData, PointsExchangeData, ProductData } from '../types'
+
+const XIAOLIN = '13800000000'
+const AZHE = '13912345678'
+const DAY = 86400000
+
+let app: FastifyInstance
+let client: TestClient
+let now: number
+
+beforeEach(() => {
+  now = Date.parse('2026-03-01T12:00:00+08:00')
+  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
+  client = createTestClient(app)
+})
+afterEach(() => app.close())
+
+async function hook(path: string, payload: Record<string, unknown>, status = 200) {
+  const response = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
+  expect(response.statusCode).toBe(status)
+  return response.json()
+}
+
+const order = (token: string, body: Record<string, unknown>) =>
+  client.post<OrderData>('/v1/commerce/payments/wechat/native', body, { token })
+const payment = (token: string, orderNo: string) =>
+  client.get<OrderData>(`/v1/commerce/payments/${orderNo}`, { token })
+const exchange = (token: string, productId: unknown) =>
+  client.post<PointsExchangeData>('/v1/commerce/points/exchanges', { product_id: productId }, { token })
+
+async function home(token: string) {
+  return (await client.get<Record<string, any>>('/v1/commerce/me/home', { token })).envelope.data
+}
+
+async function claimedCoupon(token: string, templateId: number): Promise<CouponData> {
+  const claim = await client.post<CouponData>(
+    `/v1/coupons/templates/${templateId}/claim`,
+    { idempotency_key: `app-claim-${templateId}-${now}` },
+    { token },
+  )
+  expect(claim.status).toBe(201)
+  return claim.envelope.data
+}
+
+async function couponStatus(token: string, id: unknown) {
+  const mine = await client.get<ListData<CouponData>>('/v1/coupons/me', { token })
+  return mine.envelope.data.items.find((coupon) => coupon.id === id)?.status
+}
+
+describe('WeChat Pay native orders', () => {
+  it('creates a pending order with its code, for its owner only', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const created = await order(token, { product_id: 101 })
+    expect(created.status).toBe(201)
+    const data = created.envelope.data
+    expect(data.order_no).toMatch(/^[A-Za-z0-9-]+$/)
+    expect(data).toMatchObject({
+      product_id: 101,
+      product_title: '普通会员 · 月卡',
+      order_type: 'membership',
+      pay_amount_cent: 3900,
+      status: 'pending',
+      fulfillment_status: 'pending',
+      user_coupon_id: null,
+      product_snapshot: { duration_days: 30, product_type: 'membership' },
+    })
+    expect(data.code_url).toMatch(/^weixin:\/\/wxpay\/bizpayurl\?pr=\w+$/)
+    expect(data.qr_render_data).toEqual({ type: 'qrcode', value: data.code_url })
+    expect(Date.parse(data.qr_expire_at!) - now).toBe(20 * 60000)
+    expect(data.qr_expire_at).toMatch(/(Z|[+-]\d\d:\d\d)$/)
+
+    expect((await payment(token, data.order_no)).envelope.data).toEqual(data)
+    const other = await client.session({ mobile: XIAOLIN })
+    const foreign = await payment(other.token, data.order_no)
+    expect([foreign.status, foreign.envelope.business_code]).toEqual([404, 10007])
+    const bad = await payment(token, '..%2F..')
+    expect(bad.status).toBe(404)
+  })
+
+  it.each([
+    ['no product', {}, 422, '请选择有效商品'],
+    ['a product id as text', { product_id: '101' }, 422, '请选择有效商品'],
+    ['an unknown product', { product_id: 999 }, 404, '商品不存在或已下架'],
+    ['a points-only product', { product_id: 303 }, 422, '该商品不支持现金购买'],
+    ['a coupon id of 0', { product_id: 101, user_coupon_id: 0 }, 422, '优惠券选择无效'],
+    ['a bad key', { product_id: 101, user_coupon_id: 101, idempotency_key: 'x' }, 422, '请求标识格式不正确'],
+    ["someone else's coupon", { product_id: 102, user_coupon_id: 101 }, 404, '优惠券不存在'],
+  ])('refuses %s', async (_, body, status, message) => {
+    const { token } = await client.session({ mobile: AZHE })
+    const refused = await order(token, body)
+    expect([refused.status, refused.envelope.message]).toEqual([status, message])
+  })
+
+  it('refuses what the student may not buy: over the limit, a downgrade, a coupon that does not apply', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    // 小林 holds the premium year card (limit 1) and a running premium membership.
+    expect((await order(token, { product_id: 202 })).envelope.message).toBe('已达到商品限购次数')
+    expect((await order(token, { product_id: 101 })).envelope.message).toBe(
+      '高级会员有效期内不可购买普通会员',
+    )
+    const coupon = (body: Record<string, unknown>) => order(token, body).then((r) => r.envelope.message)
+    expect(await coupon({ product_id: 301, user_coupon_id: 101, idempotency_key: 'coupon-pay-a1' })).toBe(
+      '订单满 99 元可用',
+    )
+    expect(await coupon({ product_id: 201, user_coupon_id: 102, idempotency_key: 'coupon-pay-a2' })).toBe(
+      '该优惠券不适用于此商品',
+    )
+    expect(await coupon({ product_id: 201, user_coupon_id: 103, idempotency_key: 'coupon-pay-a3' })).toBe(
+      '优惠券已被未支付订单占用',
+    )
+  })
+
+  it('takes the coupon off, locks it, and answers a retried key with the same order', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const coupon = await claimedCoupon(token, 1)
+    const body = { product_id: 102, user_coupon_id: coupon.id, idempotency_key: 'coupon-pay-m0x1-00000001' }
+    const first = await order(token, body)
+    expect(first.envelope.data).toMatchObject({ pay_amount_cent: 7900, user_coupon_id: coupon.id })
+    expect(await couponStatus(token, coupon.id)).toBe('locked')
+    const again = await order(token, body)
+    expect(again.envelope.data.order_no).toBe(first.envelope.data.order_no)
+    expect(app.store.orders.filter((entry) => entry.product_id === 102 && entry.user_id !== 1)).toHaveLength(
+      1,
+    )
+    const otherBody = await order(token, { ...body, product_id: 201 })
+    expect(otherBody.status).toBe(409)
+  })
+
+  it('closes an expired order on reading and frees its coupon', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const coupon = await claimedCoupon(token, 1)
+    const created = await order(token, {
+      product_id: 102,
+      user_coupon_id: coupon.id,
+      idempotency_key: 'coupon-pay-m0x1-00000002',
+    })
+    now += 20 * 60000
+    const read = await payment(token, created.envelope.data.order_no)
+    expect(read.envelope.data).toMatchObject({
+      status: 'closed',
+      closed_at: created.envelope.data.qr_expire_at,
+    })
+    expect(await couponStatus(token, coupon.id)).toBe('available')
+  })
+
+  it('answers the seed student’s orders in every state', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const states = []
+    for (const no of [
+      'CO202601050002',
+      'CO202501200001',
+      'CO202602140003',
+      'CO202512010004',
+      'CO202512150005',
+      'CO202511030006',
+    ]) {
+      const { status, fulfillment_status: fulfilment } = (await payment(token, no)).envelope.data
+      states.push(`${status}/${fulfilment}`)
+    }
+    expect(states).toEqual([
+      'pending/pending',
+      'paid/fulfilled',
+      'paid/pending',
+      'closed/pending',
+      'failed/pending',
+      'refunded/fulfilled',
+    ])
+  })
+})
+
+describe('paying, closing and refunding through the test hook', () => {
+  it('fulfils a paid plan: membership, bonus compute and the coupon used; a refund takes them back', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const coupon = await claimedCoupon(token, 1)
+    const created = await order(token, {
+      product_id: 102,
+      user_coupon_id: coupon.id,
+      idempotency_key: 'coupon-pay-m0x1-00000003',
+    })
+    const no = created.envelope.data.order_no
+    const paid = await hook(`orders/${no}`, { status: 'paid' })
+    expect(paid).toMatchObject({
+      status: 'paid',
+      fulfillment_status: 'fulfilled',
+      paid_cash_amount_cent: 7900,
+    })
+    const after = await home(token)
+    expect(after.membership).toMatchObject({
+      membership_type: 'standard',
+      remaining_days: 90,
+      is_valid: true,
+    })
+    expect(after.compute.available_amount).toBe(300)
+    expect(await couponStatus(token, coupon.id)).toBe('used')
+    const product = await client.get<ProductData>('/v1/commerce/products/102', { token })
+    expect(product.envelope.data.purchased_count).toBe(1)
+
+    await hook(`orders/${no}`, { status: 'refunded' })
+    const refunded = await home(token)
+    expect(refunded.membership).toBeNull()
+    expect(refunded.compute.available_amount).toBe(0)
+    await hook(`orders/${no}`, { status: 'paid' }, 422)
+  })
+
+  it('extends an ordinary membership; premium over it starts now and drops its days', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 10 })
+    const monthly = (await order(token, { product_id: 101 })).envelope.data.order_no
+    await hook(`orders/${monthly}`, { status: 'paid' })
+    expect((await home(token)).membership).toMatchObject({ membership_type: 'standard', remaining_days: 40 })
+
+    const premium = (await order(token, { product_id: 201 })).envelope.data.order_no
+    await hook(`orders/${premium}`, { status: 'paid' })
+    const membership = (await home(token)).membership
+    expect(membership).toMatchObject({ membership_type: 'premium', remaining_days: 90 })
+    expect(Date.parse(membership.expire_at)).toBe(now + 90 * DAY)
+  })
+
+  it('holds delivery while fulfilment is pending, and frees the coupon of a failed order', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const pack = (await order(token, { product_id: 301 })).envelope.data.order_no
+    await hook(`orders/${pack}`, { status: 'paid', fulfillment_status: 'pending' })
+    expect((await home(token)).compute.available_amount).toBe(0)
+    await hook(`orders/${pack}`, { fulfillment_status: 'fulfilled' })
+    expect((await home(token)).compute.available_amount).toBe(500)
+
+    const coupon = await claimedCoupon(token, 2)
+    const held = await order(token, {
+      product_id: 301,
+      user_coupon_id: coupon.id,
+      idempotency_key: 'coupon-pay-m0x1-00000004',
+    })
+    expect(held.envelope.data.pay_amount_cent).toBe(1490)
+    await hook(`orders/${held.envelope.data.order_no}`, { status: 'failed' })
+    expect(await couponStatus(token, coupon.id)).toBe('available')
+    await hook(`orders/${held.envelope.data.order_no}`, { qr_expire_at: 'soon' }, 422)
+    await hook('orders/NOPE', { status: 'paid' }, 404)
+  })
+})
+
+describe('points exchanges', () => {
+  it('debits the points and delivers at once', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const result = await exchange(token, 304)
+    expect(result.status).toBe(201)
+    expect(result.envelope.data).toMatchObject({
+      product_title: '签到算力包 · 100',
+      consumed_points: 300,
+      remaining_points: 160,
+      membership: null,
+      compute: { grant_amount: 100 },
+      membership_fulfillment_status: 'none',
+      compute_fulfillment_status: 'success',
+    })
+    expect(result.envelope.data.exchange_no).toMatch(/^PE/)
+    const after = await home(token)
+    expect([after.points.total_points, after.compute.available_amount]).toEqual([160, 100])
+    const paid = await payment(token, result.envelope.data.exchange_no)
+    expect(paid.envelope.data).toMatchObject({
+      pay_channel: 'points',
+      status: 'paid',
+      paid_points_amount: 300,
+    })
+  })
+
+  it('grants a plan for points and upgrades an ordinary member', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 10 })
+    await hook('accounts/points', { mobile: AZHE, total_points: 20000 })
+    const result = (await exchange(token, 201)).envelope.data
+    expect(result).toMatchObject({ membership_fulfillment_status: 'success', remaining_points: 0 })
+    expect(Date.parse(result.membership!.expire_at)).toBe(now + 90 * DAY)
+  })
+
+  it.each([
+    ['too few points', AZHE, 303, 422, '积分不足：需要 600 积分，当前剩余 460 积分'],
+    ['a product without points', AZHE, 103, 422, '该商品暂不支持积分兑换'],
+    ['a downgrade', XIAOLIN, 101, 422, '高级会员有效期内不可购买普通会员'],
+    ['no product', AZHE, undefined, 422, '请选择有效商品'],
+  ])('refuses %s and changes nothing', async (_, mobile, productId, status, message) => {
+    const { token } = await client.session({ mobile })
+    const before = await home(token)
+    const refused = await exchange(token, productId)
+    expect([refused.status, refused.envelope.message]).toEqual([status, message])
+    expect((await home(token)).points).toEqual(before.points)
+  })
+})

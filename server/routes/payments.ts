@@ -1,0 +1,92 @@
+/**
+ * Buying: a WeChat Pay native order for cash (with an optional coupon), reading one's own order, and
+ * an exchange for points that debits and delivers at once. A coupon order carries an idempotency key
+ * in its body: the same key with the same body answers the order it created.
+ */
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth'
+import { notFound, ok, validationFailed, type Envelope } from '../envelope'
+import { findProduct } from '../lib/commerce'
+import { runIdempotent } from '../lib/idempotency'
+import {
+  closeExpiredOrders,
+  createWechatOrder,
+  exchangeForPoints,
+  ORDER_NO_PATTERN,
+  orderMessages,
+  ownOrder,
+  toOrderData,
+} from '../lib/orders'
+import { readBody } from '../lib/validate'
+import type { OrderData, PointsExchangeData, ProductRecord } from '../types'
+
+const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/
+
+const messages = {
+  product: '请选择有效商品',
+  coupon: '优惠券选择无效',
+  key: '请求标识格式不正确',
+} as const
+
+/** A body id: a whole number of at least 1, as the app sends it. */
+function bodyId(value: unknown, message: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw validationFailed(message)
+  return value
+}
+
+function productFrom(app: FastifyInstance, id: number): ProductRecord {
+  const product = findProduct(app.store, id)
+  if (!product) throw notFound('商品不存在或已下架')
+  return product
+}
+
+export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/commerce/payments/wechat/native', async (request): Promise<Envelope<OrderData>> => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const productId = bodyId(body.product_id, messages.product)
+    const couponId =
+      body.user_coupon_id === undefined || body.user_coupon_id === null
+        ? null
+        : bodyId(body.user_coupon_id, messages.coupon)
+    const key = body.idempotency_key
+    if (key !== undefined && (typeof key !== 'string' || !KEY_PATTERN.test(key))) {
+      throw validationFailed(messages.key)
+    }
+    const create = () => {
+      const now = app.clock.now()
+      const product = productFrom(app, productId)
+      const order = createWechatOrder(app.store, { userId: user.id, product, couponId }, now)
+      return ok(toOrderData(order), { httpCode: 201, message: '下单成功' })
+    }
+    if (key === undefined) return create()
+    return runIdempotent(
+      app,
+      {
+        userId: user.id,
+        operation: 'payment.wechat-native',
+        key,
+        body: { product_id: productId, user_coupon_id: couponId },
+      },
+      create,
+    )
+  })
+
+  app.get<{ Params: { orderNo: string } }>(
+    '/commerce/payments/:orderNo',
+    async (request): Promise<Envelope<OrderData>> => {
+      const user = requireUser(request)
+      const orderNo = request.params.orderNo
+      if (!ORDER_NO_PATTERN.test(orderNo)) throw notFound(orderMessages.missing)
+      return ok(toOrderData(ownOrder(app.store, user.id, orderNo, app.clock.now())))
+    },
+  )
+
+  app.post('/commerce/points/exchanges', async (request): Promise<Envelope<PointsExchangeData>> => {
+    const user = requireUser(request)
+    const product = productFrom(app, bodyId(readBody(request.body).product_id, messages.product))
+    const now = app.clock.now()
+    closeExpiredOrders(app.store, user.id, now)
+    return ok(exchangeForPoints(app.store, user.id, product, now), { httpCode: 201, message: '兑换成功' })
+  })
+}
