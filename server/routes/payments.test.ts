@@ -33,8 +33,14 @@ const payment = (token: string, orderNo: string) =>
 const exchange = (token: string, productId: unknown) =>
   client.post<PointsExchangeData>('/v1/commerce/points/exchanges', { product_id: productId }, { token })
 
+interface HomeData {
+  membership: Record<string, unknown> & { expire_at: string }
+  compute: { available_amount: number }
+  points: { total_points: number }
+}
+
 async function home(token: string) {
-  return (await client.get<Record<string, any>>('/v1/commerce/me/home', { token })).envelope.data
+  return (await client.get<HomeData>('/v1/commerce/me/home', { token })).envelope.data
 }
 
 async function claimedCoupon(token: string, templateId: number): Promise<CouponData> {
