@@ -87,7 +87,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/custom-service/today-task-question-detail',
     title: '今日任务题目详情',
-    component: placeholder,
+    component: () => import('./pages/custom-service/today-task-question-detail.vue'),
   },
   {
     path: 'pages/custom-service/today-task-question-report',

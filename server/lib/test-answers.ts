@@ -16,7 +16,7 @@ import { diagnosisReportStatus, latestDiagnosisReport } from './diagnosis'
 import { newObjectKey, putObject } from './object-store'
 import { offeredSubjects } from './plans'
 import { finishReport, startAnswerReport, toQuestionReportData } from './question-reports'
-import { answerReportStatus, latestTaskReport, taskQuestionsOf } from './task-sets'
+import { answerReportStatus, createTaskSet, latestTaskReport, taskQuestionsOf } from './task-sets'
 import { findUserByMobile } from './users'
 import { MOBILE_PATTERN, optionalText } from './validate'
 
@@ -165,4 +165,64 @@ export function plantTaskReport(app: FastifyInstance, taskQuestionId: number, bo
   }
   app.store.questionReports.set(record.id, record)
   return toQuestionReportData(record)
+}
+
+const SEEDED_KINDS = ['单选题', '多选题', '填空题', '解答题'] as const
+
+/**
+ * A daily task set for the student with one open question of each type, then one diagnosed, one
+ * whose handwritten answer's report FAILED (its image kept) and one still generating.
+ */
+export function seedTaskQuestions(app: FastifyInstance, user: UserRecord) {
+  const pool = [...app.store.questions.values()].filter((question) => question.stem)
+  const ofType = (type: string, skip = 0) =>
+    pool.filter((question) => question.question_type === type)[skip] ?? pool[0]
+  const picks = [
+    ...SEEDED_KINDS.map((type) => ofType(type)),
+    ofType('单选题', 1),
+    ofType('解答题', 1),
+    ofType('填空题', 1),
+  ]
+  const set = createTaskSet(app, {
+    userId: user.id,
+    scope: 'daily',
+    sourceType: 'REAL_QUESTION',
+    chapterId: null,
+    sectionId: picks[0].section_id ?? null,
+    round: 1,
+    parentId: null,
+    jobKind: null,
+    started: true,
+    questions: picks.map((question) => ({
+      question,
+      sourceQuestionId: question.id,
+      stage: 'EXPLORE' as const,
+    })),
+  })
+  const [choice, multiple, fill, essay, diagnosed, failed, generating] = taskQuestionsOf(app, set)
+  const answer = (taskQuestionId: number, fails: boolean, choiceAlone: boolean) => {
+    const taskQuestion = app.store.taskQuestions.get(taskQuestionId)!
+    const question = app.store.questions.get(taskQuestion.question_id)!
+    return startAnswerReport(app, {
+      question,
+      userId: user.id,
+      context: 'coherent',
+      contextId: taskQuestion.id,
+      paperId: question.paper_id,
+      practiceSetId: null,
+      durationSeconds: 185,
+      fails,
+      ...answerFor(app, user, question, choiceAlone),
+    })
+  }
+  finishReport(app, answer(diagnosed.id, false, true).id)
+  finishReport(app, answer(failed.id, true, false).id)
+  const pending = answer(generating.id, false, false)
+  const ids = { choice, multiple, fill, essay, diagnosed, failed, generating }
+  return {
+    user_id: user.id,
+    task_set_id: set.id,
+    generating_report_id: pending.id,
+    ...Object.fromEntries(Object.entries(ids).map(([name, taskQuestion]) => [name, taskQuestion.id])),
+  }
 }

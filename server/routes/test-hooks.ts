@@ -50,6 +50,12 @@
  *   POST /__test__/coherent-learning/questions/:id/report  { report_json?: any, report_status? }
  *     → the report row. Plants a new latest report on the task question with exactly that body
  *     (any JSON: a record, a list, a text, null) and status (SUCCESS by default, GENERATING, FAILED).
+ *   POST /__test__/custom-service/task-questions  { mobile? }  → { task_set_id, choice, multiple, fill,
+ *     essay, diagnosed, failed, generating, generating_report_id }
+ *     A daily task set with an open question of each type, one diagnosed, one whose image answer's
+ *     report FAILED and one still generating; the values are task question ids.
+ *   POST /__test__/custom-service/task-questions/:id/finish  → the report as GET …/report answers it
+ *     Finishes the latest report of that task question at once; 404 without one.
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
@@ -67,9 +73,11 @@ import {
 import { changeOrder, toOrderData } from '../lib/orders'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
 import { finishJobs, setNextOutcome } from '../lib/generation-jobs'
+import { latestTaskReport } from '../lib/task-sets'
 import {
   answerDiagnosis,
   answerTaskSet,
+  seedTaskQuestions,
   GENERATION_KINDS,
   GENERATION_OUTCOMES,
   hookPlan,
@@ -292,6 +300,20 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
 
   app.post<{ Params: { id: string } }>('/__test__/coherent-learning/questions/:id/report', async (request) =>
     plantTaskReport(app, positiveInt(request.params.id, 'id'), readBody(request.body)),
+  )
+
+  app.post('/__test__/custom-service/task-questions', async (request) =>
+    seedTaskQuestions(app, hookStudent(app, readBody(request.body))),
+  )
+
+  app.post<{ Params: { id: string } }>(
+    '/__test__/custom-service/task-questions/:id/finish',
+    async (request) => {
+      const taskQuestion = app.store.taskQuestions.get(positiveInt(request.params.id, 'id'))
+      const report = taskQuestion && latestTaskReport(app, taskQuestion)
+      if (!report) throw notFound()
+      return toQuestionReportData(finishReport(app, report.id)!)
+    },
   )
 
   app.post<{ Params: { id: string } }>('/__test__/reports/:id/finish', async (request) => {

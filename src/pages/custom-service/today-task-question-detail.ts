@@ -12,6 +12,7 @@ import {
 import { normalizeReportSummary, type QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { asRecord, isPlainObject, numberOf, trimmedText } from '@/services/question-answer/values'
 import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
+import { formatElapsedTime } from '@/components/question-workspace/question-answer-status/answer-status'
 
 export const PHOTO_NOTICE_STORAGE_KEY = 'custom-service-photo-upload-quality-notice-seen'
 export const TASK_ANSWER_SECONDS_LIMIT = 14400
@@ -29,17 +30,8 @@ export function hasPremiumAccess(data: unknown): boolean {
 
 // ---- timer ------------------------------------------------------------------------------------
 
-const twoDigits = (value: number) => String(value).padStart(2, '0')
-
-export function answerElapsedLabel(seconds: unknown): string {
-  const total = Math.max(0, Math.floor(typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0))
-  const hours = Math.floor(total / 3600)
-  const minutes = Math.floor((total % 3600) / 60)
-  const rest = total % 60
-  return hours > 0
-    ? `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(rest)}`
-    : `${twoDigits(minutes)}:${twoDigits(rest)}`
-}
+/** "02:03", or "01:02:03" from one hour on. */
+export const answerElapsedLabel = formatElapsedTime
 
 // ---- knowledge points -------------------------------------------------------------------------
 

@@ -39,7 +39,7 @@ import {
 const log = createLogger('pages/custom-service/use-diagnosis-answer-tools')
 
 const DOCK_RESET_MS = 180
-const toast = (title: string) => showToast({ title, icon: 'none' })
+const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
 export interface AnswerToolsResubmission {
   /** Single-flight key of the resubmission. */
