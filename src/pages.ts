@@ -19,7 +19,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '公告中心',
     component: () => import('./pages/index/announcements.vue'),
   },
-  { path: 'pages/textbook/section-knowledge', title: '小节知识点', component: placeholder },
+  {
+    path: 'pages/textbook/section-knowledge',
+    title: '小节知识点',
+    component: () => import('./pages/textbook/section-knowledge.vue'),
+  },
   { path: 'pages/textbook/knowledge-graphic-detail', title: '图形详情', component: placeholder },
   { path: 'pages/textbook/knowledge-ability-space', title: '知识点能力空间', component: placeholder },
   { path: 'pages/stem/stem', title: '专题', locked: true, component: placeholder },

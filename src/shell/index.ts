@@ -126,6 +126,9 @@ export type { UploadFileOptions, UploadFileResult, DownloadFileOptions, Download
 export { previewImage, closePreviewImage, PreviewError } from './preview/preview'
 export type { PreviewImageOptions } from './preview/preview'
 
+export { measureElement, measureElements } from './measure'
+export type { MeasuredRect, MeasureOptions } from './measure'
+
 export { exportCanvasRegion, CanvasExportError } from './canvas'
 export type { CanvasRegion, CanvasExportResult, ExportCanvasRegionOptions } from './canvas'
 
@@ -139,6 +142,7 @@ export { default as Swiper } from './widgets/Swiper.vue'
 export { default as SwiperItem } from './widgets/SwiperItem.vue'
 export { default as Slider } from './widgets/Slider.vue'
 export { default as RichText } from './widgets/RichText.vue'
+export { default as SvgMarkup } from './widgets/SvgMarkup.vue'
 export { default as ShellImage } from './widgets/ShellImage.vue'
 export { default as MovableArea } from './widgets/MovableArea.vue'
 export { default as MovableView } from './widgets/MovableView.vue'

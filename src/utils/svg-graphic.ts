@@ -117,18 +117,41 @@ const appLoader = createSvgGraphicLoader({
 
 export const { loadSvgGraphicDocument, fetchSvgText } = appLoader
 
+/** What the frame's own activation script tells its host: a real tap, with the host's token. */
+export interface InteractiveFrameActivation {
+  domId: string
+  token: string
+}
+
+export const SVG_ACTIVATION_MESSAGE = 'svg-view:activate'
+
+/**
+ * Our script, first in the frame: it removes itself before the drawing's scripts run (so they can
+ * neither read the token nor find it in the document) and reports only trusted taps.
+ */
+function activationScript({ domId, token }: InteractiveFrameActivation): string {
+  const message = JSON.stringify({ kind: SVG_ACTIVATION_MESSAGE, domId, token }).replace(/</g, '\\u003c')
+  return (
+    `<script>(function(){var s=document.currentScript;if(s)s.remove();var p=window.parent,m=${message};` +
+    `document.addEventListener('click',function(e){if(e.isTrusted)p.postMessage(m,'*')},true)})()</script>`
+  )
+}
+
 /**
  * The only way to show a drawing's interactive copy: a frame that may run its scripts but shares
- * nothing with the app (no same-origin access) and loads nothing from the network.
+ * nothing with the app (no same-origin access) and loads nothing from the network. With an
+ * activation, a tap in the frame is posted to the host as `SVG_ACTIVATION_MESSAGE`.
  */
 export function createInteractiveSvgFrame(
-  document: GraphicDocument | null | undefined,
+  document: (Partial<GraphicDocument> & Pick<GraphicDocument, 'interactiveSvg'>) | null | undefined,
+  activation?: InteractiveFrameActivation,
 ): { srcdoc: string; sandbox: 'allow-scripts' } | null {
   if (!document?.interactiveSvg) return null
   const policy = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:"
   return {
     srcdoc:
       `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}">` +
+      (activation ? activationScript(activation) : '') +
       `<style>html,body{margin:0;height:100%}svg{display:block;width:100%;height:100%}</style></head>` +
       `<body>${document.interactiveSvg}</body></html>`,
     sandbox: 'allow-scripts',

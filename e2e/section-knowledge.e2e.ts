@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test'
+import { pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
+
+const SEED_STUDENT = '13800000000'
+
+const topLayer = (page: Page) => page.locator('.shell-layer').last()
+const sectionPage = (page: Page) => topLayer(page).locator('.section-knowledge')
+const bridge = (page: Page) =>
+  page.evaluateHandle(() => (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell)
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test__/reset')).ok()).toBe(true)
+})
+
+async function openSection(page: Page, chapter: string, section: string): Promise<void> {
+  await topLayer(page).locator('.guide-nav-ability').click()
+  const tab = topLayer(page).locator('.content-tab')
+  await tab.getByRole('button', { name: chapter, exact: true }).click()
+  await tab.locator('.section-panel').getByRole('button', { name: section }).click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/textbook/section-knowledge'])
+}
+
+test('a section from the textbook tab: its points, the dial docking, the picker and the drawings', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, SEED_STUDENT)
+  await openSection(page, '一元函数积分学', '3.2 反常积分')
+  const root = sectionPage(page)
+  await expect(root.locator('.app-navbar__title')).toHaveText('3.2 反常积分')
+  await expect(root.locator('.section-knowledge__count')).toHaveText('9个知识点')
+  await expect(root.locator('.section-knowledge__title')).toHaveText('无穷区间上的反常积分')
+  await expect(root.locator('.section-knowledge__position')).toHaveText('知识点 1')
+  // "\n" breaks the text, "\neq" stays a formula command.
+  await expect(root.locator('.section-knowledge__content br')).toHaveCount(2)
+  await expect(root.locator('.ability-panel__item')).toHaveCount(4)
+  await expect(root.locator('.ability-panel__count').first()).toHaveText('答对 0 / 共 2 题')
+  await expect(root.locator('.section-knowledge__counter')).toHaveText('11 / 12')
+  await expect(root.locator('.graphic-group')).toHaveCount(4)
+  await expect(root.locator('.graphic-group__row').nth(3).locator('.graphic-card')).toHaveCount(2)
+  await expect(root.locator('.graphic-card').nth(3)).toHaveAttribute('aria-label', '图形 4')
+  await expect(root.locator('.graphic-card .svg-formula-graphic__overlay').first()).toBeVisible()
+  await screenshot(page, 'section-knowledge')
+
+  // Drag the dial to the left half: it docks to the left edge at the height it was dropped.
+  const dial = page.getByRole('button', { name: '打开知识点目录' })
+  await expect(dial).toHaveCSS('left', '1196px')
+  await expect(dial).toHaveCSS('top', '429px')
+  await page.mouse.move(1231, 464)
+  await page.mouse.down()
+  await page.mouse.move(900, 400, { steps: 5 })
+  await page.mouse.move(300, 300, { steps: 5 })
+  await page.mouse.up()
+  await expect(dial).toHaveCSS('left', '14px')
+  await expect(dial).toHaveCSS('top', '265px')
+  await expect(page.getByRole('dialog', { name: '切换知识点' })).toHaveCount(0)
+
+  // A tap opens the picker; choosing a point keeps it open; the back key closes only the picker.
+  await page.waitForTimeout(250)
+  await dial.click()
+  const picker = page.getByRole('dialog', { name: '切换知识点' })
+  await expect(picker.locator('.point-picker__note')).toHaveText('共 9 个')
+  await expect(picker.getByRole('button', { pressed: true })).toContainText('无穷区间上的反常积分')
+  await screenshot(page, 'section-knowledge-picker')
+  await picker.getByRole('button', { name: /柯西主值/ }).click()
+  await expect(picker.getByRole('button', { pressed: true })).toContainText('柯西主值')
+  await expect(root.locator('.section-knowledge__placeholder').first()).toHaveText(/该知识点暂时没有描述内容/)
+  await page.goBack()
+  await expect(picker).toHaveCount(0)
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/textbook/section-knowledge'])
+  await expect(root.locator('.section-knowledge__position')).toHaveText('知识点 8')
+  await expect(root.locator('.section-knowledge__placeholder').last()).toHaveText(/暂无关联图形/)
+})
+
+test('the page with a task question’s points as context', async ({ page, request }) => {
+  await signInToMainPage(page, request, SEED_STUDENT)
+  const shell = await bridge(page)
+  await page.evaluate(async (api) => {
+    const opened = (await api.navigateTo('/pages/textbook/section-knowledge')) as {
+      eventChannel: { emit(name: string, payload: unknown): void }
+    }
+    opened.eventChannel.emit('knowledge-points-context', {
+      points: [
+        { id: 322, name: '无界函数的反常积分', content: '瑕点处 $f$ 无界。' },
+        { id: 321, name: '无穷区间上的反常积分' },
+        { id: 321, name: '重复的点' },
+        { id: 0, name: '无效' },
+      ],
+      selectedPointId: 321,
+    })
+  }, shell)
+  const root = sectionPage(page)
+  await expect(root.locator('.app-navbar__title')).toHaveText('小节知识点')
+  await expect(root.locator('.section-knowledge__count')).toHaveText('2个知识点')
+  await expect(root.locator('.section-knowledge__title')).toHaveText('无穷区间上的反常积分')
+  await expect(root.locator('.section-knowledge__position')).toHaveText('知识点 2')
+  await expect(root.locator('.section-knowledge__counter')).toHaveText('11 / 12')
+
+  await root.getByRole('button', { name: '去答题' }).click()
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual([
+      'pages/index/index',
+      'pages/textbook/section-knowledge',
+      'pages/textbook/knowledge-ability-space',
+    ])
+  const query = await page.evaluate((api) => api.getCurrentPages().at(-1)?.query, shell)
+  expect(query).toEqual({ knowledgePointId: '321', title: encodeURIComponent('无穷区间上的反常积分') })
+})
