@@ -104,14 +104,26 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '首次综合诊断报告',
     component: placeholder,
   },
-  { path: 'pages/profile/commerce-product-detail', title: '商品详情', component: placeholder },
+  {
+    path: 'pages/profile/commerce-product-detail',
+    title: '商品详情',
+    component: () => import('./pages/profile/commerce-product-detail.vue'),
+  },
   {
     path: 'pages/profile/commerce-payment-detail',
     title: '支付详情',
     component: () => import('./pages/profile/commerce-payment-detail.vue'),
   },
-  { path: 'pages/profile/commerce-points-exchange', title: '确认兑换', component: placeholder },
-  { path: 'pages/profile/commerce-compute-recharge', title: '充值算力', component: placeholder },
+  {
+    path: 'pages/profile/commerce-points-exchange',
+    title: '确认兑换',
+    component: () => import('./pages/profile/commerce-points-exchange.vue'),
+  },
+  {
+    path: 'pages/profile/commerce-compute-recharge',
+    title: '充值算力',
+    component: () => import('./pages/profile/commerce-compute-recharge.vue'),
+  },
   { path: 'pages/profile/commerce-orders', title: '订单记录', component: placeholder },
   { path: 'pages/profile/commerce-ledger', title: '明细', component: placeholder },
   {

@@ -1,0 +1,178 @@
+/**
+ * The points exchange page's state and actions: home and product on every show, the exchange under
+ * one single-flight key behind the upgrade confirmation, and the result modal.
+ */
+import { computed, reactive, shallowRef } from 'vue'
+import { createLogger, navigateTo, onLoad, onShow, reLaunch, showToast } from '@/shell'
+import {
+  createPointsExchange,
+  fetchCommerceHome,
+  fetchProduct,
+  isUpgradeProduct,
+  normalizeCommerceHome,
+  normalizeProduct,
+  type CommerceHome,
+  type CommerceProduct,
+} from '@/services/commerce'
+import { decodeQueryValue } from '@/utils/query-value'
+import { runExclusive } from '@/utils/run-exclusive'
+import { leaveCommercePage, PROFILE_TAB_PAGE } from './commerce-back'
+import {
+  canExchange,
+  exchangeRefusal,
+  failureModal,
+  hiddenResultModal,
+  homeWithBalance,
+  LEDGER_PAGE,
+  pointsCost,
+  pointsTotal,
+  successModal,
+  type ExchangeResultModal,
+  type PointsExchangeResult,
+} from './commerce-points-exchange'
+import { UPGRADE_DIALOG } from './commerce-products'
+import type { ConfirmDialogState, PurchaseOptions } from './use-commerce-products'
+
+const log = createLogger('pages/profile/commerce-points-exchange')
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' && message.trim() ? message : ''
+}
+
+const dialog = (visible: boolean): ConfirmDialogState => ({
+  visible,
+  title: UPGRADE_DIALOG.title,
+  content: UPGRADE_DIALOG.content,
+  confirmText: visible ? UPGRADE_DIALOG.confirmText.points : '继续兑换',
+  cancelText: '暂不兑换',
+  tone: UPGRADE_DIALOG.tone,
+})
+
+export function useCommercePointsExchange() {
+  const state = reactive({
+    productId: '',
+    upgradeConfirmed: false,
+    loading: false,
+    submitting: false,
+    confirmDialog: dialog(false),
+    exchangeResultModal: hiddenResultModal() as ExchangeResultModal,
+  })
+  const home = shallowRef<CommerceHome>(normalizeCommerceHome({}))
+  const product = shallowRef<CommerceProduct>(normalizeProduct({}))
+
+  const cost = computed(() => pointsCost(product.value))
+  const total = computed(() => pointsTotal(home.value))
+  const exchangeable = computed(() => canExchange(product.value, home.value))
+
+  const needsUpgradeConfirmation = () =>
+    isUpgradeProduct(product.value, home.value.membership) && !state.upgradeConfirmed
+
+  async function loadPageData(): Promise<void> {
+    if (state.loading) return
+    state.loading = true
+    const [homeReply, productReply] = await Promise.allSettled([
+      fetchCommerceHome(),
+      state.productId ? fetchProduct(state.productId) : Promise.resolve({ data: {} }),
+    ])
+    try {
+      if (homeReply.status === 'fulfilled') home.value = normalizeCommerceHome(homeReply.value?.data ?? {})
+      if (productReply.status === 'fulfilled')
+        product.value = normalizeProduct(productReply.value?.data ?? {})
+    } catch (error) {
+      log.warn('[commerce-points-exchange] apply failed', error)
+      product.value = normalizeProduct({})
+      void showToast({ title: messageOf(error) || '兑换信息加载失败', icon: 'none' })
+    } finally {
+      state.loading = false
+    }
+  }
+
+  function showExchangeSuccess(result: PointsExchangeResult): void {
+    state.exchangeResultModal = successModal(result ?? {}, product.value, cost.value)
+  }
+
+  function showExchangeFailure(error: unknown): void {
+    state.exchangeResultModal = failureModal(error, product.value, cost.value, total.value)
+  }
+
+  function refreshAfterExchange(result: PointsExchangeResult): void {
+    const next = homeWithBalance(home.value, result?.remaining_points ?? null)
+    if (next) home.value = normalizeCommerceHome(next)
+  }
+
+  function requestUpgradeConfirmation(): void {
+    state.confirmDialog = dialog(true)
+  }
+
+  function closeUpgradeConfirmation(): void {
+    state.confirmDialog = { ...state.confirmDialog, visible: false }
+  }
+
+  function confirmUpgradeExchange(): void {
+    closeUpgradeConfirmation()
+    void submitExchange({ skipConfirmation: true })
+  }
+
+  async function exchange(): Promise<void> {
+    if (state.submitting) return
+    state.submitting = true
+    try {
+      const reply = await createPointsExchange({ product_id: Number(product.value.id) })
+      const result = (reply?.data ?? {}) as PointsExchangeResult
+      showExchangeSuccess(result)
+      refreshAfterExchange(result)
+      await loadPageData()
+    } catch (error) {
+      showExchangeFailure(error)
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  async function submitExchange(options: PurchaseOptions = {}): Promise<void> {
+    if (!exchangeable.value) return showExchangeFailure(new Error(exchangeRefusal(product.value, home.value)))
+    if (!options.skipConfirmation && needsUpgradeConfirmation()) return requestUpgradeConfirmation()
+    await runExclusive('commerce-points-exchange', exchange)
+  }
+
+  function closeExchangeResultModal(): void {
+    state.exchangeResultModal = { ...state.exchangeResultModal, visible: false }
+  }
+
+  function handleExchangeResultPrimary(): void {
+    if (!state.exchangeResultModal.redirectToProfile) return closeExchangeResultModal()
+    reLaunch(PROFILE_TAB_PAGE).catch((error) => log.warn('[commerce-points-exchange] relaunch failed', error))
+  }
+
+  function goLedger(): void {
+    navigateTo(LEDGER_PAGE).catch((error) => log.warn('[commerce-points-exchange] open failed', error))
+  }
+
+  onLoad((query) => {
+    state.productId = decodeQueryValue(query.product_id).trim()
+    state.upgradeConfirmed = decodeQueryValue(query.upgrade_confirmed) === '1'
+  })
+  onShow(() => void loadPageData())
+
+  return {
+    state,
+    home,
+    product,
+    pointsCost: cost,
+    pointsTotal: total,
+    canExchange: exchangeable,
+    loadPageData,
+    submitExchange,
+    showExchangeSuccess,
+    showExchangeFailure,
+    refreshAfterExchange,
+    requestUpgradeConfirmation,
+    closeUpgradeConfirmation,
+    confirmUpgradeExchange,
+    closeExchangeResultModal,
+    handleExchangeResultPrimary,
+    goLedger,
+    goBack: leaveCommercePage,
+  }
+}
