@@ -137,6 +137,24 @@ describe('WeChat Pay native orders', () => {
     expect(otherBody.status).toBe(409)
   })
 
+  it('leaves one order when a committed reply is lost and the key is sent again', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const coupon = await claimedCoupon(token, 1)
+    await hook('faults', {
+      method: 'POST',
+      path: '/v1/commerce/payments/wechat/native',
+      kind: 'status',
+      status: 502,
+      after_commit: true,
+    })
+    const body = { product_id: 102, user_coupon_id: coupon.id, idempotency_key: 'coupon-pay-m0x1-0000000f' }
+    expect((await order(token, body)).status).toBe(502)
+    const retried = await order(token, body)
+    expect(retried.status).toBe(201)
+    const mine = app.store.orders.filter((entry) => entry.user_coupon_id === coupon.id)
+    expect(mine.map((entry) => entry.order_no)).toEqual([retried.envelope.data.order_no])
+  })
+
   it('closes an expired order on reading and frees its coupon', async () => {
     const { token } = await client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
