@@ -83,7 +83,7 @@ test.describe('main page', () => {
 
     await relaunch(page, '/pages/index/index?tab=fix&customView=calibration')
     await expect(tabItem(page, 'fix')).toHaveClass(/tab-bar__item--active/)
-    await expect(topLayer(page).locator('.tab-placeholder__name')).toHaveText('首次校准任务')
+    await expect(topLayer(page).locator('.calibration-header__title')).toHaveText('首次定制校准')
     await screenshot(page, 'main-page-fix-calibration')
 
     // "map" only opens the tab; the server still decides.

@@ -74,11 +74,16 @@ export const ROUTES: readonly RouteEntry[] = [
     component: () => import('./pages/custom-service/AdaptiveMapPage.vue'),
   },
   { path: 'pages/custom-service/generation', title: '首次训练生成中', locked: true, component: placeholder },
-  { path: 'pages/custom-service/calibration', title: '首次校准任务', locked: true, component: placeholder },
+  {
+    path: 'pages/custom-service/calibration',
+    title: '首次校准任务',
+    locked: true,
+    component: () => import('./pages/custom-service/CustomServiceCalibrationPage.vue'),
+  },
   {
     path: 'pages/custom-service/initial-diagnosis-question-list',
     title: '首次诊断题目',
-    component: placeholder,
+    component: () => import('./pages/custom-service/InitialDiagnosisQuestionListPage.vue'),
   },
   {
     path: 'pages/custom-service/initial-diagnosis-question-detail',

@@ -70,6 +70,12 @@ export const EXCLUSIVE_KEYS = Object.freeze([
   'points-signin-submit',
   'profile-clear-cache',
   'profile-logout',
+  'custom-service-calibration-category-load',
+  'custom-service-initial-diagnosis-complete',
+  'custom-service-calibration-action',
+  'initial-diagnosis-question-list-load',
+  'initial-diagnosis-today-task-load',
+  'initial-diagnosis-manual-complete',
 ] as const)
 
 export const EXCLUSIVE_KEY_PREFIXES = Object.freeze({
