@@ -88,7 +88,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/custom-service/initial-diagnosis-question-detail',
     title: '首次诊断题目详情',
-    component: placeholder,
+    component: () => import('./pages/custom-service/initial-diagnosis-question-detail.vue'),
   },
   { path: 'pages/custom-service/initial-diagnosis-ai-explain', title: 'AI讲解', component: placeholder },
   { path: 'pages/custom-service/today-task', title: '今日任务', component: placeholder },

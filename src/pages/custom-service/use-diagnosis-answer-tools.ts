@@ -207,6 +207,31 @@ export function useDiagnosisAnswerTools(
     })
   }
 
+  // ---- handwriting preview ------------------------------------------------------------------
+
+  /** The board's submit: exports the canvas for the preview unless the board went away meanwhile. */
+  async function prepareHandwritingPreview(): Promise<void> {
+    if (!accessGuard()) return
+    if (answerAlreadySubmitted.value) return toast(answerDisabledMessage.value)
+    const panel = workspace.handwritingCanvasPanel.value
+    if (!panel?.hasContent()) return toast('请先书写答题过程')
+    if (state.handwritingExporting) return
+    state.handwritingExporting = true
+    try {
+      const result = await panel.exportImage({ includeBase64: true })
+      const boardStillOpen = state.handwritingBoardMounted && state.handwritingBoardActive
+      if (!boardStillOpen || workspace.handwritingCanvasPanel.value !== panel) return
+      state.handwritingPreviewImage = result.base64
+      state.handwritingPreviewFilePath = result.tempFilePath
+      state.handwritingPreviewVisible = true
+    } catch (error) {
+      log.error('Prepare handwriting preview failed:', error)
+      toast('答题过程生成失败，请重试')
+    } finally {
+      state.handwritingExporting = false
+    }
+  }
+
   // ---- answer-view timing ---------------------------------------------------------------------
 
   function startAnswerViewTiming(): void {
@@ -403,6 +428,7 @@ export function useDiagnosisAnswerTools(
     solutionExplanationHtmlOf,
     startReportPollingFromSummary,
     resubmitLatestAnswerRecord,
+    prepareHandwritingPreview,
     startAnswerViewTiming,
     finishAnswerViewTiming,
     recordAnswerViewEvent,

@@ -615,27 +615,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
 
   // ---- handwriting --------------------------------------------------------------------------
 
-  async function prepareHandwritingPreview(): Promise<void> {
-    if (!ensureMembershipAccess()) return
-    if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
-    const panel = workspace.handwritingCanvasPanel.value
-    if (!panel?.hasContent()) return toast('请先书写答题过程')
-    if (state.handwritingExporting) return
-    state.handwritingExporting = true
-    try {
-      const result = await panel.exportImage({ includeBase64: true })
-      const boardStillOpen = state.handwritingBoardMounted && state.handwritingBoardActive
-      if (!boardStillOpen || workspace.handwritingCanvasPanel.value !== panel) return
-      state.handwritingPreviewImage = result.base64
-      state.handwritingPreviewFilePath = result.tempFilePath
-      state.handwritingPreviewVisible = true
-    } catch (error) {
-      log.error('Prepare handwriting preview failed:', error)
-      toast('答题过程生成失败，请重试')
-    } finally {
-      state.handwritingExporting = false
-    }
-  }
+  const prepareHandwritingPreview = tools.prepareHandwritingPreview
 
   async function confirmHandwritingSubmission(): Promise<void> {
     if (!ensureMembershipAccess()) return
