@@ -52,6 +52,8 @@ import type {
 } from './types'
 import { DAY_MS, openAccounts, openSignins } from './lib/accounts'
 import type { CommittedAnswer } from './lib/idempotency'
+import { lotteryStateFrom, type LotteryState } from './lib/lottery'
+import { seedLottery } from './seed/lottery'
 import { defaultSeed, type Seed } from './seed'
 
 export interface StoreState {
@@ -139,6 +141,8 @@ export interface StoreState {
   motivationalQuotes: string[]
   /** "user_id\0operation\0key" → the answer committed under an Idempotency-Key */
   idempotency: Map<string, CommittedAnswer>
+  /** lottery activities, draws and prize cards; change them only through lib/lottery */
+  lottery: LotteryState
 }
 
 export interface Store extends StoreState {
@@ -233,6 +237,7 @@ function stateFrom(seed: Seed, now: number): StoreState {
     guideItems: seed.guideItems.map((item) => structuredClone(item)),
     motivationalQuotes: [...seed.motivationalQuotes],
     idempotency: new Map(),
+    lottery: lotteryStateFrom(seedLottery, now),
   }
 }
 

@@ -14,6 +14,7 @@ import examTypeRoutes from './exam-types'
 import guideRoutes from './guides'
 import initialDiagnosisRoutes from './initial-diagnosis'
 import loginRoutes from './login'
+import lotteryRoutes from './lottery'
 import motivationalQuoteRoutes from './motivational-quotes'
 import usageRoutes from './usage'
 import paymentRoutes from './payments'
@@ -42,6 +43,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   computeRoutes,
   commerceRoutes,
   couponRoutes,
+  lotteryRoutes,
   paymentRoutes,
   customServiceRoutes,
   initialDiagnosisRoutes,

@@ -29,6 +29,9 @@
  *     one segment) are dropped ("drop"), answered `delay_ms` late ("delay"), answered `status` with
  *     `business_code` ("status"), or answered HTTP 200 with `business_code` ("business"); before the
  *     handler runs, or with `after_commit` once it has written. DELETE /__test__/faults clears them.
+ *   POST /__test__/lottery/next-draw { prize_ids: integer[] }  → { prize_ids }
+ *     The next draws land on these prizes in order (one per record of a draw); ids outside the drawn
+ *     activity's pool are skipped for the digest's pick. An empty list lifts it.
  *   POST /__test__/orders/:order_no { status?, fulfillment_status?, qr_expire_at? }  → the order as GET answers it
  *     Plays WeChat Pay on an order: "paid" fulfils it (unless `fulfillment_status` is "pending"; a later
  *     call with "fulfilled" delivers), "closed" or "failed" frees its coupon, "refunded" takes the goods
@@ -216,6 +219,14 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
           : optionalText(body.qr_expire_at, 'qr_expire_at', { maxLength: 40 }),
     }
     return toOrderData(changeOrder(app.store, order, change, app.clock.now()))
+  })
+
+  app.post('/__test__/lottery/next-draw', async (request) => {
+    const ids = readBody(request.body).prize_ids
+    if (!Array.isArray(ids) || ids.length > 50)
+      throw validationFailed('prize_ids 必须是至多 50 个正整数的列表')
+    app.store.lottery.nextPrizeIds = ids.map((id) => positiveInt(id, 'prize_ids'))
+    return { prize_ids: app.store.lottery.nextPrizeIds }
   })
 
   app.post('/__test__/faults', async (request) => {

@@ -1,0 +1,5 @@
+export * from './lottery-records'
+export * from './lottery-api'
+export * from './lottery-operations'
+export * from './lottery-style'
+export * from './use-lottery-operations'
