@@ -72,6 +72,53 @@ test('a section from the textbook tab: its points, the dial docking, the picker 
   await expect(root.locator('.section-knowledge__placeholder').last()).toHaveText(/暂无关联图形/)
 })
 
+test('a drawing opens with its practice question; a tap enlarges it and the back key shrinks it', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, SEED_STUDENT)
+  await openSection(page, '一元函数积分学', '3.2 反常积分')
+  await sectionPage(page).getByRole('button', { name: '极限定义的面积' }).click()
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual([
+      'pages/index/index',
+      'pages/textbook/section-knowledge',
+      'pages/textbook/knowledge-graphic-detail',
+    ])
+  const detail = topLayer(page).locator('.graphic-detail')
+  await expect(detail.locator('.app-navbar__title')).toHaveText('极限定义的面积')
+  await expect(detail.locator('.practice-question__option')).toHaveCount(4)
+  await expect(detail.locator('.practice-question__option--correct .practice-question__badge')).toHaveText(
+    'A',
+  )
+  await expect(detail.locator('.svg-formula-graphic__overlay')).toHaveCount(2)
+  // The first formula is far wider than its place and is shrunk into it.
+  await expect
+    .poll(() =>
+      detail
+        .locator('.svg-formula-graphic__content')
+        .first()
+        .evaluate((element) => Number(/scale\(([\d.]+)\)/.exec(element.getAttribute('style') ?? '')?.[1])),
+    )
+    .toBeLessThan(1)
+  await detail.getByRole('button', { name: '完整解析' }).click()
+  await expect(detail.locator('.practice-question__hint')).toHaveText('收起')
+  await screenshot(page, 'knowledge-graphic-detail')
+
+  await detail.locator('.graphic-preview__stage').click()
+  const enlarged = page.getByRole('dialog', { name: '学习图形' })
+  await expect(enlarged).toBeVisible()
+  const box = await enlarged.boundingBox()
+  expect(box).toEqual({ x: 128, y: 80, width: 1024, height: 640 })
+  await screenshot(page, 'knowledge-graphic-detail-enlarged')
+  await page.goBack()
+  await expect(enlarged).toHaveCount(0)
+  await expect.poll(() => pageRoutes(page)).toHaveLength(3)
+  await page.goBack()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/textbook/section-knowledge'])
+})
+
 test('the page with a task question’s points as context', async ({ page, request }) => {
   await signInToMainPage(page, request, SEED_STUDENT)
   const shell = await bridge(page)

@@ -24,7 +24,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '小节知识点',
     component: () => import('./pages/textbook/section-knowledge.vue'),
   },
-  { path: 'pages/textbook/knowledge-graphic-detail', title: '图形详情', component: placeholder },
+  {
+    path: 'pages/textbook/knowledge-graphic-detail',
+    title: '图形详情',
+    component: () => import('./pages/textbook/knowledge-graphic-detail.vue'),
+  },
   { path: 'pages/textbook/knowledge-ability-space', title: '知识点能力空间', component: placeholder },
   { path: 'pages/stem/stem', title: '专题', locked: true, component: placeholder },
   {
