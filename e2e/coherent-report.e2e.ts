@@ -331,3 +331,32 @@ test('report texts holding the XSS corpus run nothing in any tab, and their harm
   expect(seen.size).toBeGreaterThan(XSS_PAYLOADS.length / 2)
   await screenshot(page, 'coherent-report-13-hostile-evidence')
 })
+
+test("a diagnosed task question's score card opens its report, and back returns to the question", async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  const seeded = await request.post('/__test__/custom-service/task-questions', { data: { mobile: XIAOLIN } })
+  expect(seeded.ok()).toBe(true)
+  const { diagnosed } = (await seeded.json()) as { diagnosed: number }
+  await openPage(page, `/pages/custom-service/today-task-question-detail?taskQuestionId=${diagnosed}`)
+  const detail = page.locator('.shell-layer').last().locator('.task-question-page')
+  await detail
+    .getByRole('button', { name: /查看完整分析/ })
+    .first()
+    .click()
+  await expect(report(page)).toBeVisible()
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual(['pages/index/index', 'pages/custom-service/today-task-question-detail', REPORT.slice(1)])
+  await tab(page, 'evidence').click()
+  await expect(report(page).locator('[data-testid="trend-status"]')).toHaveText('数据不足')
+  await expect(report(page)).toContainText('暂无历史记录')
+  await still(page)
+  await screenshot(page, 'coherent-report-14-from-detail')
+  await page.locator('.shell-layer').last().locator('.app-navbar__back').click()
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual(['pages/index/index', 'pages/custom-service/today-task-question-detail'])
+})
