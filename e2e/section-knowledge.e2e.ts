@@ -154,3 +154,63 @@ test('the page with a task question’s points as context', async ({ page, reque
   const query = await page.evaluate((api) => api.getCurrentPages().at(-1)?.query, shell)
   expect(query).toEqual({ knowledgePointId: '321', title: encodeURIComponent('无穷区间上的反常积分') })
 })
+
+test('hostile drawings run nothing in the app, on the cards and in the preview', async ({
+  page,
+  request,
+}) => {
+  const attached = await request.post('/__test__/textbook/hostile-graphics', {
+    data: { knowledge_point_id: 329 },
+  })
+  expect(attached.ok()).toBe(true)
+  await signInToMainPage(page, request, SEED_STUDENT)
+  const shell = await bridge(page)
+  await page.evaluate(async (api) => {
+    const opened = (await api.navigateTo('/pages/textbook/section-knowledge')) as {
+      eventChannel: { emit(name: string, payload: unknown): void }
+    }
+    opened.eventChannel.emit('knowledge-points-context', {
+      points: [{ id: 329, name: '反常积分的几何意义' }],
+      selectedPointId: 329,
+    })
+  }, shell)
+  const root = sectionPage(page)
+  await expect(root.locator('.section-knowledge__counter')).toHaveText('5 / 12')
+  // Four carry scripts or handlers of their own: each runs only in a sandboxed frame.
+  await expect(root.locator('.graphic-card iframe')).toHaveCount(4)
+  expect(
+    await root
+      .locator('.graphic-card iframe')
+      .evaluateAll((frames) => frames.map((frame) => frame.getAttribute('sandbox'))),
+  ).toEqual(['allow-scripts', 'allow-scripts', 'allow-scripts', 'allow-scripts'])
+  const ranNothing = async () => {
+    await page.waitForTimeout(600)
+    return page.evaluate(() => ({
+      flag: (window as unknown as { __hostileRan?: unknown }).__hostileRan ?? null,
+      storage: localStorage.getItem('hostile'),
+      origin: location.origin,
+    }))
+  }
+  const origin = new URL(page.url()).origin
+  expect(await ranNothing()).toEqual({ flag: null, storage: null, origin })
+  // Nothing inlined keeps a script, a handler, an animation, a frame or an outside reference.
+  const inlined = await root
+    .locator('.shell-svg-markup')
+    .evaluateAll((boxes) => boxes.map((box) => box.innerHTML).join(''))
+  expect(inlined).not.toMatch(
+    /<script|\son\w+=|javascript:|<set|<animate|<iframe|<foreignObject|attacker\.invalid|position:\s*fixed/i,
+  )
+  await screenshot(page, 'section-knowledge-hostile')
+
+  // The interactive one in the preview: its forged activations never enlarge it; a real tap does.
+  await root.getByRole('button', { name: '恶意图形 5' }).click()
+  const detail = topLayer(page).locator('.graphic-detail')
+  await expect(detail.locator('.graphic-preview iframe')).toHaveCount(1)
+  expect(await ranNothing()).toEqual({ flag: null, storage: null, origin })
+  await page.waitForTimeout(600)
+  await expect(page.getByRole('dialog', { name: '学习图形' })).toHaveCount(0)
+  expect(page.url()).toContain(origin)
+  await detail.locator('.graphic-preview iframe').click({ position: { x: 40, y: 40 } })
+  await expect(page.getByRole('dialog', { name: '学习图形' })).toBeVisible()
+  expect(await ranNothing()).toEqual({ flag: null, storage: null, origin })
+})

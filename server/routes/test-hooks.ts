@@ -47,6 +47,10 @@
  *     The next generation of the kind ("question-report", "section-report", "variant-set",
  *     "diagnosis-report", "task-set-generation") ends with the outcome: FAILED (default), PARTIAL,
  *     SUCCESS, or REFUSED (the request asking for it fails with 503).
+ *   POST /__test__/textbook/hostile-graphics  { knowledge_point_id?: integer }  → { knowledge_point_id, ids }
+ *     Replaces the point's graphics (default 329) with the hostile drawings of seed/drawings/hostile/
+ *     (scripts, handlers, script links, SMIL, frames, outside references, an interactive one that
+ *     tries to reach the app), so a browser test can check that none of them runs in the app.
  *   POST /__test__/custom-service/answer  { task_set_id } | { diagnosis_count }, mobile?  → { answered }
  *     Answers every open question of the task set, or the first open diagnosis questions up to that
  *     count, with finished reports (the key for choices, a stored image otherwise); no charge.
@@ -75,6 +79,7 @@ import {
 } from '../lib/accounts'
 import { changeOrder, toOrderData } from '../lib/orders'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
+import { HOSTILE_DRAWINGS, putDrawing } from './textbook'
 import { finishJobs, setNextOutcome } from '../lib/generation-jobs'
 import { latestTaskReport } from '../lib/task-sets'
 import {
@@ -298,6 +303,29 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     const outcome = oneOf(body.outcome ?? 'FAILED', 'outcome', GENERATION_OUTCOMES)
     setNextOutcome(app, kind, outcome)
     return { kind, outcome }
+  })
+
+  app.post('/__test__/textbook/hostile-graphics', async (request) => {
+    const body = readBody(request.body)
+    const pointId =
+      body.knowledge_point_id === undefined ? 329 : positiveInt(body.knowledge_point_id, 'knowledge_point_id')
+    if (!app.store.knowledgePoints.some((point) => point.id === pointId)) throw notFound('知识点不存在')
+    const others = app.store.knowledgePointGraphics.filter(
+      (graphic) => graphic.knowledge_point_id !== pointId,
+    )
+    const hostile = HOSTILE_DRAWINGS.map((drawing, index) => {
+      putDrawing(app, drawing)
+      return {
+        id: 990000 + pointId * 10 + index,
+        knowledge_point_id: pointId,
+        learning_content_name: `恶意图形 ${index + 1}`,
+        drawing,
+        content: '',
+        question: null,
+      }
+    })
+    app.store.knowledgePointGraphics = [...others, ...hostile]
+    return { knowledge_point_id: pointId, ids: hostile.map((graphic) => graphic.id) }
   })
 
   app.post('/__test__/custom-service/answer', async (request) => {

@@ -111,14 +111,27 @@ function questionTag(question: KnowledgePointQuestionRecord) {
   return { id: /^\d{1,15}$/.test(id) ? Number(id) : id, knowledge_point_id, level, dimension, ability }
 }
 
+/** Puts a drawing of `seed/drawings/` (a relative name such as "hostile/script.svg") in the object store. */
+export function putDrawing(app: FastifyInstance, fileName: string): void {
+  putObject(app, drawingKey(fileName), {
+    body: readFileSync(new URL(fileName, DRAWINGS_DIR)),
+    contentType: 'image/svg+xml',
+    userId: DRAWING_OWNER,
+  })
+}
+
+/** Drawings that try to escape, for the browser tests only (attached by a test hook). */
+export const HOSTILE_DRAWINGS = Object.freeze([
+  'hostile/script.svg',
+  'hostile/handlers.svg',
+  'hostile/smil-foreign.svg',
+  'hostile/external.svg',
+  'hostile/interactive-escape.svg',
+])
+
 export default async function textbookRoutes(app: FastifyInstance): Promise<void> {
   for (const graphic of app.store.knowledgePointGraphics) {
-    if (!graphic.drawing) continue
-    putObject(app, drawingKey(graphic.drawing), {
-      body: readFileSync(new URL(graphic.drawing, DRAWINGS_DIR)),
-      contentType: 'image/svg+xml',
-      userId: DRAWING_OWNER,
-    })
+    if (graphic.drawing) putDrawing(app, graphic.drawing)
   }
 
   app.get<{ Querystring: { offset?: unknown; limit?: unknown } }>('/textbook/books', async (request) => {
