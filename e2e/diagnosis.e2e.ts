@@ -69,4 +69,57 @@ test('calibration, its question list, completion and the report watch', async ({
   await expect(view.locator('.calibration-badge')).toHaveText('生成中')
   await expect(view.locator('.calibration-journey')).toContainText('等待报告完成')
   await screenshot(page, 'diagnosis-calibration-generating')
+
+  expect((await request.post('/__test__/custom-service/jobs/finish', { data: {} })).ok()).toBe(true)
+  await shell(page, 'reLaunch', '/pages/index/index?tab=fix&customView=calibration')
+  await expect(view.locator('.calibration-badge')).toHaveText('报告已生成')
+  await expect(complete).toHaveText(/查看报告/)
+  await expect(view.locator('.calibration-subject .calibration-lock').first()).toBeVisible()
+  await expect(view.locator('.calibration-notice')).toContainText('今日任务已完成')
+  await screenshot(page, 'diagnosis-calibration-ready')
+
+  await view.locator('.calibration-journey').click()
+  const progress = topLayer(page).getByRole('dialog', { name: '专属训练准备' })
+  await expect(progress.locator('.variant-dialog__row')).toHaveCount(3)
+  await expect(progress.locator('.variant-dialog__stage-name')).toHaveText([
+    '探索训练',
+    '修复训练',
+    '验证训练',
+  ])
+  await screenshot(page, 'diagnosis-variant-dialog')
+  await progress.getByRole('button', { name: '关闭' }).click()
+  await expect(progress).toHaveCount(0)
+
+  await complete.click()
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual(['pages/index/index', 'pages/custom-service/initial-diagnosis-comprehensive-report'])
+  const report = topLayer(page).locator('.diagnosis-report')
+  await expect(report.locator('.dr-badge')).toBeVisible()
+  await expect(report.locator('.dr-paragraph')).toHaveCount(3)
+  await expect(report.locator('.dr-paragraph').first()).toHaveText(/^本次诊断完成 9 道题/)
+  await screenshot(page, 'diagnosis-comprehensive-report')
+})
+
+test('the diagnosis today-task page and its directions', async ({ page, request }) => {
+  await signInToMainPage(page, request, STUDENT)
+  expect((await request.post('/__test__/custom-service/answer', { data: { diagnosis_count: 2 } })).ok()).toBe(
+    true,
+  )
+  await shell(page, 'reLaunch', '/pages/custom-service/today-task')
+  const task = topLayer(page).locator('.today-task')
+  await expect(task.locator('.tt-question').first()).toBeVisible()
+  await expect(task.locator('.tt-nav-button')).toContainText('还需')
+  await expect(task.locator('.tt-list-title')).toHaveText('全部题目')
+  const directions = task.locator('.tt-direction')
+  await expect(directions).toHaveCount(4)
+  await directions.nth(2).click()
+  await expect(directions.nth(2)).toHaveClass(/is-active/)
+  await expect(task.locator('.tt-list-title')).toHaveText(
+    (await directions.nth(2).locator('strong').textContent()) ?? '',
+  )
+  await screenshot(page, 'diagnosis-today-task')
+
+  await task.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
 })

@@ -95,7 +95,11 @@ export const ROUTES: readonly RouteEntry[] = [
     component: () => import('./pages/custom-service/initial-diagnosis-question-detail.vue'),
   },
   { path: 'pages/custom-service/initial-diagnosis-ai-explain', title: 'AI讲解', component: placeholder },
-  { path: 'pages/custom-service/today-task', title: '今日任务', component: placeholder },
+  {
+    path: 'pages/custom-service/today-task',
+    title: '今日任务',
+    component: () => import('./pages/custom-service/InitialDiagnosisTodayTaskPage.vue'),
+  },
   { path: 'pages/custom-service/today-task-question-list', title: '今日任务题目', component: placeholder },
   {
     path: 'pages/custom-service/today-task-question-detail',
@@ -111,7 +115,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/custom-service/initial-diagnosis-comprehensive-report',
     title: '首次综合诊断报告',
-    component: placeholder,
+    component: () => import('./pages/custom-service/InitialDiagnosisComprehensiveReportPage.vue'),
   },
   {
     path: 'pages/profile/commerce-product-detail',

@@ -15,6 +15,7 @@ import {
   emptyDiagnosisSet,
   emptyGenerationProgress,
   emptyReportTask,
+  failureText,
   mergeCompletionResult,
   type CalibrationView,
 } from './calibration'
@@ -76,11 +77,6 @@ export interface CalibrationDeps {
 }
 
 const httpCodeOf = (error: unknown) => (error as { httpCode?: unknown } | null)?.httpCode
-
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : fallback
-}
 
 export function createCalibrationWatch(state: CalibrationState, deps: CalibrationDeps) {
   let reportTimer: ReturnType<typeof setInterval> | null = null
@@ -201,7 +197,7 @@ export function createCalibrationWatch(state: CalibrationState, deps: Calibratio
             stepCode: null,
             sourceQuestionId: null,
             ...state.taskGenerationProgress.failure,
-            message: messageOf(error, CALIBRATION_TEXTS.progressFailed),
+            message: failureText(error, CALIBRATION_TEXTS.progressFailed),
           },
         }
       }
@@ -239,9 +235,9 @@ export function createCalibrationWatch(state: CalibrationState, deps: Calibratio
         state.comprehensiveReportTask = {
           ...state.comprehensiveReportTask,
           status: 'FAILED',
-          errorMessage: messageOf(error, CALIBRATION_TEXTS.reportFailed),
+          errorMessage: failureText(error, CALIBRATION_TEXTS.reportFailed),
         }
-        deps.toast(messageOf(error, CALIBRATION_TEXTS.completeFailed))
+        deps.toast(failureText(error, CALIBRATION_TEXTS.completeFailed))
       } finally {
         state.completeLoading = false
       }

@@ -94,6 +94,12 @@ export function emptyGenerationProgress(): TaskGenerationProgress {
   }
 }
 
+/** The failure's own message, else the caller's fixed text. */
+export function failureText(error: unknown, fallback: string): string {
+  const message = (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' && message.trim() ? message : fallback
+}
+
 const num = (value: unknown) => toNumberOr(value, 0)
 const present = (value: unknown) => value !== undefined && value !== null
 const clamp = (value: number) => Math.min(100, Math.max(0, value))

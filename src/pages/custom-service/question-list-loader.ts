@@ -11,6 +11,7 @@ import {
   QUESTION_LIST_MAX_POLLS,
   QUESTION_LIST_POLL_MS,
 } from './initial-diagnosis-question-list'
+import { failureText } from './calibration'
 
 export interface QuestionListState {
   examDirectionId: number
@@ -47,11 +48,6 @@ export function createQuestionListState(): QuestionListState {
 export interface QuestionListDeps {
   fetchDiagnosisQuestions(options: Record<string, number>): Promise<DiagnosisQuestionPage>
   runExclusive<T>(key: string, action: () => Promise<T>): Promise<T | undefined>
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : QUESTION_LIST_FAILED
 }
 
 export function createQuestionListLoader(state: QuestionListState, deps: QuestionListDeps) {
@@ -107,7 +103,7 @@ export function createQuestionListLoader(state: QuestionListState, deps: Questio
           if (state.questionListPageActive) scheduleQuestionListPolling()
         } else {
           clearQuestionListPolling()
-          state.errorMessage = messageOf(error)
+          state.errorMessage = failureText(error, QUESTION_LIST_FAILED)
           state.questions = []
           state.total = 0
         }
