@@ -1,3 +1,5 @@
+import { positiveWholeNumber } from '@/utils/query-value'
+
 /** The picker's rows: one per valid point id (its first point), numbered in order. Pure. */
 export interface PickerRow {
   sequence: number
@@ -6,18 +8,8 @@ export interface PickerRow {
   point: Record<string, unknown>
 }
 
-const DECIMAL = /^\d+$/
-
-/** A positive whole number from a number or decimal text, else null. */
-export function pointIdNumber(value: unknown): number | null {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && DECIMAL.test(value.trim())
-        ? Number(value)
-        : NaN
-  return Number.isSafeInteger(number) && number > 0 ? number : null
-}
+/** A point id as the picker compares it. */
+export const pointIdNumber = positiveWholeNumber
 
 export function pickerRows(points: unknown): PickerRow[] {
   const rows: PickerRow[] = []

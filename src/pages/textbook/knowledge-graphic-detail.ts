@@ -2,7 +2,8 @@
  * Rules of the knowledge graphic detail page: its query, the graphic's practice question read from
  * whatever form it comes in, and the enlarged preview's rectangle. Pure functions.
  */
-import { positiveWholeNumber, type KnowledgePointGraphic } from './section-knowledge'
+import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
+import type { KnowledgePointGraphic } from './section-knowledge'
 
 export const DETAIL_TITLE = '图形详情'
 
@@ -23,14 +24,8 @@ export function readDetailQuery(query: Record<string, string | undefined>): {
   knowledgePointId: number | null
   graphicId: number | null
 } {
-  const read = (value: string | undefined) => {
-    if (value === undefined) return null
-    try {
-      return positiveWholeNumber(decodeURIComponent(value))
-    } catch {
-      return null
-    }
-  }
+  const read = (value: string | undefined) =>
+    value === undefined ? null : positiveWholeNumber(decodeQueryValue(value))
   return { knowledgePointId: read(query.knowledgePointId), graphicId: read(query.graphicId) }
 }
 

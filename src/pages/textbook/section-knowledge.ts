@@ -5,6 +5,9 @@
  */
 import { mathSegmentPattern } from '@/pages/custom-service/task-answer-text'
 import { normalizeKnowledgePointId } from '@/services/textbook/knowledge-point-questions'
+import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
+
+export { positiveWholeNumber }
 
 export const DEFAULT_SECTION_TITLE = '小节知识点'
 export const KNOWLEDGE_POINTS_CONTEXT_EVENT = 'knowledge-points-context'
@@ -68,38 +71,16 @@ type AnyRecord = Record<string, unknown>
 const isRecord = (value: unknown): value is AnyRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const DECIMAL = /^\d+$/
-
-/**
- * A positive whole number from a number or from decimal text (blanks around it allowed), else null.
- * "1e3", "4.0" and "0x10" are not ids: a route id must never turn into another one.
- */
-export function positiveWholeNumber(value: unknown): number | null {
-  let number: number
-  if (typeof value === 'number') number = value
-  else if (typeof value === 'string' && DECIMAL.test(value.trim())) number = Number(value.trim())
-  else return null
-  return Number.isSafeInteger(number) && number > 0 ? number : null
-}
-
 /** The section from the raw query: the id (NaN when absent or not an id) and the title as shown. */
 export function readSectionQuery(query: Record<string, string | undefined>): {
   sectionId: number
   sectionTitle: string
 } {
   const raw = query.sectionId
-  const sectionId = raw === undefined ? Number.NaN : (positiveWholeNumber(decodeOnce(raw)) ?? Number.NaN)
-  const title = query.title === undefined ? '' : decodeOnce(query.title)
+  const sectionId =
+    raw === undefined ? Number.NaN : (positiveWholeNumber(decodeQueryValue(raw)) ?? Number.NaN)
+  const title = query.title === undefined ? '' : decodeQueryValue(query.title)
   return { sectionId, sectionTitle: title === '' ? DEFAULT_SECTION_TITLE : title }
-}
-
-/** Decodes once; a malformed text ("50%") is kept as received rather than stopping the page. */
-export function decodeOnce(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
 }
 
 const textOf = (value: unknown): string =>
