@@ -14,7 +14,7 @@ import {
 } from '@/utils/testing/fake-transport'
 
 vi.mock('@/utils/svg-graphic', async (original) => ({
-  ...(await original<typeof import('@/utils/svg-graphic')>()),
+  ...(await original<Record<string, unknown>>()),
   loadSvgGraphicDocument: async () => null,
 }))
 
