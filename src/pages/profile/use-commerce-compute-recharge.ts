@@ -3,7 +3,7 @@
  * pack, and the two routes on (cash through the product detail page, points through the exchange page).
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onShow, showToast } from '@/shell'
+import { createLogger, navigateTo, onShow } from '@/shell'
 import {
   canPayWithPoints,
   fetchCommerceHome,
@@ -16,6 +16,7 @@ import {
   type CommerceProduct,
   type ComputeAvailability,
 } from '@/services/commerce'
+import { messageOf, toast } from './commerce-feedback'
 import { leaveCommercePage } from './commerce-back'
 import {
   canUsePoints,
@@ -34,13 +35,6 @@ import {
 } from './commerce-products'
 
 const log = createLogger('pages/profile/commerce-compute-recharge')
-
-const toast = (title: string) => void showToast({ title, icon: 'none' })
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 function openPage(url: string): void {
   navigateTo(url).catch((error) => log.warn('[commerce-compute-recharge] open failed', error))

@@ -12,10 +12,10 @@ import {
   onUnload,
   reLaunch,
   setClipboardData,
-  showToast,
 } from '@/shell'
 import { fetchPayment, normalizeOrder, type CommerceOrder } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
+import { messageOf, toast } from './commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from './commerce-back'
 import {
   buildQrMatrix,
@@ -33,13 +33,6 @@ const log = createLogger('pages/profile/commerce-payment-detail')
 
 export const QR_FAILED_TEXT = '二维码生成失败'
 export const LOAD_FAILED_TEXT = '支付详情加载失败'
-
-const toast = (title: string) => void showToast({ title, icon: 'none' })
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 export interface UseCommercePaymentDetailOptions {
   now?: () => number

@@ -3,7 +3,7 @@
  * one single-flight key behind the upgrade confirmation, and the result modal.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onLoad, onShow, reLaunch, showToast } from '@/shell'
+import { createLogger, navigateTo, onLoad, onShow, reLaunch } from '@/shell'
 import {
   createPointsExchange,
   fetchCommerceHome,
@@ -16,6 +16,7 @@ import {
 } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
 import { runExclusive } from '@/utils/run-exclusive'
+import { messageOf, toast } from './commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from './commerce-back'
 import {
   canExchange,
@@ -34,11 +35,6 @@ import { UPGRADE_DIALOG } from './commerce-products'
 import type { ConfirmDialogState, PurchaseOptions } from './use-commerce-products'
 
 const log = createLogger('pages/profile/commerce-points-exchange')
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 const dialog = (visible: boolean): ConfirmDialogState => ({
   visible,
@@ -82,7 +78,7 @@ export function useCommercePointsExchange() {
     } catch (error) {
       log.warn('[commerce-points-exchange] apply failed', error)
       product.value = normalizeProduct({})
-      void showToast({ title: messageOf(error) || '兑换信息加载失败', icon: 'none' })
+      toast(messageOf(error) || '兑换信息加载失败')
     } finally {
       state.loading = false
     }

@@ -4,7 +4,7 @@
  * every retry of a coupon order) and the points route, each behind the upgrade confirmation.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onLoad, onShow, showToast } from '@/shell'
+import { createLogger, navigateTo, onLoad, onShow } from '@/shell'
 import {
   canPayWithCash,
   createWechatNativePayment,
@@ -24,6 +24,7 @@ import {
   type WechatNativePaymentBody,
 } from '@/services/commerce'
 import { runExclusive } from '@/utils/run-exclusive'
+import { messageOf, toast } from './commerce-feedback'
 import { leaveCommercePage } from './commerce-back'
 import {
   baseQuote,
@@ -40,13 +41,6 @@ import { POINTS_EXCHANGE_PAGE, productPageUrl, UPGRADE_DIALOG, type PaymentKey }
 import type { ConfirmDialogState, PurchaseOptions } from './use-commerce-products'
 
 const log = createLogger('pages/profile/commerce-product-detail')
-
-const toast = (title: string) => void showToast({ title, icon: 'none' })
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 const hiddenDialog = (): ConfirmDialogState => ({
   visible: false,
