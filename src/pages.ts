@@ -57,8 +57,16 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '会员中心',
     component: () => import('./pages/profile/commerce-products.vue'),
   },
-  { path: 'pages/profile/lottery-prizes', title: '我的奖品', component: placeholder },
-  { path: 'pages/profile/points-lottery', title: '积分抽奖', component: placeholder },
+  {
+    path: 'pages/profile/lottery-prizes',
+    title: '我的奖品',
+    component: () => import('./pages/profile/lottery-prizes.vue'),
+  },
+  {
+    path: 'pages/profile/points-lottery',
+    title: '积分抽奖',
+    component: () => import('./pages/profile/points-lottery.vue'),
+  },
   {
     path: 'pages/profile/commerce-coupons',
     title: '优惠券',
