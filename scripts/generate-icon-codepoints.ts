@@ -188,7 +188,32 @@ export function usedIconCodepoints(file = ICON_FONT_FILE, root = SOURCE_ROOT): M
   return new Map(collectIconNamesInSource(known, root).map((name) => [name, known.get(name) ?? 0]))
 }
 
-/** The used names split into the first page's and the rest. */
+/**
+ * Private-use code points the source writes as numbers (`0xe8fd`) where the full font draws there the
+ * glyph of a used name: another published code point of an icon the app already ships, which a
+ * glyph table may name (the report pages' table does). They join the rest face so that they draw.
+ */
+export function codePointAliasesInSource(
+  used: ReadonlyMap<string, number>,
+  file = ICON_FONT_FILE,
+  root = SOURCE_ROOT,
+): Map<string, number> {
+  const font = fontkit.create(readFileSync(file)) as unknown as IconFont
+  const usedGlyphs = new Set([...used.values()].map((codePoint) => font.glyphForCodePoint(codePoint).id))
+  const aliases = new Map<string, number>()
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(isAppSource)
+  for (const name of files) {
+    for (const match of readFileSync(path.join(root, name), 'utf8').matchAll(/\b0x([0-9a-f]{4,5})\b/gi)) {
+      const codePoint = Number.parseInt(match[1], 16)
+      if (!isPrivateUse(codePoint) || [...used.values()].includes(codePoint)) continue
+      if (usedGlyphs.has(font.glyphForCodePoint(codePoint).id))
+        aliases.set(`U+${match[1].toUpperCase()}`, codePoint)
+    }
+  }
+  return aliases
+}
+
+/** The used names split into the first page's and the rest (with the aliases the source writes). */
 export function splitFirstPage(
   used: ReadonlyMap<string, number>,
   file = ICON_FONT_FILE,
@@ -200,6 +225,7 @@ export function splitFirstPage(
   const first = new Map([...used].filter(([name]) => firstNames.has(name)))
   const firstCodePoints = new Set(first.values())
   const rest = new Map([...used].filter(([, codePoint]) => !firstCodePoints.has(codePoint)))
+  for (const [key, codePoint] of codePointAliasesInSource(used, file)) rest.set(key, codePoint)
   return { first, rest }
 }
 

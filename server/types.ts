@@ -259,6 +259,9 @@ export interface QuestionReportRecord {
   report_json: Record<string, unknown> | null
   /** The ability part of the AI report, which the score cards read from the row. */
   ability_requirements_json?: Record<string, unknown> | null
+  /** The AI report in its current form, kept as JSON text; readers prefer it to `report_json`. */
+  ai_report_json?: string | null
+  student_solution_text?: string
   created_at: string
   updated_at: string
 }

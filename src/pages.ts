@@ -154,7 +154,12 @@ export const ROUTES: readonly RouteEntry[] = [
     component: () => import('./pages/error/error.vue'),
   },
   { path: 'pages/report/report-list', title: '报告列表', locked: true, component: placeholder },
-  { path: 'pages/report/report-detail', title: '报告详情', locked: true, component: placeholder },
+  {
+    path: 'pages/report/report-detail',
+    title: '报告详情',
+    locked: true,
+    component: () => import('./pages/report/report-detail.vue'),
+  },
   {
     path: 'pages/exam/subject-overview',
     title: '科目概览',

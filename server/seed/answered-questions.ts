@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { gradeAnswer } from '../ai/question-report'
 import type { QuestionRecord, QuestionReportRecord } from '../types'
+import { fullQuestionReport } from './full-question-report'
 import { seedQuestions } from './questions'
 
 const IMAGES_DIR = new URL('./question-images/', import.meta.url)
@@ -193,13 +194,18 @@ export const seedAnsweredReports: readonly QuestionReportRecord[] = [
     at: '2025-03-02T20:38:00+08:00',
     practiceSetId: 9001,
   }),
-  gradedReport(5007, 10109, {
-    selectedOption: null,
-    photos: photoPages,
-    duration: 205,
-    at: '2025-03-02T20:41:00+08:00',
-    practiceSetId: 9001,
-  }),
+  {
+    ...gradedReport(5007, 10109, {
+      selectedOption: null,
+      photos: photoPages,
+      duration: 205,
+      at: '2025-03-02T20:41:00+08:00',
+      practiceSetId: 9001,
+    }),
+    // the report page reads every section of the current form from this one
+    ai_report_json: JSON.stringify(fullQuestionReport),
+    student_solution_text: fullQuestionReport.student_solution_text,
+  },
   // set 9002: every question of section 31
   ...[10103, 10203, 10108, 10112].map((questionId, index) =>
     gradedReport(5008 + index, questionId, {

@@ -1,0 +1,82 @@
+/** Pure rules of the report detail page: the mode, the AI report of a record, the time text and links. */
+
+export const SUBJECT_OVERVIEW_MODE = 'subject-overview'
+export const QUESTION_ASSESSMENT_MODE = 'question-assessment'
+export const BACK_FALLBACK_URL = '/pages/index/index?tab=topics'
+export const INVALID_REPORT_ID = '报告编号无效'
+export const LOAD_FAILED = '报告加载失败'
+
+export type ReportDetailMode = 'subject-overview' | 'question-assessment' | 'device'
+
+export function modeOf(mode: string): ReportDetailMode {
+  if (mode === SUBJECT_OVERVIEW_MODE) return 'subject-overview'
+  if (mode === QUESTION_ASSESSMENT_MODE) return 'question-assessment'
+  return 'device'
+}
+
+/** A query value decoded once; a malformed escape keeps the raw text. */
+export function decodeQueryValue(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** A report id the server can be asked for: a positive whole number in decimal digits, else null. */
+export function reportIdNumber(id: string): number | null {
+  if (!/^\d+$/.test(id.trim())) return null
+  const value = Number(id.trim())
+  return Number.isSafeInteger(value) && value > 0 ? value : null
+}
+
+function holdsValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * The record handed to the normaliser: its AI report is the first of the three report fields that
+ * holds a value (else the record itself), parsed when it is JSON text. A text that is not JSON throws.
+ */
+export function reportRecordForNormalizer(data: unknown): Record<string, unknown> {
+  const record =
+    data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  const field = ['ai_report_json', 'report_json', 'report'].find((name) => holdsValue(record[name]))
+  const raw = field === undefined ? record : record[field]
+  const aiReport = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw
+  return { ...record, ai_report_json: aiReport }
+}
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[T\s](\d{1,2}):(\d{2})/
+
+/** "YYYY.MM.DD HH:mm" from the start of the time as written; no zone conversion is made. */
+export function formatReportTime(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '--'
+  const text = String(value)
+  const match = DATE_TIME.exec(text)
+  if (!match) return text.replace('T', ' ')
+  const [, year, month, day, hour, minute] = match
+  const pad = (part: string) => part.padStart(2, '0')
+  return `${year}.${pad(month)}.${pad(day)} ${pad(hour)}:${minute}`
+}
+
+export function subjectOverviewUrl(subjectKey: string): string {
+  return `/pages/report/report-detail?mode=subject-overview&subject=${encodeURIComponent(subjectKey)}`
+}
+
+export function paperPracticeUrl(subjectKey: string): string {
+  return (
+    `/pages/exam/paper-practice-list?subject=${encodeURIComponent(subjectKey)}` +
+    `&returnUrl=${encodeURIComponent(subjectOverviewUrl(subjectKey))}`
+  )
+}
+
+export function questionPracticeUrl(subjectKey: string): string {
+  return `/pages/stem/stem?subject=${encodeURIComponent(subjectKey)}&mode=question-type`
+}
+
+export function errorMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' && message !== '' ? message : LOAD_FAILED
+}
