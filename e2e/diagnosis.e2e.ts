@@ -122,4 +122,10 @@ test('the diagnosis today-task page and its directions', async ({ page, request 
 
   await task.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+
+  await shell(page, 'navigateTo', '/pages/custom-service/calibration')
+  const own = topLayer(page).locator('.calibration-page')
+  await expect(own.locator('.app-navbar__title')).toHaveText('首次校准任务')
+  await expect(own.locator('.calibration-overview')).toContainText('2/9')
+  await screenshot(page, 'diagnosis-calibration-page')
 })
