@@ -145,7 +145,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '充值算力',
     component: () => import('./pages/profile/commerce-compute-recharge.vue'),
   },
-  { path: 'pages/profile/commerce-orders', title: '订单记录', component: placeholder },
+  {
+    path: 'pages/profile/commerce-orders',
+    title: '订单记录',
+    component: () => import('./pages/profile/commerce-orders.vue'),
+  },
   { path: 'pages/profile/commerce-ledger', title: '明细', component: placeholder },
   {
     path: 'pages/error/error',

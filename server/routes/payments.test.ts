@@ -314,3 +314,34 @@ describe('points exchanges', () => {
     expect((await home(token)).points).toEqual(before.points)
   })
 })
+
+describe('the order list', () => {
+  it('lists the student’s own orders newest first, paged, and refuses bad paging', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const all = await client.get<{ items: { order_no: string; created_at: string }[]; total: number }>(
+      '/v1/commerce/orders?offset=0&limit=50',
+      { token },
+    )
+    const { items, total } = all.envelope.data
+    expect(total).toBe(items.length)
+    expect(items.length).toBeGreaterThanOrEqual(6)
+    const times = items.map((item) => Date.parse(item.created_at))
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    const second = await client.get<{ items: { order_no: string }[] }>(
+      '/v1/commerce/orders?offset=1&limit=2',
+      {
+        token,
+      },
+    )
+    expect(second.envelope.data.items.map((item) => item.order_no)).toEqual(
+      items.slice(1, 3).map((item) => item.order_no),
+    )
+    const other = await client.session({ mobile: '13912345678' })
+    const theirs = await client.get<{ total: number }>('/v1/commerce/orders', { token: other.token })
+    expect(theirs.envelope.data.total).toBe(0)
+    for (const query of ['offset=-1', 'limit=101']) {
+      const refused = await client.get(`/v1/commerce/orders?${query}`, { token })
+      expect([refused.status, refused.envelope.business_code]).toEqual([422, 10001])
+    }
+  })
+})

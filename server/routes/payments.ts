@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
-import { notFound, ok, validationFailed, type Envelope } from '../envelope'
+import { list, notFound, ok, validationFailed, type Envelope } from '../envelope'
 import { findProduct } from '../lib/commerce'
 import { runIdempotent } from '../lib/idempotency'
 import {
@@ -17,7 +17,7 @@ import {
   ownOrder,
   toOrderData,
 } from '../lib/orders'
-import { readBody } from '../lib/validate'
+import { paging, readBody } from '../lib/validate'
 import type { OrderData, PointsExchangeData, ProductRecord } from '../types'
 
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/
@@ -70,6 +70,18 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       },
       create,
     )
+  })
+
+  // Newest first; expired QR orders are closed before they are listed, as when one is read.
+  app.get<{ Querystring: { offset?: unknown; limit?: unknown } }>('/commerce/orders', async (request) => {
+    const user = requireUser(request)
+    const { offset, limit } = paging(request.query)
+    const now = app.clock.now()
+    closeExpiredOrders(app.store, user.id, now)
+    const mine = app.store.orders
+      .filter((order) => order.user_id === user.id)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+    return ok(list(mine.slice(offset, offset + limit).map(toOrderData), mine.length))
   })
 
   app.get<{ Params: { orderNo: string } }>(
