@@ -3,6 +3,8 @@
  * store on every request and keep no references to them, since a reset replaces them.
  */
 import type {
+  AiTeacherMessageRecord,
+  AiTeacherSessionRecord,
   ComputeBatchRecord,
   ComputeLedgerRecord,
   CouponTemplateRecord,
@@ -125,6 +127,10 @@ export interface StoreState {
   answerViewEvents: AnswerViewEventRecord[]
   /** One counter for the ids of every customised-service record. */
   nextCustomServiceId: number
+  /** session id → an AI teacher chat on one answer report */
+  aiTeacherSessions: Map<number, AiTeacherSessionRecord>
+  aiTeacherMessages: AiTeacherMessageRecord[]
+  nextAiTeacherId: number
   textbookBooks: TextbookBookRecord[]
   textbookChapters: TextbookChapterRecord[]
   textbookSections: TextbookSectionRecord[]
@@ -226,6 +232,9 @@ function stateFrom(seed: Seed, now: number): StoreState {
     nextGenerationOutcome: new Map(),
     answerViewEvents: [],
     nextCustomServiceId: 3001,
+    aiTeacherSessions: new Map(),
+    aiTeacherMessages: [],
+    nextAiTeacherId: 7001,
     textbookBooks: seed.textbookBooks.map((book) => structuredClone(book)),
     textbookChapters: seed.textbookChapters.map((chapter) => structuredClone(chapter)),
     textbookSections: seed.textbookSections.map((section) => structuredClone(section)),

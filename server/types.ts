@@ -1111,3 +1111,24 @@ export interface SigninResultData {
   already_signed: boolean
   rewards: { signin_days: number; points: number }[]
 }
+
+export interface AiTeacherSessionRecord {
+  id: number
+  user_id: number
+  report_id: number
+  created_at: string
+}
+
+export type AiTeacherMessageStatus = 'SUCCESS' | 'FAILED' | 'INTERRUPTED' | 'GENERATING'
+
+export interface AiTeacherMessageRecord {
+  id: number
+  session_id: number
+  role: 'user' | 'assistant'
+  content: string
+  message_type: 'opening' | 'question' | 'answer'
+  status: AiTeacherMessageStatus
+  key_points: string[]
+  created_at: string
+  updated_at: string
+}

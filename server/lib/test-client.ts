@@ -108,7 +108,9 @@ export function createTestClient(
       headers,
       ...(options.body === undefined ? {} : { payload: body }),
     })
-    const envelope = response.body === '' ? (null as never) : (response.json() as Envelope<T>)
+    // A stream answers in events, not in an envelope; its text is in `response.body`.
+    const streamed = String(response.headers['content-type'] ?? '').startsWith('text/event-stream')
+    const envelope = response.body === '' || streamed ? (null as never) : (response.json() as Envelope<T>)
     return { status: response.statusCode, headers: response.headers, envelope, response }
   }
 

@@ -4,6 +4,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify'
 import accountRoutes from './account'
+import aiTeacherRoutes from './ai-teacher'
 import authRoutes from './auth'
 import commerceRoutes from './commerce'
 import computeRoutes from './compute'
@@ -48,6 +49,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   customServiceRoutes,
   initialDiagnosisRoutes,
   coherentLearningRoutes,
+  aiTeacherRoutes,
   textbookRoutes,
   guideRoutes,
   motivationalQuoteRoutes,

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { chunkText } from './ai-teacher'
+
+let server: TestServer
+let app: FastifyInstance
+
+beforeEach(async () => {
+  server = await startTestServer()
+  app = server.app
+})
+afterEach(() => app.close())
+
+// 小林's graded answer to question 10201.
+const REPORT_ID = 5002
+
+function eventsOf(body: string) {
+  return body
+    .split('\n\n')
+    .filter((block) => block.trim() !== '')
+    .map((block) => {
+      const name = /^event: (.*)$/m.exec(block)?.[1] ?? 'message'
+      const data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? 'null')
+      return { name, data }
+    })
+}
+
+async function open(token = server.token) {
+  const answer = await server.post('/v1/ai-teacher/sessions/open/stream', { report_id: REPORT_ID }, { token })
+  return { answer, events: eventsOf(answer.response.body) }
+}
+
+describe('opening and asking', () => {
+  it('streams meta, the analysis in deltas and done, and keeps the history', async () => {
+    const { answer, events } = await open()
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-type']).toMatch(/^text\/event-stream/)
+    const sessionId = (events[0].data as { session_id: number }).session_id
+    expect(events[0]).toEqual({ name: 'meta', data: { session_id: sessionId } })
+    const deltas = events.filter((event) => event.name === 'delta').map((event) => event.data.text)
+    expect(deltas.length).toBeGreaterThan(1)
+    const analysis = app.store.questions.get(10201)!.analysis
+    expect(deltas.join('')).toContain(analysis)
+    const done = events.at(-1)!
+    expect(done.name).toBe('done')
+    expect(done.data).toMatchObject({ session_id: sessionId, user_message_id: null })
+
+    const session = await server.get(`/v1/ai-teacher/sessions/${sessionId}`)
+    expect(session.envelope.data).toMatchObject({ id: sessionId, report_id: REPORT_ID })
+
+    const asked = await server.post(`/v1/ai-teacher/sessions/${sessionId}/messages/stream`, {
+      content: '  为什么选B？ ',
+    })
+    const askedDone = eventsOf(asked.response.body).at(-1)!
+    expect(askedDone.name).toBe('done')
+
+    const history = await server.get(`/v1/ai-teacher/sessions/${sessionId}/messages`, { limit: 10 })
+    const items = (history.envelope.data as { items: { id: number; role: string; content: string }[] }).items
+    expect(items.map((item) => item.role)).toEqual(['assistant', 'user', 'assistant'])
+    expect(items[1]).toMatchObject({ id: askedDone.data.user_message_id, content: '为什么选B？' })
+    expect(items[2].id).toBe(askedDone.data.message_id)
+
+    const before = await server.get(`/v1/ai-teacher/sessions/${sessionId}/messages`, {
+      before_id: items[2].id,
+      limit: 1,
+    })
+    expect((before.envelope.data as { items: { id: number }[] }).items.map((item) => item.id)).toEqual([
+      items[1].id,
+    ])
+  })
+
+  it('refuses bad input as JSON before any event, and hides other students', async () => {
+    const { events } = await open()
+    const sessionId = (events[0].data as { session_id: number }).session_id
+    const path = `/v1/ai-teacher/sessions/${sessionId}/messages/stream`
+    for (const content of ['   ', 'x'.repeat(4001), 7]) {
+      const answer = await server.post(path, { content })
+      expect([answer.status, answer.envelope.business_code]).toEqual([422, 10001])
+    }
+    for (const limit of [0, 101, 'x']) {
+      const answer = await server.get(`/v1/ai-teacher/sessions/${sessionId}/messages`, { limit })
+      expect([answer.status, answer.envelope.business_code]).toEqual([422, 10001])
+    }
+    expect(codes(await server.get('/v1/ai-teacher/sessions/abc'))).toEqual([
+      422,
+      10001,
+      'session_id 必须是大于 0 的整数',
+    ])
+
+    const other = await server.sessionOf('13800000001')
+    expect((await server.get(`/v1/ai-teacher/sessions/${sessionId}`, undefined, other)).status).toBe(404)
+    const theirs = await server.get(`/v1/ai-teacher/sessions/${sessionId}/messages`, undefined, other)
+    expect([theirs.status, theirs.envelope.business_code]).toEqual([404, 10007])
+    expect((await open(other)).answer.status).toBe(404)
+    expect((await server.get('/v1/ai-teacher/sessions/999999')).status).toBe(404)
+  })
+})
+
+it('chunks never split a surrogate pair', () => {
+  expect(chunkText('𝑥𝑦z', 1)).toEqual(['𝑥', '𝑦', 'z'])
+})

@@ -1,0 +1,219 @@
+/**
+ * The AI teacher chat on one answer report: the session record, its history, and two streamed calls
+ * (the opening message, a question) sent as server-sent events. Replies are deterministic: chunks of
+ * the question's own analysis, LaTeX kept. Every input is checked before the first event.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { requireUser } from '../auth'
+import { list, notFound, ok, validationFailed } from '../envelope'
+import { readBody } from '../lib/validate'
+import type {
+  AiTeacherMessageRecord,
+  AiTeacherSessionRecord,
+  QuestionReportRecord,
+  UserRecord,
+} from '../types'
+
+const BASE = '/ai-teacher/sessions'
+const CONTENT_MAX_LENGTH = 4000
+const CHUNK_LENGTH = 12
+const SESSION_NOT_FOUND = '会话不存在'
+
+function idOf(value: unknown, field: string): number {
+  const text = String(value ?? '')
+  const number = Number(text)
+  if (text === '' || !Number.isInteger(number) || number <= 0)
+    throw validationFailed(`${field} 必须是大于 0 的整数`)
+  return number
+}
+
+function ownReport(app: FastifyInstance, user: UserRecord, reportId: number): QuestionReportRecord {
+  const report = app.store.questionReports.get(reportId)
+  if (!report || report.user_id !== user.id) throw notFound('报告不存在')
+  return report
+}
+
+function ownSession(app: FastifyInstance, user: UserRecord, sessionId: number): AiTeacherSessionRecord {
+  const session = app.store.aiTeacherSessions.get(sessionId)
+  if (!session || session.user_id !== user.id) throw notFound(SESSION_NOT_FOUND)
+  return session
+}
+
+function analysisOf(app: FastifyInstance, report: QuestionReportRecord): string {
+  const question = app.store.questions.get(report.question_id)
+  return question?.analysis || '我们先回到题目本身，找出已知条件与所求之间的联系，再一步步推导。'
+}
+
+function nextId(app: FastifyInstance): number {
+  return app.store.nextAiTeacherId++
+}
+
+function addMessage(
+  app: FastifyInstance,
+  fields: Pick<AiTeacherMessageRecord, 'session_id' | 'role' | 'content' | 'message_type' | 'status'> & {
+    key_points?: string[]
+  },
+): AiTeacherMessageRecord {
+  const now = new Date(app.clock.now()).toISOString()
+  const record: AiTeacherMessageRecord = {
+    id: nextId(app),
+    key_points: [],
+    ...fields,
+    created_at: now,
+    updated_at: now,
+  }
+  app.store.aiTeacherMessages.push(record)
+  return record
+}
+
+export function toMessageData(record: AiTeacherMessageRecord) {
+  return {
+    id: record.id,
+    role: record.role,
+    content: record.content,
+    message_type: record.message_type,
+    status: record.status,
+    created_at: record.created_at,
+    updated_at: record.updated_at,
+    key_points_json: record.key_points,
+  }
+}
+
+/** Cuts a text into pieces of a few UTF-16 units, never inside a surrogate pair. */
+export function chunkText(text: string, size = CHUNK_LENGTH): string[] {
+  const characters = Array.from(text)
+  const pieces: string[] = []
+  for (let start = 0; start < characters.length; start += size)
+    pieces.push(characters.slice(start, start + size).join(''))
+  return pieces
+}
+
+export function sseFrame(name: string, data: unknown): string {
+  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`
+}
+
+/** Takes the reply over and writes each frame as it is ready. */
+async function streamFrames(reply: FastifyReply, frames: string[]): Promise<void> {
+  reply.hijack()
+  reply.raw.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+  })
+  for (const frame of frames) {
+    if (reply.raw.destroyed) return
+    reply.raw.write(frame)
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+  reply.raw.end()
+}
+
+function replyFrames(
+  sessionId: number,
+  text: string,
+  done: { message_id: number; user_message_id: number | null; key_points: string[] },
+): string[] {
+  return [
+    sseFrame('meta', { session_id: sessionId }),
+    ...chunkText(text).map((piece) => sseFrame('delta', { text: piece })),
+    sseFrame('done', {
+      message_id: done.message_id,
+      user_message_id: done.user_message_id,
+      session_id: sessionId,
+      key_points_json: done.key_points,
+    }),
+  ]
+}
+
+export function keyPointsOf(report: QuestionReportRecord): string[] {
+  return report.question_id ? ['这一步为什么要这样变形？', '还有别的解法吗？', '类似的题怎么判断方法？'] : []
+}
+
+export default async function aiTeacherRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { id: string } }>(`${BASE}/:id`, async (request) => {
+    const user = requireUser(request)
+    const session = ownSession(app, user, idOf(request.params.id, 'session_id'))
+    return ok({ id: session.id, report_id: session.report_id, created_at: session.created_at })
+  })
+
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    `${BASE}/:id/messages`,
+    async (request) => {
+      const user = requireUser(request)
+      const sessionId = idOf(request.params.id, 'session_id')
+      const query = request.query ?? {}
+      const limit = query.limit === undefined ? 50 : Number(query.limit)
+      if (!Number.isInteger(limit) || limit < 1 || limit > 100)
+        throw validationFailed('limit 必须是 1 到 100 的整数')
+      const beforeId = query.before_id === undefined ? null : idOf(query.before_id, 'before_id')
+      const session = ownSession(app, user, sessionId)
+      const items = app.store.aiTeacherMessages
+        .filter(
+          (message) => message.session_id === session.id && (beforeId === null || message.id < beforeId),
+        )
+        .slice(-limit)
+      return ok(list(items.map(toMessageData)))
+    },
+  )
+
+  app.post(`${BASE}/open/stream`, async (request, reply) => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const report = ownReport(app, user, idOf(body.report_id, 'report_id'))
+    const session: AiTeacherSessionRecord = {
+      id: nextId(app),
+      user_id: user.id,
+      report_id: report.id,
+      created_at: new Date(app.clock.now()).toISOString(),
+    }
+    app.store.aiTeacherSessions.set(session.id, session)
+    const text = `同学你好，我是Mirun老师。我们一起来看这道题：${analysisOf(app, report)}`
+    const message = addMessage(app, {
+      session_id: session.id,
+      role: 'assistant',
+      content: text,
+      message_type: 'opening',
+      status: 'SUCCESS',
+    })
+    await streamFrames(
+      reply,
+      replyFrames(session.id, text, { message_id: message.id, user_message_id: null, key_points: [] }),
+    )
+  })
+
+  app.post<{ Params: { id: string } }>(`${BASE}/:id/messages/stream`, async (request, reply) => {
+    const user = requireUser(request)
+    const sessionId = idOf(request.params.id, 'session_id')
+    const body = readBody(request.body)
+    const content = typeof body.content === 'string' ? body.content.trim() : ''
+    if (content === '') throw validationFailed('消息内容不能为空')
+    if (content.length > CONTENT_MAX_LENGTH) throw validationFailed('消息长度不能超过 4000 个字符')
+    const session = ownSession(app, user, sessionId)
+    const report = ownReport(app, user, session.report_id)
+    const question = addMessage(app, {
+      session_id: session.id,
+      role: 'user',
+      content,
+      message_type: 'question',
+      status: 'SUCCESS',
+    })
+    const text = `关于“${content}”：${analysisOf(app, report)}`
+    const keyPoints = keyPointsOf(report)
+    const answer = addMessage(app, {
+      session_id: session.id,
+      role: 'assistant',
+      content: text,
+      message_type: 'answer',
+      status: 'SUCCESS',
+      key_points: keyPoints,
+    })
+    await streamFrames(
+      reply,
+      replyFrames(session.id, text, {
+        message_id: answer.id,
+        user_message_id: question.id,
+        key_points: keyPoints,
+      }),
+    )
+  })
+}
