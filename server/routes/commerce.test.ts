@@ -124,3 +124,33 @@ describe('products', () => {
     expect(envelope.data.items.map((item) => item.membership_type)).toEqual(['standard', 'premium'])
   })
 })
+
+describe('the account ledgers', () => {
+  it('pages the compute batches, compute details and points details newest first, filtered by direction', async () => {
+    const { token } = await client.session({ mobile: '13800000000' })
+    type Page = { items: Record<string, unknown>[]; total: number }
+    const read = async (path: string) => (await client.get<Page>(path, { token })).envelope.data
+    const batches = await read('/v1/commerce/compute/me/batches?offset=0&limit=20')
+    expect(batches.total).toBe(batches.items.length)
+    expect(batches.items.length).toBeGreaterThan(0)
+    const all = await read('/v1/commerce/compute/me/details?direction=all&offset=0&limit=20')
+    const grant = await read('/v1/commerce/compute/me/details?direction=grant&offset=0&limit=20')
+    expect(grant.items.every((line) => (line.change_amount as number) > 0)).toBe(true)
+    expect(all.total).toBeGreaterThanOrEqual(grant.total)
+    const ids = all.items.map((line) => line.id as number)
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids)
+    const points = await read('/v1/commerce/points/me/details?offset=0&limit=20')
+    const consume = await read('/v1/commerce/points/me/details?direction=consume')
+    expect(consume.items.every((line) => line.direction === 'consume')).toBe(true)
+    expect(points.total).toBeGreaterThan(consume.total)
+    for (const query of [
+      'compute/me/details?direction=earn',
+      'points/me/details?direction=all',
+      'compute/me/batches?offset=-1',
+      'points/me/details?limit=101',
+    ]) {
+      const refused = await client.get(`/v1/commerce/${query}`, { token })
+      expect([refused.status, refused.envelope.business_code]).toEqual([422, 10001])
+    }
+  })
+})

@@ -9,7 +9,53 @@ import type { ProductData, ProductType } from '../types'
 
 const PRODUCT_TYPES: readonly ProductType[] = ['membership', 'compute']
 
+const COMPUTE_DIRECTIONS = ['all', 'grant', 'consume'] as const
+const POINTS_DIRECTIONS = ['earn', 'consume'] as const
+
+type Paged = { Querystring: { offset?: unknown; limit?: unknown; direction?: unknown } }
+
 export default async function commerceRoutes(app: FastifyInstance): Promise<void> {
+  // Live batches by expiry (never-expiring last), then the used-up or expired ones, newest first.
+  app.get<Paged>('/commerce/compute/me/batches', async (request) => {
+    const user = requireUser(request)
+    const { offset, limit } = paging(request.query)
+    const now = app.clock.now()
+    const expiry = (at: string | null) => (at === null ? Number.POSITIVE_INFINITY : Date.parse(at))
+    const live = (at: string | null, left: number) => left > 0 && expiry(at) > now
+    const mine = app.store.computeBatches
+      .filter((batch) => batch.user_id === user.id)
+      .sort((a, b) => {
+        const [liveA, liveB] = [live(a.expire_at, a.remaining_amount), live(b.expire_at, b.remaining_amount)]
+        if (liveA !== liveB) return liveA ? -1 : 1
+        return liveA ? expiry(a.expire_at) - expiry(b.expire_at) || a.id - b.id : b.id - a.id
+      })
+    return ok(list(mine.slice(offset, offset + limit), mine.length))
+  })
+
+  app.get<Paged>('/commerce/compute/me/details', async (request) => {
+    const user = requireUser(request)
+    const { offset, limit } = paging(request.query)
+    const { direction = 'all' } = request.query
+    const key = oneOf(direction, 'direction', COMPUTE_DIRECTIONS)
+    const mine = app.store.computeLedger
+      .filter((line) => line.user_id === user.id)
+      .filter((line) => key === 'all' || (key === 'grant' ? line.change_amount > 0 : line.change_amount < 0))
+      .reverse()
+    return ok(list(mine.slice(offset, offset + limit), mine.length))
+  })
+
+  app.get<Paged>('/commerce/points/me/details', async (request) => {
+    const user = requireUser(request)
+    const { offset, limit } = paging(request.query)
+    const { direction } = request.query
+    const key =
+      direction === undefined || direction === '' ? null : oneOf(direction, 'direction', POINTS_DIRECTIONS)
+    const mine = app.store.pointsLedger
+      .filter((line) => line.user_id === user.id && (key === null || line.direction === key))
+      .reverse()
+    return ok(list(mine.slice(offset, offset + limit), mine.length))
+  })
+
   app.get('/commerce/me/home', async (request) => {
     const user = requireUser(request)
     const now = app.clock.now()
