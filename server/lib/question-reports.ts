@@ -16,7 +16,8 @@ import type {
   SolutionImageType,
   UserRecord,
 } from '../types'
-import { consumeCompute, membershipOf } from './accounts'
+import { membershipOf } from './accounts'
+import { chargePrompt } from './compute'
 import { getObject } from './object-store'
 
 /** Where in the delay a report starts to show as being generated. */
@@ -87,19 +88,9 @@ export function imageDigests(
 
 /** A valid membership, then the compute of one stem report, taken only once everything else passed. */
 export function chargeStemReport(app: FastifyInstance, user: UserRecord): void {
-  const now = app.clock.now()
-  const membership = membershipOf(app.store, user.id, now)
+  const membership = membershipOf(app.store, user.id, app.clock.now())
   if (!membership?.is_valid) throw membershipRequired()
-  const cost = app.store.promptCosts.get(STEM_REPORT_PROMPT) ?? 0
-  if (cost === 0) return
-  consumeCompute(
-    app.store,
-    user.id,
-    cost,
-    { source_type: 'ai_prompt', prompt_name: STEM_REPORT_PROMPT, reason: 'AI 单题解析报告' },
-    now,
-    '生成 AI 解析',
-  )
+  chargePrompt(app, user, STEM_REPORT_PROMPT, 'AI 单题解析报告', '生成 AI 解析')
 }
 
 export interface AnswerToGrade {

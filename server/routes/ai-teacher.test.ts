@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { codes, startTestServer, type TestServer } from '../lib/test-server'
-import { chunkText } from './ai-teacher'
+import { newObjectKey, putObject } from '../lib/object-store'
+import { chunkText, RECOGNIZED_TEXTS } from './ai-teacher'
 
 let server: TestServer
 let app: FastifyInstance
@@ -99,4 +100,60 @@ describe('opening and asking', () => {
 
 it('chunks never split a surrogate pair', () => {
   expect(chunkText('𝑥𝑦z', 1)).toEqual(['𝑥', '𝑦', 'z'])
+})
+
+const balance = async () =>
+  ((await server.get('/v1/compute/available')).envelope.data as { available_amount: number }).available_amount
+
+describe('compute', () => {
+  it('charges a reply at done and refuses a short balance with the amounts before any event', async () => {
+    const start = await balance()
+    await open()
+    expect(await balance()).toBe(start - 10)
+    await server.hook('/__test__/accounts/compute', { available_amount: 9 })
+    const { answer } = await open()
+    expect(codes(answer)).toEqual([403, 10002, '算力不足：Mirun老师回复需要 10 算力，当前剩余 9 算力'])
+  })
+})
+
+describe('handwriting recognition', () => {
+  const PATH = '/v1/custom-service/handwriting-recognition'
+  function stored(userId = 1, body = 'ink') {
+    const key = newObjectKey('app/uploads', userId, 'png')
+    putObject(app, key, { body: Buffer.from(body), contentType: 'image/png', userId })
+    return key
+  }
+
+  it('reads a text by the image digest and charges the recognition', async () => {
+    const start = await balance()
+    const key = stored()
+    const first = await server.post(PATH, { image_object_keys: [key], variables: { question_id: 10201 } })
+    expect(first.status).toBe(200)
+    const data = first.envelope.data as { text: string; request_id: string; model: string }
+    expect(RECOGNIZED_TEXTS).toContain(data.text)
+    expect((await server.post(PATH, { image_object_keys: [key], variables: {} })).envelope.data).toEqual(data)
+    expect(await balance()).toBe(start - 10)
+  })
+
+  it("refuses bad key lists, another student's image and a short balance", async () => {
+    for (const keys of [
+      [],
+      undefined,
+      [stored(), stored(), stored(), stored(), stored()],
+      [stored(2)],
+      ['app/uploads/none.png'],
+    ]) {
+      expect(codes(await server.post(PATH, { image_object_keys: keys }))).toEqual([
+        422,
+        10001,
+        '请上传 1-4 张手写图片',
+      ])
+    }
+    await server.hook('/__test__/accounts/compute', { available_amount: 4 })
+    expect(codes(await server.post(PATH, { image_object_keys: [stored()] }))).toEqual([
+      403,
+      10002,
+      '算力不足：手写识别需要 5 算力，当前剩余 4 算力',
+    ])
+  })
 })

@@ -6,6 +6,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
+import { assertComputeFor, chargePrompt } from '../lib/compute'
+import { imageDigests } from '../lib/question-reports'
 import { readBody } from '../lib/validate'
 import type {
   AiTeacherMessageRecord,
@@ -18,6 +20,17 @@ const BASE = '/ai-teacher/sessions'
 const CONTENT_MAX_LENGTH = 4000
 const CHUNK_LENGTH = 12
 const SESSION_NOT_FOUND = '会话不存在'
+const TUTORING = 'ai_teacher_tutoring'
+const TUTORING_WHAT = 'Mirun老师回复'
+const RECOGNITION_KEYS_MESSAGE = '请上传 1-4 张手写图片'
+
+/** What the stand-in "reads" from a handwritten question: one text per image digest, each with a bare formula. */
+export const RECOGNIZED_TEXTS: readonly string[] = [
+  "为什么 f'(x)=0 的点不一定是极值点？",
+  '这里 \\lim_{x\\to 0} \\frac{\\sin x}{x}=1 是怎么用上的？',
+  '第二步 \\int_0^1 x^2 dx 为什么等于 1/3？',
+  '能再讲一下 a_n=\\frac{1}{n^2} 收敛的判断吗？',
+]
 
 function idOf(value: unknown, field: string): number {
   const text = String(value ?? '')
@@ -92,16 +105,17 @@ export function sseFrame(name: string, data: unknown): string {
   return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`
 }
 
-/** Takes the reply over and writes each frame as it is ready. */
-async function streamFrames(reply: FastifyReply, frames: string[]): Promise<void> {
+/** Takes the reply over and writes each frame as it is ready; `beforeLast` runs before the closing frame. */
+async function streamFrames(reply: FastifyReply, frames: string[], beforeLast?: () => void): Promise<void> {
   reply.hijack()
   reply.raw.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache',
     Connection: 'keep-alive',
   })
-  for (const frame of frames) {
+  for (const [index, frame] of frames.entries()) {
     if (reply.raw.destroyed) return
+    if (index === frames.length - 1) beforeLast?.()
     reply.raw.write(frame)
     await new Promise((resolve) => setImmediate(resolve))
   }
@@ -129,7 +143,37 @@ export function keyPointsOf(report: QuestionReportRecord): string[] {
   return report.question_id ? ['这一步为什么要这样变形？', '还有别的解法吗？', '类似的题怎么判断方法？'] : []
 }
 
+function chargeTutoring(app: FastifyInstance, user: UserRecord): void {
+  try {
+    chargePrompt(app, user, TUTORING, 'Mirun老师讲解', TUTORING_WHAT)
+  } catch {
+    // The balance was checked before the stream; a balance spent meanwhile leaves this reply free.
+  }
+}
+
 export default async function aiTeacherRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/custom-service/handwriting-recognition', async (request) => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const keys = body.image_object_keys
+    if (
+      !Array.isArray(keys) ||
+      keys.length < 1 ||
+      keys.length > 4 ||
+      keys.some((key) => typeof key !== 'string')
+    ) {
+      throw validationFailed(RECOGNITION_KEYS_MESSAGE)
+    }
+    const digests = imageDigests(app, user, keys as string[], RECOGNITION_KEYS_MESSAGE)
+    chargePrompt(app, user, 'handwriting', '手写识别', '手写识别')
+    const pick = parseInt(digests[0].slice(0, 8), 16) % RECOGNIZED_TEXTS.length
+    return ok({
+      text: RECOGNIZED_TEXTS[pick],
+      request_id: `hw-${digests[0].slice(0, 12)}`,
+      model: 'standin-handwriting',
+    })
+  })
+
   app.get<{ Params: { id: string } }>(`${BASE}/:id`, async (request) => {
     const user = requireUser(request)
     const session = ownSession(app, user, idOf(request.params.id, 'session_id'))
@@ -160,6 +204,7 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     const user = requireUser(request)
     const body = readBody(request.body)
     const report = ownReport(app, user, idOf(body.report_id, 'report_id'))
+    assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
     const session: AiTeacherSessionRecord = {
       id: nextId(app),
       user_id: user.id,
@@ -178,6 +223,7 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     await streamFrames(
       reply,
       replyFrames(session.id, text, { message_id: message.id, user_message_id: null, key_points: [] }),
+      () => chargeTutoring(app, user),
     )
   })
 
@@ -190,6 +236,7 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     if (content.length > CONTENT_MAX_LENGTH) throw validationFailed('消息长度不能超过 4000 个字符')
     const session = ownSession(app, user, sessionId)
     const report = ownReport(app, user, session.report_id)
+    assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
     const question = addMessage(app, {
       session_id: session.id,
       role: 'user',
@@ -214,6 +261,7 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
         user_message_id: question.id,
         key_points: keyPoints,
       }),
+      () => chargeTutoring(app, user),
     )
   })
 }
