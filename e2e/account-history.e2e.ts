@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createSession, launchWith, pageRoutes, screenshot, settleFirstRun } from './helpers'
+import { createSession, launchWith, openPage, pageRoutes, screenshot, settleFirstRun } from './helpers'
 
 const XIAOLIN = '13800000000'
 
@@ -48,4 +48,31 @@ test('the orders page filters by status and reopens a pending order on the payme
   const back = top(page).locator('.commerce-orders')
   await expect(back.locator('[data-tab="pending"]')).toHaveAttribute('aria-selected', 'true')
   await expect(back.locator('.commerce-orders__order')).toHaveCount(1)
+})
+
+test('the compute ledger switches to 消耗 and the points ledger leads to the centre in points mode', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request)
+  await openPage(page, '/pages/profile/commerce-ledger?kind=compute')
+  const ledger = top(page).locator('[data-workspace="compute"]')
+  await expect(top(page).locator('.app-navbar')).toContainText('算力明细')
+  await expect(ledger.locator('[data-batch]').first()).toBeVisible()
+  await expect(ledger.locator('[data-panel="ledger"] [data-entry]').first()).toBeVisible()
+  await screenshot(page, 'account-history-3-compute')
+  await ledger.locator('[data-direction="consume"]').click()
+  await expect(ledger.locator('[data-direction="consume"]')).toHaveClass(/is-active/)
+  await screenshot(page, 'account-history-4-compute-consume')
+
+  await top(page).locator('.app-navbar__back').click()
+  await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/index/index')
+  await openPage(page, '/pages/profile/commerce-ledger?kind=points')
+  const points = top(page).locator('[data-workspace="points"]')
+  await expect(top(page).locator('.app-navbar')).toContainText('积分明细')
+  await expect(points.locator('[data-cell="total"]')).not.toContainText('加载中')
+  await expect(points.locator('[data-entry]').first()).toBeVisible()
+  await screenshot(page, 'account-history-5-points')
+  await points.locator('[data-action="redeem-membership"]').click()
+  await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-products')
 })

@@ -150,7 +150,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '订单记录',
     component: () => import('./pages/profile/commerce-orders.vue'),
   },
-  { path: 'pages/profile/commerce-ledger', title: '明细', component: placeholder },
+  {
+    path: 'pages/profile/commerce-ledger',
+    title: '明细',
+    component: () => import('./pages/profile/commerce-ledger.vue'),
+  },
   {
     path: 'pages/error/error',
     title: '错误页',
