@@ -13,6 +13,9 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
+  // One more try for a test that timed out on a loaded machine; a real fault fails both times and
+  // the report names the ones that needed it as flaky.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

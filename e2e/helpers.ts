@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 const HARNESS = path.resolve('dist-harness')
 
@@ -128,4 +128,16 @@ export async function settleFirstRun(page: Page, userId: number): Promise<void> 
     localStorage.setItem(key, JSON.stringify({ status: 'skipped', version: 1 }))
     localStorage.setItem('motivational-quote:snooze-until-v2', JSON.stringify(Date.now() + 7 * 86400000))
   }, userId)
+}
+
+/**
+ * The box of `target` once the ink canvas inside `scope` is measured: before that the canvas ignores
+ * input, so strokes drawn straight after a board opens would be lost on a slow machine.
+ */
+export async function boxWhenInkReady(
+  scope: Locator,
+  target: Locator = scope.locator('.infinite-canvas-panel'),
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(scope.locator('.infinite-canvas-panel[data-ready]').first()).toBeVisible()
+  return (await target.boundingBox())!
 }

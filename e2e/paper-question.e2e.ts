@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
+import { boxWhenInkReady, openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
 
 const MEMBER = '13800000000'
 const NON_MEMBER = '13912345678'
@@ -102,7 +102,7 @@ test('a handwritten answer goes from the board through its preview to a report',
   const board = page.locator('[data-board].is-active')
   await expect(board).toBeVisible()
 
-  const stage = await board.locator('.answer-board__stage').boundingBox()
+  const stage = await boxWhenInkReady(board, board.locator('.answer-board__stage'))
   const strokes: [number, number][][] = [
     [
       [120, 190],
@@ -228,7 +228,7 @@ test('back closes the board and keeps its ink; with unsent ink the page asks bef
   const onQuestion = ['pages/index/index', 'pages/exam/paper-question-detail']
   await detail.locator('[data-action="primary"]').click()
   const board = page.locator('[data-board].is-active')
-  const stage = (await board.locator('.answer-board__stage').boundingBox())!
+  const stage = await boxWhenInkReady(board, board.locator('.answer-board__stage'))
   await page.mouse.move(stage.x + 200, stage.y + 200)
   await page.mouse.down()
   await page.mouse.move(stage.x + 420, stage.y + 260, { steps: 12 })

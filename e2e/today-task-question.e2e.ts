@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
+import { boxWhenInkReady, openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
 
 const MEMBER = '13800000000'
 
@@ -85,7 +85,7 @@ const WRITTEN_ANSWER = 'e2e/fixtures/written-answer.jpg'
 async function writeOnBoard(page: Page): Promise<Locator> {
   const board = page.locator('[data-board].is-active')
   await expect(board).toBeVisible()
-  const stage = await board.locator('.answer-board__stage').boundingBox()
+  const stage = await boxWhenInkReady(board, board.locator('.answer-board__stage'))
   for (const [from, to] of [
     [
       [140, 180],
