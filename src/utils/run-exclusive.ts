@@ -76,6 +76,7 @@ export const EXCLUSIVE_KEYS = Object.freeze([
   'initial-diagnosis-question-list-load',
   'initial-diagnosis-today-task-load',
   'initial-diagnosis-manual-complete',
+  'knowledge-ability-answer-submit',
 ] as const)
 
 export const EXCLUSIVE_KEY_PREFIXES = Object.freeze({
