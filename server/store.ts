@@ -232,8 +232,10 @@ function stateFrom(seed: Seed, now: number): StoreState {
     nextGenerationOutcome: new Map(),
     answerViewEvents: [],
     nextCustomServiceId: 3001,
-    aiTeacherSessions: new Map(),
-    aiTeacherMessages: [],
+    aiTeacherSessions: new Map(
+      seed.aiTeacherSessions.map((session) => [session.id, structuredClone(session)]),
+    ),
+    aiTeacherMessages: seed.aiTeacherMessages.map((message) => structuredClone(message)),
     nextAiTeacherId: 7001,
     textbookBooks: seed.textbookBooks.map((book) => structuredClone(book)),
     textbookChapters: seed.textbookChapters.map((chapter) => structuredClone(chapter)),

@@ -20,8 +20,8 @@ const BASE = '/ai-teacher/sessions'
 const CONTENT_MAX_LENGTH = 4000
 const CHUNK_LENGTH = 12
 const SESSION_NOT_FOUND = '会话不存在'
-const TUTORING = 'ai_teacher_tutoring'
-const TUTORING_WHAT = 'Mirun老师回复'
+export const TUTORING = 'ai_teacher_tutoring'
+export const TUTORING_WHAT = 'Mirun老师回复'
 const RECOGNITION_KEYS_MESSAGE = '请上传 1-4 张手写图片'
 
 /** What the stand-in "reads" from a handwritten question: one text per image digest, each with a bare formula. */
@@ -32,7 +32,7 @@ export const RECOGNIZED_TEXTS: readonly string[] = [
   '能再讲一下 a_n=\\frac{1}{n^2} 收敛的判断吗？',
 ]
 
-function idOf(value: unknown, field: string): number {
+export function idOf(value: unknown, field: string): number {
   const text = String(value ?? '')
   const number = Number(text)
   if (text === '' || !Number.isInteger(number) || number <= 0)
@@ -52,7 +52,7 @@ function ownSession(app: FastifyInstance, user: UserRecord, sessionId: number): 
   return session
 }
 
-function analysisOf(app: FastifyInstance, report: QuestionReportRecord): string {
+export function analysisOf(app: FastifyInstance, report: QuestionReportRecord): string {
   const question = app.store.questions.get(report.question_id)
   return question?.analysis || '我们先回到题目本身，找出已知条件与所求之间的联系，再一步步推导。'
 }
@@ -61,7 +61,7 @@ function nextId(app: FastifyInstance): number {
   return app.store.nextAiTeacherId++
 }
 
-function addMessage(
+export function addMessage(
   app: FastifyInstance,
   fields: Pick<AiTeacherMessageRecord, 'session_id' | 'role' | 'content' | 'message_type' | 'status'> & {
     key_points?: string[]
@@ -92,6 +92,17 @@ export function toMessageData(record: AiTeacherMessageRecord) {
   }
 }
 
+/** The `limit` (1..100, default 50) and `before_id` of a history query, as a cut of the messages. */
+export function historyPageOf(
+  query: Record<string, unknown> = {},
+): (messages: AiTeacherMessageRecord[]) => AiTeacherMessageRecord[] {
+  const limit = query.limit === undefined ? 50 : Number(query.limit)
+  if (!Number.isInteger(limit) || limit < 1 || limit > 100)
+    throw validationFailed('limit 必须是 1 到 100 的整数')
+  const beforeId = query.before_id === undefined ? null : idOf(query.before_id, 'before_id')
+  return (messages) => messages.filter((message) => beforeId === null || message.id < beforeId).slice(-limit)
+}
+
 /** Cuts a text into pieces of a few UTF-16 units, never inside a surrogate pair. */
 export function chunkText(text: string, size = CHUNK_LENGTH): string[] {
   const characters = Array.from(text)
@@ -106,7 +117,11 @@ export function sseFrame(name: string, data: unknown): string {
 }
 
 /** Takes the reply over and writes each frame as it is ready; `beforeLast` runs before the closing frame. */
-async function streamFrames(reply: FastifyReply, frames: string[], beforeLast?: () => void): Promise<void> {
+export async function streamFrames(
+  reply: FastifyReply,
+  frames: string[],
+  beforeLast?: () => void,
+): Promise<void> {
   reply.hijack()
   reply.raw.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
@@ -122,7 +137,7 @@ async function streamFrames(reply: FastifyReply, frames: string[], beforeLast?: 
   reply.raw.end()
 }
 
-function replyFrames(
+export function replyFrames(
   sessionId: number,
   text: string,
   done: { message_id: number; user_message_id: number | null; key_points: string[] },
@@ -143,7 +158,7 @@ export function keyPointsOf(report: QuestionReportRecord): string[] {
   return report.question_id ? ['这一步为什么要这样变形？', '还有别的解法吗？', '类似的题怎么判断方法？'] : []
 }
 
-function chargeTutoring(app: FastifyInstance, user: UserRecord): void {
+export function chargeTutoring(app: FastifyInstance, user: UserRecord): void {
   try {
     chargePrompt(app, user, TUTORING, 'Mirun老师讲解', TUTORING_WHAT)
   } catch {
@@ -185,18 +200,10 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     async (request) => {
       const user = requireUser(request)
       const sessionId = idOf(request.params.id, 'session_id')
-      const query = request.query ?? {}
-      const limit = query.limit === undefined ? 50 : Number(query.limit)
-      if (!Number.isInteger(limit) || limit < 1 || limit > 100)
-        throw validationFailed('limit 必须是 1 到 100 的整数')
-      const beforeId = query.before_id === undefined ? null : idOf(query.before_id, 'before_id')
+      const page = historyPageOf(request.query)
       const session = ownSession(app, user, sessionId)
-      const items = app.store.aiTeacherMessages
-        .filter(
-          (message) => message.session_id === session.id && (beforeId === null || message.id < beforeId),
-        )
-        .slice(-limit)
-      return ok(list(items.map(toMessageData)))
+      const items = app.store.aiTeacherMessages.filter((message) => message.session_id === session.id)
+      return ok(list(page(items).map(toMessageData)))
     },
   )
 

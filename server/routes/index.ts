@@ -9,6 +9,7 @@ import authRoutes from './auth'
 import commerceRoutes from './commerce'
 import computeRoutes from './compute'
 import couponRoutes from './coupons'
+import coherentAiTeacherRoutes from './coherent-ai-teacher'
 import coherentLearningRoutes from './coherent-learning'
 import customServiceRoutes from './custom-service'
 import examTypeRoutes from './exam-types'
@@ -50,6 +51,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   initialDiagnosisRoutes,
   coherentLearningRoutes,
   aiTeacherRoutes,
+  coherentAiTeacherRoutes,
   textbookRoutes,
   guideRoutes,
   motivationalQuoteRoutes,

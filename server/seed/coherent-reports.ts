@@ -7,7 +7,13 @@
  * ids the service hands out at run time.
  */
 import { gradeCoherentAnswer } from '../ai/coherent-report'
-import type { QuestionReportRecord, TaskQuestionRecord, TaskSetRecord } from '../types'
+import type {
+  AiTeacherMessageRecord,
+  AiTeacherSessionRecord,
+  QuestionReportRecord,
+  TaskQuestionRecord,
+  TaskSetRecord,
+} from '../types'
 import { seedCustomServiceQuestions } from './custom-service'
 
 const STUDENT = 1
@@ -272,4 +278,85 @@ export const seedCoherentReports: readonly QuestionReportRecord[] = [
   report(5304, 'generating', null, 'GENERATING'),
   report(5305, 'jsonText', JSON.stringify(fullBody)),
   report(5306, 'wrongTypes', wrongTypesBody),
+]
+
+/** 小林's chat with the AI teacher on the full report (task question 2911): a reply that failed, then one that worked. */
+export const SEEDED_COHERENT_CHAT = {
+  reportId: 5301,
+  sessionId: 6801,
+  failedReplyId: 6804,
+  keyPointsReplyId: 6806,
+}
+
+export const seedCoherentAiTeacherSessions: readonly AiTeacherSessionRecord[] = [
+  { id: 6801, user_id: STUDENT, report_id: 5301, created_at: '2026-03-08T20:40:00+08:00' },
+]
+
+const chatMessage = (
+  id: number,
+  role: AiTeacherMessageRecord['role'],
+  messageType: AiTeacherMessageRecord['message_type'],
+  status: AiTeacherMessageRecord['status'],
+  content: string,
+  at: string,
+  keyPoints: string[] = [],
+): AiTeacherMessageRecord => ({
+  id,
+  session_id: 6801,
+  role,
+  content,
+  message_type: messageType,
+  status,
+  key_points: keyPoints,
+  created_at: at,
+  updated_at: at,
+})
+
+export const seedCoherentAiTeacherMessages: readonly AiTeacherMessageRecord[] = [
+  chatMessage(
+    6802,
+    'assistant',
+    'opening',
+    'SUCCESS',
+    '同学你好，我是Mirun老师。这道题用拉格朗日乘数法：$L=xy+\\lambda(x^2+y^2-2)$，你的思路是对的，只是候选点没有找全。',
+    '2026-03-08T20:40:05+08:00',
+  ),
+  chatMessage(
+    6803,
+    'user',
+    'question',
+    'SUCCESS',
+    '为什么 x^2=y^2 之后还有两个点？',
+    '2026-03-08T20:41:10+08:00',
+  ),
+  chatMessage(
+    6804,
+    'assistant',
+    'answer',
+    'FAILED',
+    '由 $x^2=y^2$ 可得 $y=\\pm x$，',
+    '2026-03-08T20:41:12+08:00',
+  ),
+  chatMessage(
+    6805,
+    'user',
+    'question',
+    'SUCCESS',
+    '最小值 -1 是怎么比较出来的？',
+    '2026-03-08T20:43:30+08:00',
+  ),
+  chatMessage(
+    6806,
+    'assistant',
+    'answer',
+    'SUCCESS',
+    '把四个候选点 $(\\pm1,\\pm1)$ 逐一代入 $f(x,y)=xy$：$f(1,1)=f(-1,-1)=1$，$f(1,-1)=f(-1,1)=-1$，所以最小值是 $-1$。',
+    '2026-03-08T20:43:41+08:00',
+    [
+      '为什么约束曲线上一定有最值？',
+      '$x=-y$ 的情形怎么代回约束？',
+      '能用参数化 $x=\\sqrt2\\cos t$ 再做一遍吗？',
+      '这类题的检验步骤有哪些？',
+    ],
+  ),
 ]

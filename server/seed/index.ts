@@ -1,4 +1,6 @@
 import type {
+  AiTeacherMessageRecord,
+  AiTeacherSessionRecord,
   CouponTemplateRecord,
   ExamTypeRecord,
   GuideItemRecord,
@@ -42,7 +44,13 @@ import { seedPointsEntries, seedSigninDaysAgo } from './points'
 import { seedQuestions } from './questions'
 import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
 import { seedCustomServiceQuestions } from './custom-service'
-import { seedCoherentReports, seedCoherentTaskQuestions, seedCoherentTaskSets } from './coherent-reports'
+import {
+  seedCoherentAiTeacherMessages,
+  seedCoherentAiTeacherSessions,
+  seedCoherentReports,
+  seedCoherentTaskQuestions,
+  seedCoherentTaskSets,
+} from './coherent-reports'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
 import { seedSystemContents } from './system-contents'
 import {
@@ -89,6 +97,9 @@ export interface Seed {
   /** Task sets and questions that exist from the start (the service makes all others at run time). */
   taskSets: readonly TaskSetRecord[]
   taskQuestions: readonly TaskQuestionRecord[]
+  /** AI teacher chats that exist from the start; their ids stay below the ones handed out at run time. */
+  aiTeacherSessions: readonly AiTeacherSessionRecord[]
+  aiTeacherMessages: readonly AiTeacherMessageRecord[]
 }
 
 export const defaultSeed: Seed = {
@@ -121,4 +132,6 @@ export const defaultSeed: Seed = {
   motivationalQuotes: seedMotivationalQuotes,
   taskSets: seedCoherentTaskSets,
   taskQuestions: seedCoherentTaskQuestions,
+  aiTeacherSessions: seedCoherentAiTeacherSessions,
+  aiTeacherMessages: seedCoherentAiTeacherMessages,
 }

@@ -199,7 +199,7 @@ describe('requests', () => {
       status: 'fulfilled',
       value: { total: 3, page: 1, pageSize: 1, items: [{ dailyTaskSetId: 41, taskStatus: 'NOT_STARTED' }] },
     })
-    expect(Object.keys(coherentLearningApi)).toHaveLength(12)
+    expect(Object.keys(coherentLearningApi)).toHaveLength(18)
   })
 })
 

@@ -1,11 +1,18 @@
 /**
  * The coherent-learning requests: daily task sets, task questions with their AI reports, and the
  * comprehensive report of a chapter section. Ids are checked before sending; every operation except
- * `fetchTaskSetQuestions` resolves with the whole envelope. The report-scoped AI-teacher calls are
- * the chat client's.
+ * `fetchTaskSetQuestions` resolves with the whole envelope. The report-scoped AI-teacher calls (the
+ * history and three streams of one coherent report's chat) sit here too, on the chat stream client.
  */
+import {
+  checkMessageContent,
+  historyQuery,
+  pickStreamOptions,
+  type AiTeacherStreamOptions,
+} from '@/utils/ai-teacher-session'
 import { requestClient, type QueryParams, type RequestOptions, type ResponseEnvelope } from '@/utils/request'
-import { checked, requireId } from './id-checks'
+import { createSseError, requestSseStream } from '@/utils/sse-stream'
+import { checked, positiveIntegerId, requireId } from './id-checks'
 import {
   COHERENT_MESSAGES,
   coherentSubmissionError,
@@ -29,6 +36,8 @@ export const COHERENT_LEARNING_API_PATHS = Object.freeze({
   chapters: `${BASE}/chapters`,
   /** Followed by "/", the daily task set id and "/generation-progress". */
   taskSets: `${BASE}/task-sets`,
+  /** Followed by "/", the report id and "/ai-teacher/…". */
+  reports: `${BASE}/reports`,
 })
 
 export const NEXT_TASK_SET_KEY_PREFIX = 'next-task-set-'
@@ -138,6 +147,68 @@ export function fetchChapterComprehensiveReport(
   })
 }
 
+// ---- the AI teacher of one coherent report -------------------------------------------------------
+
+export const COHERENT_REPORT_ID_MESSAGE = '自洽诊断报告 ID 无效'
+export const AI_EXPLAIN_MESSAGE_ID_MESSAGE = 'AI 讲解消息 ID 无效'
+
+export const requireCoherentReportId = (value: unknown) => requireId(value, COHERENT_REPORT_ID_MESSAGE)
+
+export const pickSseStreamOptions = pickStreamOptions
+
+/** A message of a report's chat as the history lists it. */
+export interface CoherentAiTeacherServerMessage {
+  id: number
+  role: string
+  content: string
+  key_points_json: unknown
+  message_type: string
+  status: string
+  updated_at: string
+}
+
+const teacherPath = (reportId: unknown) =>
+  `${COHERENT_LEARNING_API_PATHS.reports}/${requireCoherentReportId(reportId)}/ai-teacher`
+
+export function listCoherentAiTeacherMessages(
+  reportId: unknown,
+  options: { limit?: unknown; before_id?: unknown; beforeId?: unknown } = {},
+): Envelope<{ items: CoherentAiTeacherServerMessage[]; total?: number }> {
+  return checked(() => requestClient.get(`${teacherPath(reportId)}/messages`, historyQuery(options), SHARED))
+}
+
+/** Bodiless: the signature covers the empty text. */
+export async function streamCoherentAiTeacherOpening(
+  reportId: unknown,
+  options: AiTeacherStreamOptions = {},
+): Promise<void> {
+  const path = `${teacherPath(reportId)}/open/stream`
+  await requestSseStream({ method: 'POST', path, body: null, ...pickSseStreamOptions(options) })
+}
+
+export async function streamCoherentAiTeacherMessage(
+  reportId: unknown,
+  content: unknown,
+  options: AiTeacherStreamOptions = {},
+): Promise<void> {
+  const path = `${teacherPath(reportId)}/messages/stream`
+  const text = checkMessageContent(content)
+  await requestSseStream({ method: 'POST', path, body: { content: text }, ...pickSseStreamOptions(options) })
+}
+
+/** Regenerates a failed or interrupted reply in place. */
+export async function streamCoherentAiTeacherRetry(
+  reportId: unknown,
+  messageId: unknown,
+  options: AiTeacherStreamOptions = {},
+): Promise<void> {
+  const base = teacherPath(reportId)
+  const id = positiveIntegerId(messageId)
+  if (id === null) throw createSseError(AI_EXPLAIN_MESSAGE_ID_MESSAGE, 422, 10001)
+  const path = `${base}/messages/${id}/retry/stream`
+  await requestSseStream({ method: 'POST', path, body: null, ...pickSseStreamOptions(options) })
+}
+
 export const coherentLearningApi = Object.freeze({
   requireTaskQuestionId,
   requireChapterId,
@@ -151,4 +222,10 @@ export const coherentLearningApi = Object.freeze({
   requestChapterComprehensiveReport,
   fetchChapterReportStatus,
   fetchChapterComprehensiveReport,
+  requireCoherentReportId,
+  pickSseStreamOptions,
+  listCoherentAiTeacherMessages,
+  streamCoherentAiTeacherOpening,
+  streamCoherentAiTeacherMessage,
+  streamCoherentAiTeacherRetry,
 })
