@@ -75,7 +75,7 @@ describe('the seeded history', () => {
     expect(
       (await history(REPORT_ID, { limit: 1, before_id: FAILED_ID })).items.map((item) => item.id),
     ).toEqual([6803])
-    for (const query of [
+    for (const query of <Record<string, number | string>[]>[
       { limit: 0 },
       { limit: 101 },
       { limit: 'x' },
