@@ -7,6 +7,7 @@ import CachedImage from './components/cached-image/CachedImage.vue'
 import { installThemeGlobals } from './services/theme/install'
 import { theme } from './services/theme'
 import { setZPointPalette } from './services/exam/z-point-palette'
+import { setReportTopicPalette } from './services/report/report-records'
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -19,6 +20,8 @@ export function installGlobals(vueApp: VueApp): void {
   installThemeGlobals(vueApp)
   // bell-curve dots read their colours from the active theme at each draw
   setZPointPalette(theme)
+  // the report topics' ability colours likewise
+  setReportTopicPalette(theme)
   // used as <cached-image> in templates
   vueApp.component('CachedImage', CachedImage)
 }

@@ -108,6 +108,15 @@ describe('the object store', () => {
     expect((await postForm(edit(await signedFields()))).statusCode).toBe(status)
   })
 
+  it('serves the sample correction report’s answer image from the start, owned by no student', async () => {
+    const key = 'app/uploads/0/2fbb3d7ed29dc82bb001e0d7be8b85a5.png'
+    const response = await app.inject({ method: 'GET', url: `/oss/${key}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/png')
+    expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(getObject(app, key)?.userId).toBe(0)
+  })
+
   it('refuses an expired policy, an empty or missing file, and fields after the file', async () => {
     const fields = await signedFields()
     expect((await postForm(fields, Buffer.alloc(0))).statusCode).toBe(400)

@@ -11,6 +11,7 @@ import { ApiError, BusinessCode, ok, validationFailed, type Envelope } from '../
 import {
   extensionFor,
   newObjectKey,
+  putObject,
   quotaRefusal,
   signUpload,
   storeBase,
@@ -18,6 +19,7 @@ import {
 } from '../lib/object-store'
 import { oneOf, positiveInt, readBody, text } from '../lib/validate'
 import { OSS_MAX_FILE_SIZE, OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
+import { REPORT_IMAGE_OWNER, readReportImage, seedReportImages } from '../seed/report-images'
 
 export interface OssSignatureData {
   host: string
@@ -28,6 +30,15 @@ export interface OssSignatureData {
 }
 
 export default async function storageRoutes(app: FastifyInstance): Promise<void> {
+  // The on-device reports have no route of their own; their sample image lives in the store.
+  for (const image of seedReportImages) {
+    putObject(app, image.key, {
+      body: readReportImage(image.fileName),
+      contentType: image.contentType,
+      userId: REPORT_IMAGE_OWNER,
+    })
+  }
+
   app.post('/storage/oss/signature', async (request): Promise<Envelope<OssSignatureData>> => {
     const user = requireUser(request)
     const body = readBody(request.body)
