@@ -108,7 +108,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '今日任务',
     component: () => import('./pages/custom-service/InitialDiagnosisTodayTaskPage.vue'),
   },
-  { path: 'pages/custom-service/today-task-question-list', title: '今日任务题目', component: placeholder },
+  {
+    path: 'pages/custom-service/today-task-question-list',
+    title: '今日任务题目',
+    component: () => import('./pages/custom-service/TodayTaskQuestionListPage.vue'),
+  },
   {
     path: 'pages/custom-service/today-task-question-detail',
     title: '今日任务题目详情',
