@@ -5,12 +5,18 @@ import { precompress } from './build/precompress.ts'
 import { preloadPage } from './build/preload-page.ts'
 import { rpxPostcss } from './build/rpx.ts'
 import { appModuleSideEffects } from './build/side-effects.ts'
+import { staticPages } from './build/static-pages.ts'
 import { DEV_PORT } from './src/config/dev-settings.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? DEV_PORT}`
 
 export default defineConfig({
-  plugins: [vue(), preloadPage('src/pages/login/login.vue'), precompress()],
+  plugins: [
+    vue(),
+    preloadPage('src/pages/login/login.vue'),
+    staticPages(fileURLToPath(new URL('.', import.meta.url))),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -34,7 +34,8 @@ export function preloadPage(moduleId: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        if (!context.bundle) return []
+        // The app's own document only: the static pages never load the first page.
+        if (!context.bundle || context.path !== '/index.html') return []
         const base = '/'
         const { scripts, styles } = pageFiles(context.bundle, moduleId)
         const tags: HtmlTagDescriptor[] = [

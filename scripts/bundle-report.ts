@@ -34,7 +34,7 @@ function collect(key: string): void {
   for (const imported of chunk.imports ?? []) collect(imported)
 }
 
-const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
+const entry = Object.keys(manifest).find((key) => key === 'index.html' && manifest[key]?.isEntry)
 if (!entry) throw new Error('no entry chunk in the build manifest')
 collect(entry)
 const firstPage = FIRST_PAGE_MODULES.find((key) => manifest[key])
