@@ -77,7 +77,12 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '定制配置',
     component: () => import('./pages/custom-service/CustomServiceConfigPage.vue'),
   },
-  { path: 'pages/custom-service/entry', title: '今日定制任务', locked: true, component: placeholder },
+  {
+    path: 'pages/custom-service/entry',
+    title: '今日定制任务',
+    locked: true,
+    component: () => import('./pages/custom-service/CustomServiceEntryPage.vue'),
+  },
   { path: 'pages/custom-service/adaptive-training', title: '定制成长训练', component: placeholder },
   { path: 'pages/custom-service/coherent-chapter-report', title: '章节综合报告', component: placeholder },
   {
@@ -85,7 +90,12 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '定制学习',
     component: () => import('./pages/custom-service/AdaptiveMapPage.vue'),
   },
-  { path: 'pages/custom-service/generation', title: '首次训练生成中', locked: true, component: placeholder },
+  {
+    path: 'pages/custom-service/generation',
+    title: '首次训练生成中',
+    locked: true,
+    component: () => import('./pages/custom-service/CustomServiceGenerationPage.vue'),
+  },
   {
     path: 'pages/custom-service/calibration',
     title: '首次校准任务',

@@ -222,10 +222,16 @@ export function buildAdaptiveTrainingUrl(
  * does not add a day.
  */
 export function examCountdownText(examDate: unknown, now: Date | number = new Date()): string {
+  return countdownTextFrom(examDate, formatLocalDate(now))
+}
+
+/** The same countdown from a given local day (YYYY-MM-DD); "--" when that day is not a real one. */
+export function countdownTextFrom(examDate: unknown, today: string): string {
   const day = (present(examDate) ? String(examDate).trim() : '').slice(0, 10)
   const target = parseDateOnly(day)
-  if (Number.isNaN(target)) return '--'
-  const days = Math.round((target - parseDateOnly(formatLocalDate(now))) / DAY_MS)
+  const start = parseDateOnly(today)
+  if (Number.isNaN(target) || Number.isNaN(start)) return '--'
+  const days = Math.round((target - start) / DAY_MS)
   return days < 0 ? '已结束' : `${days} 天`
 }
 

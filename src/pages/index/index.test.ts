@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
+import { toastState } from '@/shell/feedback/feedback'
+import { installRouteTable } from '@/shell/router/stack'
+import { createRouteTable } from '@/shell/router/route-table'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/services/theme/install'
 import {
@@ -10,6 +13,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '@/utils/testing/fake-transport'
+import { openDailyTask } from './use-index-page'
 
 // The tab views are stand-ins that count their builds and show the properties they were given.
 const probes = vi.hoisted(() => {
@@ -59,6 +63,7 @@ const routes: RouteEntry[] = [
   { path: 'pages/profile/profile', title: '编辑个人资料', component: stub('profile') },
   { path: 'pages/profile/commerce-products', title: '会员中心', component: stub('products') },
   { path: 'pages/custom-service/config', title: '定制配置', component: stub('config') },
+  { path: 'pages/custom-service/today-task-question-list', title: '今日任务题目', component: stub('list') },
 ]
 
 const PREMIUM = { membership_type: 'premium', is_active: true, expire_at: '2030-12-31T23:59:59+08:00' }
@@ -299,5 +304,25 @@ describe('main page: switching and showing again', () => {
     await settle()
     expect(shownViews()).toEqual(['ExamTab'])
     expect(highlighted()).toEqual(['guide-nav-topics'])
+  })
+})
+
+describe('main page: the daily task', () => {
+  it("opens the day's question list without a query", async () => {
+    await open('/pages/index/index')
+    await openDailyTask()
+    expect(getCurrentPages().map((entry) => entry.fullPath)).toEqual([
+      '/pages/index/index',
+      '/pages/custom-service/today-task-question-list',
+    ])
+  })
+
+  it('says so when the list cannot be opened', async () => {
+    await open('/pages/index/index')
+    toastState.value = null
+    installRouteTable(createRouteTable(routes.filter((route) => !route.path.includes('today-task'))))
+    await openDailyTask()
+    expect(toastState.value).toMatchObject({ title: '题目列表打开失败，请重试', icon: 'none' })
+    expect(getCurrentPages().map((entry) => entry.route)).toEqual(['pages/index/index'])
   })
 })

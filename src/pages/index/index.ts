@@ -31,7 +31,9 @@ export const TABS: readonly TabEntry[] = Object.freeze([
   { key: TAB_PROFILE, name: '我的', icon: 'person', centre: false },
 ])
 
-export type CustomServiceView = 'pending' | 'map' | 'membership-entry' | 'calibration'
+/** "entry" and "generation" are views of the tab that its own routing never picks. */
+export type CustomServiceView =
+  'pending' | 'map' | 'membership-entry' | 'calibration' | 'entry' | 'generation'
 
 /** A view asked for by the query, consumed once; empty when none is pending. */
 export type CustomServiceViewOverride = '' | 'map' | 'calibration'

@@ -3,7 +3,7 @@
  * configuration and membership reads, and the refresh counters raised when the page shows again.
  */
 import { computed, nextTick, reactive, type ComputedRef } from 'vue'
-import { createLogger, onLoad, onShow, onUnload, pageScrollTo } from '@/shell'
+import { createLogger, navigateTo, onLoad, onShow, onUnload, pageScrollTo, showToast } from '@/shell'
 import { fetchHasConfig } from '@/api/custom-service'
 import {
   fetchMembershipStatus,
@@ -32,6 +32,17 @@ import {
 const log = createLogger('pages/index/index')
 
 export const CUSTOM_MEMBERSHIP_CHECK_KEY = 'custom-membership-check'
+export const DAILY_TASK_LIST_URL = '/pages/custom-service/today-task-question-list'
+
+/** The entry view's start action: the day's task questions. */
+export async function openDailyTask(): Promise<void> {
+  try {
+    await navigateTo(DAILY_TASK_LIST_URL)
+  } catch (error) {
+    log.warn('[index] daily task list failed to open:', error instanceof Error ? error.message : error)
+    void showToast({ title: '题目列表打开失败，请重试', icon: 'none' })
+  }
+}
 
 export interface IndexPageState {
   activeTab: TabKey
