@@ -96,6 +96,16 @@ test.describe('the stand-alone learning map', () => {
       '线性代数',
     ])
     await screenshot(page, 'adaptive-map-static-scene')
+
+    // The train runs and the camera sways: the drawing changes from frame to frame.
+    const first = await page.screenshot()
+    await expect.poll(async () => (await page.screenshot()).equals(first)).toBe(false)
+
+    const canvas = page.locator('#map canvas')
+    await page.setViewportSize({ width: 1024, height: 700 })
+    await expect
+      .poll(() => canvas.evaluate((element: HTMLCanvasElement) => [element.width, element.height]))
+      .toEqual([1024, 700])
   })
 
   test('without the 3D library falls back to the flat lines', async ({ page }) => {
