@@ -257,7 +257,7 @@ export function createStore(seed: Seed = defaultSeed, now: () => number = Date.n
   const store = {} as Store
   const fill = () => {
     Object.assign(store, stateFrom(seed, now()))
-    openAccounts(store, seed.pointsEntries, seed.computeBatches, now())
+    openAccounts(store, seed.pointsEntries, seed.computeEvents, now())
     openSignins(store, seed.signinDaysAgo, now())
   }
   fill()

@@ -758,6 +758,8 @@ export interface PointsLedgerRecord {
   source_no: string
   remark: string
   created_at: string
+  /** Written by the older points service, which named its fields in camel case; answered so. */
+  camel_case?: boolean
 }
 
 /** One grant of compute, used up from its own remaining amount until it expires. */
@@ -773,11 +775,11 @@ export interface ComputeBatchRecord {
   created_at: string
 }
 
-/** One change of a student's compute, against one batch; `change_amount` is signed. */
+/** One change of a student's compute, against one batch (none for a free use); `change_amount` is signed. */
 export interface ComputeLedgerRecord {
   id: number
   user_id: number
-  batch_id: number
+  batch_id: number | null
   change_amount: number
   balance_after: number
   source_type: AccountSourceType
@@ -792,12 +794,16 @@ export interface SeedPointsEntry {
   user_id: number
   change_points: number
   source_type: AccountSourceType
+  source_no?: string
   remark: string
-  /** Days before the store's start. */
+  /** Days before the store's start; fractions give the time of day. */
   days_ago: number
+  camel_case?: boolean
 }
 
-export interface SeedComputeBatch {
+/** A grant of compute: one batch. */
+export interface SeedComputeGrant {
+  kind: 'grant'
   user_id: number
   amount: number
   source_type: AccountSourceType
@@ -807,6 +813,20 @@ export interface SeedComputeBatch {
   /** Days after the store's start; null never expires. */
   expires_in_days: number | null
 }
+
+/** A use of compute, taken from the batches that expire first at that time; 0 is a free use. */
+export interface SeedComputeCharge {
+  kind: 'charge'
+  user_id: number
+  amount: number
+  source_type: AccountSourceType
+  source_no: string
+  prompt_name: string
+  reason: string
+  days_ago: number
+}
+
+export type SeedComputeEvent = SeedComputeGrant | SeedComputeCharge
 
 export type ProductType = 'membership' | 'compute'
 

@@ -85,6 +85,22 @@ describe('compute batches', () => {
     expect(computeAvailableOf(store, userId, NOW).available_amount).toBe(80)
   })
 
+  it('writes a free use as one line of 0 against no batch', () => {
+    const { store, userId } = freshStudent()
+    grantCompute(store, userId, 40, ORDER, { now: NOW })
+    const lines = consumeCompute(
+      store,
+      userId,
+      0,
+      { source_type: 'ai_prompt', prompt_name: 'handwriting' },
+      NOW,
+    )
+    expect(lines.map((line) => [line.batch_id, line.change_amount, line.balance_after])).toEqual([
+      [null, 0, 40],
+    ])
+    expect(store.computeLedger.filter((line) => line.user_id === userId)).toHaveLength(2)
+  })
+
   it('does not charge an expired batch', () => {
     const { store, userId } = freshStudent()
     grantCompute(store, userId, 40, ORDER, { now: NOW, expireAt: NOW + DAY_MS })
@@ -93,9 +109,11 @@ describe('compute batches', () => {
 
   it('moves a balance up or down to a set amount through ledger lines', () => {
     const store = createStore(undefined, () => NOW)
+    const opened = store.computeLedger.length
     expect(setCompute(store, 1, 19, NOW).available_amount).toBe(19)
     expect(setCompute(store, 1, 60, NOW).available_amount).toBe(60)
-    const lines = store.computeLedger.filter((line) => line.user_id === 1 && line.source_type === 'system')
+    const lines = store.computeLedger.slice(opened)
+    expect(lines.every((line) => line.user_id === 1 && line.source_type === 'system')).toBe(true)
     expect(lines.reduce((sum, line) => sum + line.change_amount, 0)).toBe(60 - 1280)
   })
 })

@@ -18,7 +18,7 @@ import type {
   MembershipType,
   PointsAccountRecord,
   PointsLedgerRecord,
-  SeedComputeBatch,
+  SeedComputeEvent,
   SeedPointsEntry,
   SigninDayRecord,
   SigninResultData,
@@ -225,7 +225,7 @@ export function grantCompute(
 
 function ledgerLine(
   store: Store,
-  batch: ComputeBatchRecord,
+  batch: Pick<ComputeBatchRecord, 'user_id'> & { id: number | null },
   change: number,
   balanceAfter: number,
   source: AccountSource,
@@ -246,8 +246,8 @@ function ledgerLine(
 }
 
 /**
- * Takes compute from the batches that expire first, one ledger line per batch touched. Asking for
- * more than the balance is refused and changes nothing.
+ * Takes compute from the batches that expire first, one ledger line per batch touched; a free use
+ * (0) writes one line against no batch. Asking for more than the balance is refused and changes nothing.
  */
 export function consumeCompute(
   store: Store,
@@ -261,6 +261,11 @@ export function consumeCompute(
   const batches = liveBatches(store, userId, now)
   let balance = batches.reduce((sum, batch) => sum + batch.remaining_amount, 0)
   if (amount > balance) throw insufficientCompute(amount, balance, what)
+  if (amount === 0) {
+    const line = ledgerLine(store, { id: null, user_id: userId }, 0, balance, source, now)
+    store.computeLedger.push(line)
+    return [line]
+  }
   const lines: ComputeLedgerRecord[] = []
   let left = amount
   for (const batch of batches) {
@@ -403,33 +408,43 @@ export function openSignins(
 
 // ---- opening balances ----
 
-/** The seed's opening entries replayed through the model, so the seed has ledgers that add up. */
+/**
+ * The seed's opening entries replayed through the model oldest first, so the seed has ledgers that
+ * add up and charges take from whatever batches were live at their time.
+ */
 export function openAccounts(
   store: Store,
   points: readonly SeedPointsEntry[],
-  compute: readonly SeedComputeBatch[],
+  compute: readonly SeedComputeEvent[],
   now: number,
 ): void {
+  const at = (daysAgo: number) => Math.round(now - daysAgo * DAY_MS)
   for (const entry of [...points].sort((a, b) => b.days_ago - a.days_ago)) {
-    changePoints(
+    const line = changePoints(
       store,
       entry.user_id,
       entry.change_points,
-      { source_type: entry.source_type, reason: entry.remark },
-      now - entry.days_ago * DAY_MS,
+      { source_type: entry.source_type, source_no: entry.source_no, reason: entry.remark },
+      at(entry.days_ago),
     )
+    if (entry.camel_case) line.camel_case = true
   }
-  for (const batch of [...compute].sort((a, b) => b.days_ago - a.days_ago)) {
-    grantCompute(
-      store,
-      batch.user_id,
-      batch.amount,
-      { source_type: batch.source_type, source_no: batch.source_no, reason: batch.reason },
-      {
-        now: now - batch.days_ago * DAY_MS,
-        expireAt: batch.expires_in_days === null ? null : now + batch.expires_in_days * DAY_MS,
-      },
-    )
+  // A stable sort keeps a grant written before a charge of the same moment ahead of it.
+  for (const event of [...compute].sort((a, b) => b.days_ago - a.days_ago)) {
+    const source = {
+      source_type: event.source_type,
+      source_no: event.source_no,
+      reason: event.reason,
+      ...(event.kind === 'charge' ? { prompt_name: event.prompt_name } : {}),
+    }
+    if (event.kind === 'charge') {
+      consumeCompute(store, event.user_id, event.amount, source, at(event.days_ago))
+      continue
+    }
+    grantCompute(store, event.user_id, event.amount, source, {
+      now: at(event.days_ago),
+      expireAt: event.expires_in_days === null ? null : now + event.expires_in_days * DAY_MS,
+    })
   }
 }
 

@@ -126,23 +126,96 @@ describe('products', () => {
 })
 
 describe('the account ledgers', () => {
-  it('pages the compute batches, compute details and points details newest first, filtered by direction', async () => {
-    const { token } = await client.session({ mobile: '13800000000' })
-    type Page = { items: Record<string, unknown>[]; total: number }
-    const read = async (path: string) => (await client.get<Page>(path, { token })).envelope.data
-    const batches = await read('/v1/commerce/compute/me/batches?offset=0&limit=20')
-    expect(batches.total).toBe(batches.items.length)
-    expect(batches.items.length).toBeGreaterThan(0)
-    const all = await read('/v1/commerce/compute/me/details?direction=all&offset=0&limit=20')
-    const grant = await read('/v1/commerce/compute/me/details?direction=grant&offset=0&limit=20')
-    expect(grant.items.every((line) => (line.change_amount as number) > 0)).toBe(true)
-    expect(all.total).toBeGreaterThanOrEqual(grant.total)
+  type Line = Record<string, unknown>
+  type Page = { items: Line[]; total: number }
+  /** Every page of one list at 20 a page, as the ledger page reads it. */
+  async function pages(token: string, path: string, direction?: string) {
+    const seen: Page[] = []
+    for (let offset = 0; offset === 0 || offset < seen[0].total; offset += 20) {
+      const query = { offset, limit: 20, ...(direction ? { direction } : {}) }
+      seen.push((await client.get<Page>(path, { token, query })).envelope.data)
+    }
+    return { total: seen[0].total, pages: seen.length, items: seen.flatMap((page) => page.items) }
+  }
+
+  it('pages the seed student’s batches live by expiry, then spent or expired ones, over three pages', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const batches = await pages(token, '/v1/commerce/compute/me/batches')
+    expect(batches.pages).toBeGreaterThanOrEqual(3)
+    expect(batches.items).toHaveLength(batches.total)
+    const expiry = (line: Line) => Date.parse(line.expire_at as string)
+    const live = batches.items.filter((line) => (line.remaining_amount as number) > 0 && expiry(line) > now)
+    expect(live.map((line) => [line.source_type, line.remaining_amount])).toEqual([
+      ['order', 200],
+      ['membership', 1080],
+    ])
+    expect(expiry(live[0]) - now).toBeLessThanOrEqual(7 * 86400000)
+    expect(batches.items.slice(0, 2)).toEqual(live)
+    const expiredWithLeft = batches.items.filter(
+      (line) => expiry(line) <= now && (line.remaining_amount as number) > 0,
+    )
+    expect(expiredWithLeft.length).toBeGreaterThan(0)
+    expect(batches.items.some((line) => line.source_no === '')).toBe(true)
+    expect(new Set(batches.items.map((line) => line.source_type))).toEqual(
+      new Set(['order', 'membership', 'manual', 'exchange', 'refund', 'system', 'lottery']),
+    )
+  })
+
+  it('pages the compute ledger newest first by direction, with every source and a free prompt use', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const path = '/v1/commerce/compute/me/details'
+    const all = await pages(token, path, 'all')
+    expect(all.pages).toBeGreaterThanOrEqual(3)
     const ids = all.items.map((line) => line.id as number)
     expect([...ids].sort((a, b) => b - a)).toEqual(ids)
-    const points = await read('/v1/commerce/points/me/details?offset=0&limit=20')
-    const consume = await read('/v1/commerce/points/me/details?direction=consume')
+    const grant = await pages(token, path, 'grant')
+    const consume = await pages(token, path, 'consume')
+    expect(grant.items.every((line) => (line.change_amount as number) > 0)).toBe(true)
+    expect(consume.items.every((line) => (line.change_amount as number) < 0)).toBe(true)
+    // The free use is neither a grant nor a charge: only "all" lists it.
+    expect(all.total).toBe(grant.total + consume.total + 1)
+    expect(all.items.find((line) => line.change_amount === 0)).toMatchObject({
+      source_type: 'ai_prompt',
+      prompt_name: 'handwriting',
+      batch_id: null,
+    })
+    expect(new Set(all.items.map((line) => line.source_type))).toEqual(
+      new Set(
+        ['order', 'membership', 'manual', 'exchange', 'ai_prompt', 'ai_explain', 'ai_diagnosis'].concat([
+          'ai_teacher',
+          'refund',
+          'system',
+          'lottery',
+        ]),
+      ),
+    )
+  })
+
+  it('pages the points ledger; the task and referral lines come with camel-case names', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
+    const path = '/v1/commerce/points/me/details'
+    const all = await pages(token, path)
+    expect(all.pages).toBeGreaterThanOrEqual(3)
+    const camel = all.items.filter((line) => 'changePoints' in line)
+    expect(new Set(camel.map((line) => line.sourceType))).toEqual(new Set(['task', 'referral']))
+    expect(camel[0]).not.toHaveProperty('change_points')
+    expect(camel[0]).toMatchObject({
+      direction: 'earn',
+      title: expect.any(String),
+      createdAt: expect.any(String),
+    })
+    const sourceOf = (line: Line) => line.source_type ?? line.sourceType
+    expect(new Set(all.items.map(sourceOf))).toEqual(
+      new Set(['checkin', 'exchange', 'order', 'referral', 'profile_setup', 'task', 'system']),
+    )
+    const consume = await pages(token, path, 'consume')
     expect(consume.items.every((line) => line.direction === 'consume')).toBe(true)
-    expect(points.total).toBeGreaterThan(consume.total)
+    expect(consume.items.reduce((sum, line) => sum + (line.change_points as number), 0)).toBe(-300)
+    expect((await pages(token, path, 'earn')).total + consume.total).toBe(all.total)
+  })
+
+  it('refuses an unknown direction, a negative offset or a limit above 100 with 422 and 10001', async () => {
+    const { token } = await client.session({ mobile: XIAOLIN })
     for (const query of [
       'compute/me/details?direction=earn',
       'points/me/details?direction=all',
@@ -151,6 +224,7 @@ describe('the account ledgers', () => {
     ]) {
       const refused = await client.get(`/v1/commerce/${query}`, { token })
       expect([refused.status, refused.envelope.business_code]).toEqual([422, 10001])
+      expect(refused.envelope.message).toMatch(/[\u4e00-\u9fa5]/)
     }
   })
 })

@@ -5,7 +5,7 @@ import { list, notFound, ok, type Envelope } from '../envelope'
 import { computeAvailableOf, membershipOf, pointsAccountOf } from '../lib/accounts'
 import { findProduct, toProductData } from '../lib/commerce'
 import { oneOf, paging, positiveInt } from '../lib/validate'
-import type { ProductData, ProductType } from '../types'
+import type { PointsLedgerRecord, ProductData, ProductType } from '../types'
 
 const PRODUCT_TYPES: readonly ProductType[] = ['membership', 'compute']
 
@@ -13,6 +13,21 @@ const COMPUTE_DIRECTIONS = ['all', 'grant', 'consume'] as const
 const POINTS_DIRECTIONS = ['earn', 'consume'] as const
 
 type Paged = { Querystring: { offset?: unknown; limit?: unknown; direction?: unknown } }
+
+/** A points line as answered; the older points service's lines keep their camel-case names. */
+function toPointsLine({ camel_case: camelCase, ...line }: PointsLedgerRecord) {
+  if (!camelCase) return line
+  return {
+    id: line.id,
+    changePoints: line.change_points,
+    direction: line.direction,
+    balanceAfter: line.balance_after,
+    sourceType: line.source_type,
+    sourceNo: line.source_no,
+    title: line.remark,
+    createdAt: line.created_at,
+  }
+}
 
 export default async function commerceRoutes(app: FastifyInstance): Promise<void> {
   // Live batches by expiry (never-expiring last), then the used-up or expired ones, newest first.
@@ -53,7 +68,7 @@ export default async function commerceRoutes(app: FastifyInstance): Promise<void
     const mine = app.store.pointsLedger
       .filter((line) => line.user_id === user.id && (key === null || line.direction === key))
       .reverse()
-    return ok(list(mine.slice(offset, offset + limit), mine.length))
+    return ok(list(mine.slice(offset, offset + limit).map(toPointsLine), mine.length))
   })
 
   app.get('/commerce/me/home', async (request) => {

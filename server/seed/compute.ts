@@ -1,4 +1,4 @@
-import type { MembershipRecord, PromptCostRecord, SeedComputeBatch } from '../types'
+import type { MembershipRecord, PromptCostRecord } from '../types'
 
 // 小林 (1) is a premium member with compute; 阿哲 (2) and the student still to set up (3) have neither.
 export const seedMemberships: readonly MembershipRecord[] = [
@@ -10,28 +10,6 @@ export const seedMemberships: readonly MembershipRecord[] = [
     status: 'active',
     start_at: '2025-01-01T00:00:00+08:00',
     expire_at: '2030-12-31T23:59:59+08:00',
-  },
-]
-
-/** 小林's compute: 1080 from the membership, and 200 bought that run out within the week. */
-export const seedComputeBatches: readonly SeedComputeBatch[] = [
-  {
-    user_id: 1,
-    amount: 1080,
-    source_type: 'membership',
-    source_no: 'M9001',
-    reason: '高级会员赠送算力',
-    days_ago: 45,
-    expires_in_days: 320,
-  },
-  {
-    user_id: 1,
-    amount: 200,
-    source_type: 'order',
-    source_no: 'CO202502180001',
-    reason: '购买算力包',
-    days_ago: 25,
-    expires_in_days: 5,
   },
 ]
 

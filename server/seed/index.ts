@@ -12,7 +12,7 @@ import type {
   MembershipBenefitRecord,
   SeedOrder,
   ProductRecord,
-  SeedComputeBatch,
+  SeedComputeEvent,
   SeedPointsEntry,
   SeedUserCoupon,
   PracticeSectionRecord,
@@ -36,11 +36,12 @@ import {
   seedProducts,
   seedUserCoupons,
 } from './commerce'
-import { seedComputeBatches, seedMemberships, seedPromptCosts } from './compute'
+import { seedMemberships, seedPromptCosts } from './compute'
+import { seedComputeEvents, seedPointsEntries } from './ledgers'
 import { seedExamTypes } from './exam-types'
 import { seedGuideItems } from './guides'
 import { seedMotivationalQuotes } from './motivational-quotes'
-import { seedPointsEntries, seedSigninDaysAgo } from './points'
+import { seedSigninDaysAgo } from './points'
 import { seedQuestions } from './questions'
 import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
 import { seedCustomServiceQuestions } from './custom-service'
@@ -78,7 +79,7 @@ export interface Seed {
   questions: readonly QuestionRecord[]
   systemContents: readonly SystemContentRecord[]
   memberships: readonly MembershipRecord[]
-  computeBatches: readonly SeedComputeBatch[]
+  computeEvents: readonly SeedComputeEvent[]
   products: readonly ProductRecord[]
   membershipBenefits: readonly MembershipBenefitRecord[]
   orders: readonly SeedOrder[]
@@ -114,7 +115,7 @@ export const defaultSeed: Seed = {
   questions: [...seedQuestions, ...seedFigureQuestions, ...seedCustomServiceQuestions],
   systemContents: seedSystemContents,
   memberships: seedMemberships,
-  computeBatches: seedComputeBatches,
+  computeEvents: seedComputeEvents,
   products: seedProducts,
   membershipBenefits: seedMembershipBenefits,
   orders: seedOrders,
