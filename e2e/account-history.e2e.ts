@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createSession, launchWith, openPage, pageRoutes, screenshot, settleFirstRun } from './helpers'
+import { createSession, launchWith, pageRoutes, screenshot, settleFirstRun } from './helpers'
 
 const XIAOLIN = '13800000000'
 
@@ -50,29 +50,62 @@ test('the orders page filters by status and reopens a pending order on the payme
   await expect(back.locator('.commerce-orders__order')).toHaveCount(1)
 })
 
-test('the compute ledger switches to 消耗 and the points ledger leads to the centre in points mode', async ({
+test('the compute ledger pages on scrolling and switches to 消耗; the points ledger leads to the centre in points mode', async ({
   page,
   request,
 }) => {
   await openProfile(page, request)
-  await openPage(page, '/pages/profile/commerce-ledger?kind=compute')
+  await top(page).locator('[data-compute-card]').getByText('使用明细').click()
+  await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-ledger')
   const ledger = top(page).locator('[data-workspace="compute"]')
   await expect(top(page).locator('.app-navbar')).toContainText('算力明细')
-  await expect(ledger.locator('[data-batch]').first()).toBeVisible()
-  await expect(ledger.locator('[data-panel="ledger"] [data-entry]').first()).toBeVisible()
+  await expect(top(page).locator('[data-member-pill]')).toContainText('高级会员')
+  await expect(ledger.locator('[data-cell="available"]')).toContainText('1,280')
+  await expect(ledger.locator('[data-cell="expiring"]')).toContainText('200')
+  const batches = ledger.locator('[data-panel="batches"]')
+  await expect(batches.locator('[data-batch]')).toHaveCount(20)
+  await expect(batches.locator('[data-batch]').first().locator('[data-chip]')).toContainText('7天内到期')
+  await expect(batches.locator('[data-batch]').nth(1).locator('[data-chip]')).toContainText('有效')
+  const rows = ledger.locator('[data-panel="ledger"] [data-entry]')
+  await expect(rows).toHaveCount(20)
   await screenshot(page, 'account-history-3-compute')
+
+  // A wheel over the ledger list brings it within 80 px of its end: the next 20 rows come.
+  const list = ledger.locator('[data-list="ledger"]')
+  await list.hover()
+  await page.mouse.wheel(0, 4000)
+  await expect(rows).toHaveCount(40)
+  await expect(ledger.locator('[data-panel="ledger"] [data-caption]')).not.toHaveText('暂无数据')
+  await list.evaluate((element) => element.scrollTo({ top: 0 }))
+
+  await batches.locator('[data-list="batches"]').hover()
+  await page.mouse.wheel(0, 6000)
+  await expect(batches.locator('[data-batch]')).toHaveCount(40)
+  await expect(batches.locator('.is-expired').first()).toBeVisible()
+  await screenshot(page, 'account-history-4-compute-paged')
+
   await ledger.locator('[data-direction="consume"]').click()
   await expect(ledger.locator('[data-direction="consume"]')).toHaveClass(/is-active/)
-  await screenshot(page, 'account-history-4-compute-consume')
+  await expect(rows).toHaveCount(20)
+  await expect(ledger.locator('[data-panel="ledger"] .is-consume')).toHaveCount(20)
+  await screenshot(page, 'account-history-5-compute-consume')
 
   await top(page).locator('.app-navbar__back').click()
   await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/index/index')
-  await openPage(page, '/pages/profile/commerce-ledger?kind=points')
+  await top(page).locator('[data-points-card]').getByText('积分明细').click()
+  await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-ledger')
   const points = top(page).locator('[data-workspace="points"]')
   await expect(top(page).locator('.app-navbar')).toContainText('积分明细')
-  await expect(points.locator('[data-cell="total"]')).not.toContainText('加载中')
-  await expect(points.locator('[data-entry]').first()).toBeVisible()
-  await screenshot(page, 'account-history-5-points')
+  await expect(points.locator('[data-cell="total"]')).toContainText('1,280')
+  await expect(points.locator('[data-cell="consumed"]')).toContainText('300')
+  await expect(points.locator('[data-entry]')).toHaveCount(20)
+  await expect(points.locator('[data-caption]')).toHaveText('共 46 条记录')
+  // The task lines come from the server under camel-case names.
+  await expect(points.locator('[data-entry]', { hasText: '完成本周学习任务' }).first()).toContainText(
+    '学习任务',
+  )
+  await screenshot(page, 'account-history-6-points')
   await points.locator('[data-action="redeem-membership"]').click()
   await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-products')
+  await expect(top(page).locator('[data-payment="points"]')).toHaveAttribute('aria-checked', 'true')
 })

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
+  batchLook,
+  computeEntryMeta,
   computeEntryTitle,
+  listCaption,
+  memberAction,
+  pointsEntryMeta,
   normalizeComputeBatch,
   normalizeComputeLedgerItem,
   normalizePointsLedgerItem,
@@ -84,5 +89,56 @@ describe('normalizePointsLedgerItem', () => {
       id: 'point-2',
       sourceIcon: 'remove_circle',
     })
+  })
+})
+
+describe('what the workspaces show of a record', () => {
+  it.each([
+    [
+      'expired',
+      { id: 7, expire_at: at(NOW), source_type: 'order' },
+      ['expired', 'event_busy', '已失效', '批次 ID 7', '批次 #7'],
+    ],
+    [
+      'expiring',
+      { id: 8, expire_at: at(NOW + 604800000), source_no: 'CO1' },
+      ['expiring', 'event_upcoming', '7天内到期', '来源单号 CO1', '来源 CO1'],
+    ],
+    [
+      'valid',
+      { id: 9, source_type: 'exchange', source_no: 'PX1' },
+      ['valid', 'swap_horiz', '有效', '来源单号 PX1', '来源 PX1'],
+    ],
+  ])('a %s batch', (_, item, expected) => {
+    const look = batchLook(normalizeComputeBatch(item, 0, NOW))
+    expect([look.state, look.icon, look.chip, look.origin, look.tag]).toEqual(expected)
+  })
+
+  it.each([
+    [45, 20, '45 个批次'],
+    [0, 3, '3 个批次'],
+    [0, 0, '暂无数据'],
+    [12000, 20, '12,000 个批次'],
+  ])('caption of total %i with %i held', (total, held, text) => {
+    expect(listCaption(total, held, '个批次')).toBe(text)
+  })
+
+  it('labels an ai_prompt use "Prompt 调用" and leaves out missing source numbers', () => {
+    const prompt = normalizeComputeLedgerItem({ source_type: 'ai_prompt', created_at: '' }, 0)
+    expect(computeEntryMeta(prompt)).toBe('Prompt 调用 · --')
+    const order = normalizeComputeLedgerItem({ source_type: 'order', source_no: 'CO9', created_at: '' }, 0)
+    expect(computeEntryMeta(order)).toBe('购买算力 · CO9 · --')
+    expect(pointsEntryMeta(normalizePointsLedgerItem({ source_type: 'checkin' }, 0))).toBe('每日签到 · --')
+  })
+
+  it.each([
+    ['guest', '开通会员'],
+    ['expired', '开通会员'],
+    ['normal', '续费会员'],
+    ['premium', '续费会员'],
+    ['expiring', '续费会员'],
+    ['odd', '续费会员'],
+  ])('member action of tier %s', (tier, label) => {
+    expect(memberAction(tier).label).toBe(label)
   })
 })

@@ -3,6 +3,10 @@ import { formatNumber, formatShortDateTime, trimText } from '@/services/commerce
 
 export const LEDGER_PAGE_SIZE = 20
 export const EXPIRING_WINDOW_MS = 604800000
+/** Design sizes of the ledger's style sheet, set as `--lg-<n>` variables through `px`. */
+export const LEDGER_SIZES: readonly number[] = [
+  1, 2, 3, 4, 6, 8, 10, 12, 13, 14, 15, 16, 18, 20, 22, 24, 28, 32, 34, 36, 44, 160, 999,
+]
 
 type Raw = Record<string, unknown>
 const recordOf = (value: unknown): Raw =>
@@ -176,6 +180,56 @@ export function computeEntryTitle(entry: ComputeLedgerEntry): string {
   return entry.direction === 'consume' ? '算力消耗' : '算力获取'
 }
 
+/** Source label, the source number when there is one, and the time, joined by "·". */
+export function computeEntryMeta(entry: ComputeLedgerEntry): string {
+  const label = entry.sourceType === 'ai_prompt' ? 'Prompt 调用' : entry.sourceLabel
+  return [label, entry.sourceNo === '--' ? '' : entry.sourceNo, entry.createdAt].filter(Boolean).join(' · ')
+}
+
+export type BatchState = 'expired' | 'expiring' | 'valid'
+
+/** An expired batch is never shown as expiring. */
+export const batchState = (batch: ComputeBatch): BatchState =>
+  batch.isExpired ? 'expired' : batch.isExpiringSoon ? 'expiring' : 'valid'
+
+const BATCH_STATES: Readonly<Record<BatchState, { icon: string | null; chipIcon: string; chip: string }>> = {
+  expired: { icon: 'event_busy', chipIcon: 'event_busy', chip: '已失效' },
+  expiring: { icon: 'event_upcoming', chipIcon: 'event_upcoming', chip: '7天内到期' },
+  valid: { icon: null, chipIcon: 'check_circle', chip: '有效' },
+}
+
+export function batchLook(batch: ComputeBatch) {
+  const state = batchState(batch)
+  const look = BATCH_STATES[state]
+  const byId = batch.sourceNo === '--'
+  return {
+    state,
+    icon: look.icon ?? batch.sourceIcon,
+    chipIcon: look.chipIcon,
+    chip: look.chip,
+    origin: byId ? `批次 ID ${String(batch.id)}` : `来源单号 ${batch.sourceNo}`,
+    tag: byId ? `批次 #${String(batch.id)}` : `来源 ${batch.sourceNo}`,
+  }
+}
+
+/** A header caption: the server's total when above 0, else the rows held, else "暂无数据". */
+export function listCaption(total: number, held: number, unit: string): string {
+  if (total > 0) return `${formatNumber(total)} ${unit}`
+  return held > 0 ? `${held} ${unit}` : '暂无数据'
+}
+
+/** The member action by badge tier; a tier outside the known five counts as normal. */
+export function memberAction(tier: string): { icon: string; label: string } {
+  return tier === 'guest' || tier === 'expired'
+    ? { icon: 'workspace_premium', label: '开通会员' }
+    : { icon: 'autorenew', label: '续费会员' }
+}
+
+/** The tab whose key equals the filter; "all" when the filter is empty or no tab's key. */
+export function activeTabKey(tabs: readonly DirectionTab[], direction: string): string {
+  return tabs.some((tab) => tab.key === direction) ? direction : 'all'
+}
+
 export interface PointsLedgerEntry {
   id: unknown
   amount: number
@@ -230,6 +284,10 @@ export function normalizePointsLedgerItem(item: unknown, index: number): PointsL
     createdAt: formatShortDateTime(createdAtRaw),
     createdAtRaw,
   }
+}
+
+export function pointsEntryMeta(entry: PointsLedgerEntry): string {
+  return [entry.sourceLabel, entry.sourceNo, entry.createdAt].filter(Boolean).join(' · ')
 }
 
 /** A list reply's `items` (anything else is empty) and `total` (0 when missing). */
