@@ -267,7 +267,7 @@ describe('the page', () => {
     expect(page().querySelector(`[data-workspace="${workspace}"]`)).not.toBeNull()
   })
 
-  it('shows the syncing badge while the first summary loads', async () => {
+  it('shows the syncing badge while the first summary loads, then the guest badge for an empty membership', async () => {
     const home: { answer?: (reply: FakeAnswer) => void } = {}
     transport.uninstall()
     transport = installFakeTransport((call) =>
@@ -279,7 +279,7 @@ describe('the page', () => {
     expect(member.textContent).toContain('正在同步会员状态')
     expect(page().querySelector('[data-cell="available"]')!.textContent).toContain('加载中')
     expect(page().querySelector('[data-action="member"]')!.textContent).toContain('续费会员')
-    home.answer!(okEnvelope({ membership: null, compute: { available_amount: 80 } }))
+    home.answer!(okEnvelope({ membership: {}, compute: { available_amount: 80 } }))
     await settle()
     expect(member.textContent).toContain('普通用户')
     expect(member.textContent).toContain('当前未开通有效会员')

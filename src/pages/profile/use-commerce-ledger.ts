@@ -90,7 +90,9 @@ export function useComputeLedger() {
         available: amountOf(compute.available_amount),
         expiring: amountOf(compute.expiring_soon_amount),
       }
-      state.membership = (home.membership as MembershipStatus | null) ?? null
+      // An empty object is the server's word for no membership.
+      const membership = home.membership as MembershipStatus | null
+      state.membership = membership && Object.keys(membership).length > 0 ? membership : null
     } catch (error) {
       log.warn('[commerce-ledger] summary failed', error)
       state.summaryError = '会员和算力摘要加载失败'
