@@ -109,3 +109,44 @@ test('the compute ledger pages on scrolling and switches to 消耗; the points l
   await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-products')
   await expect(top(page).locator('[data-payment="points"]')).toHaveAttribute('aria-checked', 'true')
 })
+
+test('a failed summary shows its alert bar, and a failed later page its inline error above the rows', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request)
+  const fault = (path: string) =>
+    request.post('/__test__/faults', { data: { method: 'GET', path, kind: 'status', status: 503 } })
+  expect((await fault('/v1/commerce/me/home')).ok()).toBe(true)
+  await top(page).locator('[data-compute-card]').getByText('使用明细').click()
+  const ledger = top(page).locator('[data-workspace="compute"]')
+  const alert = ledger.locator('[data-summary-error]')
+  await expect(alert).toContainText('会员和算力摘要加载失败')
+  await expect(ledger.locator('[data-cell="member"]')).toContainText('当前未开通有效会员')
+  await expect(ledger.locator('[data-panel="ledger"] [data-entry]')).toHaveCount(20)
+  await screenshot(page, 'account-history-7-summary-failed')
+  await alert.locator('[data-retry]').click()
+  await expect(alert).toBeHidden()
+  await expect(ledger.locator('[data-cell="member"]')).toContainText('高级会员')
+
+  await top(page).locator('.app-navbar__back').click()
+  await top(page).locator('[data-points-card]').getByText('积分明细').click()
+  const points = top(page).locator('[data-panel="points"]')
+  const rows = points.locator('[data-entry]')
+  await expect(rows).toHaveCount(20)
+  expect((await fault('/v1/commerce/points/me/details')).ok()).toBe(true)
+  await points.locator('[data-load-more]').click()
+  const inline = points.locator('[data-list="points"] > [data-inline-error]')
+  await expect(inline).toBeVisible()
+  await expect(rows).toHaveCount(20)
+  await points.locator('[data-list="points"]').evaluate((element) => element.scrollTo({ top: 0 }))
+  await expect(inline).toBeInViewport()
+  await screenshot(page, 'account-history-8-points-page-failed')
+  // The points list keeps an earlier page's error through a later good page, until 重试.
+  await points.locator('[data-load-more]').click()
+  await expect(rows).toHaveCount(40)
+  await expect(inline).toBeVisible()
+  await inline.locator('[data-retry]').click()
+  await expect(inline).toBeHidden()
+  await expect(rows).toHaveCount(20)
+})
