@@ -5,6 +5,7 @@
 import type {
   AiTeacherMessageRecord,
   AiTeacherSessionRecord,
+  AiTeacherStreamScript,
   ComputeBatchRecord,
   ComputeLedgerRecord,
   CouponTemplateRecord,
@@ -131,6 +132,9 @@ export interface StoreState {
   aiTeacherSessions: Map<number, AiTeacherSessionRecord>
   aiTeacherMessages: AiTeacherMessageRecord[]
   nextAiTeacherId: number
+  /** user_id → what a test scripted for the student's next stream, or next recognised text */
+  aiTeacherStreamScripts: Map<number, AiTeacherStreamScript>
+  nextRecognizedTexts: Map<number, string>
   textbookBooks: TextbookBookRecord[]
   textbookChapters: TextbookChapterRecord[]
   textbookSections: TextbookSectionRecord[]
@@ -237,6 +241,8 @@ function stateFrom(seed: Seed, now: number): StoreState {
     ),
     aiTeacherMessages: seed.aiTeacherMessages.map((message) => structuredClone(message)),
     nextAiTeacherId: 7001,
+    aiTeacherStreamScripts: new Map(),
+    nextRecognizedTexts: new Map(),
     textbookBooks: seed.textbookBooks.map((book) => structuredClone(book)),
     textbookChapters: seed.textbookChapters.map((chapter) => structuredClone(chapter)),
     textbookSections: seed.textbookSections.map((section) => structuredClone(section)),

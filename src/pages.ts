@@ -112,7 +112,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '首次诊断题目详情',
     component: () => import('./pages/custom-service/initial-diagnosis-question-detail.vue'),
   },
-  { path: 'pages/custom-service/initial-diagnosis-ai-explain', title: 'AI讲解', component: placeholder },
+  {
+    path: 'pages/custom-service/initial-diagnosis-ai-explain',
+    title: 'AI讲解',
+    component: () => import('./pages/custom-service/InitialDiagnosisAiExplainPage.vue'),
+  },
   {
     path: 'pages/custom-service/today-task',
     title: '今日任务',

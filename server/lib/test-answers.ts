@@ -110,6 +110,7 @@ export function answerDiagnosis(app: FastifyInstance, user: UserRecord, count: n
   const set = app.store.diagnosisSets.get(user.id)
   if (!set) throw notFound('该学生还没有首次诊断套题')
   let answered = 0
+  const reportIds: number[] = []
   for (const id of set.question_ids) {
     if (answered >= count) break
     if (diagnosisReportStatus(latestDiagnosisReport(app, set, id)) === 'SUCCESS') continue
@@ -126,9 +127,10 @@ export function answerDiagnosis(app: FastifyInstance, user: UserRecord, count: n
       ...answerFor(app, user, question, false),
     })
     finishReport(app, report.id)
+    reportIds.push(report.id)
     answered++
   }
-  return { user_id: user.id, diagnosis_set_id: set.id, answered }
+  return { user_id: user.id, diagnosis_set_id: set.id, answered, report_ids: reportIds }
 }
 
 const PLANTED_STATUSES = ['SUCCESS', 'GENERATING', 'FAILED'] as const

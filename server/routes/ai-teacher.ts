@@ -6,12 +6,21 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
+import {
+  chunkText,
+  scriptedFailure,
+  sseFrame,
+  takeStreamScript,
+  writeFrames,
+  type StreamEnd,
+} from '../lib/ai-teacher-stream'
 import { assertComputeFor, chargePrompt } from '../lib/compute'
 import { imageDigests } from '../lib/question-reports'
 import { readBody } from '../lib/validate'
 import type {
   AiTeacherMessageRecord,
   AiTeacherSessionRecord,
+  AiTeacherStreamScript,
   QuestionReportRecord,
   UserRecord,
 } from '../types'
@@ -103,38 +112,30 @@ export function historyPageOf(
   return (messages) => messages.filter((message) => beforeId === null || message.id < beforeId).slice(-limit)
 }
 
-/** Cuts a text into pieces of a few UTF-16 units, never inside a surrogate pair. */
-export function chunkText(text: string, size = CHUNK_LENGTH): string[] {
-  const characters = Array.from(text)
-  const pieces: string[] = []
-  for (let start = 0; start < characters.length; start += size)
-    pieces.push(characters.slice(start, start + size).join(''))
-  return pieces
-}
+export { chunkText, sseFrame }
 
-export function sseFrame(name: string, data: unknown): string {
-  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`
-}
-
-/** Takes the reply over and writes each frame as it is ready; `beforeLast` runs before the closing frame. */
-export async function streamFrames(
+/** Writes the frames as a stream, the last being done; a test's script for the student applies. */
+export function streamFrames(
   reply: FastifyReply,
   frames: string[],
   beforeLast?: () => void,
-): Promise<void> {
-  reply.hijack()
-  reply.raw.writeHead(200, {
-    'Content-Type': 'text/event-stream; charset=utf-8',
-    'Cache-Control': 'no-cache',
-    Connection: 'keep-alive',
-  })
-  for (const [index, frame] of frames.entries()) {
-    if (reply.raw.destroyed) return
-    if (index === frames.length - 1) beforeLast?.()
-    reply.raw.write(frame)
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-  reply.raw.end()
+  script: AiTeacherStreamScript | null = null,
+): Promise<StreamEnd> {
+  return writeFrames(reply, frames, { beforeLast, script })
+}
+
+/** The student's scripted next stream, or its scripted HTTP failure thrown before any event. */
+export function streamScriptOf(app: FastifyInstance, user: UserRecord): AiTeacherStreamScript | null {
+  const script = takeStreamScript(app, user.id)
+  const failure = scriptedFailure(script)
+  if (failure) throw failure
+  return script
+}
+
+/** A reply that ended without done is kept as failed (an error event) or interrupted. */
+export function markUnfinished(message: AiTeacherMessageRecord, end: StreamEnd): void {
+  if (end === 'error') message.status = 'FAILED'
+  else if (end === 'cut' || end === 'closed') message.status = 'INTERRUPTED'
 }
 
 export function replyFrames(
@@ -144,7 +145,7 @@ export function replyFrames(
 ): string[] {
   return [
     sseFrame('meta', { session_id: sessionId }),
-    ...chunkText(text).map((piece) => sseFrame('delta', { text: piece })),
+    ...chunkText(text, CHUNK_LENGTH).map((piece) => sseFrame('delta', { text: piece })),
     sseFrame('done', {
       message_id: done.message_id,
       user_message_id: done.user_message_id,
@@ -182,8 +183,10 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     const digests = imageDigests(app, user, keys as string[], RECOGNITION_KEYS_MESSAGE)
     chargePrompt(app, user, 'handwriting', '手写识别', '手写识别')
     const pick = parseInt(digests[0].slice(0, 8), 16) % RECOGNIZED_TEXTS.length
+    const scripted = app.store.nextRecognizedTexts.get(user.id)
+    app.store.nextRecognizedTexts.delete(user.id)
     return ok({
-      text: RECOGNIZED_TEXTS[pick],
+      text: scripted ?? RECOGNIZED_TEXTS[pick],
       request_id: `hw-${digests[0].slice(0, 12)}`,
       model: 'standin-handwriting',
     })
@@ -212,6 +215,7 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     const body = readBody(request.body)
     const report = ownReport(app, user, idOf(body.report_id, 'report_id'))
     assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
+    const script = streamScriptOf(app, user)
     const session: AiTeacherSessionRecord = {
       id: nextId(app),
       user_id: user.id,
@@ -227,11 +231,13 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
       message_type: 'opening',
       status: 'SUCCESS',
     })
-    await streamFrames(
+    const end = await streamFrames(
       reply,
       replyFrames(session.id, text, { message_id: message.id, user_message_id: null, key_points: [] }),
       () => chargeTutoring(app, user),
+      script,
     )
+    markUnfinished(message, end)
   })
 
   app.post<{ Params: { id: string } }>(`${BASE}/:id/messages/stream`, async (request, reply) => {
@@ -244,6 +250,7 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     const session = ownSession(app, user, sessionId)
     const report = ownReport(app, user, session.report_id)
     assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
+    const script = streamScriptOf(app, user)
     const question = addMessage(app, {
       session_id: session.id,
       role: 'user',
@@ -261,7 +268,7 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
       status: 'SUCCESS',
       key_points: keyPoints,
     })
-    await streamFrames(
+    const end = await streamFrames(
       reply,
       replyFrames(session.id, text, {
         message_id: answer.id,
@@ -269,6 +276,8 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
         key_points: keyPoints,
       }),
       () => chargeTutoring(app, user),
+      script,
     )
+    markUnfinished(answer, end)
   })
 }

@@ -26,6 +26,7 @@ import {
   replyFrames,
   sseFrame,
   streamFrames,
+  streamScriptOf,
   toMessageData,
   TUTORING,
   TUTORING_WHAT,
@@ -82,17 +83,23 @@ async function streamInto(
   record: AiTeacherMessageRecord,
   text: string,
   frames: string[],
+  script: ReturnType<typeof streamScriptOf>,
 ): Promise<void> {
-  await streamFrames(reply, frames, () => {
-    Object.assign(record, {
-      content: text,
-      status: 'SUCCESS',
-      updated_at: new Date(app.clock.now()).toISOString(),
-    })
-    chargeTutoring(app, user)
-  })
+  const end = await streamFrames(
+    reply,
+    frames,
+    () => {
+      Object.assign(record, {
+        content: text,
+        status: 'SUCCESS',
+        updated_at: new Date(app.clock.now()).toISOString(),
+      })
+      chargeTutoring(app, user)
+    },
+    script,
+  )
   if (record.status === 'GENERATING') {
-    record.status = 'INTERRUPTED'
+    record.status = end === 'error' ? 'FAILED' : 'INTERRUPTED'
     record.updated_at = new Date(app.clock.now()).toISOString()
   }
 }
@@ -110,6 +117,7 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
     const user = requireUser(request)
     const report = ownCoherentReport(app, user, request.params.reportId)
     assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
+    const script = streamScriptOf(app, user)
     const session = sessionFor(app, report)
     const text = `同学你好，我是Mirun老师。这道题的诊断报告已经出来了，我们先把思路理一遍：${analysisOf(app, report)}`
     const keyPoints = keyPointsOf(report)
@@ -126,7 +134,7 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
       user_message_id: null,
       key_points: keyPoints,
     })
-    await streamInto(app, user, reply, opening, text, frames)
+    await streamInto(app, user, reply, opening, text, frames, script)
   })
 
   app.post<ReportParams>(`${BASE}/messages/stream`, async (request, reply) => {
@@ -138,6 +146,7 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
     if (content.length > CONTENT_MAX_LENGTH) throw validationFailed('消息长度不能超过 4000 个字符')
     const report = ownCoherentReport(app, user, request.params.reportId)
     assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
+    const script = streamScriptOf(app, user)
     const session = sessionFor(app, report)
     const question = addMessage(app, {
       session_id: session.id,
@@ -161,7 +170,7 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
       user_message_id: question.id,
       key_points: keyPoints,
     })
-    await streamInto(app, user, reply, answer, text, frames)
+    await streamInto(app, user, reply, answer, text, frames, script)
   })
 
   app.post<{ Params: { reportId: string; messageId: string } }>(
@@ -176,6 +185,7 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
       if (!RETRYABLE.has(message.status))
         throw new ApiError(409, BusinessCode.BUSINESS_FAILED, COHERENT_TEACHER_MESSAGES.notRetryable)
       assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
+      const script = streamScriptOf(app, user)
       const text = `我们换个角度再讲一遍：${analysisOf(app, report)}`
       // Key points of a regenerated reply stay as they were; done names the message only.
       const frames = [
@@ -184,7 +194,7 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
         sseFrame('done', { message_id: message.id, session_id: message.session_id }),
       ]
       message.status = 'GENERATING'
-      await streamInto(app, user, reply, message, text, frames)
+      await streamInto(app, user, reply, message, text, frames, script)
     },
   )
 }

@@ -53,7 +53,8 @@
  *     tries to reach the app), so a browser test can check that none of them runs in the app.
  *   POST /__test__/custom-service/answer  { task_set_id } | { diagnosis_count }, mobile?  → { answered }
  *     Answers every open question of the task set, or the first open diagnosis questions up to that
- *     count, with finished reports (the key for choices, a stored image otherwise); no charge.
+ *     count, with finished reports (the key for choices, a stored image otherwise); no charge. The
+ *     diagnosis answer also gives `report_ids`, in the set's order.
  *   POST /__test__/coherent-learning/questions/:id/report  { report_json?: any, report_status? }
  *     → the report row. Plants a new latest report on the task question with exactly that body
  *     (any JSON: a record, a list, a text, null) and status (SUCCESS by default, GENERATING, FAILED).
@@ -63,6 +64,13 @@
  *     report FAILED and one still generating; the values are task question ids.
  *   POST /__test__/custom-service/task-questions/:id/finish  → the report as GET …/report answers it
  *     Finishes the latest report of that task question at once; 404 without one.
+ *   POST /__test__/ai-teacher/next-stream  { mobile?, delay_ms?, split_character?, error?, omit_done?, status? }
+ *     → the script. The student's next AI teacher stream (opening, message or retry, session or report
+ *     scoped) pauses `delay_ms` (0..5000) after each write, cuts its first non-ASCII character between
+ *     two writes, ends with an `error` event { message, business_code } instead of `done`, ends without
+ *     `done` (`omit_done`), or is answered HTTP 500 or 401 before any event (`status`). Used once.
+ *   POST /__test__/ai-teacher/next-recognition  { mobile?, text }  → { text }
+ *     The student's next handwriting recognition reads this text (the empty text too). Used once.
  */
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth'
@@ -104,7 +112,9 @@ import {
   readBody,
   text,
 } from '../lib/validate'
+import { setStreamScript } from '../lib/ai-teacher-stream'
 import type {
+  AiTeacherStreamScript,
   FaultKind,
   FaultRecord,
   MembershipType,
@@ -174,6 +184,31 @@ function readFault(body: Record<string, unknown>): FaultRecord {
   }
 }
 
+function readStreamScript(body: Record<string, unknown>): AiTeacherStreamScript {
+  const script: AiTeacherStreamScript = {}
+  if (body.delay_ms !== undefined) {
+    const delay = integer(body.delay_ms, 'delay_ms')
+    if (delay < 0 || delay > 5000) throw validationFailed('delay_ms 必须在 0 到 5000 之间')
+    script.delay_ms = delay
+  }
+  if (optionalBoolean(body.split_character, 'split_character')) script.split_character = true
+  if (optionalBoolean(body.omit_done, 'omit_done')) script.omit_done = true
+  if (body.error !== undefined) {
+    const error = readBody(body.error)
+    script.error = {
+      message: text(error.message, 'error.message', { maxLength: 200 }),
+      business_code:
+        error.business_code === undefined ? 10000 : integer(error.business_code, 'error.business_code'),
+    }
+  }
+  if (body.status !== undefined) {
+    const status = integer(body.status, 'status')
+    if (status !== 401 && status !== 500) throw validationFailed('status 只能是 401 或 500')
+    script.status = status
+  }
+  return script
+}
+
 export default async function testHookRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test__/accounts/points', async (request) => {
     const body = readBody(request.body)
@@ -232,6 +267,21 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
       throw validationFailed('prize_ids 必须是至多 50 个正整数的列表')
     app.store.lottery.nextPrizeIds = ids.map((id) => positiveInt(id, 'prize_ids'))
     return { prize_ids: app.store.lottery.nextPrizeIds }
+  })
+
+  app.post('/__test__/ai-teacher/next-stream', async (request) => {
+    const body = readBody(request.body)
+    const user = studentOf(app, body.mobile)
+    setStreamScript(app, user.id, readStreamScript(body))
+    return app.store.aiTeacherStreamScripts.get(user.id)
+  })
+
+  app.post('/__test__/ai-teacher/next-recognition', async (request) => {
+    const body = readBody(request.body)
+    const user = studentOf(app, body.mobile)
+    const recognized = text(body.text, 'text', { maxLength: 5000 })
+    app.store.nextRecognizedTexts.set(user.id, recognized)
+    return { text: recognized }
   })
 
   app.post('/__test__/faults', async (request) => {

@@ -52,6 +52,7 @@ import {
   seedCoherentTaskQuestions,
   seedCoherentTaskSets,
 } from './coherent-reports'
+import { seedAiTeacherReports } from './ai-teacher'
 import { seedPapers, seedPracticeSections, seedPracticeSets, seedQuestionReports } from './practice'
 import { seedSystemContents } from './system-contents'
 import {
@@ -111,7 +112,12 @@ export const defaultSeed: Seed = {
   papers: seedPapers,
   practiceSections: seedPracticeSections,
   practiceSets: seedPracticeSets,
-  questionReports: [...seedQuestionReports, ...seedAnsweredReports, ...seedCoherentReports],
+  questionReports: [
+    ...seedQuestionReports,
+    ...seedAnsweredReports,
+    ...seedCoherentReports,
+    ...seedAiTeacherReports,
+  ],
   questions: [...seedQuestions, ...seedFigureQuestions, ...seedCustomServiceQuestions],
   systemContents: seedSystemContents,
   memberships: seedMemberships,

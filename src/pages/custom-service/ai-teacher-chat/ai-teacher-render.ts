@@ -1,0 +1,28 @@
+/**
+ * How the AI explain pages render text: every server or AI text goes through the rich-text renderer
+ * (whose output the sanitising rich-text view shows), chat texts after bare LaTeX is delimited.
+ */
+import { theme } from '@/services/theme'
+import { renderMarkdownLatex } from '@/utils/latex-renderer'
+import { px } from '@/utils/layout-helper'
+import { normalizeLatexText, type AiTeacherMessage } from './ai-teacher-chat'
+
+export function renderHtml(text: unknown, colour?: string, size = 15): string {
+  return renderMarkdownLatex(typeof text === 'string' ? text : '', colour || theme.textPrimary, px(size))
+}
+
+export function renderConversationHtml(text: unknown, role = 'assistant', colour?: string): string {
+  const fallback = role === 'user' ? theme.textPrimary : theme.textPrimaryTone3F4944
+  return renderHtml(normalizeLatexText(text), colour || fallback, 18)
+}
+
+export function messageHtml(message: AiTeacherMessage): string {
+  const colour = message.role === 'user' ? theme.textPrimary : theme.textPrimaryTone3F4944
+  return renderHtml(normalizeLatexText(message.content), colour, 16)
+}
+
+/** The number in `px(size)`, or the size itself when that is not a number. */
+export function scaledPxNumber(size: number): number {
+  const number = Number.parseFloat(px(size))
+  return Number.isFinite(number) ? number : size
+}
