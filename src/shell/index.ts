@@ -147,3 +147,16 @@ export { default as ShellImage } from './widgets/ShellImage.vue'
 export { default as MovableArea } from './widgets/MovableArea.vue'
 export { default as MovableView } from './widgets/MovableView.vue'
 export type { MovableChange, MovableScale, MovableDirection } from './widgets/movable'
+
+export { getRecorderManager, createInnerAudioContext } from './audio'
+export type {
+  AudioRecorder,
+  AudioPlayer,
+  RecorderStartOptions,
+  RecorderStopResult,
+  RecorderError,
+  RecorderEnvironment,
+  PlayerEnvironment,
+} from './audio'
+export { pickFiles, FilePickError } from './file-picker'
+export type { PickFilesOptions, PickFilesEnvironment } from './file-picker'

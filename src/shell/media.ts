@@ -4,6 +4,7 @@
  * rotated phone photo reports, draws and compresses upright, as it is shown.
  */
 import { createTempFile, getFileBlob, isTempFilePath } from './files'
+import { FilePickError, pickFiles } from './file-picker'
 import { isSavedFilePath } from './image-source'
 
 export interface ImageInfo {
@@ -181,8 +182,8 @@ export interface ChooseImageEnvironment {
 }
 
 const COMPRESSED_QUALITY = 80
-// Where the input sends no cancel event, a picker closed without files shows only as the window
-// getting its focus back after losing it; the wait lets a slow change event arrive first.
+// A picker closed without files may show only as the window getting its focus back; the wait lets
+// a slow change event arrive first.
 const FOCUS_CANCEL_DELAY_MS = 1500
 
 async function registerChosen(file: File, compressed: boolean): Promise<ChosenImageFile> {
@@ -207,70 +208,33 @@ export function chooseImage(
   environment: ChooseImageEnvironment = {},
 ): Promise<ChooseImageResult> {
   const operation = 'chooseImage'
-  const doc = environment.document ?? document
-  const win = environment.window ?? window
   const count = Math.max(1, Math.floor(Number(options.count) || 9))
   const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
   const sizes = options.sizeType?.length ? options.sizeType : ['original', 'compressed']
   const compressed = !sizes.includes('original')
-  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
-  if (activation && !activation.isActive) {
-    return Promise.reject(
-      new MediaError(operation, 'no permission to open the picker without a user gesture'),
-    )
-  }
-
-  return new Promise<ChooseImageResult>((resolve, reject) => {
-    const input = doc.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (!sources.includes('album')) input.setAttribute('capture', 'environment')
-    input.className = 'shell-image-picker'
-    input.style.display = 'none'
-    let settled = false
-    let blurred = false
-    let focusTimer: ReturnType<typeof setTimeout> | undefined
-
-    const onBlur = () => {
-      blurred = true
-      clearTimeout(focusTimer)
-    }
-    const onFocus = () => {
-      if (!blurred) return
-      clearTimeout(focusTimer)
-      focusTimer = setTimeout(() => {
-        if (!input.files?.length) cancel()
-      }, FOCUS_CANCEL_DELAY_MS)
-    }
-    const finish = () => {
-      settled = true
-      clearTimeout(focusTimer)
-      win.removeEventListener('blur', onBlur)
-      win.removeEventListener('focus', onFocus)
-      input.remove()
-    }
-    const cancel = () => {
-      if (settled) return
-      finish()
-      reject(new MediaError(operation, 'cancel'))
-    }
-
-    input.addEventListener('cancel', cancel)
-    input.addEventListener('change', () => {
-      if (settled) return
-      const files = [...(input.files ?? [])].slice(0, count)
-      if (files.length === 0) return cancel()
-      finish()
-      Promise.all(files.map((file) => registerChosen(file, compressed))).then(
-        (tempFiles) => resolve({ tempFilePaths: tempFiles.map((file) => file.path), tempFiles }),
-        (error) => reject(new MediaError(operation, error instanceof Error ? error.message : String(error))),
-      )
-    })
-    win.addEventListener('blur', onBlur)
-    win.addEventListener('focus', onFocus)
-    // In the document, so that a test can set its files and a browser keeps it alive while open.
-    doc.body.appendChild(input)
-    input.click()
-  })
+  return pickFiles(
+    {
+      accept: 'image/*',
+      multiple: count > 1,
+      capture: sources.includes('album') ? undefined : 'environment',
+      className: 'shell-image-picker',
+      focusCancelDelayMs: FOCUS_CANCEL_DELAY_MS,
+      operation,
+    },
+    environment,
+  ).then(
+    async (picked) => {
+      try {
+        const tempFiles = await Promise.all(
+          picked.slice(0, count).map((file) => registerChosen(file, compressed)),
+        )
+        return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
+      } catch (error) {
+        throw new MediaError(operation, error instanceof Error ? error.message : String(error))
+      }
+    },
+    (error: unknown) => {
+      throw error instanceof FilePickError ? new MediaError(operation, error.reason) : error
+    },
+  )
 }
