@@ -55,6 +55,7 @@ import type {
 } from './types'
 import { DAY_MS, openAccounts, openSignins } from './lib/accounts'
 import type { CommittedAnswer } from './lib/idempotency'
+import { answerKey } from './lib/knowledge-questions'
 import { lotteryStateFrom, type LotteryState } from './lib/lottery'
 import { seedLottery } from './seed/lottery'
 import { defaultSeed, type Seed } from './seed'
@@ -249,7 +250,12 @@ function stateFrom(seed: Seed, now: number): StoreState {
     knowledgePoints: seed.knowledgePoints.map((point) => structuredClone(point)),
     knowledgePointGraphics: seed.knowledgePointGraphics.map((graphic) => structuredClone(graphic)),
     knowledgePointQuestions: seed.knowledgePointQuestions.map((question) => structuredClone(question)),
-    knowledgePointAnswers: new Map(),
+    knowledgePointAnswers: new Map(
+      (seed.knowledgePointAnswers ?? []).map((answer) => [
+        answerKey(answer.user_id, answer.question_id),
+        structuredClone(answer),
+      ]),
+    ),
     textbookMastery: seed.textbookMastery.map((mastery) => structuredClone(mastery)),
     guideItems: seed.guideItems.map((item) => structuredClone(item)),
     motivationalQuotes: [...seed.motivationalQuotes],

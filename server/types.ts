@@ -610,7 +610,8 @@ export interface KnowledgePointQuestionRecord {
   id: string
   knowledge_point_id: number
   level: number
-  dimension: 'core' | 'attribute' | 'law' | 'constraint'
+  /** A matrix key (core, attribute, law, constraint), or another text that belongs to no room. */
+  dimension: string
   ability: AbilityKey
   stem: string
   objective: string

@@ -29,7 +29,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '图形详情',
     component: () => import('./pages/textbook/knowledge-graphic-detail.vue'),
   },
-  { path: 'pages/textbook/knowledge-ability-space', title: '知识点能力空间', component: placeholder },
+  {
+    path: 'pages/textbook/knowledge-ability-space',
+    title: '知识点能力空间',
+    component: () => import('./pages/textbook/knowledge-ability-space.vue'),
+  },
   { path: 'pages/stem/stem', title: '专题', locked: true, component: placeholder },
   {
     path: 'pages/camera/camera',

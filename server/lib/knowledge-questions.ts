@@ -68,3 +68,46 @@ export function abilityAccuracyOf(app: FastifyInstance, userId: number, pointId:
     }
   })
 }
+
+/**
+ * Mastery of a section or chapter worked out from the student's answers on its points' questions:
+ * correct over all questions (unanswered included), overall to two decimals and per ability as a
+ * whole percent. Null when the student has answered none of them, so the stored figure stands.
+ */
+export function answeredMasteryOf(
+  app: FastifyInstance,
+  userId: number,
+  sectionIds: readonly number[],
+): { comprehensive_accuracy: number; abilities: { ability: AbilityKey; accuracy: number }[] } | null {
+  const points = new Set(
+    app.store.knowledgePoints
+      .filter((point) => sectionIds.includes(point.section_id))
+      .map((point) => point.id),
+  )
+  const questions = app.store.knowledgePointQuestions.filter((question) =>
+    points.has(question.knowledge_point_id),
+  )
+  const answered = questions.filter((question) => answerOf(app, userId, question.id) !== undefined)
+  if (answered.length === 0) return null
+  const correctShare = (own: readonly KnowledgePointQuestionRecord[]) =>
+    own.length === 0
+      ? 0
+      : own.filter((question) => statusOf(question, answerOf(app, userId, question.id)) === 'correct')
+          .length / own.length
+  return {
+    comprehensive_accuracy: Math.round(correctShare(questions) * 10000) / 100,
+    abilities: ABILITY_NAMES.map(({ ability }) => ({
+      ability,
+      accuracy: Math.round(correctShare(questions.filter((question) => question.ability === ability)) * 100),
+    })),
+  }
+}
+
+/** Forgets a student's answers on one point; gives how many there were. */
+export function clearPointAnswers(app: FastifyInstance, userId: number, pointId: number): number {
+  let cleared = 0
+  for (const question of questionsOfPoint(app, pointId)) {
+    if (app.store.knowledgePointAnswers.delete(answerKey(userId, question.id))) cleared += 1
+  }
+  return cleared
+}

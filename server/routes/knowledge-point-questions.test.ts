@@ -6,6 +6,7 @@ import {
   parseQuestionList,
   type KnowledgePointQuestionTag,
 } from '../../src/services/textbook/knowledge-point-questions'
+import { buildAbilityRooms } from '../../src/services/textbook/ability-matrix'
 import { buildServer } from '../app'
 import { createTestClient, type TestClient } from '../lib/test-client'
 
@@ -33,7 +34,7 @@ describe('the question list and detail', () => {
     const parsed = parseQuestionList(data, '321')
     expect(parsed.stats).toEqual({ total: 8, unanswered_count: 8, correct_count: 0, incorrect_count: 0 })
     expect(parsed.items.map((item) => item.level)).toEqual([1, 1, 2, 2, 3, 3, 4, 4])
-    expect(parsed.items.map((item) => item.id)).toContain('9223372036854775807')
+    expect(parsed.items.map((item) => item.id)).toContain('9223372036854775806')
     const long = parsed.items.find((item) => item.id === '9007199254740993') as KnowledgePointQuestionTag
     const detail = await client.get(`/v1/textbook/knowledge-point-questions/${long.id}`, { token })
     expect(parseQuestionDetail(detail.envelope.data, long)).toMatchObject({
@@ -111,7 +112,7 @@ describe('saving answers', () => {
 describe('ability accuracy', () => {
   it('is correct over all questions of an ability, an integer, and passes the client check', async () => {
     await answer('32101', { correct: true, selected_option: 'B' }) // understanding, right
-    await answer('9223372036854775807', { correct: true, selected_option: 'C' }) // understanding, wrong
+    await answer('9223372036854775806', { correct: true, selected_option: 'C' }) // understanding, wrong
     await answer('32103', { correct: true }) // application, no choice: wrong
     const reply = await accuracy(321)
     expect(reply.envelope.data).toMatchObject({ knowledge_point_id: '321' })
@@ -127,5 +128,54 @@ describe('ability accuracy', () => {
     const reply = await accuracy(42)
     expect(reply.envelope.data).toMatchObject({ knowledge_point_id: 42 })
     expect(checkAbilityAccuracy(reply.envelope, '42').every((item) => item.totalCount === 0)).toBe(true)
+  })
+})
+
+describe('the ability-space points of section 151', () => {
+  it('fills every room of point 1511 with one to three questions, with the outsiders and the seed answers', async () => {
+    const parsed = parseQuestionList(await list(1511), '1511')
+    const rooms = buildAbilityRooms('1511', parsed.items, '')
+    expect(rooms.every((room) => room.questions.length >= 1 && room.questions.length <= 3)).toBe(true)
+    const inRooms = rooms.reduce((sum, room) => sum + room.questions.length, 0)
+    expect(parsed.items.length - inRooms).toBe(2)
+    expect(parsed.items.some((item) => item.level === 5)).toBe(true)
+    expect(parsed.items.some((item) => item.dimension === 'Core')).toBe(true)
+    expect(parsed.items.map((item) => item.id)).toContain('9223372036854775807')
+    expect(parsed.stats).toMatchObject({ correct_count: 4, incorrect_count: 3 })
+    // The answer saved without a letter reads as wrong with no choice to restore.
+    const unrecorded = parsed.items.find((item) => item.id === '1511010')!
+    const detail = await client.get('/v1/textbook/knowledge-point-questions/1511010', { token })
+    expect(unrecorded.status).toBe('incorrect')
+    expect(parseQuestionDetail(detail.envelope.data, unrecorded).selected_option).toBeNull()
+  })
+
+  it('gives point 1512 exactly ten questions and point 1513 none', async () => {
+    expect(parseQuestionList(await list(1512), '1512').stats.total).toBe(10)
+    expect(parseQuestionList(await list(1513), '1513').items).toEqual([])
+  })
+
+  it('lets the section and chapter mastery follow the answers, and the hook clear them', async () => {
+    const sections = async () =>
+      (await client.get('/v1/textbook/chapters/15/sections', { token })).envelope.data as {
+        items: { id: number; comprehensive_accuracy: number | null }[]
+      }
+    const before = (await sections()).items.find((section) => section.id === 151)!
+    expect(before.comprehensive_accuracy).toBeGreaterThan(0)
+    const chapters = (await client.get('/v1/textbook/books/1/chapters', { token })).envelope.data as {
+      items: { id: number; comprehensive_accuracy: unknown; abilities: unknown[] }[]
+    }
+    expect(chapters.items.find((chapter) => chapter.id === 15)?.abilities).toHaveLength(4)
+
+    const cleared = await app.inject({
+      method: 'POST',
+      url: '/__test__/textbook/knowledge-points/1511/clear-answers',
+      payload: {},
+    })
+    expect(cleared.json()).toEqual({ knowledge_point_id: 1511, cleared: 7 })
+    const after = (await sections()).items.find((section) => section.id === 151)!
+    expect(after.comprehensive_accuracy).toBeNull()
+    expect(parseQuestionList(await list(1511), '1511').stats.unanswered_count).toBe(
+      parseQuestionList(await list(1511), '1511').stats.total,
+    )
   })
 })

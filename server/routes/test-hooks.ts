@@ -51,6 +51,8 @@
  *     Replaces the point's graphics (default 329) with the hostile drawings of seed/drawings/hostile/
  *     (scripts, handlers, script links, SMIL, frames, outside references, an interactive one that
  *     tries to reach the app), so a browser test can check that none of them runs in the app.
+ *   POST /__test__/textbook/knowledge-points/:id/clear-answers  { mobile? }  → { knowledge_point_id, cleared }
+ *     Forgets the student's answers on the point's questions (the seed student's by default).
  *   POST /__test__/custom-service/answer  { task_set_id } | { diagnosis_count }, mobile?  → { answered }
  *     Answers every open question of the task set, or the first open diagnosis questions up to that
  *     count, with finished reports (the key for choices, a stored image otherwise); no charge. The
@@ -87,6 +89,7 @@ import {
 } from '../lib/accounts'
 import { changeOrder, toOrderData } from '../lib/orders'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
+import { clearPointAnswers } from '../lib/knowledge-questions'
 import { HOSTILE_DRAWINGS, putDrawing } from './textbook'
 import { finishJobs, setNextOutcome } from '../lib/generation-jobs'
 import { latestTaskReport } from '../lib/task-sets'
@@ -377,6 +380,16 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
     app.store.knowledgePointGraphics = [...others, ...hostile]
     return { knowledge_point_id: pointId, ids: hostile.map((graphic) => graphic.id) }
   })
+
+  app.post<{ Params: { id: string } }>(
+    '/__test__/textbook/knowledge-points/:id/clear-answers',
+    async (request) => {
+      const pointId = positiveInt(request.params.id, 'id')
+      if (!app.store.knowledgePoints.some((point) => point.id === pointId)) throw notFound('知识点不存在')
+      const user = studentOf(app, readBody(request.body).mobile)
+      return { knowledge_point_id: pointId, cleared: clearPointAnswers(app, user.id, pointId) }
+    },
+  )
 
   app.post('/__test__/custom-service/answer', async (request) => {
     const body = readBody(request.body)

@@ -20,6 +20,7 @@ import { list, notFound, ok, validationFailed } from '../envelope'
 import {
   abilityAccuracyOf,
   answerKey,
+  answeredMasteryOf,
   answerOf,
   questionsOfPoint,
   servedOption,
@@ -56,6 +57,12 @@ function masteryOf(
   scope: TextbookMasteryRecord['scope'],
   id: number,
 ): TextbookMasteryFields {
+  const sectionIds =
+    scope === 'section'
+      ? [id]
+      : app.store.textbookSections.filter((section) => section.chapter_id === id).map((section) => section.id)
+  const answered = answeredMasteryOf(app, user.id, sectionIds)
+  if (answered) return answered
   const record = app.store.textbookMastery.find(
     (entry) => entry.user_id === user.id && entry.scope === scope && entry.target_id === id,
   )

@@ -5,6 +5,7 @@ import type {
   ExamTypeRecord,
   GuideItemRecord,
   KnowledgePointGraphicRecord,
+  KnowledgePointAnswerRecord,
   KnowledgePointQuestionRecord,
   KnowledgePointRecord,
   MembershipRecord,
@@ -45,6 +46,7 @@ import { seedSigninDaysAgo } from './points'
 import { seedQuestions } from './questions'
 import { seedAnsweredReports, seedFigureQuestions } from './answered-questions'
 import { seedCustomServiceQuestions } from './custom-service'
+import { abilitySpaceAnswers } from './ability-space'
 import {
   seedCoherentAiTeacherMessages,
   seedCoherentAiTeacherSessions,
@@ -93,6 +95,8 @@ export interface Seed {
   knowledgePoints: readonly KnowledgePointRecord[]
   knowledgePointGraphics: readonly KnowledgePointGraphicRecord[]
   knowledgePointQuestions: readonly KnowledgePointQuestionRecord[]
+  /** Students' answers that exist from the start. */
+  knowledgePointAnswers?: readonly KnowledgePointAnswerRecord[]
   textbookMastery: readonly TextbookMasteryRecord[]
   guideItems: readonly GuideItemRecord[]
   motivationalQuotes: readonly string[]
@@ -134,6 +138,7 @@ export const defaultSeed: Seed = {
   knowledgePoints: seedKnowledgePoints,
   knowledgePointGraphics: seedKnowledgePointGraphics,
   knowledgePointQuestions: seedKnowledgePointQuestions,
+  knowledgePointAnswers: abilitySpaceAnswers,
   textbookMastery: seedTextbookMastery,
   guideItems: seedGuideItems,
   motivationalQuotes: seedMotivationalQuotes,

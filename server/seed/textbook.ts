@@ -3,6 +3,7 @@
  * learning drawings, and the seed student's mastery. Chapter 3 with section 31 and chapter 5 with
  * section 52 are the ones the practice seed drills; the point ids are the ones its questions name.
  */
+import { abilitySpacePoints, abilitySpaceQuestions } from './ability-space'
 import type {
   KnowledgePointGraphicRecord,
   KnowledgePointQuestionRecord,
@@ -234,6 +235,7 @@ export const seedKnowledgePoints: readonly KnowledgePointRecord[] = [
     content: '$(AB)^{-1} = B^{-1}A^{-1}$，$(A^T)^{-1} = (A^{-1})^T$，$A^{-1} = \\frac{1}{|A|}A^*$。',
   },
   ...sectionOfNinePoints(),
+  ...abilitySpacePoints,
 ]
 
 /**
@@ -444,7 +446,7 @@ type QuestionSeed = Pick<
   options: [string, string, string, string]
 }
 
-const DIMENSION_OBJECTIVES: Record<KnowledgePointQuestionRecord['dimension'], string> = {
+const DIMENSION_OBJECTIVES: Record<string, string> = {
   core: '认清对象与定义',
   attribute: '梳理关键性质',
   law: '掌握法则的使用',
@@ -539,7 +541,7 @@ export const seedKnowledgePointQuestions: readonly KnowledgePointQuestionRecord[
       options: ['$\\ln 2$', '$\\frac{1}{\\ln 2}$', '$1$', '发散'],
     },
     {
-      id: '9223372036854775807',
+      id: '9223372036854775806',
       level: 3,
       dimension: 'constraint',
       ability: 'understanding',
@@ -613,6 +615,7 @@ export const seedKnowledgePointQuestions: readonly KnowledgePointQuestionRecord[
       options: ['$\\pi$', '$+\\infty$', '$2\\pi$', '$\\frac{\\pi}{2}$'],
     },
   ]),
+  ...abilitySpaceQuestions,
   ...practiceQuestions(41, [
     {
       level: 1,
