@@ -87,8 +87,16 @@ export const ROUTES: readonly RouteEntry[] = [
     locked: true,
     component: () => import('./pages/custom-service/CustomServiceEntryPage.vue'),
   },
-  { path: 'pages/custom-service/adaptive-training', title: '定制成长训练', component: placeholder },
-  { path: 'pages/custom-service/coherent-chapter-report', title: '章节综合报告', component: placeholder },
+  {
+    path: 'pages/custom-service/adaptive-training',
+    title: '定制成长训练',
+    component: () => import('./pages/custom-service/AdaptiveTrainingPage.vue'),
+  },
+  {
+    path: 'pages/custom-service/coherent-chapter-report',
+    title: '章节综合报告',
+    component: () => import('./pages/custom-service/CoherentChapterReportPage.vue'),
+  },
   {
     path: 'pages/custom-service/adaptive-map',
     title: '定制学习',

@@ -124,7 +124,7 @@ describe('chapters and sections', () => {
       mastery: 0.825,
       weight_percent: 12.5,
     })
-    expect(third).toMatchObject({ id: 3, name: '第三章 一元函数积分学', question_count: 3, section_count: 3 })
+    expect(third).toMatchObject({ id: 3, name: '第三章 一元函数积分学', question_count: 4, section_count: 3 })
     expect(categories[0].chapters.find((chapter) => chapter.id === 15)).not.toHaveProperty('mastery')
     expect(categories[1].chapters[0]).not.toHaveProperty('mastery')
   })
@@ -141,7 +141,15 @@ describe('chapters and sections', () => {
     expect(envelope.data.sections).toEqual([
       { id: 31, name: '3.1 定积分的计算', question_count: 3, z_value_min: 0.7, z_value_max: 1.5 },
       { id: 32, name: '3.2 反常积分', question_count: 0, z_value_min: null, z_value_max: null },
-      { id: 33, name: '3.3 定积分的应用', question_count: 0, z_value_min: null, z_value_max: null },
+      { id: 33, name: '3.3 定积分的应用', question_count: 1, z_value_min: 1.1, z_value_max: 1.1 },
+    ])
+  })
+
+  it('answers a chapter whose questions carry no z value without a range', async () => {
+    const { envelope } = await get('/v1/custom-service/chapters/4/statistics', { exam_type_id: 1 })
+    expect(envelope.data).toMatchObject({ question_count: 1, z_value_min: null, z_value_max: null })
+    expect(envelope.data.sections).toEqual([
+      { id: 41, name: '4.1 一阶微分方程', question_count: 1, z_value_min: null, z_value_max: null },
     ])
   })
 

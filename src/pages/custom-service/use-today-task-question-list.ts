@@ -53,7 +53,9 @@ export interface UseTodayTaskQuestionListOptions {
   now?: () => number
 }
 
-export function useTodayTaskQuestionList({ now = () => Date.now() }: UseTodayTaskQuestionListOptions = {}) {
+export function useTodayTaskQuestionList({
+  now = () => performance.now(),
+}: UseTodayTaskQuestionListOptions = {}) {
   const state = reactive({
     chapterId: '',
     taskSetId: '',
