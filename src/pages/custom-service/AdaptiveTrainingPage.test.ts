@@ -41,6 +41,7 @@ let reportStatus: () => FakeAnswer
 let nextSet: () => FakeAnswer
 let reportStart: () => FakeAnswer
 let contexts: RecordingContext[]
+let configStatus: () => FakeAnswer
 
 const page = () => testWindow.topPageElement()!
 const text = (selector: string) =>
@@ -86,6 +87,7 @@ const section = (fields: Record<string, unknown> = {}) =>
 
 function respond(call: FakeCall): FakeAnswer {
   if (call.url.includes('/statistics')) return okEnvelope(statistics)
+  if (call.url.includes('/config/status')) return configStatus()
   const match = /\/sections\/(\d+)\/task-set/.exec(call.url)
   if (match) return sections[Number(match[1])]()
   if (call.url.includes('/comprehensive-report/status')) return reportStatus()
@@ -118,6 +120,7 @@ beforeEach(async () => {
   reportStatus = () => okEnvelope({ status: 'GENERATING' })
   reportStart = () => okEnvelope({ status: 'GENERATING', report_id: 7 })
   nextSet = () => okEnvelope({ status: 'GENERATING', daily_task_set_id: 42 })
+  configStatus = () => okEnvelope({ exam_date: '2027-07-01', subjects: [] })
   transport = installFakeTransport(respond)
   contexts = []
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
@@ -164,6 +167,37 @@ describe('loading', () => {
     expect(text('[data-cycle-action]')).toContain('生成报告')
     expect(page().querySelector('canvas')?.getAttribute('data-ready')).toBe('true')
     expect(contexts.at(-1)!.texts()).toContain('目标值 Z +1.27')
+  })
+})
+
+describe('the exam facts', () => {
+  it('complete only the target score from the configured subject and keep the query date', async () => {
+    vi.setSystemTime(new Date(2027, 3, 30, 9))
+    configStatus = () =>
+      okEnvelope({
+        exam_date: '2027-07-01',
+        subjects: [
+          { exam_type_id: 2, is_configured: true, config: { target_score: 100 } },
+          { exam_type_id: 1, is_configured: true, config: { target_score: 135, exam_date: '2027-06-01' } },
+        ],
+      })
+    await open(`${TRAINING}?chapterId=3&examTypeId=1&examDate=2027-05-01`)
+    expect(calls('/config/status')).toHaveLength(1)
+    expect(text('[data-exam-countdown]')).toBe('距离考试1 天')
+    expect(text('[data-exam-target]')).toBe('目标分数135 分')
+    expect(text('[data-target-mastery] .metric__value')).toBe('90%')
+  })
+
+  it('ask nothing when the query has both, and keep the query facts when the subject is not configured', async () => {
+    await open()
+    expect(calls('/config/status')).toHaveLength(0)
+    configStatus = () => okEnvelope({ subjects: [{ exam_type_id: 1, is_configured: false, config: {} }] })
+    await open(`${TRAINING}?chapterId=3&examTypeId=1&targetScore=150`)
+    expect(calls('/config/status')).toHaveLength(1)
+    expect([text('[data-exam-countdown]'), text('[data-exam-target]')]).toEqual([
+      '距离考试--',
+      '目标分数150 分',
+    ])
   })
 })
 
