@@ -10,7 +10,7 @@ import type { QuestionChoice } from '@/pages/textbook/knowledge-question-session
 import KnowledgeAbilityAnalysisDialog from './KnowledgeAbilityAnalysisDialog.vue'
 import KnowledgeAbilityQuestionPanel from './KnowledgeAbilityQuestionPanel.vue'
 import KnowledgeAbilityQuestionSelector from './KnowledgeAbilityQuestionSelector.vue'
-import { PRACTICE_MODE_KEY } from './question-panel'
+import { PRACTICE_MODE_KEY, type PanelResult } from './question-panel'
 
 const global = { plugins: [installThemeGlobals] }
 
@@ -223,7 +223,10 @@ describe('KnowledgeAbilityAnalysisDialog', () => {
       false,
     ],
   ])('with %s', (_name, result, texts, note, diagnosis) => {
-    wrapper = mount(KnowledgeAbilityAnalysisDialog, { props: { question: question(), result }, global })
+    wrapper = mount(KnowledgeAbilityAnalysisDialog, {
+      props: { question: question(), result: result as PanelResult | null },
+      global,
+    })
     for (const text of texts) expect(wrapper.text()).toContain(text)
     expect(wrapper.find('.analysis__note').text()).toBe(note)
     expect(wrapper.find('.analysis__diagnosis').exists()).toBe(diagnosis)
