@@ -318,7 +318,7 @@ describe('a section whose refresh fails', () => {
     click('[data-cycle-action]')
     await settle()
     expect(calls('/comprehensive-report')).toHaveLength(0)
-    expect(toasts.at(-1)).toBe('小节训练数据加载失败，请稍后重试')
+    expect(toasts.at(-1)).toBe('小节训练数据尚未更新，请稍后重试')
 
     sections[33] = () =>
       section({

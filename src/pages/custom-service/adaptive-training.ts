@@ -35,7 +35,7 @@ export const TRAINING_MESSAGES = Object.freeze({
   reportFailed: '报告生成失败',
   reportLocked: '全部单题报告成功后解锁',
   variantLocked: '综合报告完成后解锁',
-  sectionRefreshFailed: '小节训练数据加载失败，请稍后重试',
+  sectionNotRefreshed: '小节训练数据尚未更新，请稍后重试',
 })
 
 export const POLL_MS = 15000

@@ -379,7 +379,7 @@ export function useAdaptiveTraining({ canvas, now = () => Date.now() }: UseAdapt
   function handleCycleAction(): void {
     if (!trainingAvailable.value) return
     if (cycleShowsOtherSection()) {
-      toast(TRAINING_MESSAGES.sectionRefreshFailed)
+      toast(TRAINING_MESSAGES.sectionNotRefreshed)
       return
     }
     if (state.selectedCycleStage === 'REPORT') {
