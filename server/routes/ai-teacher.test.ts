@@ -157,3 +157,70 @@ describe('handwriting recognition', () => {
     ])
   })
 })
+
+describe('scripted streams and recognition', () => {
+  const balance = () => app.store.computeBatches.filter((batch) => batch.user_id === 1)
+
+  it('ends with the error event, keeps the reply as failed and charges nothing', async () => {
+    const { events } = await open()
+    const sessionId = (events[0].data as { session_id: number }).session_id
+    const before = JSON.stringify(balance())
+    await server.hook('/__test__/ai-teacher/next-stream', {
+      error: { message: 'Mirun老师暂时走开了', business_code: 10100 },
+    })
+    const asked = await server.post(`/v1/ai-teacher/sessions/${sessionId}/messages/stream`, {
+      content: '为什么？',
+    })
+    const names = eventsOf(asked.response.body).map((event) => event.name)
+    expect(names.at(-1)).toBe('error')
+    expect(names).not.toContain('done')
+    expect(eventsOf(asked.response.body).at(-1)!.data).toEqual({
+      error: { message: 'Mirun老师暂时走开了', business_code: 10100 },
+    })
+    expect(JSON.stringify(balance())).toBe(before)
+    const history = await server.get(`/v1/ai-teacher/sessions/${sessionId}/messages`)
+    const items = (history.envelope.data as { items: { status: string }[] }).items
+    expect(items.at(-1)!.status).toBe('FAILED')
+  })
+
+  it('ends without done once, then streams as before', async () => {
+    await server.hook('/__test__/ai-teacher/next-stream', { omit_done: true })
+    const cut = await open()
+    expect(cut.events.map((event) => event.name)).not.toContain('done')
+    const whole = await open()
+    expect(whole.events.at(-1)!.name).toBe('done')
+  })
+
+  it.each([
+    [500, 10000],
+    [401, 10003],
+  ])('answers HTTP %s as JSON before any event', async (status, businessCode) => {
+    const sessions = app.store.aiTeacherSessions.size
+    await server.hook('/__test__/ai-teacher/next-stream', { status })
+    const { answer } = await open()
+    expect([answer.status, answer.envelope.business_code]).toEqual([status, businessCode])
+    expect(answer.headers['content-type']).toMatch(/json/)
+    expect(app.store.aiTeacherSessions.size).toBe(sessions)
+  })
+
+  it('refuses a bad script', async () => {
+    for (const body of [{ status: 404 }, { delay_ms: -1 }, { delay_ms: 6000 }, { split_character: 'yes' }]) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/__test__/ai-teacher/next-stream',
+        payload: body,
+      })
+      expect(answer.statusCode).toBe(422)
+    }
+  })
+
+  it('reads the scripted text once, the empty text too', async () => {
+    const key = newObjectKey('app/uploads', 1, 'png')
+    putObject(app, key, { body: Buffer.from('ink'), contentType: 'image/png', userId: 1 })
+    const recognize = () =>
+      server.post('/v1/custom-service/handwriting-recognition', { image_object_keys: [key], variables: {} })
+    await server.hook('/__test__/ai-teacher/next-recognition', { text: '' })
+    expect((await recognize()).envelope.data).toMatchObject({ text: '' })
+    expect(RECOGNIZED_TEXTS).toContain(((await recognize()).envelope.data as { text: string }).text)
+  })
+})

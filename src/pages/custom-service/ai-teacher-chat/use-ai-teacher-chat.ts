@@ -128,6 +128,8 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
   let aiTeacherStreamController: AbortController | null = null
   let aiTeacherSsePluginCallbacks: SsePluginCallbacks | null = null
   let openTimer: ReturnType<typeof setTimeout> | null = null
+  // The open runs once per load: a quick one may end before the later scheduled attempts.
+  let openStarted = false
 
   const setMessages = (list: AiTeacherMessage[]) => {
     messages.value = list
@@ -337,7 +339,9 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
   }
 
   function attemptOpen(): void {
+    if (openStarted) return
     if (state.reportId && !state.aiTeacherPageUnloading && !state.teacherSessionLoading) {
+      openStarted = true
       void openAiTeacherSession()
     }
   }
@@ -411,6 +415,7 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
   /** The session part of the page's load: the report, the session, then the open or the notice. */
   function load(query: Record<string, unknown>): void {
     state.aiTeacherPageUnloading = false
+    openStarted = false
     state.reportId = queryId(query.reportId)
     state.sessionId =
       sessionIdFromQuery(query) ??
