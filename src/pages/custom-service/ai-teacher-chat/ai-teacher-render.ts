@@ -16,9 +16,18 @@ export function renderConversationHtml(text: unknown, role = 'assistant', colour
   return renderHtml(normalizeLatexText(text), colour || fallback, 18)
 }
 
+// Bubbles are replaced, never changed, so a record's HTML holds until the theme or the scale changes;
+// a growing reply then renders only its own bubble again, not the whole chat.
+const bubbleHtml = new WeakMap<AiTeacherMessage, { look: string; html: string }>()
+
 export function messageHtml(message: AiTeacherMessage): string {
   const colour = message.role === 'user' ? theme.textPrimary : theme.textPrimaryTone3F4944
-  return renderHtml(normalizeLatexText(message.content), colour, 16)
+  const look = `${colour} ${px(16)}`
+  const cached = bubbleHtml.get(message)
+  if (cached?.look === look) return cached.html
+  const html = renderHtml(normalizeLatexText(message.content), colour, 16)
+  bubbleHtml.set(message, { look, html })
+  return html
 }
 
 /** The number in `px(size)`, or the size itself when that is not a number. */
