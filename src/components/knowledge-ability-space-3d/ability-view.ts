@@ -2,13 +2,14 @@
  * `abilityView`: draws the 64 rooms of an ability matrix with three.js next to the component's host
  * element (found by `domId`), and reports taps and its status back by method name.
  *
- * The rooms are two instanced meshes (crystals in their state colour, frames in their level colour),
+ * The rooms are two instanced meshes (crystals in their state colour on plinths in their level colour),
  * so a frame costs a handful of draw calls whatever the question count. Frames are drawn on demand:
  * a change, a gesture or a running effect asks for the next animation frame, nothing else does.
  * Everything is freed once the host element leaves the document.
  */
 import {
   AmbientLight,
+  CircleGeometry,
   Color,
   DirectionalLight,
   GridHelper,
@@ -179,21 +180,22 @@ function build(host: HTMLElement, handle: AbilitySceneHandle, domId: string): Sc
     new MeshLambertMaterial({ flatShading: true }),
     ROOM_COUNT,
   )
-  const frames = new InstancedMesh(
-    new OctahedronGeometry(CRYSTAL_RADIUS * 1.22, 0),
-    new MeshBasicMaterial({ wireframe: true, transparent: true, opacity: 0.9 }),
-    ROOM_COUNT,
-  )
+  // The level colour sits on a flat plinth under each crystal: a few pixels of triangles, where a
+  // wireframe cage cost more than the crystals themselves on software renderers.
+  const plinth = new CircleGeometry(CRYSTAL_RADIUS * 0.75, 6)
+  plinth.rotateX(-Math.PI / 2)
+  plinth.translate(0, -CRYSTAL_RADIUS * 1.15, 0)
+  const frames = new InstancedMesh(plinth, new MeshBasicMaterial(), ROOM_COUNT)
   crystals.count = 0
   frames.count = 0
   const halo = new Mesh(
-    new RingGeometry(CRYSTAL_RADIUS * 1.7, CRYSTAL_RADIUS * 1.95, 48),
+    new RingGeometry(CRYSTAL_RADIUS * 1.7, CRYSTAL_RADIUS * 1.95, 32),
     new MeshBasicMaterial({ transparent: true, opacity: 0.9, depthTest: false }),
   )
   halo.visible = false
   halo.renderOrder = 2
   const wave = new Mesh(
-    new RingGeometry(CRYSTAL_RADIUS * 1.2, CRYSTAL_RADIUS * 1.45, 48),
+    new RingGeometry(CRYSTAL_RADIUS * 1.2, CRYSTAL_RADIUS * 1.45, 32),
     new MeshBasicMaterial({ transparent: true, opacity: 0, depthTest: false }),
   )
   wave.visible = false
@@ -602,5 +604,10 @@ function currentLooks(instance: SceneInstance, time: number): RoomLook[] {
   })
 }
 
-/** For the benchmark: how many scenes are alive. */
-export const liveSceneCount = (): number => instances.size
+/** For the benchmark: draws a scene's frame now, as its next animation frame would. */
+export function drawSceneNow(domId: string): boolean {
+  const instance = instances.get(domId)
+  if (!instance) return false
+  draw(instance)
+  return true
+}
