@@ -172,6 +172,35 @@ test('leaving mid-reply closes the stream without a toast', async ({ page, reque
   // The reply never finished: the server keeps it as interrupted and charged nothing for it.
   await expect(page.locator('.shell-toast')).toHaveCount(0)
   await screenshot(page, 'ai-initial-9-left')
+  // The stream was closed before done: the reply was not charged (opening 10 and recognition 5 were).
+  const again = await openExplain(page)
+  await expect(again.locator('[data-teacher-header]')).toHaveText(/Mirun老师$/)
+  await expect(again.locator('[data-compute-value]')).toHaveText('485')
+})
+
+test('the drawer handle drags the canvas taller and shorter within its limits', async ({ page, request }) => {
+  await setCompute(request, 500)
+  await signInToMainPage(page, request, STUDENT)
+  const view = await openExplain(page)
+  await openingTypedOut(view)
+  const area = view.locator('[data-canvas-area]')
+  const handle = (await view.locator('[data-drawer-handle]').boundingBox())!
+  const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }
+  // The area is the canvas height plus its one-pixel top line.
+  const initial = Math.round((await area.boundingBox())!.height)
+  expect(initial).toBe(161)
+  await page.mouse.move(start.x, start.y)
+  await page.mouse.down()
+  await page.mouse.move(start.x, start.y - 150, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(async () => Math.round((await area.boundingBox())!.height)).toBe(initial + 150)
+  await screenshot(page, 'ai-initial-12-taller')
+  const moved = (await view.locator('[data-drawer-handle]').boundingBox())!
+  await page.mouse.move(start.x, moved.y + moved.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(start.x, 790, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(async () => Math.round((await area.boundingBox())!.height)).toBe(31)
 })
 
 test('without a report id the page says the teacher is not available and asks for nothing', async ({
