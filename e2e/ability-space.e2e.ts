@@ -166,6 +166,27 @@ test('the 3D road: guide, a tapped room, right and wrong answers, the analysis, 
   await expect(root.getByRole('button', { name: '收起' })).toBeVisible()
   await screenshot(page, 'ability-space-expanded')
 
+  // A lost context shows the room grid until the context comes back.
+  const loseContext = (lose: boolean) =>
+    page.evaluate((losing) => {
+      // The extension is unreachable while the context is lost, so the one that lost it restores it.
+      const holder = window as unknown as { __loseContext?: WEBGL_lose_context }
+      if (losing) {
+        const canvas = [...document.querySelectorAll<HTMLCanvasElement>('canvas.ability-view__canvas')].pop()!
+        holder.__loseContext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!
+        holder.__loseContext.loseContext()
+      } else holder.__loseContext!.restoreContext()
+    }, lose)
+  await loseContext(true)
+  await expect(root.locator('.space3d')).toHaveAttribute('data-status', 'unsupported')
+  await expect(root.locator('.space__grid').getByRole('button')).toHaveCount(16)
+  await loseContext(false)
+  await expect(sceneReady(page)).toHaveCount(1)
+  await expect(root.locator('.space__grid')).toHaveCount(0)
+  await root.getByRole('button', { name: '重置' }).click()
+  await expect(root.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(root.getByRole('button', { name: '展开' })).toBeVisible()
+
   // A second visit keeps the guide closed.
   await page.goBack()
   await expect.poll(() => pageRoutes(page)).toHaveLength(2)

@@ -180,4 +180,35 @@ describe('the knowledge-ability space page', () => {
     await settle()
     expect(guide()).not.toBeNull()
   })
+
+  it('enables the error focus only with a wrong room in view; 重置 folds the scene and keeps the motion switch', async () => {
+    await openSpace()
+    const switchNamed = (label: string) =>
+      [...page().querySelectorAll<HTMLButtonElement>('.space__switch')].find((entry) =>
+        entry.textContent?.includes(label),
+      )!
+    expect(switchNamed('错题').disabled).toBe(true)
+    buttonNamed('下一题')!.click()
+    await settle()
+    ;(page().querySelectorAll('[role="radio"]')[1] as HTMLButtonElement).click()
+    await settle()
+    buttonNamed('提交答案')!.click()
+    await settle()
+    expect(switchNamed('错题').disabled).toBe(false)
+    buttonNamed('L2 准确辨别')!.click()
+    await settle()
+    expect(switchNamed('错题').disabled).toBe(true)
+    buttonNamed('全部')!.click()
+    await settle()
+    switchNamed('错题').click()
+    switchNamed('展开').click()
+    switchNamed('动效').click()
+    await settle()
+    expect(switchNamed('全部题').getAttribute('aria-pressed')).toBe('true')
+    switchNamed('重置').click()
+    await settle()
+    expect(switchNamed('错题').getAttribute('aria-pressed')).toBe('false')
+    expect(switchNamed('展开').getAttribute('aria-pressed')).toBe('false')
+    expect(switchNamed('动效').textContent).toContain('动效关')
+  })
 })
