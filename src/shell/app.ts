@@ -141,29 +141,36 @@ function closeLaunchScreen(selector: string | undefined): void {
 const TEST_BRIDGE_FLAG = 'tessivo:test-bridge'
 
 /**
- * Browser tests open pages directly through `window.__tessivoShell`. It exists only when the test
- * has set the session flag before the app loads, so a normal launch exposes nothing.
+ * Browser tests open pages directly through `window.__tessivoShell`. It answers only when the test
+ * has set the session flag before the app loads, so a normal launch exposes nothing. The flag is
+ * read on the first look, not at launch: a first read of session storage costs the first page a
+ * round trip to the browser.
  */
 function installTestBridge(target: Window): void {
-  let enabled: boolean
-  try {
-    enabled = target.sessionStorage.getItem(TEST_BRIDGE_FLAG) === '1'
-  } catch {
-    enabled = false
+  const bridge = {
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    getCurrentPages,
+    emit,
+    on,
+    off,
+    appDidHide,
+    appDidShow,
   }
-  if (!enabled) return
-  Object.assign(target, {
-    __tessivoShell: {
-      navigateTo,
-      redirectTo,
-      reLaunch,
-      navigateBack,
-      getCurrentPages,
-      emit,
-      on,
-      off,
-      appDidHide,
-      appDidShow,
+  let enabled: boolean | undefined
+  Object.defineProperty(target, '__tessivoShell', {
+    configurable: true,
+    get() {
+      if (enabled === undefined) {
+        try {
+          enabled = target.sessionStorage.getItem(TEST_BRIDGE_FLAG) === '1'
+        } catch {
+          enabled = false
+        }
+      }
+      return enabled ? bridge : undefined
     },
   })
 }

@@ -7,6 +7,7 @@ export type { BootOptions, LaunchOptions, ShellAppObject } from './app'
 export {
   navigateTo,
   redirectTo,
+  pendingRelaunch,
   reLaunch,
   navigateBack,
   getCurrentPages,

@@ -187,8 +187,16 @@ export function isKatexClass(name: string): boolean {
 
 /** The class attribute with KaTeX's names only, or '' when none is left. */
 export function cleanClassList(value: string): string {
-  return value
+  const known = cleanedClassLists.get(value)
+  if (known !== undefined) return known
+  const cleaned = value
     .split(/\s+/)
     .filter((name) => name !== '' && isKatexClass(name))
     .join(' ')
+  if (cleanedClassLists.size >= CLEANED_STYLES_KEPT) cleanedClassLists.clear()
+  cleanedClassLists.set(value, cleaned)
+  return cleaned
 }
+
+/** A page of formulas carries a few hundred different class lists, thousands of times. */
+const cleanedClassLists = new Map<string, string>()

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { payloadMarkers, unsafeMarkupIn, wrapPayload, XSS_PAYLOADS } from '../../e2e/fixtures/xss-payloads'
 import { readFileSync } from 'node:fs'
 import { typesetFormula } from '@/utils/latex-renderer/typesetter'
-import { clearSanitizerCache, sanitizeRichText, sanitizeSvgMarkup } from './sanitize'
+import { clearSanitizerCache, sanitizeRichText, sanitizeRichTextNodes, sanitizeSvgMarkup } from './sanitize'
 import { cleanClassList, cleanInlineStyle, isKatexClass } from './sanitize-policy'
 
 function parse(html: string): HTMLElement {
@@ -114,6 +114,42 @@ describe('the rich-text result cache', () => {
       expect(cachedFirst).toBe(sanitizeRichText(first))
       expect(unsafeMarkupIn(parse(cachedSecond))).toEqual([])
     }
+  })
+})
+
+describe('the rich-text nodes the view inserts', () => {
+  const inputs = [
+    ...XSS_PAYLOADS.map((_payload, index) => wrapPayload(index)),
+    typesetFormula('\\frac{a}{b}+\\sqrt{x}', 'inline', false),
+    '<p style="color:#164E63;font-size:14px;">甲<a href="https://a.example/">乙</a></p>',
+  ]
+  const markupOf = (fragment: DocumentFragment) => {
+    const root = document.createElement('div')
+    root.append(fragment)
+    return root.innerHTML
+  }
+
+  it('are what the cleaned markup parses to, fresh on every call, cached or not', () => {
+    clearSanitizerCache()
+    const first = inputs.map((html) => sanitizeRichTextNodes(html))
+    const again = inputs.map((html) => sanitizeRichTextNodes(html))
+    // Each call hands out its own nodes of this document: showing one twice moves nothing.
+    expect(first.every((fragment, index) => fragment !== again[index])).toBe(true)
+    expect(again.every((fragment) => fragment.ownerDocument === document)).toBe(true)
+    const firstMarkup = first.map(markupOf)
+    expect(firstMarkup).toEqual(inputs.map((html) => parse(sanitizeRichText(html)).innerHTML))
+    expect(again.map(markupOf)).toEqual(firstMarkup)
+    for (const markup of firstMarkup) expect(unsafeMarkupIn(parse(markup))).toEqual([])
+  })
+
+  it('never answer a changed input with the old nodes', () => {
+    clearSanitizerCache()
+    const before = markupOf(sanitizeRichTextNodes('<img src="https://a.example/1.png">'))
+    const after = markupOf(
+      sanitizeRichTextNodes('<img src="https://a.example/1.png" onerror="__pwn()"><b>甲</b>'),
+    )
+    expect(after).toBe('<img src="https://a.example/1.png"><b>甲</b>')
+    expect(before).toBe('<img src="https://a.example/1.png">')
   })
 })
 

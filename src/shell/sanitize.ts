@@ -6,10 +6,10 @@
  * Each gate is configured once (DOMPurify parses a configuration given per call on every call), and
  * rich-text results are kept in a bounded cache by their input. What the gate returns is also kept
  * as its own result, so markup that was cleaned once (by a renderer, say) is not cleaned again by
- * the view that shows it.
+ * the view that shows it. The view takes the cleaned nodes themselves (kept likewise, copied per use).
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
-import { createTextCache } from './text-cache'
+import { createBoundedCache, createTextCache } from './text-cache'
 import { cleanClassList, cleanInlineStyle } from './sanitize-policy'
 
 const IMAGE_SOURCE = /^(https?:|blob:|data:image\/svg\+xml[;,])/i
@@ -80,18 +80,17 @@ function applyStylePolicy(data: { attrName: string; attrValue: string; keepAttr:
 }
 
 let richTextPurifier: DOMPurify | null = null
+let richTextFragmentPurifier: DOMPurify | null = null
 let drawingPurifier: DOMPurify | null = null
 
-// Each gate has its own instance, so its hooks never leak into the other (or into other users).
-function richText(): DOMPurify {
-  if (richTextPurifier) return richTextPurifier
+function createRichTextPurifier(config: Config): DOMPurify {
   const purifier = createDOMPurify(window)
-  purifier.setConfig(RICH_TEXT_CONFIG)
+  purifier.setConfig(config)
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    const value = attributeValue(data)
-    if (data.attrName === 'src' && !IMAGE_SOURCE.test(value)) data.keepAttr = false
-    if (data.attrName === 'href' && !LINK_TARGET.test(value)) data.keepAttr = false
-    applyStylePolicy(data)
+    const name = data.attrName
+    if (name === 'src' && !IMAGE_SOURCE.test(attributeValue(data))) data.keepAttr = false
+    else if (name === 'href' && !LINK_TARGET.test(attributeValue(data))) data.keepAttr = false
+    else applyStylePolicy(data)
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName.toLowerCase() === 'a' && node.getAttribute('href')) {
@@ -99,8 +98,20 @@ function richText(): DOMPurify {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  richTextPurifier = purifier
   return purifier
+}
+
+// Each gate has its own instance, so its hooks never leak into the other (or into other users).
+function richText(): DOMPurify {
+  return (richTextPurifier ??= createRichTextPurifier(RICH_TEXT_CONFIG))
+}
+
+// The same gate, handing back the cleaned nodes themselves rather than their text.
+function richTextFragments(): DOMPurify {
+  return (richTextFragmentPurifier ??= createRichTextPurifier({
+    ...RICH_TEXT_CONFIG,
+    RETURN_DOM_FRAGMENT: true,
+  }))
 }
 
 function drawing(): DOMPurify {
@@ -123,10 +134,12 @@ function drawing(): DOMPurify {
 
 // A page of exam stems is a few hundred entries; the size bound keeps long answers from piling up.
 const richTextResults = createTextCache({ maxEntries: 500, maxCharacters: 4_000_000 })
+const richTextNodes = createBoundedCache<DocumentFragment>({ maxEntries: 300, maxCharacters: 2_000_000 })
 
 /** Forgets every kept result (tests, and a policy change at run time if one ever exists). */
 export function clearSanitizerCache(): void {
   richTextResults.clear()
+  richTextNodes.clear()
 }
 
 export function sanitizeRichText(html: string): string {
@@ -137,6 +150,21 @@ export function sanitizeRichText(html: string): string {
   richTextResults.set(html, clean)
   if (clean !== html) richTextResults.set(clean, clean)
   return clean
+}
+
+/**
+ * The same cleaning as `sanitizeRichText`, as nodes of this document ready to insert: the view
+ * shows them without writing the clean markup out and parsing it a second time. Each call gives
+ * fresh nodes, copied from the kept result of that input.
+ */
+export function sanitizeRichTextNodes(html: string): DocumentFragment {
+  if (!html) return document.createDocumentFragment()
+  let kept = richTextNodes.get(html)
+  if (kept === undefined) {
+    kept = richTextFragments().sanitize(html) as unknown as DocumentFragment
+    richTextNodes.set(html, kept)
+  }
+  return document.importNode(kept, true)
 }
 
 /** A drawing's SVG text made safe to inline into the page. */

@@ -2,43 +2,55 @@
  * A bounded map from texts to texts, least recently used out first. Bounded twice: by entries and
  * by the characters of keys and values together, so a few very long texts cannot hold much memory.
  */
-export interface TextCache {
-  get(key: string): string | undefined
-  set(key: string, value: string): void
+export interface BoundedCache<V> {
+  get(key: string): V | undefined
+  set(key: string, value: V): void
   clear(): void
   readonly size: number
 }
+
+export type TextCache = BoundedCache<string>
 
 export interface TextCacheOptions {
   maxEntries: number
   maxCharacters: number
 }
 
-export function createTextCache({ maxEntries, maxCharacters }: TextCacheOptions): TextCache {
+export interface BoundedCacheOptions<V> extends TextCacheOptions {
+  /** The characters an entry counts for; by default its key's (a value costs about its source). */
+  weigh?: (key: string, value: V) => number
+}
+
+/** The same bounds for values that are not texts (parsed nodes, say), weighed as `weigh` says. */
+export function createBoundedCache<V>({
+  maxEntries,
+  maxCharacters,
+  weigh = (key) => key.length,
+}: BoundedCacheOptions<V>): BoundedCache<V> {
   // A Map iterates in insertion order: re-inserting on use keeps the oldest first.
-  const entries = new Map<string, string>()
+  const entries = new Map<string, { value: V; cost: number }>()
   let characters = 0
 
   const remove = (key: string) => {
-    const value = entries.get(key)
-    if (value === undefined) return
+    const entry = entries.get(key)
+    if (entry === undefined) return
     entries.delete(key)
-    characters -= key.length + value.length
+    characters -= entry.cost
   }
 
   return {
     get(key) {
-      const value = entries.get(key)
-      if (value === undefined) return undefined
+      const entry = entries.get(key)
+      if (entry === undefined) return undefined
       entries.delete(key)
-      entries.set(key, value)
-      return value
+      entries.set(key, entry)
+      return entry.value
     },
     set(key, value) {
       remove(key)
-      const cost = key.length + value.length
+      const cost = weigh(key, value)
       if (cost > maxCharacters) return
-      entries.set(key, value)
+      entries.set(key, { value, cost })
       characters += cost
       for (const oldest of entries.keys()) {
         if (entries.size <= maxEntries && characters <= maxCharacters) break
@@ -53,4 +65,8 @@ export function createTextCache({ maxEntries, maxCharacters }: TextCacheOptions)
       return entries.size
     },
   }
+}
+
+export function createTextCache(options: TextCacheOptions): TextCache {
+  return createBoundedCache<string>({ ...options, weigh: (key, value) => key.length + value.length })
 }

@@ -18,9 +18,11 @@ export function currentRpxUnit(): number {
 const RPX_IN_TEXT = /(-?\d*\.?\d+)rpx\b/g
 
 /** For inline styles written at run time (rich text): `24rpx` → `12px` in a wide window. */
-export function convertRpxInText(text: string, unit = currentRpxUnit()): string {
+export function convertRpxInText(text: string, unit?: number): string {
   if (!text.includes('rpx')) return text
-  return text.replace(RPX_IN_TEXT, (_match, amount: string) => `${roundPx(Number(amount) * unit)}px`)
+  // Read only when there is something to convert: most texts have no rpx at all.
+  const scale = unit ?? currentRpxUnit()
+  return text.replace(RPX_IN_TEXT, (_match, amount: string) => `${roundPx(Number(amount) * scale)}px`)
 }
 
 function roundPx(value: number): number {

@@ -11,7 +11,11 @@ async function freshProcess(token?: string, respond?: (url: string) => FakeAnswe
   vi.resetModules()
   vi.doMock('@/shell', async (importOriginal) => {
     const actual = await importOriginal<typeof ShellModule>()
-    return { ...actual, reLaunch: vi.fn(async () => undefined) }
+    return {
+      ...actual,
+      reLaunch: vi.fn(async () => undefined),
+      pendingRelaunch: vi.fn(actual.pendingRelaunch),
+    }
   })
   vi.doMock('./app-upgrade', async (importOriginal) => {
     const actual = await importOriginal<typeof UpgradeModule>()
@@ -36,6 +40,7 @@ async function freshProcess(token?: string, respond?: (url: string) => FakeAnswe
     requestClient,
     transport,
     reLaunch: vi.mocked(shell.reLaunch),
+    pendingRelaunch: vi.mocked(shell.pendingRelaunch),
     checkAppUpgrade: vi.mocked(upgrade.checkAppUpgrade),
     logLines,
   }
@@ -119,6 +124,17 @@ describe('bootstrapAuth', () => {
     await app.bootstrapAuth()
     expect(app.transport.calls).toHaveLength(0)
     expect(app.reLaunch.mock.calls).toEqual([['/pages/login/login']])
+  })
+
+  it('without a token, while the launch is still opening the login page, opens it no second time', async () => {
+    const app = await freshProcess()
+    let opened = false
+    const opening = new Promise<void>((resolve) => setTimeout(resolve, 5)).then(() => void (opened = true))
+    app.pendingRelaunch.mockImplementation((url) => (url === '/pages/login/login' ? opening : undefined))
+    await app.bootstrapAuth()
+    expect(opened).toBe(true)
+    expect(app.reLaunch).not.toHaveBeenCalled()
+    expect(app.transport.calls).toHaveLength(0)
   })
 
   it('runs once per process', async () => {

@@ -2,7 +2,7 @@
  * Where a student lands: the route rule shared with the login page, the token check at launch and
  * the delayed upgrade check. Both checks run at most once per process.
  */
-import { createLogger, reLaunch } from '@/shell'
+import { createLogger, pendingRelaunch, reLaunch } from '@/shell'
 import { APP_UPGRADE_SERVICE_NAME, checkAppUpgrade, UPGRADE_SKIPPED_MESSAGE } from './app-upgrade'
 import { requestClient } from './request'
 import { isRecord } from '@/utils/is-record'
@@ -53,6 +53,12 @@ export async function bootstrapAuth(): Promise<void> {
   const hasToken = requestClient.getToken() !== ''
   log.info('[bootstrap-auth] token exists:', hasToken)
   if (!hasToken) {
+    // The launch is already opening the login page; a second relaunch would only mount it again.
+    const opening = pendingRelaunch(LOGIN_PAGE)
+    if (opening) {
+      await opening.catch(() => undefined)
+      return
+    }
     await navigateBootstrapRoute(resolveBootstrapRoute({ hasToken: false, tokenValid: false }))
     return
   }

@@ -3,7 +3,7 @@ import type { App as VueApp } from 'vue'
 import './generated/icon-font.css'
 import './icons.css'
 import './generated/icon-name-blank.css'
-import { resolveIconGlyph, theme, themeClass } from './index'
+import { resolveIconGlyph, themeClass, themeProfiles, themeState } from './index'
 import { publishThemeVariables } from './style-variables'
 
 declare module 'vue' {
@@ -18,5 +18,5 @@ declare module 'vue' {
 export function installThemeGlobals(vueApp: VueApp): void {
   vueApp.config.globalProperties.$themeClass = themeClass
   vueApp.config.globalProperties.$iconGlyph = resolveIconGlyph
-  if (typeof document !== 'undefined') publishThemeVariables(theme)
+  if (typeof document !== 'undefined') publishThemeVariables(() => themeProfiles[themeState.id].colors)
 }

@@ -7,7 +7,7 @@ import { paintThemeChrome } from './chrome'
 import { themeVariableName } from './color'
 import { defaultTheme, themeProfiles } from './profiles'
 import { createThemeService } from './service'
-import { publishThemeVariables } from './style-variables'
+import { publishThemeVariables, renderThemeVariables } from './style-variables'
 import type { ThemeState } from './types'
 
 function service() {
@@ -34,6 +34,20 @@ describe('style-sheet variables', () => {
     await nextTick()
     expect(rootValue('--theme-page-background')).toBe('#FAF7F1')
     expect(rootValue('--theme-primary-rgb')).toBe('63, 111, 166')
+    stop()
+  })
+
+  it('read from the active profile give the same sheet as the view, and follow a change too', async () => {
+    const themes = service()
+    const sheet = () => document.getElementById('theme-variables')?.textContent
+    const stop = publishThemeVariables(() => themeProfiles[themes.themeState.id].colors)
+    expect(sheet()).toBe(renderThemeVariables(themes.theme))
+    themes.setTheme('ink')
+    await nextTick()
+    expect(sheet()).toBe(renderThemeVariables(themeProfiles.ink.colors))
+    themes.setTheme('postgraduate')
+    await nextTick()
+    expect(sheet()).toBe(renderThemeVariables(themes.theme))
     stop()
   })
 

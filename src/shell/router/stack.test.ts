@@ -5,7 +5,7 @@ import { appDidHide, appDidShow, onAppHide } from '../app'
 import { mountTestWindow, type TestWindow } from '../testing'
 import { getOpenerEventChannel, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
 import type { RouteEntry } from './route-table'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch } from './stack'
+import { getCurrentPages, navigateBack, navigateTo, pendingRelaunch, redirectTo, reLaunch } from './stack'
 
 let calls: string[] = []
 
@@ -145,5 +145,28 @@ describe('page stack', () => {
     appDidShow()
     expect(calls).toEqual(['b:hide', 'b:show'])
     expect(hidden).toEqual(['listener'])
+  })
+})
+
+describe('a pending relaunch', () => {
+  it('is known while it is the newest navigation and unfinished, and only for its own address', async () => {
+    const opening = reLaunch('/pages/a/a')
+    expect(pendingRelaunch('/pages/a/a')).toBe(opening)
+    expect(pendingRelaunch('/pages/b/b')).toBeUndefined()
+    await opening
+    expect(pendingRelaunch('/pages/a/a')).toBeUndefined()
+
+    for (const next of [
+      () => navigateTo('/pages/b/b'),
+      () => redirectTo('/pages/b/b'),
+      () => reLaunch('/pages/b/b'),
+      () => navigateBack(),
+    ]) {
+      const first = reLaunch('/pages/a/a')
+      const later = next()
+      expect(pendingRelaunch('/pages/a/a')).toBeUndefined()
+      await first
+      await later.catch(() => undefined)
+    }
   })
 })

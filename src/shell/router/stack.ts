@@ -16,6 +16,8 @@ let table: RouteTable | undefined
 let queue: Promise<unknown> = Promise.resolve()
 const componentCache = new Map<RouteEntry, Component>()
 const changeListeners = new Set<(top: PageInstance | undefined) => void>()
+/** The newest navigation asked for, while it is a relaunch that has not finished. */
+let relaunching: { url: string; done: Promise<void> } | null = null
 
 export function installRouteTable(next: RouteTable): void {
   table = next
@@ -161,6 +163,7 @@ export interface NavigateToResult {
 }
 
 export function navigateTo(url: string, options: NavigateToOptions = {}): Promise<NavigateToResult> {
+  relaunching = null
   return serial(async () => {
     const { page, openerChannel } = await preparePage(url, 'navigateTo', options.events)
     const previous = topPage()
@@ -171,6 +174,7 @@ export function navigateTo(url: string, options: NavigateToOptions = {}): Promis
 }
 
 export function redirectTo(url: string): Promise<void> {
+  relaunching = null
   return serial(async () => {
     const { page } = await preparePage(url, 'redirectTo')
     const previous = topPage()
@@ -180,14 +184,30 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
-  return serial(async () => {
+  const done = serial(async () => {
     const { page } = await preparePage(url, 'reLaunch')
     for (const existing of [...pages].reverse()) unloadPage(existing)
     await pushPage(page)
   })
+  const pending = { url, done }
+  relaunching = pending
+  const settle = () => {
+    if (relaunching === pending) relaunching = null
+  }
+  done.then(settle, settle)
+  return done
+}
+
+/**
+ * While the newest navigation asked for is a relaunch to `url` that has not finished, its promise:
+ * asking for the same relaunch again would only open the same page a second time.
+ */
+export function pendingRelaunch(url: string): Promise<void> | undefined {
+  return relaunching?.url === url ? relaunching.done : undefined
 }
 
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  relaunching = null
   return serial(async () => {
     if (pages.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page')
     const delta = Math.min(Math.max(1, Math.floor(options.delta ?? 1)), pages.length - 1)
@@ -218,5 +238,6 @@ export async function requestBack(): Promise<boolean> {
 export function resetPageStack(): void {
   for (const existing of [...pages].reverse()) unloadPage(existing)
   queue = Promise.resolve()
+  relaunching = null
   notify()
 }
