@@ -65,6 +65,10 @@ test('a multi-select task question: marks, submission, lock, report, score card 
     /question-score-overview/,
   )
   await expect(page.locator('[data-ai-dock]')).toBeVisible()
+  // The score explanation carries a formula: typeset, never its source
+  const explanation = detail.locator('.question-score-overview__explanation')
+  await expect(explanation.locator('.katex').first()).toBeVisible()
+  await expect(explanation).not.toContainText('$')
   await expect(detail.locator('[data-letter="A"]')).toContainText(/正确|你的答案/)
   await screenshot(page, 'today-task-4-diagnosed')
 

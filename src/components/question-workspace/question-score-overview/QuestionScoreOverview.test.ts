@@ -21,4 +21,28 @@ describe('QuestionScoreOverview', () => {
     expect(card.find('.question-score-overview__header').text()).toContain('评分生成失败')
     expect(card.find('.question-score-overview__badge').text()).toBe('可重试')
   })
+
+  it('typesets the explanation of a coherent report and drops markup it smuggles in', () => {
+    const card = mount(QuestionScoreOverview, {
+      props: {
+        report: {
+          reportKind: 'coherent',
+          giaIndex: 72,
+          giaLevelName: '良好',
+          scoreExplanation: '面积为 $\\frac{1}{2}ab$，<img src="x" onerror="window.__hit=1">推理完整。',
+        },
+      },
+    })
+    const box = card.find('.question-score-overview__explanation')
+    expect(box.find('.katex').exists()).toBe(true)
+    expect(box.text()).not.toContain('\\frac')
+    expect(box.text()).toContain('推理完整。')
+    expect(box.find('img').exists()).toBe(false)
+    expect(box.html()).not.toContain('onerror')
+  })
+
+  it('shows no explanation box without an explanation', () => {
+    const card = mount(QuestionScoreOverview, { props: { report: { reportKind: 'coherent', giaIndex: 50 } } })
+    expect(card.find('.question-score-overview__explanation').exists()).toBe(false)
+  })
 })
