@@ -176,12 +176,20 @@ test('hostile drawings run nothing in the app, on the cards and in the preview',
   }, shell)
   const root = sectionPage(page)
   await expect(root.locator('.section-knowledge__counter')).toHaveText('5 / 12')
-  // Those with scripts or handlers of their own run only in sandboxed frames (the escaping one among them).
-  await expect(root.locator('.graphic-card')).toHaveCount(5)
-  const sandboxes = await root
-    .locator('.graphic-card iframe')
-    .evaluateAll((frames) => frames.map((frame) => frame.getAttribute('sandbox')))
-  expect(sandboxes.every((sandbox) => sandbox === 'allow-scripts')).toBe(true)
+  // Those with scripts or handlers of their own (all but the third) run only in sandboxed frames,
+  // each in its own card; only the harmless third is inlined, after sanitising.
+  const cards = root.locator('.graphic-card')
+  await expect(cards).toHaveCount(5)
+  await expect(root.locator('.graphic-card iframe')).toHaveCount(4)
+  await expect(root.locator('.graphic-card .shell-svg-markup')).toHaveCount(1)
+  const drawn = await cards.evaluateAll((all) =>
+    all.map((card) => ({
+      frames: [...card.querySelectorAll('iframe')].map((frame) => frame.getAttribute('sandbox')),
+      inline: card.querySelectorAll('.shell-svg-markup').length,
+    })),
+  )
+  const framed = { frames: ['allow-scripts'], inline: 0 }
+  expect(drawn).toEqual([framed, framed, { frames: [], inline: 1 }, framed, framed])
   const ranNothing = async () => {
     await page.waitForTimeout(600)
     return page.evaluate(() => ({

@@ -27,6 +27,17 @@ export interface SvgView {
   render(payload: SvgViewPayload, owner: SvgViewOwner): void
 }
 
+let interactiveInstances = 0
+
+/**
+ * The host id of a new interactive drawing: its creation time and a counter over every instance
+ * of the run, so that cards mounted in the same millisecond never share (and steal) a host.
+ */
+export function nextInteractiveSvgDomId(now: number = Date.now()): string {
+  interactiveInstances += 1
+  return `interactive-svg-${now}-${interactiveInstances}`
+}
+
 function randomToken(): string {
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
