@@ -34,7 +34,7 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '知识点能力空间',
     component: () => import('./pages/textbook/knowledge-ability-space.vue'),
   },
-  { path: 'pages/stem/stem', title: '专题', locked: true, component: placeholder },
+  { path: 'pages/stem/stem', title: '专题', locked: true, component: () => import('./pages/stem/stem.vue') },
   {
     path: 'pages/camera/camera',
     title: '拍照识别',

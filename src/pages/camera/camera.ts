@@ -4,6 +4,7 @@
  * are {x, y, w, h}.
  */
 
+import { isChooseImageCancel } from '@/utils/choose-image-cancel'
 import { decodeQueryValue } from '@/utils/query-value'
 
 export interface Rect {
@@ -271,21 +272,5 @@ export function readCameraQuery(query: Readonly<Record<string, string | undefine
   }
 }
 
-function failureText(error: unknown): string {
-  if (typeof error === 'string') return error
-  if (error && typeof error === 'object') {
-    const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }
-    if (typeof errMsg === 'string') return errMsg
-    if (typeof message === 'string') return message
-  }
-  return ''
-}
-
 /** A picker failure that means the student backed out rather than the camera being refused. */
-export function isPickerCancel(error: unknown): boolean {
-  const text = failureText(error).toLowerCase()
-  if (text.includes('cancel') || text.includes('取消') || text.includes('no image')) return true
-  return (
-    text.includes('fail') && !['user denied', 'permission', 'auth'].some((refusal) => text.includes(refusal))
-  )
-}
+export const isPickerCancel = isChooseImageCancel
