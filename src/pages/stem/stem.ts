@@ -3,7 +3,13 @@
  * texts of its questions, photo batches, solved problems and the progress record, and the parse
  * payload. Answer maps are never changed in place: every operation gives a new map.
  */
+import {
+  formatReportDateTime,
+  storedNumber,
+  type ComprehensiveReportProgress,
+} from '@/services/report/local-comprehensive-report-store'
 import { normalizeProblemList, type NormalizedProblem } from '@/services/stem/generated-problems'
+import { isRecord } from '@/utils/is-record'
 import type { AnswerRecord, SubQuestionRecords } from './answer-record'
 
 export type StemProblem = NormalizedProblem
@@ -307,25 +313,11 @@ export function solvedProblemIdsOf(problems: readonly StemProblem[], state: Solv
     .map((problem) => problemKey(problem))
 }
 
-/** "2026-06-01 20:15" in the device's local time. */
-export function formatDateTime(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0')
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  )
-}
-
-export interface StemReportProgress {
-  solvedCount: number
-  targetCount: number
-  progressCount: number
-  remainingCount: number
-  canGenerate: boolean
+/** The whole record as this page writes it: it alone fills the set's size, ids and time. */
+export type StemReportProgress = ComprehensiveReportProgress & {
   totalProblems: number
   solvedProblemIds: string[]
   updatedAt: string
-  lastGeneratedSolvedCount: number
 }
 
 export function progressCounts(solvedCount: number, targetCount: number) {
@@ -346,15 +338,14 @@ export function progressRecord(
 ): StemReportProgress {
   const solvedProblemIds = solvedProblemIdsOf(problems, state)
   const solvedCount = solvedProblemIds.length
-  const kept = Number((stored as { lastGeneratedSolvedCount?: unknown } | null)?.lastGeneratedSolvedCount)
   return {
     solvedCount,
     targetCount,
     ...progressCounts(solvedCount, targetCount),
     totalProblems: problems.length,
     solvedProblemIds,
-    updatedAt: formatDateTime(now),
-    lastGeneratedSolvedCount: Number.isFinite(kept) ? kept : 0,
+    updatedAt: formatReportDateTime(now),
+    lastGeneratedSolvedCount: storedNumber(isRecord(stored) ? stored.lastGeneratedSolvedCount : undefined),
   }
 }
 
