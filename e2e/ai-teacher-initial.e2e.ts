@@ -247,3 +247,17 @@ test('阿哲, with too little compute, is refused the opening and cannot submit 
   await view.locator('[data-action="submit"]').click({ force: true })
   await screenshot(page, 'ai-initial-11-short')
 })
+
+test('a stream answered 401 ends the login: the token is cleared and the login page opens', async ({
+  page,
+  request,
+}) => {
+  await setCompute(request, 500)
+  await signInToMainPage(page, request, STUDENT)
+  await hook(request, '/__test__/ai-teacher/next-stream', { status: 401 })
+  const view = await openExplain(page)
+  await expect(bubbles(view, 'assistant').locator('.ai-chat__bubble')).toHaveText('登录已过期，请重新登录')
+  await screenshot(page, 'ai-initial-13-expired')
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/login'])
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})
