@@ -5,7 +5,7 @@
  * answer on this page.
  */
 import { computed, reactive } from 'vue'
-import { chooseImage, createLogger, navigateTo, showToast } from '@/shell'
+import { chooseImage, createLogger, showToast } from '@/shell'
 import {
   fetchDiagnosisQuestionDetail,
   fetchDiagnosisQuestionReport,
@@ -25,7 +25,6 @@ import {
   type WorkspaceProblem,
 } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import {
-  buildQuestionAssessmentUrl,
   normalizeRemoteQuestion,
   normalizeReportSummary,
   uploadAnswerImages,
@@ -366,19 +365,6 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     })
   }
 
-  function openQuestionAssessment(): void {
-    const url = buildQuestionAssessmentUrl({
-      subject: state.subjectKey,
-      paperId: state.paperId,
-      questionId: state.questionId,
-      reportId: report.value.latestReportId ?? undefined,
-    })
-    navigateTo(url).catch((error) => {
-      log.warn('[initial-diagnosis-question-detail] open report page failed', error)
-      toast('诊断页打开失败')
-    })
-  }
-
   function toggleExplanation(): void {
     page.showExplanation = !page.showExplanation
   }
@@ -406,7 +392,7 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     submitPhotoAnswers,
     prepareHandwritingPreview: tools.prepareHandwritingPreview,
     confirmHandwritingSubmission,
-    openQuestionAssessment,
+    openQuestionAssessment: workspace.openQuestionAssessment,
     toggleExplanation,
   }
 }

@@ -18,7 +18,6 @@ import type {
 } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import { fetchMembershipStatus } from '@/services/commerce'
 import {
-  buildQuestionAssessmentUrl,
   normalizeRemoteQuestion,
   normalizeReportSummary,
   submitPracticeQuestionReport,
@@ -512,19 +511,6 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
 
   // ---- the report page and small actions ----------------------------------------------------
 
-  function openQuestionAssessment(): void {
-    const url = buildQuestionAssessmentUrl({
-      subject: state.subjectKey,
-      paperId: state.paperId,
-      questionId: state.questionId,
-      reportId: report.value.latestReportId ?? undefined,
-    })
-    navigateTo(url).catch((error) => {
-      log.warn('[paper-question-detail] open report page failed', error)
-      toast('诊断页打开失败')
-    })
-  }
-
   function toggleExplanation(): void {
     page.showExplanation = !page.showExplanation
   }
@@ -564,7 +550,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     submitPhotoAnswers,
     prepareHandwritingPreview,
     confirmHandwritingSubmission,
-    openQuestionAssessment,
+    openQuestionAssessment: workspace.openQuestionAssessment,
     toggleExplanation,
   }
 }

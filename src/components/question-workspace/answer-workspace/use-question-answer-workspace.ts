@@ -30,6 +30,7 @@ import {
   PHOTO_CROP_DONE_EVENT,
   QUESTION_LIST_REFRESH_EVENT,
 } from '@/services/question-answer/constants'
+import { buildQuestionAssessmentUrl } from '@/services/question-answer/records'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { positiveInteger } from '@/services/question-answer/values'
 import {
@@ -804,6 +805,20 @@ export function useQuestionAnswerWorkspace(
     showToast({ title: state.isFavorite ? '已收藏本题' : '已取消收藏', icon: 'none' })
   }
 
+  /** The question's assessment report page, for the latest report when there is one. */
+  function openQuestionAssessment(): void {
+    const url = buildQuestionAssessmentUrl({
+      subject: state.subjectKey,
+      paperId: state.paperId,
+      questionId: state.questionId,
+      reportId: reportSummary.value.latestReportId ?? undefined,
+    })
+    navigateTo(url).catch((error) => {
+      log.warn('Open the question assessment page failed:', error)
+      showToast({ title: '诊断页打开失败', icon: 'none' })
+    })
+  }
+
   // ---- page hooks -----------------------------------------------------------------------------
 
   onLoad((query) => {
@@ -928,6 +943,7 @@ export function useQuestionAnswerWorkspace(
     pressBack,
     requestGoBack,
     toggleFavorite,
+    openQuestionAssessment,
   }
 }
 
