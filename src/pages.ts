@@ -191,7 +191,12 @@ export const ROUTES: readonly RouteEntry[] = [
     locked: true,
     component: () => import('./pages/error/error.vue'),
   },
-  { path: 'pages/report/report-list', title: '报告列表', locked: true, component: placeholder },
+  {
+    path: 'pages/report/report-list',
+    title: '报告列表',
+    locked: true,
+    component: () => import('./pages/report/report-list.vue'),
+  },
   {
     path: 'pages/report/report-detail',
     title: '报告详情',
