@@ -25,6 +25,11 @@ export type ReportColors = Pick<
   | 'white'
 >
 
+/** Design sizes both pages publish as `--cr-{size}` for their style sheets. */
+export const REPORT_SIZES: readonly number[] = [
+  2, 4, 6, 8, 10, 12, 13, 14, 15, 16, 18, 20, 24, 28, 32, 44, 48, 72, 190,
+]
+
 export type TrendClass = 'up' | 'down' | 'flat'
 
 export function trendClass(trend: unknown): TrendClass {

@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
+import {
+  getCurrentPages,
+  getStorageSync,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  setStorageSync,
+  type RouteEntry,
+} from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
@@ -141,12 +149,6 @@ describe('the other modes', () => {
     )
   })
 
-  it('shows the empty card in on-device mode until that mode is wired', async () => {
-    await navigateTo('/pages/report/report-detail?id=r1')
-    await settle()
-    expect(text('[data-testid="report-empty"]')).toBe('报告不存在')
-  })
-
   it('relaunches the exam tab when there is nothing to go back to', async () => {
     await reLaunch('/pages/report/report-detail?mode=question-assessment&questionId=q1')
     await settle()
@@ -155,5 +157,76 @@ describe('the other modes', () => {
     expect(getCurrentPages().map((entry) => `${entry.route}?tab=${entry.query.tab}`)).toEqual([
       'pages/index/index?tab=topics',
     ])
+  })
+})
+
+describe('on-device mode', () => {
+  const LIST = 'velunrid:comprehensive-reports'
+  const title = () => text('[data-testid="device-report-title"]')
+  const stored = [
+    { id: 'r1', title: '第一份', abilities: [], moduleScores: [] },
+    { id: 'r2', title: '第二份', handwritingAssessment: { sections: [{ key: 'formula', score: 30 }] } },
+  ]
+
+  it('shows the report of the id, else the first stored one', async () => {
+    setStorageSync(LIST, stored)
+    await navigateTo('/pages/report/report-detail?id=r2')
+    await settle()
+    expect(title()).toBe('第二份')
+    expect(text('[data-testid="handwriting-total"]')).toBe('25/100')
+    await navigateTo('/pages/report/report-detail?id=nope')
+    await settle()
+    expect(title()).toBe('第一份')
+  })
+
+  it('without a stored list shows the first seed and writes nothing', async () => {
+    await navigateTo('/pages/report/report-detail?id=report_seed_001')
+    await settle()
+    expect(title()).toBe('第 1 次综合诊断')
+    await navigateTo('/pages/report/report-detail?id=missing')
+    await settle()
+    expect(title()).toBe('第 2 次综合诊断')
+    expect(text('[data-testid="handwriting-total"]')).toBe('81/100')
+    expect(getStorageSync(LIST)).toBe('')
+    expect(page().querySelectorAll('.report-detail__particle')).toHaveLength(20)
+    expect(page().querySelectorAll('#gauge-chart, #radar-chart, #bar-chart')).toHaveLength(3)
+  })
+
+  it('reads a topic’s key: a stored list under :99 although no topic 99 exists, the pair of topic 8', async () => {
+    setStorageSync(`${LIST}:99`, stored)
+    await navigateTo('/pages/report/report-detail?id=r2&topicId=99')
+    await settle()
+    expect(title()).toBe('第二份')
+    setStorageSync(`${LIST}:99`, [])
+    await navigateTo('/pages/report/report-detail?id=r2&topicId=99')
+    await settle()
+    expect(title()).toBe('第 2 次综合诊断')
+    await navigateTo('/pages/report/report-detail?id=x&topicId=8')
+    await settle()
+    expect(title()).toBe('导数综合报告')
+    expect(page().querySelectorAll('.dr-module')).toHaveLength(3)
+  })
+
+  it('re-reads the list whenever the page shows again', async () => {
+    setStorageSync(LIST, stored)
+    await navigateTo('/pages/report/report-detail?id=r1')
+    await settle()
+    expect(title()).toBe('第一份')
+    await navigateTo('/pages/index/index')
+    setStorageSync(LIST, [{ id: 'r1', title: '改过的' }])
+    await navigateBack()
+    await settle()
+    expect(title()).toBe('改过的')
+  })
+
+  it('shows the empty card over the particles when the entry is no report', async () => {
+    setStorageSync(LIST, [null, { id: 'r2', title: '第二份' }])
+    await navigateTo('/pages/report/report-detail?id=x')
+    await settle()
+    expect(text('[data-testid="report-empty"]')).toBe(
+      '报告不存在这条记录可能已失效，返回列表后重新选择即可。',
+    )
+    expect(page().querySelectorAll('.report-detail__particle')).toHaveLength(20)
+    expect(page().querySelector('.app-navbar__title')?.textContent).toBe('报告详情')
   })
 })

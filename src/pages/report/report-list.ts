@@ -15,6 +15,7 @@ import {
   storedNumber,
   type AbilityTrendCounts,
   type LocalComprehensiveReport,
+  type ReportAbility,
   type ReportTopic,
 } from '@/services/report/local-comprehensive-report-store'
 import { hexToRgba } from '@/services/theme/color'
@@ -243,9 +244,23 @@ function radialFill(color: string, inner: number, outer: number) {
   }
 }
 
-export function miniRadarOption(report: unknown, colors: ReportColors): ChartOption {
-  const abilities = readLocalReport(report).abilities
+/** The colours of a mini radar, worked out once per list rather than once per card. */
+function miniRadarStyle(colors: ReportColors) {
   const accent = colors.reportAccent
+  return {
+    accent,
+    axisName: { color: colors.textSecondaryTone6B7280, fontSize: 9 },
+    splitArea: { areaStyle: { color: [hexToRgba(accent, 0.02), hexToRgba(accent, 0.04)] } },
+    splitLine: { lineStyle: { color: hexToRgba(accent, 0.08) } },
+    axisLine: { lineStyle: { color: hexToRgba(accent, 0.12) } },
+    area: { color: radialFill(accent, 0.3, 0.03) },
+    item: { color: accent, borderColor: colors.white, borderWidth: 1.5 },
+  }
+}
+
+type MiniRadarStyle = ReturnType<typeof miniRadarStyle>
+
+function radarOptionOf(abilities: readonly ReportAbility[], style: MiniRadarStyle): ChartOption {
   return {
     animationDuration: 1000,
     animationEasing: 'cubicOut',
@@ -253,28 +268,29 @@ export function miniRadarOption(report: unknown, colors: ReportColors): ChartOpt
       indicator: abilities.map((ability) => ({ name: ability.label.slice(0, 4), max: 100 })),
       radius: '60%',
       center: ['50%', '52%'],
-      // Names at the corners: four-character names beside the left and right points would be cut
-      // off by a canvas only 130 wide.
-      startAngle: 45,
-      axisName: { color: colors.textSecondaryTone6B7280, fontSize: 9 },
-      splitArea: { areaStyle: { color: [hexToRgba(accent, 0.02), hexToRgba(accent, 0.04)] } },
-      splitLine: { lineStyle: { color: hexToRgba(accent, 0.08) } },
-      axisLine: { lineStyle: { color: hexToRgba(accent, 0.12) } },
+      axisName: style.axisName,
+      splitArea: style.splitArea,
+      splitLine: style.splitLine,
+      axisLine: style.axisLine,
     },
     series: [
       {
         type: 'radar',
         symbol: 'circle',
         symbolSize: 4,
-        lineStyle: { width: 1.5, color: accent },
-        areaStyle: { color: radialFill(accent, 0.3, 0.03) },
-        itemStyle: { color: accent, borderColor: colors.white, borderWidth: 1.5 },
+        lineStyle: { width: 1.5, color: style.accent },
+        areaStyle: style.area,
+        itemStyle: style.item,
         data: [{ value: abilities.map((ability) => ability.mastery) }],
         animationDuration: 1000,
         animationEasing: 'cubicOut',
       },
     ],
   }
+}
+
+export function miniRadarOption(report: unknown, colors: ReportColors): ChartOption {
+  return radarOptionOf(readLocalReport(report).abilities, miniRadarStyle(colors))
 }
 
 export interface ReportCardAbility {
@@ -305,7 +321,12 @@ export interface ReportCard {
   trendFoot: string
 }
 
-export function buildReportCard(entry: unknown, position: number, colors: ReportColors): ReportCard {
+function buildReportCard(
+  entry: unknown,
+  position: number,
+  colors: ReportColors,
+  radar: MiniRadarStyle,
+): ReportCard {
   const report = readLocalReport(entry)
   const trends = countAbilityTrends(report)
   const texts = reportListTexts
@@ -321,7 +342,7 @@ export function buildReportCard(entry: unknown, position: number, colors: Report
     estimateText: `${report.estimatedScore.current}/${report.estimatedScore.total}`,
     summary: report.summary,
     canvasId: `mini-radar-${report.id}`,
-    radarOption: miniRadarOption(report, colors),
+    radarOption: radarOptionOf(report.abilities, radar),
     abilities: report.abilities.map((ability) => ({
       key: ability.key,
       label: ability.label,
@@ -336,5 +357,6 @@ export function buildReportCard(entry: unknown, position: number, colors: Report
 }
 
 export function buildReportCards(reports: readonly unknown[], colors: ReportColors): ReportCard[] {
-  return reports.map((entry, position) => buildReportCard(entry, position, colors))
+  const radar = miniRadarStyle(colors)
+  return reports.map((entry, position) => buildReportCard(entry, position, colors, radar))
 }

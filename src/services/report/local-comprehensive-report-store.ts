@@ -127,9 +127,18 @@ export const seedComprehensiveReports: readonly LocalComprehensiveReport[] = dee
   seedFirst,
 ])
 
-/** Stored values came from JSON, so a JSON round trip is a full and independent copy. */
+/**
+ * A full and independent copy of a JSON value. Entry by entry rather than through one JSON text, so
+ * a long stored list costs the same per report as a short one.
+ */
 function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
+  if (Array.isArray(value)) return value.map(copyOf) as T
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {}
+    for (const [key, member] of Object.entries(value)) if (member !== undefined) copy[key] = copyOf(member)
+    return copy as T
+  }
+  return value
 }
 
 export function buildSeedReports(topic: ReportTopic | null = null): LocalComprehensiveReport[] {

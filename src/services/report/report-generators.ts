@@ -71,7 +71,7 @@ export function buildReportAssessmentBlock(level = REPORT_LEVEL_GOOD): {
         {
           key: 'reasoning',
           score: 18,
-          recognizedContent: '$x<0$        $0<x<2$        $x>2$',
+          recognizedContent: '$x<0 \\qquad 0<x<2 \\qquad x>2$',
           comment: '区间划分正确，但符号论证存在跳步。',
           suggestion: '先逐段写出导数的符号，再下单调性的结论。',
         },
