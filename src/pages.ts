@@ -149,7 +149,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '自洽任务题诊断报告',
     component: () => import('./pages/custom-service/today-task-question-report.vue'),
   },
-  { path: 'pages/custom-service/today-task-ai-explain', title: 'AI讲解', component: placeholder },
+  {
+    path: 'pages/custom-service/today-task-ai-explain',
+    title: 'AI讲解',
+    component: () => import('./pages/custom-service/TodayTaskAiExplainPage.vue'),
+  },
   {
     path: 'pages/custom-service/initial-diagnosis-comprehensive-report',
     title: '首次综合诊断报告',

@@ -1,0 +1,104 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { openPage, screenshot, signInToMainPage } from './helpers'
+
+const STUDENT = '13800000000'
+// 小林's task question 2911 and its coherent report 5301, whose chat holds a failed reply (6804) and
+// a finished one with four key points (6806).
+const TASK_QUESTION_ID = 2911
+const REPORT_ID = 5301
+const PAGE = `/pages/custom-service/today-task-ai-explain?taskQuestionId=${TASK_QUESTION_ID}&reportId=${REPORT_ID}`
+
+const explain = (page: Page) => page.locator('.shell-layer').last().locator('[data-ai-explain]')
+const row = (view: Locator, id: string | number) => view.locator(`[data-message-id="${id}"]`)
+const assistants = (view: Locator) => view.locator('[data-role="assistant"]')
+
+async function hook(request: APIRequestContext, path: string, data: Record<string, unknown>) {
+  const response = await request.post(path, { data })
+  expect(response.ok(), await response.text()).toBe(true)
+  return response.json()
+}
+
+async function openExplain(page: Page, url = PAGE): Promise<Locator> {
+  await openPage(page, url)
+  const view = explain(page)
+  await expect(view).toBeVisible()
+  return view
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test__/reset')).ok()).toBe(true)
+})
+
+test('the report’s chat: time lines, the failed reply regenerated, a chip confirmed and sent', async ({
+  page,
+  request,
+}) => {
+  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
+  await signInToMainPage(page, request, STUDENT)
+  const view = await openExplain(page)
+
+  await expect(view.locator('[data-teacher-header]')).toHaveText(/Mirun老师$/)
+  await expect(view.locator('[data-message-id]')).toHaveCount(5)
+  const failed = row(view, 6804)
+  await expect(failed.locator('[data-retry-notice]')).toContainText('重新生成')
+  await expect(failed.locator('[data-time-line]')).toHaveCount(0)
+  await expect(row(view, 6806).locator('[data-time-line]')).toHaveText('2026-03-08 20:43')
+  // A user message shows its time too; the failed reply none.
+  await expect(row(view, 6805).locator('[data-time-line]')).toHaveText('2026-03-08 20:43')
+  const chips = view.locator('[data-key-point]')
+  await expect(chips).toHaveCount(3)
+  await expect(chips.first()).toContainText('为什么约束曲线上一定有最值？')
+  await expect(view.locator('[data-compute-value]')).toHaveText('500')
+  await screenshot(page, 'ai-today-task-1-history')
+
+  // The strip shows the task question's source question.
+  await view.locator('[data-action="toggle-question"]').click()
+  await expect(view.locator('[data-question-strip]')).toContainText('求函数')
+  await expect(view.locator('[data-standard-answer]')).toContainText('最大值')
+  await screenshot(page, 'ai-today-task-1b-question')
+  await view.locator('[data-action="toggle-question"]').click()
+
+  await failed.locator('[data-action="retry"]').click()
+  await expect(failed.locator('[data-retry-notice]')).toHaveCount(0)
+  await expect(failed).toHaveAttribute('data-streaming', 'false')
+  await expect(failed).toContainText('我们换个角度再讲一遍')
+  await expect(failed.locator('[data-time-line]')).toBeVisible()
+  await expect(view.locator('[data-compute-value]')).toHaveText('490')
+  await screenshot(page, 'ai-today-task-2-regenerated')
+
+  await chips.nth(1).click()
+  const confirm = view.locator('[data-recognized-text]')
+  await expect(confirm).toContainText('的情形怎么代回约束？')
+  // Nothing is sent until "发送".
+  await expect(view.locator('[data-role="user"]')).toHaveCount(2)
+  await screenshot(page, 'ai-today-task-3-chip-confirm')
+  await view.locator('[data-action="send"]').click()
+  await expect(view.locator('[data-role="user"]')).toHaveCount(3)
+  await expect(view.locator('[data-role="user"]').last()).toContainText('的情形怎么代回约束？')
+  await expect(view.locator('[data-recognized-text]')).toHaveCount(0)
+  const reply = assistants(view).last()
+  await expect(reply).toContainText('关于“')
+  await expect(reply).toHaveAttribute('data-streaming', 'false')
+  await expect(reply.locator('[data-time-line]')).toHaveCount(0)
+  await expect(view.locator('[data-compute-value]')).toHaveText('480')
+  // The reply's key points are the chips now.
+  await expect(chips.first()).toContainText('这一步为什么要这样变形？')
+  await screenshot(page, 'ai-today-task-4-chip-answered')
+})
+
+test('without a report id the page says so and opens no chat', async ({ page, request }) => {
+  await signInToMainPage(page, request, STUDENT)
+  const calls: string[] = []
+  page.on('request', (entry) => {
+    if (entry.url().includes('/ai-teacher/')) calls.push(entry.url())
+  })
+  const view = await openExplain(
+    page,
+    `/pages/custom-service/today-task-ai-explain?taskQuestionId=${TASK_QUESTION_ID}`,
+  )
+  await expect(view.locator('[data-role="assistant"]')).toHaveText(/诊断报告未完成，暂时不能进入Mirun老师/)
+  await expect(view.locator('[data-teacher-header]')).toHaveText(/Mirun老师暂不可用/)
+  await expect(view.locator('[data-key-point]')).toHaveCount(0)
+  await screenshot(page, 'ai-today-task-5-no-report')
+  expect(calls).toEqual([])
+})
