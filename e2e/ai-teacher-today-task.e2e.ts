@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openPage, screenshot, signInToMainPage } from './helpers'
+import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const STUDENT = '13800000000'
 // 小林's task question 2911 and its coherent report 5301, whose chat holds a failed reply (6804) and
@@ -101,4 +101,92 @@ test('without a report id the page says so and opens no chat', async ({ page, re
   await expect(view.locator('[data-key-point]')).toHaveCount(0)
   await screenshot(page, 'ai-today-task-5-no-report')
   expect(calls).toEqual([])
+})
+
+test('a running regeneration is a reply in progress: "发送" waits for it, and it shows "重新生成中"', async ({
+  page,
+  request,
+}) => {
+  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
+  await signInToMainPage(page, request, STUDENT)
+  const view = await openExplain(page)
+  const failed = row(view, 6804)
+  await expect(failed.locator('[data-retry-notice]')).toBeVisible()
+
+  await hook(request, '/__test__/ai-teacher/next-stream', { delay_ms: 300 })
+  await failed.locator('[data-action="retry"]').click()
+  const busy = failed.locator('[data-action="retry"]')
+  await expect(busy).toHaveText(/重新生成中/)
+  await expect(busy).toHaveCSS('opacity', '0.72')
+  await expect(failed.locator('[data-waiting]')).toBeVisible()
+
+  // A chip still fills the confirm panel, but "发送" is held back while the regeneration runs.
+  await view.locator('[data-key-point]').first().click()
+  const send = view.locator('[data-action="send"]')
+  await expect(send).toBeDisabled()
+  await screenshot(page, 'ai-today-task-6-regenerating')
+  await send.click({ force: true })
+  await expect(view.locator('[data-role="user"]')).toHaveCount(2)
+
+  await expect(failed).toContainText('我们换个角度')
+  await expect(failed).toHaveAttribute('data-streaming', 'false', { timeout: 20_000 })
+  await expect(failed.locator('[data-retry-notice]')).toHaveCount(0)
+  await expect(send).toBeEnabled()
+  await send.click()
+  await expect(view.locator('[data-role="user"]')).toHaveCount(3)
+})
+
+test('a send that fails takes both bubbles back and puts the chip’s text back into the confirm panel', async ({
+  page,
+  request,
+}) => {
+  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
+  await signInToMainPage(page, request, STUDENT)
+  const view = await openExplain(page)
+  await view.locator('[data-key-point]').first().click()
+  await hook(request, '/__test__/ai-teacher/next-stream', {
+    delay_ms: 60,
+    error: { message: 'Mirun老师暂时走开了', business_code: 10100 },
+  })
+  await view.locator('[data-action="send"]').click()
+  await expect(view.locator('[data-role="user"]')).toHaveCount(3)
+  await expect(page.locator('.shell-toast')).toHaveText('Mirun老师暂时走开了')
+  await expect(view.locator('[data-role="user"]')).toHaveCount(2)
+  await expect(view.locator('[data-message-id]')).toHaveCount(5)
+  await expect(view.locator('[data-recognized-text]')).toContainText('为什么约束曲线上一定有最值？')
+  await screenshot(page, 'ai-today-task-7-send-failed')
+})
+
+test('a regeneration that fails keeps what it streamed and offers "重新生成" again; leaving mid-way is quiet', async ({
+  page,
+  request,
+}) => {
+  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
+  await signInToMainPage(page, request, STUDENT)
+  const view = await openExplain(page)
+  const failed = row(view, 6804)
+  await hook(request, '/__test__/ai-teacher/next-stream', {
+    delay_ms: 40,
+    error: { message: '生成中断，请重试', business_code: 10100 },
+  })
+  await failed.locator('[data-action="retry"]').click()
+  await expect(page.locator('.shell-toast')).toHaveText('生成中断，请重试')
+  await expect(failed).toContainText('我们换个角度')
+  await expect(failed.locator('[data-action="retry"]')).toHaveText(/重新生成$/)
+  await screenshot(page, 'ai-today-task-8-regeneration-failed')
+
+  // Leave while the next try streams: no toast, and the server never finishes the reply.
+  await hook(request, '/__test__/ai-teacher/next-stream', { delay_ms: 400 })
+  await failed.locator('[data-action="retry"]').click()
+  await expect(failed.locator('[data-action="retry"]')).toHaveText(/重新生成中/)
+  await page.evaluate(() =>
+    (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell.navigateBack(),
+  )
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+  await expect(page.locator('.shell-toast')).toHaveCount(0)
+  await screenshot(page, 'ai-today-task-9-left')
+  // Opened again, the history shows the reply the server never finished, ready to regenerate.
+  const again = await openExplain(page)
+  await expect(row(again, 6804).locator('[data-action="retry"]')).toHaveText(/重新生成$/)
+  await expect(row(again, 6804)).toContainText('可得')
 })

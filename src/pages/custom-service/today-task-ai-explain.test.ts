@@ -118,7 +118,7 @@ describe('server messages', () => {
   ])('%s', (_, fields, retryable, notice, timeLine) => {
     const message = assistant(fields)
     expect(isRetryableMessage(message)).toBe(retryable)
-    const regenerating = message.status === 'GENERATING' ? { 7: true as const } : {}
+    const regenerating: Record<number, true> = message.status === 'GENERATING' ? { 7: true } : {}
     expect(shouldShowRetryNotice(message, regenerating)).toBe(notice)
     expect(showsTimeLine(message)).toBe(timeLine)
   })

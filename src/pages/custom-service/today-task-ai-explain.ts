@@ -19,7 +19,6 @@ import type { AiTeacherChatCalls } from './ai-teacher-chat/use-ai-teacher-chat'
 
 export const TODAY_TASK_AI_EXPLAIN_PAGE = 'pages/custom-service/today-task-ai-explain'
 export const COHERENT_SESSION_STORAGE_PREFIX = 'coherent-ai-teacher-session:'
-export const RETRY_LOCK_PREFIX = 'initial-diagnosis-ai-teacher-retry:'
 export const KEY_POINT_CHIP_LIMIT = 3
 
 export const TODAY_TASK_TEXTS = {

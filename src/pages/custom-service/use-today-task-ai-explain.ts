@@ -8,7 +8,7 @@ import { computed, shallowRef } from 'vue'
 import { showToast } from '@/shell'
 import { theme } from '@/services/theme'
 import { streamCoherentAiTeacherRetry } from '@/api/coherent-learning'
-import { runExclusive } from '@/utils/run-exclusive'
+import { EXCLUSIVE_KEY_PREFIXES, runExclusive } from '@/utils/run-exclusive'
 import type { SsePayload } from '@/utils/sse-stream'
 import {
   CHAT_TEXTS,
@@ -21,7 +21,6 @@ import { renderHtml } from './ai-teacher-chat/ai-teacher-render'
 import { useAiExplainPage, type UseAiExplainPageOptions } from './ai-teacher-chat/use-ai-explain-page'
 import {
   COHERENT_SESSION_STORAGE_PREFIX,
-  RETRY_LOCK_PREFIX,
   STATUS,
   TODAY_TASK_AI_EXPLAIN_PAGE,
   TODAY_TASK_TEXTS,
@@ -113,7 +112,7 @@ export function useTodayTaskAiExplain(options: UseTodayTaskAiExplainOptions = {}
   }
 
   function retryAiTeacherMessage(message: AiTeacherMessage): Promise<void> {
-    return runExclusive(`${RETRY_LOCK_PREFIX}${message?.serverId ?? ''}`, async () => {
+    return runExclusive(`${EXCLUSIVE_KEY_PREFIXES.aiTeacherRetry}${message?.serverId ?? ''}`, async () => {
       const reportId = chat.state.reportId
       const serverId = positiveIntegerOrNull(message?.serverId)
       if (!reportId || serverId === null || !isRetryableMessage(message)) return
