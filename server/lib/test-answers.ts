@@ -3,8 +3,9 @@
  * task or diagnosis questions with reports that are finished at once (no membership, no charge).
  */
 import type { FastifyInstance } from 'fastify'
-import { daysFromToday, formatLocalDate } from '../../src/api/custom-service-model'
+import { daysFromToday } from '../../src/api/custom-service-model'
 import { notFound, validationFailed } from '../envelope'
+import { beijingDate } from '../routes/usage'
 import type {
   GenerationKind,
   GenerationOutcome,
@@ -46,7 +47,8 @@ export function hookPlan(app: FastifyInstance, body: Record<string, unknown>) {
   const examDate =
     typeof body.exam_date === 'string'
       ? body.exam_date
-      : formatLocalDate(new Date(now + HOOK_PLAN_DAYS * DAY_MS))
+      : // The students' day is Beijing's, whatever zone this process runs in.
+        beijingDate(now + HOOK_PLAN_DAYS * DAY_MS)
   if (!(daysFromToday(examDate, now) > 0)) throw validationFailed('exam_date 必须是今天之后的日期')
   const subjects = Array.isArray(body.subjects)
     ? (body.subjects as Record<string, unknown>[]).map((subject) => ({
