@@ -88,6 +88,33 @@ export function addMessage(
   return record
 }
 
+/** The trimmed text of a student's question, checked before any event is sent. */
+export function questionContentOf(rawBody: unknown): string {
+  const body = readBody(rawBody)
+  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  if (content === '') throw validationFailed('消息内容不能为空')
+  if (content.length > CONTENT_MAX_LENGTH) throw validationFailed('消息长度不能超过 4000 个字符')
+  return content
+}
+
+export function addQuestion(
+  app: FastifyInstance,
+  sessionId: number,
+  content: string,
+): AiTeacherMessageRecord {
+  return addMessage(app, {
+    session_id: sessionId,
+    role: 'user',
+    content,
+    message_type: 'question',
+    status: 'SUCCESS',
+  })
+}
+
+export function answerTextOf(app: FastifyInstance, report: QuestionReportRecord, content: string): string {
+  return `关于“${content}”：${analysisOf(app, report)}`
+}
+
 export function toMessageData(record: AiTeacherMessageRecord) {
   return {
     id: record.id,
@@ -243,22 +270,13 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
   app.post<{ Params: { id: string } }>(`${BASE}/:id/messages/stream`, async (request, reply) => {
     const user = requireUser(request)
     const sessionId = idOf(request.params.id, 'session_id')
-    const body = readBody(request.body)
-    const content = typeof body.content === 'string' ? body.content.trim() : ''
-    if (content === '') throw validationFailed('消息内容不能为空')
-    if (content.length > CONTENT_MAX_LENGTH) throw validationFailed('消息长度不能超过 4000 个字符')
+    const content = questionContentOf(request.body)
     const session = ownSession(app, user, sessionId)
     const report = ownReport(app, user, session.report_id)
     assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
     const script = streamScriptOf(app, user)
-    const question = addMessage(app, {
-      session_id: session.id,
-      role: 'user',
-      content,
-      message_type: 'question',
-      status: 'SUCCESS',
-    })
-    const text = `关于“${content}”：${analysisOf(app, report)}`
+    const question = addQuestion(app, session.id, content)
+    const text = answerTextOf(app, report, content)
     const keyPoints = keyPointsOf(report)
     const answer = addMessage(app, {
       session_id: session.id,

@@ -6,9 +6,8 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
-import { ApiError, BusinessCode, list, notFound, ok, validationFailed } from '../envelope'
+import { ApiError, BusinessCode, list, notFound, ok } from '../envelope'
 import { assertComputeFor } from '../lib/compute'
-import { readBody } from '../lib/validate'
 import type {
   AiTeacherMessageRecord,
   AiTeacherSessionRecord,
@@ -17,12 +16,15 @@ import type {
 } from '../types'
 import {
   addMessage,
+  addQuestion,
   analysisOf,
+  answerTextOf,
   chargeTutoring,
   chunkText,
   historyPageOf,
   idOf,
   keyPointsOf,
+  questionContentOf,
   replyFrames,
   sseFrame,
   streamFrames,
@@ -33,7 +35,6 @@ import {
 } from './ai-teacher'
 
 const BASE = '/coherent-learning/reports/:reportId/ai-teacher'
-const CONTENT_MAX_LENGTH = 4000
 const RETRYABLE = new Set(['FAILED', 'INTERRUPTED'])
 
 export const COHERENT_TEACHER_MESSAGES = {
@@ -140,22 +141,13 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
   app.post<ReportParams>(`${BASE}/messages/stream`, async (request, reply) => {
     const user = requireUser(request)
     idOf(request.params.reportId, 'report_id')
-    const body = readBody(request.body)
-    const content = typeof body.content === 'string' ? body.content.trim() : ''
-    if (content === '') throw validationFailed('消息内容不能为空')
-    if (content.length > CONTENT_MAX_LENGTH) throw validationFailed('消息长度不能超过 4000 个字符')
+    const content = questionContentOf(request.body)
     const report = ownCoherentReport(app, user, request.params.reportId)
     assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
     const script = streamScriptOf(app, user)
     const session = sessionFor(app, report)
-    const question = addMessage(app, {
-      session_id: session.id,
-      role: 'user',
-      content,
-      message_type: 'question',
-      status: 'SUCCESS',
-    })
-    const text = `关于“${content}”：${analysisOf(app, report)}`
+    const question = addQuestion(app, session.id, content)
+    const text = answerTextOf(app, report, content)
     const keyPoints = keyPointsOf(report)
     const answer = addMessage(app, {
       session_id: session.id,
