@@ -162,6 +162,13 @@ test('a JSON bank is practised by choice, steps, a full page and a cropped photo
   await stem.locator('[data-testid="photo-ai-parse"]').click()
   await expect(stem.locator('[data-testid="photo-ai-parse"]')).toHaveText('解析中...')
   await expect(page.locator('.ai-report')).toBeVisible()
+  // The answer image comes through the image cache after the dialog shows; it must draw, not stay blank.
+  const answerImages = page.locator('.ai-report [data-section="images"] img')
+  await expect
+    .poll(() =>
+      answerImages.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([640])
   await screenshot(page, 'stem-page-5-report')
   await page.locator('.ai-report__close').click()
   await expect(page.locator('.ai-report')).toHaveCount(0)
