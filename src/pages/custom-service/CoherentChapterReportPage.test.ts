@@ -46,7 +46,7 @@ const fullReport = {
     { section_id: 31, section_name: '3.1 定积分的计算', mastery_level: '', summary: 's', next_action: 'n' },
   ],
   knowledge_point_profile: [{ knowledge_point_id: 43, name: '对称区间', mastery_level: '熟练' }],
-  thinking_process_profile: [],
+  thinking_process_profile: [{ chain_key: 'c1', name: '换元思路', level: '' }],
   actual_error_patterns: [{ has_errors: true, error_list: ['第 3 题'], error_pattern: 'wrong key' }],
   question_type_risks: [{ risk: '解答题', prevention_suggestion: '回代' }],
   key_question_reviews: [{ daily_task_question_id: 301, key_point: 'k', performance: 'p', next_action: 'n' }],
@@ -88,6 +88,11 @@ describe('the report page', () => {
     // The misspelt field is the one read: a report with the right spelling shows the empty text.
     expect(page().querySelector('[data-panel="errors"]')?.textContent).toContain('暂无内容')
     expect(page().querySelector('[data-panel="errors"]')?.textContent).toContain('- 第 3 题')
+    // Each profile reads its own level field, falling back when it is empty.
+    const profile = (name: string) =>
+      [...page().querySelectorAll(`[data-panel="${name}"] .profile-row__head`)].map((row) => row.textContent)
+    expect(profile('knowledge')).toEqual(['对称区间熟练'])
+    expect(profile('thinking')).toEqual(['换元思路尚未评估'])
     const steps = [...page().querySelectorAll('.path-step__count')].map((node) => node.textContent?.trim())
     expect(steps).toEqual(['—', '—'])
     expect(page().querySelector('.path-step__priority')?.textContent).toContain('1')
