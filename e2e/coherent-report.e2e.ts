@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { payloadMarkers, XSS_PAYLOADS } from './fixtures/xss-payloads'
-import { openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
+import { openPage, pageRoutes, screenshot, signInToMainPage, unsafeMarkupIn } from './helpers'
 
 const XIAOLIN = '13800000000'
 const REPORT = '/pages/custom-service/today-task-question-report'
@@ -293,35 +293,7 @@ test('report texts holding the XSS corpus run nothing in any tab, and their harm
   for (const [key] of TABS) {
     await tab(page, key).click()
     await expect(tab(page, key)).toHaveAttribute('aria-selected', 'true')
-    const found = await report(page).evaluate((root) => {
-      const bad: string[] = []
-      for (const element of Array.from(root.querySelectorAll('*'))) {
-        const tag = element.localName
-        if (
-          [
-            'script',
-            'iframe',
-            'object',
-            'embed',
-            'form',
-            'input',
-            'textarea',
-            'style',
-            'link',
-            'meta',
-            'base',
-          ].includes(tag)
-        ) {
-          bad.push(tag)
-        }
-        for (const attribute of Array.from(element.attributes)) {
-          if (attribute.name.startsWith('on')) bad.push(`${tag}[${attribute.name}]`)
-          if (/javascript:/i.test(attribute.value)) bad.push(`${tag}[${attribute.name}=javascript:]`)
-        }
-      }
-      // The tab buttons are the component's own.
-      return bad.filter((entry) => entry !== 'button')
-    })
+    const found = await unsafeMarkupIn(report(page))
     expect(found, key).toEqual([])
     const text = (await report(page).textContent()) ?? ''
     for (const match of text.matchAll(/前文(\d+)号/g)) seen.add(match[1])

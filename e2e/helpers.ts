@@ -141,3 +141,37 @@ export async function boxWhenInkReady(
   await expect(scope.locator('.infinite-canvas-panel[data-ready]').first()).toBeVisible()
   return (await target.boundingBox())!
 }
+
+const UNSAFE_TAGS = [
+  'script',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'textarea',
+  'style',
+  'link',
+  'meta',
+  'base',
+]
+
+/**
+ * What inside `root` could run or load something: unsafe elements, handler attributes and
+ * `javascript:` values (a web address that merely mentions the word does not count). Empty when clean.
+ */
+export function unsafeMarkupIn(root: Locator): Promise<string[]> {
+  return root.evaluate((element, tags) => {
+    const bad: string[] = []
+    for (const node of Array.from(element.querySelectorAll('*'))) {
+      const tag = node.localName
+      if (tags.includes(tag)) bad.push(tag)
+      for (const attribute of Array.from(node.attributes)) {
+        if (attribute.name.startsWith('on')) bad.push(`${tag}[${attribute.name}]`)
+        if (/javascript:/i.test(attribute.value) && !attribute.value.startsWith('http'))
+          bad.push(`${tag}[${attribute.name}=javascript:]`)
+      }
+    }
+    return bad
+  }, UNSAFE_TAGS)
+}

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { payloadMarkers, XSS_PAYLOADS } from './fixtures/xss-payloads'
-import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
+import {
+  openPage,
+  pageRoutes,
+  screenshot,
+  signInToMainPage,
+  unsafeMarkupIn,
+  type ShellBridge,
+} from './helpers'
 
 const XIAOLIN = '13800000000'
 const top = (page: Page) => page.locator('.shell-layer').last()
@@ -264,34 +271,7 @@ test('AI texts holding the XSS corpus run nothing and their harmless words show'
   const seen = new Set<string>()
   for (const name of ['解题复盘', '能力与思维', '作答记录']) {
     await tab(page, name).click()
-    const found = await report(page).evaluate((root) => {
-      const bad: string[] = []
-      for (const element of Array.from(root.querySelectorAll('*'))) {
-        const tag = element.localName
-        if (
-          [
-            'script',
-            'iframe',
-            'object',
-            'embed',
-            'form',
-            'input',
-            'textarea',
-            'style',
-            'link',
-            'meta',
-            'base',
-          ].includes(tag)
-        )
-          bad.push(tag)
-        for (const attribute of Array.from(element.attributes)) {
-          if (attribute.name.startsWith('on')) bad.push(`${tag}[${attribute.name}]`)
-          if (/javascript:/i.test(attribute.value) && !attribute.value.startsWith('http'))
-            bad.push(`${tag}[${attribute.name}]`)
-        }
-      }
-      return bad
-    })
+    const found = await unsafeMarkupIn(report(page))
     expect(found, name).toEqual([])
     const shown = (await report(page).textContent()) ?? ''
     for (const match of shown.matchAll(/前文(\d+)号/g)) seen.add(match[1])
