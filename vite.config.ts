@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './build/precompress.ts'
 import { preloadPage } from './build/preload-page.ts'
+import { restParameters } from './build/rest-parameters.ts'
 import { rpxPostcss } from './build/rpx.ts'
 import { appModuleSideEffects } from './build/side-effects.ts'
 import { staticPages } from './build/static-pages.ts'
@@ -16,6 +17,7 @@ export default defineConfig({
     preloadPage('src/pages/login/login.vue'),
     staticPages(fileURLToPath(new URL('.', import.meta.url))),
     precompress(),
+    restParameters(['dompurify']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

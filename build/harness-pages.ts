@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { PluginOption, UserConfig } from 'vite'
+import { restParameters } from './rest-parameters.ts'
 import { rpxPostcss } from './rpx.ts'
 
 /**
@@ -18,7 +19,7 @@ export function harnessPagesConfig(options: {
   return {
     root: options.root,
     base: options.base,
-    plugins: [vue(), ...(options.plugins ?? [])],
+    plugins: [vue(), restParameters(['dompurify']), ...(options.plugins ?? [])],
     resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

@@ -57,6 +57,9 @@ const RICH_TEXT_CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   ALLOW_DATA_ATTR: false,
   SANITIZE_NAMED_PROPS: true,
+  // The app enforces no Trusted Types and takes nodes or plain text back, so the policy's lookup
+  // for every attribute buys nothing.
+  TRUSTED_TYPES_POLICY: null,
 }
 
 const DRAWING_CONFIG: Config = {
@@ -93,7 +96,7 @@ function createRichTextPurifier(config: Config): DOMPurify {
     else applyStylePolicy(data)
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName.toLowerCase() === 'a' && node.getAttribute('href')) {
+    if ((node.nodeName === 'A' || node.nodeName === 'a') && node.getAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
