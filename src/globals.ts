@@ -7,7 +7,7 @@ import CachedImage from './components/cached-image/CachedImage.vue'
 import { installThemeGlobals } from './services/theme/install'
 import { theme } from './services/theme'
 import { setZPointPalette } from './services/exam/z-point-palette'
-import { setReportTopicPalette } from './services/report/report-records'
+import { setReportTopicPalette } from './services/report/topic-palette'
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -5,6 +5,9 @@
  */
 import { numberOf } from '@/services/question-answer/values'
 import { isRecord } from '@/utils/is-record'
+import { reportTopicColor, type ReportTopicColorToken } from './topic-palette'
+
+export { setReportTopicPalette, type ReportTopicColorToken, type ReportTopicPalette } from './topic-palette'
 
 export const COMPREHENSIVE_REPORTS_KEY = 'velunrid:comprehensive-reports'
 export const COMPREHENSIVE_PROGRESS_KEY = 'velunrid:comprehensive-progress'
@@ -127,9 +130,6 @@ export interface ComprehensiveReportProgress {
 
 // ---- topics ---------------------------------------------------------------------------------------
 
-export type ReportTopicColorToken = 'reportAccent' | 'info' | 'primaryTone10B981' | 'warning'
-export type ReportTopicPalette = Readonly<Record<ReportTopicColorToken, string>>
-
 export interface ReportTopicAbility {
   name: string
   value: number
@@ -153,19 +153,6 @@ export interface ReportTopic {
   subtopics?: string[]
 }
 
-// The light profile's values until the app hands in the live theme (as the bell curve's dots do).
-let topicPalette: ReportTopicPalette = {
-  reportAccent: '#7C3AED',
-  info: '#3B82F6',
-  primaryTone10B981: '#10B981',
-  warning: '#F59E0B',
-}
-
-/** The app hands in the theme's live token view at start, so a row read later takes its colours. */
-export function setReportTopicPalette(palette: ReportTopicPalette): void {
-  topicPalette = palette
-}
-
 const ABILITY_NAMES = ['理解能力', '分析能力', '应用能力', '推理能力'] as const
 const ABILITY_TOKENS: readonly ReportTopicColorToken[] = [
   'reportAccent',
@@ -180,7 +167,7 @@ function topicAbilities(values: readonly number[]): ReportTopicAbility[] {
       name,
       value: values[index] ?? 0,
       get color() {
-        return topicPalette[ABILITY_TOKENS[index] ?? 'reportAccent']
+        return reportTopicColor(ABILITY_TOKENS[index] ?? 'reportAccent')
       },
     }),
   )
