@@ -2,9 +2,9 @@
  * Page tests: a window with the shell's page stack and overlay, without the document-level wiring
  * of a real launch. Each test mounts one and unmounts it afterwards.
  */
-import { createApp, nextTick, type App as VueApp } from 'vue'
+import { createApp, nextTick, watch, type App as VueApp } from 'vue'
 import { resetAppState } from './app'
-import { resetFeedback } from './feedback/feedback'
+import { resetFeedback, toastState } from './feedback/feedback'
 import { createRouteTable, type RouteEntry } from './router/route-table'
 import ShellRoot from './router/ShellRoot'
 import { installRouteTable, resetPageStack } from './router/stack'
@@ -51,4 +51,11 @@ export async function flushUi(): Promise<void> {
     await Promise.resolve()
     await nextTick()
   }
+}
+
+/** The titles of the toasts shown from now on, in order, until `stop`. */
+export function recordToastTitles(): { titles: string[]; stop: () => void } {
+  const titles: string[] = []
+  const stop = watch(toastState, (toast) => toast && titles.push(toast.title), { flush: 'sync' })
+  return { titles, stop }
 }

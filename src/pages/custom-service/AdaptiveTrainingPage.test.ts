@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, watch } from 'vue'
+import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
-import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/services/theme/install'
 import { RecordingContext } from '@/components/ec-canvas/recording-context'
 import { requestClient } from '@/utils/request'
@@ -129,8 +128,7 @@ beforeEach(async () => {
     return context as unknown as CanvasRenderingContext2D
   } as never)
   testWindow = mountTestWindow(routes, installThemeGlobals)
-  toasts = []
-  stopToasts = watch(toastState, (toast) => toast && toasts.push(toast.title), { flush: 'sync' })
+  ;({ titles: toasts, stop: stopToasts } = recordToastTitles())
   await reLaunch('/pages/index/index')
 })
 

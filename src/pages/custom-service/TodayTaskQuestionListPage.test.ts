@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, watch } from 'vue'
+import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { appDidHide as emitAppHide, appDidShow as emitAppShow } from '@/shell/app'
-import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/services/theme/install'
 import { requestClient } from '@/utils/request'
 import {
@@ -59,8 +58,7 @@ beforeEach(async () => {
   respond = () => okEnvelope({ items: [], total: 0 })
   transport = installFakeTransport((call) => respond(call))
   testWindow = mountTestWindow(routes, installThemeGlobals)
-  toasts = []
-  stopToasts = watch(toastState, (toast) => toast && toasts.push(toast.title), { flush: 'sync' })
+  ;({ titles: toasts, stop: stopToasts } = recordToastTitles())
   await reLaunch('/pages/index/index')
 })
 

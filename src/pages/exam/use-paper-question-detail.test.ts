@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, watch } from 'vue'
+import { defineComponent, h } from 'vue'
 import { emit, getCurrentPages, navigateBack, navigateTo, off, on, reLaunch, type RouteEntry } from '@/shell'
-import { modalQueue, toastState } from '@/shell/feedback/feedback'
+import { modalQueue } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/services/theme/install'
 import type { HandwritingCanvasPanel } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import { uploadFileToOss } from '@/utils/oss'
@@ -177,12 +177,11 @@ beforeEach(async () => {
     tempFilePaths: [`blob:picked-${(picks += 1)}`],
     tempFiles: [],
   }))
-  toasts = []
   refreshes = []
   on('exam:question-list-refresh', questionListRefresh)
   on('exam:paper-list-refresh', paperListRefresh)
   testWindow = mountTestWindow(routes, installThemeGlobals)
-  stopToasts = watch(toastState, (toast) => toast && toasts.push(toast.title), { flush: 'sync' })
+  ;({ titles: toasts, stop: stopToasts } = recordToastTitles())
   await reLaunch('/pages/index/index')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })

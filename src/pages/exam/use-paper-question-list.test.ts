@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, watch } from 'vue'
+import { defineComponent, h } from 'vue'
 import { emit, navigateBack, navigateTo, off, on, reLaunch, type RouteEntry } from '@/shell'
-import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { RecordingContext } from '@/components/ec-canvas/recording-context'
 import { installThemeGlobals } from '@/services/theme/install'
 import { requestClient } from '@/utils/request'
@@ -119,12 +118,11 @@ beforeEach(async () => {
     status: 201,
     body: { http_code: 201, business_code: 0, message: '创建成功', data: { practice_set_id: 9100 } },
   })
-  toasts = []
   paperListEvents = []
   transport = installFakeTransport(respond)
   on('exam:paper-list-refresh', paperListener)
   testWindow = mountTestWindow(routes, installThemeGlobals)
-  stopToasts = watch(toastState, (toast) => toast && toasts.push(toast.title), { flush: 'sync' })
+  ;({ titles: toasts, stop: stopToasts } = recordToastTitles())
   await reLaunch('/pages/index/index')
 })
 

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, effectScope, h, watch } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { getCurrentPages, reLaunch, type RouteEntry } from '@/shell'
-import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,
@@ -77,10 +76,9 @@ beforeEach(async () => {
     types: () => types('数学一', '数学二', '数学三'),
     recent: () => okEnvelope({ items: [], total: 0 }),
   }
-  toasts = []
   transport = installFakeTransport(respond)
   testWindow = mountTestWindow(routes)
-  stopToasts = watch(toastState, (toast) => toast && toasts.push(toast.title), { flush: 'sync' })
+  ;({ titles: toasts, stop: stopToasts } = recordToastTitles())
   await reLaunch('/pages/index/index')
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { effectScope, watch } from 'vue'
+import { effectScope } from 'vue'
 import { toastState } from '@/shell/feedback/feedback'
+import { recordToastTitles } from '@/shell/testing'
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/shell/storage'
 import { requestClient } from '@/utils/request'
@@ -51,9 +52,8 @@ beforeEach(() => {
         pending.push({ path: call.url.slice(BASE.length), answer: resolve }),
       ),
   )
-  toasts = []
   toastState.value = null
-  stopToasts = watch(toastState, (toast) => toast && toasts.push(toast.title), { flush: 'sync' })
+  ;({ titles: toasts, stop: stopToasts } = recordToastTitles())
   scope = effectScope()
 })
 
