@@ -25,6 +25,13 @@ async function openExplain(page: Page, url = PAGE): Promise<Locator> {
   return view
 }
 
+/** Signed in with compute to spend, on the report's chat. */
+async function openChatWithCompute(page: Page, request: APIRequestContext): Promise<Locator> {
+  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
+  await signInToMainPage(page, request, STUDENT)
+  return openExplain(page)
+}
+
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test__/reset')).ok()).toBe(true)
 })
@@ -33,9 +40,7 @@ test('the report’s chat: time lines, the failed reply regenerated, a chip conf
   page,
   request,
 }) => {
-  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
-  await signInToMainPage(page, request, STUDENT)
-  const view = await openExplain(page)
+  const view = await openChatWithCompute(page, request)
 
   await expect(view.locator('[data-teacher-header]')).toHaveText(/Mirun老师$/)
   await expect(view.locator('[data-message-id]')).toHaveCount(5)
@@ -107,9 +112,7 @@ test('a running regeneration is a reply in progress: "发送" waits for it, and 
   page,
   request,
 }) => {
-  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
-  await signInToMainPage(page, request, STUDENT)
-  const view = await openExplain(page)
+  const view = await openChatWithCompute(page, request)
   const failed = row(view, 6804)
   await expect(failed.locator('[data-retry-notice]')).toBeVisible()
 
@@ -140,9 +143,7 @@ test('a send that fails takes both bubbles back and puts the chip’s text back 
   page,
   request,
 }) => {
-  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
-  await signInToMainPage(page, request, STUDENT)
-  const view = await openExplain(page)
+  const view = await openChatWithCompute(page, request)
   await view.locator('[data-key-point]').first().click()
   await hook(request, '/__test__/ai-teacher/next-stream', {
     delay_ms: 60,
@@ -161,9 +162,7 @@ test('a regeneration that fails keeps what it streamed and offers "重新生成"
   page,
   request,
 }) => {
-  await hook(request, '/__test__/accounts/compute', { available_amount: 500 })
-  await signInToMainPage(page, request, STUDENT)
-  const view = await openExplain(page)
+  const view = await openChatWithCompute(page, request)
   const failed = row(view, 6804)
   await hook(request, '/__test__/ai-teacher/next-stream', {
     delay_ms: 40,
