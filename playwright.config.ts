@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './e2e/chromium.ts'
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.ts'
 
 // The browser tests run against the built app; a missing build would only time out later.
 if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npm run build` first.')
@@ -26,14 +26,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
   webServer: {

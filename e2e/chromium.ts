@@ -1,6 +1,16 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
+/** How the tests and benchmarks start it: no GPU, and nothing of its own on the network. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
 /** Debian's Chromium (or the one CHROMIUM_PATH names); a downloaded browser is never used. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH

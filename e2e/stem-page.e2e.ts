@@ -1,21 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { findChromium } from './chromium'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { enableShellBridge, openPage, pageRoutes, screenshot, waitForApp } from './helpers'
 
 // Chromium's own fake microphone (a beeping tone), granted without a prompt.
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
+    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
   permissions: ['microphone'],
 })

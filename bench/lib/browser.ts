@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { findChromium } from '../../e2e/chromium'
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium'
 import { buildServer } from '../../server/app'
 import { createLog } from '../../server/lib/log'
 
@@ -42,14 +42,7 @@ export async function serve(staticDir: string, options: { testHooks?: boolean } 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...CHROMIUM_ARGS],
   })
 }
 
