@@ -2,7 +2,7 @@
  * Page tests: a window with the shell's page stack and overlay, without the document-level wiring
  * of a real launch. Each test mounts one and unmounts it afterwards.
  */
-import { createApp, nextTick, watch, type App as VueApp } from 'vue'
+import { createApp, defineComponent, h, nextTick, watch, type App as VueApp } from 'vue'
 import { resetAppState } from './app'
 import { resetFeedback, toastState } from './feedback/feedback'
 import { createRouteTable, type RouteEntry } from './router/route-table'
@@ -43,6 +43,11 @@ export function mountTestWindow(routes: readonly RouteEntry[], setup?: (vueApp: 
       root.remove()
     },
   }
+}
+
+/** A route whose page shows nothing: somewhere for a page under test to go. */
+export function blankPage(path: string, title = path): RouteEntry {
+  return { path, title, component: async () => defineComponent({ render: () => h('div') }) }
 }
 
 /** Lets pending promise callbacks and Vue updates run. */

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
@@ -17,11 +16,7 @@ import {
 
 const BASE = 'https://api.test/app'
 const routes: RouteEntry[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    component: async () => defineComponent({ render: () => h('div') }),
-  },
+  blankPage('pages/index/index', '首页'),
   {
     path: 'pages/profile/commerce-coupons',
     title: '优惠券',

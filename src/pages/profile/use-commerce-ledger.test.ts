@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
@@ -16,11 +15,7 @@ import {
 
 const BASE = 'https://api.test/app'
 const routes: RouteEntry[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    component: async () => defineComponent({ render: () => h('div') }),
-  },
+  blankPage('pages/index/index', '首页'),
   { path: 'pages/profile/commerce-ledger', title: '明细', component: () => import('./commerce-ledger.vue') },
 ]
 

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
@@ -15,15 +14,14 @@ import {
 } from '@/utils/testing/fake-transport'
 
 const BASE = 'https://api.test/app'
-const blank = async () => defineComponent({ render: () => h('div') })
 const routes: RouteEntry[] = [
-  { path: 'pages/index/index', title: '首页', component: blank },
+  blankPage('pages/index/index', '首页'),
   {
     path: 'pages/profile/commerce-orders',
     title: '订单记录',
     component: () => import('./commerce-orders.vue'),
   },
-  { path: 'pages/profile/commerce-payment-detail', title: '支付', component: blank },
+  blankPage('pages/profile/commerce-payment-detail', '支付'),
 ]
 
 const STATUSES = ['pending', 'paid', 'closed', 'failed', 'refunded']

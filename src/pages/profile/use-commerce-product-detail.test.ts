@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
@@ -17,15 +16,10 @@ import {
 import { createCouponPaymentKey } from './commerce-product-detail'
 
 const BASE = 'https://api.test/app'
-const blank = (path: string): RouteEntry => ({
-  path,
-  title: path,
-  component: async () => defineComponent({ render: () => h('div') }),
-})
 const routes: RouteEntry[] = [
-  blank('pages/index/index'),
-  blank('pages/profile/commerce-payment-detail'),
-  blank('pages/profile/commerce-points-exchange'),
+  blankPage('pages/index/index'),
+  blankPage('pages/profile/commerce-payment-detail'),
+  blankPage('pages/profile/commerce-points-exchange'),
   {
     path: 'pages/profile/commerce-product-detail',
     title: '商品详情',

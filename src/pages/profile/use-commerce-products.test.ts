@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
@@ -15,15 +14,10 @@ import {
 } from '@/utils/testing/fake-transport'
 
 const BASE = 'https://api.test/app'
-const blank = (path: string, title: string): RouteEntry => ({
-  path,
-  title,
-  component: async () => defineComponent({ render: () => h('div') }),
-})
 const routes: RouteEntry[] = [
-  blank('pages/index/index', '首页'),
-  blank('pages/profile/commerce-product-detail', '商品详情'),
-  blank('pages/profile/commerce-points-exchange', '确认兑换'),
+  blankPage('pages/index/index', '首页'),
+  blankPage('pages/profile/commerce-product-detail', '商品详情'),
+  blankPage('pages/profile/commerce-points-exchange', '确认兑换'),
   {
     path: 'pages/profile/commerce-products',
     title: '会员中心',

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
+import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
@@ -16,21 +15,13 @@ import {
 
 const BASE = 'https://api.test/app'
 const routes: RouteEntry[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    component: async () => defineComponent({ render: () => h('div') }),
-  },
+  blankPage('pages/index/index', '首页'),
   {
     path: 'pages/profile/points-lottery',
     title: '积分抽奖',
     component: () => import('./points-lottery.vue'),
   },
-  {
-    path: 'pages/profile/lottery-prizes',
-    title: '我的奖品',
-    component: async () => defineComponent({ render: () => h('div') }),
-  },
+  blankPage('pages/profile/lottery-prizes', '我的奖品'),
 ]
 
 const START = Date.parse('2026-03-01T12:00:00+08:00')
