@@ -144,6 +144,13 @@ export function cleanInlineStyle(style: string): string {
 const CLEANED_STYLES_KEPT = 2000
 const cleanedStyles = new Map<string, string>()
 
+/**
+ * Declarations with nothing the parser could read two ways (no comments, escapes, quotes,
+ * brackets, `!important` or upper case). Such a style, all of it allowed, stays as written:
+ * writing back its parsed form changed nothing but cost a second parse of every formula's styles.
+ */
+const PLAIN_DECLARATIONS = /^\s*(?:[a-z-]+\s*:\s*[-\w.#%, ]+\s*(?:;\s*|$))*$/
+
 function cleanParsedStyle(source: string): string {
   const declarations = parsedStyle(source)
   const refused: string[] = []
@@ -152,6 +159,7 @@ function cleanParsedStyle(source: string): string {
     const value = declarations.getPropertyValue(name)
     if (!allowedProperty(name) || !allowedValue(name, value)) refused.push(name)
   }
+  if (refused.length === 0 && PLAIN_DECLARATIONS.test(source)) return source.trim()
   for (const name of refused) declarations.removeProperty(name)
   return declarations.cssText.trim()
 }

@@ -12,15 +12,6 @@ function parse(html: string): HTMLElement {
   return root
 }
 
-/** The markup with every style written as the parser reads it, as the sanitiser writes it back. */
-function parsedForm(html: string): string {
-  const root = parse(html)
-  for (const element of Array.from(root.querySelectorAll<HTMLElement>('[style]'))) {
-    element.setAttribute('style', element.style.cssText.trim())
-  }
-  return root.innerHTML
-}
-
 describe('sanitizeRichText', () => {
   it('keeps formula markup, inline styles, tables and allowed images unchanged', () => {
     const html =
@@ -30,7 +21,7 @@ describe('sanitizeRichText', () => {
       '<div style="max-width:100%;overflow-x:auto;"><table style="width:100%;"><thead><tr><th scope="col">甲</th></tr></thead>' +
       '<tbody><tr><td>乙</td></tr></tbody></table></div>' +
       '<img src="https://img.example/a.png" alt="图" title="t"><img src="blob:https://app.example/1"><br>'
-    expect(sanitizeRichText(html)).toBe(parsedForm(html))
+    expect(sanitizeRichText(html)).toBe(parse(html).innerHTML)
   })
 
   it('keeps every class and style of typeset formulas', () => {
@@ -42,7 +33,7 @@ describe('sanitizeRichText', () => {
     ]
     for (const tex of formulas) {
       const html = typesetFormula(tex, 'display', false)
-      expect(sanitizeRichText(html)).toBe(parsedForm(html))
+      expect(sanitizeRichText(html)).toBe(parse(html).innerHTML)
     }
   })
 
@@ -131,14 +122,16 @@ describe('the rich-text nodes the view inserts', () => {
 
   it('are what the cleaned markup parses to, fresh on every call, cached or not', () => {
     clearSanitizerCache()
-    const first = inputs.map((html) => sanitizeRichTextNodes(html))
-    const again = inputs.map((html) => sanitizeRichTextNodes(html))
-    // Each call hands out its own nodes of this document: showing one twice moves nothing.
-    expect(first.every((fragment, index) => fragment !== again[index])).toBe(true)
-    expect(again.every((fragment) => fragment.ownerDocument === document)).toBe(true)
-    const firstMarkup = first.map(markupOf)
+    // The first showing, the one that keeps a result, and two served from what it kept.
+    const rounds = [0, 1, 2, 3].map(() => inputs.map((html) => sanitizeRichTextNodes(html)))
+    // Each call hands out its own nodes: showing one twice moves nothing.
+    for (const index of rounds[0].keys())
+      expect(new Set(rounds.map((round) => round[index])).size, `input ${index}`).toBe(rounds.length)
+    for (const round of rounds.slice(1))
+      expect(round.every((fragment) => fragment.ownerDocument === document)).toBe(true)
+    const firstMarkup = rounds[0].map(markupOf)
     expect(firstMarkup).toEqual(inputs.map((html) => parse(sanitizeRichText(html)).innerHTML))
-    expect(again.map(markupOf)).toEqual(firstMarkup)
+    for (const round of rounds.slice(1)) expect(round.map(markupOf)).toEqual(firstMarkup)
     for (const markup of firstMarkup) expect(unsafeMarkupIn(parse(markup))).toEqual([])
   })
 
@@ -170,10 +163,20 @@ describe('sanitizeSvgMarkup', () => {
 
 describe('cleanInlineStyle', () => {
   it.each([
-    [
-      'color:#164E63;font-size:14px;position:absolute',
-      'color: rgb(22, 78, 99); font-size: 14px; position: absolute;',
-    ],
+    'color:#164E63;font-size:14px;position:absolute',
+    'height:1.2em;vertical-align:-0.25em;margin-right:0.05em;',
+    'display:inline-block; vertical-align:middle; line-height:1',
+  ])('keeps %s as written', (style) => {
+    expect(cleanInlineStyle(style)).toBe(style)
+  })
+
+  it('writes rpx sizes as pixels', () => {
+    expect(cleanInlineStyle('font-size:28rpx;line-height:1.8')).toBe('font-size:14px;line-height:1.8')
+  })
+
+  it.each([
+    ['color:#164E63;position:fixed', 'color: rgb(22, 78, 99);'],
+    ['color:rgb(1,2,3)', 'color: rgb(1, 2, 3);'],
     ['position:/**/fixed;color:red', 'color: red;'],
     ['POSITION:FIXED;COLOR:RED', 'color: red;'],
     ['position: fixed !important; color: red !important', 'color: red !important;'],
@@ -186,11 +189,6 @@ describe('cleanInlineStyle', () => {
     ['z-index:9999;transform:scale(50);cursor:pointer;pointer-events:none', ''],
     ['color:var(--theme-primary)', ''],
     ['fill:url(#grad);stroke:url(https://evil.example/#g)', 'fill: url(#grad)'],
-    [
-      'height:1.2em;vertical-align:-0.25em;margin-right:0.05em',
-      'height: 1.2em; vertical-align: -0.25em; margin-right: 0.05em;',
-    ],
-    ['font-size:28rpx', 'font-size: 14px;'],
     ['', ''],
   ])('%s keeps %j', (style, kept) => {
     const probe = document.createElement('span')

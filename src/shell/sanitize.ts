@@ -6,7 +6,8 @@
  * Each gate is configured once (DOMPurify parses a configuration given per call on every call), and
  * rich-text results are kept in a bounded cache by their input. What the gate returns is also kept
  * as its own result, so markup that was cleaned once (by a renderer, say) is not cleaned again by
- * the view that shows it. The view takes the cleaned nodes themselves (kept likewise, copied per use).
+ * the view that shows it. The view takes the cleaned nodes themselves: a text's first showing gets
+ * them as the sanitiser made them, later showings get copies of a kept result.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { createBoundedCache, createTextCache } from './text-cache'
@@ -137,7 +138,12 @@ function drawing(): DOMPurify {
 
 // A page of exam stems is a few hundred entries; the size bound keeps long answers from piling up.
 const richTextResults = createTextCache({ maxEntries: 500, maxCharacters: 4_000_000 })
-const richTextNodes = createBoundedCache<DocumentFragment>({ maxEntries: 300, maxCharacters: 2_000_000 })
+// `null` marks a text shown once whose nodes went to the page: most texts are shown once, and
+// copying every node of a result to keep it cost as much as cleaning it.
+const richTextNodes = createBoundedCache<DocumentFragment | null>({
+  maxEntries: 300,
+  maxCharacters: 2_000_000,
+})
 
 /** Forgets every kept result (tests, and a policy change at run time if one ever exists). */
 export function clearSanitizerCache(): void {
@@ -156,18 +162,21 @@ export function sanitizeRichText(html: string): string {
 }
 
 /**
- * The same cleaning as `sanitizeRichText`, as nodes of this document ready to insert: the view
- * shows them without writing the clean markup out and parsing it a second time. Each call gives
- * fresh nodes, copied from the kept result of that input.
+ * The same cleaning as `sanitizeRichText`, as nodes ready to insert: the view shows them without
+ * writing the clean markup out and parsing it a second time. Each call gives fresh nodes: the
+ * sanitiser's own the first time a text is shown, copies of a kept result from its second showing.
  */
 export function sanitizeRichTextNodes(html: string): DocumentFragment {
   if (!html) return document.createDocumentFragment()
-  let kept = richTextNodes.get(html)
+  const kept = richTextNodes.get(html)
+  if (kept) return document.importNode(kept, true)
+  const clean = richTextFragments().sanitize(html) as unknown as DocumentFragment
   if (kept === undefined) {
-    kept = richTextFragments().sanitize(html) as unknown as DocumentFragment
-    richTextNodes.set(html, kept)
+    richTextNodes.set(html, null)
+    return clean
   }
-  return document.importNode(kept, true)
+  richTextNodes.set(html, clean)
+  return document.importNode(clean, true)
 }
 
 /** A drawing's SVG text made safe to inline into the page. */
