@@ -37,17 +37,23 @@ function renderWhole(): number {
   return size
 }
 
+// Each stem's formulas are joined into one text, as any caller of KaTeX puts them to use (and as
+// the browser benchmark does): the length of KaTeX's unread output costs nothing to take, so
+// summing lengths left the reading of KaTeX's text to the renderer's side alone.
 function typesetOnly(): number {
   let size = 0
   for (const item of CORPUS)
-    for (const formula of item.formulas)
-      size += katex.renderToString(formula.tex, {
-        displayMode: formula.display,
-        throwOnError: false,
-        strict: 'ignore',
-        output: 'html',
-        trust: true,
-      }).length
+    size += item.formulas
+      .map((formula) =>
+        katex.renderToString(formula.tex, {
+          displayMode: formula.display,
+          throwOnError: false,
+          strict: 'ignore',
+          output: 'html',
+          trust: true,
+        }),
+      )
+      .join(' ').length
   return size
 }
 
