@@ -13,7 +13,8 @@ const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? DEV_PORT}`
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup(); without the options API Vue's core is smaller.
+    vue({ features: { optionsAPI: false } }),
     preloadPage('src/pages/login/login.vue'),
     staticPages(fileURLToPath(new URL('.', import.meta.url))),
     precompress(),
