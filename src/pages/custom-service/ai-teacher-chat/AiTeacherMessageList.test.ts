@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
+import AiTeacherMessageList from './AiTeacherMessageList.vue'
+import { upsertStreamingBubble, type AiTeacherMessage } from './ai-teacher-chat'
+
+vi.mock('@/components/ai-teacher-lottie/AiTeacherLottie.vue', () => ({
+  default: defineComponent({ render: () => h('i', { 'data-lottie': '' }) }),
+}))
+
+const chat = (count: number): AiTeacherMessage[] =>
+  Array.from({ length: count }, (_, index) => ({
+    id: String(index + 1),
+    role: index % 2 === 0 ? 'assistant' : 'user',
+    content: `第 ${index + 1} 条`,
+    streaming: false,
+    revision: 1,
+  }))
+
+/** A page that fills both slots from its own state, as the today-task page does. */
+function mountPage(messages: AiTeacherMessage[]) {
+  const list = shallowRef(messages)
+  const marks = reactive<Record<string, string>>({})
+  const footerCalls: string[] = []
+  const Page = defineComponent({
+    setup: () => () =>
+      h(
+        AiTeacherMessageList,
+        { messages: list.value, bottomSpace: 24 },
+        {
+          'bubble-footer': ({ message }: { message: AiTeacherMessage }) => {
+            footerCalls.push(message.id)
+            return h('em', { 'data-footer': message.id }, marks[message.id] ?? '')
+          },
+          'after-bubble': ({ message }: { message: AiTeacherMessage }) =>
+            marks[message.id] ? h('b', { 'data-after': message.id }, '重试') : null,
+        },
+      ),
+  })
+  return { wrapper: mount(Page), list, marks, footerCalls }
+}
+
+describe('the chat list', () => {
+  it('shows what the page puts in a bubble, and follows the page state it reads', async () => {
+    const { wrapper, marks } = mountPage(chat(4))
+    expect(wrapper.findAll('[data-message-id]').map((row) => row.attributes('data-role'))).toEqual([
+      'assistant',
+      'user',
+      'assistant',
+      'user',
+    ])
+    expect(wrapper.findAll('[data-footer]')).toHaveLength(4)
+    expect(wrapper.find('[data-after]').exists()).toBe(false)
+
+    // Only the slot content reads this state: neither the page nor the list renders again for it.
+    marks['3'] = '10:20'
+    await nextTick()
+    expect(wrapper.get('[data-footer="3"]').text()).toBe('10:20')
+    expect(wrapper.get('[data-after="3"]').text()).toBe('重试')
+    expect(wrapper.findAll('[data-after]')).toHaveLength(1)
+  })
+
+  it('renders only the bubble that changed when a delta lands', async () => {
+    const { wrapper, list, footerCalls } = mountPage(chat(6))
+    footerCalls.length = 0
+    list.value = upsertStreamingBubble(list.value, '5', 'assistant', '第 5 条，续').list
+    await nextTick()
+    expect(footerCalls).toEqual(['5'])
+    expect(wrapper.get('[data-message-id="5"]').attributes('data-streaming')).toBe('true')
+    expect(wrapper.get('[data-message-id="5"]').text()).toContain('续')
+  })
+
+  it('leaves the slots out when the page fills none', () => {
+    const wrapper = mount(AiTeacherMessageList, { props: { messages: chat(2) } })
+    expect(wrapper.findAll('[data-message-id]')).toHaveLength(2)
+    expect(wrapper.find('[data-footer], [data-after]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-lottie]')).toHaveLength(1)
+  })
+})
