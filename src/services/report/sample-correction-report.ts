@@ -124,7 +124,7 @@ export function sampleCorrectionReport(ossBaseUrl: string): AiCorrectionReport {
     create_time: '2026-05-12 12:07:37',
     diagnose_level: '良',
     diagnose_location:
-      '第 3 步：选出 B 后没有验证 g(x)=f(x−1)+1 的定义域关于原点对称，也没有验证 g(−x)=−g(x)。',
+      '第 3 步：选出 B 后没有验证 \\(g(x)=f(x-1)+1\\) 的定义域关于原点对称，也没有验证 \\(g(-x)=-g(x)\\)。',
     diagnose_type: '逻辑跳跃',
     correction_analysis:
       '由 \\(f(x)=\\dfrac{1-x}{1+x}=-1+\\dfrac{2}{1+x}\\) 可知，\\(f(x)\\) 的图象由 \\(y=\\dfrac{2}{x}\\) 向左平移 1 个单位、再向下平移 1 个单位得到。' +
