@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
+import { appVue } from './build/app-vue.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadPage } from './build/preload-page.ts'
 import { restParameters } from './build/rest-parameters.ts'
@@ -13,8 +13,7 @@ const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? DEV_PORT}`
 
 export default defineConfig({
   plugins: [
-    // Every component is written with setup(); without the options API Vue's core is smaller.
-    vue({ features: { optionsAPI: false } }),
+    appVue(),
     preloadPage('src/pages/login/login.vue'),
     staticPages(fileURLToPath(new URL('.', import.meta.url))),
     precompress(),

@@ -5,6 +5,7 @@
  */
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
+import { appVue } from './build/app-vue.ts'
 import { harnessPagesConfig } from './build/harness-pages.ts'
 
 export default defineConfig(
@@ -12,5 +13,6 @@ export default defineConfig(
     root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
     base: '/harness/',
     outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
+    vue: appVue(),
   }),
 )

@@ -13,13 +13,15 @@ export function harnessPagesConfig(options: {
   root: string
   base: string
   outDir: string
+  /** Vue's plugin; by default Vue as it comes (the benchmarks' bare Vue app stands for that). */
+  vue?: PluginOption
   plugins?: PluginOption[]
 }): UserConfig {
   const pages = readdirSync(options.root).filter((name) => name.endsWith('.html'))
   return {
     root: options.root,
     base: options.base,
-    plugins: [vue(), restParameters(['dompurify']), ...(options.plugins ?? [])],
+    plugins: [options.vue ?? vue(), restParameters(['dompurify']), ...(options.plugins ?? [])],
     resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {
