@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { PromptCode, UserRecord } from '../types'
+import { seedPromptNames } from '../seed/compute'
 import { computeAvailableOf, consumeCompute, insufficientCompute } from './accounts'
 
 export function promptCost(app: FastifyInstance, prompt: PromptCode): number {
@@ -35,7 +36,7 @@ export function chargePrompt(
     app.store,
     user.id,
     cost,
-    { source_type: 'ai_prompt', prompt_name: prompt, reason },
+    { source_type: 'ai_prompt', prompt_name: seedPromptNames[prompt], reason },
     app.clock.now(),
     what,
   )

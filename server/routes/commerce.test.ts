@@ -176,7 +176,7 @@ describe('the account ledgers', () => {
     expect(all.total).toBe(grant.total + consume.total + 1)
     expect(all.items.find((line) => line.change_amount === 0)).toMatchObject({
       source_type: 'ai_prompt',
-      prompt_name: 'handwriting',
+      prompt_name: '手写识别',
       batch_id: null,
     })
     expect(new Set(all.items.map((line) => line.source_type))).toEqual(

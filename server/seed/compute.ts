@@ -1,4 +1,4 @@
-import type { MembershipRecord, PromptCostRecord } from '../types'
+import type { MembershipRecord, PromptCode, PromptCostRecord } from '../types'
 
 // 小林 (1) is a premium member with compute; 阿哲 (2) and the student still to set up (3) have neither.
 export const seedMemberships: readonly MembershipRecord[] = [
@@ -18,3 +18,10 @@ export const seedPromptCosts: readonly PromptCostRecord[] = [
   { prompt_code: 'ai_teacher_tutoring', required_amount: 10 },
   { prompt_code: 'ai_stem_report', required_amount: 20 },
 ]
+
+/** What a ledger line calls each prompt: the name a student reads, not the code it is charged by. */
+export const seedPromptNames: Readonly<Record<PromptCode, string>> = {
+  handwriting: '手写识别',
+  ai_teacher_tutoring: 'AI 老师辅导',
+  ai_stem_report: '拍照作答报告',
+}

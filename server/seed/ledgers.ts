@@ -5,7 +5,8 @@
  * pages show: 1280 compute (200 of it expiring within the week) and 1280 points (1580 earned, 300
  * spent). 阿哲 (2) has 460 points and no compute.
  */
-import type { AccountSourceType, SeedComputeEvent, SeedPointsEntry } from '../types'
+import type { AccountSourceType, PromptCode, SeedComputeEvent, SeedPointsEntry } from '../types'
+import { seedPromptNames } from './compute'
 
 const XIAOLIN = 1
 const AZHE = 2
@@ -57,8 +58,8 @@ function computeBuilder(userId: number) {
   }
 }
 
-/** What one AI use costs, in turn; prompt names are the prompt codes the stand-in charges. */
-const USES: readonly { type: AccountSourceType; amount: number; reason: string; prompt?: string }[] = [
+/** What one AI use costs, in turn. */
+const USES: readonly { type: AccountSourceType; amount: number; reason: string; prompt?: PromptCode }[] = [
   { type: 'ai_prompt', amount: 5, reason: '手写识别', prompt: 'handwriting' },
   { type: 'ai_explain', amount: 10, reason: '生成 AI 解析' },
   { type: 'ai_diagnosis', amount: 15, reason: '阶段诊断报告' },
@@ -101,11 +102,13 @@ function xiaolinCompute(): SeedComputeEvent[] {
 
   for (let index = 0; index * 4 <= 184; index += 1) {
     const use = USES[index % USES.length]
-    charge(200.1 - index * 4, use.amount, use.type, use.reason, { prompt_name: use.prompt })
+    charge(200.1 - index * 4, use.amount, use.type, use.reason, {
+      prompt_name: use.prompt && seedPromptNames[use.prompt],
+    })
   }
   charge(88.3, 15, 'system', '重复发放扣回')
   // A use that a membership covered: a line with no change.
-  charge(33.4, 0, 'ai_prompt', '会员免费额度', { prompt_name: 'handwriting' })
+  charge(33.4, 0, 'ai_prompt', '会员免费额度', { prompt_name: seedPromptNames.handwriting })
   return events
 }
 
