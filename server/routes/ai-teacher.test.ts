@@ -135,6 +135,24 @@ describe('handwriting recognition', () => {
     expect(await balance()).toBe(start - 10)
   })
 
+  it('reads one attempt once: the same key answers the first text again, uncharged', async () => {
+    const start = await balance()
+    const key = stored()
+    const body = { image_object_keys: [key], variables: {} }
+    const first = await server.post(PATH, body, { key: 'recognition-0001' })
+    await server.hook('/__test__/ai-teacher/next-recognition', { text: '另一段文字' })
+    const again = await server.post(PATH, body, { key: 'recognition-0001' })
+    expect(again.envelope.data).toEqual(first.envelope.data)
+    // One recognition's cost; the first test above pays it twice without a key.
+    expect(await balance()).toBe(start - 5)
+    const other = await server.post(
+      PATH,
+      { image_object_keys: [stored(1, 'other')] },
+      { key: 'recognition-0001' },
+    )
+    expect(other.status).toBe(409)
+  })
+
   it("refuses bad key lists, another student's image and a short balance", async () => {
     for (const keys of [
       [],

@@ -8,8 +8,9 @@ import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
 import { chunkText, scriptedFailure, sseFrame, takeStreamScript, writeFrames } from '../lib/ai-teacher-stream'
 import { assertComputeFor, chargePrompt } from '../lib/compute'
+import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import { imageDigests } from '../lib/question-reports'
-import { readBody } from '../lib/validate'
+import { readBody, type Body } from '../lib/validate'
 import type {
   AiTeacherMessageRecord,
   AiTeacherSessionRecord,
@@ -204,9 +205,7 @@ export function chargeTutoring(app: FastifyInstance, user: UserRecord): void {
 }
 
 export default async function aiTeacherRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/custom-service/handwriting-recognition', async (request) => {
-    const user = requireUser(request)
-    const body = readBody(request.body)
+  const recognize = (user: UserRecord, body: Body) => {
     const keys = body.image_object_keys
     if (
       !Array.isArray(keys) ||
@@ -226,6 +225,17 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
       request_id: `hw-${digests[0].slice(0, 12)}`,
       model: 'standin-handwriting',
     })
+  }
+
+  // Recognition charges compute: with an Idempotency-Key a resend gets the text read the first time.
+  app.post('/custom-service/handwriting-recognition', async (request) => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const key = idempotencyKeyOf(request)
+    if (key === null) return recognize(user, body)
+    return runIdempotent(app, { userId: user.id, operation: 'handwriting-recognition', key, body }, () =>
+      recognize(user, body),
+    )
   })
 
   app.get<{ Params: { id: string } }>(`${BASE}/:id`, async (request) => {

@@ -6,8 +6,9 @@
  */
 import { RequestError } from './request'
 
+export { NETWORK_FAILURE_MESSAGE } from './network-failure'
+
 export const DUPLICATE_REQUEST_CODE = 10010
-export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试'
 
 /** No HTTP answer at all: the request may or may not have reached the server. */
 export function isTransportFailure(error: unknown): boolean {
