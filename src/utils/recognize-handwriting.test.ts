@@ -65,7 +65,7 @@ describe('recognizeHandwriting', () => {
     post.mockRejectedValueOnce(new RequestError('请求参数错误', { httpCode: 400, businessCode: 10001 }))
     await expect(recognizeHandwriting('blob:1', { attempt })).rejects.toThrow('请求参数错误')
     const keys = post.mock.calls.map(
-      ([, , options]) => (options as { headers: Record<string, string> }).headers,
+      (call: unknown[]) => (call[2] as { headers: Record<string, string> }).headers,
     )
     expect(keys).toEqual(Array(3).fill({ 'Idempotency-Key': 'recognition-0001' }))
     expect(upload).toHaveBeenCalledTimes(1)
