@@ -3,6 +3,7 @@
  * still escapes KaTeX is left to each caller, which has its own fallback.
  */
 import katex, { type TrustContext } from 'katex'
+import { createBoundedCache } from '@/shell/text-cache'
 
 export type FormulaMode = 'inline' | 'display'
 
@@ -76,4 +77,44 @@ export function postprocessFormulaHtml(html: string, color: string): string {
       })
     : html
   return withImages.replaceAll(RELATION_SPAN, RELATION_SPAN_ALIGNED)
+}
+
+// A formula is typeset once however often it is shown: the open tail of a streamed reply renders
+// again at every piece, and a stem shows on several pages. Keys hold the mode, trust and colour.
+const formulas = createBoundedCache<string>({
+  maxEntries: 2000,
+  maxCharacters: 8_000_000,
+  weigh: (key, html) => key.length + html.length,
+})
+// What the typesetter made, by its markup, with the source it was made from: a view may show
+// exactly this markup as the typesetter's own (bounded; a forgotten one is simply sanitised).
+const typesetSources = createBoundedCache<string>({
+  maxEntries: 2000,
+  maxCharacters: 8_000_000,
+  weigh: (html, source) => html.length + source.length,
+})
+
+/**
+ * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour. Throws only
+ * when KaTeX itself does (nothing is kept then).
+ */
+export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, color: string): string {
+  const key = `${mode}${trusted ? '+' : '-'}${color}\u0000${tex}`
+  const known = formulas.get(key)
+  if (known !== undefined) return known
+  const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
+  formulas.set(key, html)
+  typesetSources.set(html, tex)
+  return html
+}
+
+/** The source of markup that `formulaHtml` made exactly so (and still remembers), else undefined. */
+export function typesetSourceOf(html: string): string | undefined {
+  return typesetSources.get(html)
+}
+
+/** Forgets every kept formula (tests, and benchmarks timing the typesetter from nothing). */
+export function clearFormulaCache(): void {
+  formulas.clear()
+  typesetSources.clear()
 }
