@@ -83,6 +83,7 @@ export function renderMarkdownLatex(
 }
 
 export type { StreamUpdate }
+export { waitingFormulaStart } from './latex-renderer/segments'
 
 /** `renderMarkdownLatex` of a text that grows at its end, as a streamed reply does. */
 export interface MarkdownLatexStream {

@@ -92,6 +92,11 @@ function textSpan(
   return `<span style="${look}${sizing}">${escapeHtml(piece)}</span>`
 }
 
+/** Prose shown exactly as typed, markers and all, line breaks kept. */
+export function plainProseHtml(text: string, style: BlockStyle, palette: RenderPalette): string {
+  return textSpan(text, false, style.color, style, palette).replace(/\n/g, '<br/>')
+}
+
 export function renderMarkedText(
   text: string,
   state: BoldMarkerState,

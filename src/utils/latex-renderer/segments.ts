@@ -20,6 +20,8 @@ export type FormulaSegment = { start: number; end: number } & (
  */
 export interface SegmentScan {
   unsettled: number
+  /** The first formula opener still waiting for its closer (the text's length when none). */
+  waiting: number
   runs: BareRun[]
 }
 
@@ -32,7 +34,7 @@ export interface BareRun {
 }
 
 export function createSegmentScan(length: number): SegmentScan {
-  return { unsettled: length, runs: [] }
+  return { unsettled: length, waiting: length, runs: [] }
 }
 
 const CLOSER: Record<string, string> = { $$: '$$', '\\(': '\\)', '\\[': '\\]', $: '$' }
@@ -236,6 +238,29 @@ function delimitedFormulaSegment(
   }
 }
 
+/**
+ * Where the first delimited formula opens whose closer has not come yet, as `splitLatexSegments`
+ * pairs delimiters (images skipped), or -1: a streamed reply may show what follows as typed.
+ */
+export function waitingFormulaStart(text: string): number {
+  const exhausted = new Set<string>()
+  const nextOpener = /[$\\!]/g
+  let found: RegExpExecArray | null
+  while ((found = nextOpener.exec(text))) {
+    const at = found.index
+    if (text.startsWith('![', at)) {
+      const image = oddBackslashesBefore(text, at) ? null : parseMarkdownImage(text, at)
+      if (image) nextOpener.lastIndex = image.end
+      continue
+    }
+    let waiting = false
+    const match = matchFormulaAt(text, at, exhausted, () => (waiting = true))
+    if (match) nextOpener.lastIndex = match.end
+    else if (waiting) return at
+  }
+  return -1
+}
+
 export interface SplitOptions {
   /** The text goes on from an earlier part of its block: the block-wide rules were applied there. */
   continuation?: boolean
@@ -288,7 +313,10 @@ export function splitLatexSegments(
       nextOpener.lastIndex = image.end
       continue
     }
-    const match = matchFormulaAt(text, at, exhausted, () => unsettle(at))
+    const match = matchFormulaAt(text, at, exhausted, () => {
+      unsettle(at)
+      if (scan) scan.waiting = Math.min(scan.waiting, at)
+    })
     if (!match) continue
     segments.push(...detectBareFormulas(text.slice(proseStart, at), proseStart, scan))
     const formula = delimitedFormulaSegment(text.slice(at, match.end), match.mode, formulaColor, at)

@@ -39,9 +39,27 @@ const REPLIES: [string, string][] = [
   ['line breaks of every kind', '第一段\r\n\r\n第二段 $x$\n\n\n第三段'],
 ]
 
-/** Streams `text` in pieces of `size` and checks every step against rendering the prefix whole. */
+const COLOR = '#1F2A2A'
+const SIZE = '16px'
+const whole = (text: string) => renderMarkdownLatex(text, COLOR, SIZE)
+
+/** Text as the tail shows it once a formula waits for its closer. */
+function typed(text: string): string {
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return `<span style="color:${COLOR};font-size:${SIZE};line-height:1.8;">${escaped}</span>`.replace(
+    /\n/g,
+    '<br/>',
+  )
+}
+
+/**
+ * Streams `text` in pieces of `size` and checks every step: what settled is never taken back by the
+ * whole text, and settled HTML and tail render the text so far exactly, but that a formula still
+ * waiting for its closer shows as typed.
+ */
 function streamInPieces(text: string, size: number) {
-  const stream = createMarkdownLatexStream('#1F2A2A', '16px')
+  const stream = createMarkdownLatexStream(COLOR, SIZE)
+  const final = whole(text)
   let settled = ''
   let restarts = 0
   let longestTail = 0
@@ -55,11 +73,12 @@ function streamInPieces(text: string, size: number) {
     }
     settled += update.settled
     longestTail = Math.max(longestTail, update.tail.length)
-    expect(settled + update.tail, `${size}-character pieces, after ${JSON.stringify(prefix)}`).toBe(
-      renderMarkdownLatex(prefix, '#1F2A2A', '16px'),
-    )
+    const step = `${size}-character pieces, after ${JSON.stringify(prefix)}`
+    expect(final.startsWith(settled), step).toBe(true)
+    if (update.waitingFrom === null) expect(settled + update.tail, step).toBe(whole(prefix))
+    else expect((settled + update.tail).endsWith(typed(prefix.slice(update.waitingFrom))), step).toBe(true)
   }
-  return { restarts, longestTail, whole: renderMarkdownLatex(text, '#1F2A2A', '16px') }
+  return { restarts, longestTail, whole: final }
 }
 
 // Pieces of the renderer's syntax, thrown together: every way a cut could go wrong shows up here.
@@ -133,7 +152,7 @@ describe('createMarkdownLatexStream', () => {
   })
 
   it('starts over when the text is not the last one grown, or the look changes', () => {
-    const stream = createMarkdownLatexStream('#1F2A2A', '16px')
+    const stream = createMarkdownLatexStream(COLOR, SIZE)
     stream.update('第一段 $x$，第二段 $y$，')
     const rewritten = stream.update('改写 $z$，第二段')
     expect(rewritten.restart).toBe(true)
@@ -141,6 +160,15 @@ describe('createMarkdownLatexStream', () => {
       renderMarkdownLatex('改写 $z$，第二段', '#1F2A2A', '16px'),
     )
     expect(stream.update('改写 $z$，第二段 $w$，').restart).toBe(false)
+  })
+
+  it('shows a formula that waits for its closer as typed, bare formulas in it too', () => {
+    const stream = createMarkdownLatexStream(COLOR, SIZE)
+    const update = stream.update('设 $f(x)=x^2-3x')
+    expect(update.waitingFrom).toBe(2)
+    expect(update.tail).not.toContain('katex')
+    const closed = stream.update('设 $f(x)=x^2-3x$，')
+    expect([closed.waitingFrom, closed.settled + closed.tail]).toEqual([null, whole('设 $f(x)=x^2-3x$，')])
   })
 
   it('gives nothing for an empty or non-text value', () => {

@@ -12,6 +12,7 @@
  * last one grown (the caller rewrote its start), starts the rendering over.
  */
 import {
+  plainProseHtml,
   renderMarkdownTable,
   renderSegmentPieces,
   renderSegmentsHtml,
@@ -29,6 +30,14 @@ export interface StreamUpdate {
   settled: string
   /** The HTML of the rest of the text, in place of the previous tail. */
   tail: string
+  /** `tail` in the pieces it is joined from: a piece that comes again unchanged may be kept. */
+  tailPieces: string[]
+  /**
+   * Where a formula opens whose closer has not come yet: from there on the tail shows the text as
+   * typed, rather than typesetting half a formula (or bare formulas in it) at every piece. Null
+   * when none waits; joined, `settled` and `tail` then render the whole text exactly.
+   */
+  waitingFrom: number | null
 }
 
 export interface RenderContext {
@@ -59,6 +68,8 @@ const initial = (key: string): Settled => ({ cut: 0, passStart: 0, fresh: true, 
  * dollar into what has settled.
  */
 const RUN_CHARACTER = /[A-Za-z0-9 {}()[\].,+\-*/^_=\\]/
+
+const TRAILING_BLANKS = /^ *$/
 
 function runEndFrom(text: string, at: number): number {
   let end = at
@@ -104,9 +115,10 @@ interface OpenBlockCut {
   /** Index in the whole text up to which the block's HTML settles (the block's start for none). */
   at: number
   settled: string
-  tail: string
+  tail: string[]
   /** Index in the whole text up to which the decision looked. */
   checkedTo: number
+  waitingFrom: number | null
 }
 
 /**
@@ -149,17 +161,24 @@ function cutOpenBlock(
     checkedTo = verdict
   }
   const settledCount = chosen + 1
+  const settledTo = settledCount > 0 ? pieces[chosen].end : 0
+  let tail = pieces.slice(settledCount).map((piece) => piece.html)
+  const waiting = scan.waiting < text.length ? scan.waiting : -1
+  if (waiting >= 0) {
+    const before = renderSegmentPieces(text.slice(settledTo, waiting), context.style, context.palette, {
+      continuation: continuation || settledTo > 0,
+    })
+    tail = before.pieces.map((piece) => piece.html)
+  }
   return {
-    at: settledCount > 0 ? start + pieces[chosen].end : start,
+    at: start + settledTo,
     settled: pieces
       .slice(0, settledCount)
       .map((piece) => piece.html)
       .join(''),
-    tail: pieces
-      .slice(settledCount)
-      .map((piece) => piece.html)
-      .join(''),
+    tail,
     checkedTo,
+    waitingFrom: waiting >= 0 ? start + waiting : null,
   }
 }
 
@@ -192,7 +211,9 @@ function cutVerdict(
   const before = whole[at - 1]
   if (RUN_CHARACTER.test(before) || (at < whole.length && RUN_CHARACTER.test(whole[at]))) {
     const end = runEndFrom(whole, at)
-    if (end >= whole.length) return -1
+    // A run that ends the text, or ends in a dollar with nothing but blanks after it (a dollar
+    // that step put around a run still growing), has not ended.
+    if (end >= whole.length || (whole[end] === '$' && TRAILING_BLANKS.test(whole.slice(end + 1)))) return -1
     checkedTo = Math.max(checkedTo, end + 1)
   } else if (at >= whole.length && before === '$') {
     // A dollar at the very end may close a run that is still growing.
@@ -218,11 +239,13 @@ export function createLatexStream(): LatexStream {
       return render(text, context, true)
     }
     let settled = ''
-    let tail = ''
+    const tail: string[] = []
     let settling = true
+    let waitingFrom: number | null = null
     let next: Settled = { ...state, key: context.key }
     let checkedTo = state.checked.length
     blocks.forEach((block, index) => {
+      if (waitingFrom !== null) return
       const blockStart = passStart + block.start
       const blockEnd = passStart + block.end
       if (block.type === 'table') {
@@ -230,7 +253,7 @@ export function createLatexStream(): LatexStream {
         const finishedAt = settling ? tableFinishedAt(text, blockEnd) : -1
         if (finishedAt < 0) {
           settling = false
-          tail += html
+          tail.push(html)
           return
         }
         settled += html
@@ -242,7 +265,7 @@ export function createLatexStream(): LatexStream {
       const continuation = blockStart < cut || (blockStart === cut && !fresh)
       const own = text.slice(from, blockEnd)
       if (!settling) {
-        tail += blockHtml(own, context, continuation)
+        tail.push(blockHtml(own, context, continuation))
         return
       }
       const following = blocks[index + 1]
@@ -254,15 +277,20 @@ export function createLatexStream(): LatexStream {
       }
       const open = cutOpenBlock(text, own, from, continuation, context)
       settled += open.settled
-      tail += open.tail
+      tail.push(...open.tail)
       settling = false
+      // The rest of the text, the lines after this block too, waits as typed.
+      if (open.waitingFrom !== null) {
+        waitingFrom = open.waitingFrom
+        tail.push(plainProseHtml(text.slice(waitingFrom), context.style, context.palette))
+      }
       if (open.at > from) {
         next = { ...next, cut: open.at, passStart: lineStartOf(text, open.at), fresh: false }
         checkedTo = Math.max(checkedTo, open.checkedTo)
       }
     })
     state = { ...next, checked: text.slice(0, Math.max(checkedTo, next.cut)) }
-    return { restart, settled, tail }
+    return { restart, settled, tail: tail.join(''), tailPieces: tail, waitingFrom }
   }
 
   return {
