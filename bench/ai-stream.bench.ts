@@ -111,7 +111,7 @@ async function oneReply(browser: Browser, served: Served, pieceLength: number, t
   await request('/__test__/reset', {})
   const session = await request('/__test__/session', { mobile: STUDENT })
   await request('/__test__/accounts/compute', { available_amount: 500 })
-  const { context, page, cdp } = await freshPage(browser, { cpu: CPU })
+  const { context, page, cdp } = await freshPage(browser, { cpu: CPU, touch: true })
   try {
     await page.addInitScript(
       ({ token, id }) => {
@@ -146,12 +146,12 @@ async function oneReply(browser: Browser, served: Served, pieceLength: number, t
     const idleRate = ((await mainThreadSeconds(cdp)) - idleTask) / (Date.now() - idleStart)
 
     await request('/__test__/ai-teacher/next-stream', { text: LONG_REPLY, piece_length: pieceLength })
-    await view.locator('[data-key-point]').first().click()
+    await view.locator('[data-key-point]').first().tap()
     await view.locator('[data-action="send"]').waitFor()
     await sleep(300)
     const before = await mainThreadSeconds(cdp)
     const started = Date.now()
-    await view.locator('[data-action="send"]').click()
+    await view.locator('[data-action="send"]').tap()
     const shown = () =>
       page.evaluate(() => (window as unknown as Marks).__lastShown !== undefined).catch(() => false)
     const streamKeys = typing ? await type(page, shown) : []
