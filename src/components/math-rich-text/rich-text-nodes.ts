@@ -66,9 +66,15 @@ function formulaNodes(formulas: string[]): Element[] | null {
   return nodes as Element[]
 }
 
-/** The nodes of rendered rich text, sanitised but for the typesetter's own formulas. */
-export function richTextNodes(html: string): DocumentFragment {
-  if (!html.includes(FORMULA_ROOT)) return sanitized(html)
+export interface TrustedFormulas {
+  /** The markup with each of the typesetter's formulas replaced by a slot holding its source. */
+  markup: string
+  formulas: string[]
+  sources: string[]
+}
+
+/** The typesetter's own formulas of rendered rich text, taken out of it. */
+export function takeTrustedFormulas(html: string): TrustedFormulas {
   const formulas: string[] = []
   const sources: string[] = []
   let markup = ''
@@ -87,8 +93,15 @@ export function richTextNodes(html: string): DocumentFragment {
     }
     last = end
   }
+  return { markup: markup + html.slice(last), formulas, sources }
+}
+
+/** The nodes of rendered rich text, sanitised but for the typesetter's own formulas. */
+export function richTextNodes(html: string): DocumentFragment {
+  if (!html.includes(FORMULA_ROOT)) return sanitized(html)
+  const { markup, formulas, sources } = takeTrustedFormulas(html)
   if (formulas.length === 0) return sanitized(html)
-  const fragment = sanitized(markup + html.slice(last))
+  const fragment = sanitized(markup)
   // Real formula roots always hold elements; a slot holds only its source.
   const slots = Array.from(fragment.querySelectorAll('span.katex')).filter(
     (slot) => slot.firstElementChild === null,
