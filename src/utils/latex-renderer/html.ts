@@ -40,7 +40,10 @@ export interface BoldMarkerState {
   actions: BoldAction[]
 }
 
+const HTML_SPECIAL = /[&<>]/
+
 export function escapeHtml(text: string): string {
+  if (!HTML_SPECIAL.test(text)) return text
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 

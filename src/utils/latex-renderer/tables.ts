@@ -14,6 +14,8 @@ const SEPARATOR_CELL = /^:?-+:?$/
 
 /** The cells of one table line, or null when the line is no table row. */
 export function splitTableRow(line: string): string[] | null {
+  // Only a pipe splits cells: most lines of prose hold none.
+  if (!line.includes('|')) return null
   const text = line.trim()
   const cells: string[] = []
   let cell = ''

@@ -3,7 +3,6 @@
  * still escapes KaTeX is left to each caller, which has its own fallback.
  */
 import katex, { type TrustContext } from 'katex'
-import { createBoundedCache } from '@/shell/text-cache'
 
 export type FormulaMode = 'inline' | 'display'
 
@@ -81,18 +80,22 @@ export function postprocessFormulaHtml(html: string, color: string): string {
 
 // A formula is typeset once however often it is shown: the open tail of a streamed reply renders
 // again at every piece, and a stem shows on several pages. Keys hold the mode, trust and colour.
-const formulas = createBoundedCache<string>({
-  maxEntries: 2000,
-  maxCharacters: 8_000_000,
-  weigh: (key, html) => key.length + html.length,
-})
-// What the typesetter made, by its markup, with the source it was made from: a view may show
-// exactly this markup as the typesetter's own (bounded; a forgotten one is simply sanitised).
-const typesetSources = createBoundedCache<string>({
-  maxEntries: 2000,
-  maxCharacters: 8_000_000,
-  weigh: (html, source) => html.length + source.length,
-})
+// Bounded by entries, emptied when full (a cheap bound; most pages use a few hundred formulas).
+const FORMULAS_KEPT = 2000
+const formulas = new Map<string, string>()
+// What the typesetter made, with the source it was made from: a view may show exactly this markup
+// as the typesetter's own. Found by a fingerprint (the length and characters spread over it), as
+// a key of the whole markup costs a pass over thousands of characters for every formula; an entry
+// counts only when its markup equals the one asked about, and a forgotten one is simply sanitised.
+const typesetSources = new Map<string, { html: string; source: string }>()
+const FINGERPRINT_POINTS = 16
+
+function fingerprint(html: string): string {
+  let key = String(html.length)
+  const step = html.length / FINGERPRINT_POINTS
+  for (let point = 0; point < FINGERPRINT_POINTS; point += 1) key += html[Math.floor(point * step)] ?? ''
+  return key
+}
 
 /**
  * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour. Throws only
@@ -103,14 +106,16 @@ export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, co
   const known = formulas.get(key)
   if (known !== undefined) return known
   const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
+  if (formulas.size >= FORMULAS_KEPT) clearFormulaCache()
   formulas.set(key, html)
-  typesetSources.set(html, tex)
+  typesetSources.set(fingerprint(html), { html, source: tex })
   return html
 }
 
 /** The source of markup that `formulaHtml` made exactly so (and still remembers), else undefined. */
 export function typesetSourceOf(html: string): string | undefined {
-  return typesetSources.get(html)
+  const entry = typesetSources.get(fingerprint(html))
+  return entry?.html === html ? entry.source : undefined
 }
 
 /** Forgets every kept formula (tests, and benchmarks timing the typesetter from nothing). */
