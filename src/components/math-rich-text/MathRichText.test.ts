@@ -142,7 +142,7 @@ describe('StreamingMathRichText', () => {
     for (const text of ['第一行 $x$\n第二', '第一行 $x$\n第二行 **粗** 与 $y$\n\n第四行'])
       await view.setProps({ text })
     const lines = Array.from(
-      view.element.querySelectorAll('.math-rich-text__line'),
+      (view.element as HTMLElement).querySelectorAll('.math-rich-text__line'),
       (line) => line.textContent,
     )
     // The open tail stays in the last line's block.
