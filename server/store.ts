@@ -53,10 +53,11 @@ import type {
   UserCouponRecord,
   UserRecord,
 } from './types'
-import { DAY_MS, openAccounts, openSignins } from './lib/accounts'
+import { openAccounts, openSignins } from './lib/accounts'
 import type { CommittedAnswer } from './lib/idempotency'
 import { answerKey } from './lib/knowledge-questions'
 import { lotteryStateFrom, type LotteryState } from './lib/lottery'
+import { DAY_MS } from './lib/time'
 import { seedLottery } from './seed/lottery'
 import { defaultSeed, type Seed } from './seed'
 

@@ -24,12 +24,9 @@ import type {
   SigninResultData,
   SigninStatusData,
 } from '../types'
-import { beijingDate } from '../routes/usage'
+import { beijingDate, DAY_MS, iso } from './time'
 
-export const DAY_MS = 86400000
 const EXPIRING_SOON_MS = 7 * DAY_MS
-
-const iso = (ms: number) => new Date(ms).toISOString()
 
 // ---- membership ----
 

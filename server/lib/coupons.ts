@@ -13,10 +13,8 @@ import type {
   UserCouponRecord,
   UserCouponStatus,
 } from '../types'
-import { DAY_MS } from './accounts'
 import { toProductData } from './commerce'
-
-const iso = (ms: number) => new Date(ms).toISOString()
+import { DAY_MS, iso } from './time'
 
 export const couponMessages = {
   missing: '优惠券不存在',

@@ -11,8 +11,9 @@ import { createHash } from 'node:crypto'
 import { ApiError, BusinessCode, membershipRequired, notFound } from '../envelope'
 import type { Store } from '../store'
 import type { UserCouponRecord } from '../types'
-import { changePoints, DAY_MS, grantCompute, isPremiumKind, membershipOf, setMembership } from './accounts'
+import { changePoints, grantCompute, isPremiumKind, membershipOf, setMembership } from './accounts'
 import { templateOf } from './coupons'
+import { DAY_MS, iso } from './time'
 
 export type LotteryPrizeType =
   'normal_membership' | 'premium_membership' | 'points' | 'compute' | 'coupon' | 'none'
@@ -458,7 +459,6 @@ function settleable(card: LotteryCardRecord, now: number): void {
 function grantCoupon(store: Store, userId: number, templateId: number, now: number): UserCouponRecord {
   const template = templateOf(store, templateId)
   if (!template) throw refused('优惠券已下架，暂不可兑换')
-  const iso = (ms: number) => new Date(ms).toISOString()
   const coupon: UserCouponRecord = {
     id: store.nextUserCouponId++,
     user_id: userId,
