@@ -7,7 +7,6 @@
  * batch that expires first. Validity and expiry are worked out from the clock on every read.
  */
 import { ApiError, BusinessCode } from '../envelope'
-import type { Store } from '../store'
 import type {
   AccountSource,
   ComputeAvailableData,
@@ -23,6 +22,7 @@ import type {
   SigninDayRecord,
   SigninResultData,
   SigninStatusData,
+  Store,
 } from '../types'
 import { beijingDate, DAY_MS, iso } from './time'
 

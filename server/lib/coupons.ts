@@ -4,12 +4,12 @@
  * never takes an order below 1 cent.
  */
 import { ApiError, BusinessCode, notFound } from '../envelope'
-import type { Store } from '../store'
 import type {
   CouponData,
   CouponQuoteData,
   CouponTemplateRecord,
   ProductRecord,
+  Store,
   UserCouponRecord,
   UserCouponStatus,
 } from '../types'

@@ -8,7 +8,6 @@
  */
 import { randomBytes } from 'node:crypto'
 import { ApiError, BusinessCode, notFound, validationFailed } from '../envelope'
-import type { Store } from '../store'
 import type {
   MembershipType,
   OrderData,
@@ -17,6 +16,7 @@ import type {
   OrderStatus,
   PointsExchangeData,
   ProductRecord,
+  Store,
   UserCouponRecord,
 } from '../types'
 import {
