@@ -43,6 +43,32 @@ async function openQuestion(
   return detail
 }
 
+async function writeStrokes(page: Page, board: Locator): Promise<void> {
+  const stage = await boxWhenInkReady(board, board.locator('.answer-board__stage'))
+  const strokes: [number, number][][] = [
+    [
+      [120, 190],
+      [180, 150],
+      [240, 190],
+    ],
+    [
+      [300, 140],
+      [300, 230],
+      [380, 230],
+    ],
+    [
+      [440, 180],
+      [620, 180],
+    ],
+  ]
+  for (const stroke of strokes) {
+    await page.mouse.move(stage!.x + stroke[0][0], stage!.y + stroke[0][1])
+    await page.mouse.down()
+    for (const [x, y] of stroke.slice(1)) await page.mouse.move(stage!.x + x, stage!.y + y, { steps: 10 })
+    await page.mouse.up()
+  }
+}
+
 const assessment = (detail: Locator) => detail.locator('.question-ability-assessment')
 
 test.beforeEach(async ({ request }) => {
@@ -102,29 +128,7 @@ test('a handwritten answer goes from the board through its preview to a report',
   const board = page.locator('[data-board].is-active')
   await expect(board).toBeVisible()
 
-  const stage = await boxWhenInkReady(board, board.locator('.answer-board__stage'))
-  const strokes: [number, number][][] = [
-    [
-      [120, 190],
-      [180, 150],
-      [240, 190],
-    ],
-    [
-      [300, 140],
-      [300, 230],
-      [380, 230],
-    ],
-    [
-      [440, 180],
-      [620, 180],
-    ],
-  ]
-  for (const stroke of strokes) {
-    await page.mouse.move(stage!.x + stroke[0][0], stage!.y + stroke[0][1])
-    await page.mouse.down()
-    for (const [x, y] of stroke.slice(1)) await page.mouse.move(stage!.x + x, stage!.y + y, { steps: 10 })
-    await page.mouse.up()
-  }
+  await writeStrokes(page, board)
   await expect(board.locator('[data-action="undo"]')).toHaveCSS('opacity', '1')
   await screenshot(page, 'paper-question-6-board')
 
@@ -301,4 +305,76 @@ test('back closes the photo preview, then the manager, and asks before photos ar
   await pressBack(page)
   await dialog.getByRole('button', { name: '离开' }).click()
   await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+})
+
+async function armFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__test__/faults', { data: fault })).ok()).toBe(true)
+}
+
+test('a handwritten answer whose reply is lost and cannot be read back is sent again once, and charged once', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request)
+  const detail = await openQuestion(page, 10104, 101)
+  await detail.locator('[data-action="primary"]').click()
+  const board = page.locator('[data-board].is-active')
+  await writeStrokes(page, board)
+  await board.locator('[data-action="submit"]').click()
+  const preview = page.locator('.handwriting-image-preview')
+  await expect(preview).toBeVisible()
+
+  // The server saves the answer and its reply is lost; the page's read of the question after it fails too.
+  await armFault(request, {
+    method: 'POST',
+    path: '/v1/practice/question-reports',
+    kind: 'drop',
+    after_commit: true,
+  })
+  await armFault(request, {
+    method: 'GET',
+    path: '/v1/questions/10104',
+    kind: 'status',
+    status: 503,
+    business_code: 10011,
+  })
+  await preview.locator('.handwriting-image-preview__button--primary').click()
+  await expect(page.locator('.shell-toast')).toHaveText('提交结果暂未确认，请稍后重试')
+  await expect(preview).toBeVisible()
+  await screenshot(page, 'paper-question-lost-1-not-confirmed')
+
+  // The retry is the same answer under the same key: the report made the first time comes back.
+  await preview.locator('.handwriting-image-preview__button--primary').click()
+  await expect(preview).toHaveCount(0)
+  await expect(assessment(detail)).toHaveAttribute('data-assessment-state', 'assessing')
+  await expect(detail.locator('.question-answer-status')).toContainText('1,260')
+  await expect(assessment(detail)).toHaveAttribute('data-assessment-state', 'completed', {
+    timeout: REPORT_READY_MS,
+  })
+  await expect(detail.locator('.question-answer-status')).toContainText('1,260')
+  await screenshot(page, 'paper-question-lost-2-reported-once')
+})
+
+test('a choice answer whose reply is lost shows as saved, with its report on the way', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request)
+  const detail = await openQuestion(page, 10101, 101)
+  await armFault(request, {
+    method: 'POST',
+    path: '/v1/practice/question-reports',
+    kind: 'drop',
+    after_commit: true,
+  })
+  await detail.locator('[data-letter="B"]').click()
+  await detail.locator('[data-action="choice-submit"]').click()
+  await expect(assessment(detail)).toHaveAttribute('data-assessment-state', 'assessing')
+  await expect(page.locator('.shell-toast')).toHaveText('正在解析中，请稍后')
+  await screenshot(page, 'paper-question-lost-3-choice-saved')
+  await expect(assessment(detail)).toHaveAttribute('data-assessment-state', 'completed', {
+    timeout: REPORT_READY_MS,
+  })
+  await expect(detail.locator('[data-action="choice-submit"]')).toContainText('已提交')
+  await expect(page.locator('.shell-toast')).not.toContainText(/重复请求|失败|Failed/)
 })

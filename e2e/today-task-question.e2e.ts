@@ -224,3 +224,34 @@ test('a diagnosis question: handwriting, a cropped photo and the answer sheet', 
   await expect(sheet).toContainText('解析内容')
   await screenshot(page, 'diagnosis-question-4-answer-sheet')
 })
+
+test('a task answer the server fails keeps the student on the page with the choice', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, MEMBER)
+  const tasks = await seedTasks(request)
+  const detail = await openTask(page, tasks.choice)
+  await detail.locator('[data-letter="B"]').click()
+  const fault = await request.post('/__test__/faults', {
+    data: {
+      method: 'POST',
+      path: `/v1/coherent-learning/questions/${tasks.choice}/report`,
+      kind: 'status',
+      status: 500,
+      business_code: 10000,
+    },
+  })
+  expect(fault.ok()).toBe(true)
+  await detail.locator('[data-action="choice-submit"]').click()
+  await expect(page.locator('.shell-toast')).toHaveText('答案提交失败，请重试')
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual(['pages/index/index', 'pages/custom-service/today-task-question-detail'])
+  await expect(detail.locator('.paper-question-options__hint')).toHaveText('已选择 B，确认后提交本题答案')
+  await screenshot(page, 'today-task-answer-failed')
+
+  // The same choice goes through once the server answers again.
+  await detail.locator('[data-action="choice-submit"]').click()
+  await expect(detail.locator('[data-action="primary"]')).toContainText('正在解析中')
+})

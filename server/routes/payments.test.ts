@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createTestClient, type TestClient } from '../lib/test-client'
+import { idempotencyMessages } from '../lib/idempotency'
 import type { ListData } from '../envelope'
 import type { CouponData, OrderData, PointsExchangeData, ProductData } from '../types'
 
@@ -30,8 +31,12 @@ const order = (token: string, body: Record<string, unknown>) =>
   client.post<OrderData>('/v1/commerce/payments/wechat/native', body, { token })
 const payment = (token: string, orderNo: string) =>
   client.get<OrderData>(`/v1/commerce/payments/${orderNo}`, { token })
-const exchange = (token: string, productId: unknown) =>
-  client.post<PointsExchangeData>('/v1/commerce/points/exchanges', { product_id: productId }, { token })
+const exchange = (token: string, productId: unknown, key?: string) =>
+  client.post<PointsExchangeData>(
+    '/v1/commerce/points/exchanges',
+    key === undefined ? { product_id: productId } : { product_id: productId, idempotency_key: key },
+    { token },
+  )
 
 interface HomeData {
   membership: Record<string, unknown> & { expire_at: string }
@@ -312,6 +317,96 @@ describe('points exchanges', () => {
     const refused = await exchange(token, productId)
     expect([refused.status, refused.envelope.message]).toEqual([status, message])
     expect((await home(token)).points).toEqual(before.points)
+  })
+})
+
+describe('points exchanges under an idempotency key', () => {
+  const KEY = 'pe-m0x1-0123456789abcdef'
+  /** An exchange of a product with an optional key, a balance set by the test, or a lost reply armed. */
+  type Step =
+    { exchange: number; key?: string; status: number } | { points: number } | { loseNextReply: true }
+
+  it.each<[string, Step[], { points: number; exchanges: number; sameNo?: boolean }]>([
+    [
+      'the same key and body answer the committed exchange and charge once',
+      [
+        { exchange: 304, key: KEY, status: 201 },
+        { exchange: 304, key: KEY, status: 201 },
+      ],
+      { points: 700, exchanges: 1, sameNo: true },
+    ],
+    [
+      'a reply lost after the commit is answered again under its key',
+      [
+        { loseNextReply: true },
+        { exchange: 304, key: KEY, status: 502 },
+        { exchange: 304, key: KEY, status: 201 },
+      ],
+      { points: 700, exchanges: 1 },
+    ],
+    [
+      'the same key with another product is refused and changes nothing',
+      [
+        { exchange: 304, key: KEY, status: 201 },
+        { exchange: 303, key: KEY, status: 409 },
+      ],
+      { points: 700, exchanges: 1 },
+    ],
+    [
+      'without a key every exchange runs',
+      [
+        { exchange: 304, status: 201 },
+        { exchange: 304, status: 201 },
+      ],
+      { points: 400, exchanges: 2 },
+    ],
+    [
+      'a refusal is not kept: the same key goes through once the balance allows it',
+      [
+        { points: 200 },
+        { exchange: 304, key: KEY, status: 422 },
+        { points: 1000 },
+        { exchange: 304, key: KEY, status: 201 },
+      ],
+      { points: 700, exchanges: 1 },
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const { token } = await client.session({ mobile: AZHE })
+    await hook('accounts/points', { mobile: AZHE, total_points: 1000 })
+    const numbers: string[] = []
+    for (const step of steps) {
+      if ('points' in step) await hook('accounts/points', { mobile: AZHE, total_points: step.points })
+      else if ('loseNextReply' in step) {
+        await hook('faults', {
+          method: 'POST',
+          path: '/v1/commerce/points/exchanges',
+          kind: 'status',
+          status: 502,
+          after_commit: true,
+        })
+      } else {
+        const answer = await exchange(token, step.exchange, step.key)
+        expect(answer.status).toBe(step.status)
+        if (step.status === 409) {
+          expect([answer.envelope.business_code, answer.envelope.message]).toEqual([
+            10002,
+            idempotencyMessages.otherBody,
+          ])
+        }
+        if (step.status === 201) numbers.push(answer.envelope.data.exchange_no)
+      }
+    }
+    expect((await home(token)).points.total_points).toBe(expected.points)
+    const made = app.store.orders.filter((entry) => entry.order_no.startsWith('PE') && entry.user_id !== 1)
+    expect(made).toHaveLength(expected.exchanges)
+    if (expected.sameNo) expect(new Set(numbers).size).toBe(1)
+  })
+
+  it('refuses a malformed key before anything is debited', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const refused = await exchange(token, 304, 'x')
+    expect([refused.status, refused.envelope.message]).toEqual([422, '请求标识格式不正确'])
+    expect((await home(token)).points.total_points).toBe(460)
   })
 })
 

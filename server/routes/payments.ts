@@ -1,7 +1,8 @@
 /**
  * Buying: a WeChat Pay native order for cash (with an optional coupon), reading one's own order, and
- * an exchange for points that debits and delivers at once. A coupon order carries an idempotency key
- * in its body: the same key with the same body answers the order it created.
+ * an exchange for points that debits and delivers at once. A coupon order and a points exchange carry
+ * an idempotency key in their body: the same key with the same body answers what it committed and
+ * charges nothing again, so a client whose reply was lost can ask again safely.
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
@@ -28,6 +29,13 @@ const messages = {
   key: '请求标识格式不正确',
 } as const
 
+/** The body's key, or null without one; a key that is present must be well formed. */
+function bodyKey(value: unknown): string | null {
+  if (value === undefined) return null
+  if (typeof value !== 'string' || !KEY_PATTERN.test(value)) throw validationFailed(messages.key)
+  return value
+}
+
 /** A body id: a whole number of at least 1, as the app sends it. */
 function bodyId(value: unknown, message: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw validationFailed(message)
@@ -49,17 +57,14 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       body.user_coupon_id === undefined || body.user_coupon_id === null
         ? null
         : bodyId(body.user_coupon_id, messages.coupon)
-    const key = body.idempotency_key
-    if (key !== undefined && (typeof key !== 'string' || !KEY_PATTERN.test(key))) {
-      throw validationFailed(messages.key)
-    }
+    const key = bodyKey(body.idempotency_key)
     const create = () => {
       const now = app.clock.now()
       const product = productFrom(app, productId)
       const order = createWechatOrder(app.store, { userId: user.id, product, couponId }, now)
       return ok(toOrderData(order), { httpCode: 201, message: '下单成功' })
     }
-    if (key === undefined) return create()
+    if (key === null) return create()
     return runIdempotent(
       app,
       {
@@ -96,9 +101,22 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/commerce/points/exchanges', async (request): Promise<Envelope<PointsExchangeData>> => {
     const user = requireUser(request)
-    const product = productFrom(app, bodyId(readBody(request.body).product_id, messages.product))
-    const now = app.clock.now()
-    closeExpiredOrders(app.store, user.id, now)
-    return ok(exchangeForPoints(app.store, user.id, product, now), { httpCode: 201, message: '兑换成功' })
+    const body = readBody(request.body)
+    const productId = bodyId(body.product_id, messages.product)
+    const key = bodyKey(body.idempotency_key)
+    // The product is looked up inside the keyed run: a repeat after it left the shelf still answers
+    // the exchange that was committed.
+    const exchange = () => {
+      const product = productFrom(app, productId)
+      const now = app.clock.now()
+      closeExpiredOrders(app.store, user.id, now)
+      return ok(exchangeForPoints(app.store, user.id, product, now), { httpCode: 201, message: '兑换成功' })
+    }
+    if (key === null) return exchange()
+    return runIdempotent(
+      app,
+      { userId: user.id, operation: 'points.exchange', key, body: { product_id: productId } },
+      exchange,
+    )
   })
 }

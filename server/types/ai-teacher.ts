@@ -17,6 +17,11 @@ export interface AiTeacherStreamScript {
   error?: { message: string; business_code: number }
   /** The stream ends after the deltas, without `done`. */
   omit_done?: boolean
+  /**
+   * Only this many deltas go out; then the scripted end follows (the `error` event, or none with
+   * `omit_done`), or, with neither, the connection is dropped.
+   */
+  cut_after_deltas?: number
   /** Answered with this HTTP status (a JSON envelope) before any event. */
   status?: 401 | 500
 }

@@ -169,11 +169,11 @@ describe('requests', () => {
     expect(held.bodies().slice(3)).toEqual([answer, answer])
   })
 
-  it('lets the client route a failed answer (a missing question opens the error page)', async () => {
+  it('leaves a failed answer to the page (no error page) and sends the attempt’s key', async () => {
     held.uninstall()
     held = installHeldTransport(() => ({
-      status: 404,
-      body: { http_code: 404, business_code: 10007, message: '题目不存在', data: null },
+      status: 500,
+      body: { http_code: 500, business_code: 10000, message: '服务器内部错误', data: null },
     }))
     const opened: string[] = []
     const spy = vi.spyOn(shell, 'navigateTo').mockImplementation(async (url: string) => {
@@ -181,16 +181,19 @@ describe('requests', () => {
       return undefined as never
     })
     try {
-      const [failed, read] = await held.settle<unknown>([
-        submitCoherentQuestionReport(9, { answer_duration_seconds: 3, selected_option: 'B' }),
-        fetchCoherentQuestionReport(9),
+      const [failed] = await held.settle<unknown>([
+        submitCoherentQuestionReport(
+          9,
+          { answer_duration_seconds: 3, selected_option: 'B' },
+          { idempotencyKey: 'attempt-0001' },
+        ),
       ])
-      expect([outcome(failed), outcome(read)]).toEqual(['题目不存在', '题目不存在'])
+      expect(outcome(failed)).toBe('服务器内部错误')
     } finally {
       spy.mockRestore()
     }
-    expect(opened).toHaveLength(1)
-    expect(opened[0]).toMatch(/^\/pages\/error\/error\?code=404/)
+    expect(opened).toEqual([])
+    expect(held.transport.calls.at(-1)?.headers['Idempotency-Key']).toBe('attempt-0001')
   })
 
   it('reads the first page of the current task sets', async () => {

@@ -91,16 +91,24 @@ export function fetchCoherentReportStatus(taskQuestionId: unknown): Envelope {
   return checked(() => requestClient.get(`${questionPath(taskQuestionId)}/report/status`, undefined, SHARED))
 }
 
-/** Not shared, and routed by the client's default handling: a missing question opens the error page. */
+/**
+ * Not shared. The answer's attempt key goes as `Idempotency-Key`, so a resend after a lost reply
+ * gets the report already made; failures reach the caller, which keeps the student on the page.
+ */
 export function submitCoherentQuestionReport(
   taskQuestionId: unknown,
   body: CoherentAnswerSubmission | unknown,
+  { idempotencyKey }: { idempotencyKey?: string } = {},
 ): Envelope {
   return checked(() => {
     const path = `${questionPath(taskQuestionId)}/report`
     const message = coherentSubmissionError(body)
     if (message) throw new Error(message)
-    return requestClient.post(path, body, { handleType: 'auto', showLoading: false })
+    return requestClient.post(path, body, {
+      handleType: 'none',
+      showLoading: false,
+      ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+    })
   })
 }
 

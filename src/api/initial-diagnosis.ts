@@ -101,11 +101,16 @@ export function fetchDiagnosisQuestionDetail(questionId: unknown): Envelope {
 }
 
 /** Not shared, and routed by the client's default handling; `data` is the new report summary. */
-export function submitDiagnosisQuestionReport(body: DiagnosisAnswerSubmission | unknown): Envelope {
+/** Not shared; the answer's attempt key goes as `Idempotency-Key` and failures reach the caller. */
+export function submitDiagnosisQuestionReport(
+  body: DiagnosisAnswerSubmission | unknown,
+  { idempotencyKey }: { idempotencyKey?: string } = {},
+): Envelope {
   return requestClient.post(INITIAL_DIAGNOSIS_API_PATHS.questionReports, isRecord(body) ? body : {}, {
-    handleType: 'auto',
+    handleType: 'none',
     showLoading: false,
     validate: DIAGNOSIS_SUBMISSION_RULES,
+    ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
   })
 }
 

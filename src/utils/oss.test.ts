@@ -188,9 +188,10 @@ describe('uploadFileToOss', () => {
       'an unreachable store',
       {},
       signed,
-      () => Promise.reject(new Error('ECONNREFUSED')),
-      'request:fail ECONNREFUSED',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络连接失败，请检查网络后重试',
     ],
+    ['a local file that is gone', { filePath: 'blob:gone/1', fileSize: 5 }, signed, null, 'OSS 上传失败'],
   ])('fails on %s', async (_case, fields, answer, store, message) => {
     serve(answer, store ?? undefined)
     expect(await messageOf(uploadFileToOss(request(fields)))).toBe(message)

@@ -5,6 +5,7 @@
  */
 import { createLogger, getFileInfo, uploadFile, type UploadFileResult } from '@/shell'
 import { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE } from '@/config/oss-limits'
+import { NETWORK_FAILURE_MESSAGE } from '@/utils/network-failure'
 import { requestClient } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
 import { cacheUploadedFile } from './image-cache'
@@ -193,12 +194,11 @@ async function postForm(
     })
   } catch (error) {
     log.error('[oss-upload] fail', error)
-    const record = error as { errMsg?: unknown; message?: unknown } | null
-    const text =
-      (typeof record?.errMsg === 'string' && record.errMsg) ||
-      (typeof record?.message === 'string' && record.message) ||
-      'OSS 上传失败'
-    throw new Error(text, { cause: error })
+    // The shell rejects an upload for a local file it cannot read, or for a store that never
+    // answered; only the second is the network's fault, and neither is told in the shell's English.
+    const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+    const localFileGone = typeof errMsg === 'string' && errMsg.endsWith('file not found')
+    throw new Error(localFileGone ? 'OSS 上传失败' : NETWORK_FAILURE_MESSAGE, { cause: error })
   }
   if (UPLOAD_SUCCESS_STATUSES.includes(response.statusCode)) return
   const text = bodyText(response.data)

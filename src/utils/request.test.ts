@@ -122,18 +122,27 @@ describe('the success rule and the failure message', () => {
     expect(error.response).toEqual(typeof answer.body === 'object' ? answer.body : {})
   })
 
-  it('turns a transport failure into a RequestError and runs no route', async () => {
-    transport = installFakeTransport(() => Promise.reject(new TypeError('connection refused')))
+  // What browsers reject fetch with when no answer comes: Chromium, Firefox, Safari, an abort.
+  it.each([
+    ['a refused or cut connection', () => new TypeError('Failed to fetch')],
+    ['offline in Firefox', () => new TypeError('NetworkError when attempting to fetch resource.')],
+    ['offline in Safari', () => new TypeError('Load failed')],
+    ['an abort', () => new DOMException('The user aborted a request.', 'AbortError')],
+  ])('turns %s into one Chinese RequestError with code 0 and runs no route', async (_case, failure) => {
+    transport = installFakeTransport(() => Promise.reject(failure()))
     const error = await failureOf(requestClient.get('/v1/thing'))
+    expect(error).toBeInstanceOf(RequestError)
     expect([error.message, error.httpCode, error.businessCode]).toEqual([
-      'request:fail connection refused',
+      '网络连接失败，请检查网络后重试',
       0,
       undefined,
     ])
+    // The transport's own text stays on the error for whoever looks closer.
+    expect((error.response as { errMsg: string }).errMsg).toBe(`request:fail ${failure().message}`)
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('gives up after 100000 ms', async () => {
+  it('gives up after 100000 ms with the same text', async () => {
     vi.useFakeTimers()
     transport = installFakeTransport(() => new Promise(() => undefined))
     const call = failureOf(requestClient.get('/v1/slow'))
@@ -143,7 +152,9 @@ describe('the success rule and the failure message', () => {
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect((await call).message).toBe('request:fail timeout')
+    const error = await call
+    expect([error.message, error.httpCode]).toEqual(['网络连接失败，请检查网络后重试', 0])
+    expect((error.response as { errMsg: string }).errMsg).toBe('request:fail timeout')
   })
 })
 

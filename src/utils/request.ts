@@ -22,6 +22,7 @@ import {
   showModal,
   type HttpResponse,
 } from '@/shell'
+import { NETWORK_FAILURE_MESSAGE } from './network-failure'
 import { isBlank, validateParams, type ValidationRule, type ValidationRules } from './validation-rules'
 
 const log = createLogger('utils/request')
@@ -482,13 +483,12 @@ async function send<T>(
       keepalive,
     })
   } catch (failure) {
-    const record = failure as { errMsg?: unknown; message?: unknown; statusCode?: unknown }
-    const text =
-      (typeof record?.errMsg === 'string' && record.errMsg) ||
-      (typeof record?.message === 'string' && record.message) ||
-      '网络请求失败'
+    // No answer at all (offline, refused, cut off, timed out): one Chinese text for the student,
+    // the transport's own record for the log and for callers that look closer.
+    const record = failure as { statusCode?: unknown }
     const statusCode = typeof record?.statusCode === 'number' ? record.statusCode : 0
-    throw new RequestError(text, { httpCode: statusCode, response: failure })
+    log.warn(`[request] ${method} ${address.split(/[?#]/)[0]} got no answer:`, failure)
+    throw new RequestError(NETWORK_FAILURE_MESSAGE, { httpCode: statusCode, response: failure })
   }
 
   const status = response.statusCode

@@ -44,10 +44,8 @@ const toast = (title: string): void => void showToast({ title, icon: 'none' })
 export interface AnswerToolsResubmission {
   /** Single-flight key of the resubmission. */
   key: string
-  /** Sends the stored keys again; resolves with the reply's data. */
-  send(keys: string[], imageType: string): Promise<unknown>
-  /** Applies the reply as the current report. */
-  apply(data: unknown): Promise<void> | void
+  /** Sends the stored keys again on the page's answering road and applies the saved report. */
+  submit(keys: string[], imageType: string): Promise<unknown>
   /** The id polled afterwards. */
   pollKey(): unknown
 }
@@ -192,10 +190,7 @@ export function useDiagnosisAnswerTools(
     await runExclusive(resubmission.key, async () => {
       if (state.answerParsing) return
       try {
-        const data = await resubmission.send(keys, imageType)
-        await resubmission.apply(data)
-        void compute.loadComputeAvailable()
-        workspace.notifyPracticeDataChanged()
+        await resubmission.submit(keys, imageType)
         workspace.resetAnswerTimer()
         workspace.clearTemporaryAnswerInputs()
         workspace.markAnswerParsing()

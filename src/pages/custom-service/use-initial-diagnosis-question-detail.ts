@@ -20,6 +20,10 @@ import {
 } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
 import {
+  useAnswerSubmission,
+  type AnswerDraft,
+} from '@/components/question-workspace/answer-workspace/use-answer-submission'
+import {
   isServerQuestionId,
   type EntryMode,
   type WorkspaceProblem,
@@ -36,7 +40,6 @@ import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { decodeQueryValue } from '@/utils/query-value'
-import { runExclusive } from '@/utils/run-exclusive'
 import { usePaperQuestionCompute } from '@/pages/exam/paper-question-compute'
 import { pickerFailureToast, reportStatusOf } from '@/pages/exam/paper-question-detail'
 import { DIAGNOSED_MESSAGE, PARSING_MESSAGE, answerDurationOf } from './answer-tools'
@@ -52,6 +55,7 @@ const ANSWER_SECONDS_LIMIT = 3600
 const UPLOAD_FOLDER = 'app/uploads'
 const PHOTO_SUBMIT_KEY = 'paper-question-photo-submit'
 const HANDWRITING_SUBMIT_KEY = 'paper-question-handwriting-submit'
+const RESUBMIT_KEY = 'paper-question-retry-report-submit'
 
 const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
@@ -143,17 +147,15 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
       `/pages/custom-service/initial-diagnosis-ai-explain?questionId=${encodeURIComponent(state.questionId)}&reportId=${encodeURIComponent(reportId)}`,
     pollKeyFromSummary: (summary) => summary.latestReportId,
     resubmission: {
-      key: 'paper-question-retry-report-submit',
-      async send(keys, imageType) {
-        const envelope = await submitDiagnosisQuestionReport({
-          question_id: Number(state.questionId),
-          answer_duration_seconds: answerDurationOf(state.answerElapsedSeconds, ANSWER_SECONDS_LIMIT),
-          solution_image_type: imageType,
-          solution_image_keys: keys,
-        })
-        return envelope?.data ?? {}
-      },
-      apply: (data) => applyQuestionReport(data),
+      key: RESUBMIT_KEY,
+      submit: (keys, imageType) =>
+        submission.submitAnswer({
+          kind: 'resubmit',
+          selectedOption: '',
+          imagePaths: [],
+          imageKeys: keys,
+          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
+        }),
       pollKey: () => report.value.latestReportId,
     },
     now,
@@ -226,35 +228,69 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     state.remoteQuestionProblem = { ...base, report: summary }
   }
 
-  async function submitQuestionAnswerReport(
-    imagePaths: string[],
-    answer: { solutionImageType: SolutionImageType },
-  ): Promise<unknown> {
-    // A built-in sample question has no server question to grade against.
-    if (!isServerQuestionId(state.questionId)) {
-      toast('请选择有效题目')
-      throw new GateRefusal('请选择有效题目')
-    }
-    if (tools.answerAlreadySubmitted.value) {
-      toast(tools.answerDisabledMessage.value)
-      throw new GateRefusal(DIAGNOSED_MESSAGE)
-    }
-    if (!tools.ensureStemReportComputeReady()) throw new GateRefusal('算力不足')
-    const keys = await uploadAnswerImages(imagePaths, {
-      questionId: state.questionId,
-      solutionImageType: answer.solutionImageType,
-      uploadConfig: { folder: UPLOAD_FOLDER },
-    })
-    const envelope = await submitDiagnosisQuestionReport({
+  // ---- sending an answer ---------------------------------------------------------------------
+
+  const submission = useAnswerSubmission<Record<string, unknown>>(state, {
+    logTag: 'initial-diagnosis-question-detail',
+    exclusiveKeys: { photo: PHOTO_SUBMIT_KEY, handwriting: HANDWRITING_SUBMIT_KEY },
+    prepare(draft) {
+      if (draft.kind === 'resubmit') return
+      // A built-in sample question has no server question to grade against.
+      if (!isServerQuestionId(state.questionId)) {
+        toast('请选择有效题目')
+        throw new GateRefusal('请选择有效题目')
+      }
+      if (tools.answerAlreadySubmitted.value) {
+        toast(tools.answerDisabledMessage.value)
+        throw new GateRefusal(DIAGNOSED_MESSAGE)
+      }
+      if (!tools.ensureStemReportComputeReady()) throw new GateRefusal('算力不足')
+    },
+    upload: (draft) =>
+      uploadAnswerImages(draft.imagePaths, {
+        questionId: state.questionId,
+        solutionImageType: draft.solutionImageType,
+        uploadConfig: { folder: UPLOAD_FOLDER },
+      }),
+    compose: (draft, imageKeys) => ({
       question_id: Number(state.questionId),
       answer_duration_seconds: answerDurationOf(state.answerElapsedSeconds, ANSWER_SECONDS_LIMIT),
-      solution_image_type: answer.solutionImageType,
-      solution_image_keys: keys,
-    })
-    await applyQuestionReport(envelope?.data ?? {})
-    void compute.loadComputeAvailable()
-    workspace.notifyPracticeDataChanged()
-    return envelope
+      solution_image_type: draft.solutionImageType,
+      solution_image_keys: imageKeys,
+    }),
+    send: async (body, idempotencyKey) =>
+      (await submitDiagnosisQuestionReport(body, { idempotencyKey }))?.data ?? {},
+    baseline: () => report.value.latestReportId ?? null,
+    async readBack(baseline) {
+      const row = asRecord((await fetchDiagnosisQuestionDetail(state.questionId))?.data)
+      const latest = normalizeReportSummary(row).latestReportId
+      return latest !== null && String(latest) !== String(baseline ?? '') ? row : null
+    },
+    async accept(data) {
+      await applyQuestionReport(data ?? {})
+      void compute.loadComputeAvailable()
+      workspace.notifyPracticeDataChanged()
+    },
+    showFailure(error, fallback) {
+      const message = reportOrRefusal(error, fallback)
+      if (message) toast(message)
+    },
+  })
+
+  const answerDraft = (kind: AnswerDraft['kind'], imagePaths: string[], type: SolutionImageType) => ({
+    kind,
+    selectedOption: '',
+    imagePaths,
+    solutionImageType: type,
+  })
+
+  /** Sends an answer and applies its report; resolves with the saved answer's data. */
+  function submitQuestionAnswerReport(
+    imagePaths: string[],
+    answer: { solutionImageType: SolutionImageType },
+  ) {
+    const kind = answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
+    return submission.submitAnswer(answerDraft(kind, imagePaths, answer.solutionImageType))
   }
 
   function afterAcceptedAnswer(): void {
@@ -262,11 +298,6 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     workspace.clearTemporaryAnswerInputs()
     workspace.markAnswerParsing()
     workspace.startReportPolling(report.value.latestReportId)
-  }
-
-  const showFailure = (error: unknown) => {
-    const message = reportOrRefusal(error, '提交解析失败，请重试')
-    if (message) toast(message)
   }
 
   // ---- ways of answering --------------------------------------------------------------------
@@ -324,44 +355,31 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
   async function submitPhotoAnswers(): Promise<void> {
     if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
     if (state.photoAnswerImages.length === 0) return toast('请先添加作答图片')
-    await runExclusive(PHOTO_SUBMIT_KEY, async () => {
-      if (state.photoAnswerSubmitting) return
-      state.photoAnswerSubmitting = true
-      try {
-        await submitQuestionAnswerReport(
-          state.photoAnswerImages.map((photo) => photo.croppedPath),
-          { solutionImageType: 'photo' },
-        )
+    const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
+    await submission.submit(answerDraft('photo', paths, 'photo'), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit photo answers failed:',
+      after() {
         state.photoAnswerManagerVisible = false
         afterAcceptedAnswer()
-      } catch (error) {
-        log.error('Submit photo answers failed:', error)
-        showFailure(error)
-      } finally {
-        state.photoAnswerSubmitting = false
-      }
+      },
     })
   }
 
   async function confirmHandwritingSubmission(): Promise<void> {
     if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
     if (!state.handwritingPreviewImage) return
-    await runExclusive(HANDWRITING_SUBMIT_KEY, async () => {
-      if (state.handwritingSubmitting) return
-      state.handwritingSubmitting = true
-      try {
-        if (!state.handwritingPreviewFilePath) return toast('请重新生成手写预览后提交')
-        await submitQuestionAnswerReport([state.handwritingPreviewFilePath], {
-          solutionImageType: 'handwritten',
-        })
+    if (!state.handwritingSubmitting && !state.handwritingPreviewFilePath) {
+      toast('请重新生成手写预览后提交')
+      return
+    }
+    await submission.submit(answerDraft('handwriting', [state.handwritingPreviewFilePath], 'handwritten'), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit handwriting failed:',
+      after() {
         workspace.closeHandwritingBoard()
         afterAcceptedAnswer()
-      } catch (error) {
-        log.error('Submit handwriting failed:', error)
-        showFailure(error)
-      } finally {
-        state.handwritingSubmitting = false
-      }
+      },
     })
   }
 

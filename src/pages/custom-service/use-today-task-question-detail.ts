@@ -37,6 +37,10 @@ import {
   type ReportPollingPlan,
 } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
+import {
+  useAnswerSubmission,
+  type AnswerDraft,
+} from '@/components/question-workspace/answer-workspace/use-answer-submission'
 import type {
   EntryMode,
   WorkspaceProblem,
@@ -55,7 +59,7 @@ import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { getOssBaseUrl } from '@/utils/oss'
 import { decodeQueryValue } from '@/utils/query-value'
-import { runExclusive } from '@/utils/run-exclusive'
+import { isGone } from '@/utils/write-outcome'
 import { usePaperQuestionCompute } from '@/pages/exam/paper-question-compute'
 import { failureMessage, pickerFailureToast } from '@/pages/exam/paper-question-detail'
 import { DIAGNOSED_MESSAGE, PARSING_MESSAGE, answerDurationOf } from './answer-tools'
@@ -94,6 +98,7 @@ const UPLOAD_FOLDER = 'app/uploads'
 const CHOICE_SUBMIT_KEY = 'today-task-question-choice-submit'
 const PHOTO_SUBMIT_KEY = 'today-task-question-photo-submit'
 const HANDWRITING_SUBMIT_KEY = 'today-task-question-handwriting-submit'
+const RESUBMIT_KEY = 'today-task-question-retry-report-submit'
 
 const toast = (title: string): void => void showToast({ title, icon: 'none' })
 const upper = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '')
@@ -220,16 +225,15 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     countsSubmissionsAsDisabled: true,
     pollKeyFromSummary: () => taskId(),
     resubmission: {
-      key: 'today-task-question-retry-report-submit',
-      async send(keys, imageType) {
-        const envelope = await submitCoherentQuestionReport(page.taskQuestionId, {
-          answer_duration_seconds: answerDurationOf(state.answerElapsedSeconds, TASK_ANSWER_SECONDS_LIMIT),
-          solution_image_type: imageType,
-          solution_image_keys: keys,
-        })
-        return envelope?.data ?? {}
-      },
-      apply: (data) => applyQuestionReport(data),
+      key: RESUBMIT_KEY,
+      submit: (keys, imageType) =>
+        submission.submitAnswer({
+          kind: 'resubmit',
+          selectedOption: '',
+          imagePaths: [],
+          imageKeys: keys,
+          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
+        }),
       pollKey: () => taskId(),
     },
     now,
@@ -397,46 +401,101 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     state.remoteQuestionProblem = { ...current, report: { ...current.report, status: 'FAILED' } }
   }
 
-  async function submitQuestionAnswerReport(
+  // ---- sending an answer ---------------------------------------------------------------------
+
+  const submission = useAnswerSubmission<Record<string, unknown>>(state, {
+    logTag: 'today-task-question-detail',
+    exclusiveKeys: {
+      choice: CHOICE_SUBMIT_KEY,
+      photo: PHOTO_SUBMIT_KEY,
+      handwriting: HANDWRITING_SUBMIT_KEY,
+    },
+    choiceFlag: page,
+    prepare(draft) {
+      if (draft.kind === 'resubmit') return
+      if (!ensureMembershipAccess()) throw new GateRefusal('需要有效高级会员')
+      if (tools.answerAlreadySubmitted.value) {
+        toast(DIAGNOSED_MESSAGE)
+        throw new GateRefusal(DIAGNOSED_MESSAGE)
+      }
+      if (draft.imagePaths.length > 0 && !tools.ensureStemReportComputeReady())
+        throw new GateRefusal('算力不足')
+      if (isChoice.value && !draft.selectedOption) {
+        const text = choiceRequiredText(isMultipleChoiceQuestion.value)
+        toast(text)
+        throw new GateRefusal(text)
+      }
+    },
+    upload: (draft) =>
+      uploadAnswerImages(draft.imagePaths, {
+        questionId: Number(state.questionId),
+        solutionImageType: draft.solutionImageType,
+        uploadConfig: { folder: UPLOAD_FOLDER },
+      }),
+    compose(draft, imageKeys) {
+      const body: Record<string, unknown> = {
+        answer_duration_seconds: answerDurationOf(state.answerElapsedSeconds, TASK_ANSWER_SECONDS_LIMIT),
+      }
+      if (draft.selectedOption) body.selected_option = draft.selectedOption
+      if (draft.solutionImageType) body.solution_image_type = draft.solutionImageType
+      if (imageKeys.length > 0) body.solution_image_keys = imageKeys
+      return body
+    },
+    async send(body, idempotencyKey) {
+      const envelope = await submitCoherentQuestionReport(page.taskQuestionId, body, { idempotencyKey })
+      return asRecord(envelope?.data)
+    },
+    baseline: () => report.value.latestReportId ?? null,
+    readBack: readBackSavedAnswer,
+    async accept(data, draft) {
+      await applyQuestionReport({ ...asRecord(data), selected_option: draft.selectedOption || undefined })
+      if (draft.selectedOption) {
+        page.submittedChoiceOption = draft.selectedOption
+        page.selectedChoiceOption = draft.selectedOption
+      }
+      void compute.loadComputeAvailable()
+      workspace.notifyPracticeDataChanged()
+    },
+    showFailure(error, fallback) {
+      const message = reportOrRefusal(error, fallback)
+      if (message) toast(message)
+    },
+  })
+
+  /** The task question's report, when one was made since the answer was first sent. */
+  async function readBackSavedAnswer(baseline: unknown): Promise<Record<string, unknown> | null> {
+    let status: Record<string, unknown>
+    try {
+      status = asRecord((await fetchCoherentReportStatus(page.taskQuestionId))?.data)
+    } catch (error) {
+      if (isGone(error)) return null
+      throw error
+    }
+    const reportId = status.report_id
+    if (reportId === null || reportId === undefined || String(reportId) === String(baseline ?? ''))
+      return null
+    return asRecord((await fetchCoherentQuestionReport(page.taskQuestionId))?.data)
+  }
+
+  function answerDraft(
+    kind: AnswerDraft['kind'],
     imagePaths: string[],
     answer: { selectedOption?: string; solutionImageType?: SolutionImageType } = {},
-  ): Promise<Record<string, unknown>> {
-    if (!ensureMembershipAccess()) throw new GateRefusal('需要有效高级会员')
-    if (tools.answerAlreadySubmitted.value) {
-      toast(DIAGNOSED_MESSAGE)
-      throw new GateRefusal(DIAGNOSED_MESSAGE)
-    }
-    if (imagePaths.length > 0 && !tools.ensureStemReportComputeReady()) throw new GateRefusal('算力不足')
-    const choice = isChoice.value
+  ): AnswerDraft {
+    const selectedOption = isChoice.value
       ? normalizeChoiceOption(answer.selectedOption || page.selectedChoiceOption)
       : ''
-    if (isChoice.value && !choice) {
-      const text = choiceRequiredText(isMultipleChoiceQuestion.value)
-      toast(text)
-      throw new GateRefusal(text)
-    }
-    const body: Record<string, unknown> = {
-      answer_duration_seconds: answerDurationOf(state.answerElapsedSeconds, TASK_ANSWER_SECONDS_LIMIT),
-    }
-    if (choice) body.selected_option = choice
-    if (answer.solutionImageType) body.solution_image_type = answer.solutionImageType
-    if (imagePaths.length > 0) {
-      body.solution_image_keys = await uploadAnswerImages(imagePaths, {
-        questionId: Number(state.questionId),
-        solutionImageType: answer.solutionImageType,
-        uploadConfig: { folder: UPLOAD_FOLDER },
-      })
-    }
-    const envelope = await submitCoherentQuestionReport(page.taskQuestionId, body)
-    const data = asRecord(envelope?.data)
-    await applyQuestionReport({ ...data, selected_option: choice || undefined })
-    if (choice) {
-      page.submittedChoiceOption = choice
-      page.selectedChoiceOption = choice
-    }
-    void compute.loadComputeAvailable()
-    workspace.notifyPracticeDataChanged()
-    return data
+    return { kind, selectedOption, imagePaths, solutionImageType: answer.solutionImageType ?? null }
+  }
+
+  /** Sends an answer and applies its report; resolves with the saved answer's data. */
+  function submitQuestionAnswerReport(
+    imagePaths: string[],
+    answer: { selectedOption?: string; solutionImageType?: SolutionImageType } = {},
+  ) {
+    const kind =
+      imagePaths.length === 0 ? 'choice' : answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
+    return submission.submitAnswer(answerDraft(kind, imagePaths, answer))
   }
 
   function afterAcceptedAnswer(): void {
@@ -444,11 +503,6 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     workspace.clearTemporaryAnswerInputs()
     workspace.markAnswerParsing()
     workspace.startReportPolling(taskId())
-  }
-
-  const showFailure = (error: unknown, fallback: string) => {
-    const message = reportOrRefusal(error, fallback)
-    if (message) toast(message)
   }
 
   // ---- choice answers -----------------------------------------------------------------------
@@ -473,17 +527,10 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       return
     }
     if (!choiceCanSubmit.value) return
-    await runExclusive(CHOICE_SUBMIT_KEY, async () => {
-      page.choiceSubmitting = true
-      try {
-        await submitQuestionAnswerReport([], { selectedOption: normalizedSelection.value })
-        afterAcceptedAnswer()
-      } catch (error) {
-        log.error('Submit choice answer failed:', error)
-        showFailure(error, '答案提交失败，请重试')
-      } finally {
-        page.choiceSubmitting = false
-      }
+    await submission.submit(answerDraft('choice', [], { selectedOption: normalizedSelection.value }), {
+      fallback: '答案提交失败，请重试',
+      logLine: 'Submit choice answer failed:',
+      after: afterAcceptedAnswer,
     })
   }
 
@@ -596,20 +643,14 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     if (!ensureMembershipAccess()) return
     if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
     if (state.photoAnswerImages.length === 0) return toast('请先添加作答图片')
-    await runExclusive(PHOTO_SUBMIT_KEY, async () => {
-      if (state.photoAnswerSubmitting) return
-      state.photoAnswerSubmitting = true
-      try {
-        const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
-        await submitQuestionAnswerReport(paths, { solutionImageType: 'photo' })
+    const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
+    await submission.submit(answerDraft('photo', paths, { solutionImageType: 'photo' }), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit photo answers failed:',
+      after() {
         state.photoAnswerManagerVisible = false
         afterAcceptedAnswer()
-      } catch (error) {
-        log.error('Submit photo answers failed:', error)
-        showFailure(error, '提交解析失败，请重试')
-      } finally {
-        state.photoAnswerSubmitting = false
-      }
+      },
     })
   }
 
@@ -621,22 +662,18 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     if (!ensureMembershipAccess()) return
     if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
     if (!state.handwritingPreviewImage) return
-    await runExclusive(HANDWRITING_SUBMIT_KEY, async () => {
-      if (state.handwritingSubmitting) return
-      state.handwritingSubmitting = true
-      try {
-        if (!state.handwritingPreviewFilePath) return toast('请重新生成手写预览后提交')
-        await submitQuestionAnswerReport([state.handwritingPreviewFilePath], {
-          solutionImageType: 'handwritten',
-        })
+    if (!state.handwritingSubmitting && !state.handwritingPreviewFilePath) {
+      toast('请重新生成手写预览后提交')
+      return
+    }
+    const paths = [state.handwritingPreviewFilePath]
+    await submission.submit(answerDraft('handwriting', paths, { solutionImageType: 'handwritten' }), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit handwriting failed:',
+      after() {
         workspace.closeHandwritingBoard()
         afterAcceptedAnswer()
-      } catch (error) {
-        log.error('Submit handwriting failed:', error)
-        showFailure(error, '提交解析失败，请重试')
-      } finally {
-        state.handwritingSubmitting = false
-      }
+      },
     })
   }
 

@@ -612,3 +612,89 @@ describe('answering roads', () => {
     expect([pickImage.mock.calls.length, toasts.at(-1)]).toEqual([3, '最多上传 3 张图片'])
   })
 })
+
+describe('an answer whose reply does not come back', () => {
+  const dropped = (): FakeAnswer => {
+    throw new TypeError('Failed to fetch')
+  }
+  const keysSent = () =>
+    calls('/practice/question-reports', 'POST').map((call) => call.headers['Idempotency-Key'])
+  /** The server saves the answer, then its reply is lost as `lose` says. */
+  const savedThen =
+    (lose: () => FakeAnswer) =>
+    (body: Record<string, unknown>): FakeAnswer => {
+      server.question = {
+        ...server.question,
+        report_status: 'GENERATING',
+        latest_report_id: 7001,
+        selected_option: body.selected_option ?? null,
+      }
+      return lose()
+    }
+
+  it.each<[string, () => FakeAnswer]>([
+    ['the connection drops', dropped],
+    ['the browser resends it and the nonce is refused', () => failure(400, 10010, '重复请求')],
+    ['the gateway fails', () => failure(502, 10000, '网关错误')],
+  ])('shows a saved choice as saved when %s', async (_case, lose) => {
+    server.creation = savedThen(lose)
+    await openPage()
+    await choose('B')()
+    await advance(15000)
+    expect(toasts).toEqual(['正在解析中，请稍后', '单题解析已生成'])
+    expect(createdBodies()).toHaveLength(1)
+    expect([detail.workspace.reportSummary.value.latestReportId, detail.page.selectedChoiceOption]).toEqual([
+      7001,
+      'B',
+    ])
+    expect(refreshes).toEqual(['question', 'paper'])
+  })
+
+  it.each<[string, () => FakeAnswer, string]>([
+    ['the connection drops', dropped, '网络连接失败，请检查网络后重试'],
+    ['the server fails', () => failure(500, 10000, '服务器内部错误'), '提交答案失败，请重试'],
+    ['a resend is refused', () => failure(400, 10010, '重复请求'), '提交答案失败，请重试'],
+  ])('tells a failure only when nothing was saved: %s', async (_case, lose, message) => {
+    server.creation = lose
+    await openPage()
+    await choose('B')()
+    expect(toasts).toEqual([message])
+    expect(detail.page.selectedChoiceOption).toBe('B')
+    expect(getCurrentPages().at(-1)!.route).toBe(HOST)
+  })
+
+  it('keeps the handwriting, and its retry sends the same answer under the same key', async () => {
+    server.question = essayQuestion
+    server.creation = dropped
+    await openPage()
+    await writeAndSubmit()
+    expect(toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(detail.state.handwritingPreviewVisible).toBe(true)
+
+    server.creation = savedThen(() => okEnvelope(reportRow('GENERATING')))
+    await advance(3000)
+    await detail.confirmHandwritingSubmission()
+    await advance(15000)
+    const [first, second] = createdBodies()
+    expect(second).toEqual(first)
+    expect(new Set(keysSent()).size).toBe(1)
+    expect(vi.mocked(uploadFileToOss)).toHaveBeenCalledTimes(1)
+    expect(toasts.slice(1)).toEqual(['正在解析中，请稍后', '单题解析已生成'])
+  })
+
+  it('sends a changed answer, and the next answer after a success, under keys of their own', async () => {
+    server.creation = dropped
+    await openPage()
+    await choose('B')()
+    await choose('C')()
+    server.creation = (body) =>
+      okEnvelope(reportRow('NOT_GENERATED', { selected_option: body.selected_option }))
+    await choose('C')()
+    await advance(15000)
+    await choose('A')()
+    const keys = keysSent()
+    expect(keys).toHaveLength(4)
+    expect(keys[2]).toBe(keys[1])
+    expect(new Set(keys).size).toBe(3)
+  })
+})

@@ -11,6 +11,10 @@ import {
   useQuestionAnswerWorkspace,
   type ReportPollingPlan,
 } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+import {
+  useAnswerSubmission,
+  type AnswerDraft,
+} from '@/components/question-workspace/answer-workspace/use-answer-submission'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
 import type {
   EntryMode,
@@ -20,16 +24,19 @@ import { fetchMembershipStatus } from '@/services/commerce'
 import {
   normalizeRemoteQuestion,
   normalizeReportSummary,
-  submitPracticeQuestionReport,
+  postPracticeQuestionReport,
+  practiceQuestionReportBody,
   toggleChoiceOption,
+  uploadAnswerImages,
+  type PracticeQuestionReportBody,
   type SolutionImageType,
 } from '@/services/question-answer'
 import { asRecord, positiveInteger } from '@/services/question-answer/values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
 import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
-import { fetchQuestionReport, requestClient, type ResponseEnvelope } from '@/utils/request'
-import { runExclusive } from '@/utils/run-exclusive'
+import { fetchQuestionDetail } from '@/api/questions'
+import { fetchQuestionReport } from '@/utils/request'
 import {
   abilityDimensionItemsOf,
   abilityOverallScoreTextOf,
@@ -253,10 +260,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
       const id = positiveInteger(state.questionId)
       if (id === null) throw new Error('题目编号无效')
       const params = questionDetailParams(questionDetailRequestContext(state))
-      const envelope = await requestClient.get(`/v1/questions/${id}`, params, {
-        handleType: 'none',
-        preventDuplicate: true,
-      })
+      const envelope = await fetchQuestionDetail(id, params)
       const detail = normalizeRemoteQuestion(envelope?.data ?? {})
       const summary = detail.problem.report
       if (summary.solutionImageUrls.length > 0) {
@@ -294,20 +298,56 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     state.remoteQuestionProblem = { ...(base as WorkspaceProblem), report: summary }
   }
 
-  async function submitQuestionAnswerReport(
-    imagePaths: string[],
-    answer: SubmitAnswerOptions = {},
-  ): Promise<ResponseEnvelope<Record<string, unknown>>> {
+  // ---- sending an answer ---------------------------------------------------------------------
+
+  function answerDraft(kind: AnswerDraft['kind'], imagePaths: string[], answer: SubmitAnswerOptions) {
     const selectedOption = isChoice.value
       ? normalizeChoiceOption(answer.selectedOption ?? page.selectedChoiceOption)
       : ''
-    const choiceOnly = isChoice.value && imagePaths.length === 0
-    if (choiceOnly && !selectedOption) throw new Error(choiceRequiredFailure(isMultiSelect.value))
-    if (!choiceOnly) {
-      if (!ensureMembershipAccess()) throw new Error('需要有效会员')
-      if (!compute.ensureStemReportComputeReady()) throw new Error('算力不足或尚未完成校验')
-    }
-    const envelope = await submitPracticeQuestionReport({
+    return { kind, selectedOption, imagePaths, solutionImageType: answer.solutionImageType ?? null }
+  }
+
+  const submission = useAnswerSubmission<PracticeQuestionReportBody>(state, {
+    logTag: 'paper-question-detail',
+    exclusiveKeys: {
+      choice: CHOICE_SUBMIT_KEY,
+      photo: PHOTO_SUBMIT_KEY,
+      handwriting: HANDWRITING_SUBMIT_KEY,
+    },
+    choiceFlag: page,
+    prepare(draft) {
+      const choiceOnly = isChoice.value && draft.imagePaths.length === 0
+      if (choiceOnly && !draft.selectedOption) throw new Error(choiceRequiredFailure(isMultiSelect.value))
+      if (!choiceOnly) {
+        if (!ensureMembershipAccess()) throw new Error('需要有效会员')
+        if (!compute.ensureStemReportComputeReady()) throw new Error('算力不足或尚未完成校验')
+      }
+      // A sample question or a missing source is refused before any image is stored.
+      reportBodyOf(draft)
+    },
+    upload: (draft) =>
+      uploadAnswerImages(draft.imagePaths, {
+        questionId: state.questionId,
+        solutionImageType: draft.solutionImageType,
+      }),
+    compose(draft, imageKeys) {
+      const body = reportBodyOf(draft)
+      if (imageKeys.length > 0) body.solution_image_keys = imageKeys
+      return body
+    },
+    send: async (body, key) => (await postPracticeQuestionReport(body, key))?.data ?? {},
+    baseline: () => report.value.latestReportId ?? null,
+    readBack: readBackSavedAnswer,
+    async accept(data) {
+      void compute.loadComputeAvailable()
+      await applyQuestionReport(data ?? {})
+      workspace.notifyPracticeDataChanged()
+    },
+    showFailure: (error, fallback) => toast(failureMessage(error, fallback)),
+  })
+
+  function reportBodyOf(draft: AnswerDraft): PracticeQuestionReportBody {
+    return practiceQuestionReportBody({
       mode: state.mode,
       setType: state.setType,
       paperId: state.paperId,
@@ -318,14 +358,27 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
       sectionId: asRecord(workspace.currentProblem.value?.meta).section_id,
       questionId: state.questionId,
       answerDurationSeconds: Math.min(MAX_ANSWER_SECONDS, Math.max(0, state.answerElapsedSeconds)),
-      selectedOption,
-      solutionImageType: answer.solutionImageType,
-      imagePaths,
+      selectedOption: draft.selectedOption,
+      solutionImageType: draft.solutionImageType ?? undefined,
+      imagePaths: draft.imagePaths,
     })
-    void compute.loadComputeAvailable()
-    await applyQuestionReport(envelope?.data ?? {})
-    workspace.notifyPracticeDataChanged()
-    return envelope
+  }
+
+  /** The question's latest report, when it is one made since the answer was first sent. */
+  async function readBackSavedAnswer(baseline: unknown): Promise<Record<string, unknown> | null> {
+    const id = positiveInteger(state.questionId)
+    if (id === null) return null
+    const params = questionDetailParams(questionDetailRequestContext(state))
+    const row = asRecord((await fetchQuestionDetail(id, params, { shared: false }))?.data)
+    const latest = normalizeReportSummary(row).latestReportId
+    return latest !== null && String(latest) !== String(baseline ?? '') ? row : null
+  }
+
+  /** Creates the report for an answer and applies it; resolves with the saved answer's data. */
+  function submitQuestionAnswerReport(imagePaths: string[], answer: SubmitAnswerOptions = {}) {
+    const kind =
+      imagePaths.length === 0 ? 'choice' : answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
+    return submission.submitAnswer(answerDraft(kind, imagePaths, answer))
   }
 
   function pollAfterSubmission(): void {
@@ -350,11 +403,10 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
       return
     }
     if (!choice.value.canSubmit) return
-    await runExclusive(CHOICE_SUBMIT_KEY, async () => {
-      if (page.choiceSubmitting) return
-      page.choiceSubmitting = true
-      try {
-        await submitQuestionAnswerReport([], { selectedOption: page.selectedChoiceOption })
+    await submission.submit(answerDraft('choice', [], { selectedOption: page.selectedChoiceOption }), {
+      fallback: '提交答案失败，请重试',
+      logLine: 'Submit choice answer failed:',
+      after() {
         workspace.resetAnswerTimer()
         if (report.value.latestReportId !== null && report.value.latestReportId !== undefined) {
           pollAfterSubmission()
@@ -362,12 +414,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
           state.answerParsing = false
           toast('答案已保存')
         }
-      } catch (error) {
-        log.error('Submit choice answer failed:', error)
-        toast(failureMessage(error, '提交答案失败，请重试'))
-      } finally {
-        page.choiceSubmitting = false
-      }
+      },
     })
   }
 
@@ -437,22 +484,16 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
       toast('请先添加作答图片')
       return
     }
-    await runExclusive(PHOTO_SUBMIT_KEY, async () => {
-      if (state.photoAnswerSubmitting) return
-      state.photoAnswerSubmitting = true
-      try {
-        const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
-        await submitQuestionAnswerReport(paths, { solutionImageType: 'photo' })
+    const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
+    await submission.submit(answerDraft('photo', paths, { solutionImageType: 'photo' }), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit photo answers failed:',
+      after() {
         workspace.resetAnswerTimer()
         workspace.clearTemporaryAnswerInputs()
         state.photoAnswerManagerVisible = false
         pollAfterSubmission()
-      } catch (error) {
-        log.error('Submit photo answers failed:', error)
-        toast(failureMessage(error, '提交解析失败，请重试'))
-      } finally {
-        state.photoAnswerSubmitting = false
-      }
+      },
     })
   }
 
@@ -485,27 +526,20 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
   async function confirmHandwritingSubmission(): Promise<void> {
     if (!ensureMembershipAccess() || !compute.ensureStemReportComputeReady()) return
     if (!state.handwritingPreviewImage) return
-    await runExclusive(HANDWRITING_SUBMIT_KEY, async () => {
-      if (state.handwritingSubmitting) return
-      state.handwritingSubmitting = true
-      try {
-        if (!state.handwritingPreviewFilePath) {
-          toast('请重新生成手写预览后提交')
-          return
-        }
-        await submitQuestionAnswerReport([state.handwritingPreviewFilePath], {
-          solutionImageType: 'handwritten',
-        })
+    if (!state.handwritingSubmitting && !state.handwritingPreviewFilePath) {
+      toast('请重新生成手写预览后提交')
+      return
+    }
+    const paths = [state.handwritingPreviewFilePath]
+    await submission.submit(answerDraft('handwriting', paths, { solutionImageType: 'handwritten' }), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit handwriting failed:',
+      after() {
         workspace.resetAnswerTimer()
         workspace.clearTemporaryAnswerInputs()
         workspace.closeHandwritingBoard()
         pollAfterSubmission()
-      } catch (error) {
-        log.error('Submit handwriting failed:', error)
-        toast(failureMessage(error, '提交解析失败，请重试'))
-      } finally {
-        state.handwritingSubmitting = false
-      }
+      },
     })
   }
 

@@ -1,6 +1,7 @@
 /**
  * The points exchange page's rules: the cost (with its two further fallbacks), the balance after, the
- * status and button texts, the product texts and the result modal's contents. Pure.
+ * status and button texts, the product texts and the result modal's contents (success, failure, and
+ * an exchange whose outcome is not known yet). Pure.
  */
 import {
   canPayWithPoints,
@@ -36,7 +37,7 @@ export interface ResultDetail {
 
 export interface ExchangeResultModal {
   visible: boolean
-  tone: 'success' | 'danger'
+  tone: 'success' | 'danger' | 'pending'
   icon: string
   title: string
   desc: string
@@ -80,7 +81,15 @@ export function canExchange(product: CommerceProduct, home: CommerceHome): boole
   return canPayWithPoints(product, home.membership) && cost > 0 && totalPoints(home) >= cost
 }
 
-export function exchangeStatusText(product: CommerceProduct, home: CommerceHome): string {
+export const UNCONFIRMED_STATUS_TEXT = '结果待确认'
+export const UNCONFIRMED_BUTTON_TEXT = '查询兑换结果'
+
+export function exchangeStatusText(
+  product: CommerceProduct,
+  home: CommerceHome,
+  unconfirmed = false,
+): string {
+  if (unconfirmed) return UNCONFIRMED_STATUS_TEXT
   if (canExchange(product, home)) return '可兑换'
   return pointsUnavailableReason(product, home.membership) || '积分不足'
 }
@@ -89,8 +98,10 @@ export function exchangeButtonText(
   product: CommerceProduct,
   home: CommerceHome,
   submitting: boolean,
+  unconfirmed = false,
 ): string {
   if (submitting) return '兑换中'
+  if (unconfirmed) return UNCONFIRMED_BUTTON_TEXT
   return canExchange(product, home) ? '确认兑换' : exchangeStatusText(product, home)
 }
 
@@ -154,6 +165,12 @@ export function successModal(
   }
 }
 
+const costDetails = (product: CommerceProduct, cost: number, total: number): ResultDetail[] => [
+  { label: '商品名称', value: trimText(product.title) || '--' },
+  { label: '需扣积分', value: `${formatNumber(cost)} 积分` },
+  { label: '当前积分', value: `${formatNumber(total)} 积分` },
+]
+
 export function failureModal(
   error: unknown,
   product: CommerceProduct,
@@ -173,15 +190,28 @@ export function failureModal(
     primaryText: '重新确认',
     showLedger: false,
     details: [
-      { label: '商品名称', value: trimText(product.title) || '--' },
-      { label: '需扣积分', value: `${formatNumber(cost)} 积分` },
-      { label: '当前积分', value: `${formatNumber(total)} 积分` },
+      ...costDetails(product, cost, total),
       {
         label: '错误码',
         value: code === undefined || code === null || code === '' ? '--' : String(code),
         code: true,
       },
     ],
+  }
+}
+
+/** A lost reply that even its resend could not settle: neither success nor failure can be told. */
+export function unconfirmedModal(product: CommerceProduct, cost: number, total: number): ExchangeResultModal {
+  return {
+    visible: true,
+    tone: 'pending',
+    icon: 'hourglass_top',
+    title: '兑换结果待确认',
+    desc: '暂未收到本次兑换的结果，无法确认是否已完成。请点击“查询结果”再次确认，同一笔兑换不会重复扣除积分。',
+    redirectToProfile: false,
+    primaryText: '查询结果',
+    showLedger: true,
+    details: costDetails(product, cost, total),
   }
 }
 

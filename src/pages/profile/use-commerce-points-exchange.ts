@@ -1,18 +1,21 @@
 /**
  * The points exchange page's state and actions: home and product on every show, the exchange under
- * one single-flight key behind the upgrade confirmation, and the result modal.
+ * one single-flight key behind the upgrade confirmation, and the result modal. The exchange itself
+ * goes through the shared attempts record, so a lost reply is resent under its key and read back
+ * before the student is told anything.
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateTo, onLoad, onShow, reLaunch } from '@/shell'
 import {
-  createPointsExchange,
   fetchCommerceHome,
   fetchProduct,
   isUpgradeProduct,
   normalizeCommerceHome,
   normalizeProduct,
+  pointsExchangeAttempts,
   type CommerceHome,
   type CommerceProduct,
+  type PointsExchangeAttempts,
 } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
 import { runExclusive } from '@/utils/run-exclusive'
@@ -28,6 +31,7 @@ import {
   pointsCost,
   pointsTotal,
   successModal,
+  unconfirmedModal,
   type ExchangeResultModal,
   type PointsExchangeResult,
 } from './commerce-points-exchange'
@@ -45,12 +49,20 @@ const dialog = (visible: boolean): ConfirmDialogState => ({
   tone: UPGRADE_DIALOG.tone,
 })
 
-export function useCommercePointsExchange() {
+export interface UseCommercePointsExchangeOptions {
+  attempts?: PointsExchangeAttempts
+}
+
+export function useCommercePointsExchange({
+  attempts = pointsExchangeAttempts,
+}: UseCommercePointsExchangeOptions = {}) {
   const state = reactive({
     productId: '',
     upgradeConfirmed: false,
     loading: false,
     submitting: false,
+    /** The last exchange of this product may or may not have gone through; a tap only resends it. */
+    unconfirmed: false,
     confirmDialog: dialog(false),
     exchangeResultModal: hiddenResultModal() as ExchangeResultModal,
   })
@@ -63,9 +75,25 @@ export function useCommercePointsExchange() {
 
   const needsUpgradeConfirmation = () =>
     isUpgradeProduct(product.value, home.value.membership) && !state.upgradeConfirmed
+  const productNumber = () => Number(product.value.id)
+  const syncUnconfirmed = () => (state.unconfirmed = attempts.isUnconfirmed(productNumber()))
 
-  async function loadPageData(): Promise<void> {
-    if (state.loading) return
+  let currentLoad: Promise<void> = Promise.resolve()
+
+  /** A call during a load starts none; it settles with the running one. */
+  function loadPageData(): Promise<void> {
+    if (state.loading) return currentLoad
+    currentLoad = load()
+    return currentLoad
+  }
+
+  /** After an exchange the balance is read anew: a load already running may have read it before. */
+  async function reloadAfterExchange(): Promise<void> {
+    await currentLoad
+    await loadPageData()
+  }
+
+  async function load(): Promise<void> {
     state.loading = true
     const [homeReply, productReply] = await Promise.allSettled([
       fetchCommerceHome(),
@@ -75,6 +103,7 @@ export function useCommercePointsExchange() {
       if (homeReply.status === 'fulfilled') home.value = normalizeCommerceHome(homeReply.value?.data ?? {})
       if (productReply.status === 'fulfilled')
         product.value = normalizeProduct(productReply.value?.data ?? {})
+      syncUnconfirmed()
     } catch (error) {
       log.warn('[commerce-points-exchange] apply failed', error)
       product.value = normalizeProduct({})
@@ -110,23 +139,39 @@ export function useCommercePointsExchange() {
     void submitExchange({ skipConfirmation: true })
   }
 
+  function showExchangeUnconfirmed(): void {
+    state.exchangeResultModal = unconfirmedModal(product.value, cost.value, total.value)
+  }
+
   async function exchange(): Promise<void> {
     if (state.submitting) return
     state.submitting = true
     try {
-      const reply = await createPointsExchange({ product_id: Number(product.value.id) })
-      const result = (reply?.data ?? {}) as PointsExchangeResult
-      showExchangeSuccess(result)
-      refreshAfterExchange(result)
-      await loadPageData()
-    } catch (error) {
-      showExchangeFailure(error)
+      const outcome = await attempts.exchange(productNumber())
+      syncUnconfirmed()
+      if (outcome.firstReplyLost) {
+        // What the page shows is read back before the student is told anything.
+        await reloadAfterExchange()
+        if (outcome.kind === 'exchanged') showExchangeSuccess(outcome.data as PointsExchangeResult)
+        else if (outcome.kind === 'refused') showExchangeFailure(outcome.error)
+        else showExchangeUnconfirmed()
+      } else if (outcome.kind === 'exchanged') {
+        const result = outcome.data as PointsExchangeResult
+        showExchangeSuccess(result)
+        refreshAfterExchange(result)
+        await reloadAfterExchange()
+      } else {
+        showExchangeFailure(outcome.error)
+      }
     } finally {
       state.submitting = false
     }
   }
 
   async function submitExchange(options: PurchaseOptions = {}): Promise<void> {
+    // The balance may already carry this attempt's debit, so the local checks could refuse an
+    // exchange that went through: it is only sent again under its key.
+    if (state.unconfirmed) return void (await runExclusive('commerce-points-exchange', exchange))
     if (!exchangeable.value) return showExchangeFailure(new Error(exchangeRefusal(product.value, home.value)))
     if (!options.skipConfirmation && needsUpgradeConfirmation()) return requestUpgradeConfirmation()
     await runExclusive('commerce-points-exchange', exchange)
@@ -137,6 +182,10 @@ export function useCommercePointsExchange() {
   }
 
   function handleExchangeResultPrimary(): void {
+    if (state.exchangeResultModal.tone === 'pending') {
+      closeExchangeResultModal()
+      return void submitExchange({ skipConfirmation: true })
+    }
     if (!state.exchangeResultModal.redirectToProfile) return closeExchangeResultModal()
     reLaunch(PROFILE_TAB_PAGE).catch((error) => log.warn('[commerce-points-exchange] relaunch failed', error))
   }

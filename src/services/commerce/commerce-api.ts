@@ -45,6 +45,8 @@ export interface WechatNativePaymentBody {
 
 export interface PointsExchangeBody {
   product_id: number
+  /** One per exchange attempt, kept for its resends, so a lost reply never debits twice. */
+  idempotency_key?: string
 }
 
 type Envelope<T = unknown> = Promise<ResponseEnvelope<T>>

@@ -6,6 +6,7 @@ export * from './commerce-api'
 export * from './commerce-model'
 export * from './product-model'
 export * from './coupon-api'
+export * from './points-exchange'
 
 /** The model's pure functions in one object, for screens that register them as their methods. */
 export const commerceModel = {

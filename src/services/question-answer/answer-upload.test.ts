@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_REQUEST_SIGNING_KEY } from '@/config/dev-settings'
 import type * as Shell from '@/shell'
-import { compressImage, createTempFile, getImageInfo } from '@/shell'
+import { compressImage, createTempFile, getImageInfo, navigateTo } from '@/shell'
 import { resetFileLayer } from '@/shell/files'
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
@@ -29,6 +29,7 @@ vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof Shell>()),
   getImageInfo: vi.fn(),
   compressImage: vi.fn(),
+  navigateTo: vi.fn(async () => ({})),
 }))
 
 vi.mock('@/utils/oss', async (importOriginal) => {
@@ -214,38 +215,34 @@ describe('submitPracticeQuestionReport', () => {
 describe('the Idempotency-Key of a submission', () => {
   const keyOf = (call: FakeCall) => call.headers['Idempotency-Key']
 
-  it('keeps one key for the resends of a submission after lost replies, and makes a new one for the next', async () => {
-    let lost = 2
+  it('sends the attempt’s key once, and a key of its own without one', async () => {
     transport.uninstall()
     transport = installFakeTransport((call) => {
-      if (isReport(call) && lost-- > 0) throw new TypeError('Failed to fetch')
-      return okEnvelope({ id: 601, status: 'NOT_GENERATED' })
+      if (isReport(call)) throw new TypeError('Failed to fetch')
+      return okEnvelope(null)
     })
-    await submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' }))
-    await submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' }))
+    await messageOf(
+      submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A', idempotencyKey: 'attempt-0001' })),
+    )
+    await messageOf(submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' })))
     const keys = transport.calls.filter(isReport).map(keyOf)
-    expect(keys).toHaveLength(4)
-    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
-    expect(new Set(keys.slice(0, 3)).size).toBe(1)
-    expect(keys[3]).not.toBe(keys[0])
+    // A lost reply is the answering road's to read back; the call itself never resends.
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toBe('attempt-0001')
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it('does not resend an answered failure, nor a fourth time', async () => {
+  it('leaves a server failure to the caller instead of opening the error page', async () => {
     transport.uninstall()
     transport = installFakeTransport((call) => {
       if (isReport(call))
-        return { status: 409, body: { http_code: 409, business_code: 10002, message: '冲突' } }
+        return { status: 500, body: { http_code: 500, business_code: 10000, message: '服务器内部错误' } }
       return okEnvelope(null)
     })
-    expect(await messageOf(submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' })))).toBe('冲突')
-    expect(transport.calls.filter(isReport)).toHaveLength(1)
-
-    transport.uninstall()
-    transport = installFakeTransport(() => {
-      throw new TypeError('Failed to fetch')
-    })
-    await messageOf(submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' })))
-    expect(transport.calls.filter(isReport)).toHaveLength(3)
+    expect(await messageOf(submitPracticeQuestionReport(paperAnswer({ selectedOption: 'A' })))).toBe(
+      '服务器内部错误',
+    )
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })
 

@@ -7,7 +7,6 @@ import { compressImage, getImageInfo } from '@/shell'
 import { uploadFileToOss } from '@/utils/oss'
 import {
   createIdempotencyKey,
-  RequestError,
   requestClient,
   type ResponseEnvelope,
   type ValidationRules,
@@ -276,10 +275,13 @@ function reportRules(hasOption: boolean): ValidationRules {
   }
 }
 
-/** Creates the report; its `data` is the new report row, read with `normalizeReportSummary`. */
-export async function submitPracticeQuestionReport(
+/**
+ * The answer's report body without its image keys, checked before anything is uploaded: a sample
+ * question or a missing source is refused without storing an image.
+ */
+export function practiceQuestionReportBody(
   input: PracticeQuestionReportInput = {},
-): Promise<ResponseEnvelope<Record<string, unknown>>> {
+): PracticeQuestionReportBody {
   const questionId = positiveInteger(input.questionId)
   if (questionId === null) throw invalid('题目')
 
@@ -305,36 +307,38 @@ export async function submitPracticeQuestionReport(
     answer_duration_seconds: Math.min(MAX_DURATION_SECONDS, Math.max(0, duration)),
   }
   if (option !== '') body.selected_option = option
+  const hasImages = Array.isArray(input.imagePaths) && input.imagePaths.length > 0
+  if (hasImages) body.solution_image_type = solutionImageTypeOf(input.solutionImageType)
+  else if (option === '') throw new Error(answerUploadMessages.nothingToSubmit)
+  return body
+}
 
-  if (Array.isArray(input.imagePaths) && input.imagePaths.length > 0) {
-    body.solution_image_type = solutionImageTypeOf(input.solutionImageType)
+/**
+ * Sends a built report body once, under the answer attempt's key: a resend of the same attempt gets
+ * the report already made, and the compute is taken once. A failure reaches the caller unhandled.
+ */
+export function postPracticeQuestionReport(
+  body: PracticeQuestionReportBody,
+  idempotencyKey: string,
+): Promise<ResponseEnvelope<Record<string, unknown>>> {
+  return requestClient.post<Record<string, unknown>>(PRACTICE_QUESTION_REPORTS_PATH, body, {
+    validate: reportRules(body.selected_option !== undefined),
+    headers: { 'Idempotency-Key': idempotencyKey },
+    handleType: 'none',
+  })
+}
+
+/** Creates the report; its `data` is the new report row, read with `normalizeReportSummary`. */
+export async function submitPracticeQuestionReport(
+  input: PracticeQuestionReportInput = {},
+): Promise<ResponseEnvelope<Record<string, unknown>>> {
+  const body = practiceQuestionReportBody(input)
+  if (body.solution_image_type !== undefined) {
     body.solution_image_keys = await uploadAnswerImages(input.imagePaths, {
-      questionId,
+      questionId: body.question_id,
       uploadConfig: input.uploadConfig,
       solutionImageType: input.solutionImageType,
     })
-  } else if (option === '') {
-    throw new Error(answerUploadMessages.nothingToSubmit)
   }
-
-  // One key for this submission: a resend after a lost reply gets the report already made, and the
-  // compute is taken once.
-  const headers = { 'Idempotency-Key': input.idempotencyKey || createIdempotencyKey() }
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await requestClient.post<Record<string, unknown>>(PRACTICE_QUESTION_REPORTS_PATH, body, {
-        validate: reportRules(option !== ''),
-        headers,
-      })
-    } catch (error) {
-      if (attempt >= REPORT_SEND_ATTEMPTS || !isLostReply(error)) throw error
-    }
-  }
-}
-
-const REPORT_SEND_ATTEMPTS = 3
-
-/** The request may have reached the server, but no answer came back. */
-function isLostReply(error: unknown): boolean {
-  return error instanceof RequestError && error.httpCode === 0
+  return postPracticeQuestionReport(body, input.idempotencyKey || createIdempotencyKey())
 }
