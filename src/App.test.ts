@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { initializeAppTheme } from '@/services/theme'
+import { initializeAppTheme } from '@/utils/theme'
 import { bootstrapAuth, scheduleUpgradeCheck } from '@/utils/bootstrap-auth'
 import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
 import { App } from './App'
@@ -8,7 +8,7 @@ const steps: string[] = []
 const step = (name: string) => () => void steps.push(name)
 let finishBootstrap: () => void = () => undefined
 
-vi.mock('@/services/theme', () => ({ initializeAppTheme: vi.fn() }))
+vi.mock('@/utils/theme', () => ({ initializeAppTheme: vi.fn() }))
 vi.mock('@/utils/bootstrap-auth', () => ({ bootstrapAuth: vi.fn(), scheduleUpgradeCheck: vi.fn() }))
 vi.mock('@/utils/usage/runtime', () => ({
   appForeground: { value: false },

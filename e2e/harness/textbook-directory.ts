@@ -3,7 +3,7 @@ import TextbookChapterDirectory from '@/pages/index/textbook/TextbookChapterDire
 import { fixtureChapters, fixtureSections } from '@/pages/index/textbook/directory-fixture'
 import { buildDirectoryStyle } from '@/pages/index/textbook/directory-style'
 import { buildMasteryMap, readNumber, type DirectoryItem } from '@/pages/index/textbook/textbook-directory'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { layoutHelper, px } from '@/utils/layout-helper'
 
 // ?chapters=N: the chapter route with N generated chapters; a tapped chapter opens at once with 8

@@ -1,30 +1,24 @@
 /**
  * Object-storage upload: the REST server signs an upload policy for one file, and the file goes as a
- * multipart form straight to the object store the answer names. Also the store's public base
- * address (setting `oss_base_url`), through which an object key becomes a downloadable address.
+ * multipart form straight to the object store the answer names. The store's public base address
+ * (`utils/oss-base`) is answered from here too; the image cache reads it there, below this module.
  */
-import { cacheUploadedFile } from '@/components/cached-image/cached-image'
-import {
-  createLogger,
-  getFileInfo,
-  getStorageSync,
-  setStorageSync,
-  uploadFile,
-  type UploadFileResult,
-} from '@/shell'
+import { createLogger, getFileInfo, uploadFile, type UploadFileResult } from '@/shell'
 import { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE } from '@/config/oss-limits'
 import { NETWORK_FAILURE_MESSAGE } from '@/utils/network-failure'
 import { requestClient } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
+import { cacheUploadedFile } from './image-cache'
+import { getBuiltInOssBaseUrl, getOssBaseUrl, joinOssUrl, setOssBaseUrl } from './oss-base'
 
 const log = createLogger('utils/oss')
 
 export { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE }
+export { getBuiltInOssBaseUrl, getOssBaseUrl, joinOssUrl, setOssBaseUrl }
 export const OSS_DEFAULT_TIMEOUT_MS = 60000
 export const OSS_SIGNATURE_PATH = '/v1/storage/oss/signature'
 
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream'
-const OSS_BASE_URL_KEY = 'oss_base_url'
 const SIGNATURE_VERSION_V4 = 'OSS4-HMAC-SHA256'
 const UPLOAD_SUCCESS_STATUSES: readonly number[] = [200, 201, 204]
 
@@ -46,47 +40,7 @@ export interface OssUploadResult {
   maxFileSizeBytes: number
 }
 
-// ---- the base address -----------------------------------------------------------------------------
-
-function withoutTrailingSlashes(text: string): string {
-  return text.replace(/\/+$/, '')
-}
-
-/** The public address of the store the server signs for: a build setting, else this origin's /oss. */
-export function getBuiltInOssBaseUrl(): string {
-  const configured = withoutTrailingSlashes(String(import.meta.env.VITE_OSS_BASE_URL ?? '').trim())
-  if (configured) return configured
-  const origin = typeof location === 'undefined' ? '' : location.origin
-  return `${origin}/oss`
-}
-
-export function setOssBaseUrl(text: unknown): string {
-  const value = withoutTrailingSlashes(typeof text === 'string' ? text.trim() : '')
-  if (!value) return ''
-  try {
-    setStorageSync(OSS_BASE_URL_KEY, value)
-  } catch {
-    // The setting only saves a lookup; the value still applies to this call.
-  }
-  return value
-}
-
-export function getOssBaseUrl(): string {
-  let stored: unknown
-  try {
-    stored = getStorageSync(OSS_BASE_URL_KEY)
-  } catch {
-    stored = ''
-  }
-  const value = withoutTrailingSlashes(typeof stored === 'string' ? stored : '')
-  return value || setOssBaseUrl(getBuiltInOssBaseUrl())
-}
-
-export function joinOssUrl(base: unknown, key: unknown): string {
-  const left = typeof base === 'string' ? withoutTrailingSlashes(base) : ''
-  const right = typeof key === 'string' ? key.replace(/^\/+/, '') : ''
-  return left && right ? `${left}/${right}` : ''
-}
+// ---- content types -------------------------------------------------------------------------------
 
 export function getOssContentType(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase()

@@ -8,7 +8,7 @@ import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { DEV_REQUEST_SIGNING_KEY } from '@/config/dev-settings'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import {
   createLogger,
   emit,

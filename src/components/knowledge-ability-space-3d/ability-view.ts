@@ -29,8 +29,8 @@ import {
   WebGLRenderer,
 } from 'three'
 import { on } from '@/shell'
-import { themeProfiles } from '@/services/theme/profiles'
-import type { ThemeId } from '@/services/theme/types'
+import { themeProfiles } from '@/utils/theme/profiles'
+import type { ThemeId } from '@/utils/theme/types'
 import type { AbilityRoom } from '@/services/textbook/ability-matrix'
 import type { AbilitySceneHandle, AbilityScenePayload } from './ability-scene'
 

@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'vue'
 import type { DifficultyTone, QuestionListItem, QuestionStatus } from '@/services/exam/question-list-records'
-import { themeVariableName } from '@/services/theme/color'
+import { themeVariableName } from '@/utils/theme/color'
 import type { SummaryTone } from './paper-question-list'
 
 export const themeColor = (token: string) => `var(${themeVariableName(token)})`

@@ -5,7 +5,7 @@ import { emit, getCurrentPages, navigateBack, navigateTo, off, on, reLaunch, typ
 import { modalQueue } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import type { HandwritingCanvasPanel } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import { uploadFileToOss } from '@/utils/oss'
 import { requestClient } from '@/utils/request'

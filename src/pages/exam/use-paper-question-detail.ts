@@ -33,7 +33,7 @@ import {
 } from '@/services/question-answer'
 import { asRecord, positiveInteger } from '@/services/question-answer/values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { fetchQuestionDetail } from '@/api/questions'
 import { fetchQuestionReport } from '@/utils/request'

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { firePageHook, requestBack, topPage } from '@/shell/router/stack'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,

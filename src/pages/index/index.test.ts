@@ -6,7 +6,7 @@ import { toastState } from '@/shell/feedback/feedback'
 import { installRouteTable } from '@/shell/router/stack'
 import { createRouteTable } from '@/shell/router/route-table'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import {
   installFakeTransport,
   okEnvelope,

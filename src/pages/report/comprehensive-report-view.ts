@@ -3,8 +3,8 @@
  * level classes, and the floating particles behind both pages. Colours come in as the theme's token
  * table, so the pages hand in the live theme and tests a fixed one.
  */
-import { hexToRgba } from '@/services/theme/color'
-import type { ThemeColors } from '@/services/theme/types'
+import { hexToRgba } from '@/utils/theme/color'
+import type { ThemeColors } from '@/utils/theme/types'
 import { REPORT_LEVEL_EXCELLENT, REPORT_LEVEL_GOOD, storedNumber } from '@/services/report/report-records'
 
 export type ReportColors = Pick<

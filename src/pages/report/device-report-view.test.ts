@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { seedComprehensiveReports, readLocalReport } from '@/services/report/local-comprehensive-report-store'
-import { themeProfiles } from '@/services/theme/profiles'
+import { themeProfiles } from '@/utils/theme/profiles'
 import {
   REPORT_DETAIL_PARTICLES,
   REPORT_LIST_PARTICLES,

@@ -8,8 +8,8 @@ import {
   storedNumber,
   type LocalComprehensiveReport,
 } from '@/services/report/local-comprehensive-report-store'
-import { hexToRgba } from '@/services/theme/color'
-import type { ThemeColors } from '@/services/theme/types'
+import { hexToRgba } from '@/utils/theme/color'
+import type { ThemeColors } from '@/utils/theme/types'
 import { isRecord } from '@/utils/is-record'
 import type { ReportColors } from './comprehensive-report-view'
 

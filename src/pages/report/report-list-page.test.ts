@@ -14,7 +14,7 @@ import { toastState } from '@/shell/feedback/feedback'
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import ReportListPage from './report-list.vue'
 
 const stub = (name: string) => async () => defineComponent({ render: () => h('div', { class: name }, name) })

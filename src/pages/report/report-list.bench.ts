@@ -8,7 +8,7 @@ import {
   buildTopicReport,
   findReportTopic,
 } from '@/services/report/local-comprehensive-report-store'
-import { themeProfiles } from '@/services/theme/profiles'
+import { themeProfiles } from '@/utils/theme/profiles'
 import { buildReportCards, hydrateReportList, summarizeReportList } from './report-list'
 
 const colors = themeProfiles.postgraduate.colors

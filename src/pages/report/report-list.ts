@@ -18,7 +18,7 @@ import {
   type ReportAbility,
   type ReportTopic,
 } from '@/services/report/local-comprehensive-report-store'
-import { hexToRgba } from '@/services/theme/color'
+import { hexToRgba } from '@/utils/theme/color'
 import { isRecord } from '@/utils/is-record'
 import {
   abilityFillStyle,

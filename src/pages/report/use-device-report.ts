@@ -13,7 +13,7 @@ import {
   type LocalComprehensiveReport,
   type ReportTopic,
 } from '@/services/report/local-comprehensive-report-store'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import {
   REPORT_DETAIL_PARTICLES,
   abilityFillStyle as fillStyleFor,

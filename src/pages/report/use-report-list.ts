@@ -24,7 +24,7 @@ import {
   type LocalComprehensiveReport,
   type ReportTopic,
 } from '@/services/report/local-comprehensive-report-store'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { decodeQueryValue } from '@/utils/query-value'
 import {
   REPORT_LIST_PARTICLES,

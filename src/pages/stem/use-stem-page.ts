@@ -5,7 +5,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, reactive, type Ref } from 'vue'
 import { createLogger, off, on, onUnload, pickFiles, showToast } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { sampleProblems } from '@/services/stem/generated-problems'
 import { sampleCorrectionReport } from '@/services/report/local-comprehensive-report-store'
 import { PHOTO_CROP_DONE_EVENT } from '@/services/question-answer/constants'

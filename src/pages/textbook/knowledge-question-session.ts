@@ -14,6 +14,7 @@ import {
   type RecommendationProgress,
   type RecommendationStore,
 } from '@/services/textbook/ability-recommendation'
+import type { QuestionChoice } from '@/components/knowledge-ability-question-panel/question-panel'
 import {
   buildAbilityRooms,
   questionTagLabelOf,
@@ -64,11 +65,6 @@ export interface AbilitySceneFeedback {
   roomId: string
   correct: boolean
   version: number
-}
-
-export interface QuestionChoice extends KnowledgePointQuestionTag {
-  number: number
-  label: string
 }
 
 export interface DiagnosticEntry {

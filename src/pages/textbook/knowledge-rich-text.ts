@@ -3,7 +3,7 @@
  * line breaks outside formulas become real ones, the text is rendered with its colour and size,
  * and line feeds left in the HTML become breaks.
  */
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { expandEscapedLineBreaks, lineFeedsToBreaks } from './section-knowledge'

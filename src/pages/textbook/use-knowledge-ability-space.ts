@@ -15,7 +15,7 @@ import {
   onUnload,
   setStorageSync,
 } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { createRecommendationStore } from '@/services/textbook/ability-recommendation'
 import {
   masteryLevels,

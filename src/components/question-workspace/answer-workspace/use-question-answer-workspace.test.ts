@@ -6,7 +6,7 @@ import { listenerCount } from '@/shell/events'
 import { requestBack } from '@/shell/router/stack'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import {
   useQuestionAnswerWorkspace,
   type HandwritingCanvasPanel,

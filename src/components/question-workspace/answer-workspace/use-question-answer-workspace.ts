@@ -40,7 +40,7 @@ import {
   type SampleQuestionPage,
 } from '@/services/exam/sample-papers'
 import { sampleProblems as builtInSampleProblems } from '@/services/stem/generated-problems'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { renderMarkdownLatex, type RenderMarkdownLatexOptions } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import {

@@ -5,7 +5,7 @@
  */
 import { computed, nextTick, reactive } from 'vue'
 import { showToast, type Logger } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import {
   recognizeHandwriting as recognizeHandwritingCall,
   type RecognitionAttempt,

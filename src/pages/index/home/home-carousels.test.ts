@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import HomeAnnouncements from './HomeAnnouncements.vue'
 import HomePromotion from './HomePromotion.vue'
 

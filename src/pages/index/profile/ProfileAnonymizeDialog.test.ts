@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import ProfileAnonymizeDialog from './ProfileAnonymizeDialog.vue'
 
 const props = { visible: true, termsReady: true, content: '条款', remainingSeconds: 15 }

@@ -7,7 +7,7 @@ import {
   themePresets,
   themeState,
   type ThemePreset,
-} from '@/services/theme'
+} from '@/utils/theme'
 import type { ProfileState } from './profile-state'
 
 export const THEME_SAVE_FAILED = '主题未保存，请稍后重试。'

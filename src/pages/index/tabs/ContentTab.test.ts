@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { toastState } from '@/shell/feedback/feedback'
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { getCurrentPages, reLaunch, type RouteEntry } from '@/shell'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import {
   installFakeTransport,
   okEnvelope,

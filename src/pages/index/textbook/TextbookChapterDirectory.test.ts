@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import TextbookChapterDirectory from './TextbookChapterDirectory.vue'
 import { buildDirectoryStyle } from './directory-style'
 import { buildMasteryMap, type DirectoryItem } from './textbook-directory'

@@ -3,7 +3,7 @@
  * request state that decides whether a reply still counts, and the stored reading position.
  */
 import { twoDigitNumber } from '@/components/textbook-book-switcher/textbook-book-switcher'
-import type { ThemeToken } from '@/services/theme'
+import type { ThemeToken } from '@/utils/theme'
 
 // ---- records ------------------------------------------------------------------------------------
 

@@ -13,7 +13,7 @@ import {
   prefetchCachedImages,
   readImageCacheMap,
   resolveCachedImage,
-} from './cached-image'
+} from './image-cache'
 
 const OSS_BASE = 'https://oss.test/bucket'
 const PHOTO = 'https://cdn.test/question-report/1/photo.png'
@@ -160,7 +160,7 @@ describe('resolveCachedImage', () => {
     vi.resetModules()
     ;(await import('@/shell/storage')).setStorageBackend(storage)
     installStore((await import('@/shell/transfer')).setTransferFetch)
-    const fresh = await import('./cached-image')
+    const fresh = await import('./image-cache')
 
     expect(await fresh.resolveCachedImage(PHOTO)).toBe(saved)
     expect(downloads).toHaveLength(1)

@@ -57,7 +57,7 @@ describe('the shipped icon table and fonts', () => {
     const used = usedIconCodepoints()
     expect(new Map([...iconCodepoints()].sort())).toEqual(new Map([...used].sort()))
     const { first, rest: others } = splitFirstPage(used)
-    expect(readFileSync('src/services/theme/generated/icon-font.css', 'utf8')).toBe(
+    expect(readFileSync('src/utils/theme/generated/icon-font.css', 'utf8')).toBe(
       await renderFontFaces(first, others),
     )
   })
