@@ -22,17 +22,17 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/textbook/section-knowledge',
     title: '小节知识点',
-    component: () => import('./pages/textbook/section-knowledge.vue'),
+    component: () => import('./pages/textbook/section-knowledge/index.vue'),
   },
   {
     path: 'pages/textbook/knowledge-graphic-detail',
     title: '图形详情',
-    component: () => import('./pages/textbook/knowledge-graphic-detail.vue'),
+    component: () => import('./pages/textbook/knowledge-graphic-detail/index.vue'),
   },
   {
     path: 'pages/textbook/knowledge-ability-space',
     title: '知识点能力空间',
-    component: () => import('./pages/textbook/knowledge-ability-space.vue'),
+    component: () => import('./pages/textbook/knowledge-ability-space/index.vue'),
   },
   { path: 'pages/stem/stem', title: '专题', locked: true, component: () => import('./pages/stem/stem.vue') },
   {

@@ -6,7 +6,7 @@
 import { theme } from '@/services/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
-import { expandEscapedLineBreaks, lineFeedsToBreaks } from './section-knowledge'
+import { expandEscapedLineBreaks, lineFeedsToBreaks } from '../section-knowledge/section-knowledge'
 
 export function renderTextbookRichText(
   text: unknown,

@@ -18,7 +18,7 @@ vi.mock('@/utils/svg-graphic', async (original) => ({
   loadSvgGraphicDocument: async () => null,
 }))
 
-const { default: SectionKnowledge } = await import('./section-knowledge.vue')
+const { default: SectionKnowledge } = await import('./index.vue')
 
 const stub = (name: string) => async () => defineComponent({ render: () => h('div', { class: name }, name) })
 const routes: RouteEntry[] = [

@@ -17,7 +17,7 @@ import { GUIDE_DISMISSED_KEY } from './knowledge-ability-space'
 // The scene module needs WebGL; the page's behaviour does not.
 vi.mock('@/components/knowledge-ability-space-3d/ability-view', () => ({ syncScene: () => undefined }))
 
-const { default: KnowledgeAbilitySpace } = await import('./knowledge-ability-space.vue')
+const { default: KnowledgeAbilitySpace } = await import('./index.vue')
 
 const routes: RouteEntry[] = [
   {

@@ -31,7 +31,10 @@ import {
   roomForLevel,
   roomsOfLevel,
 } from './knowledge-ability-space'
-import { createQuestionSessionMixin, type QuestionSessionSources } from './knowledge-question-session'
+import {
+  createQuestionSessionMixin,
+  type QuestionSessionSources,
+} from '@/services/textbook/knowledge-question-session'
 
 const log = createLogger('pages/textbook/knowledge-ability-space')
 
