@@ -199,13 +199,13 @@ export const ROUTES: readonly RouteEntry[] = [
     path: 'pages/report/report-list',
     title: '报告列表',
     locked: true,
-    component: () => import('./pages/report/report-list.vue'),
+    component: () => import('./pages/report/report-list/index.vue'),
   },
   {
     path: 'pages/report/report-detail',
     title: '报告详情',
     locked: true,
-    component: () => import('./pages/report/report-detail.vue'),
+    component: () => import('./pages/report/report-detail/index.vue'),
   },
   {
     path: 'pages/exam/subject-overview',

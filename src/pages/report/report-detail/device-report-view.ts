@@ -11,7 +11,7 @@ import {
 import { hexToRgba } from '@/services/theme/color'
 import type { ThemeColors } from '@/services/theme/types'
 import { isRecord } from '@/utils/is-record'
-import type { ReportColors } from './comprehensive-report-view'
+import type { ReportColors } from '../shared/comprehensive-report-view'
 
 export const reportDetailTexts = Object.freeze({
   title: '报告详情',

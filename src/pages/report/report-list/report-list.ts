@@ -28,7 +28,7 @@ import {
   type LevelClass,
   type ReportColors,
   type TrendClass,
-} from './comprehensive-report-view'
+} from '../shared/comprehensive-report-view'
 
 export const reportListTexts = Object.freeze({
   defaultTitle: '综合诊断报告',

@@ -20,7 +20,7 @@ import {
   layoutParticle,
   reportDetailParticleColors,
   trendClass,
-} from './comprehensive-report-view'
+} from '../shared/comprehensive-report-view'
 import {
   buildBarOption,
   buildGaugeOption,

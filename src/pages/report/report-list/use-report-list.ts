@@ -33,7 +33,7 @@ import {
   levelClass,
   reportListParticleColors,
   trendClass,
-} from './comprehensive-report-view'
+} from '../shared/comprehensive-report-view'
 import {
   buildReportCards,
   generationStep,

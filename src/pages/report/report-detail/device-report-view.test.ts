@@ -10,7 +10,7 @@ import {
   reportDetailParticleColors,
   reportListParticleColors,
   trendClass,
-} from './comprehensive-report-view'
+} from '../shared/comprehensive-report-view'
 import {
   buildBarOption,
   buildGaugeOption,
@@ -21,7 +21,7 @@ import {
   moduleBarValue,
   pickDeviceReport,
 } from './device-report-view'
-import { miniRadarOption } from './report-list'
+import { miniRadarOption } from '../report-list/report-list'
 
 const colors = themeProfiles.postgraduate.colors
 const seed = readLocalReport(seedComprehensiveReports[1])

@@ -15,7 +15,7 @@ import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/services/theme/install'
-import ReportListPage from './report-list.vue'
+import ReportListPage from './index.vue'
 
 const stub = (name: string) => async () => defineComponent({ render: () => h('div', { class: name }, name) })
 

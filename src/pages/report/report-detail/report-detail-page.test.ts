@@ -22,7 +22,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '@/utils/testing/fake-transport'
-import ReportDetailPage from './report-detail.vue'
+import ReportDetailPage from './index.vue'
 
 const stub = (name: string) => async () => defineComponent({ render: () => h('div', { class: name }, name) })
 
