@@ -13,11 +13,11 @@ export const APP_UPGRADE_PAGE = 'app-upgrade/dialog'
 
 export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
-  { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index.vue') },
+  { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index/index.vue') },
   {
     path: 'pages/index/announcements',
     title: '公告中心',
-    component: () => import('./pages/index/announcements.vue'),
+    component: () => import('./pages/index/announcements/index.vue'),
   },
   {
     path: 'pages/textbook/section-knowledge',

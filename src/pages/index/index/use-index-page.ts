@@ -27,7 +27,7 @@ import {
   type CustomServiceView,
   type CustomServiceViewOverride,
   type TabKey,
-} from './index'
+} from './main-page'
 
 const log = createLogger('pages/index/index')
 

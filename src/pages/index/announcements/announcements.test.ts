@@ -15,7 +15,7 @@ const IndexStub = defineComponent({
 
 const routes: RouteEntry[] = [
   { path: 'pages/index/index', title: '首页', component: async () => IndexStub },
-  { path: 'pages/index/announcements', title: '公告中心', component: () => import('./announcements.vue') },
+  { path: 'pages/index/announcements', title: '公告中心', component: () => import('./index.vue') },
 ]
 
 let testWindow: TestWindow

@@ -15,7 +15,7 @@ import {
 
 // The home tab is a stand-in that shows whether it was told a dialog is up.
 const home = vi.hoisted(() => ({ quoteVisible: [] as boolean[] }))
-vi.mock('./tabs/HomeTab.vue', async () => {
+vi.mock('./home/HomeTab.vue', async () => {
   const { defineComponent, h, watchEffect } = await import('vue')
   return {
     default: defineComponent({

@@ -41,14 +41,14 @@ const probes = vi.hoisted(() => {
   return { mounts, live, probe }
 })
 
-vi.mock('./tabs/HomeTab.vue', () =>
+vi.mock('./home/HomeTab.vue', () =>
   probes.probe('HomeTab', { refreshKey: Number, quoteVisible: Boolean }, ['navigate', 'open-book']),
 )
-vi.mock('./tabs/ContentTab.vue', () =>
+vi.mock('./textbook/ContentTab.vue', () =>
   probes.probe('ContentTab', { initialBookId: Number, refreshKey: Number }),
 )
-vi.mock('./tabs/ExamTab.vue', () => probes.probe('ExamTab'))
-vi.mock('./tabs/ProfileTab.vue', () => probes.probe('ProfileTab', { refreshKey: Number }))
+vi.mock('./exam/ExamTab.vue', () => probes.probe('ExamTab'))
+vi.mock('./profile/ProfileTab.vue', () => probes.probe('ProfileTab', { refreshKey: Number }))
 vi.mock('@/pages/custom-service/AdaptiveMapPage.vue', () =>
   probes.probe('AdaptiveMapPage', { embedded: Boolean, refreshKey: Number }),
 )
