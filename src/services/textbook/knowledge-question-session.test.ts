@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { createRecommendationStore } from '@/services/textbook/ability-recommendation'
-import type { OptionLetter, QuestionStatus } from '@/services/textbook/knowledge-point-questions'
+import type { OptionLetter, QuestionStatus } from '@/api/textbook-questions'
 import { createQuestionSessionMixin, type QuestionSessionSources } from './knowledge-question-session'
 
 interface FakeQuestion {

@@ -28,7 +28,7 @@ import {
   type KnowledgePointQuestionTag,
   type OptionLetter,
   type QuestionListStats,
-} from '@/services/textbook/knowledge-point-questions'
+} from '@/api/textbook-questions'
 
 export const ANSWER_SUBMIT_KEY = 'knowledge-ability-answer-submit'
 

@@ -1,6 +1,6 @@
 /** The knowledge-ability space page's rules: its query, the room grid, the level filter's room choice. */
 import type { AbilityRoom } from '@/services/textbook/ability-matrix'
-import { normalizeKnowledgePointId } from '@/services/textbook/knowledge-point-questions'
+import { normalizeKnowledgePointId } from '@/api/textbook-questions'
 
 export const DEFAULT_SPACE_TITLE = '知识点代表题'
 export const GUIDE_DISMISSED_KEY = 'knowledge-matrix-guide-v1-dismissed'

@@ -23,7 +23,7 @@ import {
   setMatrixPalette,
   type AbilityRoom,
 } from '@/services/textbook/ability-matrix'
-import { fetchDetail, fetchList, saveAnswer } from '@/services/textbook/knowledge-point-questions'
+import { fetchDetail, fetchList, saveAnswer } from '@/api/textbook-questions'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   hasVisibleErrors as anyVisibleErrors,

@@ -1,7 +1,7 @@
 /** The graphic detail page's wiring: the query, the graphic from its point's list, its drawing, back. */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateBack, onBackPress, onLoad } from '@/shell'
-import { fetchKnowledgePointGraphics } from '@/services/textbook/textbook-api'
+import { fetchKnowledgePointGraphics } from '@/api/textbook'
 import { loadSvgGraphicDocument, type GraphicDocument } from '@/utils/svg-graphic'
 import { findGraphic, practiceQuestionOf, readDetailQuery } from './knowledge-graphic-detail'
 import { listItems, type KnowledgePointGraphic } from '../section-knowledge/section-knowledge'

@@ -4,7 +4,7 @@
  * addresses the page opens. Pure functions.
  */
 import { mathSegmentPattern } from '@/pages/custom-service/task-answer-text'
-import { normalizeKnowledgePointId } from '@/services/textbook/knowledge-point-questions'
+import { normalizeKnowledgePointId } from '@/api/textbook-questions'
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
 
 export { positiveWholeNumber }

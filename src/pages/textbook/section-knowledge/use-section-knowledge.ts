@@ -14,8 +14,7 @@ import {
   onShow,
   showToast,
 } from '@/shell'
-import { fetchKnowledgePointGraphics, sectionKnowledgePointsPath } from '@/services/textbook/textbook-api'
-import { requestClient } from '@/utils/request'
+import { fetchKnowledgePointGraphics, fetchSectionKnowledgePoints } from '@/api/textbook'
 import { loadSvgGraphicDocument, type GraphicDocument } from '@/utils/svg-graphic'
 import {
   DEFAULT_SECTION_TITLE,
@@ -94,11 +93,7 @@ export function useSectionKnowledge({ dial }: UseSectionKnowledgeOptions): UseSe
     if (positiveWholeNumber(state.sectionId) === null) return
     state.loading = true
     try {
-      const envelope = await requestClient.get(sectionKnowledgePointsPath(state.sectionId), undefined, {
-        handleType: 'none',
-        showLoading: false,
-        preventDuplicate: true,
-      })
+      const envelope = await fetchSectionKnowledgePoints(state.sectionId)
       points.value = listItems(envelope.data) as KnowledgePoint[]
       if (points.value.length > 0) void selectPoint(points.value[0])
     } catch (error) {

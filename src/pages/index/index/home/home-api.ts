@@ -2,7 +2,7 @@
  * Home calls that other areas reuse: the exam directions that the exam tab and the plan
  * configuration take their subjects from.
  */
-import { fetchTextbookBooks } from '@/services/textbook/textbook-api'
+import { fetchTextbookBooks } from '@/api/textbook'
 import { readExamDirections, type ExamDirection } from './home-data'
 
 export type { ExamDirection } from './home-data'

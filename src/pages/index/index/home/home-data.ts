@@ -5,7 +5,7 @@
  * No Vue, no shell.
  */
 import type { ExamType, PracticeSet } from '@/services/exam-records'
-import type { TextbookBook } from '@/services/textbook/textbook-api'
+import type { TextbookBook } from '@/api/textbook'
 import type { CurrentUser } from '@/utils/account-calls'
 import { isRecord } from '@/utils/is-record'
 

@@ -5,7 +5,7 @@
 import { computed, onScopeDispose, reactive, type ComputedRef } from 'vue'
 import { createLogger } from '@/shell'
 import type { ExamType, PracticeSet } from '@/services/exam-records'
-import { fetchTextbookBooks } from '@/services/textbook/textbook-api'
+import { fetchTextbookBooks } from '@/api/textbook'
 import { fetchCurrentUser, fetchExamTypes, fetchRecentPracticeSets, type CurrentUser } from '@/utils/request'
 import { fetchExamDirections } from './home-api'
 import {

@@ -7,6 +7,7 @@ import { offAppHide, offAppShow, onAppHide, onAppShow, reLaunch } from '@/shell'
 import { countDown, remainingSeconds } from '@/components/system-introduction-dialog/system-introduction'
 import { fetchSystemContent, SYSTEM_CONTENT_KEYS } from '@/utils/account-calls'
 import { LOGIN_PAGE } from '@/utils/bootstrap-auth'
+import { anonymizeAccount } from '@/api/account'
 import { requestClient } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
@@ -174,11 +175,7 @@ export function useProfileAnonymize(
     try {
       await runExclusive(ANONYMIZE_LOCK, async () => {
         try {
-          const reply = await requestClient.post(
-            '/v1/account/anonymize',
-            { confirm: true },
-            { handleType: 'none' },
-          )
+          const reply = await anonymizeAccount()
           if (!anonymizeSucceeded(reply)) throw new Error(incompleteMessage(reply.message))
         } catch (error) {
           state.anonymizeSubmitError = messageOf(error) || ANONYMIZE_FAILED

@@ -4,6 +4,7 @@
  */
 import { onScopeDispose } from 'vue'
 import { off, on } from '@/shell'
+import { fetchDailyUsage } from '@/api/usage'
 import { requestClient } from '@/utils/request'
 import {
   appForeground,
@@ -56,7 +57,7 @@ export function useProfileDailyUsage(
     state.usageLoading = true
     const current = () => state.usageRequestVersion === version && requestClient.getToken() === token
     try {
-      const reply = await requestClient.get('/v1/usage/daily', undefined, { handleType: 'none' })
+      const reply = await fetchDailyUsage()
       if (!current()) return
       if (today() !== date) {
         resetDailyUsage()

@@ -1,7 +1,7 @@
 /** The daily sign-in: today's state, the month's status, the sign-in itself and the points after it. */
 import { showToast } from '@/shell'
 import { fetchMyPoints } from '@/utils/account-calls'
-import { requestClient } from '@/utils/request'
+import { fetchSigninStatus, fetchSigninToday, signInToday } from '@/api/points'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isRecord } from '@/utils/is-record'
 import { isSafeCount } from './profile-data'
@@ -17,8 +17,6 @@ import {
 import type { ProfileState } from './profile-state'
 
 export const SIGNIN_LOCK = 'points-signin-submit'
-const SIGNIN_PATH = '/v1/points/me/signin'
-const NONE = { handleType: 'none' } as const
 
 export interface UseProfileSigninReturn {
   openSigninDialog(): void
@@ -54,7 +52,7 @@ export function useProfileSignin(state: ProfileState): UseProfileSigninReturn {
     state.signinStatusLoading = true
     state.signinLoadError = ''
     try {
-      const reply = await requestClient.get(SIGNIN_PATH, undefined, NONE)
+      const reply = await fetchSigninStatus()
       const status = readSigninStatus(reply.data)
       if (!status) throw new Error(SIGNIN_STATUS_INVALID)
       applySigninStatus(status)
@@ -68,7 +66,7 @@ export function useProfileSignin(state: ProfileState): UseProfileSigninReturn {
 
   async function refreshSigninToday(): Promise<void> {
     try {
-      const reply = await requestClient.get(`${SIGNIN_PATH}/today`, undefined, NONE)
+      const reply = await fetchSigninToday()
       const signed = isRecord(reply.data) ? reply.data.today_signed : undefined
       if (typeof signed !== 'boolean') return
       state.signinTodaySigned = signed
@@ -114,7 +112,7 @@ export function useProfileSignin(state: ProfileState): UseProfileSigninReturn {
       await runExclusive(SIGNIN_LOCK, async () => {
         let toast: string
         try {
-          const reply = await requestClient.post(SIGNIN_PATH, {}, NONE)
+          const reply = await signInToday()
           const result = readSigninResult(reply.data)
           if (!result) throw new Error('invalid sign-in reply')
           state.signinTodaySigned = true

@@ -11,7 +11,7 @@ import {
   fetchChapterSections,
   fetchTextbookBooks,
   type TextbookBook,
-} from '@/services/textbook/textbook-api'
+} from '@/api/textbook'
 import { fetchCurrentUser, requestClient } from '@/utils/request'
 import {
   buildMasteryMap,

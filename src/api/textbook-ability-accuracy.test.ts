@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ABILITY_ACCURACY_MESSAGES as M, checkAbilityAccuracy } from './ability-accuracy'
+import { ABILITY_ACCURACY_MESSAGES as M, checkAbilityAccuracy } from './textbook-ability-accuracy'
 
 const ability = (key: string, name: string, fields: Record<string, unknown> = {}) => ({
   ability: key,

@@ -15,7 +15,7 @@ import {
   unwrapQuestionResponse,
   validateQuestionTag,
   type KnowledgePointQuestionTag,
-} from './knowledge-point-questions'
+} from './textbook-questions'
 
 const failure = (action: () => unknown): string => {
   try {

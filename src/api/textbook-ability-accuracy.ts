@@ -8,7 +8,7 @@ import {
   accuracyAbilityNames,
   normalizeEntityId,
   type AbilityKey,
-} from './knowledge-point-questions'
+} from './textbook-questions'
 
 export const ABILITY_ACCURACY_MESSAGES = Object.freeze({
   load: '能力统计加载失败',

@@ -9,7 +9,7 @@ import {
   fetchKnowledgePointGraphics,
   fetchTextbookBooks,
   sectionKnowledgePointsPath,
-} from './textbook-api'
+} from './textbook'
 
 const BASE = 'https://api.test/app'
 let transport: FakeTransport

@@ -1,6 +1,8 @@
 /** The guide's one server call. */
 import { requestClient, type ResponseEnvelope } from '@/utils/request'
-import { GUIDE_PAGE_SIZE } from './guide-config'
+
+/** How many guide items one page of the list asks for. */
+export const GUIDE_PAGE_SIZE = 100
 
 export function fetchGuideItems(
   categoryId: number,

@@ -129,11 +129,22 @@ export function fetchKnowledgePointGraphics(
 }
 
 /**
- * The path of a section's knowledge points; the section page checks the id and sends it itself.
+ * The path of a section's knowledge points; the section page checks the id before it asks.
  * Anything but a positive integer is written as encoded text, so it can never add a path segment.
  */
 export function sectionKnowledgePointsPath(sectionId: unknown): string {
   const id = integerOf(sectionId)
   const segment = id !== null && id > 0 ? String(id) : encodeURIComponent(String(sectionId ?? ''))
   return TEXTBOOK_API_PATHS.sectionKnowledgePoints.replace('{sectionId}', segment)
+}
+
+/** A section's knowledge points; shared with an identical call still pending. */
+export function fetchSectionKnowledgePoints(
+  sectionId: unknown,
+): Promise<ResponseEnvelope<TextbookItems<TextbookRecord>>> {
+  return requestClient.get<TextbookItems<TextbookRecord>>(sectionKnowledgePointsPath(sectionId), undefined, {
+    handleType: 'none',
+    showLoading: false,
+    preventDuplicate: true,
+  })
 }
