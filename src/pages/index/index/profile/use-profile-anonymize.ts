@@ -2,6 +2,7 @@
  * Closing the account: the terms must be shown for 15 s of foreground time (measured by the clock,
  * not by counting ticks) and read to their end before the box can be ticked and the request sent.
  */
+import { useIntervalFn } from '@vueuse/core'
 import { computed, onScopeDispose, type ComputedRef } from 'vue'
 import { offAppHide, offAppShow, onAppHide, onAppShow, reLaunch } from '@/shell'
 import { countDown, remainingSeconds } from '@/components/system-introduction-dialog/system-introduction'
@@ -59,7 +60,6 @@ export function useProfileAnonymize(
   options: UseProfileAnonymizeOptions = {},
 ): UseProfileAnonymizeReturn {
   const { now = Date.now } = options
-  let timer: ReturnType<typeof setInterval> | null = null
 
   const anonymizeRemainingSeconds = computed(() => remainingSeconds(state.anonymizeRemainingMs))
   const anonymizeCanAgree = computed(
@@ -76,9 +76,10 @@ export function useProfileAnonymize(
   )
   const gateOpen = () => state.anonymizeVisible && state.anonymizeTermsReady && !state.anonymizeLoading
 
+  const ticker = useIntervalFn(() => tickAnonymizeReading(), ANONYMIZE_TICK_MS, { immediate: false })
+
   function stopAnonymizeTimer(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    ticker.pause()
   }
 
   function tickAnonymizeReading(): void {
@@ -90,9 +91,9 @@ export function useProfileAnonymize(
 
   function runAnonymizeTimer(): void {
     if (!state.anonymizeForeground || !state.anonymizeVisible || !state.anonymizeReading) return
-    if (state.anonymizeRemainingMs <= 0 || timer !== null) return
+    if (state.anonymizeRemainingMs <= 0 || ticker.isActive.value) return
     state.anonymizeLastTick = now()
-    timer = setInterval(tickAnonymizeReading, ANONYMIZE_TICK_MS)
+    ticker.resume()
   }
 
   function startAnonymizeReading(): void {
@@ -102,7 +103,7 @@ export function useProfileAnonymize(
   }
 
   function pauseAnonymizeReading(): void {
-    if (timer !== null) tickAnonymizeReading()
+    if (ticker.isActive.value) tickAnonymizeReading()
     state.anonymizeForeground = false
     stopAnonymizeTimer()
   }

@@ -2,6 +2,7 @@
  * Today's study time: loaded on start, on every refresh, every 30 s in the foreground and after a
  * login change; raised by the tracker's accepted batches. The minutes never go down within a day.
  */
+import { useIntervalFn } from '@vueuse/core'
 import { onScopeDispose } from 'vue'
 import { off, on } from '@/shell'
 import { fetchDailyUsage } from '@/api/usage'
@@ -96,13 +97,12 @@ export function useProfileDailyUsage(
   on('usage:reported', applyUsageReport)
   on('auth:changed', onAuthChanged)
   void loadDailyUsage()
-  const timer = setInterval(() => {
+  useIntervalFn(() => {
     if (appForeground.value) void loadDailyUsage()
   }, USAGE_POLL_MS)
 
   onScopeDispose(() => {
     state.usageRequestVersion += 1
-    clearInterval(timer)
     off('usage:reported', applyUsageReport)
     off('auth:changed', onAuthChanged)
   })
