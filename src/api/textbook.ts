@@ -3,6 +3,7 @@
  * argument, sends one GET through the request client and hands back its promise (the whole envelope);
  * callers unwrap `data` and choose what a failure shows. Ids reach a path only as validated integers.
  */
+import { isRecord } from '@/utils/is-record'
 import { requestClient, type ListPayload, type ResponseEnvelope } from '@/utils/request'
 
 export const TEXTBOOK_API_PATHS = Object.freeze({
@@ -147,4 +148,70 @@ export function fetchSectionKnowledgePoints(
     showLoading: false,
     preventDuplicate: true,
   })
+}
+
+/** A subject the book list names: the exam tab and the plan configuration offer these. */
+export interface ExamDirection {
+  id: number
+  name: string
+}
+
+function isSuccess(envelope: unknown): envelope is { data?: unknown } {
+  if (!isRecord(envelope)) return false
+  return (envelope.http_code === 200 || envelope.http_code === 201) && envelope.business_code === 0
+}
+
+function firstText(record: Record<string, unknown>, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = record[key]
+    const text = typeof value === 'string' ? value.trim() : ''
+    if (text) return text
+  }
+  return ''
+}
+
+const DIRECTION_ID_KEYS = [
+  'exam_direction_id',
+  'examDirectionId',
+  'direction_id',
+  'directionId',
+  'id',
+] as const
+const DIRECTION_NAME_KEYS = [
+  'exam_direction_name',
+  'examDirectionName',
+  'subject_name',
+  'subjectName',
+  'name',
+] as const
+
+function firstPresent(record: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = record[key]
+    if (value !== undefined && value !== null && value !== '') return value
+  }
+  return undefined
+}
+
+/** The distinct exam directions of a book-list answer, first book first; [] for a failed answer. */
+export function readExamDirections(envelope: unknown): ExamDirection[] {
+  if (!isSuccess(envelope)) return []
+  const items = isRecord(envelope.data) ? envelope.data.items : undefined
+  if (!Array.isArray(items)) return []
+  const directions: ExamDirection[] = []
+  const taken = new Set<number>()
+  for (const book of items) {
+    if (!isRecord(book)) continue
+    const raw = firstPresent(book, DIRECTION_ID_KEYS)
+    const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
+    if (!Number.isSafeInteger(id) || id <= 0 || taken.has(id)) continue
+    taken.add(id)
+    directions.push({ id, name: firstText(book, DIRECTION_NAME_KEYS) || `科目 ${id}` })
+  }
+  return directions
+}
+
+/** The exam directions of the first 100 books; rejects only when the request itself fails. */
+export async function fetchExamDirections(): Promise<ExamDirection[]> {
+  return readExamDirections(await fetchTextbookBooks({ offset: 0, limit: 100 }))
 }

@@ -6,7 +6,7 @@
 import { computed, reactive, shallowRef, type Ref } from 'vue'
 import { createLogger, navigateTo, showToast } from '@/shell'
 import { fetchExamTypes, fetchRecentPracticeSets } from '@/utils/request'
-import { fetchExamDirections, type ExamDirection } from '../home/home-api'
+import { fetchExamDirections, type ExamDirection } from '@/api/textbook'
 import {
   INVALID_EXAM_TYPES,
   buildExamTypeCards,

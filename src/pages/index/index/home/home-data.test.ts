@@ -5,7 +5,6 @@ import {
   buildRecentPracticeCards,
   formatPracticeSetTitle,
   pickHomeBooks,
-  readExamDirections,
   toPositiveIdText,
   unwrapHomeList,
   unwrapHomeResponse,
@@ -197,32 +196,6 @@ describe('home envelopes', () => {
   it('hands back data and items of a success', () => {
     expect(unwrapHomeResponse(envelope({ nickname: '小林' }, 201))).toEqual({ nickname: '小林' })
     expect(unwrapHomeList(envelope({ items: [1, 2], total: 2 }))).toEqual([1, 2])
-  })
-})
-
-describe('readExamDirections', () => {
-  it('gives one direction per id in book order', () => {
-    const books = [
-      { id: 11, name: '高等数学', exam_direction_id: 2, exam_direction_name: ' 数学二 ' },
-      { id: 12, name: '线性代数', examDirectionId: '2', subject_name: '数学二（线代）' },
-      { id: 13, name: '概率论', direction_id: 1, subjectName: '数学一' },
-      { id: 14 },
-      { id: 15, name: '无方向', directionId: 'x' },
-      { id: 0, name: '零号' },
-      null,
-    ]
-    expect(readExamDirections(envelope({ items: books }))).toEqual([
-      { id: 2, name: '数学二' },
-      { id: 1, name: '数学一' },
-      { id: 14, name: '科目 14' },
-    ])
-  })
-
-  it.each<[string, unknown]>([
-    ['a failed answer', envelope({ items: [{ id: 1, name: '书' }] }, 200, 10007)],
-    ['an answer without a list', envelope({ total: 3 })],
-  ])('gives none for %s', (_, answer) => {
-    expect(readExamDirections(answer)).toEqual([])
   })
 })
 

@@ -9,6 +9,8 @@ import type { TextbookBook } from '@/api/textbook'
 import type { CurrentUser } from '@/utils/account-calls'
 import { isRecord } from '@/utils/is-record'
 
+export { readExamDirections, type ExamDirection } from '@/api/textbook'
+
 export type HomeLoadStatus = 'loading' | 'ready' | 'error'
 
 export interface HomeDataState {
@@ -31,11 +33,6 @@ export interface RecentPracticeCard {
   actionLabel: string
   /** The question list that resumes the set; empty when it cannot be built. */
   url: string
-}
-
-export interface ExamDirection {
-  id: number
-  name: string
 }
 
 export type SubjectKey = 'math-one' | 'math-two' | 'math-three'
@@ -200,47 +197,6 @@ export function buildRecentPracticeCards(
     .map((set) => buildRecentPracticeCard(set, examTypes))
     .filter((card): card is RecentPracticeCard => card !== null)
     .slice(0, HOME_CARD_LIMIT)
-}
-
-const DIRECTION_ID_KEYS = [
-  'exam_direction_id',
-  'examDirectionId',
-  'direction_id',
-  'directionId',
-  'id',
-] as const
-const DIRECTION_NAME_KEYS = [
-  'exam_direction_name',
-  'examDirectionName',
-  'subject_name',
-  'subjectName',
-  'name',
-] as const
-
-function firstPresent(record: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = record[key]
-    if (value !== undefined && value !== null && value !== '') return value
-  }
-  return undefined
-}
-
-/** The distinct exam directions of a book-list answer, first book first; [] for a failed answer. */
-export function readExamDirections(envelope: unknown): ExamDirection[] {
-  if (!isSuccess(envelope)) return []
-  const items = isRecord(envelope.data) ? envelope.data.items : undefined
-  if (!Array.isArray(items)) return []
-  const directions: ExamDirection[] = []
-  const taken = new Set<number>()
-  for (const book of items) {
-    if (!isRecord(book)) continue
-    const raw = firstPresent(book, DIRECTION_ID_KEYS)
-    const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
-    if (!Number.isSafeInteger(id) || id <= 0 || taken.has(id)) continue
-    taken.add(id)
-    directions.push({ id, name: firstText(book, DIRECTION_NAME_KEYS) || `科目 ${id}` })
-  }
-  return directions
 }
 
 /** Books with a positive integer id and a name, at most three. */

@@ -7,7 +7,7 @@ import { createLogger } from '@/shell'
 import type { ExamType, PracticeSet } from '@/services/exam-records'
 import { fetchTextbookBooks } from '@/api/textbook'
 import { fetchCurrentUser, fetchExamTypes, fetchRecentPracticeSets, type CurrentUser } from '@/utils/request'
-import { fetchExamDirections } from './home-api'
+import { fetchExamDirections } from '@/api/textbook'
 import {
   buildRecentPracticeCards,
   HOME_BOOK_LIMIT,

@@ -4,6 +4,7 @@
  */
 import { twoDigitNumber } from '@/components/textbook-book-switcher/textbook-book-switcher'
 import type { ThemeToken } from '@/services/theme'
+import { failureMessage } from '@/utils/failure-message'
 
 // ---- records ------------------------------------------------------------------------------------
 
@@ -95,11 +96,7 @@ export function chapterTotalOf(list: DirectoryListData): number {
   return Number.isFinite(total) && total !== 0 ? total : list.items.length
 }
 
-/** The failure's own message, else the operation's fixed text. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message ? message : fallback
-}
+export { failureMessage }
 
 // ---- mastery ------------------------------------------------------------------------------------
 
