@@ -3,7 +3,7 @@
  * whatever form it comes in, and the enlarged preview's rectangle. Pure functions.
  */
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
-import type { KnowledgePointGraphic } from '../section-knowledge/section-knowledge'
+import type { KnowledgePointGraphic } from '../shared/knowledge-text'
 
 export const DETAIL_TITLE = '图形详情'
 

@@ -4,7 +4,7 @@ import { createLogger, navigateBack, onBackPress, onLoad } from '@/shell'
 import { fetchKnowledgePointGraphics } from '@/api/textbook'
 import { loadSvgGraphicDocument, type GraphicDocument } from '@/utils/svg-graphic'
 import { findGraphic, practiceQuestionOf, readDetailQuery } from './knowledge-graphic-detail'
-import { listItems, type KnowledgePointGraphic } from '../section-knowledge/section-knowledge'
+import { listItems, type KnowledgePointGraphic } from '../shared/knowledge-text'
 
 const log = createLogger('pages/textbook/knowledge-graphic-detail')
 

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   abilitySpaceUrl,
   contextSelection,
-  expandEscapedLineBreaks,
   graphicCaption,
   graphicDetailUrl,
   graphicGroups,
-  lineFeedsToBreaks,
   pointsFromContext,
   positionLabel,
   readSectionQuery,
@@ -98,23 +96,6 @@ describe('contexts', () => {
     expect(contextSelection(points, context([], '4'))?.id).toBe(4)
     expect(contextSelection(points, context([], 99))?.id).toBe(3)
     expect(contextSelection([], context([], 3))).toBeNull()
-  })
-})
-
-describe('descriptions', () => {
-  it.each([
-    ['甲\\n乙', '甲\n乙'],
-    ['a\\nb', 'a\\nb'],
-    ['x \\neq y', 'x \\neq y'],
-    ['$a\\n b$ c\\n1', '$a\\n b$ c\n1'],
-    ['$$x\\n$$\\n\\(y\\n\\)', '$$x\\n$$\n\\(y\\n\\)'],
-    ['\\nabla f', '\\nabla f'],
-  ])('%s', (text, expected) => {
-    expect(expandEscapedLineBreaks(text)).toBe(expected)
-  })
-
-  it('turns line feeds left in the HTML into breaks', () => {
-    expect(lineFeedsToBreaks('a\r\nb\nc')).toBe('a<br/>b<br/>c')
   })
 })
 

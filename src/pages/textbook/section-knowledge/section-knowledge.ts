@@ -1,13 +1,14 @@
 /**
  * Rules of the section knowledge page: the query, points from a task question's context, the
- * twelve graphics in four named groups, the description text prepared for the renderer and the
+ * twelve graphics in four named groups and the
  * addresses the page opens. Pure functions.
  */
-import { mathSegmentPattern } from '@/pages/custom-service/task-answer-text'
 import { normalizeKnowledgePointId } from '@/api/textbook-questions'
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
+import type { KnowledgePointGraphic } from '../shared/knowledge-text'
 
 export { positiveWholeNumber }
+export { listItems, type KnowledgePointGraphic } from '../shared/knowledge-text'
 
 export const DEFAULT_SECTION_TITLE = '小节知识点'
 export const KNOWLEDGE_POINTS_CONTEXT_EVENT = 'knowledge-points-context'
@@ -37,16 +38,6 @@ export interface KnowledgePoint {
   id: unknown
   title?: unknown
   content?: unknown
-  [field: string]: unknown
-}
-
-/** A drawing of a point as the graphic list gives it. */
-export interface KnowledgePointGraphic {
-  id?: unknown
-  svg?: unknown
-  learning_content_name?: unknown
-  content?: unknown
-  question?: unknown
   [field: string]: unknown
 }
 
@@ -120,10 +111,6 @@ export function contextSelection(points: KnowledgePoint[], context: unknown): Kn
   return points.find((point) => point.id === wanted) ?? points[0] ?? null
 }
 
-export function listItems(data: unknown): unknown[] {
-  return isRecord(data) && Array.isArray(data.items) ? data.items : []
-}
-
 /** The first twelve items, minus those that are missing or have no drawing address. */
 export function selectGraphics(items: unknown): KnowledgePointGraphic[] {
   const list = Array.isArray(items) ? items.slice(0, MAX_GRAPHICS) : []
@@ -167,20 +154,6 @@ export function positionLabel(points: readonly KnowledgePoint[], selectedPointId
   const index = points.findIndex((point) => Number(point.id) === selectedPointId)
   return `知识点 ${index < 0 ? 1 : index + 1}`
 }
-
-const segmentSplitter = new RegExp(mathSegmentPattern.source, 'g')
-// A backslash and n, unless a Latin letter follows (so \neq and \nabla stay commands).
-const ESCAPED_LINE_BREAK = /\\n(?![A-Za-z])/g
-
-/** Escaped line breaks outside formulas become line feeds; formulas are left as written. */
-export function expandEscapedLineBreaks(text: unknown): string {
-  return textOf(text)
-    .split(segmentSplitter)
-    .map((piece, index) => (index % 2 === 1 ? piece : piece.replace(ESCAPED_LINE_BREAK, '\n')))
-    .join('')
-}
-
-export const lineFeedsToBreaks = (html: string): string => html.replace(/\r?\n/g, '<br/>')
 
 export function abilitySpaceUrl(pointId: unknown, title: unknown): string {
   const id = normalizeKnowledgePointId(pointId)

@@ -6,7 +6,7 @@
 import { theme } from '@/services/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
-import { expandEscapedLineBreaks, lineFeedsToBreaks } from '../section-knowledge/section-knowledge'
+import { expandEscapedLineBreaks, lineFeedsToBreaks } from './knowledge-text'
 
 export function renderTextbookRichText(
   text: unknown,
