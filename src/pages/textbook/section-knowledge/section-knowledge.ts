@@ -1,7 +1,6 @@
 /**
  * Rules of the section knowledge page: the query, points from a task question's context, the
- * twelve graphics in four named groups and the
- * addresses the page opens. Pure functions.
+ * twelve graphics in four named groups and the addresses the page opens. Pure functions.
  */
 import { normalizeKnowledgePointId } from '@/api/textbook-questions'
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
