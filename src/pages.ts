@@ -13,26 +13,26 @@ export const APP_UPGRADE_PAGE = 'app-upgrade/dialog'
 
 export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
-  { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index.vue') },
+  { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index/index.vue') },
   {
     path: 'pages/index/announcements',
     title: '公告中心',
-    component: () => import('./pages/index/announcements.vue'),
+    component: () => import('./pages/index/announcements/index.vue'),
   },
   {
     path: 'pages/textbook/section-knowledge',
     title: '小节知识点',
-    component: () => import('./pages/textbook/section-knowledge.vue'),
+    component: () => import('./pages/textbook/section-knowledge/index.vue'),
   },
   {
     path: 'pages/textbook/knowledge-graphic-detail',
     title: '图形详情',
-    component: () => import('./pages/textbook/knowledge-graphic-detail.vue'),
+    component: () => import('./pages/textbook/knowledge-graphic-detail/index.vue'),
   },
   {
     path: 'pages/textbook/knowledge-ability-space',
     title: '知识点能力空间',
-    component: () => import('./pages/textbook/knowledge-ability-space.vue'),
+    component: () => import('./pages/textbook/knowledge-ability-space/index.vue'),
   },
   { path: 'pages/stem/stem', title: '专题', locked: true, component: () => import('./pages/stem/stem.vue') },
   {
@@ -199,13 +199,13 @@ export const ROUTES: readonly RouteEntry[] = [
     path: 'pages/report/report-list',
     title: '报告列表',
     locked: true,
-    component: () => import('./pages/report/report-list.vue'),
+    component: () => import('./pages/report/report-list/index.vue'),
   },
   {
     path: 'pages/report/report-detail',
     title: '报告详情',
     locked: true,
-    component: () => import('./pages/report/report-detail.vue'),
+    component: () => import('./pages/report/report-detail/index.vue'),
   },
   {
     path: 'pages/exam/subject-overview',

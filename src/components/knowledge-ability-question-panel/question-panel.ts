@@ -8,13 +8,7 @@ import {
   roomStatusLabels,
   type RoomStatus,
 } from '@/services/textbook/ability-matrix'
-import type { KnowledgePointQuestionTag, OptionLetter } from '@/services/textbook/knowledge-point-questions'
-
-/** One entry of the selector's question list, numbered and labelled by the session. */
-export interface QuestionChoice extends KnowledgePointQuestionTag {
-  number: number
-  label: string
-}
+import type { OptionLetter } from '@/api/textbook-questions'
 
 export const PRACTICE_MODE_KEY = 'knowledge-ability-practice-mode-v1'
 
