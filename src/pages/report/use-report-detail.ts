@@ -15,7 +15,7 @@ import {
   type PageQuery,
 } from '@/shell'
 import { normalizeQuestionReport, type QuestionAssessment } from '@/services/question-answer/assessment'
-import { fetchQuestionReport } from '@/utils/account-calls'
+import { fetchQuestionReport } from '@/api/account'
 import {
   BACK_FALLBACK_URL,
   INVALID_REPORT_ID,

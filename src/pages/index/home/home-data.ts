@@ -6,7 +6,7 @@
  */
 import type { ExamType, PracticeSet } from '@/services/exam-records'
 import type { TextbookBook } from '@/services/textbook/textbook-api'
-import type { CurrentUser } from '@/utils/account-calls'
+import type { CurrentUser } from '@/api/account'
 import { isRecord } from '@/utils/is-record'
 
 export type HomeLoadStatus = 'loading' | 'ready' | 'error'

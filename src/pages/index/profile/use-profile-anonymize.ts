@@ -5,8 +5,8 @@
 import { computed, onScopeDispose, type ComputedRef } from 'vue'
 import { offAppHide, offAppShow, onAppHide, onAppShow, reLaunch } from '@/shell'
 import { countDown, remainingSeconds } from '@/components/system-introduction-dialog/system-introduction'
-import { fetchSystemContent, SYSTEM_CONTENT_KEYS } from '@/utils/account-calls'
-import { LOGIN_PAGE } from '@/utils/bootstrap-auth'
+import { fetchSystemContent, SYSTEM_CONTENT_KEYS } from '@/api/account'
+import { LOGIN_PAGE } from '@/services/bootstrap-auth'
 import { requestClient } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import {

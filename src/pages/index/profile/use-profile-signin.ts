@@ -1,6 +1,6 @@
 /** The daily sign-in: today's state, the month's status, the sign-in itself and the points after it. */
 import { showToast } from '@/shell'
-import { fetchMyPoints } from '@/utils/account-calls'
+import { fetchMyPoints } from '@/api/account'
 import { requestClient } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isRecord } from '@/utils/is-record'

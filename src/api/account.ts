@@ -3,8 +3,8 @@
  * resolves with the whole envelope; callers unwrap `data` and decide success themselves.
  */
 import type { ExamType, PracticeSet } from '@/services/exam-records'
-import { nicknameProblem } from './nickname'
-import { requestClient, type ResponseEnvelope } from './request'
+import { nicknameProblem } from '@/utils/nickname'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 
 export type Gender = 'male' | 'female' | 'unknown'
 
