@@ -267,6 +267,22 @@ export function isTestSupport(file: string): boolean {
   )
 }
 
+/**
+ * Modules kept at an address callers know although what they answer for now lives in a higher layer
+ * (the request client's address also answers for the shared account calls, the upload's and the
+ * study-time tracker's addresses for code that makes server calls). They may only re-export, so
+ * they hold no logic of their own; their imports then count for circles but not for the layers.
+ */
+export const ADDRESS_FACADES = ['src/utils/request.ts', 'src/utils/oss.ts', 'src/utils/usage/runtime.ts']
+
+/** Every statement of the text is an `export … from` (or `export type … from`). */
+export function isPureReexport(text: string): boolean {
+  const source = ts.createSourceFile('facade.ts', text, ts.ScriptTarget.Latest, false)
+  return source.statements.every(
+    (statement) => ts.isExportDeclaration(statement) && statement.moduleSpecifier !== undefined,
+  )
+}
+
 export const SOURCE_FOLDERS = ['src', 'server', 'scripts', 'build', 'e2e', 'bench']
 
 export interface ImportReport {
@@ -278,8 +294,13 @@ export function checkImports(root: string): ImportReport {
   const graph = buildImportGraph(root, SOURCE_FOLDERS)
   const clientGraph: ImportGraph = new Map([...graph].filter(([file]) => file.startsWith('src/')))
   const serverGraph: ImportGraph = new Map([...graph].filter(([file]) => file.startsWith('server/')))
+  const facades = new Set(
+    ADDRESS_FACADES.filter(
+      (file) => isFile(join(root, file)) && isPureReexport(readFileSync(join(root, file), 'utf8')),
+    ),
+  )
   const upward = [
-    ...findUpwardImports(clientGraph, CLIENT_LAYERS, isTestSupport),
+    ...findUpwardImports(clientGraph, CLIENT_LAYERS, (file) => isTestSupport(file) || facades.has(file)),
     ...findUpwardImports(serverGraph, SERVER_LAYERS, isTestSupport),
     // The client never reaches into the stand-in.
     ...[...clientGraph]

@@ -2,24 +2,31 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { buildImportGraph, checkImports, importedNames, isTestSupport } from './import-graph'
+import {
+  ADDRESS_FACADES,
+  buildImportGraph,
+  checkImports,
+  importedNames,
+  isPureReexport,
+  isTestSupport,
+} from './import-graph'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-// The account calls still sit in utils beside the request client; they leave for src/api, and with
-// them this circle and this import go. Nothing may join them: a new one fails here.
-const KNOWN_CIRCLES = [['src/utils/account-calls.ts', 'src/utils/request.ts']]
-const KNOWN_UPWARD = ['src/utils/account-calls.ts → src/services/exam-records.ts']
 
 describe('our import graph', () => {
   const { circles, upward } = checkImports(root)
 
   it('has no circle', () => {
-    expect(circles).toEqual(KNOWN_CIRCLES)
+    expect(circles).toEqual([])
+  })
+
+  it('keeps its known addresses as re-exports only', () => {
+    for (const file of ADDRESS_FACADES)
+      expect(isPureReexport(readFileSync(join(root, file), 'utf8')), file).toBe(true)
   })
 
   it('imports only from its own layer or below, and the client never from the stand-in', () => {
-    expect(upward.map(({ from, to }) => `${from} → ${to}`)).toEqual(KNOWN_UPWARD)
+    expect(upward.map(({ from, to }) => `${from} → ${to}`)).toEqual([])
   })
 })
 

@@ -4,7 +4,7 @@
  */
 import { initializeAppTheme } from '@/utils/theme'
 import { createLogger, type ShellAppObject } from '@/shell'
-import { bootstrapAuth, scheduleUpgradeCheck } from '@/utils/bootstrap-auth'
+import { bootstrapAuth, scheduleUpgradeCheck } from '@/services/bootstrap-auth'
 import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
 
 const log = createLogger('App')

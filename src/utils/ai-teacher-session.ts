@@ -3,7 +3,12 @@
  * streams) and handwriting recognition, which both AI explain pages use.
  */
 import { uploadFileToOss } from './oss'
-import { createIdempotencyKey, requestClient, type ResponseEnvelope, type ValidationRules } from './request'
+import {
+  createIdempotencyKey,
+  requestClient,
+  type ResponseEnvelope,
+  type ValidationRules,
+} from './request-client'
 import { createSseError, requestSseStream, type SseEventHandler, type SsePluginClient } from './sse-stream'
 import { isOutcomeUnknown } from './write-outcome'
 

@@ -6,7 +6,13 @@
  * `done`.
  */
 import { NETWORK_FAILURE_MESSAGE } from './network-failure'
-import { getDeviceId, getSignaturePath, handleRequestError, requestClient, signRequest } from './request'
+import {
+  getDeviceId,
+  getSignaturePath,
+  handleRequestError,
+  requestClient,
+  signRequest,
+} from './request-client'
 
 export const SSE_STREAM_TIMEOUT_MS = 300000
 

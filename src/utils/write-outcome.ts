@@ -4,7 +4,7 @@
  * and the server refused its reused nonce (10010). Such an outcome is unknown; the caller reads the
  * server's state back before it tells the student anything.
  */
-import { RequestError } from './request'
+import { RequestError } from './request-client'
 
 export { NETWORK_FAILURE_MESSAGE } from './network-failure'
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../server/app'
 import { createTestClient, type TestClient } from '../../../server/lib/test-client'
 import { createMemoryStorage, type StorageBackend } from '@/shell/storage'
-import type { UsageReportedEvent } from './usage-rules'
+import type { UsageReportedEvent } from '@/utils/usage/usage-rules'
 
 const BASE = 'https://standin.test/app'
 const START = Date.parse('2025-03-01T10:00:00+08:00')

@@ -3,11 +3,12 @@
  * the delayed upgrade check. Both checks run at most once per process.
  */
 import { createLogger, pendingRelaunch, reLaunch } from '@/shell'
-import { APP_UPGRADE_SERVICE_NAME, checkAppUpgrade, UPGRADE_SKIPPED_MESSAGE } from './app-upgrade'
-import { requestClient } from './request'
+import { checkToken } from '@/api'
+import { APP_UPGRADE_SERVICE_NAME, checkAppUpgrade, UPGRADE_SKIPPED_MESSAGE } from '@/utils/app-upgrade'
+import { requestClient } from '@/utils/request-client'
 import { isRecord } from '@/utils/is-record'
 
-const log = createLogger('utils/bootstrap-auth')
+const log = createLogger('services/bootstrap-auth')
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const INDEX_PAGE = '/pages/index/index'
@@ -67,10 +68,7 @@ export async function bootstrapAuth(): Promise<void> {
   let tokenValid = false
   let tokenData: Record<string, unknown> = {}
   try {
-    const envelope = await requestClient.get('/v1/auth/check-token', undefined, {
-      handleType: 'none',
-      preventDuplicate: true,
-    })
+    const envelope = await checkToken()
     if (isRecord(envelope.data)) tokenData = envelope.data
     tokenValid = envelope.http_code === 200 && envelope.business_code === 0 && tokenData.valid === true
     log.info('[bootstrap-auth] check-token success:', tokenValid)

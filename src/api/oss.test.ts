@@ -18,8 +18,8 @@ import {
   uploadFileToOss,
   type OssUploadRequest,
 } from './oss'
-import { requestClient } from './request'
-import { installFakeTransport, okEnvelope, type FakeTransport } from './testing/fake-transport'
+import { requestClient } from '@/utils/request'
+import { installFakeTransport, okEnvelope, type FakeTransport } from '@/utils/testing/fake-transport'
 
 const OSS_BASE = 'https://oss.test/bucket'
 const FULL_FORM = { policy: 'P', 'x-oss-signature': 'S' }

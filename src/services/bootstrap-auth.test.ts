@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type * as ShellModule from '@/shell'
-import type * as UpgradeModule from './app-upgrade'
+import type * as UpgradeModule from '@/utils/app-upgrade'
 import { resolveBootstrapRoute } from './bootstrap-auth'
-import type { FakeAnswer } from './testing/fake-transport'
+import type { FakeAnswer } from '@/utils/testing/fake-transport'
 
 const BASE = 'https://api.test/app'
 
@@ -17,17 +17,17 @@ async function freshProcess(token?: string, respond?: (url: string) => FakeAnswe
       pendingRelaunch: vi.fn(actual.pendingRelaunch),
     }
   })
-  vi.doMock('./app-upgrade', async (importOriginal) => {
+  vi.doMock('@/utils/app-upgrade', async (importOriginal) => {
     const actual = await importOriginal<typeof UpgradeModule>()
     return { ...actual, checkAppUpgrade: vi.fn(actual.checkAppUpgrade) }
   })
   const shell = await import('@/shell')
   const storage = await import('@/shell/storage')
   const logger = await import('@/shell/logger')
-  const { installFakeTransport, okEnvelope } = await import('./testing/fake-transport')
-  const { requestClient } = await import('./request')
+  const { installFakeTransport, okEnvelope } = await import('@/utils/testing/fake-transport')
+  const { requestClient } = await import('@/utils/request')
   const bootstrap = await import('./bootstrap-auth')
-  const upgrade = await import('./app-upgrade')
+  const upgrade = await import('@/utils/app-upgrade')
   logger.setLogQuiet(true)
   logger.clearLogEntries()
   storage.setStorageBackend(storage.createMemoryStorage())

@@ -11,14 +11,14 @@ import {
   requestClient,
   SYSTEM_CONTENT_KEYS,
   validateProfileForm,
-} from './request'
+} from '@/utils/request'
 import {
   installFakeTransport,
   okEnvelope,
   type FakeAnswer,
   type FakeTransport,
-} from './testing/fake-transport'
-import { NICKNAME_CASES } from './testing/nickname-cases'
+} from '@/utils/testing/fake-transport'
+import { NICKNAME_CASES } from '@/utils/testing/nickname-cases'
 
 const BASE = 'https://api.test/app'
 let transport: FakeTransport
