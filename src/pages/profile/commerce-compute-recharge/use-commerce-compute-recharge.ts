@@ -4,11 +4,10 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateTo, onShow } from '@/shell'
+import { fetchCommerceHome, fetchProducts } from '@/api/commerce'
+import { fetchComputeAvailable } from '@/api/compute'
 import {
   canPayWithPoints,
-  fetchCommerceHome,
-  fetchComputeAvailable,
-  fetchProducts,
   isPurchaseLimitReached,
   normalizeCommerceHome,
   normalizeComputeAvailable,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeCoupon, type Coupon } from '@/services/commerce'
+import { normalizeCoupon, type Coupon } from '@/api/coupons'
 import {
   claimAvailabilityLabel,
   claimCaption,

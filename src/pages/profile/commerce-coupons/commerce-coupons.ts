@@ -3,7 +3,8 @@
  * summary figures and the card texts. Pure; the server decides what may be claimed or used and the
  * page only shows it.
  */
-import { couponScopeLabel, formatCouponMoney, trimText, type Coupon } from '@/services/commerce'
+import { couponScopeLabel, formatCouponMoney, type Coupon } from '@/api/coupons'
+import { trimText } from '@/services/commerce'
 
 export type CouponView = 'mine' | 'center'
 export type CouponFilterKey = 'all' | 'usable' | 'locked' | 'used' | 'expired'

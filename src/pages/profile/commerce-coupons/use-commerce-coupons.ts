@@ -11,7 +11,7 @@ import {
   fetchMyCoupons,
   normalizeCouponList,
   type Coupon,
-} from '@/services/commerce'
+} from '@/api/coupons'
 import { runExclusive } from '@/utils/run-exclusive'
 import { leaveCommercePage } from '../shared/commerce-back'
 import {

@@ -10,6 +10,8 @@ import {
   fetchComputeBatches,
   fetchComputeDetails,
   fetchPointsDetails,
+} from '@/api/commerce'
+import {
   formatShortDateTime,
   normalizeCommerceHome,
   resolveMembershipBadge,

@@ -1,7 +1,8 @@
 /** The orders page's state: the first page of orders loaded on every show, and the status tab. */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateTo, onShow, showToast } from '@/shell'
-import { fetchOrders, normalizeOrder, type CommerceOrder } from '@/services/commerce'
+import { fetchOrders } from '@/api/commerce'
+import { normalizeOrder, type CommerceOrder } from '@/services/commerce'
 import { leaveCommercePage } from '../shared/commerce-back'
 import {
   countStatus as countOf,

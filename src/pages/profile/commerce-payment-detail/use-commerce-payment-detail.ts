@@ -13,7 +13,8 @@ import {
   reLaunch,
   setClipboardData,
 } from '@/shell'
-import { fetchPayment, normalizeOrder, type CommerceOrder } from '@/services/commerce'
+import { fetchPayment } from '@/api/commerce'
+import { normalizeOrder, type CommerceOrder } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
 import { messageOf, toast } from '../shared/commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from '../shared/commerce-back'

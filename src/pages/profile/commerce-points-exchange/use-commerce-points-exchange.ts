@@ -6,9 +6,8 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateTo, onLoad, onShow, reLaunch } from '@/shell'
+import { fetchCommerceHome, fetchProduct } from '@/api/commerce'
 import {
-  fetchCommerceHome,
-  fetchProduct,
   isUpgradeProduct,
   normalizeCommerceHome,
   normalizeProduct,

@@ -3,18 +3,20 @@
  * figures, the order's key and the checks a cash order passes before anything is sent. Pure.
  */
 import {
-  canPayWithCash,
-  canPayWithPoints,
   formatCouponMoney,
-  isPurchaseLimitReached,
-  isUpgradeProduct,
   normalizeCouponQuote,
-  trimText,
   type CheckoutCoupons,
-  type CommerceHome,
-  type CommerceProduct,
   type Coupon,
   type CouponQuote,
+} from '@/api/coupons'
+import {
+  canPayWithCash,
+  canPayWithPoints,
+  isPurchaseLimitReached,
+  isUpgradeProduct,
+  trimText,
+  type CommerceHome,
+  type CommerceProduct,
 } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
 import { LIMIT_REACHED_TEXT, pointsUnavailableReason, totalPoints } from '../shared/purchase'

@@ -6,22 +6,26 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateTo, onLoad, onShow } from '@/shell'
 import {
-  canPayWithCash,
   createWechatNativePayment,
-  fetchCheckoutCoupons,
   fetchCommerceHome,
   fetchProduct,
-  isUpgradeProduct,
+  type WechatNativePaymentBody,
+} from '@/api/commerce'
+import {
+  fetchCheckoutCoupons,
   normalizeCheckoutCoupons,
-  normalizeCommerceHome,
   normalizeCouponQuote,
-  normalizeProduct,
   previewCouponQuote,
-  type CommerceHome,
-  type CommerceProduct,
   type Coupon,
   type CouponQuote,
-  type WechatNativePaymentBody,
+} from '@/api/coupons'
+import {
+  canPayWithCash,
+  isUpgradeProduct,
+  normalizeCommerceHome,
+  normalizeProduct,
+  type CommerceHome,
+  type CommerceProduct,
 } from '@/services/commerce'
 import { runExclusive } from '@/utils/run-exclusive'
 import { messageOf, toast } from '../shared/commerce-feedback'

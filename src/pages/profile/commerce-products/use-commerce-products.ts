@@ -5,10 +5,8 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateTo, onLoad, onShow, showToast } from '@/shell'
+import { fetchCommerceHome, fetchMembershipBenefits, fetchProducts } from '@/api/commerce'
 import {
-  fetchCommerceHome,
-  fetchMembershipBenefits,
-  fetchProducts,
   isPurchaseLimitReached,
   isUpgradeProduct,
   normalizeCommerceHome,

@@ -4,8 +4,9 @@
  */
 import { computed, reactive } from 'vue'
 import { createLogger, navigateTo, onHide, onLoad, onShow, onUnload, showModal } from '@/shell'
+import { fetchLotteryCards } from '@/api/lottery'
+import { currentToken } from '@/api/session'
 import {
-  fetchLotteryCards,
   isCardRedeemable,
   lotteryCardFilters,
   lotteryPageStyle,
@@ -13,7 +14,6 @@ import {
   type LotteryCard,
   type LotteryPendingOperation,
 } from '@/features/lottery'
-import { requestClient } from '@/utils/request'
 import { cardActionConfirmation } from './lottery-prizes'
 
 const log = createLogger('pages/profile/lottery-prizes')
@@ -41,8 +41,8 @@ export function useLotteryCards({ now = Date.now }: { now?: () => number } = {})
   async function loadCards(append = false): Promise<void> {
     if (append && state.cardsLoading) return
     const version = ++cardsVersion
-    const token = requestClient.getToken()
-    const current = () => state.pageAlive && version === cardsVersion && requestClient.getToken() === token
+    const token = currentToken()
+    const current = () => state.pageAlive && version === cardsVersion && currentToken() === token
     state.cardsLoading = true
     state.cardsError = ''
     if (!append) {
@@ -84,7 +84,7 @@ export function useLotteryPrizes({ now = Date.now }: { now?: () => number } = {}
     if (action !== 'redeem' && action !== 'recycle') return
     if (blocked.value || !isCardRedeemable(card, now())) return
     if (action === 'redeem' && card.can_redeem !== true) return
-    const token = requestClient.getToken()
+    const token = currentToken()
     const upgrade = card.upgrade_confirmation_required === true
     const { title, content, confirmText } = cardActionConfirmation(card, action)
     ops.confirming = true
@@ -96,7 +96,7 @@ export function useLotteryPrizes({ now = Date.now }: { now?: () => number } = {}
     } finally {
       ops.confirming = false
     }
-    if (!confirmed || !cards.state.pageAlive || requestClient.getToken() !== token) return
+    if (!confirmed || !cards.state.pageAlive || currentToken() !== token) return
     if (!isCardRedeemable(card, now())) return
     const operation: LotteryPendingOperation =
       action === 'redeem'

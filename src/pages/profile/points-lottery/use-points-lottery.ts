@@ -5,9 +5,8 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { createLogger, onBackPress, onHide, onLoad, onShow, onUnload } from '@/shell'
+import { fetchLotteryActivities, fetchLotteryActivity } from '@/api/lottery'
 import {
-  fetchLotteryActivities,
-  fetchLotteryActivity,
   LOTTERY_MESSAGES,
   useLotteryOperations,
   type DrawConfirmationInfo,

@@ -3,7 +3,7 @@ import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { setLogQuiet } from '@/shell/logger'
 import { requestClient } from '@/utils/request'
 import { installFakeTransport, okEnvelope, type FakeTransport } from '@/utils/testing/fake-transport'
-import { commerceApi } from './commerce-api'
+import { commerceApi } from './commerce'
 
 const BASE = 'https://api.test/app'
 let transport: FakeTransport

@@ -5,8 +5,8 @@
  */
 import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
-import { positiveIntegerSegment } from './commerce-api'
-import { numberOf, trimText } from './commerce-model'
+import { positiveIntegerSegment } from './commerce'
+import { numberOf, trimText } from '@/services/commerce/commerce-model'
 
 export const COUPON_API_PATHS = Object.freeze({
   center: '/v1/coupons/center',

@@ -11,7 +11,7 @@ import {
   normalizeCheckoutCoupons,
   normalizeCoupon,
   normalizeCouponQuote,
-} from './coupon-api'
+} from './coupons'
 
 const BASE = 'https://api.test/app'
 let transport: FakeTransport

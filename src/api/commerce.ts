@@ -1,10 +1,11 @@
 /**
- * The commerce, compute and membership requests: one function per server path. Each only sends
- * through the request client and hands back its promise (the whole envelope); callers unwrap
- * `data`, normalise it and show their own failure toasts.
+ * The commerce requests: one function per server path. Each only sends through the request client
+ * and hands back its promise (the whole envelope); callers unwrap `data`, normalise it and show
+ * their own failure toasts. With the compute and membership reads of `./compute` they make up
+ * `commerceApi`.
  */
 import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
-import type { MembershipStatus } from './commerce-model'
+import { fetchComputeAvailable, fetchMembershipStatus, fetchPromptRequirement } from './compute'
 
 export const COMMERCE_API_PATHS = Object.freeze({
   home: '/v1/commerce/me/home',
@@ -17,24 +18,10 @@ export const COMMERCE_API_PATHS = Object.freeze({
   payment: '/v1/commerce/payments',
   orders: '/v1/commerce/orders',
   membershipBenefits: '/v1/commerce/memberships/benefits',
-  membership: '/v1/compute/membership',
-  computeAvailable: '/v1/compute/available',
-  promptRequirement: '/v1/compute/prompt-requirement',
   computeBatches: '/v1/commerce/compute/me/batches',
   computeDetails: '/v1/commerce/compute/me/details',
   pointsDetails: '/v1/commerce/points/me/details',
 })
-
-export interface ComputeAvailableData {
-  user_id: unknown
-  available_amount: unknown
-  expiring_soon_amount: unknown
-}
-
-export interface PromptRequirementData {
-  prompt_code: string
-  required_amount: number
-}
 
 export interface WechatNativePaymentBody {
   product_id: number
@@ -116,19 +103,6 @@ export function fetchOrders(query: QueryParams = {}): Envelope {
 
 export function fetchMembershipBenefits(): Envelope {
   return read(COMMERCE_API_PATHS.membershipBenefits)
-}
-
-/** An empty object in `data` stands for no membership. */
-export function fetchMembershipStatus(): Envelope<MembershipStatus> {
-  return read<MembershipStatus>(COMMERCE_API_PATHS.membership)
-}
-
-export function fetchComputeAvailable(): Envelope<ComputeAvailableData> {
-  return read<ComputeAvailableData>(COMMERCE_API_PATHS.computeAvailable)
-}
-
-export function fetchPromptRequirement(code: string): Envelope<PromptRequirementData> {
-  return read<PromptRequirementData>(COMMERCE_API_PATHS.promptRequirement, { prompt_code: code })
 }
 
 export function fetchComputeBatches(query: QueryParams = {}): Envelope {
