@@ -2,6 +2,7 @@
  * The payment page's state and actions: the order read on every show (nothing polls), the QR matrix,
  * the one-second countdown that stops on hide and unload, and the order actions.
  */
+import { useIntervalFn } from '@vueuse/core'
 import { computed, reactive, shallowRef } from 'vue'
 import {
   createLogger,
@@ -51,7 +52,6 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
   })
   const payment = shallowRef<CommerceOrder>(normalizeOrder({}))
   const qrCells = shallowRef<boolean[]>([])
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
   let loaded = false
 
   const statusMeta = computed(() => paymentStatusMeta(payment.value))
@@ -59,9 +59,9 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
   const matrixReady = computed(() => hasQrMatrix(qrCells.value, state.qrSize))
   const qrExpired = computed(() => pendingLayout.value && state.countdownSeconds <= 0)
 
+  const countdown = useIntervalFn(tick, 1000, { immediate: false })
   function stopQrCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer)
-    countdownTimer = null
+    countdown.pause()
   }
 
   function tick(): void {
@@ -76,7 +76,7 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
       return
     }
     tick()
-    if (state.countdownSeconds > 0) countdownTimer = setInterval(tick, 1000)
+    if (state.countdownSeconds > 0) countdown.resume()
   }
 
   function clearMatrix(errorText: string): void {

@@ -2,6 +2,7 @@
  * The prizes page's wiring: the cards under a status filter, paged by "加载更多", and redeem or
  * recycle through the shared pending-operation protocol after the student confirms.
  */
+import { useIntervalFn } from '@vueuse/core'
 import { computed, reactive } from 'vue'
 import { createLogger, navigateTo, onHide, onLoad, onShow, onUnload, showModal } from '@/shell'
 import { fetchLotteryCards } from '@/api/lottery'
@@ -71,7 +72,6 @@ export function useLotteryCards({ now = Date.now }: { now?: () => number } = {})
 
 export function useLotteryPrizes({ now = Date.now }: { now?: () => number } = {}) {
   const cards = useLotteryCards({ now })
-  let clockTimer: ReturnType<typeof setInterval> | null = null
   const operations = useLotteryOperations(
     { pageAlive: () => cards.state.pageAlive, loadCards: () => cards.loadCards() },
     { now },
@@ -110,9 +110,9 @@ export function useLotteryPrizes({ now = Date.now }: { now?: () => number } = {}
   const openMembership = () => open(MEMBERSHIP_PAGE)
   const openCoupons = () => open(COUPONS_PAGE)
 
+  const clock = useIntervalFn(() => (ops.clock = now()), 1000, { immediate: false })
   function stopClock(): void {
-    if (clockTimer !== null) clearInterval(clockTimer)
-    clockTimer = null
+    clock.pause()
   }
 
   onLoad(() => operations.initializeOperations())
@@ -120,7 +120,7 @@ export function useLotteryPrizes({ now = Date.now }: { now?: () => number } = {}
     ops.clock = now()
     operations.syncPending()
     void cards.loadCards()
-    if (clockTimer === null) clockTimer = setInterval(() => (ops.clock = now()), 1000)
+    if (!clock.isActive.value) clock.resume()
   })
   onHide(stopClock)
   onUnload(() => {

@@ -3,6 +3,7 @@
  * operations shared with the prizes page, the confirmation and result dialogs, the sideways swipe
  * between activities, the 1 s clock and the page's lifecycle.
  */
+import { useIntervalFn } from '@vueuse/core'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { createLogger, onBackPress, onHide, onLoad, onShow, onUnload } from '@/shell'
 import { fetchLotteryActivities, fetchLotteryActivity } from '@/api/lottery'
@@ -295,7 +296,6 @@ const CLOCK_MS = 1000
 export function usePointsLottery({ now = Date.now }: { now?: () => number } = {}) {
   const lotteryBoard = ref<LotteryBoardHandle | null>(null)
   const boardVisible = ref(false)
-  let clockTimer: ReturnType<typeof setInterval> | null = null
 
   const activities = useLotteryActivities()
   const { state } = activities
@@ -353,13 +353,12 @@ export function usePointsLottery({ now = Date.now }: { now?: () => number } = {}
     })
   }
 
+  const clock = useIntervalFn(() => (ops.clock = now()), CLOCK_MS, { immediate: false })
   function stopClock(): void {
-    if (clockTimer !== null) clearInterval(clockTimer)
-    clockTimer = null
+    clock.pause()
   }
   function startClock(): void {
-    if (clockTimer !== null) return
-    clockTimer = setInterval(() => (ops.clock = now()), CLOCK_MS)
+    if (!clock.isActive.value) clock.resume()
   }
 
   onLoad(() => operations.initializeOperations())
