@@ -34,8 +34,7 @@ const FakeHost = defineComponent({
           state.subjectKey = query.subject ?? state.subjectKey
           state.paperId = query.paperId ?? ''
         },
-        afterLoad: () =>
-          hooks.push(`after load, timer ${workspace.state.answerTimerInterval === null ? 'off' : 'on'}`),
+        afterLoad: () => hooks.push(`after load, timer ${workspace.answerTimerActive.value ? 'on' : 'off'}`),
         refreshOnShow: () => hooks.push('show'),
         beforeUnload: () => hooks.push('unload'),
         examTypeId: () => '2',
