@@ -18,6 +18,7 @@ import {
   Scene,
   WebGLRenderer,
 } from 'three'
+import { useEventListener, useMutationObserver, useResizeObserver } from '@vueuse/core'
 import { cancelFrame, requestFrame } from './ability-frame'
 import { DEFAULT_VIEW, instances, reducedMotion, report, type SceneInstance } from './ability-instance'
 import { bindGestures } from './ability-input'
@@ -121,13 +122,16 @@ export function build(host: HTMLElement, handle: AbilitySceneHandle, domId: stri
 
 function bindLifecycle(instance: SceneInstance): void {
   const { canvas, host } = instance
-  const resize = new ResizeObserver(() => requestFrame(instance))
-  resize.observe(host)
+  // The view lives outside any component's scope: each stop goes with the instance's cleanup.
+  const { stop: stopResize } = useResizeObserver(host, () => requestFrame(instance))
   // The component never says goodbye: the module notices its element leaving the document.
-  const gone = new MutationObserver(() => {
-    if (!host.isConnected) dispose(instance)
-  })
-  gone.observe(document.documentElement, { childList: true, subtree: true })
+  const { stop: stopWatchingDocument } = useMutationObserver(
+    document.documentElement,
+    () => {
+      if (!host.isConnected) dispose(instance)
+    },
+    { childList: true, subtree: true },
+  )
   const lost = (event: Event) => {
     event.preventDefault()
     instance.lost = true
@@ -139,17 +143,16 @@ function bindLifecycle(instance: SceneInstance): void {
     instance.lost = false
     requestFrame(instance)
   }
-  canvas.addEventListener('webglcontextlost', lost)
-  canvas.addEventListener('webglcontextrestored', restored)
-  const motion = () => requestFrame(instance)
-  reducedMotion?.addEventListener?.('change', motion)
-  instance.cleanup.push(() => {
-    resize.disconnect()
-    gone.disconnect()
-    canvas.removeEventListener('webglcontextlost', lost)
-    canvas.removeEventListener('webglcontextrestored', restored)
-    reducedMotion?.removeEventListener?.('change', motion)
-  })
+  instance.cleanup.push(
+    stopResize,
+    stopWatchingDocument,
+    useEventListener(canvas, 'webglcontextlost', lost),
+    useEventListener(canvas, 'webglcontextrestored', restored),
+  )
+  // Older engines give a media query list without listeners.
+  if (reducedMotion?.addEventListener) {
+    instance.cleanup.push(useEventListener(reducedMotion, 'change', () => requestFrame(instance)))
+  }
 }
 
 function dispose(instance: SceneInstance): void {

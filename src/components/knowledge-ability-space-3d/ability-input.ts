@@ -1,5 +1,6 @@
 /** The gestures over an ability space: one finger turns, two pinch (or a ctrl-wheel) zoom, a short still tap picks a room. */
 import { Raycaster, Vector2 } from 'three'
+import { useEventListener } from '@vueuse/core'
 import { requestFrame } from './ability-frame'
 import { now, type SceneInstance } from './ability-instance'
 
@@ -50,18 +51,13 @@ export function bindGestures(instance: SceneInstance): void {
     event.preventDefault()
     zoom(instance, Math.exp(event.deltaY * 0.01))
   }
-  canvas.addEventListener('pointerdown', down)
-  canvas.addEventListener('pointermove', move)
-  canvas.addEventListener('pointerup', up)
-  canvas.addEventListener('pointercancel', cancel)
-  canvas.addEventListener('wheel', wheel, { passive: false })
-  instance.cleanup.push(() => {
-    canvas.removeEventListener('pointerdown', down)
-    canvas.removeEventListener('pointermove', move)
-    canvas.removeEventListener('pointerup', up)
-    canvas.removeEventListener('pointercancel', cancel)
-    canvas.removeEventListener('wheel', wheel)
-  })
+  instance.cleanup.push(
+    useEventListener(canvas, 'pointerdown', down),
+    useEventListener(canvas, 'pointermove', move),
+    useEventListener(canvas, 'pointerup', up),
+    useEventListener(canvas, 'pointercancel', cancel),
+    useEventListener(canvas, 'wheel', wheel, { passive: false }),
+  )
 }
 
 function spanOf(pointers: Map<number, { x: number; y: number }>): number {
