@@ -4,7 +4,6 @@ import {
   buildAdaptiveTrainingUrl,
   buildCategoryLines,
   buildChapterStations,
-  examCountdownText,
   positiveCount,
   summarizeSubjectConfig,
   toMasteryPercent,
@@ -194,18 +193,6 @@ describe('buildAdaptiveTrainingUrl', () => {
 
 describe('header texts', () => {
   const now = new Date(2026, 2, 10, 15, 30)
-
-  it.each([
-    ['2026-03-20', '10 天'],
-    ['2026-03-20T08:00:00Z', '10 天'],
-    ['  2026-03-10 ', '0 天'],
-    ['2026-03-09', '已结束'],
-    ['2026-02-30', '--'],
-    ['', '--'],
-    [null, '--'],
-  ])('countdown to %j is %j', (date, expected) => {
-    expect(examCountdownText(date, now)).toBe(expected)
-  })
 
   it('summarises the subject config with its target score', () => {
     expect(

@@ -11,14 +11,12 @@ import type {
 } from '../../../api/initial-diagnosis-model'
 import {
   CALIBRATION_TEXTS,
-  completionFromFailure,
-  emptyDiagnosisSet,
   emptyGenerationProgress,
   emptyReportTask,
-  failureText,
-  mergeCompletionResult,
   type CalibrationView,
 } from './calibration'
+import { failureText } from '../shared/failure-messages'
+import { completionFromFailure, emptyDiagnosisSet, mergeCompletionResult } from '../shared/diagnosis-set'
 
 export const CALIBRATION_POLL_MS = 15000
 

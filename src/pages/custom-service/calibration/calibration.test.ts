@@ -4,12 +4,9 @@ import type { ComprehensiveReportTask, DiagnosisSetProgress } from '@/api/initia
 import {
   buildMetrics,
   buildSubjects,
-  completionFromFailure,
   deriveCalibration,
-  emptyDiagnosisSet,
   emptyGenerationProgress,
   emptyReportTask,
-  mergeCompletionResult,
   metricCaption,
   metricLabel,
   metricUnit,
@@ -18,6 +15,7 @@ import {
   subjectListUrl,
   INITIAL_METRICS,
 } from './calibration'
+import { completionFromFailure, emptyDiagnosisSet, mergeCompletionResult } from '../shared/diagnosis-set'
 
 const set = (fields: Partial<DiagnosisSetProgress> = {}): DiagnosisSetProgress => ({
   ...emptyDiagnosisSet(),

@@ -12,7 +12,6 @@ import {
   buildMetrics,
   buildSubjects,
   CALIBRATION_TEXTS,
-  COMPREHENSIVE_REPORT_URL,
   deriveCalibration,
   INITIAL_METRICS,
   QUESTION_LIST_URL,
@@ -20,6 +19,7 @@ import {
   type MetricEntry,
   type SubjectCard,
 } from './calibration'
+import { COMPREHENSIVE_REPORT_URL } from '../shared/diagnosis-set'
 import { CALIBRATION_KEYS, createCalibrationState, createCalibrationWatch } from './calibration-watch'
 
 const log = createLogger('pages/custom-service/CustomServiceCalibrationPage')

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { RequestError } from '@/utils/request'
 import {
   countdownOf,
-  failureMessageOf,
   formatExamDateLabel,
   isDateOnOrAfter,
   minimumDateOf,
@@ -13,6 +12,7 @@ import {
   summaryScoreText,
   unwrapConfigResponse,
 } from './custom-service-config'
+import { failureMessageOf } from '../shared/failure-messages'
 
 const ok = (data: unknown) => ({ http_code: 200, business_code: 0, message: '成功', data })
 const saved = (id: number, name: string, current: unknown = 90, target: unknown = 120) => ({

@@ -1,7 +1,7 @@
 /**
  * Rules of the plan configuration page: reading the saved plan and merging it with the subjects on
- * offer, the edited plan's derived values, the local calendar days of the date panel, and the
- * messages of a failed load or save. Pure: no requests, no state.
+ * offer, the edited plan's derived values and the local calendar days of the date panel. Pure: no
+ * requests, no state.
  */
 import {
   daysFromToday,
@@ -142,18 +142,6 @@ export function readConfigPlan(
     savedIds: saved.map((row) => row.id),
     legacySubjects: saved.filter((row) => !used.has(row)).map((row) => ({ ...row, selected: false })),
   }
-}
-
-/** The first present of the server's message in a refused request, the error data's, the error's own. */
-export function failureMessageOf(error: unknown, fallback: string): string {
-  const record =
-    isRecord(error) || error instanceof Error ? (error as unknown as Record<string, unknown>) : {}
-  const response = isRecord(record.response) ? record.response : {}
-  const data = isRecord(record.data) ? record.data : {}
-  for (const candidate of [response.message, data.message, record.message]) {
-    if (nonBlank(candidate)) return candidate
-  }
-  return fallback
 }
 
 // ---- derived values ---------------------------------------------------------------------------

@@ -22,7 +22,6 @@ import {
   countdownOf,
   draftPayloadOf,
   emptyErrors,
-  failureMessageOf,
   firstSubjectWithErrors,
   MAIN_PAGE_FIX_URL,
   MAIN_PAGE_MAP_URL,
@@ -36,6 +35,7 @@ import {
   type PlanSubjectRow,
   type ScoreField,
 } from './custom-service-config'
+import { failureMessageOf } from '../shared/failure-messages'
 
 export const CONFIG_SUBMIT_KEY = 'custom-service-config-submit'
 

@@ -9,8 +9,8 @@ import { fetchHasConfig } from '@/api/custom-service'
 import { fetchTaskSetQuestions, generateNextTaskSet } from '@/api/coherent-learning'
 import { formatLocalDate } from '@/api/custom-service-model'
 import { runExclusive } from '@/utils/run-exclusive'
-import { countdownTextFrom } from '../adaptive-map/adaptive-map-model'
-import { failureMessageOf } from '../config/custom-service-config'
+import { countdownTextFrom } from '../shared/exam-countdown'
+import { failureMessageOf } from '../shared/failure-messages'
 import {
   ENTRY_REDIRECT_URL,
   ENTRY_ROUTE,

@@ -9,7 +9,7 @@ import type {
   InitialReportBody,
 } from '../../../api/initial-diagnosis-model'
 import { isRecord } from '../../../utils/is-record'
-import { failureText } from '../calibration/calibration'
+import { failureText } from '../shared/failure-messages'
 
 export const REPORT_POLL_MS = 3000
 export const TODAY_TASK_URL = '/pages/custom-service/today-task'

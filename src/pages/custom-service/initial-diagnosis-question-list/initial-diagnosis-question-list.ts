@@ -5,8 +5,8 @@
 import { toNumberOr } from '../../../utils/to-number-or'
 import { decodeQueryValue } from '../../../utils/query-value'
 import type { DiagnosisQuestion } from '../../../api/initial-diagnosis-model'
+import { QUESTION_DETAIL_URL } from '../shared/diagnosis-set'
 
-export const QUESTION_DETAIL_URL = '/pages/custom-service/initial-diagnosis-question-detail'
 export const QUESTION_LIST_LOAD_KEY = 'initial-diagnosis-question-list-load'
 export const QUESTION_LIST_POLL_MS = 15000
 export const QUESTION_LIST_MAX_POLLS = 100

@@ -11,7 +11,7 @@ import {
   QUESTION_LIST_MAX_POLLS,
   QUESTION_LIST_POLL_MS,
 } from './initial-diagnosis-question-list'
-import { failureText } from '../calibration/calibration'
+import { failureText } from '../shared/failure-messages'
 
 export interface QuestionListState {
   examDirectionId: number

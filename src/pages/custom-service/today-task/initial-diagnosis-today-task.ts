@@ -10,14 +10,14 @@ import type {
   DiagnosisSetProgress,
 } from '../../../api/initial-diagnosis-model'
 import { toNumberOr } from '../../../utils/to-number-or'
+import { failureText } from '../shared/failure-messages'
 import {
   completionFromFailure,
   emptyDiagnosisSet,
-  failureText,
   mergeCompletionResult,
   requiredCount,
-} from '../calibration/calibration'
-import { QUESTION_DETAIL_URL } from '../initial-diagnosis-question-list/initial-diagnosis-question-list'
+  QUESTION_DETAIL_URL,
+} from '../shared/diagnosis-set'
 
 export const TODAY_TASK_KEYS = Object.freeze({
   load: 'initial-diagnosis-today-task-load',
