@@ -5,8 +5,8 @@
  */
 import { computed, onBeforeUnmount, onMounted, reactive, shallowRef, watch } from 'vue'
 import { createLogger, navigateTo, showToast } from '@/shell'
+import { currentAccessToken } from '@/api'
 import { initialDiagnosisApi } from '@/api/initial-diagnosis'
-import { requestClient } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   buildMetrics,
@@ -46,7 +46,7 @@ export function useCustomServiceCalibration(refreshKey: () => number) {
 
   const watcher = createCalibrationWatch(state, {
     api: initialDiagnosisApi,
-    getToken: () => requestClient.getToken(),
+    getToken: currentAccessToken,
     runExclusive,
     toast,
     view: () => view.value,
