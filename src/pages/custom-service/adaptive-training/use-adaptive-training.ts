@@ -1,43 +1,29 @@
 /**
  * The adaptive training page's state and operations: the exam facts, the chapter statistics and the
- * section path, the selected section's task set, the cycle's actions with their 15 s polls, and the
- * bell curve's measuring, frames and 80 ms pulse.
+ * section path, the selected section's task set, and the derived values of the view; the cycle's
+ * actions with their polls (use-training-cycle) and the bell curve (use-training-bell) plug in here.
  */
-import { computed, nextTick, reactive, ref, type Ref } from 'vue'
+import { computed, nextTick, reactive, type Ref } from 'vue'
 import { createSectionTaskSet, fetchChapterStatistics, fetchConfigStatus } from '@/api/custom-service'
 import {
-  fetchChapterReportStatus,
-  generateNextTaskSet,
-  requestChapterComprehensiveReport,
-} from '@/api/coherent-learning'
-import { hexToRgba, theme } from '@/services/theme'
-import {
   createLogger,
-  getSystemInfo,
-  measureElement,
   navigateBack,
-  navigateTo,
   offReducedMotionChange,
   onLoad,
   onReady,
   onReducedMotionChange,
   onShow,
   onUnload,
-  prefersReducedMotion,
-  showToast,
 } from '@/shell'
 import { layoutHelper, px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isRecord } from '@/utils/is-record'
 import {
-  BELL_PULSE_MS,
-  POLL_MS,
   TRAINING_MESSAGES,
   acceptedEnvelope,
   bulletChart,
   buildSectionNodes,
   chapterBand,
-  chapterReportUrl,
   completeExamFacts,
   currentStageLabel,
   cycleActionProcessing,
@@ -47,20 +33,15 @@ import {
   examCountdown,
   examMetaOf,
   getSectionMasteryFields,
-  isVariantReady,
   layoutFor,
   normalizeSectionTaskSetResponse,
   positiveInteger,
-  questionListUrl,
-  readChapterReportStatus,
   readChapterRouteParams,
   readExamFacts,
   readFlag,
-  readNextTaskSetResult,
   readRouteReportId,
   readRouteReportStatus,
   readSectionTaskSet,
-  renderDistribution,
   reportStatusText,
   sameId,
   selectedStageSummary,
@@ -68,9 +49,6 @@ import {
   targetMasteryText,
   variantActionText,
   variantStatusText,
-  type CycleStage,
-  type CycleStageCard,
-  type ExamMeta,
   type SectionPathNode,
 } from './adaptive-training'
 import {
@@ -79,19 +57,17 @@ import {
   toFiniteOrNull,
   toPositiveCount,
 } from '../shared/adaptive-training-helpers'
+import { createTrainingState } from './training-state'
+import { useTrainingBell } from './use-training-bell'
+import { useTrainingCycle } from './use-training-cycle'
 
 const log = createLogger('pages/custom-service/adaptive-training')
 
 const KEYS = Object.freeze({
   createSectionTaskSet: 'adaptive-training-create-section-task-set',
-  generateVariant: 'adaptive-training-generate-variant-task-set',
-  generateReport: 'adaptive-training-generate-chapter-report',
 })
 
-type Timer = ReturnType<typeof setTimeout>
-
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '')
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface UseAdaptiveTrainingOptions {
   /** The bell canvas element, set by the view. */
@@ -101,41 +77,8 @@ export interface UseAdaptiveTrainingOptions {
 }
 
 export function useAdaptiveTraining({ canvas, now = () => Date.now() }: UseAdaptiveTrainingOptions) {
-  const state = reactive({
-    examTypeId: null as string | null,
-    statisticsLoading: false,
-    statisticsError: '',
-    selectedChapter: readChapterRouteParams(),
-    examMeta: examCountdown() as ExamMeta,
-    chapterStatistics: null as Record<string, unknown> | null,
-    nodes: [] as SectionPathNode[],
-    selectedSectionId: null as number | null,
-    selectedSectionTaskSetId: null as number | null,
-    sectionTaskLoading: false,
-    sectionTaskInitialized: false,
-    reportedQuestionCount: 0,
-    trainingQuestionCount: 0,
-    successfulReportCount: 0,
-    reportStatus: null as string | null,
-    reportId: null as unknown,
-    taskSetId: null as number | null,
-    totalTaskSetCount: 0,
-    nextVariantTaskSetId: null as unknown,
-    nextVariantTaskSetStatus: null as string | null,
-    sourceType: null as string | null,
-    selectedCycleStage: 'ORIGINAL' as CycleStage,
-    chapterBellCanvasSize: null as { width: number; height: number } | null,
-    reportSubmitting: false,
-    variantSubmitting: false,
-    /** The section whose task-set answer the cycle shows; null before the first answer. */
-    sectionDataFor: null as number | null,
-    reducedMotion: prefersReducedMotion(),
-  })
-  let reportPollingTimer: Timer | null = null
-  let variantPollingTimer: Timer | null = null
-  let chapterBellPulseTimer: Timer | null = null
+  const state = reactive(createTrainingState())
   let unloaded = false
-  const bellReady = ref(false)
 
   // The row of the device class the page first lays itself out for; a later resize keeps it.
   const layout = layoutFor(layoutHelper.getDeviceType())
@@ -203,35 +146,27 @@ export function useAdaptiveTraining({ canvas, now = () => Date.now() }: UseAdapt
     gateActionIcon: processing.value ? 'progress_activity' : 'arrow_forward',
   }))
 
-  // ---- timers -------------------------------------------------------------------------------------
+  // ---- the cycle and the bell curve --------------------------------------------------------------
 
-  function stopReportPolling(): void {
-    if (reportPollingTimer !== null) clearTimeout(reportPollingTimer)
-    reportPollingTimer = null
-  }
-
-  function startReportPolling(): void {
-    stopReportPolling()
-    if (unloaded || state.reportStatus !== 'GENERATING' || state.taskSetId === null) return
-    reportPollingTimer = setTimeout(() => void pollChapterReportStatus(), POLL_MS)
-  }
-
-  function stopVariantPolling(): void {
-    if (variantPollingTimer !== null) clearTimeout(variantPollingTimer)
-    variantPollingTimer = null
-  }
-
-  function startVariantPolling(): void {
-    stopVariantPolling()
-    if (unloaded || state.nextVariantTaskSetStatus !== 'GENERATING' || state.selectedSectionId === null)
-      return
-    variantPollingTimer = setTimeout(() => void pollVariantTaskSetStatus(), POLL_MS)
-  }
-
-  function stopChapterBellPulse(): void {
-    if (chapterBellPulseTimer !== null) clearTimeout(chapterBellPulseTimer)
-    chapterBellPulseTimer = null
-  }
+  const isUnloaded = () => unloaded
+  const cycle = useTrainingCycle(state, {
+    trainingAvailable,
+    selectedNode,
+    selectedSectionTitle,
+    refreshSectionTaskSetStatus,
+    isUnloaded,
+  })
+  const { startReportPolling, stopReportPolling, startVariantPolling, stopVariantPolling } = cycle
+  const bell = useTrainingBell(state, {
+    canvas,
+    layout,
+    pxNumber,
+    overallMastery,
+    hasChapterDistribution,
+    isUnloaded,
+    now,
+  })
+  const { stopChapterBellPulse, drawChapterDistribution, onMotionChange } = bell
 
   // ---- exam facts ---------------------------------------------------------------------------------
 
@@ -362,253 +297,7 @@ export function useAdaptiveTraining({ canvas, now = () => Date.now() }: UseAdapt
     node.unlocked = fields.unlocked ?? readFlag(node.unlocked)
   }
 
-  // ---- the cycle ----------------------------------------------------------------------------------
-
-  function selectCycleStage(card: CycleStageCard): void {
-    if (card.unlocked) {
-      state.selectedCycleStage = card.key
-      return
-    }
-    toast(card.key === 'REPORT' ? TRAINING_MESSAGES.reportLocked : TRAINING_MESSAGES.variantLocked)
-  }
-
-  /** A section tapped while its answer is missing keeps the previous section's figures: act on none of them. */
-  const cycleShowsOtherSection = () =>
-    state.selectedSectionId !== null && !sameId(state.sectionDataFor, state.selectedSectionId)
-
-  function handleCycleAction(): void {
-    if (!trainingAvailable.value) return
-    if (cycleShowsOtherSection()) {
-      toast(TRAINING_MESSAGES.sectionNotRefreshed)
-      return
-    }
-    if (state.selectedCycleStage === 'REPORT') {
-      if (state.reportStatus === 'GENERATING') toast(TRAINING_MESSAGES.reportGenerating)
-      else if (state.reportId === null || state.reportId === undefined || state.reportId === '') {
-        void generateChapterReport()
-      } else if (state.reportStatus === 'SUCCESS') openChapterReport()
-      else toast(reportStatusText(state))
-      return
-    }
-    if (state.selectedCycleStage === 'VARIANT') {
-      if (isVariantReady(state.nextVariantTaskSetStatus)) openQuestionList(state.nextVariantTaskSetId)
-      else if (state.nextVariantTaskSetStatus === 'GENERATING') toast(TRAINING_MESSAGES.variantGenerating)
-      else void generateVariantTaskSet()
-      return
-    }
-    openQuestionList()
-  }
-
-  function openChapterReport(): void {
-    const url = chapterReportUrl(
-      state.selectedChapter,
-      state.selectedSectionId,
-      state.taskSetId,
-      selectedSectionTitle.value,
-    )
-    navigateTo(url).catch((error: unknown) => log.warn('[adaptive-training] open report failed', error))
-  }
-
-  function openQuestionList(taskSetId?: unknown): void {
-    if (!trainingAvailable.value) return
-    const node =
-      selectedNode.value ??
-      state.nodes.find(
-        (entry) => positiveInteger(entry.id) !== null && toPositiveCount(entry.questionCount) > 0,
-      )
-    if (!node) {
-      toast(TRAINING_MESSAGES.noQuestions)
-      return
-    }
-    const present = (value: unknown) => value !== undefined && value !== null && value !== ''
-    const set = [taskSetId, node.taskSetId, state.selectedSectionTaskSetId, state.taskSetId].find(present)
-    if (set === undefined) {
-      toast(TRAINING_MESSAGES.noTaskSet)
-      return
-    }
-    navigateTo(questionListUrl(state.selectedChapter, set, node)).catch((error: unknown) =>
-      log.warn('[adaptive-training] open question list failed', error),
-    )
-  }
-
-  async function generateVariantTaskSet(): Promise<void> {
-    if (!trainingAvailable.value) return
-    await runExclusive(KEYS.generateVariant, async () => {
-      if (state.variantSubmitting || state.nextVariantTaskSetStatus === 'GENERATING') return
-      const taskSetId = positiveInteger(state.taskSetId)
-      if (taskSetId === null) {
-        toast(TRAINING_MESSAGES.noVariantSource)
-        return
-      }
-      const section = state.selectedSectionId
-      state.variantSubmitting = true
-      state.nextVariantTaskSetStatus = 'GENERATING'
-      try {
-        const envelope = await generateNextTaskSet(taskSetId)
-        if (unloaded || !sameId(section, state.selectedSectionId)) return
-        const result = readNextTaskSetResult(envelope)
-        if (result.taskSetId !== null) state.nextVariantTaskSetId = result.taskSetId
-        state.nextVariantTaskSetStatus = result.status
-        if (result.status === 'GENERATING') startVariantPolling()
-        else stopVariantPolling()
-        const message = envelopeMessage(envelope)
-        toast(
-          message ||
-            (result.status === 'GENERATING'
-              ? TRAINING_MESSAGES.variantStarted
-              : TRAINING_MESSAGES.variantDone),
-        )
-      } catch (error) {
-        if (unloaded) return
-        state.nextVariantTaskSetStatus = 'FAILED'
-        toast(messageOf(error) || TRAINING_MESSAGES.variantFailed)
-      } finally {
-        state.variantSubmitting = false
-      }
-    })
-  }
-
-  async function generateChapterReport(): Promise<void> {
-    if (!trainingAvailable.value) return
-    await runExclusive(KEYS.generateReport, async () => {
-      if (state.reportSubmitting || state.reportStatus === 'GENERATING') return
-      const chapterId = positiveInteger(state.selectedChapter.chapterId)
-      const taskSetId = positiveInteger(state.taskSetId)
-      if (chapterId === null || taskSetId === null) {
-        toast(TRAINING_MESSAGES.noReportSource)
-        return
-      }
-      const section = state.selectedSectionId
-      state.reportSubmitting = true
-      state.reportStatus = 'GENERATING'
-      try {
-        const envelope = await requestChapterComprehensiveReport(chapterId, section, taskSetId)
-        if (unloaded || !sameId(section, state.selectedSectionId)) return
-        const result = readChapterReportStatus(envelope, { start: true })
-        state.reportStatus = result.status
-        state.reportId = result.reportId ?? null
-        startReportPolling()
-        toast(envelopeMessage(envelope) || TRAINING_MESSAGES.reportStarted)
-      } catch (error) {
-        if (unloaded) return
-        state.reportStatus = 'FAILED'
-        toast(messageOf(error) || TRAINING_MESSAGES.reportFailed)
-      } finally {
-        state.reportSubmitting = false
-      }
-    })
-  }
-
-  async function pollChapterReportStatus(): Promise<void> {
-    reportPollingTimer = null
-    if (state.reportStatus !== 'GENERATING' || state.taskSetId === null) return
-    const section = state.selectedSectionId
-    try {
-      const envelope = await fetchChapterReportStatus(
-        state.selectedChapter.chapterId,
-        section,
-        state.taskSetId,
-      )
-      if (unloaded || !sameId(section, state.selectedSectionId)) return
-      const result = readChapterReportStatus(envelope, { start: false })
-      state.reportStatus = result.status
-      if (result.reportId !== undefined) state.reportId = result.reportId
-    } catch (error) {
-      if (unloaded || !sameId(section, state.selectedSectionId)) return
-      log.warn('[adaptive-training] report status poll failed', error)
-    }
-    if (state.reportStatus === 'GENERATING') startReportPolling()
-    else stopReportPolling()
-  }
-
-  async function pollVariantTaskSetStatus(): Promise<void> {
-    variantPollingTimer = null
-    if (state.nextVariantTaskSetStatus !== 'GENERATING' || state.selectedSectionId === null) return
-    const section = state.selectedSectionId
-    await refreshSectionTaskSetStatus(section)
-    if (unloaded || !sameId(section, state.selectedSectionId)) return
-    if (state.nextVariantTaskSetStatus === 'GENERATING') startVariantPolling()
-    else stopVariantPolling()
-  }
-
   const normalizeVariantStatus = (status: unknown) => normalizeGenerationStatus(status)
-
-  // ---- the bell curve -----------------------------------------------------------------------------
-
-  function renderBellFrame(): void {
-    const element = canvas.value
-    const size = state.chapterBellCanvasSize
-    if (!element || !size || !state.chapterStatistics) return
-    const context = element.getContext?.('2d')
-    if (!context) return
-    const ratio = getSystemInfo().pixelRatio || 1
-    const bufferWidth = Math.round(size.width * ratio)
-    const bufferHeight = Math.round(size.height * ratio)
-    if (element.width !== bufferWidth) element.width = bufferWidth
-    if (element.height !== bufferHeight) element.height = bufferHeight
-    context.setTransform(ratio, 0, 0, ratio, 0, 0)
-    renderDistribution(context, {
-      width: size.width,
-      height: size.height,
-      zMin: state.chapterStatistics.z_value_min,
-      zMax: state.chapterStatistics.z_value_max,
-      targetScore: state.examMeta.targetScore,
-      overallMastery: overallMastery.value,
-      // A still frame shows the ring at its start.
-      time: state.reducedMotion ? 0 : now(),
-      pxn: pxNumber,
-      colors: {
-        primary: theme.primary,
-        textPrimary: theme.textPrimary,
-        textSecondary: theme.textSecondary,
-        textSecondarySoft: theme.textSecondarySoft9AA59E,
-        warning: theme.warningToneCA8A04,
-        warningText: theme.warningToneA36A26,
-        surface: theme.surface,
-      },
-      rgba: hexToRgba,
-    })
-    bellReady.value = true
-  }
-
-  function startChapterBellPulse(): void {
-    // With reduced motion the curve stays one still frame.
-    if (chapterBellPulseTimer !== null || !state.chapterBellCanvasSize || state.reducedMotion || unloaded)
-      return
-    chapterBellPulseTimer = setTimeout(() => {
-      chapterBellPulseTimer = null
-      if (!state.chapterBellCanvasSize) return
-      renderBellFrame()
-      startChapterBellPulse()
-    }, BELL_PULSE_MS)
-  }
-
-  async function drawChapterDistribution(): Promise<void> {
-    if (!hasChapterDistribution.value) {
-      stopChapterBellPulse()
-      return
-    }
-    const fallback = { width: pxNumber(layout.canvasWidth), height: pxNumber(layout.canvasHeight) }
-    let size = fallback
-    try {
-      const rect = await measureElement(canvas.value)
-      size = { width: rect?.width || fallback.width, height: rect?.height || fallback.height }
-    } catch {
-      // A failed measurement keeps the layout's size.
-    }
-    if (unloaded || !hasChapterDistribution.value) return
-    state.chapterBellCanvasSize = size
-    renderBellFrame()
-    startChapterBellPulse()
-  }
-
-  function onMotionChange(reduced: boolean): void {
-    state.reducedMotion = reduced
-    if (reduced) {
-      stopChapterBellPulse()
-      renderBellFrame()
-    } else startChapterBellPulse()
-  }
 
   function goBack(): void {
     navigateBack().catch((error: unknown) => log.warn('[adaptive-training] back failed', error))
@@ -643,7 +332,7 @@ export function useAdaptiveTraining({ canvas, now = () => Date.now() }: UseAdapt
     layout,
     px,
     pxNumber,
-    bellReady,
+    bellReady: bell.bellReady,
     trainingAvailable,
     hasChapterDistribution,
     overallMastery,
@@ -664,17 +353,19 @@ export function useAdaptiveTraining({ canvas, now = () => Date.now() }: UseAdapt
     selectSection,
     refreshSectionTaskSetStatus,
     refreshSelectedSectionTaskSet,
-    handleCycleAction,
-    selectCycleStage,
-    openQuestionList,
-    generateVariantTaskSet,
-    generateChapterReport,
-    pollChapterReportStatus,
-    pollVariantTaskSetStatus,
+    handleCycleAction: cycle.handleCycleAction,
+    selectCycleStage: cycle.selectCycleStage,
+    openQuestionList: cycle.openQuestionList,
+    generateVariantTaskSet: cycle.generateVariantTaskSet,
+    generateChapterReport: cycle.generateChapterReport,
+    pollChapterReportStatus: cycle.pollChapterReportStatus,
+    pollVariantTaskSetStatus: cycle.pollVariantTaskSetStatus,
     drawChapterDistribution,
-    startChapterBellPulse,
+    startChapterBellPulse: bell.startChapterBellPulse,
     stopChapterBellPulse,
     normalizeVariantStatus,
     goBack,
   }
 }
+
+export type AdaptiveTraining = ReturnType<typeof useAdaptiveTraining>
