@@ -103,3 +103,5 @@ export function useCustomServiceCalibration(refreshKey: () => number) {
     showCalibrationNote,
   }
 }
+
+export type CustomServiceCalibration = ReturnType<typeof useCustomServiceCalibration>
