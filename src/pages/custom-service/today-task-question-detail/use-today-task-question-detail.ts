@@ -1,20 +1,18 @@
 /**
  * The daily task question page's wiring: the premium gate first, then the workspace with this
  * page's plan (the question always from the server, photos without cropping, polling the task
- * question's report status while in front), the shared answer tools, choice answers, photo and
- * handwritten answers, knowledge point links and the report and AI teacher links.
+ * question's report status while in front), the shared answer tools, the answering road that
+ * choice answers (use-task-choice-answer) and photo and handwritten answers (use-task-answer-entry)
+ * take, knowledge point links and the report and AI teacher links.
  */
 import { computed, reactive } from 'vue'
 import {
   chooseImage,
   createLogger,
   getCurrentPages,
-  getStorageSync,
   navigateBack,
   navigateTo,
   reLaunch,
-  setStorageSync,
-  showModal,
   showToast,
 } from '@/shell'
 import {
@@ -26,13 +24,6 @@ import {
 import { postAnswerViewEvent } from '@/api/initial-diagnosis'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
 import {
-  PHOTO_ANSWER_LIMIT,
-  appendPhotoAnswer,
-  createPhotoAnswerItem,
-  replacePhotoAnswer,
-  type PhotoAnswerItem,
-} from '@/components/photo-answer/photo-answer-list'
-import {
   useQuestionAnswerWorkspace,
   type ReportPollingPlan,
 } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
@@ -41,18 +32,9 @@ import {
   useAnswerSubmission,
   type AnswerDraft,
 } from '@/components/question-workspace/answer-workspace/use-answer-submission'
-import type {
-  EntryMode,
-  WorkspaceProblem,
-} from '@/components/question-workspace/answer-workspace/workspace-rules'
+import type { WorkspaceProblem } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import { uploadAnswerImages, type SolutionImageType } from '@/services/question-answer'
-import {
-  choiceIncludesOption,
-  choiceOptionReviewState,
-  normalizeChoiceOption,
-  toggleChoiceOption,
-} from '@/services/question-answer/choice'
-import { isMultiSelectQuestionType } from '@/services/question-answer/constants'
+import { normalizeChoiceOption } from '@/services/question-answer/choice'
 import { asRecord, positiveInteger } from '@/services/question-answer/values'
 import { theme } from '@/services/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
@@ -61,8 +43,8 @@ import { getOssBaseUrl } from '@/utils/oss'
 import { decodeQueryValue } from '@/utils/query-value'
 import { isGone } from '@/utils/write-outcome'
 import { usePaperQuestionCompute } from '@/pages/exam/paper-question-compute'
-import { failureMessage, pickerFailureToast } from '@/pages/exam/paper-question-detail'
-import { DIAGNOSED_MESSAGE, PARSING_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
+import { failureMessage } from '@/pages/exam/paper-question-detail'
+import { DIAGNOSED_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
 import {
   correctAnswerTextOf,
   normalizeAnswerText,
@@ -70,11 +52,9 @@ import {
 } from '../shared/answering/task-answer-text'
 import {
   KNOWLEDGE_POINTS_CONTEXT_EVENT,
-  PHOTO_NOTICE_STORAGE_KEY,
   SECTION_KNOWLEDGE_PAGE,
   TASK_ANSWER_SECONDS_LIMIT,
   answerElapsedLabel,
-  choiceAnswerHintOf,
   choiceRequiredText,
   hydrateTaskQuestion,
   isSilentPollStop,
@@ -89,6 +69,8 @@ import {
 } from './today-task-question-detail'
 import { useTodayTaskMembershipAccess } from './today-task-membership-access'
 import { useDiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
+import { useTaskAnswerEntry } from './use-task-answer-entry'
+import { useTaskChoiceAnswer } from './use-task-choice-answer'
 import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 
 const log = createLogger('pages/custom-service/use-today-task-question-detail')
@@ -111,14 +93,6 @@ export interface UseTodayTaskQuestionDetailOptions {
   pickImage?: typeof chooseImage
   now?: () => number
   random?: () => number
-}
-
-export interface TaskOptionRow {
-  letter: string
-  html: string
-  selected: boolean
-  state: 'correct' | 'incorrect' | 'idle'
-  icon: string
 }
 
 interface PollResult {
@@ -248,38 +222,13 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
   const problem = workspace.currentProblem
   const report = workspace.reportSummary
   const isChoice = workspace.isChoiceQuestion
-  const isMultipleChoiceQuestion = computed(
-    () =>
-      isChoice.value &&
-      (problem.value?.isMultiSelect === true ||
-        isMultiSelectQuestionType(asRecord(problem.value?.generated).question_type)),
-  )
-  const submittedChoiceOptionValue = computed(() =>
-    normalizeChoiceOption(report.value.selectedOption || page.submittedChoiceOption),
-  )
-  const normalizedSelection = computed(() => normalizeChoiceOption(page.selectedChoiceOption))
-  const anySubmissionRunning = computed(
-    () => state.handwritingSubmitting || state.photoAnswerSubmitting || page.choiceSubmitting,
-  )
-  const choiceAnswerReviewed = computed(
-    () =>
-      isChoice.value &&
-      submittedChoiceOptionValue.value !== '' &&
-      submittedChoiceOptionValue.value === normalizedSelection.value &&
-      workspace.normalizedAnswerValue.value !== '',
-  )
-  const choiceCanSubmit = computed(
-    () =>
-      isChoice.value &&
-      normalizedSelection.value !== '' &&
-      !tools.answerInputLocked.value &&
-      !anySubmissionRunning.value &&
-      !tools.answerAlreadySubmitted.value,
-  )
-  const choiceAnswerHint = computed(() =>
-    choiceAnswerHintOf(normalizedSelection.value, isMultipleChoiceQuestion.value),
-  )
-  const choiceSubmitLabel = computed(() => (choiceCanSubmit.value ? '直接提交' : '已提交'))
+  const choice = useTaskChoiceAnswer(workspace, tools, page, {
+    ensureMembershipAccess,
+    answerDraft,
+    submit: (draft, steps) => submission.submit(draft, steps),
+    afterAcceptedAnswer,
+  })
+  const { isMultipleChoiceQuestion } = choice
   const typeLabel = computed(() => taskTypeLabelOf(problem.value, workspace.currentPaperQuestion.value))
   const questionAssistText = computed(() =>
     taskQuestionAssistTextOf({
@@ -303,41 +252,6 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
   )
   const solutionExplanationHtml = computed(() =>
     tools.solutionExplanationHtmlOf(taskSolutionExplanationTextOf(problem.value)),
-  )
-
-  function isChoiceOptionSelected(letter: string): boolean {
-    const answer = tools.answerAlreadySubmitted.value
-      ? submittedChoiceOptionValue.value
-      : normalizedSelection.value
-    return choiceIncludesOption(answer, letter)
-  }
-
-  function choiceOptionState(letter: string): 'correct' | 'incorrect' | 'idle' {
-    if (!choiceAnswerReviewed.value) return 'idle'
-    return choiceOptionReviewState(
-      workspace.normalizedAnswerValue.value,
-      submittedChoiceOptionValue.value,
-      letter,
-    )
-  }
-
-  function choiceOptionIcon(letter: string): string {
-    const optionState = choiceOptionState(letter)
-    if (optionState === 'correct') return 'check_circle'
-    if (optionState === 'incorrect') return 'cancel'
-    const selected = isChoiceOptionSelected(letter)
-    if (isMultipleChoiceQuestion.value) return selected ? 'check_box' : 'check_box_outline_blank'
-    return selected ? 'radio_button_checked' : 'radio_button_unchecked'
-  }
-
-  const optionRows = computed<TaskOptionRow[]>(() =>
-    workspace.optionList.value.map(({ letter, html }) => ({
-      letter,
-      html,
-      selected: isChoiceOptionSelected(letter),
-      state: choiceOptionState(letter),
-      icon: choiceOptionIcon(letter),
-    })),
   )
 
   // ---- loading ------------------------------------------------------------------------------
@@ -509,177 +423,16 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     workspace.startReportPolling(taskId())
   }
 
-  // ---- choice answers -----------------------------------------------------------------------
+  // ---- entry modes, photos and handwriting --------------------------------------------------
 
-  function toggleSelectedChoice(letter: string): void {
-    if (!ensureMembershipAccess()) return
-    if (tools.answerInputLocked.value || anySubmissionRunning.value || tools.answerAlreadySubmitted.value)
-      return
-    page.selectedChoiceOption = toggleChoiceOption(
-      page.selectedChoiceOption,
-      letter,
-      isMultipleChoiceQuestion.value,
-    )
-    workspace.resumeAnswerTimer()
-  }
-
-  async function submitChoiceAnswer(): Promise<void> {
-    if (!ensureMembershipAccess()) return
-    if (!isChoice.value || page.choiceSubmitting || tools.answerInputLocked.value) return
-    if (!normalizedSelection.value) {
-      toast(choiceRequiredText(isMultipleChoiceQuestion.value))
-      return
-    }
-    if (!choiceCanSubmit.value) return
-    await submission.submit(answerDraft('choice', [], { selectedOption: normalizedSelection.value }), {
-      fallback: '答案提交失败，请重试',
-      logLine: 'Submit choice answer failed:',
-      after: afterAcceptedAnswer,
-    })
-  }
-
-  // ---- ways of answering --------------------------------------------------------------------
-
-  /** The refusal of an answering path; none while only a submission runs. */
-  function refuseDisabledAction(): boolean {
-    if (!tools.answerActionDisabled.value) return false
-    const message = tools.answerDisabledMessage.value
-    if (message) toast(message)
-    return true
-  }
-
-  function openPhotoAnswerManager(): void {
-    if (!ensureMembershipAccess() || refuseDisabledAction()) return
-    workspace.resumeAnswerTimer()
-    state.photoAnswerManagerVisible = true
-  }
-
-  function openHandwritingBoard(): void {
-    if (!ensureMembershipAccess() || refuseDisabledAction()) return
-    workspace.resumeAnswerTimer()
-    void workspace.mountHandwritingBoard()
-  }
-
-  async function choosePhotoMode(): Promise<void> {
-    if (getStorageSync(PHOTO_NOTICE_STORAGE_KEY) === true) {
-      state.entryMode = 'photo'
-      openPhotoAnswerManager()
-      return
-    }
-    // Stored first, so the notice shows once even when it is cancelled.
-    try {
-      setStorageSync(PHOTO_NOTICE_STORAGE_KEY, true)
-    } catch (error) {
-      log.warn('[today-task-question-detail] store photo notice failed', error)
-    }
-    const answer = await showModal({
-      title: '拍照质量提醒',
-      content:
-        '请在正常光线下拍摄，确保题目与作答内容清晰、完整、无遮挡。照片质量会直接影响后续解析与报告数据。',
-      confirmText: '确认上传',
-      cancelText: '暂不上传',
-    }).catch(() => ({ confirm: false }))
-    if (!answer.confirm) return
-    state.entryMode = 'photo'
-    openPhotoAnswerManager()
-  }
-
-  function selectEntryMode(mode: EntryMode): void {
-    if (!ensureMembershipAccess()) return
-    if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
-    if (tools.answerInputLocked.value) return toast(PARSING_MESSAGE)
-    if (mode === 'handwriting' && state.entryMode === 'handwriting') return openHandwritingBoard()
-    if (mode === 'photo') return void choosePhotoMode()
-    state.entryMode = mode
-  }
-
-  function handlePrimaryAction(): void {
-    if (!membership.hasMembershipAccess) {
-      if (membership.membershipChecking) ensureMembershipAccess()
-      else access.goToMembershipRecharge()
-      return
-    }
-    if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
-    if (tools.answerInputLocked.value) return toast(PARSING_MESSAGE)
-    if (tools.answerSubmissionFailed.value) return void tools.resubmitLatestAnswerRecord()
-    if (state.entryMode === 'photo') openPhotoAnswerManager()
-    else openHandwritingBoard()
-  }
-
-  // ---- photos (no cropping) -----------------------------------------------------------------
-
-  function addPhotoAnswer(path: string, replaceId = ''): void {
-    if (!path) return
-    if (replaceId) {
-      state.photoAnswerImages = replacePhotoAnswer(state.photoAnswerImages, replaceId, {
-        originalPath: path,
-        croppedPath: path,
-      })
-    } else {
-      const id = `photo-${now()}-${random().toString(36).slice(2, 8).padEnd(6, '0')}`
-      const item = createPhotoAnswerItem({ id, originalPath: path, croppedPath: path }, now)
-      state.photoAnswerImages = appendPhotoAnswer(state.photoAnswerImages, item)
-    }
-    state.photoAnswerManagerVisible = true
-  }
-
-  async function choosePhotoAnswer(source: 'camera' | 'album', replaceId = ''): Promise<void> {
-    if (!ensureMembershipAccess() || refuseDisabledAction()) return
-    if (!replaceId && state.photoAnswerImages.length >= PHOTO_ANSWER_LIMIT) {
-      toast('最多上传 3 张图片')
-      return
-    }
-    try {
-      const picked = await pickImage({ count: 1, sizeType: ['compressed'], sourceType: [source] })
-      addPhotoAnswer(picked?.tempFilePaths?.[0] ?? '', replaceId)
-    } catch (error) {
-      const message = pickerFailureToast(error, source)
-      if (message) {
-        log.warn('[today-task-question-detail] image picker failed', error)
-        toast(message)
-      }
-    }
-  }
-
-  const recropPhotoAnswer = (photo: PhotoAnswerItem) => choosePhotoAnswer('album', photo.id)
-
-  async function submitPhotoAnswers(): Promise<void> {
-    if (!ensureMembershipAccess()) return
-    if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
-    if (state.photoAnswerImages.length === 0) return toast('请先添加作答图片')
-    const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
-    await submission.submit(answerDraft('photo', paths, { solutionImageType: 'photo' }), {
-      fallback: '提交解析失败，请重试',
-      logLine: 'Submit photo answers failed:',
-      after() {
-        state.photoAnswerManagerVisible = false
-        afterAcceptedAnswer()
-      },
-    })
-  }
-
-  // ---- handwriting --------------------------------------------------------------------------
-
-  const prepareHandwritingPreview = tools.prepareHandwritingPreview
-
-  async function confirmHandwritingSubmission(): Promise<void> {
-    if (!ensureMembershipAccess()) return
-    if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
-    if (!state.handwritingPreviewImage) return
-    if (!state.handwritingSubmitting && !state.handwritingPreviewFilePath) {
-      toast('请重新生成手写预览后提交')
-      return
-    }
-    const paths = [state.handwritingPreviewFilePath]
-    await submission.submit(answerDraft('handwriting', paths, { solutionImageType: 'handwritten' }), {
-      fallback: '提交解析失败，请重试',
-      logLine: 'Submit handwriting failed:',
-      after() {
-        workspace.closeHandwritingBoard()
-        afterAcceptedAnswer()
-      },
-    })
-  }
+  const entry = useTaskAnswerEntry(workspace, tools, access, {
+    answerDraft,
+    submit: submission.submit,
+    afterAcceptedAnswer,
+    pickImage,
+    now,
+    random,
+  })
 
   // ---- links ----------------------------------------------------------------------------------
 
@@ -716,11 +469,11 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     page,
     state,
     isMultipleChoiceQuestion,
-    submittedChoiceOptionValue,
-    choiceAnswerReviewed,
-    choiceCanSubmit,
-    choiceAnswerHint,
-    choiceSubmitLabel,
+    submittedChoiceOptionValue: choice.submittedChoiceOptionValue,
+    choiceAnswerReviewed: choice.choiceAnswerReviewed,
+    choiceCanSubmit: choice.choiceCanSubmit,
+    choiceAnswerHint: choice.choiceAnswerHint,
+    choiceSubmitLabel: choice.choiceSubmitLabel,
     typeLabel,
     questionAssistText,
     answerElapsedLabel: elapsedLabel,
@@ -728,25 +481,16 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     correctAnswerHtml,
     analysisHtml,
     solutionExplanationHtml,
-    optionRows,
-    isChoiceOptionSelected,
-    choiceOptionState,
-    choiceOptionIcon,
+    optionRows: choice.optionRows,
+    isChoiceOptionSelected: choice.isChoiceOptionSelected,
+    choiceOptionState: choice.choiceOptionState,
+    choiceOptionIcon: choice.choiceOptionIcon,
     loadPage,
     applyQuestionReport,
     submitQuestionAnswerReport,
-    toggleSelectedChoice,
-    submitChoiceAnswer,
-    selectEntryMode,
-    handlePrimaryAction,
-    openPhotoAnswerManager,
-    openHandwritingBoard,
-    choosePhotoAnswer,
-    addPhotoAnswer,
-    recropPhotoAnswer,
-    submitPhotoAnswers,
-    prepareHandwritingPreview,
-    confirmHandwritingSubmission,
+    toggleSelectedChoice: choice.toggleSelectedChoice,
+    submitChoiceAnswer: choice.submitChoiceAnswer,
+    ...entry,
     openQuestionAssessment,
     openKnowledgePoint,
   }
