@@ -2,7 +2,8 @@
  * `useDiagnosisAnswerTools`: what the diagnosis and daily-task question pages add to the answering
  * workspace in one form: the report state and its locks, the compute gate for "ai_stem_report",
  * the labels of the mode cards, the primary action and the board, resubmission of the latest
- * answer images, answer-view timing, the show and hide steps of polling and the floating AI dock.
+ * answer images, answer-view timing, the show and hide steps of polling, and the AI teacher link
+ * with its floating dock (use-floating-ai-dock).
  * The page's differences come in as options; the page wires `onShow`, `onHide` and `dispose`
  * into the workspace host and the sheet's opened and closed steps into the timing.
  */
@@ -13,7 +14,7 @@ import type { EntryMode } from '@/components/question-workspace/answer-workspace
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { formatNumber } from '@/services/commerce'
 import { theme } from '@/services/theme'
-import { layoutHelper, px } from '@/utils/layout-helper'
+import { px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
 import type { PaperQuestionCompute } from '@/pages/exam/paper-question-compute'
 import { failureMessage } from '@/pages/exam/paper-question-detail'
@@ -22,23 +23,14 @@ import {
   answerRecordTypeLabelOf,
   answerStateOf,
   boardSubmitLabelOf,
-  clampDockLeft,
-  clampDockTop,
-  defaultDockLeft,
-  defaultDockTop,
-  dockMetricsOf,
-  dockMovedBeyondThreshold,
-  dockSideAt,
   modeCardTagOf,
   primaryActionOf,
   reportableViewSeconds,
-  type DockMetrics,
-  type DockSide,
 } from './answer-tools'
+import { useFloatingAiDock } from './use-floating-ai-dock'
 
 const log = createLogger('pages/custom-service/use-diagnosis-answer-tools')
 
-const DOCK_RESET_MS = 180
 const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
 export interface AnswerToolsResubmission {
@@ -71,13 +63,6 @@ export interface UseDiagnosisAnswerToolsOptions {
   now?: () => number
 }
 
-interface TouchLike {
-  touches?: ArrayLike<{ clientX?: number; clientY?: number; pageX?: number; pageY?: number }>
-  changedTouches?: ArrayLike<{ clientX?: number; clientY?: number; pageX?: number; pageY?: number }>
-  clientX?: number
-  clientY?: number
-}
-
 export function useDiagnosisAnswerTools(
   workspace: QuestionAnswerWorkspace,
   compute: PaperQuestionCompute,
@@ -102,14 +87,6 @@ export function useDiagnosisAnswerTools(
   const tools = reactive({
     answerViewStartedAt: null as number | null,
     answerViewStartedAtIso: '',
-    floatingToolSide: 'right' as DockSide,
-    floatingToolLeftPx: null as number | null,
-    floatingToolTopPx: null as number | null,
-    floatingToolDragging: false,
-    floatingToolDragMoved: false,
-    floatingToolDragStartX: 0,
-    floatingToolDragStartY: 0,
-    floatingToolDragResetTimer: null as ReturnType<typeof setTimeout> | null,
   })
 
   // ---- report state -----------------------------------------------------------------------
@@ -257,101 +234,7 @@ export function useDiagnosisAnswerTools(
     })
   }
 
-  // ---- floating AI dock -----------------------------------------------------------------------
-
-  function floatingToolMetrics(): DockMetrics {
-    const screen = layoutHelper.getScreenInfo()
-    return dockMetricsOf(
-      {
-        width: screen.width,
-        height: screen.height,
-        insetTop: screen.safeAreaInsets.top,
-        insetBottom: screen.safeAreaInsets.bottom,
-      },
-      dockSize,
-      workspace.toPxNumber,
-    )
-  }
-
-  const defaultFloatingToolLeft = () => defaultDockLeft(floatingToolMetrics(), tools.floatingToolSide)
-  const defaultFloatingToolTop = () => defaultDockTop(floatingToolMetrics())
-  const clampFloatingToolLeft = (x: unknown) => clampDockLeft(floatingToolMetrics(), x)
-  const clampFloatingToolTop = (y: unknown) => clampDockTop(floatingToolMetrics(), y)
-
-  function ensureFloatingToolLeft(): number {
-    tools.floatingToolLeftPx =
-      tools.floatingToolLeftPx === null
-        ? defaultFloatingToolLeft()
-        : clampFloatingToolLeft(tools.floatingToolLeftPx)
-    return tools.floatingToolLeftPx
-  }
-
-  function ensureFloatingToolTop(): number {
-    tools.floatingToolTopPx =
-      tools.floatingToolTopPx === null
-        ? defaultFloatingToolTop()
-        : clampFloatingToolTop(tools.floatingToolTopPx)
-    return tools.floatingToolTopPx
-  }
-
-  function floatingTouchPoint(event: TouchLike | null | undefined): { x: number; y: number } {
-    const touch = event?.touches?.[0] ?? event?.changedTouches?.[0] ?? event ?? {}
-    return {
-      x: (touch as { clientX?: number }).clientX ?? (touch as { pageX?: number }).pageX ?? 0,
-      y: (touch as { clientY?: number }).clientY ?? (touch as { pageY?: number }).pageY ?? 0,
-    }
-  }
-
-  function cancelDockResetTimer(): void {
-    if (tools.floatingToolDragResetTimer !== null) clearTimeout(tools.floatingToolDragResetTimer)
-    tools.floatingToolDragResetTimer = null
-  }
-
-  function handleFloatingToolTouchStart(event: TouchLike): void {
-    cancelDockResetTimer()
-    tools.floatingToolDragging = true
-    tools.floatingToolDragMoved = false
-    const point = floatingTouchPoint(event)
-    tools.floatingToolDragStartX = point.x
-    tools.floatingToolDragStartY = point.y
-    ensureFloatingToolLeft()
-    ensureFloatingToolTop()
-  }
-
-  function handleFloatingToolTouchMove(event: TouchLike): void {
-    if (!tools.floatingToolDragging) return
-    const point = floatingTouchPoint(event)
-    if (
-      dockMovedBeyondThreshold(tools.floatingToolDragStartX, tools.floatingToolDragStartY, point.x, point.y)
-    ) {
-      tools.floatingToolDragMoved = true
-    }
-    const size = floatingToolMetrics().size
-    tools.floatingToolLeftPx = clampFloatingToolLeft(point.x - size / 2)
-    tools.floatingToolTopPx = clampFloatingToolTop(point.y - size / 2)
-  }
-
-  function handleFloatingToolTouchEnd(event: TouchLike): void {
-    if (!tools.floatingToolDragging) return
-    const metrics = floatingToolMetrics()
-    if (metrics.width > 0) {
-      tools.floatingToolSide = dockSideAt(metrics, floatingTouchPoint(event).x)
-      tools.floatingToolLeftPx = defaultDockLeft(metrics, tools.floatingToolSide)
-    }
-    tools.floatingToolTopPx = clampDockTop(metrics, tools.floatingToolTopPx)
-    tools.floatingToolDragging = false
-    if (tools.floatingToolDragMoved) {
-      tools.floatingToolDragResetTimer = setTimeout(() => {
-        tools.floatingToolDragResetTimer = null
-        tools.floatingToolDragMoved = false
-      }, DOCK_RESET_MS)
-    }
-  }
-
-  function handleFloatingToolTap(): void {
-    if (tools.floatingToolDragMoved) return
-    openAiExplain()
-  }
+  // ---- the AI teacher and its floating dock --------------------------------------------------
 
   function openAiExplain(): void {
     if (!answerAlreadySubmitted.value) return
@@ -363,31 +246,7 @@ export function useDiagnosisAnswerTools(
     })
   }
 
-  const floatingToolDockStyle = computed(() => {
-    const metrics = floatingToolMetrics()
-    const left =
-      tools.floatingToolLeftPx === null
-        ? defaultDockLeft(metrics, tools.floatingToolSide)
-        : clampDockLeft(metrics, tools.floatingToolLeftPx)
-    const top =
-      tools.floatingToolTopPx === null
-        ? defaultDockTop(metrics)
-        : clampDockTop(metrics, tools.floatingToolTopPx)
-    return {
-      position: 'fixed' as const,
-      left: `${left}px`,
-      top: `${top}px`,
-      width: `${metrics.size}px`,
-      height: `${metrics.size}px`,
-      borderRadius: '50%',
-      background: 'rgba(var(--theme-surface-rgb, 255, 255, 255), 0.01)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      zIndex: 60,
-      transition: tools.floatingToolDragging ? 'none' : 'left 180ms ease, right 180ms ease, top 180ms ease',
-    }
-  })
+  const dock = useFloatingAiDock(workspace, { dockSize, open: openAiExplain })
   const dockVisible = computed(() => answerAlreadySubmitted.value && !state.handwritingBoardActive)
 
   // ---- lifecycle ------------------------------------------------------------------------------
@@ -398,7 +257,7 @@ export function useDiagnosisAnswerTools(
 
   function dispose(): void {
     finishAnswerViewTiming()
-    cancelDockResetTimer()
+    dock.cancelDockResetTimer()
   }
 
   return {
@@ -427,20 +286,20 @@ export function useDiagnosisAnswerTools(
     startAnswerViewTiming,
     finishAnswerViewTiming,
     recordAnswerViewEvent,
-    floatingToolMetrics,
-    defaultFloatingToolLeft,
-    defaultFloatingToolTop,
-    clampFloatingToolLeft,
-    clampFloatingToolTop,
-    ensureFloatingToolLeft,
-    ensureFloatingToolTop,
-    floatingTouchPoint,
-    handleFloatingToolTouchStart,
-    handleFloatingToolTouchMove,
-    handleFloatingToolTouchEnd,
-    handleFloatingToolTap,
+    floatingToolMetrics: dock.floatingToolMetrics,
+    defaultFloatingToolLeft: dock.defaultFloatingToolLeft,
+    defaultFloatingToolTop: dock.defaultFloatingToolTop,
+    clampFloatingToolLeft: dock.clampFloatingToolLeft,
+    clampFloatingToolTop: dock.clampFloatingToolTop,
+    ensureFloatingToolLeft: dock.ensureFloatingToolLeft,
+    ensureFloatingToolTop: dock.ensureFloatingToolTop,
+    floatingTouchPoint: dock.floatingTouchPoint,
+    handleFloatingToolTouchStart: dock.handleFloatingToolTouchStart,
+    handleFloatingToolTouchMove: dock.handleFloatingToolTouchMove,
+    handleFloatingToolTouchEnd: dock.handleFloatingToolTouchEnd,
+    handleFloatingToolTap: dock.handleFloatingToolTap,
     openAiExplain,
-    floatingToolDockStyle,
+    floatingToolDockStyle: dock.floatingToolDockStyle,
     dockVisible,
     px,
     onShow,
