@@ -3,12 +3,11 @@
  * and pulsed every 80 ms unless the student asks for reduced motion.
  */
 import { ref, type ComputedRef, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { hexToRgba, theme } from '@/services/theme'
 import { getSystemInfo, measureElement } from '@/shell'
 import { BELL_PULSE_MS, renderDistribution, type AdaptiveTrainingLayout } from './adaptive-training'
 import type { TrainingState } from './training-state'
-
-type Timer = ReturnType<typeof setTimeout>
 
 export interface UseTrainingBellOptions {
   /** The bell canvas element, set by the view. */
@@ -25,13 +24,18 @@ export interface UseTrainingBellOptions {
 
 export function useTrainingBell(state: TrainingState, options: UseTrainingBellOptions) {
   const { canvas, layout, pxNumber, overallMastery, hasChapterDistribution, isUnloaded, now } = options
-  let chapterBellPulseTimer: Timer | null = null
   const bellReady = ref(false)
+  const pulse = useTimeoutFn(
+    () => {
+      if (!state.chapterBellCanvasSize) return
+      renderBellFrame()
+      startChapterBellPulse()
+    },
+    BELL_PULSE_MS,
+    { immediate: false },
+  )
 
-  function stopChapterBellPulse(): void {
-    if (chapterBellPulseTimer !== null) clearTimeout(chapterBellPulseTimer)
-    chapterBellPulseTimer = null
-  }
+  const stopChapterBellPulse = (): void => pulse.stop()
 
   function renderBellFrame(): void {
     const element = canvas.value
@@ -71,14 +75,8 @@ export function useTrainingBell(state: TrainingState, options: UseTrainingBellOp
 
   function startChapterBellPulse(): void {
     // With reduced motion the curve stays one still frame.
-    if (chapterBellPulseTimer !== null || !state.chapterBellCanvasSize || state.reducedMotion || isUnloaded())
-      return
-    chapterBellPulseTimer = setTimeout(() => {
-      chapterBellPulseTimer = null
-      if (!state.chapterBellCanvasSize) return
-      renderBellFrame()
-      startChapterBellPulse()
-    }, BELL_PULSE_MS)
+    if (pulse.isPending.value || !state.chapterBellCanvasSize || state.reducedMotion || isUnloaded()) return
+    pulse.start()
   }
 
   async function drawChapterDistribution(): Promise<void> {

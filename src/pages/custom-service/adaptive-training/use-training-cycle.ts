@@ -4,6 +4,7 @@
  * started for.
  */
 import type { ComputedRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import {
   fetchChapterReportStatus,
   generateNextTaskSet,
@@ -36,8 +37,6 @@ const KEYS = Object.freeze({
   generateReport: 'adaptive-training-generate-chapter-report',
 })
 
-type Timer = ReturnType<typeof setTimeout>
-
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '')
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -53,30 +52,25 @@ export interface UseTrainingCycleOptions {
 export function useTrainingCycle(state: TrainingState, options: UseTrainingCycleOptions) {
   const { trainingAvailable, selectedNode, selectedSectionTitle, refreshSectionTaskSetStatus, isUnloaded } =
     options
-  let reportPollingTimer: Timer | null = null
-  let variantPollingTimer: Timer | null = null
+  // One pending poll each; a poll that starts clears its own, so a stop during its request is a no-op.
+  const reportPoll = useTimeoutFn(() => void pollChapterReportStatus(), POLL_MS, { immediate: false })
+  const variantPoll = useTimeoutFn(() => void pollVariantTaskSetStatus(), POLL_MS, { immediate: false })
 
-  function stopReportPolling(): void {
-    if (reportPollingTimer !== null) clearTimeout(reportPollingTimer)
-    reportPollingTimer = null
-  }
+  const stopReportPolling = (): void => reportPoll.stop()
 
   function startReportPolling(): void {
     stopReportPolling()
     if (isUnloaded() || state.reportStatus !== 'GENERATING' || state.taskSetId === null) return
-    reportPollingTimer = setTimeout(() => void pollChapterReportStatus(), POLL_MS)
+    reportPoll.start()
   }
 
-  function stopVariantPolling(): void {
-    if (variantPollingTimer !== null) clearTimeout(variantPollingTimer)
-    variantPollingTimer = null
-  }
+  const stopVariantPolling = (): void => variantPoll.stop()
 
   function startVariantPolling(): void {
     stopVariantPolling()
     if (isUnloaded() || state.nextVariantTaskSetStatus !== 'GENERATING' || state.selectedSectionId === null)
       return
-    variantPollingTimer = setTimeout(() => void pollVariantTaskSetStatus(), POLL_MS)
+    variantPoll.start()
   }
 
   function selectCycleStage(card: CycleStageCard): void {
@@ -215,7 +209,6 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
   }
 
   async function pollChapterReportStatus(): Promise<void> {
-    reportPollingTimer = null
     if (state.reportStatus !== 'GENERATING' || state.taskSetId === null) return
     const section = state.selectedSectionId
     try {
@@ -237,7 +230,6 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
   }
 
   async function pollVariantTaskSetStatus(): Promise<void> {
-    variantPollingTimer = null
     if (state.nextVariantTaskSetStatus !== 'GENERATING' || state.selectedSectionId === null) return
     const section = state.selectedSectionId
     await refreshSectionTaskSetStatus(section)

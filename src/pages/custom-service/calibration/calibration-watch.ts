@@ -3,6 +3,7 @@
  * makes reactive: the comprehensive report task on a 15 s interval, then the first daily task set's
  * generation on a chain of 15 s one-shots. Late answers after teardown are dropped.
  */
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import type {
   ComprehensiveReportTask,
   DiagnosisCompletionResult,
@@ -77,8 +78,12 @@ export interface CalibrationDeps {
 const httpCodeOf = (error: unknown) => (error as { httpCode?: unknown } | null)?.httpCode
 
 export function createCalibrationWatch(state: CalibrationState, deps: CalibrationDeps) {
-  let reportTimer: ReturnType<typeof setInterval> | null = null
-  let generationTimer: ReturnType<typeof setTimeout> | null = null
+  const reportWatch = useIntervalFn(() => void loadComprehensiveReportTaskStatus(), CALIBRATION_POLL_MS, {
+    immediate: false,
+  })
+  const generationWatch = useTimeoutFn(() => void loadTaskGenerationProgress(), CALIBRATION_POLL_MS, {
+    immediate: false,
+  })
   // A status read begun before a completion may answer the old state; it is dropped and the
   // completion reads afresh once it lands.
   let completionEpoch = 0
@@ -98,28 +103,18 @@ export function createCalibrationWatch(state: CalibrationState, deps: Calibratio
     })
   }
 
-  function clearComprehensiveReportPolling(): void {
-    if (reportTimer !== null) clearInterval(reportTimer)
-    reportTimer = null
-  }
-
-  function clearTaskGenerationPolling(): void {
-    if (generationTimer !== null) clearTimeout(generationTimer)
-    generationTimer = null
-  }
+  const clearComprehensiveReportPolling = (): void => reportWatch.pause()
+  const clearTaskGenerationPolling = (): void => generationWatch.stop()
 
   function startComprehensiveReportPolling(): void {
-    if (!state.pageActive || reportTimer !== null) return
-    reportTimer = setInterval(() => void loadComprehensiveReportTaskStatus(), CALIBRATION_POLL_MS)
+    if (!state.pageActive || reportWatch.isActive.value) return
+    reportWatch.resume()
   }
 
   function scheduleTaskGenerationPolling(): void {
     if (!state.pageActive) return
     clearTaskGenerationPolling()
-    generationTimer = setTimeout(() => {
-      generationTimer = null
-      void loadTaskGenerationProgress()
-    }, CALIBRATION_POLL_MS)
+    generationWatch.start()
   }
 
   async function loadComprehensiveReportTaskStatus(): Promise<void> {

@@ -3,6 +3,7 @@
  * every 15 s while the server still generates it, and the way back. Late answers are dropped.
  */
 import { reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { fetchChapterComprehensiveReport } from '@/api/coherent-learning'
 import { createLogger, navigateBack, onLoad, onUnload } from '@/shell'
 import {
@@ -32,18 +33,15 @@ export function useCoherentChapterReport() {
     report: null as ChapterComprehensiveReport | null,
     errorMessage: '',
   })
-  let pollTimer: ReturnType<typeof setTimeout> | null = null
+  const reload = useTimeoutFn(() => void loadReport(), REPORT_RELOAD_MS, { immediate: false })
   let ticket = 0
   let unloaded = false
 
-  function stopPolling(): void {
-    if (pollTimer !== null) clearTimeout(pollTimer)
-    pollTimer = null
-  }
+  const stopPolling = (): void => reload.stop()
 
   function startPolling(): void {
     stopPolling()
-    if (!unloaded) pollTimer = setTimeout(() => void loadReport(), REPORT_RELOAD_MS)
+    if (!unloaded) reload.start()
   }
 
   async function loadReport(): Promise<void> {

@@ -3,7 +3,8 @@
  * has-config answer, the fallback task set from the task list, the day timer that moves "today" on
  * after local midnight, and the single-flight generate action.
  */
-import { computed, onMounted, onUnmounted, reactive, watch, type ComputedRef } from 'vue'
+import { computed, onMounted, reactive, watch, type ComputedRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { createLogger, getCurrentPages, redirectTo, showToast } from '@/shell'
 import { fetchHasConfig } from '@/api/custom-service'
 import { fetchTaskSetQuestions, generateNextTaskSet } from '@/api/coherent-learning'
@@ -69,13 +70,16 @@ export function useCustomServiceEntry(
     Object.assign(state, readEntryStatus(status, state))
   }
 
-  let dayTimer: ReturnType<typeof setTimeout> | null = null
-  function armDayTimer(): void {
-    dayTimer = setTimeout(() => {
+  // Each arming waits until just after the next local midnight, read from the clock then.
+  const dayTimer = useTimeoutFn(
+    () => {
       state.today = formatLocalDate(now())
       armDayTimer()
-    }, dayTimerDelay(now()))
-  }
+    },
+    () => dayTimerDelay(now()),
+    { immediate: false },
+  )
+  const armDayTimer = () => dayTimer.start()
 
   async function loadExamDate(): Promise<void> {
     try {
@@ -132,11 +136,6 @@ export function useCustomServiceEntry(
   })
 
   watch(serviceStatus, (status) => readStatus(unwrapStatus(status)), { deep: true })
-
-  onUnmounted(() => {
-    if (dayTimer !== null) clearTimeout(dayTimer)
-    dayTimer = null
-  })
 
   return { state, dailyTaskSetId, countdownText, targetText, generateNextDailyTask }
 }

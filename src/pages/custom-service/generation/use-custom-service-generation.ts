@@ -3,6 +3,7 @@
  * to the main page's learning map at the end. Every timer goes when the screen does.
  */
 import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { createLogger, navigateBack, redirectTo } from '@/shell'
 import { fetchHasConfig } from '@/api/custom-service'
 import {
@@ -38,32 +39,31 @@ export function useCustomServiceGeneration(
   const { now = () => Date.now() } = options
 
   const activeStage = ref(0)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let startedAt = 0
 
-  function arm(action: () => void, delay: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      action()
-    }, delay)
-    timers.add(timer)
-  }
+  // The stage ticks, the one configuration check and the hand-over each wait on their own timer.
+  const stageTick = useTimeoutFn(() => tick(), GENERATION_TICK_MS, { immediate: false })
+  const configCheck = useTimeoutFn(() => void checkConfig(), GENERATION_CHECK_DELAY_MS, { immediate: false })
+  const handOver = useTimeoutFn(() => finishFlow(), GENERATION_TOTAL_MS, { immediate: false })
 
   function clearTimers(): void {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    stageTick.stop()
+    configCheck.stop()
+    handOver.stop()
+  }
+
+  function tick(): void {
+    const elapsed = now() - startedAt
+    activeStage.value = stageAt(elapsed)
+    if (elapsed < GENERATION_TOTAL_MS) stageTick.start()
   }
 
   function startFlow(): void {
     clearTimers()
-    const startedAt = now()
-    const tick = () => {
-      const elapsed = now() - startedAt
-      activeStage.value = stageAt(elapsed)
-      if (elapsed < GENERATION_TOTAL_MS) arm(tick, GENERATION_TICK_MS)
-    }
+    startedAt = now()
     tick()
-    arm(() => void checkConfig(), GENERATION_CHECK_DELAY_MS)
-    arm(finishFlow, GENERATION_TOTAL_MS)
+    configCheck.start()
+    handOver.start()
   }
 
   /** Asked once, for the server's sake only: the screen and its hand-over do not depend on it. */

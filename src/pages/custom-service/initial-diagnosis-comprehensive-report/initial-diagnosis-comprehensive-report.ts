@@ -1,15 +1,9 @@
 /**
  * Pure rules of the comprehensive diagnosis report page: coverage, the teacher's paragraphs, the
- * evidence line, score and level texts and bar widths; and its loader, which asks again every 3 s
- * while the server still generates the report.
+ * evidence line, score and level texts and bar widths.
  */
-import type {
-  DiagnosisReportStatus,
-  InitialComprehensiveReport,
-  InitialReportBody,
-} from '../../../api/initial-diagnosis-model'
+import type { InitialReportBody } from '../../../api/initial-diagnosis-model'
 import { isRecord } from '../../../utils/is-record'
-import { failureText } from '../shared/failure-messages'
 
 export const REPORT_POLL_MS = 3000
 export const TODAY_TASK_URL = '/pages/custom-service/today-task'
@@ -69,72 +63,3 @@ export const hasScores = (items: unknown[] | undefined) =>
 
 export const generatedAtText = (generatedAt: string) =>
   generatedAt ? `更新于 ${generatedAt.replace('T', ' ')}` : '首次诊断报告'
-
-export interface ReportPageState {
-  loading: boolean
-  status: DiagnosisReportStatus
-  errorMessage: string
-  report: InitialReportBody | null
-  generatedAt: string
-  active: boolean
-}
-
-export function createReportPageState(): ReportPageState {
-  return {
-    loading: false,
-    status: 'NOT_GENERATED',
-    errorMessage: '',
-    report: null,
-    generatedAt: '',
-    active: true,
-  }
-}
-
-export function createReportLoader(
-  state: ReportPageState,
-  fetchReport: () => Promise<InitialComprehensiveReport>,
-) {
-  let pollTimer: ReturnType<typeof setInterval> | null = null
-  // Forced loads overlap; only the answer of the newest one is kept.
-  let ticket = 0
-
-  function stopPolling(): void {
-    if (pollTimer !== null) clearInterval(pollTimer)
-    pollTimer = null
-  }
-
-  function startPolling(): void {
-    if (pollTimer !== null || !state.active) return
-    pollTimer = setInterval(() => void loadReport(true), REPORT_POLL_MS)
-  }
-
-  async function loadReport(force = false): Promise<void> {
-    if (state.loading && !force) return
-    const own = ++ticket
-    state.loading = true
-    try {
-      const result = await fetchReport()
-      if (!state.active || own !== ticket) return
-      state.status = result.status
-      state.errorMessage = result.errorMessage
-      state.report = result.report
-      state.generatedAt = result.generatedAt
-      if (result.status === 'GENERATING') startPolling()
-      else stopPolling()
-    } catch (error) {
-      if (!state.active || own !== ticket) return
-      state.status = 'FAILED'
-      state.errorMessage = failureText(error, REPORT_FAILED)
-      stopPolling()
-    } finally {
-      if (state.active && own === ticket) state.loading = false
-    }
-  }
-
-  function unload(): void {
-    state.active = false
-    stopPolling()
-  }
-
-  return { loadReport, startPolling, stopPolling, unload }
-}

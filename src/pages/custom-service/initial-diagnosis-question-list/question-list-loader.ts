@@ -3,6 +3,7 @@
  * is being graded, at most 100 polls until a reset (hide, unload, opening a question, a load that
  * finds no row in grading, a failed load). Works over a state object the page makes reactive.
  */
+import { useTimeoutFn } from '@vueuse/core'
 import type { DiagnosisQuestion, DiagnosisQuestionPage } from '../../../api/initial-diagnosis-model'
 import {
   hasGeneratingQuestion,
@@ -51,11 +52,10 @@ export interface QuestionListDeps {
 }
 
 export function createQuestionListLoader(state: QuestionListState, deps: QuestionListDeps) {
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const poll = useTimeoutFn(() => pollQuestionListStatus(), QUESTION_LIST_POLL_MS, { immediate: false })
 
   function clearQuestionListPolling(reset = true): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+    poll.stop()
     if (reset) state.questionListPollingAttempts = 0
   }
 
@@ -65,8 +65,8 @@ export function createQuestionListLoader(state: QuestionListState, deps: Questio
       clearQuestionListPolling(false)
       return
     }
-    if (timer !== null) return
-    timer = setTimeout(pollQuestionListStatus, QUESTION_LIST_POLL_MS)
+    if (poll.isPending.value) return
+    poll.start()
   }
 
   function syncQuestionListPolling(): void {
@@ -75,7 +75,6 @@ export function createQuestionListLoader(state: QuestionListState, deps: Questio
   }
 
   function pollQuestionListStatus(): void {
-    timer = null
     if (!state.questionListPageActive) return
     if (!hasGeneratingQuestion(state.questions)) {
       clearQuestionListPolling()
@@ -131,6 +130,6 @@ export function createQuestionListLoader(state: QuestionListState, deps: Questio
     clearQuestionListPolling,
     show,
     hide,
-    pendingPoll: () => timer !== null,
+    pendingPoll: () => poll.isPending.value,
   }
 }

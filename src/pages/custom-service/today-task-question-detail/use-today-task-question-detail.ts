@@ -6,6 +6,7 @@
  * take, knowledge point links and the report and AI teacher links.
  */
 import { computed, reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import {
   chooseImage,
   createLogger,
@@ -102,14 +103,12 @@ interface PollResult {
 }
 
 /** Leaves a page that cannot show its question: back one page, else the customised tab. */
-export function leaveAfterFailedLoad(): ReturnType<typeof setTimeout> {
-  return setTimeout(() => {
-    if (getCurrentPages().length > 1) void navigateBack().catch(() => reLaunch(FALLBACK_PAGE))
-    else
-      void reLaunch(FALLBACK_PAGE).catch((error) =>
-        log.warn('[today-task-question-detail] relaunch failed', error),
-      )
-  }, BACK_DELAY_MS)
+function leaveAfterFailedLoad(): void {
+  if (getCurrentPages().length > 1) void navigateBack().catch(() => reLaunch(FALLBACK_PAGE))
+  else
+    void reLaunch(FALLBACK_PAGE).catch((error) =>
+      log.warn('[today-task-question-detail] relaunch failed', error),
+    )
 }
 
 export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOptions = {}) {
@@ -127,7 +126,8 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     questionLoaded: false,
     reportVersion: 0,
   })
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // The failure toast shows for a moment before the page goes.
+  const leave = useTimeoutFn(leaveAfterFailedLoad, BACK_DELAY_MS, { immediate: false })
 
   const polling: ReportPollingPlan = {
     intervalMs: POLL_INTERVAL_MS,
@@ -167,7 +167,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       afterHide: () => tools.onHide(),
       beforeUnload() {
         tools.dispose()
-        if (backTimer !== null) clearTimeout(backTimer)
+        leave.stop()
       },
       polling,
       pollsWhileHidden: false,
@@ -258,7 +258,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
 
   function failLoad(message: string): void {
     toast(message)
-    backTimer = leaveAfterFailedLoad()
+    leave.start()
   }
 
   async function loadPage(): Promise<void> {

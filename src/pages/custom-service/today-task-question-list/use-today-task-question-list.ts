@@ -3,6 +3,7 @@
  * still being generated while the page is in front, the counters' count-up and the card actions.
  */
 import { computed, reactive } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { fetchChapterTaskQuestions } from '@/api/custom-service'
 import { fetchCoherentReportStatus } from '@/api/coherent-learning'
 import {
@@ -68,8 +69,6 @@ export function useTodayTaskQuestionList({
     pageActive: false,
     refreshRequestInFlight: false,
   })
-  let overviewAnimationTimer: ReturnType<typeof setTimeout> | null = null
-  let reportRefreshTimer: ReturnType<typeof setInterval> | null = null
   let unloaded = false
 
   const answeredCount = computed(() => statusCount(state.questions, 'SUCCESS'))
@@ -80,38 +79,43 @@ export function useTodayTaskQuestionList({
   const filters = computed(() => statusFilters(state.questions))
   const cards = computed(() => summaryCards(state.animatedOverview))
 
-  function clearOverviewAnimation(): void {
-    if (overviewAnimationTimer !== null) clearTimeout(overviewAnimationTimer)
-    overviewAnimationTimer = null
+  // The counters run up frame by frame from where they stand to the list's figures.
+  let animation: { start: OverviewCounts; target: OverviewCounts; startedAt: number } = {
+    start: { ...EMPTY_OVERVIEW },
+    target: { ...EMPTY_OVERVIEW },
+    startedAt: 0,
+  }
+  const nextOverviewFrame = useTimeoutFn(() => overviewStep(), OVERVIEW_FRAME_MS, { immediate: false })
+  const reportRefresh = useIntervalFn(() => void refreshGeneratingReportStatuses(), REPORT_REFRESH_MS, {
+    immediate: false,
+  })
+
+  const clearOverviewAnimation = (): void => nextOverviewFrame.stop()
+
+  function overviewStep(): void {
+    const { values, done } = overviewFrame(animation.start, animation.target, now() - animation.startedAt)
+    Object.assign(state.animatedOverview, values)
+    if (!done) nextOverviewFrame.start()
   }
 
   function animateOverview(): void {
     clearOverviewAnimation()
-    const start = { ...state.animatedOverview }
-    const target = overviewCounts(state.questions)
-    const startedAt = now()
-    const frame = () => {
-      overviewAnimationTimer = null
-      const { values, done } = overviewFrame(start, target, now() - startedAt)
-      Object.assign(state.animatedOverview, values)
-      if (!done) overviewAnimationTimer = setTimeout(frame, OVERVIEW_FRAME_MS)
+    animation = {
+      start: { ...state.animatedOverview },
+      target: overviewCounts(state.questions),
+      startedAt: now(),
     }
-    frame()
+    overviewStep()
   }
 
-  function clearReportRefreshTimer(): void {
-    if (reportRefreshTimer !== null) clearInterval(reportRefreshTimer)
-    reportRefreshTimer = null
-  }
+  const clearReportRefreshTimer = (): void => reportRefresh.pause()
 
   function syncReportRefreshTimer(): void {
     if (!state.pageActive || unloaded || !hasGeneratingRow(state.questions)) {
       clearReportRefreshTimer()
       return
     }
-    if (reportRefreshTimer === null) {
-      reportRefreshTimer = setInterval(() => void refreshGeneratingReportStatuses(), REPORT_REFRESH_MS)
-    }
+    if (!reportRefresh.isActive.value) reportRefresh.resume()
   }
 
   async function loadQuestions({ silent = false }: { silent?: boolean } = {}): Promise<void> {

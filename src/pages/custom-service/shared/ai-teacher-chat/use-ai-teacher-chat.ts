@@ -6,6 +6,7 @@
  * what a finished bubble carries; the page composable calls `load`, `ready` and `unload`.
  */
 import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/shell'
 import { runExclusive } from '@/utils/run-exclusive'
 import type { SseEventHandler, SsePayload, SsePluginCallbacks, SsePluginClient } from '@/utils/sse-stream'
@@ -127,7 +128,7 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
   const messages: ShallowRef<AiTeacherMessage[]> = shallowRef([])
   let aiTeacherStreamController: AbortController | null = null
   let aiTeacherSsePluginCallbacks: SsePluginCallbacks | null = null
-  let openTimer: ReturnType<typeof setTimeout> | null = null
+  const openRetry = useTimeoutFn(() => attemptOpen(), 0, { immediate: false })
   // The open runs once per load: a quick one may end before the later scheduled attempts.
   let openStarted = false
 
@@ -349,11 +350,7 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
   function scheduleAiTeacherSessionOpen(): void {
     if (!state.reportId || state.aiTeacherPageUnloading) return
     void nextTick(attemptOpen)
-    if (openTimer !== null) clearTimeout(openTimer)
-    openTimer = setTimeout(() => {
-      openTimer = null
-      attemptOpen()
-    }, 0)
+    openRetry.start()
   }
 
   // ---- sending --------------------------------------------------------------------------------------
@@ -433,8 +430,7 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
     state.aiTeacherPageUnloading = true
     aiTeacherStreamController?.abort()
     aiTeacherStreamController = null
-    if (openTimer !== null) clearTimeout(openTimer)
-    openTimer = null
+    openRetry.stop()
     clearAllStreamingDeltaQueues()
     state.teacherSessionError = ''
   }

@@ -4,6 +4,7 @@
  * confirm panel and the send that hands the confirmed text to the chat.
  */
 import { computed, nextTick, reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { showToast, type Logger } from '@/shell'
 import { theme } from '@/services/theme'
 import {
@@ -91,7 +92,13 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
     drawerTouchStartY: 0,
     drawerTouchDeltaY: 0,
   })
-  let canvasResizeTimer: ReturnType<typeof setTimeout> | null = null
+  const canvasResize = useTimeoutFn(
+    () => void nextTick(() => canvas()?.resizeCanvas()),
+    CANVAS_RESIZE_DELAY_MS,
+    {
+      immediate: false,
+    },
+  )
   /** Kept while the ink stays as it was sent, so a retry is read (and charged) once. */
   let recognitionAttempt: RecognitionAttempt | null = null
 
@@ -151,11 +158,7 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
   // ---- drawer ---------------------------------------------------------------------------------------
 
   function scheduleHandwritingCanvasResize(): void {
-    if (canvasResizeTimer !== null) return
-    canvasResizeTimer = setTimeout(() => {
-      canvasResizeTimer = null
-      void nextTick(() => canvas()?.resizeCanvas())
-    }, CANVAS_RESIZE_DELAY_MS)
+    if (!canvasResize.isPending.value) canvasResize.start()
   }
 
   function startComposeDrawerDrag(event: TouchLikeEvent): void {
@@ -275,8 +278,7 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
   }
 
   function stop(): void {
-    if (canvasResizeTimer !== null) clearTimeout(canvasResizeTimer)
-    canvasResizeTimer = null
+    canvasResize.stop()
   }
 
   return {

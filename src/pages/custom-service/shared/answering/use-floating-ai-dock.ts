@@ -4,6 +4,7 @@
  * opens the AI teacher unless it ended a drag.
  */
 import { computed, reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import { layoutHelper } from '@/utils/layout-helper'
 import {
@@ -43,7 +44,6 @@ export function useFloatingAiDock(workspace: QuestionAnswerWorkspace, options: U
     floatingToolDragMoved: false,
     floatingToolDragStartX: 0,
     floatingToolDragStartY: 0,
-    floatingToolDragResetTimer: null as ReturnType<typeof setTimeout> | null,
   })
 
   function floatingToolMetrics(): DockMetrics {
@@ -89,10 +89,16 @@ export function useFloatingAiDock(workspace: QuestionAnswerWorkspace, options: U
     }
   }
 
-  function cancelDockResetTimer(): void {
-    if (dock.floatingToolDragResetTimer !== null) clearTimeout(dock.floatingToolDragResetTimer)
-    dock.floatingToolDragResetTimer = null
-  }
+  // A tap right after a drag is its end, not a tap: the flag clears a moment later.
+  const dragReset = useTimeoutFn(
+    () => {
+      dock.floatingToolDragMoved = false
+    },
+    DOCK_RESET_MS,
+    { immediate: false },
+  )
+
+  const cancelDockResetTimer = (): void => dragReset.stop()
 
   function handleFloatingToolTouchStart(event: TouchLike): void {
     cancelDockResetTimer()
@@ -127,12 +133,7 @@ export function useFloatingAiDock(workspace: QuestionAnswerWorkspace, options: U
     }
     dock.floatingToolTopPx = clampDockTop(metrics, dock.floatingToolTopPx)
     dock.floatingToolDragging = false
-    if (dock.floatingToolDragMoved) {
-      dock.floatingToolDragResetTimer = setTimeout(() => {
-        dock.floatingToolDragResetTimer = null
-        dock.floatingToolDragMoved = false
-      }, DOCK_RESET_MS)
-    }
+    if (dock.floatingToolDragMoved) dragReset.start()
   }
 
   function handleFloatingToolTap(): void {
