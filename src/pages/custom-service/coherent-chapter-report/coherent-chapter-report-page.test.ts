@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { navigateTo, reLaunch, type RouteEntry } from '@/shell'
+import { navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/services/theme/install'
@@ -123,6 +123,17 @@ describe('the report page', () => {
     expect([state(), pill()]).toEqual(['empty', expect.stringContaining('已完成')])
     await vi.advanceTimersByTimeAsync(60000)
     expect(reportCalls()).toHaveLength(2)
+  })
+
+  it('asks nothing more once the student goes back while it generates', async () => {
+    answer = () => okEnvelope({ status: 'GENERATING' })
+    await navigateTo(OPEN)
+    await settle()
+    expect(reportCalls()).toHaveLength(1)
+    await navigateBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(reportCalls()).toHaveLength(1)
   })
 
   it('a failed load shows "报告生成失败" with "重新查询" and stops the reload', async () => {

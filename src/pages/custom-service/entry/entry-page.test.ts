@@ -162,6 +162,14 @@ describe('the plan figures', () => {
     await settle()
     expect(countdown()).toBe('0 天')
   })
+
+  it('leaves no day timer behind once the view goes', async () => {
+    await openView({ exam_date: '2026-06-17' })
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    await reLaunch('/pages/custom-service/adaptive-map')
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('the generate action', () => {
