@@ -3,7 +3,7 @@
  * twelve graphics in four named groups, the description text prepared for the renderer and the
  * addresses the page opens. Pure functions.
  */
-import { mathSegmentPattern } from '@/pages/custom-service/shared/answering/task-answer-text'
+import { mathSegmentPattern } from '@/services/question-answer/math-segments'
 import { normalizeKnowledgePointId } from '@/services/textbook/knowledge-point-questions'
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
 

@@ -4,10 +4,8 @@
  * display formula, and solution texts break after their sentences. Pure functions.
  */
 import type { WorkspaceProblem } from '@/components/question-workspace/answer-workspace/workspace-rules'
+import { mathSegmentPattern } from '@/services/question-answer/math-segments'
 import { asRecord, trimmedText } from '@/services/question-answer/values'
-
-/** Formula segments, tried in this order: $$…$$, \[…\], \(…\), $…$. */
-export const mathSegmentPattern = /(\$\$[\s\S]*?\$\$|\\\[[\s\S]*?\\\]|\\\([\s\S]*?\\\)|\$(?!\$)[\s\S]*?\$)/
 
 const segmentSplitter = new RegExp(mathSegmentPattern.source, 'g')
 // An escaped line break not followed by a letter, so \nabla and \neq stay whole.
