@@ -1,5 +1,5 @@
 /**
- * Pure rules of the adaptive training page: its texts and timings here, and by part of the page the
+ * Pure rules of the adaptive training page: its texts and timings here, and by section of the page the
  * route (training-route), the layout table (training-layout), the exam facts (exam-facts), the
  * section path with its task-set record and mastery percents (section-path), the three-stage cycle
  * (training-cycle), and the bullet chart and the chapter's bell curve (chapter-charts).

@@ -1,4 +1,4 @@
-/** The calibration view's measures in design pixels, taken when a part of the view is set up. */
+/** The calibration view's measures in design pixels, taken as each section of the view is set up. */
 import { px } from '@/utils/layout-helper'
 
 export function calibrationSizes() {

@@ -1,4 +1,4 @@
-/** The today-task page's measures in design pixels, taken when a part of the page is set up. */
+/** The today-task page's measures in design pixels, taken as each section of the page is set up. */
 import { px } from '@/utils/layout-helper'
 
 export function todayTaskSizes() {
