@@ -36,6 +36,9 @@ export interface LoginData {
   [field: string]: unknown
 }
 
+/** The stored access token, '' when nobody is signed in: watches ask the server nothing without one. */
+export const currentAccessToken = (): string => requestClient.getToken()
+
 export function sendSmsCode(mobile: string): Promise<ResponseEnvelope<unknown>> {
   return requestClient.post('/v1/auth/sms-code', { mobile }, { validate: { mobile: MOBILE_RULE } })
 }

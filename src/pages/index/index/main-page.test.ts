@@ -49,10 +49,10 @@ vi.mock('./textbook/ContentTab.vue', () =>
 )
 vi.mock('./exam/ExamTab.vue', () => probes.probe('ExamTab'))
 vi.mock('./profile/ProfileTab.vue', () => probes.probe('ProfileTab', { refreshKey: Number }))
-vi.mock('@/pages/custom-service/AdaptiveMapPage.vue', () =>
+vi.mock('@/pages/custom-service/adaptive-map/index.vue', () =>
   probes.probe('AdaptiveMapPage', { embedded: Boolean, refreshKey: Number }),
 )
-vi.mock('@/pages/custom-service/CustomServiceCalibrationPage.vue', () =>
+vi.mock('@/pages/custom-service/calibration/index.vue', () =>
   probes.probe('CustomServiceCalibrationPage', { refreshKey: Number }),
 )
 

@@ -2,7 +2,7 @@
  * What the textbook pages share about a point's texts and drawings: the drawing record, the list
  * of an answer, and description text prepared for the renderer. Pure functions.
  */
-import { mathSegmentPattern } from '@/pages/custom-service/task-answer-text'
+import { mathSegmentPattern } from '@/services/question-answer/math-segments'
 
 /** A drawing of a point as the graphic list gives it. */
 export interface KnowledgePointGraphic {
