@@ -9,7 +9,7 @@ import {
   historyQuery,
   pickStreamOptions,
   type AiTeacherStreamOptions,
-} from '@/utils/ai-teacher-session'
+} from '@/api/ai-teacher'
 import { requestClient, type QueryParams, type RequestOptions, type ResponseEnvelope } from '@/utils/request'
 import { createSseError, requestSseStream } from '@/utils/sse-stream'
 import { checked, positiveIntegerId, requireId } from './id-checks'

@@ -4,7 +4,7 @@
  * question read.
  */
 import { fetchDiagnosisQuestionDetail } from '@/api/initial-diagnosis'
-import { aiTeacherSessionApi } from '@/utils/ai-teacher-session'
+import { aiTeacherSessionApi } from '@/api/ai-teacher'
 import { HISTORY_LIMIT } from '../shared/ai-teacher-chat/ai-teacher-chat'
 import type { AiTeacherChatCalls } from '../shared/ai-teacher-chat/use-ai-teacher-chat'
 

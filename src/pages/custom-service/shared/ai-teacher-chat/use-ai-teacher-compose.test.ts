@@ -3,7 +3,7 @@ import type * as Shell from '@/shell'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createLogger } from '@/shell'
-import type { HandwritingRecognitionResult } from '@/utils/ai-teacher-session'
+import type { HandwritingRecognitionResult } from '@/api/ai-teacher'
 import { useAiTeacherCompose, type HandwritingCanvasHandle } from './use-ai-teacher-compose'
 import { useAiTeacherCompute } from './use-ai-teacher-compute'
 

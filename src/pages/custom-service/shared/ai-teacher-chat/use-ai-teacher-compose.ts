@@ -10,7 +10,7 @@ import { theme } from '@/utils/theme'
 import {
   recognizeHandwriting as recognizeHandwritingCall,
   type RecognitionAttempt,
-} from '@/utils/ai-teacher-session'
+} from '@/api/ai-teacher'
 import { createIdempotencyKey } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { recognizeHandwriting } from './ai-teacher-session'
+import { recognizeHandwriting } from './ai-teacher'
 import { uploadFileToOss } from './oss'
-import { RequestError, requestClient } from './request'
+import { RequestError, requestClient } from '@/utils/request'
 
 vi.mock('./oss', () => ({ uploadFileToOss: vi.fn() }))
 

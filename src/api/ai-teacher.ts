@@ -8,9 +8,9 @@ import {
   requestClient,
   type ResponseEnvelope,
   type ValidationRules,
-} from './request-client'
-import { createSseError, requestSseStream, type SseEventHandler, type SsePluginClient } from './sse-stream'
-import { isOutcomeUnknown } from './write-outcome'
+} from '@/utils/request-client'
+import { createSseError, requestSseStream, type SseEventHandler, type SsePluginClient } from '@/utils/sse-stream'
+import { isOutcomeUnknown } from '@/utils/write-outcome'
 
 export const AI_TEACHER_CONTENT_MAX_LENGTH = 4000
 

@@ -10,9 +10,9 @@ import {
   handwritingFileName,
   historyQuery,
   requirePositiveId,
-} from './ai-teacher-session'
-import { requestClient } from './request'
-import { SseError, type SsePayload } from './sse-stream'
+} from './ai-teacher'
+import { requestClient } from '@/utils/request'
+import { SseError, type SsePayload } from '@/utils/sse-stream'
 
 describe('local checks', () => {
   it.each([
