@@ -9,7 +9,12 @@ import {
   type ResponseEnvelope,
   type ValidationRules,
 } from '@/utils/request-client'
-import { createSseError, requestSseStream, type SseEventHandler, type SsePluginClient } from '@/utils/sse-stream'
+import {
+  createSseError,
+  requestSseStream,
+  type SseEventHandler,
+  type SsePluginClient,
+} from '@/utils/sse-stream'
 import { isOutcomeUnknown } from '@/utils/write-outcome'
 
 export const AI_TEACHER_CONTENT_MAX_LENGTH = 4000
