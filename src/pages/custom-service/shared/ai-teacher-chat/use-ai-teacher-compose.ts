@@ -7,10 +7,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
 import { showToast, type Logger } from '@/shell'
 import { theme } from '@/utils/theme'
-import {
-  recognizeHandwriting as recognizeHandwritingCall,
-  type RecognitionAttempt,
-} from '@/api/ai-teacher'
+import { recognizeHandwriting as recognizeHandwritingCall, type RecognitionAttempt } from '@/api/ai-teacher'
 import { createIdempotencyKey } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
