@@ -5,12 +5,8 @@
  */
 import type { CSSProperties } from 'vue'
 import type { DifficultyTone, QuestionListItem, QuestionStatus } from '@/services/exam/question-list-records'
-import { themeVariableName } from '@/services/theme/color'
+import { themeAlpha, themeColor } from './shared/theme-color'
 import type { SummaryTone } from './paper-question-list'
-
-export const themeColor = (token: string) => `var(${themeVariableName(token)})`
-export const themeAlpha = (token: string, alpha: number) =>
-  `rgba(var(${themeVariableName(token)}-rgb), ${alpha})`
 
 export function statusColorToken(status: QuestionStatus | string): string {
   if (status === 'done' || status === 'last-answered') return 'primaryStrongDeep0A644E'

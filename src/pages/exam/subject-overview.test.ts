@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   chartPercent,
   detailPercent,
-  examTypeNumber,
   mergeExamTypeDetail,
   practiceUrl,
   profileFor,
@@ -28,16 +27,6 @@ describe('profiles', () => {
     expect(subjectKeyFromQuery('math-three')).toBe('math-three')
     expect(subjectKeyFromQuery('exam-type-7')).toBe('math-two')
     expect(subjectKeyFromQuery(undefined)).toBe('math-two')
-  })
-
-  it.each([
-    ['7', 7],
-    ['', null],
-    ['0', null],
-    ['-3', null],
-    ['abc', null],
-  ])('exam type id %j requests %s', (id, expected) => {
-    expect(examTypeNumber(id)).toBe(expected)
   })
 })
 

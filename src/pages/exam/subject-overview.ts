@@ -4,8 +4,8 @@
  */
 import { asRecord, isPresent } from '@/services/question-answer/values'
 import type { SubjectKey } from '@/services/exam/sample-papers-data'
+import { DEFAULT_SUBJECT_KEY, isSubjectKey } from './shared/subject-keys'
 
-export const DEFAULT_SUBJECT_KEY: SubjectKey = 'math-two'
 export const ACTION_LOCK_MS = 320
 export const BACK_FALLBACK_URL = '/pages/index/index?tab=topics'
 export const PAPER_PRACTICE_PAGE = '/pages/exam/paper-practice-list'
@@ -152,10 +152,6 @@ export const subjectProfiles: Readonly<Record<SubjectKey, SubjectProfile>> = Obj
   ),
 })
 
-export function isSubjectKey(value: unknown): value is SubjectKey {
-  return typeof value === 'string' && Object.hasOwn(subjectProfiles, value)
-}
-
 /** Any key outside the three, the empty key among them, reads the "math-two" profile. */
 export function profileFor(key: unknown): SubjectProfile {
   return subjectProfiles[isSubjectKey(key) ? key : DEFAULT_SUBJECT_KEY]
@@ -169,13 +165,6 @@ export function effectiveSubjectKey(subjectKeyProp: string, subjectKey: string):
 /** The query's `subject` only when it names a profile; anything else leaves "math-two". */
 export function subjectKeyFromQuery(value: unknown): SubjectKey {
   return isSubjectKey(value) ? value : DEFAULT_SUBJECT_KEY
-}
-
-/** An exam type id usable in the request path: a finite number above 0, else null. */
-export function examTypeNumber(examTypeId: string): number | null {
-  if (examTypeId.trim() === '') return null
-  const number = Number(examTypeId)
-  return Number.isFinite(number) && number > 0 ? number : null
 }
 
 // ---- percentages --------------------------------------------------------------------------------

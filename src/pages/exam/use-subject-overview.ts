@@ -8,9 +8,7 @@ import { requestClient } from '@/utils/request'
 import {
   ACTION_LOCK_MS,
   BACK_FALLBACK_URL,
-  DEFAULT_SUBJECT_KEY,
   effectiveSubjectKey,
-  examTypeNumber,
   mergeExamTypeDetail,
   practiceUrl,
   profileFor,
@@ -18,6 +16,7 @@ import {
   type PracticeEntryKey,
   type SubjectProfile,
 } from './subject-overview'
+import { DEFAULT_SUBJECT_KEY, examTypeNumber } from './shared/subject-keys'
 
 const log = createLogger('pages/exam/subject-overview')
 
