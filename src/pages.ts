@@ -210,7 +210,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/exam/subject-overview',
     title: '科目概览',
-    component: () => import('./pages/exam/subject-overview.vue'),
+    component: () => import('./pages/exam/subject-overview/index.vue'),
   },
   {
     path: 'pages/exam/question-type-practice',

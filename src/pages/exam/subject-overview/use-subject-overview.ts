@@ -16,7 +16,7 @@ import {
   type PracticeEntryKey,
   type SubjectProfile,
 } from './subject-overview'
-import { DEFAULT_SUBJECT_KEY, examTypeNumber } from './shared/subject-keys'
+import { DEFAULT_SUBJECT_KEY, examTypeNumber } from '../shared/subject-keys'
 
 const log = createLogger('pages/exam/subject-overview')
 

@@ -4,7 +4,7 @@
  */
 import { asRecord, isPresent } from '@/services/question-answer/values'
 import type { SubjectKey } from '@/services/exam/sample-papers-data'
-import { DEFAULT_SUBJECT_KEY, isSubjectKey } from './shared/subject-keys'
+import { DEFAULT_SUBJECT_KEY, isSubjectKey } from '../shared/subject-keys'
 
 export const ACTION_LOCK_MS = 320
 export const BACK_FALLBACK_URL = '/pages/index/index?tab=topics'

@@ -7,7 +7,7 @@ import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/services/theme/install'
 import { requestClient } from '@/utils/request'
 import { installFakeTransport, okEnvelope, type FakeTransport } from '@/utils/testing/fake-transport'
-import SubjectOverviewPage from './subject-overview.vue'
+import SubjectOverviewPage from './index.vue'
 
 const stub = (name: string) => async () => defineComponent({ render: () => h('div', { class: name }, name) })
 
