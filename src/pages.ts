@@ -215,12 +215,12 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/exam/question-type-practice',
     title: '高考分类',
-    component: () => import('./pages/exam/question-type-practice.vue'),
+    component: () => import('./pages/exam/question-type-practice/index.vue'),
   },
   {
     path: 'pages/exam/question-type-trend',
     title: '题型趋势详情',
-    component: () => import('./pages/exam/question-type-trend.vue'),
+    component: () => import('./pages/exam/question-type-trend/index.vue'),
   },
   {
     path: 'pages/exam/paper-practice-list',

@@ -4,8 +4,8 @@
  */
 import { asRecord, isPresent, numberOf } from '@/services/question-answer/values'
 import { decodeQueryValue } from '@/utils/query-value'
-import { themeColor } from './shared/theme-color'
-import { DEFAULT_SUBJECT_KEY } from './shared/subject-keys'
+import { themeColor } from '../shared/theme-color'
+import { DEFAULT_SUBJECT_KEY } from '../shared/subject-keys'
 
 export const CATALOGUE_PATH = '/v1/exam-types/knowledge-points'
 export const CATALOGUE_PAGE_SIZE = 50

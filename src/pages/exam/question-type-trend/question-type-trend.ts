@@ -9,7 +9,7 @@ import {
   type SampleTopicKey,
   type SubjectKey,
 } from '@/services/exam/sample-papers-data'
-import { DEFAULT_SUBJECT_KEY } from './shared/subject-keys'
+import { DEFAULT_SUBJECT_KEY } from '../shared/subject-keys'
 
 export interface TrendInsight {
   icon: string
