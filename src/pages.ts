@@ -225,7 +225,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/exam/paper-practice-list',
     title: '按套卷练习',
-    component: () => import('./pages/exam/paper-practice-list.vue'),
+    component: () => import('./pages/exam/paper-practice-list/index.vue'),
   },
   {
     path: 'pages/exam/paper-question-list',

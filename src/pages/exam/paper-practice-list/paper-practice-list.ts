@@ -13,7 +13,7 @@ import {
   type PaperSubject,
   type RecordId,
 } from './paper-practice-catalog'
-import { DEFAULT_SUBJECT_KEY, examTypeNumber, isSubjectKey } from './shared/subject-keys'
+import { DEFAULT_SUBJECT_KEY, examTypeNumber, isSubjectKey } from '../shared/subject-keys'
 
 export { samplePaperCatalog }
 export type { PaperCard, PaperStatusBatch, PaperSubject }

@@ -43,7 +43,7 @@ import {
   type PaperCard,
   type PaperSubject,
 } from './paper-practice-list'
-import { examTypeNumber } from './shared/subject-keys'
+import { examTypeNumber } from '../shared/subject-keys'
 
 const log = createLogger('pages/exam/paper-practice-list')
 

@@ -13,7 +13,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '@/utils/testing/fake-transport'
-import PaperPracticeListPage from './paper-practice-list.vue'
+import PaperPracticeListPage from './index.vue'
 
 const stub = (name: string) => async () => defineComponent({ render: () => h('div', { class: name }, name) })
 const LIST = 'pages/exam/paper-practice-list'
