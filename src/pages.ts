@@ -230,7 +230,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/exam/paper-question-list',
     title: '题目列表',
-    component: () => import('./pages/exam/paper-question-list.vue'),
+    component: () => import('./pages/exam/paper-question-list/index.vue'),
   },
   {
     path: 'pages/exam/paper-question-detail',

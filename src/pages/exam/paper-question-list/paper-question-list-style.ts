@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'vue'
 import type { DifficultyTone, QuestionListItem, QuestionStatus } from '@/services/exam/question-list-records'
-import { themeAlpha, themeColor } from './shared/theme-color'
+import { themeAlpha, themeColor } from '../shared/theme-color'
 import type { SummaryTone } from './paper-question-list'
 
 export function statusColorToken(status: QuestionStatus | string): string {
