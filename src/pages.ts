@@ -235,7 +235,7 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/exam/paper-question-detail',
     title: '题目详情',
-    component: () => import('./pages/exam/paper-question-detail.vue'),
+    component: () => import('./pages/exam/paper-question-detail/index.vue'),
   },
   {
     path: 'pages/splash/splash',

@@ -4,7 +4,6 @@ import {
   abilityOverallScoreTextOf,
   choiceViewOf,
   optionStateOf,
-  pickerFailureToast,
   questionDetailParams,
   questionDetailRequestContext,
   readPaperQuestionQuery,
@@ -116,16 +115,5 @@ describe('report texts', () => {
     expect(solutionExplanationTextOf({ solutionText: 'a  \r\n \t\n\nb\rc' })).toBe('a\nb\nc')
     const generated = { standard_solution: [{ content: '第一步' }, { content: '' }, { content: '第二步' }] }
     expect(solutionExplanationTextOf({ solutionText: '  ', generated })).toBe('第一步\n第二步')
-  })
-})
-
-describe('picker failures', () => {
-  it.each<[unknown, 'camera' | 'album', string]>([
-    [{ errMsg: 'chooseImage:fail cancel' }, 'camera', ''],
-    [new Error('用户取消'), 'album', ''],
-    [new Error('chooseImage:fail no permission'), 'camera', '无法打开相机，请检查权限'],
-    ['boom', 'album', '无法打开相册，请检查权限'],
-  ])('%j from the %s', (error, source, toast) => {
-    expect(pickerFailureToast(error, source)).toBe(toast)
   })
 })

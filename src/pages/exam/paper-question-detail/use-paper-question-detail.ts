@@ -15,7 +15,9 @@ import {
   useAnswerSubmission,
   type AnswerDraft,
 } from '@/components/question-workspace/answer-workspace/use-answer-submission'
+import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
+import type { OptionRow } from '@/components/question-workspace/paper-question-options/option-row'
 import type {
   EntryMode,
   WorkspaceProblem,
@@ -31,6 +33,11 @@ import {
   type PracticeQuestionReportBody,
   type SolutionImageType,
 } from '@/services/question-answer'
+import {
+  failureMessage,
+  pickerFailureToast,
+  reportStatusOf,
+} from '@/components/question-workspace/answer-workspace/answer-feedback'
 import { asRecord, positiveInteger } from '@/services/question-answer/values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
 import { theme } from '@/services/theme'
@@ -45,26 +52,21 @@ import {
   choiceRequiredToast,
   choiceViewOf,
   correctAnswerTextOf,
-  failureMessage,
   isMultiSelectQuestion,
   isSelectedOption,
   normalizeChoiceOption,
   optionIconOf,
   optionStateOf,
-  pickerFailureToast,
   primaryActionIconOf,
   primaryActionLabelOf,
   questionAssistTextOf,
   questionDetailParams,
   questionDetailRequestContext,
   readPaperQuestionQuery,
-  reportStatusOf,
   solutionExplanationTextOf,
   tappedLetter,
   typeLabelOf,
-  type OptionState,
 } from './paper-question-detail'
-import { usePaperQuestionCompute } from './paper-question-compute'
 
 const log = createLogger('pages/exam/use-paper-question-detail')
 
@@ -82,14 +84,6 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 export interface UsePaperQuestionDetailOptions {
   /** The shell's image picker; tests pass their own. */
   pickImage?: typeof chooseImage
-}
-
-export interface OptionRow {
-  letter: string
-  html: string
-  selected: boolean
-  state: OptionState
-  icon: string
 }
 
 export interface SubmitAnswerOptions {
