@@ -19,7 +19,7 @@ import {
 } from '@/shell'
 import { PAPER_LIST_REFRESH_EVENT } from '@/services/question-answer/constants'
 import type { PracticeDataChange } from '@/services/question-answer/records'
-import { requestClient } from '@/utils/request'
+import { fetchExamTypePapers } from '@/api/exam'
 import {
   BACK_LOCK_MS,
   BATCH_DELAY_MS,
@@ -115,10 +115,7 @@ export function usePaperPracticeList(): UsePaperPracticeListReturn {
     if (id === null) return
     state.loadingPapers = true
     try {
-      const envelope = await requestClient.get(`/v1/exam-types/${id}/papers`, undefined, {
-        handleType: 'none',
-        preventDuplicate: true,
-      })
+      const envelope = await fetchExamTypePapers(id)
       const subject = normalizeExamTypePapers(envelope.data ?? {}, catalogEntry(state.subjectKey))
       remoteSubject.value = subject
       displayedPapers.value = buildRenderPapers(0, subject.papers)

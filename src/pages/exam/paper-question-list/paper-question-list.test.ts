@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { questionPageRequest } from '@/api/exam'
 import { normalizeQuestionPagePayload, type QuestionListItem } from '@/services/exam/question-list-records'
 import { samplePaperPayload, sampleTopicPayload } from '@/services/exam/sample-papers'
 import {
@@ -14,10 +15,8 @@ import {
   planRestartPracticeSet,
   questionAssessmentUrl,
   questionDetailParameters,
-  questionPageRequest,
   readQuestionListQuery,
   remoteVariant,
-  restartedPracticeSetId,
   shouldMarkForRefresh,
   zInsightItems,
   type QuestionListRoute,
@@ -240,15 +239,6 @@ describe('restart', () => {
       tone: 'danger',
     })
     expect(canRestartPracticeSet(route({ paperId: '101' }), open)).toBe(false)
-  })
-
-  it.each([
-    [{ practice_set_id: 9100, id: 1 }, '9100'],
-    [{ practice_set_id: 0, id: 'x7' }, 'x7'],
-    [{ practice_set_id: '' }, '9001'],
-    [null, '9001'],
-  ])('reads the new set id from %j', (data, expected) => {
-    expect(restartedPracticeSetId(data, '9001')).toBe(expected)
   })
 })
 

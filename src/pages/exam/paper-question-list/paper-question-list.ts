@@ -3,6 +3,7 @@
  * the shown payload and what is derived from it, the status filter, the restart of the practice set,
  * the addresses it opens and the refresh rule. Pure functions; the page wires them to the shell.
  */
+import type { QuestionPageSource } from '@/api/exam'
 import { buildQuestionAssessmentUrl } from '@/services/question-answer/records'
 import type { PracticeDataChange } from '@/services/question-answer/records'
 import { isSet, numberOf } from '@/services/question-answer/values'
@@ -90,9 +91,7 @@ function idNumber(value: string): number {
 
 const positive = (value: number) => Number.isFinite(value) && value > 0
 
-export type RemoteVariant =
-  | { kind: 'section'; examTypeId: number; sectionId: number }
-  | { kind: 'paper'; examTypeId: number; paperId: number }
+export type RemoteVariant = QuestionPageSource
 
 export function remoteVariant(route: QuestionListRoute): RemoteVariant | null {
   const examTypeId = idNumber(route.examTypeId)
@@ -108,22 +107,6 @@ export function remoteVariant(route: QuestionListRoute): RemoteVariant | null {
 
 export function shouldUseRemoteQuestionPage(route: QuestionListRoute): boolean {
   return remoteVariant(route) !== null
-}
-
-export interface QuestionPageRequest {
-  path: string
-  query?: Record<string, number>
-}
-
-/** Ids go into the path in their number form only (007 is sent as 7). */
-export function questionPageRequest(variant: RemoteVariant): QuestionPageRequest {
-  if (variant.kind === 'section') {
-    return {
-      path: `/v1/exam-types/${variant.examTypeId}/chapter/questions`,
-      query: { section_id: variant.sectionId },
-    }
-  }
-  return { path: `/v1/exam-types/${variant.examTypeId}/papers/${variant.paperId}/question-page` }
 }
 
 /** The built-in page whose texts a server page borrows, and which stands in without a server page. */
@@ -323,19 +306,6 @@ export function planRestartPracticeSet(
       tone: 'danger',
     },
   }
-}
-
-/** The validation the request client applies before sending the restart. */
-export const RESTART_VALIDATION = {
-  set_type: { required: true, type: 'string', message: '请选择作答套题类型' },
-  source_id: { required: true, type: 'number', min: 1, message: '请选择有效的作答来源' },
-} as const
-
-/** The new set's id: the first of `practice_set_id` and `id` that is set, as text; else the old one. */
-export function restartedPracticeSetId(data: unknown, current: string): string {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  const id = [record.practice_set_id, record.id].find(isSet)
-  return id === undefined ? current : String(id)
 }
 
 export function restartChange(route: QuestionListRoute): PracticeDataChange {

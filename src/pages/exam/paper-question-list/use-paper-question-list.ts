@@ -21,6 +21,8 @@ import {
   redirectTo,
   showToast,
 } from '@/shell'
+import { fetchQuestionPage } from '@/api/exam'
+import { createPracticeSet, restartedPracticeSetId } from '@/api/practice'
 import {
   normalizeQuestionPagePayload,
   type QuestionListItem,
@@ -30,13 +32,11 @@ import { PAPER_LIST_REFRESH_EVENT, QUESTION_LIST_REFRESH_EVENT } from '@/service
 import type { PracticeDataChange } from '@/services/question-answer/records'
 import { theme } from '@/services/theme'
 import { px } from '@/utils/layout-helper'
-import { requestClient } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import { drawBellCurve, type BellContext, type BellMargins } from './bell-curve'
 import {
   RESTART_EXCLUSIVE_KEY,
   RESTART_TEXTS,
-  RESTART_VALIDATION,
   backFallbackUrl,
   canRestartPracticeSet,
   closedConfirmDialog,
@@ -50,11 +50,9 @@ import {
   planRestartPracticeSet,
   questionAssessmentUrl,
   questionDetailUrl,
-  questionPageRequest,
   readQuestionListQuery,
   remoteVariant,
   restartChange,
-  restartedPracticeSetId,
   sampleContext,
   shouldMarkForRefresh,
   zInsightItems,
@@ -145,13 +143,9 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
     if (!variant) return
     const ticket = ++loadTicket
     state.loadingQuestionPage = true
-    const request = questionPageRequest(variant)
     try {
       // A forced load must not take over the answer of a load sent before the change it follows.
-      const envelope = await requestClient.get(request.path, request.query, {
-        handleType: 'none',
-        preventDuplicate: !force,
-      })
+      const envelope = await fetchQuestionPage(variant, { shared: !force })
       if (ticket !== loadTicket) return
       remotePagePayload.value = normalizeQuestionPagePayload(
         envelope.data ?? {},
@@ -199,11 +193,7 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
       if (state.restartPracticeLoading) return
       state.restartPracticeLoading = true
       try {
-        const envelope = await requestClient.post(
-          '/v1/practice/sets',
-          { set_type: setType, source_id: sourceId },
-          { validate: RESTART_VALIDATION },
-        )
+        const envelope = await createPracticeSet({ set_type: setType, source_id: sourceId })
         route.currentPracticeSetId = restartedPracticeSetId(envelope.data, route.currentPracticeSetId)
         toast(setType === 'chapter' ? RESTART_TEXTS.topic.success : RESTART_TEXTS.paper.success)
         await loadRemoteQuestionPage(true)

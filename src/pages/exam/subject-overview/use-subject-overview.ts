@@ -4,7 +4,7 @@
  */
 import { computed, onBeforeUnmount, reactive, shallowRef, type ComputedRef } from 'vue'
 import { createLogger, navigateBack, navigateTo, onLoad, reLaunch } from '@/shell'
-import { requestClient } from '@/utils/request'
+import { fetchExamTypeDetail } from '@/api/exam'
 import {
   ACTION_LOCK_MS,
   BACK_FALLBACK_URL,
@@ -83,10 +83,7 @@ export function useSubjectOverview(
     const id = examTypeNumber(state.examTypeId)
     if (id === null) return
     try {
-      const envelope = await requestClient.get(`/v1/exam-types/${id}`, undefined, {
-        handleType: 'none',
-        preventDuplicate: true,
-      })
+      const envelope = await fetchExamTypeDetail(id)
       if (disposed) return
       const base = profileFor(props.subjectKeyProp !== '' ? props.subjectKeyProp : state.subjectKey)
       remoteSubject.value = mergeExamTypeDetail(envelope.data ?? {}, base)
