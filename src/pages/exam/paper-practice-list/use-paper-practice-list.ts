@@ -3,6 +3,7 @@
  * batch as the student nears the end, the refresh mark on `exam:paper-list-refresh`, opening a paper
  * or its reports, and the back chain.
  */
+import { useTimeoutFn } from '@vueuse/core'
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import {
   createLogger,
@@ -89,7 +90,6 @@ export function usePaperPracticeList(): UsePaperPracticeListReturn {
   })
   const displayedPapers = shallowRef<PaperCard[]>([])
   const remoteSubject = shallowRef<PaperSubject | null>(null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let unloaded = false
 
   const currentSubject = computed(() => remoteSubject.value ?? catalogEntry(state.subjectKey))
@@ -100,13 +100,26 @@ export function usePaperPracticeList(): UsePaperPracticeListReturn {
   const timelineSummaryText = computed(() => `共 ${currentSubject.value.totalPapers} 份试卷`)
   const paperList = computed(() => displayedPapers.value)
 
-  function later(action: () => void, delay: number): void {
-    if (unloaded) return
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      action()
-    }, delay)
-    timers.add(timer)
+  const releaseBackLock = () => (state.backNavigationLock = false)
+  const batchTimer = useTimeoutFn(
+    (next: number) => {
+      try {
+        appendPaperBatch(next)
+      } finally {
+        state.loadingMore = false
+      }
+    },
+    BATCH_DELAY_MS,
+    { immediate: false },
+  )
+  // The back chain may start a second release before the first has run; each keeps its own time.
+  const backRelease = useTimeoutFn(releaseBackLock, BACK_LOCK_MS, { immediate: false })
+  const fallbackRelease = useTimeoutFn(releaseBackLock, BACK_LOCK_MS, { immediate: false })
+  const timers = [batchTimer, backRelease, fallbackRelease]
+
+  /** A navigation may settle after the page is gone: nothing is started then. */
+  function later<A extends unknown[]>(timer: { start(...args: A): void }, ...args: A): void {
+    if (!unloaded) timer.start(...args)
   }
 
   async function loadExamTypePapers({ force = false } = {}): Promise<void> {
@@ -156,14 +169,7 @@ export function usePaperPracticeList(): UsePaperPracticeListReturn {
     if (remoteSubject.value || state.loadingMore) return
     if (totalBatchCount.value <= 1 || !hasMoreBatches.value) return
     state.loadingMore = true
-    const next = state.activeBatchIndex + 1
-    later(() => {
-      try {
-        appendPaperBatch(next)
-      } finally {
-        state.loadingMore = false
-      }
-    }, BATCH_DELAY_MS)
+    later(batchTimer, state.activeBatchIndex + 1)
   }
 
   function handleScroll(event: unknown): void {
@@ -205,14 +211,14 @@ export function usePaperPracticeList(): UsePaperPracticeListReturn {
     } catch (error) {
       log.warn('Back open failed:', error)
     }
-    later(() => (state.backNavigationLock = false), BACK_LOCK_MS)
+    later(fallbackRelease)
     await reLaunch(url).catch((error) => log.error('Back relaunch failed:', error))
   }
 
   function goBack(): void {
     if (state.backNavigationLock) return
     state.backNavigationLock = true
-    const release = () => later(() => (state.backNavigationLock = false), BACK_LOCK_MS)
+    const release = () => later(backRelease)
     navigateBack().then(release, () => {
       release()
       void backFallback(subjectOverviewUrl(state.subjectKey))
@@ -228,8 +234,7 @@ export function usePaperPracticeList(): UsePaperPracticeListReturn {
   onUnload(() => {
     unloaded = true
     off(PAPER_LIST_REFRESH_EVENT, handlePaperListRefresh)
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    for (const timer of timers) timer.stop()
   })
 
   return {

@@ -3,6 +3,7 @@
  * the restart of the practice set with its confirm dialog, opening a question or its assessment, the
  * refresh mark on `exam:question-list-refresh`, and the bell curve's measuring and redraw timing.
  */
+import { useTimeoutFn } from '@vueuse/core'
 import { computed, nextTick, reactive, shallowRef, type Ref, ref } from 'vue'
 import {
   createLogger,
@@ -128,7 +129,6 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
   const bellCanvasSize = reactive<BellSize>({ width: 0, height: 0 })
   const bellShell = ref<HTMLElement | null>(null)
   const bellCanvas = ref<HTMLCanvasElement | null>(null)
-  let bellRedrawTimer: ReturnType<typeof setTimeout> | null = null
   /** Raised by every load; an answer of an older load is dropped. */
   let loadTicket = 0
 
@@ -283,9 +283,19 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
     drawBellCurve(context as unknown as BellContext, { width, height, points, margins, palette: theme })
   }
 
+  const bellRedraw = useTimeoutFn(
+    () => {
+      if (state.isPageUnmounted) return
+      void measureBellCanvas().then(() => {
+        if (!state.isPageUnmounted) drawBellCanvas()
+      })
+    },
+    BELL_REDRAW_DELAY_MS,
+    { immediate: false },
+  )
+
   function clearBellRedrawTimer(): void {
-    if (bellRedrawTimer !== null) clearTimeout(bellRedrawTimer)
-    bellRedrawTimer = null
+    bellRedraw.stop()
   }
 
   function queueBellRedraw(): void {
@@ -293,15 +303,8 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
     clearBellRedrawTimer()
     void nextTick(() => {
       if (state.isPageUnmounted) return
-      // Requests of one tick each reach here; the last timer is the only one left.
-      clearBellRedrawTimer()
-      bellRedrawTimer = setTimeout(() => {
-        bellRedrawTimer = null
-        if (state.isPageUnmounted) return
-        void measureBellCanvas().then(() => {
-          if (!state.isPageUnmounted) drawBellCanvas()
-        })
-      }, BELL_REDRAW_DELAY_MS)
+      // Requests of one tick each reach here; starting again leaves only the last timer.
+      bellRedraw.start()
     })
   }
 

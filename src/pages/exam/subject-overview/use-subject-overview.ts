@@ -2,6 +2,7 @@
  * The subject overview's wiring: the query (only as a page), the exam type detail over the static
  * profile, the practice links or, embedded, the host's events, and the two 320 ms tap locks.
  */
+import { useTimeoutFn } from '@vueuse/core'
 import { computed, onBeforeUnmount, reactive, shallowRef, type ComputedRef } from 'vue'
 import { createLogger, navigateBack, navigateTo, onLoad, reLaunch } from '@/shell'
 import { fetchExamTypeDetail } from '@/api/exam'
@@ -60,8 +61,14 @@ export function useSubjectOverview(
     backNavigationLock: false,
   })
   const remoteSubject = shallowRef<SubjectProfile | null>(null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let disposed = false
+  // One release per lock; each timer stops with the component's scope.
+  const headerRelease = useTimeoutFn(() => (state.headerActionLock = false), ACTION_LOCK_MS, {
+    immediate: false,
+  })
+  const backRelease = useTimeoutFn(() => (state.backNavigationLock = false), ACTION_LOCK_MS, {
+    immediate: false,
+  })
 
   const currentSubject = computed(
     () =>
@@ -70,13 +77,9 @@ export function useSubjectOverview(
   )
   const linkKey = () => effectiveSubjectKey(props.subjectKeyProp, state.subjectKey)
 
-  function later(action: () => void): void {
-    if (disposed) return
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      action()
-    }, ACTION_LOCK_MS)
-    timers.add(timer)
+  // A navigation may settle after the page is gone: no release is started then.
+  function later(release: { start(): void }): void {
+    if (!disposed) release.start()
   }
 
   async function loadExamTypeDetail(): Promise<void> {
@@ -95,7 +98,7 @@ export function useSubjectOverview(
   function triggerHeaderAction(action: () => unknown): void {
     if (state.headerActionLock) return
     state.headerActionLock = true
-    const release = () => later(() => (state.headerActionLock = false))
+    const release = () => later(headerRelease)
     try {
       Promise.resolve(action()).then(release, release)
     } catch {
@@ -121,7 +124,7 @@ export function useSubjectOverview(
   function goBack(): void {
     if (state.backNavigationLock) return
     state.backNavigationLock = true
-    const release = () => later(() => (state.backNavigationLock = false))
+    const release = () => later(backRelease)
     if (props.embedded) {
       release()
       emit('back')
@@ -145,8 +148,6 @@ export function useSubjectOverview(
 
   onBeforeUnmount(() => {
     disposed = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   })
 
   return {
