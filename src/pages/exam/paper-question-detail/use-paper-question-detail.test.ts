@@ -1,22 +1,34 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { emit, getCurrentPages, navigateBack, navigateTo, off, on, reLaunch, type RouteEntry } from '@/shell'
+import { describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateBack } from '@/shell'
 import { modalQueue } from '@/shell/feedback/feedback'
-import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
-import type { HandwritingCanvasPanel } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import { uploadFileToOss } from '@/utils/oss'
-import { requestClient } from '@/utils/request'
+import { okEnvelope, type FakeAnswer } from '@/utils/testing/fake-transport'
 import {
-  installFakeTransport,
-  okEnvelope,
-  type FakeAnswer,
-  type FakeCall,
-  type FakeTransport,
-} from '@/utils/testing/fake-transport'
-import { usePaperQuestionDetail, type PaperQuestionDetail } from './use-paper-question-detail'
+  HOST,
+  addPhotos,
+  advance,
+  calls,
+  choose,
+  createdBodies,
+  detail,
+  essayQuestion,
+  failure,
+  installDetailHarness,
+  openPage,
+  photos,
+  pickImage,
+  refreshes,
+  replaceTransport,
+  reportRow,
+  respond,
+  server,
+  settle,
+  toasts,
+  transport,
+  writeAndSubmit,
+  type FakeServer,
+} from './detail-harness'
 import type * as media from '@/shell/media'
 import type * as oss from '@/utils/oss'
 
@@ -35,209 +47,7 @@ vi.mock('@/shell/media', async (original) => ({
   compressImage: vi.fn(async ({ src }: { src: string }) => ({ tempFilePath: `${src}-small` })),
 }))
 
-const HOST = 'pages/exam/paper-question-detail'
-const QUERY = 'subject=math-two&paperId=101&examTypeId=2&practiceSetId=9001&questionId=10101'
-const stub = (name: string) => async () => defineComponent({ render: () => h('div', name) })
-
-let detail: PaperQuestionDetail
-const pickImage = vi.fn()
-const Harness = defineComponent({
-  setup() {
-    detail = usePaperQuestionDetail({ pickImage })
-    return () => h('div')
-  },
-})
-
-const routes: RouteEntry[] = [
-  { path: 'pages/index/index', title: '首页', component: stub('index') },
-  { path: HOST, title: '题目详情', component: async () => Harness },
-  { path: 'pages/camera/camera', title: '拍照识别', component: stub('camera') },
-  { path: 'pages/profile/commerce-products', title: '会员中心', component: stub('products') },
-  { path: 'pages/report/report-detail', title: '报告详情', component: stub('report') },
-]
-
-const choiceQuestion = {
-  id: 10101,
-  question_no: 1,
-  question_type: '单选题',
-  stem: '当 $x \\to 0$ 时，与 $x^2$ 同阶的是（　）',
-  options: { A: '$1-\\cos x$', B: '$\\sin x - x$', C: '$\\ln(1+x)$', D: '$e^x-1$' },
-  answer: 'A',
-  paper_name: '数学（二）',
-  paper_year: 2024,
-  z_value: 0.4,
-  report_status: 'NOT_GENERATED',
-  latest_report_id: null,
-}
-const essayQuestion = {
-  ...choiceQuestion,
-  id: 10103,
-  question_type: '解答题',
-  options: null,
-  answer: '$\\frac14$',
-}
-
-interface FakeServer {
-  membership: unknown
-  available: unknown
-  required: unknown
-  question: Record<string, unknown>
-  creation: (body: Record<string, unknown>) => FakeAnswer
-  polls: unknown[]
-}
-
-let server: FakeServer
-let transport: FakeTransport
-let testWindow: TestWindow
-let toasts: string[]
-let stopToasts: () => void
-let refreshes: string[]
-const listRefresh = (name: string) => () => refreshes.push(name)
-const questionListRefresh = listRefresh('question')
-const paperListRefresh = listRefresh('paper')
-
-const failure = (status: number, businessCode: number, message: string): FakeAnswer => ({
-  status,
-  body: { http_code: status, business_code: businessCode, message, data: null },
-})
-const reportRow = (status: string, fields: Record<string, unknown> = {}) => ({
-  id: 7001,
-  status,
-  report_status: status,
-  latest_report_id: 7001,
-  ...fields,
-})
-
-function respond(call: FakeCall): FakeAnswer {
-  const url = new URL(call.url)
-  const path = url.pathname.replace('/app/v1', '')
-  const answer = (value: unknown) => {
-    if (value instanceof Error) throw value
-    return okEnvelope(value)
-  }
-  if (path === '/compute/membership') return answer(server.membership)
-  if (path === '/compute/available') {
-    return answer(
-      server.available instanceof Error
-        ? server.available
-        : { user_id: 1, available_amount: server.available },
-    )
-  }
-  if (path === '/compute/prompt-requirement') {
-    return answer({ prompt_code: url.searchParams.get('prompt_code'), required_amount: server.required })
-  }
-  if (path.startsWith('/questions/')) return answer(server.question)
-  if (path === '/practice/question-reports' && call.method === 'POST')
-    return server.creation(JSON.parse(call.body!))
-  if (path.startsWith('/practice/question-reports/'))
-    return answer(server.polls.length > 1 ? server.polls.shift() : server.polls[0])
-  return failure(404, 10007, '资源不存在')
-}
-
-const calls = (path: string, method = 'GET') =>
-  transport.calls.filter((call) => call.method === method && new URL(call.url).pathname === `/app/v1${path}`)
-const createdBodies = () => calls('/practice/question-reports', 'POST').map((call) => JSON.parse(call.body!))
-
-beforeEach(async () => {
-  setStorageBackend(createMemoryStorage())
-  requestClient.setBaseUrl('https://api.test/app')
-  server = {
-    membership: { is_valid: true, membership_type: 'premium' },
-    available: 1280,
-    required: 20,
-    question: choiceQuestion,
-    creation: (body) => ({
-      status: 201,
-      body: {
-        http_code: 201,
-        business_code: 0,
-        message: '创建成功',
-        data: reportRow('NOT_GENERATED', { selected_option: body.selected_option ?? null }),
-      },
-    }),
-    polls: [reportRow('SUCCESS')],
-  }
-  transport = installFakeTransport((call) => respond(call))
-  vi.mocked(uploadFileToOss).mockReset()
-  let uploads = 0
-  vi.mocked(uploadFileToOss).mockImplementation(async () => {
-    uploads += 1
-    return {
-      host: 'https://oss.test',
-      key: `question-report/1/key-${uploads}.png`,
-      url: null,
-      formData: {},
-      expireAt: '',
-      maxFileSizeBytes: 1,
-    }
-  })
-  pickImage.mockReset()
-  let picks = 0
-  pickImage.mockImplementation(async () => ({
-    tempFilePaths: [`blob:picked-${(picks += 1)}`],
-    tempFiles: [],
-  }))
-  refreshes = []
-  on('exam:question-list-refresh', questionListRefresh)
-  on('exam:paper-list-refresh', paperListRefresh)
-  testWindow = mountTestWindow(routes, installThemeGlobals)
-  ;({ titles: toasts, stop: stopToasts } = recordToastTitles())
-  await reLaunch('/pages/index/index')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  stopToasts()
-  off('exam:question-list-refresh', questionListRefresh)
-  off('exam:paper-list-refresh', paperListRefresh)
-  testWindow.unmount()
-  transport.uninstall()
-})
-
-async function settle() {
-  for (let round = 0; round < 8; round += 1) await flushUi()
-}
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-async function openPage(query = QUERY) {
-  await navigateTo(`/${HOST}?${query}`)
-  await settle()
-}
-
-async function addPhotos(count: number) {
-  for (let index = 0; index < count; index += 1) {
-    await detail.choosePhotoAnswer('album')
-    await settle()
-    const { requestId } = getCurrentPages().at(-1)!.query
-    await navigateBack()
-    emit('photo-crop:done', { requestId, image: `blob:crop-${index + 1}` })
-  }
-  // Coming back from the crop page reloads the compute balance.
-  await settle()
-}
-
-const inkPanel = (): HandwritingCanvasPanel => ({
-  undo: () => undefined,
-  redo: () => undefined,
-  clear: () => undefined,
-  resetViewport: () => undefined,
-  hasContent: () => true,
-  exportImage: async () => ({ base64: 'data:image/png;base64,AAAA', tempFilePath: 'blob:ink#.png' }),
-})
-
-async function writeAndSubmit() {
-  detail.openHandwritingBoard()
-  await advance(16)
-  detail.workspace.bindHandwritingCanvasPanel(inkPanel())
-  await detail.prepareHandwritingPreview()
-  await detail.confirmHandwritingSubmission()
-  await settle()
-}
+installDetailHarness()
 
 describe('membership gate', () => {
   it.each<[string, unknown, boolean, string]>([
@@ -338,17 +148,6 @@ type Road = [
   },
   { toasts: string[]; body: Record<string, unknown> | null; uploads: number; refreshed: boolean },
 ]
-
-const choose =
-  (...letters: string[]) =>
-  async () => {
-    for (const letter of letters) detail.selectChoiceOption(letter)
-    await detail.submitChoiceAnswer()
-  }
-const photos = (count: number) => async () => {
-  await addPhotos(count)
-  await detail.submitPhotoAnswers()
-}
 
 describe('answering roads', () => {
   it.each<Road>([
@@ -574,8 +373,7 @@ describe('answering roads', () => {
     let answerCreation: (answer: FakeAnswer) => void = () => undefined
     server.question = essayQuestion
     const pending = new Promise<FakeAnswer>((resolve) => (answerCreation = resolve))
-    transport.uninstall()
-    transport = installFakeTransport((call) =>
+    replaceTransport((call) =>
       call.method === 'POST' && call.url.endsWith('/practice/question-reports') ? pending : respond(call),
     )
     await openPage()
@@ -610,91 +408,5 @@ describe('answering roads', () => {
     await addPhotos(3)
     await detail.choosePhotoAnswer('album')
     expect([pickImage.mock.calls.length, toasts.at(-1)]).toEqual([3, '最多上传 3 张图片'])
-  })
-})
-
-describe('an answer whose reply does not come back', () => {
-  const dropped = (): FakeAnswer => {
-    throw new TypeError('Failed to fetch')
-  }
-  const keysSent = () =>
-    calls('/practice/question-reports', 'POST').map((call) => call.headers['Idempotency-Key'])
-  /** The server saves the answer, then its reply is lost as `lose` says. */
-  const savedThen =
-    (lose: () => FakeAnswer) =>
-    (body: Record<string, unknown>): FakeAnswer => {
-      server.question = {
-        ...server.question,
-        report_status: 'GENERATING',
-        latest_report_id: 7001,
-        selected_option: body.selected_option ?? null,
-      }
-      return lose()
-    }
-
-  it.each<[string, () => FakeAnswer]>([
-    ['the connection drops', dropped],
-    ['the browser resends it and the nonce is refused', () => failure(400, 10010, '重复请求')],
-    ['the gateway fails', () => failure(502, 10000, '网关错误')],
-  ])('shows a saved choice as saved when %s', async (_case, lose) => {
-    server.creation = savedThen(lose)
-    await openPage()
-    await choose('B')()
-    await advance(15000)
-    expect(toasts).toEqual(['正在解析中，请稍后', '单题解析已生成'])
-    expect(createdBodies()).toHaveLength(1)
-    expect([detail.workspace.reportSummary.value.latestReportId, detail.page.selectedChoiceOption]).toEqual([
-      7001,
-      'B',
-    ])
-    expect(refreshes).toEqual(['question', 'paper'])
-  })
-
-  it.each<[string, () => FakeAnswer, string]>([
-    ['the connection drops', dropped, '网络连接失败，请检查网络后重试'],
-    ['the server fails', () => failure(500, 10000, '服务器内部错误'), '提交答案失败，请重试'],
-    ['a resend is refused', () => failure(400, 10010, '重复请求'), '提交答案失败，请重试'],
-  ])('tells a failure only when nothing was saved: %s', async (_case, lose, message) => {
-    server.creation = lose
-    await openPage()
-    await choose('B')()
-    expect(toasts).toEqual([message])
-    expect(detail.page.selectedChoiceOption).toBe('B')
-    expect(getCurrentPages().at(-1)!.route).toBe(HOST)
-  })
-
-  it('keeps the handwriting, and its retry sends the same answer under the same key', async () => {
-    server.question = essayQuestion
-    server.creation = dropped
-    await openPage()
-    await writeAndSubmit()
-    expect(toasts).toEqual(['网络连接失败，请检查网络后重试'])
-    expect(detail.state.handwritingPreviewVisible).toBe(true)
-
-    server.creation = savedThen(() => okEnvelope(reportRow('GENERATING')))
-    await advance(3000)
-    await detail.confirmHandwritingSubmission()
-    await advance(15000)
-    const [first, second] = createdBodies()
-    expect(second).toEqual(first)
-    expect(new Set(keysSent()).size).toBe(1)
-    expect(vi.mocked(uploadFileToOss)).toHaveBeenCalledTimes(1)
-    expect(toasts.slice(1)).toEqual(['正在解析中，请稍后', '单题解析已生成'])
-  })
-
-  it('sends a changed answer, and the next answer after a success, under keys of their own', async () => {
-    server.creation = dropped
-    await openPage()
-    await choose('B')()
-    await choose('C')()
-    server.creation = (body) =>
-      okEnvelope(reportRow('NOT_GENERATED', { selected_option: body.selected_option }))
-    await choose('C')()
-    await advance(15000)
-    await choose('A')()
-    const keys = keysSent()
-    expect(keys).toHaveLength(4)
-    expect(keys[2]).toBe(keys[1])
-    expect(new Set(keys).size).toBe(3)
   })
 })

@@ -3,8 +3,8 @@
  * compute gates, the question from the server (or a built-in sample), the three ways to answer,
  * report creation and its polling every 15 s up to 60 times, which goes on while the page is hidden.
  */
-import { computed, reactive } from 'vue'
-import { chooseImage, createLogger, navigateTo, showToast } from '@/shell'
+import { reactive } from 'vue'
+import { chooseImage, createLogger, showToast } from '@/shell'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
 import { PHOTO_ANSWER_LIMIT } from '@/components/photo-answer/photo-answer-list'
 import {
@@ -17,12 +17,10 @@ import {
 } from '@/components/question-workspace/answer-workspace/use-answer-submission'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
-import type { OptionRow } from '@/components/question-workspace/paper-question-options/option-row'
 import type {
   EntryMode,
   WorkspaceProblem,
 } from '@/components/question-workspace/answer-workspace/workspace-rules'
-import { fetchMembershipStatus } from '@/services/commerce'
 import {
   normalizeRemoteQuestion,
   normalizeReportSummary,
@@ -40,39 +38,24 @@ import {
 } from '@/components/question-workspace/answer-workspace/answer-feedback'
 import { asRecord, positiveInteger } from '@/services/question-answer/values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
-import { theme } from '@/services/theme'
-import { px } from '@/utils/layout-helper'
 import { fetchQuestionDetail } from '@/api/questions'
 import { fetchQuestionReport } from '@/utils/request'
 import {
-  abilityDimensionItemsOf,
-  abilityOverallScoreTextOf,
-  answerRecordTypeLabelOf,
   choiceRequiredFailure,
   choiceRequiredToast,
-  choiceViewOf,
-  correctAnswerTextOf,
-  isMultiSelectQuestion,
-  isSelectedOption,
   normalizeChoiceOption,
-  optionIconOf,
-  optionStateOf,
-  primaryActionIconOf,
-  primaryActionLabelOf,
-  questionAssistTextOf,
   questionDetailParams,
   questionDetailRequestContext,
   readPaperQuestionQuery,
-  solutionExplanationTextOf,
   tappedLetter,
-  typeLabelOf,
 } from './paper-question-detail'
+import { usePaperQuestionMembership } from './use-paper-question-membership'
+import { usePaperQuestionView } from './use-paper-question-view'
 
 const log = createLogger('pages/exam/use-paper-question-detail')
 
 export const REPORT_POLL_INTERVAL_MS = 15000
 export const REPORT_POLL_LIMIT = 60
-export const MEMBERSHIP_PRODUCTS_PAGE = '/pages/profile/commerce-products?product_type=membership'
 const MAX_ANSWER_SECONDS = 3600
 
 const CHOICE_SUBMIT_KEY = 'paper-question-choice-submit'
@@ -103,7 +86,6 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     choiceSubmitting: false,
     showExplanation: false,
   })
-  let membershipRequest = 0
 
   const polling: ReportPollingPlan = {
     intervalMs: REPORT_POLL_INTERVAL_MS,
@@ -150,99 +132,13 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
 
   // ---- derived values -----------------------------------------------------------------------
 
-  const report = workspace.reportSummary
-  const isChoice = workspace.isChoiceQuestion
-  const isMultiSelect = computed(() => isMultiSelectQuestion(isChoice.value, workspace.currentProblem.value))
-  const typeLabel = computed(() =>
-    typeLabelOf(workspace.currentProblem.value, workspace.currentPaperQuestion.value),
-  )
-  const questionAssistText = computed(() =>
-    questionAssistTextOf({
-      isChoice: isChoice.value,
-      isMultiSelect: isMultiSelect.value,
-      isFillBlank: workspace.isFillBlankQuestion.value,
-      optionCount: workspace.optionList.value.length,
-    }),
-  )
-  const submittedChoiceOption = computed(() => normalizeChoiceOption(report.value.selectedOption))
-  const choice = computed(() =>
-    choiceViewOf({
-      isChoice: isChoice.value,
-      isMultiSelect: isMultiSelect.value,
-      selected: page.selectedChoiceOption,
-      submitted: submittedChoiceOption.value,
-    }),
-  )
-  const answerInputLocked = computed(() => state.answerParsing || report.value.status === 'GENERATING')
-  const optionRows = computed<OptionRow[]>(() => {
-    const review = {
-      reviewed: choice.value.reviewed,
-      standardAnswer: workspace.normalizedAnswerValue.value,
-      submitted: submittedChoiceOption.value,
-    }
-    return workspace.optionList.value.map(({ letter, html }) => {
-      const selected = isSelectedOption(page.selectedChoiceOption, letter)
-      const optionState = optionStateOf(letter, review)
-      return {
-        letter,
-        html,
-        selected,
-        state: optionState,
-        icon: optionIconOf(optionState, selected, isMultiSelect.value),
-      }
-    })
-  })
-  const correctAnswerText = computed(() =>
-    correctAnswerTextOf(workspace.normalizedAnswerValue.value, workspace.derivedConclusionText.value),
-  )
-  // Answers of fill-in and solution questions are formulas, so the sheet typesets them too.
-  const correctAnswerHtml = computed(() =>
-    workspace.renderHtml(correctAnswerText.value, theme.primaryStrong, 18),
-  )
-  const solutionExplanationText = computed(() => solutionExplanationTextOf(workspace.currentProblem.value))
-  const solutionExplanationHtml = computed(() =>
-    workspace.renderHtml(solutionExplanationText.value || '暂无解答过程', theme.textPrimary, 14, {
-      lineHeight: px(32),
-      formulaPadding: px(6),
-    }),
-  )
-  const answerRecordTypeLabel = computed(() => answerRecordTypeLabelOf(isChoice.value, report.value))
-  const abilityOverallScoreText = computed(() => abilityOverallScoreTextOf(report.value))
-  const abilityDimensionItems = computed(() => abilityDimensionItemsOf(report.value))
-  const primaryActionLabel = computed(() => primaryActionLabelOf(page, workspace.activeEntryModeLabel.value))
-  const primaryActionIcon = computed(() => primaryActionIconOf(page, state.entryMode))
+  const view = usePaperQuestionView(workspace, page)
+  const { report, isChoice, isMultiSelect, submittedChoiceOption, choice, answerInputLocked } = view
 
   // ---- membership ---------------------------------------------------------------------------
 
-  async function loadMembershipAccess(): Promise<void> {
-    const request = (membershipRequest += 1)
-    page.membershipChecking = true
-    page.hasMembershipAccess = false
-    try {
-      const envelope = await fetchMembershipStatus()
-      if (request !== membershipRequest) return
-      page.hasMembershipAccess = asRecord(envelope?.data).is_valid === true
-    } catch (error) {
-      if (request === membershipRequest) log.error('Load membership access failed:', error)
-    } finally {
-      if (request === membershipRequest) page.membershipChecking = false
-    }
-  }
-
-  function ensureMembershipAccess(): boolean {
-    if (!page.membershipChecking && page.hasMembershipAccess) return true
-    toast(page.membershipChecking ? '正在确认会员权益，请稍候' : '开通会员后可使用此功能')
-    return false
-  }
-
-  function goToMembershipRecharge(): void {
-    if (page.membershipRechargePending) return
-    page.membershipRechargePending = true
-    navigateTo(MEMBERSHIP_PRODUCTS_PAGE).catch((error) => {
-      log.warn('[paper-question-detail] open membership products failed', error)
-      page.membershipRechargePending = false
-    })
-  }
+  const { loadMembershipAccess, ensureMembershipAccess, goToMembershipRecharge } =
+    usePaperQuestionMembership(page)
 
   // ---- the question -------------------------------------------------------------------------
 
@@ -548,20 +444,20 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     compute,
     page,
     state,
-    typeLabel,
-    questionAssistText,
+    typeLabel: view.typeLabel,
+    questionAssistText: view.questionAssistText,
     isMultiSelect,
     choice,
-    optionRows,
+    optionRows: view.optionRows,
     answerInputLocked,
-    correctAnswerText,
-    correctAnswerHtml,
-    solutionExplanationHtml,
-    answerRecordTypeLabel,
-    abilityOverallScoreText,
-    abilityDimensionItems,
-    primaryActionLabel,
-    primaryActionIcon,
+    correctAnswerText: view.correctAnswerText,
+    correctAnswerHtml: view.correctAnswerHtml,
+    solutionExplanationHtml: view.solutionExplanationHtml,
+    answerRecordTypeLabel: view.answerRecordTypeLabel,
+    abilityOverallScoreText: view.abilityOverallScoreText,
+    abilityDimensionItems: view.abilityDimensionItems,
+    primaryActionLabel: view.primaryActionLabel,
+    primaryActionIcon: view.primaryActionIcon,
     loadMembershipAccess,
     ensureMembershipAccess,
     goToMembershipRecharge,
