@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
+import { openPage, pageRoutes, screenshot, signInToMainPage, waitForApp, type ShellBridge } from './helpers'
 
 const STUDENT = '13800000000'
 // 小林's task question 2911 and its coherent report 5301, whose chat holds a failed reply (6804) and
@@ -184,8 +184,39 @@ test('a regeneration that fails keeps what it streamed and offers "重新生成"
   await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
   await expect(page.locator('.shell-toast')).toHaveCount(0)
   await screenshot(page, 'ai-today-task-9-left')
-  // Opened again, the history shows the reply the server never finished, ready to regenerate.
+  // Opened again, the history shows the reply the server never finished, as interrupted and
+  // ready to regenerate.
   const again = await openExplain(page)
   await expect(row(again, 6804).locator('[data-action="retry"]')).toHaveText(/重新生成$/)
-  await expect(row(again, 6804)).toContainText('可得')
+  await expect(row(again, 6804).locator('[data-reply-failed]')).toHaveText('回答中断，请重试')
+})
+
+test('a reply whose connection is lost mid-way is told in Chinese and kept as interrupted after a reload', async ({
+  page,
+  request,
+}) => {
+  const view = await openChatWithCompute(page, request)
+  await view.locator('[data-key-point]').first().click()
+  // Three pieces of the reply go out, then the connection drops.
+  await hook(request, '/__test__/ai-teacher/next-stream', { delay_ms: 60, cut_after_deltas: 3 })
+  await view.locator('[data-action="send"]').click()
+  await expect(assistants(view).last()).toContainText('关于“为什么约束曲线上一定有最值？')
+  await expect(page.locator('.shell-toast')).toHaveText('网络连接失败，请检查网络后重试')
+  await expect(view.locator('[data-recognized-text]')).toContainText('为什么约束曲线上一定有最值？')
+  await expect(page.locator('body')).not.toContainText(/Failed to fetch|network error|request:fail/i)
+  await screenshot(page, 'ai-today-task-10-connection-lost')
+
+  await page.reload()
+  await waitForApp(page)
+  const reloaded = await openExplain(page)
+  await expect(reloaded.locator('[data-message-id]')).toHaveCount(7)
+  await expect(reloaded.locator('[data-role="user"]').last()).toContainText('为什么约束曲线上一定有最值？')
+  const cut = assistants(reloaded).last()
+  await expect(cut).toContainText('关于“为什么约束曲线上一定有最值？')
+  await expect(cut.locator('[data-reply-failed]')).toHaveText('回答中断，请重试')
+  await expect(cut.locator('[data-action="retry"]')).toHaveText(/重新生成$/)
+  await expect(cut.locator('[data-time-line]')).toHaveCount(0)
+  // The reply that never finished cost nothing.
+  await expect(reloaded.locator('[data-compute-value]')).toHaveText('500')
+  await screenshot(page, 'ai-today-task-11-interrupted-after-reload')
 })

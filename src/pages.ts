@@ -13,26 +13,26 @@ export const APP_UPGRADE_PAGE = 'app-upgrade/dialog'
 
 export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
-  { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index.vue') },
+  { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index/index.vue') },
   {
     path: 'pages/index/announcements',
     title: '公告中心',
-    component: () => import('./pages/index/announcements.vue'),
+    component: () => import('./pages/index/announcements/index.vue'),
   },
   {
     path: 'pages/textbook/section-knowledge',
     title: '小节知识点',
-    component: () => import('./pages/textbook/section-knowledge.vue'),
+    component: () => import('./pages/textbook/section-knowledge/index.vue'),
   },
   {
     path: 'pages/textbook/knowledge-graphic-detail',
     title: '图形详情',
-    component: () => import('./pages/textbook/knowledge-graphic-detail.vue'),
+    component: () => import('./pages/textbook/knowledge-graphic-detail/index.vue'),
   },
   {
     path: 'pages/textbook/knowledge-ability-space',
     title: '知识点能力空间',
-    component: () => import('./pages/textbook/knowledge-ability-space.vue'),
+    component: () => import('./pages/textbook/knowledge-ability-space/index.vue'),
   },
   { path: 'pages/stem/stem', title: '专题', locked: true, component: () => import('./pages/stem/stem.vue') },
   {
@@ -49,32 +49,32 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/profile/profile',
     title: '编辑个人资料',
-    component: () => import('./pages/profile/profile.vue'),
+    component: () => import('./pages/profile/profile/index.vue'),
   },
   {
     path: 'pages/profile/system-content',
     title: '协议内容',
-    component: () => import('./pages/profile/system-content.vue'),
+    component: () => import('./pages/profile/system-content/index.vue'),
   },
   {
     path: 'pages/profile/commerce-products',
     title: '会员中心',
-    component: () => import('./pages/profile/commerce-products.vue'),
+    component: () => import('./pages/profile/commerce-products/index.vue'),
   },
   {
     path: 'pages/profile/lottery-prizes',
     title: '我的奖品',
-    component: () => import('./pages/profile/lottery-prizes.vue'),
+    component: () => import('./pages/profile/lottery-prizes/index.vue'),
   },
   {
     path: 'pages/profile/points-lottery',
     title: '积分抽奖',
-    component: () => import('./pages/profile/points-lottery.vue'),
+    component: () => import('./pages/profile/points-lottery/index.vue'),
   },
   {
     path: 'pages/profile/commerce-coupons',
     title: '优惠券',
-    component: () => import('./pages/profile/commerce-coupons.vue'),
+    component: () => import('./pages/profile/commerce-coupons/index.vue'),
   },
   {
     path: 'pages/custom-service/config',
@@ -162,32 +162,32 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/profile/commerce-product-detail',
     title: '商品详情',
-    component: () => import('./pages/profile/commerce-product-detail.vue'),
+    component: () => import('./pages/profile/commerce-product-detail/index.vue'),
   },
   {
     path: 'pages/profile/commerce-payment-detail',
     title: '支付详情',
-    component: () => import('./pages/profile/commerce-payment-detail.vue'),
+    component: () => import('./pages/profile/commerce-payment-detail/index.vue'),
   },
   {
     path: 'pages/profile/commerce-points-exchange',
     title: '确认兑换',
-    component: () => import('./pages/profile/commerce-points-exchange.vue'),
+    component: () => import('./pages/profile/commerce-points-exchange/index.vue'),
   },
   {
     path: 'pages/profile/commerce-compute-recharge',
     title: '充值算力',
-    component: () => import('./pages/profile/commerce-compute-recharge.vue'),
+    component: () => import('./pages/profile/commerce-compute-recharge/index.vue'),
   },
   {
     path: 'pages/profile/commerce-orders',
     title: '订单记录',
-    component: () => import('./pages/profile/commerce-orders.vue'),
+    component: () => import('./pages/profile/commerce-orders/index.vue'),
   },
   {
     path: 'pages/profile/commerce-ledger',
     title: '明细',
-    component: () => import('./pages/profile/commerce-ledger.vue'),
+    component: () => import('./pages/profile/commerce-ledger/index.vue'),
   },
   {
     path: 'pages/error/error',
@@ -199,13 +199,13 @@ export const ROUTES: readonly RouteEntry[] = [
     path: 'pages/report/report-list',
     title: '报告列表',
     locked: true,
-    component: () => import('./pages/report/report-list.vue'),
+    component: () => import('./pages/report/report-list/index.vue'),
   },
   {
     path: 'pages/report/report-detail',
     title: '报告详情',
     locked: true,
-    component: () => import('./pages/report/report-detail.vue'),
+    component: () => import('./pages/report/report-detail/index.vue'),
   },
   {
     path: 'pages/exam/subject-overview',

@@ -4,11 +4,11 @@ import {
   changePoints,
   computeAvailableOf,
   consumeCompute,
-  DAY_MS,
   grantCompute,
   pointsAccountOf,
   setCompute,
 } from './accounts'
+import { DAY_MS } from './time'
 
 const NOW = Date.parse('2026-03-01T12:00:00+08:00')
 const ORDER = { source_type: 'order', source_no: 'CO1' } as const

@@ -7,7 +7,6 @@
  * batch that expires first. Validity and expiry are worked out from the clock on every read.
  */
 import { ApiError, BusinessCode } from '../envelope'
-import type { Store } from '../store'
 import type {
   AccountSource,
   ComputeAvailableData,
@@ -23,13 +22,11 @@ import type {
   SigninDayRecord,
   SigninResultData,
   SigninStatusData,
+  Store,
 } from '../types'
-import { beijingDate } from '../routes/usage'
+import { beijingDate, DAY_MS, iso } from './time'
 
-export const DAY_MS = 86400000
 const EXPIRING_SOON_MS = 7 * DAY_MS
-
-const iso = (ms: number) => new Date(ms).toISOString()
 
 // ---- membership ----
 

@@ -13,6 +13,7 @@ function fakeReply(closeAfter = Infinity) {
       if (writes.length >= closeAfter) raw.destroyed = true
     },
     end: vi.fn(),
+    destroy: vi.fn(() => (raw.destroyed = true)),
   }
   return { reply: { hijack: vi.fn(), raw } as unknown as FastifyReply, writes, raw }
 }
@@ -61,5 +62,53 @@ describe('writeFrames', () => {
     expect(await writeFrames(reply, frames, { beforeLast })).toBe('closed')
     expect(writes).toHaveLength(1)
     expect(beforeLast).not.toHaveBeenCalled()
+  })
+
+  describe('cut after some deltas', () => {
+    const long = [
+      sseFrame('meta', { session_id: 1 }),
+      ...['一', '二', '三'].map((text) => sseFrame('delta', { text })),
+      sseFrame('done', {}),
+    ]
+    const failure = { message: '走开了', business_code: 10100 }
+    it.each([
+      [
+        'with an error event',
+        { cut_after_deltas: 1, error: failure },
+        'error',
+        ['meta', 'delta', 'error'],
+        false,
+      ],
+      [
+        'before any delta, with an error event',
+        { cut_after_deltas: 0, error: failure },
+        'error',
+        ['meta', 'error'],
+        false,
+      ],
+      ['without done', { cut_after_deltas: 2, omit_done: true }, 'cut', ['meta', 'delta', 'delta'], false],
+      ['by a dropped connection', { cut_after_deltas: 2 }, 'cut', ['meta', 'delta', 'delta'], true],
+      [
+        'no sooner than the reply ends',
+        { cut_after_deltas: 3 },
+        'done',
+        ['meta', 'delta', 'delta', 'delta', 'done'],
+        false,
+      ],
+    ])('%s', async (_label, script, end, names, dropped) => {
+      const { reply, writes, raw } = fakeReply()
+      const counts: number[] = []
+      const beforeLast = vi.fn()
+      const ended = await writeFrames(reply, long, {
+        beforeLast,
+        script,
+        onDeltaWritten: (count) => counts.push(count),
+      })
+      expect(ended).toBe(end)
+      expect(writes.map((write) => /^event: (\w+)/.exec(String(write))![1])).toEqual(names)
+      expect(counts).toEqual(names.filter((name) => name === 'delta').map((_name, index) => index + 1))
+      expect(raw.destroy).toHaveBeenCalledTimes(dropped ? 1 : 0)
+      expect(beforeLast).toHaveBeenCalledTimes(end === 'done' ? 1 : 0)
+    })
   })
 })

@@ -1,8 +1,9 @@
 /**
  * Writing an AI teacher reply as server-sent events, each frame flushed on its own, and what a test
  * may script for a student's next stream: a pause between frames, a character whose bytes are split
- * across two writes, an `error` event in place of `done`, no `done` at all, or an HTTP failure
- * answered before any event. Every AI teacher stream (session or report scoped) goes through here.
+ * across two writes, only the first few deltas, an `error` event in place of `done`, no `done` at
+ * all, a connection dropped mid-reply, or an HTTP failure answered before any event. Every AI
+ * teacher stream (session or report scoped) goes through here.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ApiError, BusinessCode } from '../envelope'
@@ -52,17 +53,24 @@ function splitInsideCharacter(frame: string): Buffer[] {
   return index < 0 ? [bytes] : [bytes.subarray(0, index + 1), bytes.subarray(index + 1)]
 }
 
+const isDelta = (frame: string) => frame.startsWith('event: delta\n')
+
 /**
  * Takes the reply over and writes each frame as it is ready; the last frame is the closing `done`,
- * before which `beforeLast` runs (the charge). A script changes the pacing and the end. Gives how
- * the stream ended: "closed" when the client went away first.
+ * before which `beforeLast` runs (the charge). `onDeltaWritten` hears how many deltas have gone out.
+ * A script changes the pacing and the end. Gives how the stream ended: "cut" when it ended without
+ * done or error, "closed" when the client went away first.
  */
 export async function writeFrames(
   reply: FastifyReply,
   frames: string[],
-  options: { beforeLast?: () => void; script?: AiTeacherStreamScript | null } = {},
+  options: {
+    beforeLast?: () => void
+    onDeltaWritten?: (count: number) => void
+    script?: AiTeacherStreamScript | null
+  } = {},
 ): Promise<StreamEnd> {
-  const { beforeLast, script = null } = options
+  const { beforeLast, onDeltaWritten, script = null } = options
   reply.hijack()
   reply.raw.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
@@ -81,9 +89,16 @@ export async function writeFrames(
     }
     return true
   }
+  const deltaLimit = script?.cut_after_deltas ?? Infinity
+  let deltas = 0
   for (const frame of frames.slice(0, -1)) {
+    if (isDelta(frame) && deltas >= deltaLimit) break
     if (!(await write(frame))) return 'closed'
+    if (!isDelta(frame)) continue
+    deltas += 1
+    onDeltaWritten?.(deltas)
   }
+  const cutShort = deltas < frames.filter(isDelta).length
   let end: StreamEnd = 'done'
   if (script?.error) {
     const { message, business_code } = script.error
@@ -91,6 +106,10 @@ export async function writeFrames(
     end = 'error'
   } else if (script?.omit_done) {
     end = 'cut'
+  } else if (cutShort) {
+    // A connection lost mid-reply: no end of the stream at all.
+    reply.raw.destroy()
+    return 'cut'
   } else if (frames.length > 0) {
     if (reply.raw.destroyed) return 'closed'
     beforeLast?.()

@@ -135,6 +135,24 @@ describe('handwriting recognition', () => {
     expect(await balance()).toBe(start - 10)
   })
 
+  it('reads one attempt once: the same key answers the first text again, uncharged', async () => {
+    const start = await balance()
+    const key = stored()
+    const body = { image_object_keys: [key], variables: {} }
+    const first = await server.post(PATH, body, { key: 'recognition-0001' })
+    await server.hook('/__test__/ai-teacher/next-recognition', { text: '另一段文字' })
+    const again = await server.post(PATH, body, { key: 'recognition-0001' })
+    expect(again.envelope.data).toEqual(first.envelope.data)
+    // One recognition's cost; the first test above pays it twice without a key.
+    expect(await balance()).toBe(start - 5)
+    const other = await server.post(
+      PATH,
+      { image_object_keys: [stored(1, 'other')] },
+      { key: 'recognition-0001' },
+    )
+    expect(other.status).toBe(409)
+  })
+
   it("refuses bad key lists, another student's image and a short balance", async () => {
     for (const keys of [
       [],
@@ -204,7 +222,13 @@ describe('scripted streams and recognition', () => {
   })
 
   it('refuses a bad script', async () => {
-    for (const body of [{ status: 404 }, { delay_ms: -1 }, { delay_ms: 6000 }, { split_character: 'yes' }]) {
+    for (const body of [
+      { status: 404 },
+      { delay_ms: -1 },
+      { delay_ms: 6000 },
+      { split_character: 'yes' },
+      { cut_after_deltas: -1 },
+    ]) {
       const answer = await app.inject({
         method: 'POST',
         url: '/__test__/ai-teacher/next-stream',
@@ -223,4 +247,72 @@ describe('scripted streams and recognition', () => {
     expect((await recognize()).envelope.data).toMatchObject({ text: '' })
     expect(RECOGNIZED_TEXTS).toContain(((await recognize()).envelope.data as { text: string }).text)
   })
+})
+
+describe('a reply that does not reach done', () => {
+  const COHERENT = '/v1/coherent-learning/reports/5301/ai-teacher'
+  const failure = { message: 'Mirun老师暂时走开了', business_code: 10100 }
+  const routes = {
+    'a session question': async () => {
+      const { events } = await open()
+      const sessionId = (events[0].data as { session_id: number }).session_id
+      return {
+        ask: `/v1/ai-teacher/sessions/${sessionId}/messages/stream`,
+        history: `/v1/ai-teacher/sessions/${sessionId}/messages`,
+      }
+    },
+    'a report question': async () => ({
+      ask: `${COHERENT}/messages/stream`,
+      history: `${COHERENT}/messages`,
+    }),
+  }
+  const ends = [
+    {
+      end: 'an error event mid-reply',
+      script: { cut_after_deltas: 2, error: failure },
+      status: 'FAILED',
+      deltas: 2,
+    },
+    {
+      end: 'an error event before any delta',
+      script: { cut_after_deltas: 0, error: failure },
+      status: 'FAILED',
+      deltas: 0,
+    },
+    {
+      end: 'a connection dropped mid-reply',
+      script: { cut_after_deltas: 2 },
+      status: 'INTERRUPTED',
+      deltas: 2,
+    },
+  ]
+  const cases = (Object.keys(routes) as (keyof typeof routes)[]).flatMap((route) =>
+    ends.map((end) => ({ route, ...end })),
+  )
+
+  it.each(cases)(
+    '$route cut by $end is kept as $status with only what went out, uncharged',
+    async ({ route, script, status, deltas }) => {
+      const { ask, history } = await routes[route]()
+      const whole = eventsOf((await server.post(ask, { content: '为什么？' })).response.body)
+      const pieces = whole.filter((event) => event.name === 'delta').map((event) => event.data.text as string)
+      const start = await balance()
+      await server.hook('/__test__/ai-teacher/next-stream', script)
+      // A dropped connection leaves the in-process call without an answer to read.
+      await server.post(ask, { content: '为什么？' }).catch(() => null)
+
+      const items = (
+        (await server.get(history, { limit: 100 })).envelope.data as {
+          items: { role: string; content: string; status: string }[]
+        }
+      ).items
+      // The question stays asked; the reply holds what went out, never the whole answer.
+      expect(items.slice(-2)).toMatchObject([
+        { role: 'user', content: '为什么？', status: 'SUCCESS' },
+        { role: 'assistant', content: pieces.slice(0, deltas).join(''), status },
+      ])
+      expect(pieces.length).toBeGreaterThan(deltas)
+      expect(await balance()).toBe(start)
+    },
+  )
 })

@@ -6,17 +6,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
-import {
-  chunkText,
-  scriptedFailure,
-  sseFrame,
-  takeStreamScript,
-  writeFrames,
-  type StreamEnd,
-} from '../lib/ai-teacher-stream'
+import { chunkText, scriptedFailure, sseFrame, takeStreamScript, writeFrames } from '../lib/ai-teacher-stream'
 import { assertComputeFor, chargePrompt } from '../lib/compute'
+import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import { imageDigests } from '../lib/question-reports'
-import { readBody } from '../lib/validate'
+import { readBody, type Body } from '../lib/validate'
 import type {
   AiTeacherMessageRecord,
   AiTeacherSessionRecord,
@@ -141,16 +135,6 @@ export function historyPageOf(
 
 export { chunkText, sseFrame }
 
-/** Writes the frames as a stream, the last being done; a test's script for the student applies. */
-export function streamFrames(
-  reply: FastifyReply,
-  frames: string[],
-  beforeLast?: () => void,
-  script: AiTeacherStreamScript | null = null,
-): Promise<StreamEnd> {
-  return writeFrames(reply, frames, { beforeLast, script })
-}
-
 /** The student's scripted next stream, or its scripted HTTP failure thrown before any event. */
 export function streamScriptOf(app: FastifyInstance, user: UserRecord): AiTeacherStreamScript | null {
   const script = takeStreamScript(app, user.id)
@@ -159,27 +143,53 @@ export function streamScriptOf(app: FastifyInstance, user: UserRecord): AiTeache
   return script
 }
 
-/** A reply that ended without done is kept as failed (an error event) or interrupted. */
-export function markUnfinished(message: AiTeacherMessageRecord, end: StreamEnd): void {
-  if (end === 'error') message.status = 'FAILED'
-  else if (end === 'cut' || end === 'closed') message.status = 'INTERRUPTED'
+/**
+ * Streams `text` into its saved reply as meta, deltas and `done`. While it streams the record holds
+ * what has gone out, marked GENERATING; at done the whole text, SUCCESS, and the charge. A reply that
+ * ends without done keeps only what went out, FAILED after an error event and INTERRUPTED after a cut
+ * or a student who left, so the history never shows it as a whole answer.
+ */
+export async function streamReplyInto(
+  app: FastifyInstance,
+  user: UserRecord,
+  reply: FastifyReply,
+  record: AiTeacherMessageRecord,
+  text: string,
+  done: Record<string, unknown>,
+  script: AiTeacherStreamScript | null,
+): Promise<void> {
+  const pieces = chunkText(text, CHUNK_LENGTH)
+  const frames = [
+    sseFrame('meta', { session_id: record.session_id }),
+    ...pieces.map((piece) => sseFrame('delta', { text: piece })),
+    sseFrame('done', done),
+  ]
+  const stamp = () => new Date(app.clock.now()).toISOString()
+  Object.assign(record, { content: '', status: 'GENERATING' })
+  const end = await writeFrames(reply, frames, {
+    script,
+    onDeltaWritten: (count) => (record.content = pieces.slice(0, count).join('')),
+    beforeLast: () => {
+      Object.assign(record, { content: text, status: 'SUCCESS', updated_at: stamp() })
+      chargeTutoring(app, user)
+    },
+  })
+  if (record.status === 'GENERATING') {
+    Object.assign(record, { status: end === 'error' ? 'FAILED' : 'INTERRUPTED', updated_at: stamp() })
+  }
 }
 
-export function replyFrames(
+/** The done event of a reply: both messages, the session and the key points. */
+export function replyDone(
   sessionId: number,
-  text: string,
   done: { message_id: number; user_message_id: number | null; key_points: string[] },
-): string[] {
-  return [
-    sseFrame('meta', { session_id: sessionId }),
-    ...chunkText(text, CHUNK_LENGTH).map((piece) => sseFrame('delta', { text: piece })),
-    sseFrame('done', {
-      message_id: done.message_id,
-      user_message_id: done.user_message_id,
-      session_id: sessionId,
-      key_points_json: done.key_points,
-    }),
-  ]
+): Record<string, unknown> {
+  return {
+    message_id: done.message_id,
+    user_message_id: done.user_message_id,
+    session_id: sessionId,
+    key_points_json: done.key_points,
+  }
 }
 
 export function keyPointsOf(report: QuestionReportRecord): string[] {
@@ -195,9 +205,7 @@ export function chargeTutoring(app: FastifyInstance, user: UserRecord): void {
 }
 
 export default async function aiTeacherRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/custom-service/handwriting-recognition', async (request) => {
-    const user = requireUser(request)
-    const body = readBody(request.body)
+  const recognize = (user: UserRecord, body: Body) => {
     const keys = body.image_object_keys
     if (
       !Array.isArray(keys) ||
@@ -217,6 +225,17 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
       request_id: `hw-${digests[0].slice(0, 12)}`,
       model: 'standin-handwriting',
     })
+  }
+
+  // Recognition charges compute: with an Idempotency-Key a resend gets the text read the first time.
+  app.post('/custom-service/handwriting-recognition', async (request) => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const key = idempotencyKeyOf(request)
+    if (key === null) return recognize(user, body)
+    return runIdempotent(app, { userId: user.id, operation: 'handwriting-recognition', key, body }, () =>
+      recognize(user, body),
+    )
   })
 
   app.get<{ Params: { id: string } }>(`${BASE}/:id`, async (request) => {
@@ -254,17 +273,12 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     const message = addMessage(app, {
       session_id: session.id,
       role: 'assistant',
-      content: text,
+      content: '',
       message_type: 'opening',
-      status: 'SUCCESS',
+      status: 'GENERATING',
     })
-    const end = await streamFrames(
-      reply,
-      replyFrames(session.id, text, { message_id: message.id, user_message_id: null, key_points: [] }),
-      () => chargeTutoring(app, user),
-      script,
-    )
-    markUnfinished(message, end)
+    const done = replyDone(session.id, { message_id: message.id, user_message_id: null, key_points: [] })
+    await streamReplyInto(app, user, reply, message, text, done, script)
   })
 
   app.post<{ Params: { id: string } }>(`${BASE}/:id/messages/stream`, async (request, reply) => {
@@ -281,21 +295,16 @@ export default async function aiTeacherRoutes(app: FastifyInstance): Promise<voi
     const answer = addMessage(app, {
       session_id: session.id,
       role: 'assistant',
-      content: text,
+      content: '',
       message_type: 'answer',
-      status: 'SUCCESS',
+      status: 'GENERATING',
       key_points: keyPoints,
     })
-    const end = await streamFrames(
-      reply,
-      replyFrames(session.id, text, {
-        message_id: answer.id,
-        user_message_id: question.id,
-        key_points: keyPoints,
-      }),
-      () => chargeTutoring(app, user),
-      script,
-    )
-    markUnfinished(answer, end)
+    const done = replyDone(session.id, {
+      message_id: answer.id,
+      user_message_id: question.id,
+      key_points: keyPoints,
+    })
+    await streamReplyInto(app, user, reply, answer, text, done, script)
   })
 }

@@ -2,7 +2,7 @@
  * The AI teacher on one coherent diagnosis report, addressed by the report alone: its history, the
  * opening message, a question and the regeneration of a failed or interrupted reply, each stream sent
  * as server-sent events. A report keeps one chat session, made on its first opening. A reply is saved
- * as generating and becomes SUCCESS at done, or INTERRUPTED when the student leaves before it.
+ * as it goes out and becomes SUCCESS at done, or keeps what went out as FAILED or INTERRUPTED.
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
@@ -19,15 +19,12 @@ import {
   addQuestion,
   analysisOf,
   answerTextOf,
-  chargeTutoring,
-  chunkText,
   historyPageOf,
   idOf,
   keyPointsOf,
   questionContentOf,
-  replyFrames,
-  sseFrame,
-  streamFrames,
+  replyDone,
+  streamReplyInto,
   streamScriptOf,
   toMessageData,
   TUTORING,
@@ -76,35 +73,6 @@ function messagesOf(app: FastifyInstance, report: QuestionReportRecord): AiTeach
   return session ? app.store.aiTeacherMessages.filter((message) => message.session_id === session.id) : []
 }
 
-/** Streams a reply into `record`, which is saved at the last frame or marked interrupted. */
-async function streamInto(
-  app: FastifyInstance,
-  user: UserRecord,
-  reply: Parameters<typeof streamFrames>[0],
-  record: AiTeacherMessageRecord,
-  text: string,
-  frames: string[],
-  script: ReturnType<typeof streamScriptOf>,
-): Promise<void> {
-  const end = await streamFrames(
-    reply,
-    frames,
-    () => {
-      Object.assign(record, {
-        content: text,
-        status: 'SUCCESS',
-        updated_at: new Date(app.clock.now()).toISOString(),
-      })
-      chargeTutoring(app, user)
-    },
-    script,
-  )
-  if (record.status === 'GENERATING') {
-    record.status = end === 'error' ? 'FAILED' : 'INTERRUPTED'
-    record.updated_at = new Date(app.clock.now()).toISOString()
-  }
-}
-
 export default async function coherentAiTeacherRoutes(app: FastifyInstance): Promise<void> {
   app.get<ReportParams & { Querystring: Record<string, unknown> }>(`${BASE}/messages`, async (request) => {
     const user = requireUser(request)
@@ -130,12 +98,12 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
       status: 'GENERATING',
       key_points: keyPoints,
     })
-    const frames = replyFrames(session.id, text, {
+    const done = replyDone(session.id, {
       message_id: opening.id,
       user_message_id: null,
       key_points: keyPoints,
     })
-    await streamInto(app, user, reply, opening, text, frames, script)
+    await streamReplyInto(app, user, reply, opening, text, done, script)
   })
 
   app.post<ReportParams>(`${BASE}/messages/stream`, async (request, reply) => {
@@ -157,12 +125,12 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
       status: 'GENERATING',
       key_points: keyPoints,
     })
-    const frames = replyFrames(session.id, text, {
+    const done = replyDone(session.id, {
       message_id: answer.id,
       user_message_id: question.id,
       key_points: keyPoints,
     })
-    await streamInto(app, user, reply, answer, text, frames, script)
+    await streamReplyInto(app, user, reply, answer, text, done, script)
   })
 
   app.post<{ Params: { reportId: string; messageId: string } }>(
@@ -180,13 +148,8 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
       const script = streamScriptOf(app, user)
       const text = `我们换个角度再讲一遍：${analysisOf(app, report)}`
       // Key points of a regenerated reply stay as they were; done names the message only.
-      const frames = [
-        sseFrame('meta', { session_id: message.session_id }),
-        ...chunkText(text).map((piece) => sseFrame('delta', { text: piece })),
-        sseFrame('done', { message_id: message.id, session_id: message.session_id }),
-      ]
-      message.status = 'GENERATING'
-      await streamInto(app, user, reply, message, text, frames, script)
+      const done = { message_id: message.id, session_id: message.session_id }
+      await streamReplyInto(app, user, reply, message, text, done, script)
     },
   )
 }

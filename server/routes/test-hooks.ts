@@ -66,11 +66,14 @@
  *     report FAILED and one still generating; the values are task question ids.
  *   POST /__test__/custom-service/task-questions/:id/finish  → the report as GET …/report answers it
  *     Finishes the latest report of that task question at once; 404 without one.
- *   POST /__test__/ai-teacher/next-stream  { mobile?, delay_ms?, split_character?, error?, omit_done?, status? }
+ *   POST /__test__/ai-teacher/next-stream  { mobile?, delay_ms?, split_character?, cut_after_deltas?,
+ *       error?, omit_done?, status? }
  *     → the script. The student's next AI teacher stream (opening, message or retry, session or report
  *     scoped) pauses `delay_ms` (0..5000) after each write, cuts its first non-ASCII character between
- *     two writes, ends with an `error` event { message, business_code } instead of `done`, ends without
- *     `done` (`omit_done`), or is answered HTTP 500 or 401 before any event (`status`). Used once.
+ *     two writes, sends only its first `cut_after_deltas` deltas, ends with an `error` event
+ *     { message, business_code } instead of `done`, ends without `done` (`omit_done`), drops the
+ *     connection after the deltas it sent (`cut_after_deltas` alone), or is answered HTTP 500 or 401
+ *     before any event (`status`). Used once.
  *   POST /__test__/ai-teacher/next-recognition  { mobile?, text }  → { text }
  *     The student's next handwriting recognition reads this text (the empty text too). Used once.
  */
@@ -80,7 +83,6 @@ import { notFound, validationFailed } from '../envelope'
 import {
   clearMembership,
   computeAvailableOf,
-  DAY_MS,
   membershipOf,
   pointsAccountOf,
   setCompute,
@@ -88,6 +90,7 @@ import {
   setPoints,
 } from '../lib/accounts'
 import { changeOrder, toOrderData } from '../lib/orders'
+import { DAY_MS } from '../lib/time'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
 import { clearPointAnswers } from '../lib/knowledge-questions'
 import { HOSTILE_DRAWINGS, putDrawing } from './textbook'
@@ -196,6 +199,12 @@ function readStreamScript(body: Record<string, unknown>): AiTeacherStreamScript 
   }
   if (optionalBoolean(body.split_character, 'split_character')) script.split_character = true
   if (optionalBoolean(body.omit_done, 'omit_done')) script.omit_done = true
+  if (body.cut_after_deltas !== undefined)
+    script.cut_after_deltas = atLeast(
+      integer(body.cut_after_deltas, 'cut_after_deltas'),
+      0,
+      'cut_after_deltas',
+    )
   if (body.error !== undefined) {
     const error = readBody(body.error)
     script.error = {

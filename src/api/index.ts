@@ -58,3 +58,8 @@ export async function loginWithSmsCode(body: LoginBody): Promise<ResponseEnvelop
   }
   return envelope
 }
+
+/** Whether the stored token still holds; `data.valid`, `is_new_user` and `next_step` say where to go. */
+export function checkToken(): Promise<ResponseEnvelope<Record<string, unknown> | null>> {
+  return requestClient.get('/v1/auth/check-token', undefined, { handleType: 'none', preventDuplicate: true })
+}

@@ -3,8 +3,14 @@
  * streams) and handwriting recognition, which both AI explain pages use.
  */
 import { uploadFileToOss } from './oss'
-import { requestClient, type ResponseEnvelope } from './request'
+import {
+  createIdempotencyKey,
+  requestClient,
+  type ResponseEnvelope,
+  type ValidationRules,
+} from './request-client'
 import { createSseError, requestSseStream, type SseEventHandler, type SsePluginClient } from './sse-stream'
+import { isOutcomeUnknown } from './write-outcome'
 
 export const AI_TEACHER_CONTENT_MAX_LENGTH = 4000
 
@@ -130,38 +136,63 @@ export function handwritingFileName(questionId: unknown, now = Date.now()): stri
   return `question-${part}-handwriting-${now}.png`
 }
 
+/**
+ * One recognition attempt of the ink as it stands: the key it is sent under, and the uploaded image
+ * once there is one. A retry of the same ink passes the same attempt, so the image is stored once and
+ * the server reads (and charges) it once.
+ */
+export interface RecognitionAttempt {
+  key: string
+  imageKey?: string
+}
+
+const recognitionRules: ValidationRules = {
+  image_object_keys: {
+    required: true,
+    type: 'array',
+    min: 1,
+    max: 4,
+    message: '请上传 1-4 张手写图片',
+  },
+}
+
 export async function recognizeHandwriting(
   filePath: string,
-  options: { questionId?: unknown } = {},
+  options: { questionId?: unknown; attempt?: RecognitionAttempt } = {},
 ): Promise<HandwritingRecognitionResult> {
   if (!filePath) throw new Error('手写图片路径不能为空')
   const id = Number(options.questionId)
   const questionId = Number.isFinite(id) && id > 0 ? id : null
-  const upload = await uploadFileToOss({
-    filePath,
-    fileName: handwritingFileName(questionId),
-    contentType: 'image/png',
-    folder: 'app/uploads',
-    timeout: 60000,
-  })
-  const imageKey = String(upload?.key ?? '').trim()
-  if (!imageKey) throw new Error('手写图片上传失败')
-  const envelope = await requestClient.post<Record<string, unknown> | null>(
-    '/v1/custom-service/handwriting-recognition',
-    { image_object_keys: [imageKey], variables: questionId === null ? {} : { question_id: questionId } },
-    {
+  const attempt = options.attempt ?? { key: createIdempotencyKey() }
+  if (!attempt.imageKey) {
+    const upload = await uploadFileToOss({
+      filePath,
+      fileName: handwritingFileName(questionId),
+      contentType: 'image/png',
+      folder: 'app/uploads',
+      timeout: 60000,
+    })
+    const uploaded = String(upload?.key ?? '').trim()
+    if (!uploaded) throw new Error('手写图片上传失败')
+    attempt.imageKey = uploaded
+  }
+  const imageKey = attempt.imageKey
+  const body = {
+    image_object_keys: [imageKey],
+    variables: questionId === null ? {} : { question_id: questionId },
+  }
+  const send = () =>
+    requestClient.post<Record<string, unknown> | null>('/v1/custom-service/handwriting-recognition', body, {
       handleType: 'none',
-      validate: {
-        image_object_keys: {
-          required: true,
-          type: 'array',
-          min: 1,
-          max: 4,
-          message: '请上传 1-4 张手写图片',
-        },
-      },
-    },
-  )
+      validate: recognitionRules,
+      headers: { 'Idempotency-Key': attempt.key },
+    })
+  // The text is only in the reply: a lost one is asked for again under the same key, which answers
+  // what the server read the first time instead of charging again.
+  const envelope = await send().catch((error: unknown) => {
+    if (isOutcomeUnknown(error)) return send()
+    throw error
+  })
   const data = envelope.data ?? {}
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
   return {

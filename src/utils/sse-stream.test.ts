@@ -211,12 +211,84 @@ describe('endings and failures', () => {
     expect([failure.message, failure.httpCode]).toEqual(['请求失败（502）', 502])
   })
 
-  it('an aborted signal fails wrapped with code 0', async () => {
-    answerFetch(() => new Response(streamOf([])))
+  /** A fetch whose answer the case decides; it rejects as browsers do once its signal aborts. */
+  function fetchThat(answer: (signal: AbortSignal) => Promise<Response>) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            const signal = init.signal!
+            const aborted = () => reject(new DOMException('signal is aborted without reason', 'AbortError'))
+            if (signal.aborted) return aborted()
+            signal.addEventListener('abort', aborted)
+            answer(signal).then(resolve, reject)
+          }),
+      ),
+    )
+  }
+  /** A body that hands out one delta and then fails as a cut connection does. */
+  const cutAfterOneDelta = (failure: Error) => {
+    let pulls = 0
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(encoder.encode('event: delta\ndata: {"text":"先看"}\n\n'))
+        else controller.error(failure)
+      },
+    })
+  }
+  const never = () => new Promise<Response>(() => undefined)
+
+  it.each([
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'offline in Firefox',
+      () => Promise.reject(new TypeError('NetworkError when attempting to fetch resource.')),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a connection cut mid-reply',
+      async () => new Response(cutAfterOneDelta(new TypeError('network error'))),
+      '网络连接失败，请检查网络后重试',
+    ],
+    ['the caller’s abort', never, '请求已取消', 'abort'],
+    ['no data for 300000 ms', never, '请求超时', 'wait'],
+  ] as const)('%s fails with code 0 and a Chinese text', async (_case, answer, message, act?: string) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fetchThat(answer)
     const controller = new AbortController()
-    controller.abort()
-    const failure = await failureOf(requestSseStream({ path: '/v1/x/stream', signal: controller.signal }))
-    expect(failure.httpCode).toBe(0)
+    const deltas: unknown[] = []
+    const run = failureOf(
+      requestSseStream({
+        path: '/v1/x/stream',
+        signal: controller.signal,
+        onEvent: (name, payload) => void (name === 'delta' && deltas.push(payload)),
+      }),
+    )
+    if (act === 'abort') controller.abort()
+    await vi.advanceTimersByTimeAsync(act === 'wait' ? 300_000 : 0)
+    const failure = await run
+    expect([failure.message, failure.httpCode, failure.businessCode]).toEqual([message, 0, undefined])
+    // The browser's own failure stays on the error.
+    expect(failure.response).toBeInstanceOf(Error)
+    if (_case === 'a connection cut mid-reply') expect(deltas).toEqual([{ text: '先看' }])
+  })
+
+  it('keeps the message of a failure raised by the caller’s own handler', async () => {
+    answerFetch(() => new Response(streamOf(['event: delta\ndata: {"text":"a"}\n\n'])))
+    const failure = await failureOf(
+      requestSseStream({
+        path: '/v1/x/stream',
+        onEvent: () => {
+          throw new Error('气泡已不在')
+        },
+      }),
+    )
+    expect([failure.message, failure.httpCode]).toEqual(['气泡已不在', 0])
   })
 
   it('a missing signing key is a plain error', async () => {

@@ -5,7 +5,14 @@
  * waiting for each handler. An `error` event becomes the stream's failure; a stream must end with
  * `done`.
  */
-import { getDeviceId, getSignaturePath, handleRequestError, requestClient, signRequest } from './request'
+import { NETWORK_FAILURE_MESSAGE } from './network-failure'
+import {
+  getDeviceId,
+  getSignaturePath,
+  handleRequestError,
+  requestClient,
+  signRequest,
+} from './request-client'
 
 export const SSE_STREAM_TIMEOUT_MS = 300000
 
@@ -368,16 +375,29 @@ export async function openFetchSseStream(
   const onAbort = () => controller.abort()
   if (signal?.aborted) controller.abort()
   signal?.addEventListener('abort', onAbort, { once: true })
+  // A failure of the connection itself, not of the caller's handler: the browser's wording of it
+  // ("Failed to fetch", "network error") is no text for a student.
+  const overTheWire = async <T>(step: () => Promise<T>): Promise<T> => {
+    try {
+      return await step()
+    } catch (error) {
+      if (timedOut) throw createSseError('请求超时', 0, undefined, error)
+      if (signal?.aborted) throw createSseError('请求已取消', 0, undefined, error)
+      throw createSseError(NETWORK_FAILURE_MESSAGE, 0, undefined, error)
+    }
+  }
   try {
     arm()
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.bodyText,
-      signal: controller.signal,
-    })
+    const response = await overTheWire(() =>
+      fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.bodyText,
+        signal: controller.signal,
+      }),
+    )
     if (response.status < 200 || response.status > 299) {
-      throw sseErrorFromResponseText(await response.text(), response.status)
+      throw sseErrorFromResponseText(await overTheWire(() => response.text()), response.status)
     }
     if (!response.body || typeof response.body.getReader !== 'function') {
       throw createSseError('当前环境不支持流式响应', 0)
@@ -387,15 +407,12 @@ export async function openFetchSseStream(
     const buffer = createSseBlockBuffer(handler)
     for (;;) {
       arm()
-      const { done, value } = await reader.read()
+      const { done, value } = await overTheWire(() => reader.read())
       if (done) break
       await buffer.push(decoder.decode(value, { stream: true }))
     }
     await buffer.push(decoder.decode())
     await buffer.flush()
-  } catch (error) {
-    if (timedOut) throw createSseError('请求超时', 0)
-    throw error
   } finally {
     clearTimeout(timer)
     signal?.removeEventListener('abort', onAbort)
@@ -456,7 +473,7 @@ export function openXhrSseStream(
           )
       }
     }
-    xhr.onerror = () => finish(() => reject(createSseError('网络连接失败', 0)))
+    xhr.onerror = () => finish(() => reject(createSseError(NETWORK_FAILURE_MESSAGE, 0)))
     xhr.ontimeout = () => finish(() => reject(createSseError('请求超时', 0)))
     xhr.open(request.method || 'POST', request.url, true)
     xhr.timeout = SSE_STREAM_TIMEOUT_MS

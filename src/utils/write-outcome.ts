@@ -4,10 +4,11 @@
  * and the server refused its reused nonce (10010). Such an outcome is unknown; the caller reads the
  * server's state back before it tells the student anything.
  */
-import { RequestError } from './request'
+import { RequestError } from './request-client'
+
+export { NETWORK_FAILURE_MESSAGE } from './network-failure'
 
 export const DUPLICATE_REQUEST_CODE = 10010
-export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试'
 
 /** No HTTP answer at all: the request may or may not have reached the server. */
 export function isTransportFailure(error: unknown): boolean {

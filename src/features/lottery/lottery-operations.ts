@@ -11,7 +11,7 @@ import {
   LOTTERY_MESSAGES,
   LOTTERY_STORAGE_PREFIX,
   type LotteryPendingOperation,
-} from './lottery-records'
+} from '@/services/lottery/lottery-records'
 
 export interface LotteryOperationStoreOptions {
   owner: () => string

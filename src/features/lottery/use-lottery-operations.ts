@@ -13,9 +13,9 @@ import {
   setStorageSync,
   showToast,
 } from '@/shell'
-import { requestClient } from '@/utils/request'
+import { sendLotteryOperation } from '@/api/lottery'
+import { currentBaseUrl, currentToken } from '@/api/session'
 import { hashText } from '@/utils/usage/runtime'
-import { sendLotteryOperation } from './lottery-api'
 import { createLotteryOperationStore, type LotteryOperationStore } from './lottery-operations'
 import {
   createLotteryIdempotencyKey,
@@ -26,7 +26,7 @@ import {
   type LotteryDrawResult,
   type LotteryPendingOperation,
   type PendingOperationState,
-} from './lottery-records'
+} from '@/services/lottery/lottery-records'
 
 const log = createLogger('features/lottery/operations')
 
@@ -69,8 +69,8 @@ export interface LotteryOperationsState {
 
 /** The owner of stored operations: one per server and login, none without a token. */
 export function lotteryOwner(): string {
-  const token = requestClient.getToken()
-  return token ? hashText(`${requestClient.getBaseUrl()}\n${token}`) : ''
+  const token = currentToken()
+  return token ? hashText(`${currentBaseUrl()}\n${token}`) : ''
 }
 
 const SUCCESS_TOASTS: Readonly<Record<string, string>> = {
@@ -205,7 +205,7 @@ export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.n
       body: { draw_mode: state.mode },
     }
     const info: DrawConfirmationInfo = { cost: cost.value, points: host.points?.() ?? null, mode: state.mode }
-    const token = requestClient.getToken()
+    const token = currentToken()
     state.confirming = true
     let confirmed: boolean
     try {
@@ -213,7 +213,7 @@ export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.n
     } finally {
       state.confirming = false
     }
-    if (confirmed && alive() && requestClient.getToken() === token) await performOperation(operation)
+    if (confirmed && alive() && currentToken() === token) await performOperation(operation)
   }
 
   function goBack(): Promise<void> {

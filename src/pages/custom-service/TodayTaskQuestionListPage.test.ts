@@ -5,7 +5,7 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } 
 import { appDidHide as emitAppHide, appDidShow as emitAppShow } from '@/shell/app'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,

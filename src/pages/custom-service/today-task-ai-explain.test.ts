@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AiTeacherMessage } from './ai-teacher-chat/ai-teacher-chat'
+import {
+  normalizeTeacherMessage,
+  replyFailureNoticeOf,
+  type AiTeacherMessage,
+} from './ai-teacher-chat/ai-teacher-chat'
 import {
   formatMessageUpdatedAt,
   isRetryableMessage,
@@ -121,6 +125,33 @@ describe('server messages', () => {
     const regenerating: Record<number, true> = message.status === 'GENERATING' ? { 7: true } : {}
     expect(shouldShowRetryNotice(message, regenerating)).toBe(notice)
     expect(showsTimeLine(message)).toBe(timeLine)
+  })
+
+  // The history as the server keeps it, read by either page: a reply that never reached done
+  // shows what came of it and then the notice, never as a whole answer.
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'an error mid-reply',
+      { role: 'assistant', status: 'FAILED', content: '先看定义域' },
+      '回答中断，请重试',
+    ],
+    ['an error before any delta', { role: 'assistant', status: 'FAILED', content: '' }, '回答中断，请重试'],
+    ['an interruption', { role: 'assistant', status: 'interrupted', content: '先看' }, '回答中断，请重试'],
+    ['a finished reply', { role: 'assistant', status: 'SUCCESS', content: '完整' }, ''],
+    ['a reply without a status', { role: 'assistant', content: '完整' }, ''],
+    ['a reply still generating', { role: 'assistant', status: 'GENERATING', content: '先' }, ''],
+    ['a failed user message', { role: 'USER', status: 'FAILED', content: '问' }, ''],
+    [
+      'a regeneration that failed before any text',
+      { role: 'assistant', status: 'FAILED', content: '生成失败，请点击重试' },
+      '',
+    ],
+  ])('%s: the notice reads "%s" on both pages', (_, record, notice) => {
+    for (const read of [normalizeTeacherMessage, normalizeCoherentTeacherMessage]) {
+      const message = read({ id: 9, ...record })
+      expect(message.content).toBe(record.content)
+      expect(replyFailureNoticeOf(message)).toBe(notice)
+    }
   })
 
   it('a failed user message offers no regeneration', () => {

@@ -11,7 +11,9 @@ import {
 } from '@/api/coherent-learning'
 import { decodeQueryValue } from '@/utils/query-value'
 import {
+  CHAT_TEXTS,
   HISTORY_LIMIT,
+  isFailedReply,
   normalizeTeacherMessage,
   type AiTeacherMessage,
 } from './ai-teacher-chat/ai-teacher-chat'
@@ -23,7 +25,7 @@ export const KEY_POINT_CHIP_LIMIT = 3
 
 export const TODAY_TASK_TEXTS = {
   retryFailed: '重新生成失败，请稍后重试',
-  retryEmpty: '生成失败，请点击重试',
+  retryEmpty: CHAT_TEXTS.regenerationFailedEmpty,
 } as const
 
 export const STATUS = {
@@ -93,10 +95,8 @@ export function keyPointsOfDone(payload: Payload): string[] | undefined {
   return 'key_points_json' in payload ? parseKeyPoints(payload.key_points_json) : undefined
 }
 
-export function isRetryableMessage(message: AiTeacherMessage): boolean {
-  const status = asText(message.status).toUpperCase()
-  return message.role === 'assistant' && (status === STATUS.failed || status === STATUS.interrupted)
-}
+/** A failed or interrupted reply may be regenerated. */
+export const isRetryableMessage = (message: AiTeacherMessage): boolean => isFailedReply(message)
 
 export function isRetryingMessage(
   message: AiTeacherMessage,

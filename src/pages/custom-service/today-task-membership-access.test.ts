@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { useTodayTaskMembershipAccess, type TodayTaskMembershipAccess } from './today-task-membership-access'
 
 const HOST = 'pages/custom-service/today-task-question-detail'

@@ -6,7 +6,7 @@
 import { computed, reactive, shallowRef, watch, type ComputedRef } from 'vue'
 import { createLogger, navigateTo, onShow, usePage } from '@/shell'
 import { fetchChapterCategories, fetchConfigStatus } from '@/api/custom-service'
-import { failureMessage } from '@/pages/index/textbook/textbook-directory'
+import { failureMessage } from '@/utils/failure-message'
 import {
   buildAdaptiveTrainingUrl,
   buildCategoryLines,

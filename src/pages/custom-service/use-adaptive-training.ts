@@ -10,7 +10,7 @@ import {
   generateNextTaskSet,
   requestChapterComprehensiveReport,
 } from '@/api/coherent-learning'
-import { hexToRgba, theme } from '@/services/theme'
+import { hexToRgba, theme } from '@/utils/theme'
 import {
   createLogger,
   getSystemInfo,

@@ -14,7 +14,7 @@ import {
   validatePlanConfig,
   type PlanConfigErrors,
 } from '@/api/custom-service'
-import { fetchExamDirections } from '@/pages/index/home/home-api'
+import { fetchExamDirections } from '@/api/textbook'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isRecord } from '@/utils/is-record'
 import {

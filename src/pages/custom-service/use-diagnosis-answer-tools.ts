@@ -12,7 +12,7 @@ import type { QuestionAnswerWorkspace } from '@/components/question-workspace/an
 import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { formatNumber } from '@/services/commerce'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { layoutHelper, px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
 import type { PaperQuestionCompute } from '@/pages/exam/paper-question-compute'

@@ -36,7 +36,7 @@ import {
 } from '@/services/question-answer'
 import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
 import { asRecord, trimmedText } from '@/services/question-answer/values'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { decodeQueryValue } from '@/utils/query-value'

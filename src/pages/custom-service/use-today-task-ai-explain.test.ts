@@ -5,6 +5,7 @@ import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/shell/storage'
 import { createSseError, type SsePayload } from '@/utils/sse-stream'
 import { installFakeTransport, okEnvelope, type FakeTransport } from '@/utils/testing/fake-transport'
+import { replyFailureNoticeOf } from './ai-teacher-chat/ai-teacher-chat'
 import type { AiTeacherChatCalls } from './ai-teacher-chat/use-ai-teacher-chat'
 import { useTodayTaskAiExplain, type UseTodayTaskAiExplainReturn } from './use-today-task-ai-explain'
 
@@ -259,13 +260,22 @@ describe('regenerating a reply', () => {
     expect(bubble(7100).keyPoints).toEqual(['甲', '乙', '丙', '丁'])
   })
 
-  it.each<[string, string[], unknown, string, string]>([
+  it.each<[string, string[], unknown, string, string, string]>([
     [
       'keeps the text streamed so far',
       ['只讲到', '一半'],
       createSseError('Mirun老师流式响应未正常结束', 0, 10103),
       '只讲到一半',
       'Mirun老师流式响应未正常结束',
+      '回答中断，请重试',
+    ],
+    [
+      'keeps the text streamed before the connection was lost',
+      ['只讲到'],
+      createSseError('网络连接失败，请检查网络后重试', 0),
+      '只讲到',
+      '网络连接失败，请检查网络后重试',
+      '回答中断，请重试',
     ],
     [
       'asks for a retry when nothing came',
@@ -273,22 +283,27 @@ describe('regenerating a reply', () => {
       new Error(''),
       '生成失败，请点击重试',
       '重新生成失败，请稍后重试',
+      '',
     ],
-  ])('a failure %s, tells it, and offers "重新生成" again', async (_, pieces, failure, content, toast) => {
-    await openPage()
-    const running = page.retryAiTeacherMessage(bubble(6804))
-    await settle()
-    for (const piece of pieces) retry.emit('delta', { text: piece })
-    await settle(24 * pieces.length)
-    retry.emit('delta', { text: '没来得及显示' })
-    retry.fail(failure)
-    await running
-    await settle(100)
-    expect(bubble(6804)).toMatchObject({ content, status: 'FAILED', streaming: false })
-    expect(toastTitle()).toBe(toast)
-    expect(page.shouldShowRetryNotice(bubble(6804))).toBe(true)
-    expect(page.isRetryingMessage(bubble(6804))).toBe(false)
-  })
+  ])(
+    'a failure %s, tells it, and offers "重新生成" again',
+    async (_, pieces, failure, content, toast, notice) => {
+      await openPage()
+      const running = page.retryAiTeacherMessage(bubble(6804))
+      await settle()
+      for (const piece of pieces) retry.emit('delta', { text: piece })
+      await settle(24 * pieces.length)
+      retry.emit('delta', { text: '没来得及显示' })
+      retry.fail(failure)
+      await running
+      await settle(100)
+      expect(bubble(6804)).toMatchObject({ content, status: 'FAILED', streaming: false })
+      expect(replyFailureNoticeOf(bubble(6804))).toBe(notice)
+      expect(toastTitle()).toBe(toast)
+      expect(page.shouldShowRetryNotice(bubble(6804))).toBe(true)
+      expect(page.isRetryingMessage(bubble(6804))).toBe(false)
+    },
+  )
 
   it('leaving the page aborts it quietly, and no drain timer fires afterwards', async () => {
     await openPage()

@@ -6,7 +6,7 @@
  */
 import { computed, shallowRef } from 'vue'
 import { showToast } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { streamCoherentAiTeacherRetry } from '@/api/coherent-learning'
 import { EXCLUSIVE_KEY_PREFIXES, runExclusive } from '@/utils/run-exclusive'
 import type { SsePayload } from '@/utils/sse-stream'

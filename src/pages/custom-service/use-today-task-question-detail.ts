@@ -54,7 +54,7 @@ import {
 } from '@/services/question-answer/choice'
 import { isMultiSelectQuestionType } from '@/services/question-answer/constants'
 import { asRecord, positiveInteger } from '@/services/question-answer/values'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { getOssBaseUrl } from '@/utils/oss'

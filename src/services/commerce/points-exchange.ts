@@ -12,7 +12,7 @@
  * movements, so the key is the read-back that decides.
  */
 import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request'
-import { createPointsExchange, type PointsExchangeBody } from './commerce-api'
+import { createPointsExchange, type PointsExchangeBody } from '@/api/commerce'
 
 export type PointsExchangeOutcome =
   | { kind: 'exchanged'; data: unknown; firstReplyLost: boolean }

@@ -77,4 +77,17 @@ describe('the chat list', () => {
     expect(wrapper.find('[data-footer], [data-after]').exists()).toBe(false)
     expect(wrapper.findAll('[data-lottie]')).toHaveLength(1)
   })
+
+  it('follows a failed reply’s text with the notice, and shows the notice alone when nothing came', () => {
+    const messages: AiTeacherMessage[] = [
+      { id: '1', role: 'assistant', content: '先看定义域', status: 'FAILED', streaming: false },
+      { id: '2', role: 'assistant', content: '', status: 'INTERRUPTED', streaming: false },
+      { id: '3', role: 'assistant', content: '完整的回答', status: 'SUCCESS', streaming: false },
+    ]
+    const wrapper = mount(AiTeacherMessageList, { props: { messages } })
+    const bubble = (id: string) => wrapper.get(`[data-message-id="${id}"] .ai-chat__bubble`)
+    expect(bubble('1').text()).toMatch(/先看定义域\s*回答中断，请重试$/)
+    expect(bubble('2').text()).toBe('回答中断，请重试')
+    expect(bubble('3').find('[data-reply-failed]').exists()).toBe(false)
+  })
 })

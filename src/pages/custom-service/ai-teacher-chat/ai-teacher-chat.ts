@@ -27,7 +27,11 @@ export const CHAT_TEXTS = {
   sessionNotReady: 'Mirun老师会话尚未就绪',
   headerConnecting: '正在连接Mirun老师...',
   headerUnavailable: 'Mirun老师暂不可用',
+  replyInterrupted: '回答中断，请重试',
+  regenerationFailedEmpty: '生成失败，请点击重试',
 } as const
+
+const FAILED_REPLY_STATUSES: readonly string[] = ['FAILED', 'INTERRUPTED']
 
 export type AiTeacherRole = 'user' | 'assistant'
 
@@ -145,6 +149,20 @@ export function finalizeBubble(
 
 export function removeBubbles(list: readonly AiTeacherMessage[], ids: readonly string[]): AiTeacherMessage[] {
   return list.filter((message) => !ids.includes(message.id))
+}
+
+/** A reply of the teacher that ended without done: an error, a cut, a student who left. */
+export function isFailedReply(message: AiTeacherMessage): boolean {
+  return message.role === 'assistant' && FAILED_REPLY_STATUSES.includes(asText(message.status).toUpperCase())
+}
+
+/**
+ * The line under a failed reply's text, so that what came of it never reads as a whole answer;
+ * none for other bubbles, or when the bubble's text already is the failure.
+ */
+export function replyFailureNoticeOf(message: AiTeacherMessage): string {
+  if (!isFailedReply(message) || message.content === CHAT_TEXTS.regenerationFailedEmpty) return ''
+  return CHAT_TEXTS.replyInterrupted
 }
 
 export function isMessageWaiting(message: AiTeacherMessage): boolean {

@@ -2,7 +2,7 @@
  * How the AI explain pages render text: every server or AI text goes through the rich-text renderer
  * (whose output the sanitising rich-text view shows), chat texts after bare LaTeX is delimited.
  */
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { normalizeLatexText, type AiTeacherMessage } from './ai-teacher-chat'

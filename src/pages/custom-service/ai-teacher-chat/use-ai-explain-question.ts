@@ -5,7 +5,7 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { showToast, type Logger } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { normalizeRemoteQuestion } from '@/services/question-answer'
 import type { Problem } from '@/services/question-answer/records'
 import type { QuestionListItem } from '@/services/exam/question-list-records'

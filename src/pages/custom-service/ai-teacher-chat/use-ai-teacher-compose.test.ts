@@ -87,10 +87,27 @@ describe('recognition', () => {
   it('recognises the ink, reloads the balance and opens the confirm panel', async () => {
     const { compose, compute, recognize } = setup()
     await compose.submitHandwritingForRecognition()
-    expect(recognize).toHaveBeenCalledWith('blob:ink', { questionId: '10101' })
+    expect(recognize).toHaveBeenCalledWith('blob:ink', {
+      questionId: '10101',
+      attempt: { key: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    })
     expect(compose.state).toMatchObject({ recognitionPanelVisible: true, recognizing: false })
     expect(compose.state.recognizedText).toBe('为什么 x^2 的导数是 2x？')
     expect(compute.loadComputeAvailable).toHaveBeenCalledTimes(1)
+  })
+
+  it('retries a failed recognition of the same ink under the same key, and new ink under a new one', async () => {
+    const { compose, recognize } = setup()
+    const lost = new Error('网络连接失败，请检查网络后重试')
+    recognize.mockRejectedValueOnce(lost).mockRejectedValueOnce(lost)
+    await compose.submitHandwritingForRecognition()
+    await compose.submitHandwritingForRecognition()
+    compose.handleHistoryChange({ canUndo: true, canRedo: false })
+    await compose.submitHandwritingForRecognition()
+    const keys = recognize.mock.calls.map((call) => (call as unknown[])[1] as { attempt: { key: string } })
+    expect(keys[1].attempt.key).toBe(keys[0].attempt.key)
+    expect(keys[2].attempt.key).not.toBe(keys[0].attempt.key)
+    expect(toasts[0]).toBe('网络连接失败，请检查网络后重试')
   })
 
   it('says when nothing was recognised and leaves a closed panel closed', async () => {

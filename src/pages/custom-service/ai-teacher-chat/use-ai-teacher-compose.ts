@@ -5,8 +5,12 @@
  */
 import { computed, nextTick, reactive } from 'vue'
 import { showToast, type Logger } from '@/shell'
-import { theme } from '@/services/theme'
-import { recognizeHandwriting as recognizeHandwritingCall } from '@/utils/ai-teacher-session'
+import { theme } from '@/utils/theme'
+import {
+  recognizeHandwriting as recognizeHandwritingCall,
+  type RecognitionAttempt,
+} from '@/utils/ai-teacher-session'
+import { createIdempotencyKey } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   CANVAS_HEIGHT_INITIAL,
@@ -88,6 +92,8 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
     drawerTouchDeltaY: 0,
   })
   let canvasResizeTimer: ReturnType<typeof setTimeout> | null = null
+  /** Kept while the ink stays as it was sent, so a retry is read (and charged) once. */
+  let recognitionAttempt: RecognitionAttempt | null = null
 
   const currentPenColor = computed(() => (state.penMode === 'eraser' ? theme.surface : theme.penAi))
   const currentPenSize = computed(() => (state.penMode === 'eraser' ? 22 : 4))
@@ -127,6 +133,7 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
   }
 
   function handleHistoryChange(history: { canUndo: boolean; canRedo: boolean }): void {
+    recognitionAttempt = null
     state.canUndo = Boolean(history?.canUndo) && Boolean(canvas()?.hasContent())
     state.canRedo = Boolean(history?.canRedo)
   }
@@ -135,6 +142,7 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
   const redoHandwriting = () => canvas()?.redo()
 
   function clearHandwriting(): void {
+    recognitionAttempt = null
     canvas()?.clear()
     state.recognitionPanelVisible = false
     state.recognizedText = ''
@@ -201,7 +209,9 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
       state.recognizing = true
       try {
         const filePath = await board.exportTempFilePath()
-        const result = await recognize(filePath, { questionId: questionId() })
+        recognitionAttempt ??= { key: createIdempotencyKey() }
+        const result = await recognize(filePath, { questionId: questionId(), attempt: recognitionAttempt })
+        recognitionAttempt = null
         setRecognizedText(result.text)
         if (!state.recognizedText) {
           toast('未识别到有效内容')

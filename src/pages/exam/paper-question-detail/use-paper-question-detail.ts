@@ -39,7 +39,7 @@ import {
 import { asRecord, positiveInteger } from '@/services/question-answer/values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
 import { fetchQuestionDetail } from '@/api/questions'
-import { fetchQuestionReport } from '@/utils/request'
+import { fetchQuestionReport } from '@/api/account'
 import {
   choiceRequiredFailure,
   choiceRequiredToast,

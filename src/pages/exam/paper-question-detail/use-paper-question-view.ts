@@ -6,7 +6,7 @@
 import { computed } from 'vue'
 import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import type { OptionRow } from '@/components/question-workspace/paper-question-options/option-row'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import {
   abilityDimensionItemsOf,

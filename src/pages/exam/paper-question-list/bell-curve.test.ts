@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RecordedGradient } from '@/components/ec-canvas/recording-context'
 import { RecordingContext } from '@/components/ec-canvas/recording-context'
-import { themeProfiles } from '@/services/theme/profiles'
-import { hexToRgba } from '@/services/theme/color'
+import { themeProfiles } from '@/utils/theme/profiles'
+import { hexToRgba } from '@/utils/theme/color'
 import {
   bellCurveModel,
   bellZoneBands,

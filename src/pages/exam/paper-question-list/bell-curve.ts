@@ -4,7 +4,7 @@
  * question. Pure geometry and one drawing over any 2D context; the page owns measuring and timing.
  * Everything is in layout pixels; the caller scales the context for the pixel ratio.
  */
-import { hexToRgba } from '@/services/theme/color'
+import { hexToRgba } from '@/utils/theme/color'
 
 export const Z_MIN = -3
 export const Z_MAX = 3

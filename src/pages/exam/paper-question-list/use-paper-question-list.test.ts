@@ -5,7 +5,7 @@ import { emit, navigateBack, navigateTo, off, on, reLaunch, type RouteEntry } fr
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { RecordingContext } from '@/components/ec-canvas/recording-context'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,

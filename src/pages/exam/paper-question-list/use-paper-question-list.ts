@@ -31,7 +31,7 @@ import {
 } from '@/services/exam/question-list-records'
 import { PAPER_LIST_REFRESH_EVENT, QUESTION_LIST_REFRESH_EVENT } from '@/services/question-answer/constants'
 import type { PracticeDataChange } from '@/services/question-answer/records'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
 import { drawBellCurve, type BellContext, type BellMargins } from './bell-curve'

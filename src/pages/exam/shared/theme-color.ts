@@ -1,5 +1,5 @@
 /** Theme tokens as style values (CSS variables), so a change of theme repaints what uses them. */
-import { themeVariableName } from '@/services/theme/color'
+import { themeVariableName } from '@/utils/theme/color'
 
 export const themeColor = (token: string) => `var(${themeVariableName(token)})`
 export const themeAlpha = (token: string, alpha: number) =>

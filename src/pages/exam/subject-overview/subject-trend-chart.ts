@@ -3,7 +3,7 @@
  * sizes come in from the caller, so the option is a plain function of the trend.
  */
 import type { ChartOption } from '@/components/ec-canvas/ec-canvas'
-import { hexToRgba } from '@/services/theme/color'
+import { hexToRgba } from '@/utils/theme/color'
 import { chartPercent, type YearTrend } from './subject-overview'
 
 export const TREND_CANVAS_ID = 'subject-trend-line'
