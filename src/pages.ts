@@ -210,32 +210,32 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     path: 'pages/exam/subject-overview',
     title: '科目概览',
-    component: () => import('./pages/exam/subject-overview.vue'),
+    component: () => import('./pages/exam/subject-overview/index.vue'),
   },
   {
     path: 'pages/exam/question-type-practice',
     title: '高考分类',
-    component: () => import('./pages/exam/question-type-practice.vue'),
+    component: () => import('./pages/exam/question-type-practice/index.vue'),
   },
   {
     path: 'pages/exam/question-type-trend',
     title: '题型趋势详情',
-    component: () => import('./pages/exam/question-type-trend.vue'),
+    component: () => import('./pages/exam/question-type-trend/index.vue'),
   },
   {
     path: 'pages/exam/paper-practice-list',
     title: '按套卷练习',
-    component: () => import('./pages/exam/paper-practice-list.vue'),
+    component: () => import('./pages/exam/paper-practice-list/index.vue'),
   },
   {
     path: 'pages/exam/paper-question-list',
     title: '题目列表',
-    component: () => import('./pages/exam/paper-question-list.vue'),
+    component: () => import('./pages/exam/paper-question-list/index.vue'),
   },
   {
     path: 'pages/exam/paper-question-detail',
     title: '题目详情',
-    component: () => import('./pages/exam/paper-question-detail.vue'),
+    component: () => import('./pages/exam/paper-question-detail/index.vue'),
   },
   {
     path: 'pages/splash/splash',
