@@ -40,8 +40,11 @@ import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { decodeQueryValue } from '@/utils/query-value'
-import { usePaperQuestionCompute } from '@/pages/exam/paper-question-compute'
-import { pickerFailureToast, reportStatusOf } from '@/pages/exam/paper-question-detail'
+import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
+import {
+  pickerFailureToast,
+  reportStatusOf,
+} from '@/components/question-workspace/answer-workspace/answer-feedback'
 import { DIAGNOSED_MESSAGE, PARSING_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
 import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 import { correctAnswerTextOf, diagnosisSolutionExplanationTextOf } from '../shared/answering/task-answer-text'

@@ -18,7 +18,7 @@ import type {
 import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import type { SolutionImageType } from '@/services/question-answer'
-import { pickerFailureToast } from '@/pages/exam/paper-question-detail'
+import { pickerFailureToast } from '@/components/question-workspace/answer-workspace/answer-feedback'
 import { DIAGNOSED_MESSAGE, PARSING_MESSAGE } from '../shared/answering/answer-tools'
 import type { DiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
 import { PHOTO_NOTICE_STORAGE_KEY } from './today-task-question-detail'

@@ -43,8 +43,8 @@ import { px } from '@/utils/layout-helper'
 import { getOssBaseUrl } from '@/utils/oss'
 import { decodeQueryValue } from '@/utils/query-value'
 import { isGone } from '@/utils/write-outcome'
-import { usePaperQuestionCompute } from '@/pages/exam/paper-question-compute'
-import { failureMessage } from '@/pages/exam/paper-question-detail'
+import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
+import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
 import { DIAGNOSED_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
 import {
   correctAnswerTextOf,

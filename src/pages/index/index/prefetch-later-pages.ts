@@ -22,7 +22,7 @@ let started = false
 
 export function prefetchLaterPages({
   window: win = window,
-  loadPage = () => import('@/pages/exam/paper-question-detail.vue'),
+  loadPage = () => import('@/pages/exam/paper-question-detail/index.vue'),
 }: PrefetchEnvironment = {}): void {
   if (started) return
   started = true

@@ -16,8 +16,8 @@ import { formatNumber } from '@/services/commerce'
 import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
-import type { PaperQuestionCompute } from '@/pages/exam/paper-question-compute'
-import { failureMessage } from '@/pages/exam/paper-question-detail'
+import type { PaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
+import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
 import {
   PARSING_RESUBMIT_MESSAGE,
   answerRecordTypeLabelOf,

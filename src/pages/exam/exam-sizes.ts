@@ -1,2 +1,0 @@
-/** The old address of the size helpers, which pages of other areas still import. */
-export { pxNumber, sizeVariables } from '@/utils/size-variables'
