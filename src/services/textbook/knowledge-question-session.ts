@@ -344,7 +344,9 @@ export function createQuestionSessionMixin(sources: QuestionSessionSources) {
         await sources.saveAnswer(question.id, correct, letter)
       } catch (error) {
         if (isDefiniteRefusal(error)) throw error
-        if (!(await isSavedOnServer(question.id, letter))) throw new Error(SESSION_MESSAGES.submit)
+        if (!(await isSavedOnServer(question.id, letter))) {
+          throw new Error(SESSION_MESSAGES.submit, { cause: error })
+        }
       }
     }
 
