@@ -25,8 +25,9 @@ export const COMMERCE_API_PATHS = Object.freeze({
 
 export interface WechatNativePaymentBody {
   product_id: number
-  /** Only with a coupon, together with `idempotency_key`. */
+  /** Only with a coupon. */
   user_coupon_id?: number
+  /** One per attempt of the student's order, kept for its resends. */
   idempotency_key?: string
 }
 

@@ -16,6 +16,7 @@ import {
 import { sendLotteryOperation } from '@/api/lottery'
 import { currentBaseUrl, currentToken } from '@/api/session'
 import { hashText } from '@/utils/usage/runtime'
+import { isDefiniteRefusal } from '@/utils/write-outcome'
 import { createLotteryOperationStore, type LotteryOperationStore } from './lottery-operations'
 import {
   createLotteryIdempotencyKey,
@@ -181,9 +182,15 @@ export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.n
         }
       }
     } catch (error) {
-      // A failed send never toasts success; its message goes to the notice.
+      // A failed send never toasts success. A refusal tells its own message; an operation kept for
+      // its resend may have gone through, so the transport's or the door's text ("重复请求") is not
+      // what the student reads.
       host.stopDrawAnimation?.()
-      if (alive()) state.operationError = messageOf(error) || LOTTERY_MESSAGES.unknownOutcome
+      if (alive()) {
+        state.operationError = isDefiniteRefusal(error)
+          ? messageOf(error) || LOTTERY_MESSAGES.unknownOutcome
+          : LOTTERY_MESSAGES.unknownOutcome
+      }
     } finally {
       if (alive()) {
         await reloadAfter()

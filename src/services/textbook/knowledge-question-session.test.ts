@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { createRecommendationStore } from '@/services/textbook/ability-recommendation'
+import { RequestError } from '@/utils/request'
 import type { OptionLetter, QuestionStatus } from '@/api/textbook-questions'
 import { createQuestionSessionMixin, type QuestionSessionSources } from './knowledge-question-session'
 
@@ -34,6 +35,8 @@ function fakeServer(questions: FakeQuestion[]) {
   const hooks: {
     list?: () => Promise<void> | void
     save?: () => Promise<void> | void
+    /** Runs once the answer is stored: a throw loses the reply of a save that was made. */
+    saved?: () => void
     /** A reply that lags behind the saves: the list as it stood when this was taken. */
     staleList?: unknown
   } = {}
@@ -94,6 +97,7 @@ function fakeServer(questions: FakeQuestion[]) {
       const question = questions.find((entry) => entry.id === id)!
       question.selected = letter
       question.status = letter === question.answer ? 'correct' : 'incorrect'
+      hooks.saved?.()
     },
     async lock(_key, action) {
       return action()
@@ -241,6 +245,42 @@ describe('saving answers', () => {
     await session.submitAnswer()
     expect(state.answerResult).toMatchObject({ correct: true })
     expect(state.submitError).toBe('')
+  })
+
+  const failure = (httpCode: number, businessCode: number | undefined, message: string) =>
+    new RequestError(message, { httpCode, businessCode })
+  const LOST = [
+    ['a dropped connection', failure(0, undefined, '网络连接失败，请检查网络后重试')],
+    ['a 502 after sending', failure(502, 10000, '网关错误')],
+    ['a browser resend refused as a reused nonce', failure(400, 10010, '重复请求')],
+  ] as const
+
+  it.each(LOST)('reads a save back after %s and shows it saved', async (_, lost) => {
+    const server = fakeServer(fakeQuestions(2))
+    const { session, state } = openSession(server)
+    await session.loadQuestionList()
+    server.hooks.saved = () => {
+      throw lost
+    }
+    await answer(session, 'B', false)
+    expect(state).toMatchObject({ submitError: '', answerResult: { correct: true, selected: 'B' } })
+    expect(state.questionItems[0].status).toBe('correct')
+    expect(state.sceneFeedback).toMatchObject({ correct: true, version: 1 })
+    expect(server.calls.save).toHaveLength(1)
+  })
+
+  it.each<[string, Error, string]>([
+    ['a lost reply of a save that never arrived', LOST[0][1], '保存未确认，请检查网络后重试'],
+    ['a reused nonce with nothing saved', LOST[2][1], '保存未确认，请检查网络后重试'],
+    ['a refusal by the server', failure(422, 10002, '该题暂不可作答'), '该题暂不可作答'],
+  ])('shows the failure only when nothing was saved: %s', async (_, error, message) => {
+    const server = fakeServer(fakeQuestions(2))
+    const { session, state } = openSession(server)
+    await session.loadQuestionList()
+    server.hooks.save = () => Promise.reject(error)
+    await answer(session, 'B', false)
+    expect(state).toMatchObject({ submitError: message, selectedOption: 'B', answerResult: null })
+    expect(state.questionItems[0].status).toBe('unanswered')
   })
 
   it('changes nothing when the page unloads during a save', async () => {

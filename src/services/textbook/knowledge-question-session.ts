@@ -6,6 +6,10 @@
  * `createQuestionSessionMixin(sources)` gives the composable; the host plugs in its point id and its
  * level filter (which the session also writes). Lists and questions are replaced, never mutated, and
  * kept raw (`shallowReactive`), so the scene can be handed them as they are.
+ *
+ * A save whose reply did not come back may still have been stored: the question is read back, and an
+ * answer found saved is shown as saved. Only a save the server refused shows its message; any other
+ * failure shows the session's own "unconfirmed" text, never the transport's.
  */
 import { computed, shallowReactive, type Ref } from 'vue'
 import {
@@ -29,6 +33,7 @@ import {
   type OptionLetter,
   type QuestionListStats,
 } from '@/api/textbook-questions'
+import { isDefiniteRefusal } from '@/utils/write-outcome'
 
 export const ANSWER_SUBMIT_KEY = 'knowledge-ability-answer-submit'
 
@@ -323,6 +328,28 @@ export function createQuestionSessionMixin(sources: QuestionSessionSources) {
       updateProgress({ revealedQuestionIds: [...revealed, detail.id] })
     }
 
+    /** Whether the question as the server holds it now carries this answer. */
+    async function isSavedOnServer(questionId: string, letter: OptionLetter): Promise<boolean> {
+      const item = itemOf(questionId)
+      if (!item) return false
+      try {
+        return parseQuestionDetail(await sources.fetchDetail(questionId), item).selected_option === letter
+      } catch {
+        return false
+      }
+    }
+
+    async function save(question: KnowledgePointQuestion, correct: boolean, letter: OptionLetter) {
+      try {
+        await sources.saveAnswer(question.id, correct, letter)
+      } catch (error) {
+        if (isDefiniteRefusal(error)) throw error
+        if (!(await isSavedOnServer(question.id, letter))) {
+          throw new Error(SESSION_MESSAGES.submit, { cause: error })
+        }
+      }
+    }
+
     async function submitAnswer(options: { autoRecommendEnabled?: boolean } = {}): Promise<void> {
       const { autoRecommendEnabled = false } = options
       if (
@@ -344,7 +371,7 @@ export function createQuestionSessionMixin(sources: QuestionSessionSources) {
         state.submitLoading = true
         state.submitError = ''
         try {
-          await sources.saveAnswer(question.id, correct, letter)
+          await save(question, correct, letter)
           if (state.sessionClosed) return
           if (state.questionDetail?.id === question.id) {
             state.questionDetail = { ...state.questionDetail, selected_option: letter }

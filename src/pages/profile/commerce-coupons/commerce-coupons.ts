@@ -31,6 +31,8 @@ export const COUPON_VIEWS: readonly { key: CouponView; label: string; icon: stri
 export const COUPON_CLAIM_KEY_PREFIX = 'coupon-claim-'
 export const CLAIMED_TOAST = '优惠券已放入券包'
 export const CLAIM_FAILED_TOAST = '领取失败，请稍后重试'
+/** Both sends of a claim lost their replies: it may have gone through, and a retry resends its key. */
+export const CLAIM_UNCONFIRMED_TOAST = '领取结果待确认，请稍后重试'
 export const LOAD_FAILED_TEXT = '优惠券加载失败，请稍后重试'
 
 const STATUS_META: Readonly<Record<string, CouponStatusMeta>> = {

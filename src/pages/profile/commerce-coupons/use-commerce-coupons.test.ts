@@ -34,7 +34,7 @@ const MINE = [{ id: 101, template_id: 1, name: '新人专享券', status: 'avail
 let testWindow: TestWindow
 let transport: FakeTransport
 /** Claims wait for the test to answer them. */
-let pendingClaims: { call: FakeCall; answer: (reply: FakeAnswer) => void }[]
+let pendingClaims: { call: FakeCall; answer: (reply: FakeAnswer) => void; answered?: boolean }[]
 let failing: { mine?: FakeAnswer; centre?: FakeAnswer }
 
 const failure = (message: string): FakeAnswer => ({
@@ -48,7 +48,16 @@ beforeEach(() => {
   pendingClaims = []
   failing = {}
   transport = installFakeTransport((call) => {
-    if (call.method === 'POST') return new Promise((answer) => pendingClaims.push({ call, answer }))
+    if (call.method === 'POST') {
+      return new Promise((resolve) => {
+        const claim = {
+          call,
+          answered: false,
+          answer: (reply: FakeAnswer) => ((claim.answered = true), resolve(reply)),
+        }
+        pendingClaims.push(claim)
+      })
+    }
     if (call.url.includes('/coupons/me')) return failing.mine ?? okEnvelope({ total: 1, items: MINE })
     return failing.centre ?? okEnvelope({ total: CENTRE.length, items: CENTRE })
   })
@@ -57,7 +66,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Claims left waiting would keep their single-flight locks into the next test.
-  for (const { answer } of pendingClaims) answer(failure('测试结束'))
+  for (const claim of pendingClaims) if (!claim.answered) claim.answer(failure('测试结束'))
   await settle()
   testWindow.unmount()
   transport.uninstall()
@@ -123,6 +132,67 @@ describe('claiming a coupon', () => {
     await settle()
     expect(toastState.value).toMatchObject({ title: '优惠券已放入券包', icon: 'success' })
     expect(reads()).toBe(before + 2)
+  })
+})
+
+/** Replies that may hide a committed claim. */
+const LOST: [string, FakeAnswer][] = [
+  ['a dropped connection', { status: 0, body: '' }],
+  [
+    'a 502 after sending',
+    { status: 502, body: { http_code: 502, business_code: 10000, message: '网关错误' } },
+  ],
+  [
+    'a browser resend refused as a reused nonce',
+    { status: 400, body: { http_code: 400, business_code: 10010, message: '重复请求', data: null } },
+  ],
+]
+
+/** Answers the claims as they arrive, one reply each, in order. */
+async function answerClaims(...replies: FakeAnswer[]) {
+  for (const reply of replies) {
+    await settle()
+    pendingClaims.find((claim) => !claim.answered)!.answer(reply)
+    await settle()
+  }
+}
+
+describe('a claim whose reply is lost', () => {
+  it.each(LOST)('after %s resends the same key and tells the claim that was made', async (_, lost) => {
+    await openCentre()
+    const before = reads()
+    claimButton(1).click()
+    await answerClaims(lost, okEnvelope({ id: 108 }))
+
+    const [first, resent] = pendingClaims.map(({ call }) => keyOf(call))
+    expect(resent).toBe(first)
+    expect(toastState.value).toMatchObject({ title: '优惠券已放入券包', icon: 'success' })
+    expect(reads()).toBe(before + 2)
+  })
+
+  it('says the claim is not confirmed when the resend is lost too, and the next tap resends its key', async () => {
+    await openCentre()
+    claimButton(2).click()
+    await answerClaims(LOST[0][1], LOST[2][1])
+    expect(toastState.value).toMatchObject({ title: '领取结果待确认，请稍后重试', icon: 'none' })
+    expect(page().textContent).not.toContain('重复请求')
+
+    claimButton(2).click()
+    await answerClaims(okEnvelope({ id: 108 }))
+    expect(toastState.value).toMatchObject({ title: '优惠券已放入券包' })
+    // Confirmed: claiming the same template again is a new attempt.
+    claimButton(2).click()
+    await answerClaims(okEnvelope({ id: 109 }))
+    const keys = pendingClaims.map(({ call }) => keyOf(call))
+    expect([keys.length, new Set(keys.slice(0, 3)).size]).toEqual([4, 1])
+    expect(keys[3]).not.toBe(keys[0])
+  })
+
+  it('tells the refusal when the resend proves nothing was claimed', async () => {
+    await openCentre()
+    claimButton(1).click()
+    await answerClaims(LOST[1][1], failure('领取已结束'))
+    expect(toastState.value).toMatchObject({ title: '领取已结束', icon: 'none' })
   })
 })
 

@@ -1,6 +1,9 @@
 /**
  * The coupon page's state and actions: both lists loaded on every show, the view and filter, and
- * claiming one coupon at a time per coupon, with a fresh claim key for every attempt.
+ * claiming one coupon at a time per coupon. A claim keeps its key until the server has answered it
+ * (`services/keyed-write`), so a lost reply is resent under the same key and the student is told the
+ * claim that was made instead of meeting the limit it used up; a refusal lets the next attempt make a
+ * new key.
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, onShow, showToast } from '@/shell'
@@ -12,11 +15,13 @@ import {
   normalizeCouponList,
   type Coupon,
 } from '@/api/coupons'
+import { createKeyedWrites, type KeyedWrites } from '@/services/keyed-write'
 import { runExclusive } from '@/utils/run-exclusive'
 import { leaveCommercePage } from '../shared/commerce-back'
 import {
   CLAIM_FAILED_TOAST,
   CLAIMED_TOAST,
+  CLAIM_UNCONFIRMED_TOAST,
   COUPON_CLAIM_KEY_PREFIX,
   couponSummary,
   displayItems,
@@ -33,7 +38,17 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' && message.trim() ? message : ''
 }
 
-export function useCommerceCoupons() {
+/** The app's open claims, so a claim left unconfirmed is resent under its key on the next visit too. */
+const couponClaims = createKeyedWrites<string>({
+  createKey: (id) => createCouponClaimKey(id),
+  renewAfterRefusal: true,
+})
+
+export interface UseCommerceCouponsOptions {
+  claims?: KeyedWrites<string>
+}
+
+export function useCommerceCoupons({ claims = couponClaims }: UseCommerceCouponsOptions = {}) {
   const state = reactive({
     activeView: 'mine' as CouponView,
     activeFilter: 'all' as CouponFilterKey,
@@ -67,17 +82,21 @@ export function useCommerceCoupons() {
     state.loading = false
   }
 
-  /** A new key for every attempt: a failed claim may be tried again at once. */
   async function claim(coupon: Coupon): Promise<void> {
     if (!coupon.claimable || state.claimingId === coupon.id) return
     await runExclusive(`${COUPON_CLAIM_KEY_PREFIX}${String(coupon.id)}`, async () => {
       state.claimingId = coupon.id
       try {
-        await claimCouponTemplate(coupon.id, createCouponClaimKey(coupon.id))
-        void showToast({ title: CLAIMED_TOAST, icon: 'success' })
-        void loadPage()
-      } catch (error) {
-        void showToast({ title: messageOf(error) || CLAIM_FAILED_TOAST, icon: 'none' })
+        const outcome = await claims.run(String(coupon.id), (key) => claimCouponTemplate(coupon.id, key))
+        if (outcome.kind === 'done') {
+          void showToast({ title: CLAIMED_TOAST, icon: 'success' })
+        } else if (outcome.kind === 'unknown') {
+          void showToast({ title: CLAIM_UNCONFIRMED_TOAST, icon: 'none' })
+        } else {
+          void showToast({ title: messageOf(outcome.error) || CLAIM_FAILED_TOAST, icon: 'none' })
+        }
+        // The lists show what the server holds now, whichever way a lost reply went.
+        if (outcome.kind === 'done' || outcome.firstReplyLost) void loadPage()
       } finally {
         state.claimingId = null
       }

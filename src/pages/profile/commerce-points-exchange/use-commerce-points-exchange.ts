@@ -150,10 +150,10 @@ export function useCommercePointsExchange({
       if (outcome.firstReplyLost) {
         // What the page shows is read back before the student is told anything.
         await reloadAfterExchange()
-        if (outcome.kind === 'exchanged') showExchangeSuccess(outcome.data as PointsExchangeResult)
+        if (outcome.kind === 'done') showExchangeSuccess(outcome.data as PointsExchangeResult)
         else if (outcome.kind === 'refused') showExchangeFailure(outcome.error)
         else showExchangeUnconfirmed()
-      } else if (outcome.kind === 'exchanged') {
+      } else if (outcome.kind === 'done') {
         const result = outcome.data as PointsExchangeResult
         showExchangeSuccess(result)
         refreshAfterExchange(result)

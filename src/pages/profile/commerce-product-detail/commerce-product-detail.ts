@@ -25,6 +25,8 @@ export { pointsUnavailableReason, totalPoints as pointsTotal }
 
 export const QUOTE_LOADING_TEXT = '优惠信息加载中，请稍候'
 export const ORDER_FAILED_TEXT = '下单失败'
+/** Both sends of an order lost their replies: it may exist, and a retry resends its key. */
+export const ORDER_UNCONFIRMED_TEXT = '下单结果待确认，请稍后重试'
 export const PAYMENT_PAGE = '/pages/profile/commerce-payment-detail'
 
 /** The product id of the query: a positive whole number, else 0 (nothing is loaded). */

@@ -162,10 +162,13 @@ describe('the cash order’s checks, in order', () => {
     expect([toastState.value?.title, orders().length]).toEqual(['订单创建失败', 1])
   })
 
-  it('sends a plain order without coupon or key, and opens the payment page', async () => {
+  it('sends a plain order without coupon, under a key of its own, and opens the payment page', async () => {
     await open()
     await tap('[data-cash]')
-    expect(bodyOf(orders()[0])).toEqual({ product_id: 102 })
+    expect(bodyOf(orders()[0])).toEqual({
+      product_id: 102,
+      idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect([topRoute(), getCurrentPages().at(-1)!.query]).toEqual([
       'pages/profile/commerce-payment-detail',
       { order_no: 'CO1-AB' },
@@ -180,21 +183,54 @@ describe('coupon order keys', () => {
     await tap('[data-coupon-id="7"]')
     await tap('[data-cash]')
     await tap('[data-cash]')
-    const [first, second] = orders().map(bodyOf)
+    // Each tap sends once and resends once under its key, since no reply comes back.
+    const [first, ...resent] = orders().map(bodyOf)
     expect(first).toMatchObject({ product_id: 102, user_coupon_id: 7 })
     expect(first.idempotency_key).toMatch(/^coupon-pay-[0-9a-z]+-[0-9a-z]{8}$/)
-    expect(second.idempotency_key).toBe(first.idempotency_key)
+    expect(resent.map((body) => body.idempotency_key)).toEqual(Array(3).fill(first.idempotency_key))
     expect(toastState.value?.title).not.toBe('')
 
     await tap('[data-coupon-id="7"]')
     await tap('[data-coupon-id="7"]')
     await tap('[data-cash]')
-    expect(bodyOf(orders()[2]).idempotency_key).not.toBe(first.idempotency_key)
+    expect(bodyOf(orders()[4]).idempotency_key).not.toBe(first.idempotency_key)
 
     await navigateTo('/pages/profile/commerce-points-exchange')
     await navigateBack()
     await settle()
     expect(page().querySelector('.commerce-detail__coupon.is-selected')).toBeNull()
+  })
+
+  it.each([
+    ['a dropped connection', { status: 0, body: '' }],
+    [
+      'a browser resend refused as a reused nonce',
+      { status: 400, body: { http_code: 400, business_code: 10010, message: '重复请求', data: null } },
+    ],
+  ])('after %s, resends the key and opens the order that was made', async (_, lost) => {
+    const replies: FakeAnswer[] = [lost, okEnvelope({ order_no: 'CO2-CD' })]
+    order = () => replies.shift()!
+    await open()
+    await tap('[data-cash]')
+    const [sent, resent] = orders().map(bodyOf)
+    expect(resent).toEqual(sent)
+    expect([topRoute(), getCurrentPages().at(-1)!.query]).toEqual([
+      'pages/profile/commerce-payment-detail',
+      { order_no: 'CO2-CD' },
+    ])
+  })
+
+  it('says the order is not confirmed when the resend is lost too, and the next tap resends its key', async () => {
+    const replies: FakeAnswer[] = [{ status: 0, body: '' }, FAILED, okEnvelope({ order_no: 'CO3-EF' })]
+    order = () => replies.shift()!
+    await open()
+    await tap('[data-coupon-id="8"]')
+    await tap('[data-cash]')
+    expect(toastState.value?.title).toBe('下单结果待确认，请稍后重试')
+    expect(topRoute()).toBe('pages/profile/commerce-product-detail')
+    await tap('[data-cash]')
+    expect(new Set(orders().map((call) => bodyOf(call).idempotency_key)).size).toBe(1)
+    expect(topRoute()).toBe('pages/profile/commerce-payment-detail')
   })
 
   it('writes the time and eight padded digits in base 36', () => {

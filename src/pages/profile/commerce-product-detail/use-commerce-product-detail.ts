@@ -1,7 +1,10 @@
 /**
  * The product detail page's state and actions: product, home and coupons loaded on every show, the
- * coupon choice with its live quote, the cash order (under one single-flight key, with a key kept for
- * every retry of a coupon order) and the points route, each behind the upgrade confirmation.
+ * coupon choice with its live quote, the cash order and the points route, each behind the upgrade
+ * confirmation. The order runs under one single-flight key and carries an idempotency key, with a
+ * coupon or without, kept for every retry of one choice during the visit: a lost reply is resent
+ * under it (`services/keyed-write`), so the student reaches the order that was made instead of a
+ * second one.
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { createLogger, navigateTo, onLoad, onShow } from '@/shell'
@@ -27,6 +30,8 @@ import {
   type CommerceHome,
   type CommerceProduct,
 } from '@/services/commerce'
+import { sendKeyed } from '@/services/keyed-write'
+import { createIdempotencyKey } from '@/utils/request'
 import { runExclusive } from '@/utils/run-exclusive'
 import { messageOf, toast } from '../shared/commerce-feedback'
 import { leaveCommercePage } from '../shared/commerce-back'
@@ -36,6 +41,7 @@ import {
   cashOrderStep,
   createCouponPaymentKey,
   ORDER_FAILED_TEXT,
+  ORDER_UNCONFIRMED_TEXT,
   orderRefusal,
   PAYMENT_PAGE,
   pointsUnavailableReason,
@@ -185,14 +191,17 @@ export function useCommerceProductDetail({
       const couponId = state.selectedCouponId
       const refusal = orderRefusal(couponQuote.value, couponId !== null)
       if (refusal) throw new Error(refusal)
-      const body: WechatNativePaymentBody = { product_id: Number(product.value.id) }
-      if (couponId !== null) {
-        if (!state.paymentIdempotencyKey) state.paymentIdempotencyKey = createCouponPaymentKey(now(), random)
-        body.user_coupon_id = couponId
-        body.idempotency_key = state.paymentIdempotencyKey
+      if (!state.paymentIdempotencyKey) {
+        state.paymentIdempotencyKey =
+          couponId !== null ? createCouponPaymentKey(now(), random) : createIdempotencyKey()
       }
-      const reply = await createWechatNativePayment(body)
-      const orderNo = reply?.data?.order_no
+      const body: WechatNativePaymentBody = { product_id: Number(product.value.id) }
+      if (couponId !== null) body.user_coupon_id = couponId
+      body.idempotency_key = state.paymentIdempotencyKey
+      const outcome = await sendKeyed(() => createWechatNativePayment(body))
+      if (outcome.kind === 'unknown') return toast(ORDER_UNCONFIRMED_TEXT)
+      if (outcome.kind === 'refused') throw outcome.error
+      const orderNo = outcome.data?.order_no
       if (typeof orderNo !== 'string' || orderNo.trim() === '') throw new Error('订单创建失败')
       await navigateTo(`${PAYMENT_PAGE}?order_no=${encodeURIComponent(orderNo)}`)
     } catch (error) {

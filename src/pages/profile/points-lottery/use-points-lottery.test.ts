@@ -123,6 +123,45 @@ describe('the points lottery page', () => {
     expect(page().querySelector('[data-notice]')).toBeNull()
   })
 
+  it.each<[string, FakeAnswer, string, boolean]>([
+    ['a dropped connection', { status: 0, body: '' }, '结果暂未确认，请重试原操作', true],
+    [
+      'a browser resend refused as a reused nonce',
+      { status: 400, body: { http_code: 400, business_code: 10010, message: '重复请求', data: null } },
+      '结果暂未确认，请重试原操作',
+      true,
+    ],
+    [
+      'a 502 with the gateway’s text',
+      { status: 502, body: { http_code: 502, business_code: 10000, message: 'Bad Gateway', data: null } },
+      '结果暂未确认，请重试原操作',
+      true,
+    ],
+    [
+      'a refusal',
+      { status: 422, body: { http_code: 422, business_code: 10002, message: '积分不足', data: null } },
+      '积分不足',
+      false,
+    ],
+  ])('after %s the notice reads %s', async (_, reply, notice, resendable) => {
+    await openLottery()
+    button('single').click()
+    await settle()
+    page().querySelector<HTMLElement>('[data-action="confirm"]')!.click()
+    await settle()
+    draws[0].answer(reply)
+    await settle()
+    const shown = page().querySelector('[data-notice]')!
+    expect(shown.querySelector('strong')!.textContent).toBe(notice)
+    expect(shown.querySelector('[data-action="resend"]') !== null).toBe(resendable)
+    if (!resendable) return
+
+    shown.querySelector<HTMLElement>('[data-action="resend"]')!.click()
+    await settle()
+    const [sent, resent] = draws.map(({ call }) => JSON.parse(call.body!))
+    expect(resent).toEqual(sent)
+  })
+
   it('restarts the ticker when the activity changes, and reloads it every 30 s', async () => {
     await openLottery()
     expect(winnerReads()).toEqual(['1'])

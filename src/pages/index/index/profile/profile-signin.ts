@@ -45,6 +45,8 @@ export interface SigninRewardCard extends SigninMilestone {
 export const SIGNIN_STATUS_INVALID = '签到状态响应不合法'
 export const SIGNIN_STATUS_FAILED = '签到状态加载失败，请重试'
 export const SIGNIN_FAILED = '签到失败，请稍后重试'
+/** The sign-in's reply was lost and the day's status could not be read either; a retry is safe. */
+export const SIGNIN_UNCONFIRMED = '签到结果待确认，请稍后重试'
 export const WEEK_LABELS: readonly string[] = ['日', '一', '二', '三', '四', '五', '六']
 
 const isSafeInteger = (value: unknown): value is number =>
@@ -72,6 +74,11 @@ export function readSigninStatus(data: unknown): SigninStatus | null {
 export function readSigninResult(data: unknown): SigninResult | null {
   if (!isRecord(data) || typeof data.signin_date !== 'string') return null
   return data as unknown as SigninResult
+}
+
+/** What a sign-in read back from the day's status tells: the points today earned, else that today is signed. */
+export function readBackSigninToast(status: SigninStatus): string {
+  return status.today_earned_points > 0 ? `签到成功，获得 ${status.today_earned_points} 积分` : '今日已签到'
 }
 
 export function signinToast(result: SigninResult): string {

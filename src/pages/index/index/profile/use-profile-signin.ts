@@ -1,17 +1,26 @@
-/** The daily sign-in: today's state, the month's status, the sign-in itself and the points after it. */
+/**
+ * The daily sign-in: today's state, the month's status, the sign-in itself and the points after it.
+ * A sign-in that did not come back with its result may still have been credited, so the day's status
+ * is read back before the student is told anything; a second sign-in on the same day earns nothing,
+ * so a retry is always safe.
+ */
 import { showToast } from '@/shell'
 import { fetchMyPoints } from '@/utils/request'
 import { fetchSigninStatus, fetchSigninToday, signInToday } from '@/api/points'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isRecord } from '@/utils/is-record'
+import { isDefiniteRefusal } from '@/utils/write-outcome'
 import { isSafeCount } from './profile-data'
 import {
+  readBackSigninToast,
   readSigninResult,
   readSigninStatus,
   SIGNIN_FAILED,
+  SIGNIN_UNCONFIRMED,
   SIGNIN_STATUS_FAILED,
   SIGNIN_STATUS_INVALID,
   signinToast,
+  type SigninResult,
   type SigninStatus,
 } from './profile-signin'
 import type { ProfileState } from './profile-state'
@@ -104,35 +113,64 @@ export function useProfileSignin(state: ProfileState): UseProfileSigninReturn {
     }
   }
 
+  /** The day's status, read without the dialog's loading or error view; null when it cannot be read. */
+  async function readStatusBack(): Promise<SigninStatus | null> {
+    try {
+      return readSigninStatus((await fetchSigninStatus()).data)
+    } catch {
+      return null
+    }
+  }
+
+  function applySigninResult(result: SigninResult): void {
+    state.signinTodaySigned = true
+    state.signinStatusReady = true
+    state.signinPointsRefreshNeeded = true
+    if (Number.isInteger(result.monthly_signin_days)) {
+      state.signinMonthlyDays = result.monthly_signin_days as number
+    }
+    if (typeof result.total_points === 'number' && Number.isSafeInteger(result.total_points)) {
+      state.signinTotalPoints = result.total_points
+      state.signinTotalPointsReady = true
+    }
+    state.signinTodayEarnedPoints = isSafeCount(result.earned_points) ? result.earned_points : 0
+    if (!state.signinSignedDates.includes(result.signin_date)) {
+      state.signinSignedDates = [...state.signinSignedDates, result.signin_date]
+    }
+  }
+
+  /** After a sign-in without its result: what the server holds decides what the student reads. */
+  async function settleFromStatus(sendError: unknown): Promise<string> {
+    const status = await readStatusBack()
+    if (status?.today_signed) {
+      applySigninStatus(status)
+      state.signinPointsRefreshNeeded = true
+      return readBackSigninToast(status)
+    }
+    const nothingSaved = status !== null || (sendError !== undefined && isDefiniteRefusal(sendError))
+    return nothingSaved ? SIGNIN_FAILED : SIGNIN_UNCONFIRMED
+  }
+
   async function confirmSignin(): Promise<void> {
     if (state.signinSubmitting || state.signinTodaySigned) return
     state.signinSubmitting = true
     state.signinLoadError = ''
     try {
       await runExclusive(SIGNIN_LOCK, async () => {
-        let toast: string
+        let result: SigninResult | null = null
+        let sendError: unknown
         try {
-          const reply = await signInToday()
-          const result = readSigninResult(reply.data)
-          if (!result) throw new Error('invalid sign-in reply')
-          state.signinTodaySigned = true
-          state.signinStatusReady = true
-          state.signinPointsRefreshNeeded = true
-          if (Number.isInteger(result.monthly_signin_days)) {
-            state.signinMonthlyDays = result.monthly_signin_days as number
-          }
-          if (typeof result.total_points === 'number' && Number.isSafeInteger(result.total_points)) {
-            state.signinTotalPoints = result.total_points
-            state.signinTotalPointsReady = true
-          }
-          state.signinTodayEarnedPoints = isSafeCount(result.earned_points) ? result.earned_points : 0
-          if (!state.signinSignedDates.includes(result.signin_date)) {
-            state.signinSignedDates = [...state.signinSignedDates, result.signin_date]
-          }
+          result = readSigninResult((await signInToday()).data)
+        } catch (error) {
+          sendError = error
+        }
+        let toast: string
+        if (result) {
+          applySigninResult(result)
           toast = signinToast(result)
           if (Array.isArray(result.rewards) && result.rewards.length > 0) await loadSigninStatus(true)
-        } catch {
-          toast = SIGNIN_FAILED
+        } else {
+          toast = await settleFromStatus(sendError)
         }
         showToast({ title: toast, icon: 'none' })
       })

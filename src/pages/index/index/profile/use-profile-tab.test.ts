@@ -272,6 +272,57 @@ describe('daily sign-in', () => {
   })
 })
 
+describe('a sign-in whose reply is lost', () => {
+  const LOST: [string, FakeAnswer][] = [
+    ['a dropped connection', { status: 0, body: '' }],
+    ['a 500 after sending', fail(500)],
+    [
+      'a browser resend refused as a reused nonce',
+      { status: 400, body: { http_code: 400, business_code: 10010, message: '重复请求', data: null } },
+    ],
+  ]
+  const status = (signed: boolean) =>
+    okEnvelope({
+      month: '2026-03',
+      today_signed: signed,
+      monthly_signin_days: signed ? 3 : 2,
+      signed_dates: signed ? ['2026-03-09', '2026-03-10'] : ['2026-03-09'],
+      today_earned_points: signed ? 25 : 0,
+      total_points: signed ? 1305 : 1280,
+    })
+  const posts = () => transport.calls.filter((call) => call.method === 'POST').length
+
+  it.each(LOST)('after %s reads the day back and tells the points it earned', async (_, lost) => {
+    respond = (call) => (call.method === 'POST' ? lost : status(true))
+    const signin = start((s) => useProfileSignin(s))
+    await signin.confirmSignin()
+    expect(toastState.value?.title).toBe('签到成功，获得 25 积分')
+    expect([state.signinTodaySigned, state.signinPointsRefreshNeeded, state.signinTotalPoints]).toEqual([
+      true,
+      true,
+      1305,
+    ])
+    expect(state.signinSignedDates).toEqual(['2026-03-09', '2026-03-10'])
+    expect(posts()).toBe(1)
+  })
+
+  it.each<[string, FakeAnswer, FakeAnswer, string]>([
+    ['the day reads unsigned', LOST[0][1], status(false), '签到失败，请稍后重试'],
+    ['the server refused it and the day cannot be read', fail(422), fail(500), '签到失败，请稍后重试'],
+    ['neither the reply nor the day can be read', LOST[2][1], fail(502), '签到结果待确认，请稍后重试'],
+  ])('tells the failure only when nothing was credited: %s', async (_, posted, read, toast) => {
+    respond = (call) => (call.method === 'POST' ? posted : read)
+    const signin = start((s) => useProfileSignin(s))
+    await signin.confirmSignin()
+    expect([toastState.value?.title, state.signinTodaySigned, state.signinPointsRefreshNeeded]).toEqual([
+      toast,
+      false,
+      false,
+    ])
+    expect(toastState.value?.title).not.toContain('重复请求')
+  })
+})
+
 describe('closing the account', () => {
   const terms = (content: string, active = true) =>
     okEnvelope({ title: '账号注销须知', content, is_active: active })
