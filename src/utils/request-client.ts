@@ -4,9 +4,6 @@
  * envelope, and runs the app-wide failure routes (expired login, membership dialog, error page).
  * It also owns the stored bearer token.
  */
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { DEV_REQUEST_SIGNING_KEY } from '@/config/dev-settings'
 import { theme } from '@/utils/theme'
 import {
@@ -23,130 +20,40 @@ import {
   type HttpResponse,
 } from '@/shell'
 import { NETWORK_FAILURE_MESSAGE } from './network-failure'
+import {
+  BASE_URL_KEY,
+  BUSINESS_CODE_MESSAGES,
+  DEVICE_ID_KEY,
+  ERROR_PAGE,
+  HTTP_STATUS_MESSAGES,
+  INDEX_PAGE,
+  LOGIN_PAGE,
+  MEMBERSHIP_CENTRE_PAGE,
+  MEMBERSHIP_DEFAULT_MESSAGE,
+  MEMBERSHIP_REQUIRED_CODE,
+  MISSING_KEY_MESSAGE,
+  REDIRECT_HTTP_CODES,
+  REQUEST_TIMEOUT_MS,
+  RequestError,
+  SUCCESS_BUSINESS_CODES,
+  SUCCESS_HTTP_CODES,
+  TOAST_HTTP_CODES,
+  TOKEN_KEY,
+  UNAUTHORIZED_RELAUNCH_DELAY_MS,
+  type HandleType,
+  type QueryParams,
+  type RequestOptions,
+  type ResponseEnvelope,
+} from './request-records'
+import { getSignaturePath, randomHex, signRequest } from './request-signature'
 import { isBlank, validateParams, type ValidationRule, type ValidationRules } from './validation-rules'
+
+export * from './request-records'
+export * from './request-signature'
 
 const log = createLogger('utils/request')
 
 export type { ValidationRule, ValidationRules }
-
-// ---- records ----------------------------------------------------------------------------------
-
-export interface ResponseEnvelope<T = unknown> {
-  http_code: number
-  business_code: number
-  message: string
-  data: T
-}
-
-export type HandleType = 'auto' | 'toast' | 'redirect' | 'none'
-
-export type QueryParams = Record<string, unknown>
-
-export interface RequestOptions {
-  /** Path after the base address, beginning with "/"; it may carry its own query. */
-  url: string
-  method?: string
-  /** A record is sent as its JSON text, a text unchanged. */
-  data?: unknown
-  /** Entries whose value is null or absent are dropped; the empty text is sent. */
-  params?: QueryParams
-  headers?: Record<string, string>
-  validate?: ValidationRules
-  handleType?: HandleType
-  /** Accepted for callers' sake; no loading indicator is shown. */
-  showLoading?: boolean
-  loadingText?: string
-  /** Share an identical pending call instead of sending again. */
-  preventDuplicate?: boolean
-  /** The send may outlive the page (a last report as the app goes to the background). */
-  keepalive?: boolean
-}
-
-export interface RequestSignature {
-  timestamp: string
-  nonce: string
-  signature: string
-  bodyText: string
-  signText: string
-}
-
-export class RequestError extends Error {
-  readonly httpCode: number
-  readonly businessCode: number | undefined
-  /** The envelope as received, or the transport's failure record. */
-  readonly response: unknown
-  /** Seconds; present only when the answer carried a readable Retry-After. */
-  readonly retryAfter: number | undefined
-
-  constructor(
-    message: string,
-    fields: { httpCode: number; businessCode?: number; response?: unknown; retryAfter?: number },
-  ) {
-    super(message)
-    this.name = 'RequestError'
-    this.httpCode = fields.httpCode
-    this.businessCode = fields.businessCode
-    this.response = fields.response
-    this.retryAfter = fields.retryAfter
-  }
-}
-
-// ---- tables -----------------------------------------------------------------------------------
-
-export const HTTP_STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  200: '请求成功',
-  201: '创建成功',
-  202: '请求已受理',
-  400: '请求参数错误',
-  401: '未认证',
-  403: '拒绝访问',
-  404: '资源不存在',
-  405: '请求方法不允许',
-  413: '请求体过大',
-  422: '请求参数校验失败',
-  429: '请求过于频繁，请稍后再试',
-  500: '服务器内部错误',
-  501: '功能暂未实现',
-  502: '网关错误',
-  503: '依赖服务不可用',
-  504: '网关超时',
-}
-
-export const BUSINESS_CODE_MESSAGES: Readonly<Record<number, string>> = {
-  0: '成功',
-  10000: '服务器内部错误',
-  10001: '请求参数校验失败',
-  10002: '业务请求失败',
-  10003: '未认证',
-  10004: '登录失败',
-  10005: '功能暂未实现',
-  10006: '请求体过大',
-  10007: '资源不存在',
-  10008: '请求签名错误',
-  10009: '请求已过期',
-  10010: '重复请求',
-  10011: '依赖服务不可用',
-}
-
-export const SUCCESS_BUSINESS_CODES: readonly number[] = [0]
-export const REDIRECT_HTTP_CODES: readonly number[] = [404, 500, 501, 503]
-export const TOAST_HTTP_CODES: readonly number[] = [400, 401, 403, 405, 413, 422, 429]
-
-const SUCCESS_HTTP_CODES: readonly number[] = [200, 201, 202]
-const MEMBERSHIP_REQUIRED_CODE = 10016
-export const REQUEST_TIMEOUT_MS = 100000
-export const UNAUTHORIZED_RELAUNCH_DELAY_MS = 1500
-
-const TOKEN_KEY = 'token'
-const BASE_URL_KEY = 'api_base_url'
-const DEVICE_ID_KEY = 'device_id'
-
-const LOGIN_PAGE = '/pages/login/login'
-const INDEX_PAGE = '/pages/index/index'
-const ERROR_PAGE = '/pages/error/error'
-const MEMBERSHIP_CENTRE_PAGE = '/pages/profile/commerce-products?product_type=membership'
-const MEMBERSHIP_DEFAULT_MESSAGE = '当前功能需要有效会员，请开通或续费会员后使用。'
-const MISSING_KEY_MESSAGE = '未配置请求签名密钥'
 
 // ---- settings ---------------------------------------------------------------------------------
 
@@ -222,12 +129,6 @@ function getSignatureSecretKey(): string {
   return signingKey
 }
 
-function randomHex(length: number): string {
-  let text = ''
-  while (text.length < length) text += Math.floor(Math.random() * 16).toString(16)
-  return text
-}
-
 /**
  * The stored id, else the system's. The shell's system information always carries a generated,
  * persisted id, so the platform-name step below is a last resort that a browser never reaches.
@@ -249,63 +150,6 @@ export function getDeviceId(): string {
     `device-${Date.now()}-${randomHex(8)}`
   writeText(DEVICE_ID_KEY, id)
   return id
-}
-
-// ---- signature --------------------------------------------------------------------------------
-
-/** The path that is signed: the address without origin, query or fragment. */
-export function getSignaturePath(address: string): string {
-  const text = String(address ?? '')
-  if (text === '') return '/'
-  const absolute = /^https?:\/\//i.exec(text)
-  if (absolute) {
-    const rest = text.slice(absolute[0].length)
-    const slash = rest.indexOf('/')
-    if (slash < 0) return '/'
-    const path = rest.slice(slash).split('?')[0].split('#')[0]
-    return path || '/'
-  }
-  const withSlash = text.startsWith('/') ? text : `/${text}`
-  return withSlash.split('?')[0] || '/'
-}
-
-function createNonce(): string {
-  const source = globalThis.crypto
-  if (typeof source?.randomUUID === 'function') return source.randomUUID().replace(/-/g, '')
-  const time = String(Date.now())
-  return time + randomHex(Math.max(0, 32 - time.length))
-}
-
-/**
- * A key for one attempt of an action the server must not do twice (an answer that charges compute,
- * an order). Send it as `Idempotency-Key` and keep it for every retry of that attempt.
- */
-export function createIdempotencyKey(): string {
-  return createNonce()
-}
-
-function toBodyText(body: unknown): string {
-  if (body === null || body === undefined) return ''
-  return typeof body === 'string' ? body : JSON.stringify(body)
-}
-
-export function signRequest({
-  method,
-  path,
-  body,
-  secretKey,
-}: {
-  method: string
-  path: string
-  body?: unknown
-  secretKey: string
-}): RequestSignature {
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const nonce = createNonce()
-  const bodyText = toBodyText(body)
-  const signText = [String(method).toUpperCase(), path, timestamp, nonce, bodyText].join('\n')
-  const signature = bytesToHex(hmac(sha256, utf8ToBytes(secretKey), utf8ToBytes(signText)))
-  return { timestamp, nonce, signature, bodyText, signText }
 }
 
 // ---- failure routes ---------------------------------------------------------------------------
