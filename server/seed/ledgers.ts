@@ -1,9 +1,10 @@
 /**
  * Account histories, replayed through the accounts model at start (oldest first) so balances,
- * batches and ledgers agree. 小林 (1) has months of history, more than three pages of every ledger
- * list, built from a few rules instead of written out; he still closes on the balances the other
- * pages show: 1280 compute (200 of it expiring within the week) and 1280 points (1580 earned, 300
- * spent). 阿哲 (2) has 460 points and no compute.
+ * batches and ledgers agree: every balance is the sum of its lines, with no jump between two lines.
+ * 小林 (1) has months of history, more than three pages of every ledger list, built from a few rules
+ * instead of written out; she still closes on the balances the other pages show: 1280 compute (200 of
+ * it expiring within the week) and 1280 points (1580 earned, 300 spent). 阿哲 (2) has 460 points and
+ * no compute.
  */
 import type { AccountSourceType, PromptCode, SeedComputeEvent, SeedPointsEntry } from '../types'
 import { seedPromptNames } from './compute'
@@ -73,7 +74,8 @@ function xiaolinCompute(): SeedComputeEvent[] {
   // What is left at the start: the year's membership grant and a pack that runs out within the week.
   grant(45, 1080, 'membership', 'M9001', '高级会员赠送算力', 365)
   grant(25, 200, 'order', 'CO202502180001', '购买算力包', 30)
-  // Everything older has been used up or has expired by now, so the balances above stay as they are.
+  // Everything older has been used up or has run out by now, so the balances above stay as they are;
+  // what a batch had left when it ran out is written off with a line (openAccounts).
   for (let week = 0; week < 28; week += 1) {
     grant(15.3 + week * 7, 30, 'membership', `MW${String(2800 - week * 100)}`, '会员每周赠送算力', 14)
   }
@@ -100,9 +102,10 @@ function xiaolinCompute(): SeedComputeEvent[] {
   grant(95.1, 20, 'system', 'SYS-95', '系统补偿', 30)
   grant(65.1, 10, 'lottery', 'LT5001', '积分抽奖奖品', 30)
 
-  for (let index = 0; index * 4 <= 184; index += 1) {
+  // An AI use every other day, so most of each grant is used before it runs out.
+  for (let index = 0; index * 2 <= 184; index += 1) {
     const use = USES[index % USES.length]
-    charge(200.1 - index * 4, use.amount, use.type, use.reason, {
+    charge(200.1 - index * 2, use.amount, use.type, use.reason, {
       prompt_name: use.prompt && seedPromptNames[use.prompt],
     })
   }
