@@ -10,7 +10,7 @@ import type {
   SeedOrder,
   SeedUserCoupon,
 } from '../types'
-import type { SeedClock } from './seed-clock'
+import type { SeedClock, Span } from './seed-clock'
 
 /** The shop opened long before any student's history. */
 const OPENED = { days: 400 }
@@ -297,8 +297,34 @@ export function seedCouponTemplates(clock: SeedClock): CouponTemplateRecord[] {
   ]
 }
 
+/**
+ * When 小林 placed each of her orders, one in every state the order pages show: the year's card started
+ * her current term 45 days ago, the pending order was placed just before the start.
+ */
+const PLACED = {
+  yearCard: { days: 45, minutes: 1, seconds: 5 },
+  pending: { minutes: 10 },
+  computeOnItsWay: { days: 3, minutes: 1, seconds: 12 },
+  closed: { days: 78, hours: 12, minutes: 26, seconds: 12 },
+  failed: { days: 64, hours: 1, minutes: 46, seconds: 12 },
+  refunded: { days: 106, hours: 7, minutes: 4, seconds: 12 },
+} satisfies Record<string, Span>
+
+export type SeededOrder = keyof typeof PLACED
+
+/** An order number carries the Beijing day the order was placed on, as the order service writes it. */
+export const orderNumber = (placedAt: string, seq: number) =>
+  `CO${placedAt.slice(0, 10).replaceAll('-', '')}${String(seq).padStart(4, '0')}`
+
+export function seedOrderNumbers(clock: SeedClock): Record<SeededOrder, string> {
+  const keys = Object.keys(PLACED) as SeededOrder[]
+  return Object.fromEntries(
+    keys.map((key, index) => [key, orderNumber(clock.ago(PLACED[key]), index + 1)]),
+  ) as Record<SeededOrder, string>
+}
+
 /** 小林's coupons: two usable, one held by an unpaid order, used, lapsed, void and one not yet valid. */
-export const seedUserCoupons: readonly SeedUserCoupon[] = [
+export const seedUserCoupons = (clock: SeedClock): SeedUserCoupon[] => [
   {
     id: 101,
     user_id: 1,
@@ -324,7 +350,7 @@ export const seedUserCoupons: readonly SeedUserCoupon[] = [
     status: 'locked',
     valid_from_days: -5,
     valid_to_days: 25,
-    locked_order_no: 'CO202601050002',
+    locked_order_no: seedOrderNumbers(clock).pending,
     source: 'system',
   },
   {
@@ -334,7 +360,7 @@ export const seedUserCoupons: readonly SeedUserCoupon[] = [
     status: 'used',
     valid_from_days: -60,
     valid_to_days: -30,
-    used_order_no: 'CO202501200001',
+    used_order_no: seedOrderNumbers(clock).yearCard,
     source: 'system',
   },
   // Never used, and its validity has passed: answered as expired.
@@ -381,138 +407,137 @@ const snapshot = (
   cash_price: cash,
 })
 
-/**
- * 小林's orders, one in every state the order pages show. The year's card started her current term 45
- * days ago; the pending order was placed just before the start.
- */
-export const seedOrders = (clock: SeedClock): SeedOrder[] => [
-  {
-    order_no: 'CO202501200001',
-    user_id: 1,
-    product_id: 202,
-    order_type: 'membership',
-    product_snapshot: snapshot('高级会员 · 年卡', 'membership', 365, 5000, {
-      current_amount: 89900,
-      original_amount: 119900,
-    }),
-    pay_channel: 'wechat',
-    pay_amount_cent: 84900,
-    paid_cash_amount_cent: 84900,
-    paid_points_amount: 0,
-    user_coupon_id: 104,
-    status: 'paid',
-    fulfillment_status: 'fulfilled',
-    code_url: 'weixin://wxpay/bizpayurl?pr=Sd8kQ2m7Xa1',
-    created_at: clock.ago({ days: 45, minutes: 1, seconds: 5 }),
-    paid_at: clock.ago({ days: 45 }),
-    closed_at: null,
-  },
-  // Waiting for the scan; its code stays live for two hours after the store starts.
-  {
-    order_no: 'CO202601050002',
-    user_id: 1,
-    product_id: 201,
-    order_type: 'membership',
-    product_snapshot: snapshot('高级会员 · 季卡', 'membership', 90, 1000, {
-      current_amount: 29900,
-      original_amount: 39900,
-    }),
-    pay_channel: 'wechat',
-    pay_amount_cent: 26900,
-    paid_cash_amount_cent: 0,
-    paid_points_amount: 0,
-    user_coupon_id: 103,
-    status: 'pending',
-    fulfillment_status: 'pending',
-    code_url: 'weixin://wxpay/bizpayurl?pr=Pn4tVw9cR2e',
-    qr_expires_in_minutes: 120,
-    created_at: clock.ago({ minutes: 10 }),
-    paid_at: null,
-    closed_at: null,
-  },
-  // Paid; the compute is still on its way.
-  {
-    order_no: 'CO202602140003',
-    user_id: 1,
-    product_id: 301,
-    order_type: 'compute',
-    product_snapshot: snapshot('算力包 · 500', 'compute', 0, 500, {
-      current_amount: 1990,
-      original_amount: 2990,
-    }),
-    pay_channel: 'wechat',
-    pay_amount_cent: 1990,
-    paid_cash_amount_cent: 1990,
-    paid_points_amount: 0,
-    user_coupon_id: null,
-    status: 'paid',
-    fulfillment_status: 'pending',
-    code_url: 'weixin://wxpay/bizpayurl?pr=Kc2nHs5uB8d',
-    created_at: clock.ago({ days: 3, minutes: 1, seconds: 12 }),
-    paid_at: clock.ago({ days: 3 }),
-    closed_at: null,
-  },
-  {
-    order_no: 'CO202512010004',
-    user_id: 1,
-    product_id: 101,
-    order_type: 'membership',
-    product_snapshot: snapshot('普通会员 · 月卡', 'membership', 30, 0, {
-      current_amount: 3900,
-      original_amount: 5900,
-    }),
-    pay_channel: 'wechat',
-    pay_amount_cent: 3900,
-    paid_cash_amount_cent: 0,
-    paid_points_amount: 0,
-    user_coupon_id: null,
-    status: 'closed',
-    fulfillment_status: 'pending',
-    code_url: 'weixin://wxpay/bizpayurl?pr=Zq7mLe3wT5f',
-    created_at: clock.ago({ days: 78, hours: 12, minutes: 26, seconds: 12 }),
-    paid_at: null,
-    closed_at: clock.ago({ days: 78, hours: 12, minutes: 6, seconds: 12 }),
-  },
-  {
-    order_no: 'CO202512150005',
-    user_id: 1,
-    product_id: 302,
-    order_type: 'compute',
-    product_snapshot: snapshot('算力包 · 2000', 'compute', 0, 2000, {
-      current_amount: 5990,
-      original_amount: 7990,
-    }),
-    pay_channel: 'wechat',
-    pay_amount_cent: 5990,
-    paid_cash_amount_cent: 0,
-    paid_points_amount: 0,
-    user_coupon_id: null,
-    status: 'failed',
-    fulfillment_status: 'pending',
-    code_url: 'weixin://wxpay/bizpayurl?pr=Wg1pXr6yN4h',
-    created_at: clock.ago({ days: 64, hours: 1, minutes: 46, seconds: 12 }),
-    paid_at: null,
-    closed_at: clock.ago({ days: 64, hours: 1, minutes: 41, seconds: 42 }),
-  },
-  {
-    order_no: 'CO202511030006',
-    user_id: 1,
-    product_id: 102,
-    order_type: 'membership',
-    product_snapshot: snapshot('普通会员 · 季卡', 'membership', 90, 300, {
-      current_amount: 9900,
-      original_amount: 17700,
-    }),
-    pay_channel: 'wechat',
-    pay_amount_cent: 9900,
-    paid_cash_amount_cent: 9900,
-    paid_points_amount: 0,
-    user_coupon_id: null,
-    status: 'refunded',
-    fulfillment_status: 'fulfilled',
-    code_url: 'weixin://wxpay/bizpayurl?pr=Jd5sFb8vM2k',
-    created_at: clock.ago({ days: 106, hours: 7, minutes: 4, seconds: 12 }),
-    paid_at: clock.ago({ days: 106, hours: 7, minutes: 3, seconds: 2 }),
-    closed_at: clock.ago({ days: 99, hours: 11, minutes: 6, seconds: 12 }),
-  },
-]
+export function seedOrders(clock: SeedClock): SeedOrder[] {
+  const numbers = seedOrderNumbers(clock)
+  return [
+    {
+      order_no: numbers.yearCard,
+      user_id: 1,
+      product_id: 202,
+      order_type: 'membership',
+      product_snapshot: snapshot('高级会员 · 年卡', 'membership', 365, 5000, {
+        current_amount: 89900,
+        original_amount: 119900,
+      }),
+      pay_channel: 'wechat',
+      pay_amount_cent: 84900,
+      paid_cash_amount_cent: 84900,
+      paid_points_amount: 0,
+      user_coupon_id: 104,
+      status: 'paid',
+      fulfillment_status: 'fulfilled',
+      code_url: 'weixin://wxpay/bizpayurl?pr=Sd8kQ2m7Xa1',
+      created_at: clock.ago(PLACED.yearCard),
+      paid_at: clock.ago({ days: 45 }),
+      closed_at: null,
+    },
+    // Waiting for the scan; its code stays live for two hours after the store starts.
+    {
+      order_no: numbers.pending,
+      user_id: 1,
+      product_id: 201,
+      order_type: 'membership',
+      product_snapshot: snapshot('高级会员 · 季卡', 'membership', 90, 1000, {
+        current_amount: 29900,
+        original_amount: 39900,
+      }),
+      pay_channel: 'wechat',
+      pay_amount_cent: 26900,
+      paid_cash_amount_cent: 0,
+      paid_points_amount: 0,
+      user_coupon_id: 103,
+      status: 'pending',
+      fulfillment_status: 'pending',
+      code_url: 'weixin://wxpay/bizpayurl?pr=Pn4tVw9cR2e',
+      qr_expires_in_minutes: 120,
+      created_at: clock.ago(PLACED.pending),
+      paid_at: null,
+      closed_at: null,
+    },
+    // Paid; the compute is still on its way.
+    {
+      order_no: numbers.computeOnItsWay,
+      user_id: 1,
+      product_id: 301,
+      order_type: 'compute',
+      product_snapshot: snapshot('算力包 · 500', 'compute', 0, 500, {
+        current_amount: 1990,
+        original_amount: 2990,
+      }),
+      pay_channel: 'wechat',
+      pay_amount_cent: 1990,
+      paid_cash_amount_cent: 1990,
+      paid_points_amount: 0,
+      user_coupon_id: null,
+      status: 'paid',
+      fulfillment_status: 'pending',
+      code_url: 'weixin://wxpay/bizpayurl?pr=Kc2nHs5uB8d',
+      created_at: clock.ago(PLACED.computeOnItsWay),
+      paid_at: clock.ago({ days: 3 }),
+      closed_at: null,
+    },
+    {
+      order_no: numbers.closed,
+      user_id: 1,
+      product_id: 101,
+      order_type: 'membership',
+      product_snapshot: snapshot('普通会员 · 月卡', 'membership', 30, 0, {
+        current_amount: 3900,
+        original_amount: 5900,
+      }),
+      pay_channel: 'wechat',
+      pay_amount_cent: 3900,
+      paid_cash_amount_cent: 0,
+      paid_points_amount: 0,
+      user_coupon_id: null,
+      status: 'closed',
+      fulfillment_status: 'pending',
+      code_url: 'weixin://wxpay/bizpayurl?pr=Zq7mLe3wT5f',
+      created_at: clock.ago(PLACED.closed),
+      paid_at: null,
+      closed_at: clock.ago({ days: 78, hours: 12, minutes: 6, seconds: 12 }),
+    },
+    {
+      order_no: numbers.failed,
+      user_id: 1,
+      product_id: 302,
+      order_type: 'compute',
+      product_snapshot: snapshot('算力包 · 2000', 'compute', 0, 2000, {
+        current_amount: 5990,
+        original_amount: 7990,
+      }),
+      pay_channel: 'wechat',
+      pay_amount_cent: 5990,
+      paid_cash_amount_cent: 0,
+      paid_points_amount: 0,
+      user_coupon_id: null,
+      status: 'failed',
+      fulfillment_status: 'pending',
+      code_url: 'weixin://wxpay/bizpayurl?pr=Wg1pXr6yN4h',
+      created_at: clock.ago(PLACED.failed),
+      paid_at: null,
+      closed_at: clock.ago({ days: 64, hours: 1, minutes: 41, seconds: 42 }),
+    },
+    {
+      order_no: numbers.refunded,
+      user_id: 1,
+      product_id: 102,
+      order_type: 'membership',
+      product_snapshot: snapshot('普通会员 · 季卡', 'membership', 90, 300, {
+        current_amount: 9900,
+        original_amount: 17700,
+      }),
+      pay_channel: 'wechat',
+      pay_amount_cent: 9900,
+      paid_cash_amount_cent: 9900,
+      paid_points_amount: 0,
+      user_coupon_id: null,
+      status: 'refunded',
+      fulfillment_status: 'fulfilled',
+      code_url: 'weixin://wxpay/bizpayurl?pr=Jd5sFb8vM2k',
+      created_at: clock.ago(PLACED.refunded),
+      paid_at: clock.ago({ days: 106, hours: 7, minutes: 3, seconds: 2 }),
+      closed_at: clock.ago({ days: 99, hours: 11, minutes: 6, seconds: 12 }),
+    },
+  ]
+}

@@ -3,7 +3,7 @@ import type { SeedClock } from './seed-clock'
 
 // 小林 (1) is a premium member with compute; 阿哲 (2) and the student still to set up (3) have neither.
 // She has been a member since before her oldest weekly compute grant (seed/ledgers.ts); the year's card
-// she paid 45 days ago (order CO202501200001) runs to the end of a Beijing day 320 days ahead.
+// she paid 45 days ago (seed/commerce.ts) runs to the end of a Beijing day 320 days ahead.
 export const seedMemberships = (clock: SeedClock): MembershipRecord[] => [
   {
     membership_id: 9001,
