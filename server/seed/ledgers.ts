@@ -101,8 +101,8 @@ function xiaolinCompute(clock: SeedClock): SeedComputeEvent[] {
   grant(95.1, 20, 'system', 'SYS-95', '系统补偿', 30)
   grant(65.1, 10, 'lottery', 'LT5001', '积分抽奖奖品', 30)
 
-  // An AI use every other day, so most of each grant is used before it runs out.
-  for (let index = 0; index * 2 <= 184; index += 1) {
+  // An AI use every other day up to two days ago, so most of each grant is used before it runs out.
+  for (let index = 0; index * 2 <= 198; index += 1) {
     const use = USES[index % USES.length]
     charge(200.1 - index * 2, use.amount, use.type, use.reason, {
       prompt_name: use.prompt && seedPromptNames[use.prompt],
