@@ -39,6 +39,8 @@ test('the exam tab shows the recent sets and the exam types of the textbook subj
     '100% (4/4 题)',
     '67% (2/3 题)',
   ])
+  // Practised two hours, a day and four days before the stand-in's start.
+  await expect(cards.locator('.exam-recent__time')).toHaveText(['2小时前', '1天前', '4天前'])
   await expect(cards.nth(1)).toHaveClass(/exam-recent__card--completed/)
   await expect(tab.locator('.exam-tab__badge')).toContainText('科目：')
   await expect(tab.locator('.exam-paper-grid__title')).toHaveText(['数学一', '数学二', '数学三'])

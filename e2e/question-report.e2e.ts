@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { seedClock } from '../server/seed/seed-clock'
 import { payloadMarkers, XSS_PAYLOADS } from './fixtures/xss-payloads'
 import {
   openPage,
   pageRoutes,
+  resetStandIn,
   screenshot,
   signInToMainPage,
   unsafeMarkupIn,
@@ -30,6 +32,11 @@ test('from paper 101 to its full report: the tabs by keyboard, a stage and its h
   page,
   request,
 }) => {
+  // 小林 answered 10109 two hours before the stand-in's start; the report shows that Beijing time.
+  const reportTime = await resetStandIn(request, (start) => {
+    const at = seedClock(start).ago({ hours: 2 })
+    return `${at.slice(0, 10).replaceAll('-', '.')} ${at.slice(11, 16)}`
+  })
   await signInToMainPage(page, request, XIAOLIN)
   await openPage(
     page,
@@ -41,7 +48,7 @@ test('from paper 101 to its full report: the tabs by keyboard, a stage and its h
   expect(await topQuery(page)).toMatchObject({ mode: 'question-assessment', reportId: '5007' })
 
   await expect(report(page)).toBeVisible()
-  await expect(top(page).getByTestId('report-time')).toHaveText('2025.03.02 20:41')
+  await expect(top(page).getByTestId('report-time')).toHaveText(reportTime)
   const band = report(page).getByTestId('report-band')
   await expect(band).toContainText('单题诊断 · 报告 5007')
   await expect(band.getByTestId('metric-mastery')).toContainText('74')

@@ -5,11 +5,15 @@ import type { ListData } from '../envelope'
 import { createTestClient, type TestClient } from '../lib/test-client'
 import type { PointsAccountRecord, PracticeSetItem, QuestionPageData, QuestionReportData } from '../types'
 
+// The seed's practice counts back from here: paper 101 two hours before, paper 102's last answer
+// four days and 43 minutes before.
+const START = Date.parse('2026-03-10T12:00:00+08:00')
+
 let app: FastifyInstance
 let client: TestClient
 
 beforeEach(() => {
-  app = buildServer({ testHooks: true, staticDir: null })
+  app = buildServer({ now: () => START, testHooks: true, staticDir: null })
   client = createTestClient(app)
 })
 afterEach(() => app.close())
@@ -26,7 +30,7 @@ describe('GET /v1/practice/recent-sets', () => {
       year: 2024,
       question_count: 12,
       answered_count: 5,
-      last_practiced_at: '2025-03-02T20:41:00+08:00',
+      last_practiced_at: '2026-03-10T10:00:00+08:00',
     })
     expect(envelope.data.items[0].completion_rate).toBeCloseTo(5 / 12)
     expect(envelope.data.items[1]).toMatchObject({
@@ -40,7 +44,7 @@ describe('GET /v1/practice/recent-sets', () => {
     // the graded answers came after the set was last opened
     expect(envelope.data.items[2]).toMatchObject({
       answered_count: 2,
-      last_practiced_at: '2025-02-26T21:58:00+08:00',
+      last_practiced_at: '2026-03-06T11:17:00+08:00',
     })
   })
 
