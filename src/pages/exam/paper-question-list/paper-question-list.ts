@@ -6,7 +6,7 @@
 import type { QuestionPageSource } from '@/api/exam'
 import { buildQuestionAssessmentUrl } from '@/services/question-answer/records'
 import type { PracticeDataChange } from '@/services/question-answer/records'
-import { isSet, numberOf } from '@/services/question-answer/values'
+import { asRecord, isSet, numberOf, positiveInteger } from '@/services/question-answer/values'
 import {
   DEFAULT_Z_AXIS_LABELS,
   type QuestionListItem,
@@ -306,6 +306,16 @@ export function planRestartPracticeSet(
       tone: 'danger',
     },
   }
+}
+
+/**
+ * The set whose progress a server page shows (its `practice_set_id`), as text; else the set the page
+ * already held. Answers opened from the list carry it, so they count for the set the list shows,
+ * also when the page was reached without a set id (the paper list sends none).
+ */
+export function servedPracticeSetId(data: unknown, current: string): string {
+  const id = positiveInteger(asRecord(data).practice_set_id)
+  return id === null ? current : String(id)
 }
 
 export function restartChange(route: QuestionListRoute): PracticeDataChange {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emit, navigateBack, navigateTo, off, on, reLaunch, type RouteEntry } from '@/shell'
+import { emit, getCurrentPages, navigateBack, navigateTo, off, on, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { RecordingContext } from '@/components/ec-canvas/recording-context'
@@ -147,6 +147,21 @@ describe('loading', () => {
     await openList('subject=math-two&paperId=101')
     expect(pageCalls()).toHaveLength(0)
     expect(list.pagePayload.value.questionList.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['a list opened without a set', '', 9001, '9001'],
+    ['a list opened with an older set', '&practiceSetId=9001', 9007, '9007'],
+    ['a page that names no set', '&practiceSetId=9001', null, '9001'],
+    ['neither', '', null, undefined],
+  ])('opens questions with the set the page shows: %s', async (_case, set, served, carried) => {
+    pageAnswer = () => okEnvelope({ ...oldProgress, practice_set_id: served })
+    await openList(`subject=math-two&examTypeId=2&paperId=101${set}`)
+    list.openQuestionAnswer(list.pagePayload.value.questionList[2])
+    await settle()
+    const detail = getCurrentPages().at(-1)!
+    expect(detail.route).toBe('pages/exam/paper-question-detail')
+    expect(detail.query.practiceSetId).toBe(carried)
   })
 
   it('marks itself on a refresh event and reloads only when shown again', async () => {

@@ -55,6 +55,7 @@ import {
   remoteVariant,
   restartChange,
   sampleContext,
+  servedPracticeSetId,
   shouldMarkForRefresh,
   zInsightItems,
   type RestartSetType,
@@ -147,6 +148,7 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
       // A forced load must not take over the answer of a load sent before the change it follows.
       const envelope = await fetchQuestionPage(variant, { shared: !force })
       if (ticket !== loadTicket) return
+      route.currentPracticeSetId = servedPracticeSetId(envelope.data, route.currentPracticeSetId)
       remotePagePayload.value = normalizeQuestionPagePayload(
         envelope.data ?? {},
         sampleContext(route, variant.kind),
