@@ -187,8 +187,9 @@ export function useCustomServiceConfig() {
     )
     if (outcome.kind === 'saved') return payload.subjects.length > 0
     if (outcome.kind === 'refused') throw error
-    if (outcome.kind === 'unsaved') throw new Error(unappliedWriteMessage(error, CONFIG_MESSAGES.saveFailed))
-    throw new Error(CONFIG_MESSAGES.saveUnconfirmed)
+    if (outcome.kind === 'unsaved')
+      throw new Error(unappliedWriteMessage(error, CONFIG_MESSAGES.saveFailed), { cause: error })
+    throw new Error(CONFIG_MESSAGES.saveUnconfirmed, { cause: error })
   }
 
   async function submit(): Promise<boolean> {
