@@ -357,7 +357,7 @@ describe('generation requests whose reply is lost', () => {
     expect(getCurrentPages().at(-1)!.route).toBe('pages/custom-service/adaptive-training')
   })
 
-  it.each<[string, Reply[], Reply, string, string]>([
+  it.each<[string, Reply[], () => FakeAnswer, string, string]>([
     [
       'a dropped reply, then its resend answered',
       [
