@@ -222,6 +222,8 @@ export function generationStep(
   }
 }
 
+export const HOME_PAGE_URL = '/pages/index/index'
+
 export function reportDetailUrl(id: string, topicId: string): string {
   const topic = topicId ? `&topicId=${encodeURIComponent(topicId)}` : ''
   return `/pages/report/report-detail?id=${encodeURIComponent(id)}${topic}`
