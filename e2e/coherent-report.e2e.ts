@@ -365,6 +365,33 @@ test('a body sent as JSON text shows as the report it holds, and no score card o
   }
 })
 
+test('at 1024×768 a tab switch far down the evaluation brings the tab bar and the new tab’s start into view', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await signInToMainPage(page, request, XIAOLIN)
+  await openReport(page, FULL)
+  await tab(page, 'evaluation').click()
+  const area = page.locator('.shell-layer').last().locator('.report-page__scroll')
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  expect(await area.evaluate((element) => element.scrollTop)).toBeGreaterThan(400)
+  await still(page)
+  await screenshot(page, 'coherent-report-18-evaluation-scrolled-1024')
+
+  await tab(page, 'ability').click()
+  const heading = report(page).getByText('能力维度', { exact: true })
+  await expect(heading).toBeVisible()
+  const bar = (await report(page).locator('[role="tablist"]').boundingBox())!
+  const start = (await heading.boundingBox())!
+  // The bar stays fixed under the back bar; the panel's heading sits just below it, not above the view.
+  expect(bar.y).toBeGreaterThanOrEqual(0)
+  expect(start.y).toBeGreaterThan(bar.y + bar.height)
+  expect(start.y).toBeLessThan(bar.y + bar.height + 120)
+  await still(page)
+  await screenshot(page, 'coherent-report-19-ability-start-1024')
+})
+
 test("a diagnosed task question's score card opens its report, and back returns to the question", async ({
   page,
   request,
