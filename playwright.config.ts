@@ -10,6 +10,8 @@ const port = Number(process.env.E2E_PORT ?? 8791)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The route screenshots have a config of their own (playwright.routes.config.ts).
+  testIgnore: 'routes/**',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,

@@ -248,3 +248,35 @@ test('an invalid point id opens 64 empty rooms with the id message', async ({ pa
   await expect(panel(page).getByRole('button', { name: '刷新题目状态' })).toBeEnabled()
   await expect(root.locator('.space3d__host')).toHaveAttribute('data-payload-rooms', '64')
 })
+
+test('an answer whose reply is lost is read back and shown as saved', async ({ page, request }) => {
+  await signInToMainPage(page, request, SEED_STUDENT)
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), GUIDE_KEY)
+  await openPage(
+    page,
+    `/pages/textbook/knowledge-ability-space?knowledgePointId=1512&title=${encodeURIComponent('通量与散度')}`,
+  )
+  await expect(panel(page).getByRole('button', { name: '选择题目' })).toBeVisible({ timeout: 20_000 })
+  const opened = await openQuestion(page, 1512)
+  await expect(panel(page).locator('.panel__chip')).toHaveText('未答')
+  await choose(page, opened.question.answer)
+  // The reply is lost after the answer was saved, and the browser's own resend of the signed
+  // request is refused as a reused nonce.
+  const armed = await request.post('/__test__/faults', {
+    data: {
+      method: 'POST',
+      path: '/v1/textbook/knowledge-point-questions/*/answer-records',
+      kind: 'drop',
+      after_commit: true,
+    },
+  })
+  expect(armed.ok()).toBe(true)
+  await submit(page)
+
+  await expect(panel(page).locator('.panel__chip')).toHaveText('正确')
+  await expect(panel(page).getByRole('button', { name: '重新作答' })).toBeVisible()
+  await expect(panel(page).locator('.panel__alert')).toHaveCount(0)
+  await expect(spacePage(page)).not.toContainText('重复请求')
+  await expect(spacePage(page)).not.toContainText('网络连接失败')
+  await screenshot(page, 'ability-space-lost-answer')
+})

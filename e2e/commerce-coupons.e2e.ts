@@ -42,34 +42,45 @@ test('a coupon claimed in the centre shows under 可使用', async ({ page, requ
   await screenshot(page, 'commerce-coupons-3-claimed-usable')
 })
 
-test('a claim whose reply is lost is not granted twice when tried again', async ({ page, request }) => {
+test('a claim whose reply is lost is granted once and told as claimed', async ({ page, request }) => {
   await signInToMainPage(page, request, AZHE)
   await openPage(page, '/pages/profile/commerce-coupons')
   const view = coupons(page)
   await expect(view.locator('[data-state="empty"]')).toContainText('还没有优惠券')
   await view.locator('[data-view="center"]').click()
+  const claimPath = (id: number) => `/v1/coupons/templates/${id}/claim`
+  const arm = async (path: string, count: number) => {
+    const fault = await request.post('/__test__/faults', {
+      data: { method: 'POST', path, kind: 'drop', after_commit: true, count },
+    })
+    expect(fault.ok()).toBe(true)
+  }
 
-  const fault = await request.post('/__test__/faults', {
-    data: { method: 'POST', path: '/v1/coupons/templates/1/claim', kind: 'drop', after_commit: true },
-  })
-  expect(fault.ok()).toBe(true)
+  // One claim each: the reply is lost after the claim committed, and the browser's own resend of the
+  // same signed request is refused as a reused nonce. The page resends under the claim's key.
+  await arm(claimPath(1), 1)
   await couponCard(page, 1).locator('[data-claim]').click()
-  await expect(toast(page)).toBeVisible()
-  await expect(toast(page)).not.toContainText('优惠券已放入券包')
-  // The page still offers it; the new attempt carries a new key and meets the limit.
-  await expect(couponCard(page, 1).locator('[data-claim]')).toHaveText(/立即领取/)
-  await couponCard(page, 1).locator('[data-claim]').click()
-  await expect(toast(page)).toContainText('已达到领取上限')
+  await expect(toast(page)).toContainText('优惠券已放入券包')
+  await expect(couponCard(page, 1).locator('[data-availability]')).toHaveText('已达到领取上限')
+  await expect(view).not.toContainText('重复请求')
+  await screenshot(page, 'commerce-coupons-lost-1-told-claimed')
 
-  // A failed claim reloads nothing; the next show of the page does.
-  await page.evaluate(() => {
-    const shell = (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell
-    shell.appDidHide()
-    shell.appDidShow()
-  })
+  // Three each: every reply is lost, the resend's too, so the claim is not confirmed yet.
+  await arm(claimPath(2), 40)
+  await couponCard(page, 2).locator('[data-claim]').click()
+  await expect(toast(page)).toContainText('领取结果待确认，请稍后重试')
+  await screenshot(page, 'commerce-coupons-lost-2-unconfirmed')
+  expect((await request.delete('/__test__/faults')).ok()).toBe(true)
+  // The next tap resends the same key and is answered with the claim already made.
+  await expect(couponCard(page, 2).locator('[data-claim]')).toHaveText(/立即领取/)
+  await couponCard(page, 2).locator('[data-claim]').click()
+  await expect(toast(page)).toContainText('优惠券已放入券包')
+
   await view.locator('[data-view="mine"]').click()
-  await expect(view.locator('.commerce-coupons__coupon')).toHaveCount(1)
-  await expect(view.locator('.commerce-coupons__coupon')).toContainText('会员立减券')
+  await expect(view.locator('.commerce-coupons__coupon')).toHaveCount(2)
+  await expect(view.locator('.commerce-coupons__coupon').filter({ hasText: '会员立减券' })).toHaveCount(1)
+  await expect(view.locator('.commerce-coupons__coupon').filter({ hasText: '算力加油券' })).toHaveCount(1)
+  await screenshot(page, 'commerce-coupons-lost-3-mine')
 })
 
 test('back from the coupon page with no page below relaunches the profile tab', async ({ page, request }) => {

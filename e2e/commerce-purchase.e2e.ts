@@ -139,3 +139,57 @@ test('an active ordinary member confirms a premium upgrade before the order', as
   await openPage(page, '/pages/profile/commerce-products?product_type=membership')
   await expect(top(page).locator('.commerce-products [data-tier="premium"]')).toContainText('高级会员')
 })
+
+test('orders whose replies are lost open the order made, and no second one is made', async ({
+  page,
+  request,
+}) => {
+  const ORDER = '/v1/commerce/payments/wechat/native'
+  const dropReplies = (count: number) =>
+    hook(request, 'faults', { method: 'POST', path: ORDER, kind: 'drop', after_commit: true, count })
+  await signInToMainPage(page, request, NEW_STUDENT)
+  await openPage(page, '/pages/profile/commerce-coupons')
+  const coupons = top(page).locator('.commerce-coupons')
+  await coupons.locator('[data-view="center"]').click()
+  await coupons.locator('[data-coupon-id="1"] [data-claim]').click()
+  await expect(toast(page)).toContainText('优惠券已放入券包')
+
+  // Without a coupon: the reply is lost after the order was made, and the browser's own resend of
+  // the signed request is refused as a reused nonce. The page resends under the order's key.
+  await openPage(page, '/pages/profile/commerce-product-detail?product_id=102')
+  const detail = top(page).locator('.commerce-detail')
+  await expect(detail.locator('[data-payable]')).toHaveText('¥99')
+  await dropReplies(1)
+  await detail.locator('[data-cash]').click()
+  await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-payment-detail')
+  const payment = top(page).locator('.commerce-payment')
+  await expect(payment.locator('[data-amount]')).toHaveText('¥99.00')
+  const plainOrder = (await payment.locator('[data-order-no]').textContent())!.trim()
+  await screenshot(page, 'commerce-order-lost-1-plain-opened')
+  await page.goBack()
+
+  // With a coupon, every reply is lost, the resend's too: the order is not confirmed yet.
+  await detail.locator('[data-coupon-id]').first().click()
+  await expect(detail.locator('[data-payable]')).toHaveText('¥79')
+  await dropReplies(40)
+  await detail.locator('[data-cash]').click()
+  await expect(toast(page)).toContainText('下单结果待确认，请稍后重试')
+  await expect(detail).not.toContainText('重复请求')
+  await screenshot(page, 'commerce-order-lost-2-unconfirmed')
+  expect((await request.delete('/__test__/faults')).ok()).toBe(true)
+  // The student reads the notice out, then taps again: the same key is resent.
+  await expect(toast(page)).toBeHidden()
+  await detail.locator('[data-cash]').click()
+  await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-payment-detail')
+  await expect(payment.locator('[data-amount]')).toHaveText('¥79.00')
+  const couponOrder = (await payment.locator('[data-order-no]').textContent())!.trim()
+  expect(couponOrder).not.toBe(plainOrder)
+
+  await openPage(page, '/pages/profile/commerce-orders')
+  const orders = top(page).locator('[data-order-no]')
+  await expect(orders).toHaveCount(2)
+  expect(await orders.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-order-no')))).toEqual(
+    expect.arrayContaining([plainOrder, couponOrder]),
+  )
+  await screenshot(page, 'commerce-order-lost-3-orders')
+})

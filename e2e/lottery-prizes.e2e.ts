@@ -63,3 +63,35 @@ test('45 cards page in by 20, 20 and 5', async ({ page, request }) => {
   await expect(view.locator('.lottery-card')).toHaveCount(45)
   await expect(view.locator('[data-action="more"]')).toHaveCount(0)
 })
+
+test('a recycle whose reply is lost waits for its confirmation, never read as 重复请求, and credits once', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test__/accounts/points', { data: { total_points: 500 } })
+  await signInToMainPage(page, request, XIAOLIN)
+  await openPage(page, '/pages/profile/lottery-prizes')
+  await prizes(page).locator('[data-filter="pending"]').click()
+  // The reply is lost after the recycle committed, and the browser's own resend of the signed
+  // request is refused as a reused nonce.
+  const armed = await request.post('/__test__/faults', {
+    data: { method: 'POST', path: '/v1/lottery/me/cards/5006/recycle', kind: 'drop', after_commit: true },
+  })
+  expect(armed.ok()).toBe(true)
+  await card(page, 5006).locator('[data-action="recycle"]').click()
+  await modal(page).locator('[data-action="confirm"]').click()
+
+  const notice = prizes(page).locator('[data-notice]')
+  await expect(notice.locator('strong')).toHaveText('结果暂未确认，请重试原操作')
+  await expect(notice.locator('[data-action="resend"]')).toHaveText(/确认上次结果/)
+  await expect(prizes(page)).not.toContainText('重复请求')
+  await screenshot(page, 'lottery-prizes-lost-1-unconfirmed')
+
+  await notice.locator('[data-action="resend"]').click()
+  await expect(toast(page)).toContainText('回收成功')
+  await expect(prizes(page).locator('[data-notice]')).toHaveCount(0)
+  await expect(card(page, 5006)).toHaveCount(0)
+  await screenshot(page, 'lottery-prizes-lost-2-confirmed')
+  await openPage(page, '/pages/profile/points-lottery')
+  await expect(page.locator('.shell-layer').last().locator('[data-balance]')).toContainText('650')
+})

@@ -99,6 +99,39 @@ test('signing in fills today, toasts the points and updates the points card on c
   await expect(view.locator('[data-signin-note]')).toHaveText('今日已签到')
 })
 
+test('a sign-in whose reply is lost is read back and told with the points it earned', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request)
+  const view = tab(page)
+  await view.locator('[data-signin-entry]').click()
+  const dialog = view.locator('[data-signin-dialog]')
+  await expect(dialog.locator('[data-signin-submit]')).toHaveText(/立即签到/)
+  const before = Number(await dialog.locator('[data-monthly-days]').textContent())
+  // The reply is lost after the sign-in was credited, and the browser's own resend of the signed
+  // request is refused as a reused nonce.
+  const armed = await request.post('/__test__/faults', {
+    data: { method: 'POST', path: '/v1/points/me/signin', kind: 'drop', after_commit: true },
+  })
+  expect(armed.ok()).toBe(true)
+
+  await dialog.locator('[data-signin-submit]').click()
+  await expect(toast(page)).toHaveText(/签到成功，获得 \d+ 积分/)
+  await expect(dialog.locator('[data-signin-submit]')).toHaveText(/今日已签到/)
+  await expect(dialog.locator(`[data-date="${beijingToday()}"]`)).toHaveClass(/is-signed/)
+  await expect(dialog.locator('[data-monthly-days]')).toHaveText(String(before + 1))
+  await expect(view).not.toContainText('重复请求')
+  const earned = Number(/获得 (\d+) 积分/.exec((await toast(page).textContent()) ?? '')![1])
+  const total = Number((await dialog.locator('[data-total-points]').textContent())!.trim())
+  // Credited once: the total is the seed balance and one day's points.
+  expect(total).toBe(1280 + earned)
+  await screenshot(page, 'profile-tab-lost-signin')
+
+  await dialog.getByRole('button', { name: '关闭' }).click()
+  await expect(view.locator('[data-points-card] [data-value]')).toHaveText(total.toLocaleString('en-US'))
+})
+
 test('a theme chosen stays after a reload; the cache clears; logout goes to the login page', async ({
   page,
   request,

@@ -3,7 +3,7 @@ import * as fontkit from 'fontkit'
 import { describe, expect, it } from 'vitest'
 import { BLANK_FONT_FAMILY, buildBlankFont, renderBlankFontCss } from './generate-blank-font'
 
-const CSS_FILE = 'src/services/theme/generated/icon-name-blank.css'
+const CSS_FILE = 'src/utils/theme/generated/icon-name-blank.css'
 
 describe('the blank icon-name font', () => {
   it('is embedded in the committed style sheet', async () => {

@@ -15,7 +15,7 @@ import { format, resolveConfig } from 'prettier'
 
 export const BLANK_FONT_FAMILY = 'Icon Name Blank Local'
 const POSTSCRIPT_NAME = 'IconNameBlankLocal-Regular'
-const OUTPUT = 'src/services/theme/generated/icon-name-blank.css'
+const OUTPUT = 'src/utils/theme/generated/icon-name-blank.css'
 const FIRST_CHAR = 0x20
 const LAST_CHAR = 0x7e
 const UNITS_PER_EM = 1000

@@ -26,7 +26,7 @@ import { format, resolveConfig } from 'prettier'
 import subsetFont from 'subset-font'
 
 export const ICON_FONT_FILE = 'node_modules/material-symbols/material-symbols-rounded.woff2'
-const GENERATED = 'src/services/theme/generated'
+const GENERATED = 'src/utils/theme/generated'
 export const ICON_SUBSET_FILE = `${GENERATED}/icon-font.woff2`
 export const FIRST_PAGE_ICON_FILE = `${GENERATED}/icon-font-first.woff2`
 const FONT_FACES = `${GENERATED}/icon-font.css`

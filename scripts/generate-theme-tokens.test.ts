@@ -4,9 +4,7 @@ import { BASE_TOKENS, buildColorTables, deriveVariant, renderTokenModule } from 
 
 describe('theme token tables', () => {
   it('are the committed module', async () => {
-    expect(await renderTokenModule()).toBe(
-      readFileSync('src/services/theme/generated/theme-tokens.ts', 'utf8'),
-    )
+    expect(await renderTokenModule()).toBe(readFileSync('src/utils/theme/generated/theme-tokens.ts', 'utf8'))
   })
 
   it('give every profile the same names, and each variant its own colour by default', () => {

@@ -21,7 +21,7 @@ import { format, resolveConfig } from 'prettier'
 export const PROFILE_IDS = ['postgraduate', 'gaokao', 'ink'] as const
 export type ProfileId = (typeof PROFILE_IDS)[number]
 
-const OUTPUT = 'src/services/theme/generated/theme-tokens.ts'
+const OUTPUT = 'src/utils/theme/generated/theme-tokens.ts'
 
 /** Base token → [postgraduate, gaokao, ink]. */
 export const BASE_TOKENS: Record<string, [string, string, string]> = {

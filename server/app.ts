@@ -18,7 +18,8 @@ import { apiRouteModules } from './routes'
 import ossRoutes from './routes/oss'
 import testHookRoutes from './routes/test-hooks'
 import { createSignatureVerifier, SIGNATURE_FAILURE_MESSAGES } from './signature'
-import { createStore, type Store } from './store'
+import { createStore } from './store'
+import type { Store } from './types'
 
 export const API_PREFIX = '/app/v1'
 const DEFAULT_REPORT_DELAY_MS = 8000

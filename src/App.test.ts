@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { initializeAppTheme } from '@/services/theme'
-import { bootstrapAuth, scheduleUpgradeCheck } from '@/utils/bootstrap-auth'
+import { initializeAppTheme } from '@/utils/theme'
+import { bootstrapAuth, scheduleUpgradeCheck } from '@/services/bootstrap-auth'
 import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
 import { App } from './App'
 
@@ -8,8 +8,8 @@ const steps: string[] = []
 const step = (name: string) => () => void steps.push(name)
 let finishBootstrap: () => void = () => undefined
 
-vi.mock('@/services/theme', () => ({ initializeAppTheme: vi.fn() }))
-vi.mock('@/utils/bootstrap-auth', () => ({ bootstrapAuth: vi.fn(), scheduleUpgradeCheck: vi.fn() }))
+vi.mock('@/utils/theme', () => ({ initializeAppTheme: vi.fn() }))
+vi.mock('@/services/bootstrap-auth', () => ({ bootstrapAuth: vi.fn(), scheduleUpgradeCheck: vi.fn() }))
 vi.mock('@/utils/usage/runtime', () => ({
   appForeground: { value: false },
   installUsageListeners: vi.fn(),

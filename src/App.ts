@@ -2,9 +2,9 @@
  * The app object. Launch restores the theme, starts the study-time tracker, checks the stored token
  * and relaunches the first page, then schedules the upgrade check. Show and hide drive the tracker.
  */
-import { initializeAppTheme } from '@/services/theme'
+import { initializeAppTheme } from '@/utils/theme'
 import { createLogger, type ShellAppObject } from '@/shell'
-import { bootstrapAuth, scheduleUpgradeCheck } from '@/utils/bootstrap-auth'
+import { bootstrapAuth, scheduleUpgradeCheck } from '@/services/bootstrap-auth'
 import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
 
 const log = createLogger('App')

@@ -4,8 +4,8 @@
  */
 import type { App as VueApp } from 'vue'
 import CachedImage from './components/cached-image/CachedImage.vue'
-import { installThemeGlobals } from './services/theme/install'
-import { theme } from './services/theme'
+import { installThemeGlobals } from './utils/theme/install'
+import { theme } from './utils/theme'
 import { setZPointPalette } from './services/exam/z-point-palette'
 import { setReportTopicPalette } from './services/report/topic-palette'
 

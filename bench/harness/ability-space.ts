@@ -16,7 +16,7 @@ import {
 import { syncScene, drawSceneNow } from '@/components/knowledge-ability-space-3d/ability-view'
 import type { AbilityScenePayload } from '@/components/knowledge-ability-space-3d/ability-scene'
 import { buildAbilityRooms, matrixAbilities, matrixDimensions } from '@/services/textbook/ability-matrix'
-import type { KnowledgePointQuestionTag } from '@/services/textbook/knowledge-point-questions'
+import type { KnowledgePointQuestionTag } from '@/api/textbook-questions'
 
 const SIZE = { width: 700, height: 560 }
 

@@ -5,11 +5,11 @@
  * (`?bubbles=500`), from the new list to laid out.
  */
 import { createApp, h, nextTick, shallowRef } from 'vue'
-import AiTeacherMessageList from '@/pages/custom-service/ai-teacher-chat/AiTeacherMessageList.vue'
+import AiTeacherMessageList from '@/pages/custom-service/shared/ai-teacher-chat/AiTeacherMessageList.vue'
 import {
   upsertStreamingBubble,
   type AiTeacherMessage,
-} from '@/pages/custom-service/ai-teacher-chat/ai-teacher-chat'
+} from '@/pages/custom-service/shared/ai-teacher-chat/ai-teacher-chat'
 import { createSseBlockBuffer } from '@/utils/sse-stream'
 
 const DELTAS = 2000

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import TextbookBookSwitcher from '@/components/textbook-book-switcher/TextbookBookSwitcher.vue'
 import type { SwitcherItem } from '@/components/textbook-book-switcher/textbook-book-switcher'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 
 // The switcher as the textbook tab uses it (notes on) and as a subject switcher (no caption, no notes).
 const books: SwitcherItem[] = [

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import ConfirmDialog from '@/components/confirm-dialog/ConfirmDialog.vue'
-import { setTheme } from '@/services/theme'
-import { installThemeGlobals } from '@/services/theme/install'
+import { setTheme } from '@/utils/theme'
+import { installThemeGlobals } from '@/utils/theme/install'
 
 // ?tone=…&theme=… choose the dialog's tone and the active theme; the page counts the events.
 const params = new URLSearchParams(location.search)

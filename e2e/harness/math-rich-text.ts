@@ -6,7 +6,7 @@
 import { createApp, h } from 'vue'
 import MathRichText from '@/components/math-rich-text/MathRichText.vue'
 import { RichText } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { createInteractiveSvgFrame, loadSvgGraphicDocument, type GraphicDocument } from '@/utils/svg-graphic'
 import { XSS_PAYLOADS, unsafeMarkupIn, wrapPayload } from '../fixtures/xss-payloads'

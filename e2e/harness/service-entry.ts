@@ -1,6 +1,6 @@
 import { createApp, h } from 'vue'
 import { installGlobals } from '@/globals'
-import CustomServiceEntryPage from '@/pages/custom-service/CustomServiceEntryPage.vue'
+import CustomServiceEntryPage from '@/pages/custom-service/entry/index.vue'
 import ShellOverlay from '@/shell/feedback/ShellOverlay.vue'
 
 // The entry view on its own, as the customised tab would host it: it reads the signed-in student's

@@ -1,9 +1,13 @@
 import { createApp, h, shallowRef } from 'vue'
-import TextbookChapterDirectory from '@/pages/index/textbook/TextbookChapterDirectory.vue'
-import { fixtureChapters, fixtureSections } from '@/pages/index/textbook/directory-fixture'
-import { buildDirectoryStyle } from '@/pages/index/textbook/directory-style'
-import { buildMasteryMap, readNumber, type DirectoryItem } from '@/pages/index/textbook/textbook-directory'
-import { installThemeGlobals } from '@/services/theme/install'
+import TextbookChapterDirectory from '@/pages/index/index/textbook/TextbookChapterDirectory.vue'
+import { fixtureChapters, fixtureSections } from '@/pages/index/index/textbook/directory-fixture'
+import { buildDirectoryStyle } from '@/pages/index/index/textbook/directory-style'
+import {
+  buildMasteryMap,
+  readNumber,
+  type DirectoryItem,
+} from '@/pages/index/index/textbook/textbook-directory'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { layoutHelper, px } from '@/utils/layout-helper'
 
 // ?chapters=N: the chapter route with N generated chapters; a tapped chapter opens at once with 8

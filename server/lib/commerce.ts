@@ -2,8 +2,7 @@
  * Products as one student is offered them: what the student has bought of each, how many are left
  * under a purchase limit, and whether buying it is an upgrade, a refused downgrade or over the limit.
  */
-import type { Store } from '../store'
-import type { MembershipData, ProductData, ProductRecord, PurchaseAdjustment } from '../types'
+import type { MembershipData, ProductData, ProductRecord, PurchaseAdjustment, Store } from '../types'
 import { isPremiumKind, membershipOf } from './accounts'
 
 export function formatCents(cents: number): string {

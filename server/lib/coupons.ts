@@ -4,19 +4,17 @@
  * never takes an order below 1 cent.
  */
 import { ApiError, BusinessCode, notFound } from '../envelope'
-import type { Store } from '../store'
 import type {
   CouponData,
   CouponQuoteData,
   CouponTemplateRecord,
   ProductRecord,
+  Store,
   UserCouponRecord,
   UserCouponStatus,
 } from '../types'
-import { DAY_MS } from './accounts'
 import { toProductData } from './commerce'
-
-const iso = (ms: number) => new Date(ms).toISOString()
+import { DAY_MS, iso } from './time'
 
 export const couponMessages = {
   missing: '优惠券不存在',

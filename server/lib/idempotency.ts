@@ -29,12 +29,6 @@ export const idempotencyMessages = {
   otherBody: '该请求标识已用于另一笔不同的请求，请重新发起',
 } as const
 
-export interface CommittedAnswer {
-  fingerprint: string
-  envelope: Envelope
-  committedAt: number
-}
-
 export interface IdempotentCall {
   userId: number
   /** A stable name of the operation, e.g. "question-report.create". */

@@ -9,7 +9,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { OSS_CONTENT_TYPES, type OSS_UPLOAD_FOLDERS } from '../../src/config/oss-limits'
-import type { Store } from '../store'
+import type { Store } from '../types'
 
 export const POLICY_TTL_MS = 15 * 60 * 1000
 export const SIGNATURE_VERSION = 'OSS4-HMAC-SHA256'

@@ -8,7 +8,6 @@
  */
 import { randomBytes } from 'node:crypto'
 import { ApiError, BusinessCode, notFound, validationFailed } from '../envelope'
-import type { Store } from '../store'
 import type {
   MembershipType,
   OrderData,
@@ -17,13 +16,12 @@ import type {
   OrderStatus,
   PointsExchangeData,
   ProductRecord,
+  Store,
   UserCouponRecord,
 } from '../types'
-import { beijingDate } from '../routes/usage'
 import {
   changePoints,
   clearMembership,
-  DAY_MS,
   grantCompute,
   isPremiumKind,
   pointsAccountOf,
@@ -33,6 +31,7 @@ import {
 } from './accounts'
 import { toProductData } from './commerce'
 import { cashPriceOf, couponMessages, couponRefusal, quoteOf } from './coupons'
+import { beijingDate, DAY_MS, iso } from './time'
 
 export const ORDER_NO_PATTERN = /^[A-Za-z0-9-]{1,64}$/
 export const QR_LIFETIME_MS = 20 * 60 * 1000
@@ -46,7 +45,6 @@ export const orderMessages = {
   transition: (from: OrderStatus, to: OrderStatus) => `订单状态不能从 ${from} 变为 ${to}`,
 } as const
 
-const iso = (ms: number) => new Date(ms).toISOString()
 const refused = (message: string) => new ApiError(422, BusinessCode.BUSINESS_FAILED, message)
 
 function nextOrderNo(store: Store, prefix: 'CO' | 'PE', now: number): string {

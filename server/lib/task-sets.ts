@@ -6,7 +6,6 @@
  * on a daily set; they are generated stage by stage (see `taskSetProgress`).
  */
 import type { FastifyInstance } from 'fastify'
-import { questionContent } from '../routes/questions'
 import { seedVariantQuestions } from '../seed/custom-service'
 import type {
   GenerationKind,
@@ -20,8 +19,9 @@ import type {
 } from '../types'
 import { jobOf, jobProgress, jobState, nextId, startJob } from './generation-jobs'
 import { zOf } from './plans'
+import { questionContent } from './question-content'
 import { advanceReport } from './question-reports'
-import { beijingDate } from '../routes/usage'
+import { beijingDate } from './time'
 
 export const TRAINING_STAGES: readonly { stage_type: TrainingStage; stage_name: string }[] = [
   { stage_type: 'EXPLORE', stage_name: '探索训练' },

@@ -5,7 +5,6 @@
 import type { FastifyInstance } from 'fastify'
 import { daysFromToday } from '../../src/api/custom-service-model'
 import { notFound, validationFailed } from '../envelope'
-import { beijingDate } from '../routes/usage'
 import type {
   GenerationKind,
   GenerationOutcome,
@@ -18,6 +17,7 @@ import { newObjectKey, putObject } from './object-store'
 import { offeredSubjects } from './plans'
 import { finishReport, startAnswerReport, toQuestionReportData } from './question-reports'
 import { answerReportStatus, createTaskSet, latestTaskReport, taskQuestionsOf } from './task-sets'
+import { beijingDate } from './time'
 import { findUserByMobile } from './users'
 import { MOBILE_PATTERN, optionalText } from './validate'
 

@@ -1,5 +1,4 @@
-import type { Store } from '../store'
-import type { CheckTokenData, CurrentUserData, UserRecord } from '../types'
+import type { CheckTokenData, CurrentUserData, Store, UserRecord } from '../types'
 
 export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '****'

@@ -82,6 +82,20 @@ describe('the coupon centre and claims', () => {
     expect(await mine(token)).toHaveLength(1)
   })
 
+  it('keeps no refusal under a key: the same key claims once the window has opened', async () => {
+    const { token } = await client.session({ mobile: AZHE })
+    const template = app.store.couponTemplates[0]
+    const opensAt = template.claim_start_at
+    template.claim_start_at = '2026-03-02T00:00:00+08:00'
+    const key = claimKey(1)
+    expect((await claim(token, 1, key)).envelope.message).toBe('领取尚未开始')
+    template.claim_start_at = opensAt
+    const claimed = await claim(token, 1, key)
+    expect(claimed.status).toBe(201)
+    expect((await claim(token, 1, key)).envelope.data.id).toBe(claimed.envelope.data.id)
+    expect(await mine(token)).toHaveLength(1)
+  })
+
   it('stops claiming once the quantity is gone, and lets an unlimited template go to its limit', async () => {
     app.store.couponTemplates[0].claimed_quantity = 199
     const azhe = await client.session({ mobile: AZHE })

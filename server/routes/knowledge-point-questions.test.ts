@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { checkAbilityAccuracy } from '../../src/services/textbook/ability-accuracy'
+import { checkAbilityAccuracy } from '@/api/textbook-ability-accuracy'
 import {
   parseQuestionDetail,
   parseQuestionList,
   type KnowledgePointQuestionTag,
-} from '../../src/services/textbook/knowledge-point-questions'
+} from '@/api/textbook-questions'
 import { buildAbilityRooms } from '../../src/services/textbook/ability-matrix'
 import { buildServer } from '../app'
 import { createTestClient, type TestClient } from '../lib/test-client'

@@ -11,9 +11,9 @@ import type { FastifyInstance } from 'fastify'
 import { issueToken, SESSION_TTL_MS } from '../auth'
 import { ApiError, BusinessCode, ok, tooManyRequests, validationFailed, type Envelope } from '../envelope'
 import { createUser, findUserByMobile, maskMobile, toCheckToken } from '../lib/users'
+import { beijingDate } from '../lib/time'
 import { readBody } from '../lib/validate'
 import type { LoginData, MobileLoginDay } from '../types'
-import { beijingDate } from './usage'
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const SMS_CODE = /^\d{6}$/

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createTestClient, type TestClient } from '../lib/test-client'
-import { pointsAccountOf, setMembership, setPoints, DAY_MS, membershipOf } from '../lib/accounts'
+import { pointsAccountOf, setMembership, setPoints, membershipOf } from '../lib/accounts'
+import { DAY_MS } from '../lib/time'
 
 let app: FastifyInstance
 let client: TestClient

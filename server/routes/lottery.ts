@@ -18,9 +18,9 @@ import {
   toActivityData,
   toCardData,
   type DrawMode,
-  type LotteryCardStatus,
 } from '../lib/lottery'
 import { oneOf, paging, positiveInt, readBody, type Body } from '../lib/validate'
+import type { LotteryCardStatus } from '../types'
 
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/
 const DRAW_MODES: readonly DrawMode[] = ['single', 'ten']

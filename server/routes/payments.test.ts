@@ -160,6 +160,74 @@ describe('WeChat Pay native orders', () => {
     expect(mine.map((entry) => entry.order_no)).toEqual([retried.envelope.data.order_no])
   })
 
+  describe('an order without a coupon under an idempotency key', () => {
+    const KEY = '0123456789abcdef0123456789abcdef'
+    /** An order of a product with an optional key, or the membership that decides whether it may be bought. */
+    type Step = { product: number; key?: string; status: number } | { membership: string | null }
+
+    it.each<[string, Step[], { orders: number; sameNo?: boolean }]>([
+      [
+        'the same key and body answer the order already made',
+        [
+          { product: 102, key: KEY, status: 201 },
+          { product: 102, key: KEY, status: 201 },
+        ],
+        { orders: 1, sameNo: true },
+      ],
+      [
+        'the same key with another product is refused and makes nothing',
+        [
+          { product: 102, key: KEY, status: 201 },
+          { product: 201, key: KEY, status: 409 },
+        ],
+        { orders: 1 },
+      ],
+      [
+        'without a key every order is made',
+        [
+          { product: 102, status: 201 },
+          { product: 102, status: 201 },
+        ],
+        { orders: 2 },
+      ],
+      [
+        'a refusal is not kept: the same key orders once the product may be bought',
+        [
+          { membership: 'premium' },
+          { product: 102, key: KEY, status: 422 },
+          { membership: null },
+          { product: 102, key: KEY, status: 201 },
+        ],
+        { orders: 1 },
+      ],
+    ])('%s', async (_, steps, expected) => {
+      const { token } = await client.session({ mobile: AZHE })
+      const numbers: string[] = []
+      for (const step of steps) {
+        if ('membership' in step) {
+          await hook('accounts/membership', { mobile: AZHE, membership_type: step.membership })
+          continue
+        }
+        const body =
+          step.key === undefined
+            ? { product_id: step.product }
+            : { product_id: step.product, idempotency_key: step.key }
+        const answer = await order(token, body)
+        expect(answer.status).toBe(step.status)
+        if (step.status === 409) {
+          expect([answer.envelope.business_code, answer.envelope.message]).toEqual([
+            10002,
+            idempotencyMessages.otherBody,
+          ])
+        }
+        if (step.status === 201) numbers.push(answer.envelope.data.order_no)
+      }
+      const made = app.store.orders.filter((entry) => entry.order_no.startsWith('CO') && entry.user_id !== 1)
+      expect(made).toHaveLength(expected.orders)
+      if (expected.sameNo) expect(new Set(numbers).size).toBe(1)
+    })
+  })
+
   it('closes an expired order on reading and frees its coupon', async () => {
     const { token } = await client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
@@ -180,13 +248,14 @@ describe('WeChat Pay native orders', () => {
   it('answers the seed student’s orders in every state', async () => {
     const { token } = await client.session({ mobile: XIAOLIN })
     const states = []
+    // Each number carries the Beijing day the order was placed, counted back from the start (1 March).
     for (const no of [
-      'CO202601050002',
-      'CO202501200001',
-      'CO202602140003',
-      'CO202512010004',
-      'CO202512150005',
-      'CO202511030006',
+      'CO202603010002',
+      'CO202601150001',
+      'CO202602260003',
+      'CO202512120004',
+      'CO202512270005',
+      'CO202511150006',
     ]) {
       const { status, fulfillment_status: fulfilment } = (await payment(token, no)).envelope.data
       states.push(`${status}/${fulfilment}`)

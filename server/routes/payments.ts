@@ -1,8 +1,9 @@
 /**
  * Buying: a WeChat Pay native order for cash (with an optional coupon), reading one's own order, and
- * an exchange for points that debits and delivers at once. A coupon order and a points exchange carry
- * an idempotency key in their body: the same key with the same body answers what it committed and
- * charges nothing again, so a client whose reply was lost can ask again safely.
+ * an exchange for points that debits and delivers at once. An order, with a coupon or without, and a
+ * points exchange carry an idempotency key in their body: the same key with the same body answers what
+ * it committed and makes or charges nothing again, so a client whose reply was lost can ask again
+ * safely. Without a key every request runs.
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'

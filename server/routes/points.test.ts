@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DAY_MS } from '../lib/accounts'
+import { DAY_MS } from '../lib/time'
 import { codes, startTestServer, type TestServer } from '../lib/test-server'
 
 let server: TestServer

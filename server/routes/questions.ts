@@ -7,9 +7,10 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { notFound, ok } from '../envelope'
 import { putObject } from '../lib/object-store'
+import { questionContent } from '../lib/question-content'
 import { advanceReport } from '../lib/question-reports'
 import { oneOf, optionalPositiveInt, positiveInt } from '../lib/validate'
-import { questionImageKey, readSeedImage, seededQuestionImages } from '../seed/answered-questions'
+import { readSeedImage, seededQuestionImages } from '../seed/answered-questions'
 import type { QuestionRecord, QuestionReportRecord, QuestionReportStatus } from '../types'
 
 const SET_TYPES = ['paper', 'chapter'] as const
@@ -68,37 +69,6 @@ function latestReportOf(
     if (newer) latest = report
   }
   return latest && advanceReport(app, latest)
-}
-
-/** The question's content as the detail pages read it, without any student's answer. */
-export function questionContent(app: FastifyInstance, question: QuestionRecord) {
-  const paper = app.store.papers.find((entry) => entry.id === question.paper_id)
-  return {
-    id: question.id,
-    question_no: question.question_no,
-    question_type: question.question_type,
-    stem: question.stem,
-    options: question.options,
-    answer: question.answer,
-    analysis: question.analysis,
-    solution: question.solution,
-    extensions: question.extensions,
-    images: (question.images ?? []).map(questionImageKey),
-    z_value: question.z_value,
-    difficulty_reason: question.difficulty_reason,
-    knowledge_point_id: question.knowledge_point_id,
-    knowledge_point_name: question.knowledge_point_name,
-    exam_type_id: question.exam_type_id,
-    paper_id: question.paper_id,
-    paper_name: paper?.title ?? null,
-    paper_year: paper?.year ?? null,
-    year: paper?.year ?? null,
-    chapter_id: question.chapter_id,
-    chapter_name: question.chapter_name,
-    section_id: question.section_id,
-    section_name: question.section_name,
-    is_favorited: false,
-  }
 }
 
 export function toDetailData(

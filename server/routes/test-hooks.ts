@@ -84,7 +84,6 @@ import { notFound, validationFailed } from '../envelope'
 import {
   clearMembership,
   computeAvailableOf,
-  DAY_MS,
   membershipOf,
   pointsAccountOf,
   setCompute,
@@ -92,6 +91,7 @@ import {
   setPoints,
 } from '../lib/accounts'
 import { changeOrder, toOrderData } from '../lib/orders'
+import { DAY_MS } from '../lib/time'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
 import { clearPointAnswers } from '../lib/knowledge-questions'
 import { HOSTILE_DRAWINGS, putDrawing } from './textbook'

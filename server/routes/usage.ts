@@ -9,17 +9,13 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ApiError, BusinessCode, ok, tooManyRequests, validationFailed, type Envelope } from '../envelope'
+import { beijingDate } from '../lib/time'
 import { readBody } from '../lib/validate'
 import type { DailyUsageData, UsageReportData } from '../types'
 
-const BEIJING_OFFSET_MS = 8 * 3600 * 1000
 /** A batch, and a Beijing day's total, are at most one day long. */
 const MAX_BATCH_SECONDS = 86400
 const BATCH_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
-
-export function beijingDate(ms: number): string {
-  return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 10)
-}
 
 const totalKey = (userId: number, date: string) => `${userId}:${date}`
 const batchKey = (userId: number, batchId: string) => `${userId}:${batchId}`

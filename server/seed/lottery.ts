@@ -3,7 +3,7 @@
  * with 3, one that has ended) and the seed student's 45 prize cards in every status. Times are days
  * from the store's start.
  */
-import type { LotteryPrizeSeed, LotterySeed, LotteryCardSeed, LotteryWinnerSeed } from '../lib/lottery'
+import type { LotteryPrizeSeed, LotterySeed, LotteryCardSeed, LotteryWinnerSeed } from '../types'
 
 const BIG_POOL: LotteryPrizeSeed[] = [
   {

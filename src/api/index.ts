@@ -36,6 +36,9 @@ export interface LoginData {
   [field: string]: unknown
 }
 
+/** The stored access token, '' when nobody is signed in: watches ask the server nothing without one. */
+export const currentAccessToken = (): string => requestClient.getToken()
+
 export function sendSmsCode(mobile: string): Promise<ResponseEnvelope<unknown>> {
   return requestClient.post('/v1/auth/sms-code', { mobile }, { validate: { mobile: MOBILE_RULE } })
 }
@@ -57,4 +60,9 @@ export async function loginWithSmsCode(body: LoginBody): Promise<ResponseEnvelop
     log.info('[login-api] token stored')
   }
   return envelope
+}
+
+/** Whether the stored token still holds; `data.valid`, `is_new_user` and `next_step` say where to go. */
+export function checkToken(): Promise<ResponseEnvelope<Record<string, unknown> | null>> {
+  return requestClient.get('/v1/auth/check-token', undefined, { handleType: 'none', preventDuplicate: true })
 }

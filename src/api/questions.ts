@@ -1,10 +1,38 @@
 /**
- * A question with the student's latest answer and report on it: what the paper question page shows,
- * and what it reads back after an answer whose reply was lost.
+ * A question with the student's latest answer and report on it, and the answer that creates a
+ * practice report: what the paper question page shows, sends, and reads back after an answer whose
+ * reply was lost.
  */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import type { SolutionImageType } from '@/services/question-answer/report-summary'
+import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request'
 
 export type QuestionDetailQuery = { set_type: string; source_id: number }
+
+export const PRACTICE_QUESTION_REPORTS_PATH = '/v1/practice/question-reports'
+/** The server takes at most this many images for one answer. */
+export const MAX_ANSWER_IMAGES = 8
+export const MAX_REPORT_DURATION_SECONDS = 3600
+
+export const practiceReportMessages = {
+  setType: '请选择作答套题类型',
+  source: '请选择有效的作答来源',
+  question: '请选择有效题目',
+  duration: '作答时长不合法',
+  option: '请选择有效选项',
+  imageType: '请选择作答图片来源',
+  imageCount: '请上传 1-8 张作答图片',
+} as const
+
+export interface PracticeQuestionReportBody {
+  practice_set_id: unknown
+  set_type: unknown
+  source_id: number
+  question_id: number
+  answer_duration_seconds: number
+  selected_option?: string
+  solution_image_type?: SolutionImageType
+  solution_image_keys?: string[]
+}
 
 /** `id` must already be a whole number above 0: only such a number goes into the path. */
 export function fetchQuestionDetail(
@@ -15,5 +43,45 @@ export function fetchQuestionDetail(
   return requestClient.get<Record<string, unknown>>(`/v1/questions/${id}`, query, {
     handleType: 'none',
     preventDuplicate: shared,
+  })
+}
+
+function reportRules(hasOption: boolean): ValidationRules {
+  const m = practiceReportMessages
+  return {
+    set_type: { required: true, type: 'string', message: m.setType },
+    source_id: { required: true, type: 'number', min: 1, message: m.source },
+    question_id: { required: true, type: 'number', min: 1, message: m.question },
+    answer_duration_seconds: {
+      required: true,
+      type: 'number',
+      min: 0,
+      max: MAX_REPORT_DURATION_SECONDS,
+      message: m.duration,
+    },
+    selected_option: { required: hasOption, type: 'string', pattern: /^[A-F]{1,6}$/, message: m.option },
+    solution_image_type: { required: !hasOption, type: 'string', message: m.imageType },
+    solution_image_keys: {
+      required: !hasOption,
+      type: 'array',
+      minLength: 1,
+      maxLength: MAX_ANSWER_IMAGES,
+      message: m.imageCount,
+    },
+  }
+}
+
+/**
+ * Sends a built report body once, under the answer attempt's key: a resend of the same attempt gets
+ * the report already made, and the compute is taken once. A failure reaches the caller unhandled.
+ */
+export function postPracticeQuestionReport(
+  body: PracticeQuestionReportBody,
+  idempotencyKey: string,
+): Promise<ResponseEnvelope<Record<string, unknown>>> {
+  return requestClient.post<Record<string, unknown>>(PRACTICE_QUESTION_REPORTS_PATH, body, {
+    validate: reportRules(body.selected_option !== undefined),
+    headers: { 'Idempotency-Key': idempotencyKey },
+    handleType: 'none',
   })
 }

@@ -4,7 +4,7 @@
  * `_doc/` paths and survive restarts; image elements draw them through object URLs made on demand.
  */
 import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
-import { registerSavedFileResolver } from './image-source'
+import { registerSavedFileResolver } from './saved-file-resolver'
 
 export type FileEncoding = 'base64' | 'utf8'
 

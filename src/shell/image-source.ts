@@ -1,17 +1,12 @@
 /**
  * Image addresses the app uses: remote and data addresses draw as they are, `blob:` temporary files
  * draw directly, and saved files (`_doc/…`) are turned into drawable addresses by the file layer,
- * which registers itself here. The file layer (IndexedDB) loads on the first saved path, so a page
- * that draws none never carries it.
+ * which registers itself with the saved-file resolver. The file layer (IndexedDB) loads on the first
+ * saved path, so a page that draws none never carries it.
  */
-export type ImageSourceResolver = (path: string) => Promise<string>
+import { getSavedFileResolver } from './saved-file-resolver'
 
 const SAVED_FILE_PREFIX = '_doc/'
-let savedFileResolver: ImageSourceResolver | undefined
-
-export function registerSavedFileResolver(resolver: ImageSourceResolver | undefined): void {
-  savedFileResolver = resolver
-}
 
 export function isSavedFilePath(path: string): boolean {
   return path.startsWith(SAVED_FILE_PREFIX)
@@ -22,6 +17,7 @@ export async function resolveImageSource(path: string): Promise<string> {
   const value = String(path ?? '').trim()
   if (!value) return ''
   if (!isSavedFilePath(value)) return value
-  if (!savedFileResolver) await import('./files')
-  return savedFileResolver ? savedFileResolver(value) : ''
+  if (!getSavedFileResolver()) await import('./files')
+  const resolver = getSavedFileResolver()
+  return resolver ? resolver(value) : ''
 }

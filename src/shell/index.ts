@@ -98,7 +98,8 @@ export type {
 export { convertRpxInText, currentRpxUnit, rpxUnitFor } from './units'
 export { sanitizeRichText, sanitizeSvgMarkup } from './sanitize'
 export { cleanInlineStyle } from './sanitize-policy'
-export { resolveImageSource, registerSavedFileResolver, isSavedFilePath } from './image-source'
+export { resolveImageSource, isSavedFilePath } from './image-source'
+export { registerSavedFileResolver } from './saved-file-resolver'
 
 export {
   createTempFile,

@@ -2,7 +2,7 @@
 import katex from 'katex'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clearLogEntries, recentLogEntries, setLogQuiet } from '@/shell/logger'
-import { resetTheme, setTheme, theme } from '@/services/theme'
+import { resetTheme, setTheme, theme } from '@/utils/theme'
 import { renderLatexFormula, renderMarkdownLatex } from './latex-renderer'
 import { clearFormulaCache } from './latex-renderer/typesetter'
 

@@ -6,7 +6,7 @@
  * The HTML still goes through the rich-text view's sanitiser, and KaTeX's style sheet must be
  * loaded where it shows: use `MathRichText` (components/math-rich-text) to get both.
  */
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { createLogger } from '@/shell/logger'
 import { escapeHtml, renderMixedText, type BlockStyle, type RenderPalette } from './latex-renderer/html'

@@ -3,11 +3,7 @@
  * crosses the network once), typesets its formulas as overlays and hands back a document whose
  * `svg` is sanitised for inlining. The interactive copy is for a sandboxed frame only.
  */
-import {
-  evictCachedImage,
-  getCacheFileName,
-  resolveCachedImage,
-} from '@/components/cached-image/cached-image'
+import { evictCachedImage, getCacheFileName, resolveCachedImage } from './image-cache'
 import { cleanInlineStyle, readFile, request, sanitizeSvgMarkup } from '@/shell'
 import { hasSvgElement, parseGraphicDocument, type GraphicDocument } from './svg-graphic/parse'
 

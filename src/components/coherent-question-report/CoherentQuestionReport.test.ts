@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { normalizeCoherentQuestionReport } from '@/services/coherent-report/view-model'
 import CoherentQuestionReport from './CoherentQuestionReport.vue'
 import CoherentReportSection from './CoherentReportSection.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import {
   booleanText,
   compactFields,

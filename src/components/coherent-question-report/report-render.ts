@@ -4,7 +4,7 @@
  * wrappers made here carry fixed styles only, never a server text inside an attribute. The HTML is
  * shown through `MathRichText`, which sanitises it.
  */
-import { theme, type ThemeToken } from '@/services/theme'
+import { theme, type ThemeToken } from '@/utils/theme'
 import { asList, asText, clampScore100, type JsonRecord } from '@/services/coherent-report/coercions'
 import type { DimensionScore, LabelledField, ReportItem } from '@/services/coherent-report/view-model'
 import { dimensionFieldLabels } from '@/services/coherent-report/labels'

@@ -1,5 +1,5 @@
 /** Sizes and colours of the report's views: design pixels through `px`, colours as theme variables. */
-import { themeVariableName, type ThemeToken } from '@/services/theme'
+import { themeVariableName, type ThemeToken } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 
 export const p = (value: number) => px(value)

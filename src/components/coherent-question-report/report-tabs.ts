@@ -2,7 +2,7 @@
  * What the five tabs derive from the view model: the tab list, score-level and trend texts, and
  * the cards each tab builds. Pure; recomputed whenever a tab is drawn.
  */
-import type { ThemeToken } from '@/services/theme'
+import type { ThemeToken } from '@/utils/theme'
 import type { CoherentReportView, ReportItem, ScoreExplanation } from '@/services/coherent-report/view-model'
 import {
   booleanText,

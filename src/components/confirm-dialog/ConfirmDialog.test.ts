@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { resolveIconGlyph } from '@/services/theme'
-import { installThemeGlobals } from '@/services/theme/install'
+import { resolveIconGlyph } from '@/utils/theme'
+import { installThemeGlobals } from '@/utils/theme/install'
 import ConfirmDialog from './ConfirmDialog.vue'
 
 function mountDialog(props: Record<string, unknown>) {

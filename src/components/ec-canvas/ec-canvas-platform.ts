@@ -1,7 +1,7 @@
 /** The browser side of the chart host: the lazily loaded library, the canvas, theme and log. */
 import type { InjectionKey } from 'vue'
 import { createLogger, getSystemInfo } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import type { ChartLibrary, EcCanvasPlatform, FallbackContext } from './ec-canvas'
 
 const log = createLogger('components/ec-canvas/ec-canvas')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { createFakeContext, type CompositeSupport, type FakeContext } from './fake-context'
 import InfiniteCanvasPanel from './InfiniteCanvasPanel.vue'
 

@@ -1,4 +1,7 @@
+import { distance, midpoint, pinchViewport, type PinchInput, type ScaleLimits } from '@/shell/widgets/pinch'
 import { isEraser, MAX_SCALE, MIN_SCALE, type Bounds, type Point, type Stroke, type Viewport } from './types'
+
+export { distance, midpoint, type PinchInput, type ScaleLimits }
 
 export function distanceToSegmentSquared(p: Point, a: Point, b: Point): number {
   const dx = b.x - a.x
@@ -72,43 +75,12 @@ export function strokesBounds(strokes: readonly Stroke[]): Bounds | null {
   return left <= right && top <= bottom ? { left, top, right, bottom } : null
 }
 
-export interface PinchInput {
-  startMidpoint: Point
-  currentMidpoint: Point
-  startDistance: number
-  currentDistance: number
-  startPan: Point
-  startScale: number
-}
-
-export interface ScaleLimits {
-  min: number
-  max: number
-}
-
-/**
- * Zooms about the fingers: the world point under the start midpoint stays under the current one.
- * The board's zoom limits apply unless others are given.
- */
+/** The board's pinch: the shell's, within the board's zoom limits unless others are given. */
 export function computePinchViewport(
   input: PinchInput,
   limits: ScaleLimits = { min: MIN_SCALE, max: MAX_SCALE },
 ): Viewport {
-  const { startMidpoint, currentMidpoint, startDistance, currentDistance, startPan, startScale } = input
-  let scale = startScale * (startDistance > 0 ? currentDistance / startDistance : 1)
-  if (Number.isNaN(scale) || scale === 0) scale = 1
-  scale = Math.min(limits.max, Math.max(limits.min, scale))
-  const anchorX = (startMidpoint.x - startPan.x) / startScale
-  const anchorY = (startMidpoint.y - startPan.y) / startScale
-  return { panX: currentMidpoint.x - anchorX * scale, panY: currentMidpoint.y - anchorY * scale, scale }
-}
-
-export function midpoint(a: Point, b: Point): Point {
-  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }
-}
-
-export function distance(a: Point, b: Point): number {
-  return Math.hypot(b.x - a.x, b.y - a.y)
+  return pinchViewport(input, limits)
 }
 
 export function toWorld(local: Point, viewport: Viewport): Point {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { AbilityAccuracyItem } from '@/services/textbook/ability-accuracy'
+import type { AbilityAccuracyItem } from '@/api/textbook-ability-accuracy'
 import { useAbilityAccuracy, type UseAbilityAccuracyReturn } from './use-ability-accuracy'
 
 interface Pending {

@@ -3,8 +3,8 @@
  * only while its load is current, the point unchanged and the panel still there.
  */
 import { onBeforeUnmount, reactive, shallowRef, watch, type ShallowRef } from 'vue'
-import { fetchAbilityAccuracy, type AbilityAccuracyItem } from '@/services/textbook/ability-accuracy'
-import { normalizeKnowledgePointId } from '@/services/textbook/knowledge-point-questions'
+import { fetchAbilityAccuracy, type AbilityAccuracyItem } from '@/api/textbook-ability-accuracy'
+import { normalizeKnowledgePointId } from '@/api/textbook-questions'
 
 export const ACCURACY_RETRY_MESSAGE = '能力统计加载失败，请重试'
 

@@ -8,7 +8,7 @@ import {
   roomStatusLabels,
   type RoomStatus,
 } from '@/services/textbook/ability-matrix'
-import type { OptionLetter } from '@/services/textbook/knowledge-point-questions'
+import type { OptionLetter } from '@/api/textbook-questions'
 
 export const PRACTICE_MODE_KEY = 'knowledge-ability-practice-mode-v1'
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { isProxy } from 'vue'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { buildAbilityRooms } from '@/services/textbook/ability-matrix'
 import type { AbilitySceneHandle, AbilityScenePayload } from './ability-scene'
 import { nextSceneDomId } from './ability-scene'

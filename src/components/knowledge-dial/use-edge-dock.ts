@@ -3,6 +3,7 @@
  * edge when let go. Mouse, pen and finger all come as Pointer Events and follow the same rules.
  */
 import { computed, onBeforeUnmount, reactive, type ComputedRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { onWindowResize } from '@/shell'
 import { layoutHelper, px } from '@/utils/layout-helper'
 import {
@@ -63,7 +64,6 @@ export function useEdgeDock({
     dragStartY: 0,
     viewportVersion: 0,
   })
-  let dragResetTimer: ReturnType<typeof setTimeout> | null = null
   let pointerId: number | null = null
 
   const metrics = () => dockMetrics(getScreen(), scale)
@@ -81,10 +81,14 @@ export function useEdgeDock({
     return { left: `${left}px`, top: `${top}px`, width: `${bounds.size}px`, height: `${bounds.size}px` }
   })
 
-  function cancelReset(): void {
-    if (dragResetTimer !== null) clearTimeout(dragResetTimer)
-    dragResetTimer = null
-  }
+  const dragReset = useTimeoutFn(
+    () => {
+      state.dragMoved = false
+    },
+    DRAG_RESET_MS,
+    { immediate: false },
+  )
+  const cancelReset = () => dragReset.stop()
 
   function onPointerDown(event: PointerEvent): void {
     if (event.button !== undefined && event.button > 0) return
@@ -118,11 +122,7 @@ export function useEdgeDock({
     }
     state.dragging = false
     if (state.dragMoved) {
-      cancelReset()
-      dragResetTimer = setTimeout(() => {
-        dragResetTimer = null
-        state.dragMoved = false
-      }, DRAG_RESET_MS)
+      dragReset.start()
     }
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import PhotoAnswerManager from './PhotoAnswerManager.vue'
 import type { PhotoAnswerItem } from './photo-answer-list'
 

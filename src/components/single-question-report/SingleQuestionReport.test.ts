@@ -9,8 +9,8 @@ import {
   type AssessmentDimension,
 } from '@/components/assessment-dimension-help/assessment-dimension-catalog'
 import { normalizeQuestionReport } from '@/services/question-answer/assessment'
-import { installThemeGlobals } from '@/services/theme/install'
-import { SampleQuestionAssessment } from '@/pages/report/sample-question-assessment'
+import { installThemeGlobals } from '@/utils/theme/install'
+import { SampleQuestionAssessment } from '@/pages/report/report-detail/sample-question-assessment'
 import ReportAnswerRecord from './ReportAnswerRecord.vue'
 import SingleQuestionReport from './SingleQuestionReport.vue'
 

@@ -3,7 +3,7 @@
  * `px`, every colour as a theme variable so a theme change reaches the drawn report.
  */
 import { computed, type ComputedRef, type CSSProperties } from 'vue'
-import { themeVariableName, type ThemeToken } from '@/services/theme'
+import { themeVariableName, type ThemeToken } from '@/utils/theme'
 import { layoutHelper } from '@/utils/layout-helper'
 
 export interface ReportStyleTools {

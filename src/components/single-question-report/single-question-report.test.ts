@@ -3,7 +3,7 @@ import * as fontkit from 'fontkit'
 import { describe, expect, it } from 'vitest'
 import { ICON_SUBSET_FILE } from '../../../scripts/generate-icon-codepoints'
 import { normalizeQuestionReport, type ThinkingChainItem } from '@/services/question-answer/assessment'
-import { iconCodepoints } from '@/services/theme/icons'
+import { iconCodepoints } from '@/utils/theme/icons'
 import { reportIconGlyphs } from './report-icons'
 import {
   answerImageUrls,

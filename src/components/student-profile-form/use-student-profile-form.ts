@@ -6,17 +6,16 @@
 import { computed, onBeforeUnmount, onMounted, reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { chooseImage as shellChooseImage, type ChooseImageOptions, type ChooseImageResult } from '@/shell'
 import { uploadFileToOss as ossUpload, type OssUploadRequest, type OssUploadResult } from '@/utils/oss'
+import { updateProfile } from '@/api/profile'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   fetchCurrentUser,
   GENDER_OPTIONS,
   normalizeProfileForm,
   pickProfileFields,
-  requestClient,
   STUDY_GOAL_OPTIONS,
   validateProfileForm,
   type ProfileForm,
-  type ResponseEnvelope,
 } from '@/utils/request'
 import {
   AVATAR_FOLDER,
@@ -33,12 +32,7 @@ import {
   type ProfileFormMode,
 } from './student-profile-form'
 
-/** Sends the profile; a form the rules refuse is never sent. */
-export function updateProfile(body: ProfileForm): Promise<ResponseEnvelope<unknown>> {
-  const message = validateProfileForm(body)
-  if (message) return Promise.reject(new Error(message))
-  return requestClient.put('/v1/auth/me', body)
-}
+export { updateProfile }
 
 export interface UseStudentProfileFormOptions {
   onSaved?: (form: ProfileForm) => void

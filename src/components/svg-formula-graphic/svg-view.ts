@@ -4,6 +4,7 @@
  * it. A message counts only when it comes from this host's own frame window, names its `domId` and
  * carries the token that only our first script in the frame knew.
  */
+import { useEventListener } from '@vueuse/core'
 import { createInteractiveSvgFrame, SVG_ACTIVATION_MESSAGE } from '@/utils/svg-graphic'
 
 export interface SvgViewPayload {
@@ -75,9 +76,9 @@ export function createSvgView(view: Window = window): SvgView {
       if (data.kind !== SVG_ACTIVATION_MESSAGE || data.domId !== domId || data.token !== token) return
       owner.handleActivate()
     }
-    view.addEventListener('message', listener)
+    const stop = useEventListener(view, 'message', listener)
     host.replaceChildren(frame)
-    drawn.set(domId, { source, frame, token, stop: () => view.removeEventListener('message', listener) })
+    drawn.set(domId, { source, frame, token, stop })
   }
 
   return { render }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import SystemIntroductionDialog from './SystemIntroductionDialog.vue'
 import { introductionButtonLabel, type IntroductionButtonState } from './system-introduction'
 

@@ -5,6 +5,7 @@
  * Acceptance lives only here, so every visit starts the reading again.
  */
 import { computed, onMounted, onScopeDispose, reactive } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import {
   createLogger,
   isAppForeground,
@@ -86,7 +87,6 @@ export function useSystemIntroduction(options: UseSystemIntroductionOptions = {}
     introductionForeground: isAppForeground(),
     introductionDisposed: false,
   })
-  let timer: ReturnType<typeof setInterval> | undefined
   let lastTick = 0
   let requestId = 0
 
@@ -103,10 +103,8 @@ export function useSystemIntroduction(options: UseSystemIntroductionOptions = {}
   )
   const introductionCanContinue = computed(() => introductionCanAgree.value && state.introductionAgreed)
 
-  function stopIntroductionTimer(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const ticker = useIntervalFn(tickIntroductionReading, INTRODUCTION_TICK_MS, { immediate: false })
+  const stopIntroductionTimer = () => ticker.pause()
 
   function tickIntroductionReading(): void {
     const current = now()
@@ -122,17 +120,17 @@ export function useSystemIntroduction(options: UseSystemIntroductionOptions = {}
       state.introductionAccepted ||
       !state.introductionReading ||
       state.introductionRemainingMs <= 0 ||
-      timer !== undefined
+      ticker.isActive.value
     ) {
       return
     }
     lastTick = now()
-    timer = setInterval(tickIntroductionReading, INTRODUCTION_TICK_MS)
+    ticker.resume()
   }
 
   function pauseIntroductionReading(): void {
     // Count the time up to the moment of hiding; nothing after it.
-    if (timer !== undefined) tickIntroductionReading()
+    if (ticker.isActive.value) tickIntroductionReading()
     state.introductionForeground = false
     stopIntroductionTimer()
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import TextbookBookSwitcher from './TextbookBookSwitcher.vue'
 import { descriptionOf, findSelectedItem, twoDigitNumber, type SwitcherItem } from './textbook-book-switcher'
 

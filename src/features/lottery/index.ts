@@ -1,5 +1,5 @@
-export * from './lottery-records'
-export * from './lottery-api'
+export * from '@/services/lottery/lottery-records'
+export * from '@/api/lottery'
 export * from './lottery-operations'
 export * from './lottery-style'
 export * from './use-lottery-operations'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RequestError } from '@/utils/request'
 import { createLotteryOperationStore, storageKeyOf } from './lottery-operations'
-import type { LotteryPendingOperation } from './lottery-records'
+import type { LotteryPendingOperation } from '@/services/lottery/lottery-records'
 
 function harness(send: (operation: LotteryPendingOperation) => Promise<unknown>) {
   const storage = new Map<string, unknown>()
@@ -45,6 +45,7 @@ describe('the stored operation after a send', () => {
     ['429', failure(429), 'kept'],
     ['500', failure(500, 10000), 'kept'],
     ['200 with a business code', failure(200, 10002), 'kept'],
+    ['never sent (stopped on the device)', new Error('缺少请求签名密钥'), 'settled'],
   ])('%s: %s', async (_name, error, outcome) => {
     const { store, stored } = harness(() => Promise.reject(error))
     await expect(store.run(draw)).rejects.toBe(error)

@@ -1,17 +1,19 @@
 /**
  * The pending-operation store. Every draw, redeem and recycle is written to storage under its owner
  * (one per server and login) before it is sent, and stays there until a reply or a definite refusal
- * settles it; an unknown outcome keeps it, and only `retry` sends it again, with the same key. One
- * lock is shared by every page, so two lottery operations never run at once.
+ * (`isDefiniteRefusal`, the table every keyed write shares) settles it; an unknown outcome keeps it,
+ * and only `retry` sends it again, with the same key. One lock is shared by every page, so two
+ * lottery operations never run at once.
  */
 import { runExclusive } from '@/utils/run-exclusive'
+import { isDefiniteRefusal } from '@/utils/write-outcome'
 import {
   isSendableOperation,
   LOTTERY_LOCK,
   LOTTERY_MESSAGES,
   LOTTERY_STORAGE_PREFIX,
   type LotteryPendingOperation,
-} from './lottery-records'
+} from '@/services/lottery/lottery-records'
 
 export interface LotteryOperationStoreOptions {
   owner: () => string
@@ -27,17 +29,6 @@ export interface LotteryOperationStore {
     operation: Omit<LotteryPendingOperation, 'body'> & { body?: LotteryPendingOperation['body'] },
   ): Promise<unknown>
   retry(): Promise<unknown>
-}
-
-/** Codes the request client gives a bad signature, a stale request and a reused nonce: the server may not have seen it. */
-const UNCERTAIN_BUSINESS_CODES = [10008, 10009, 10010]
-const REFUSING_HTTP_CODES = [400, 403, 404, 409, 422]
-
-/** Whether a failed send was a definite refusal, so the stored operation can be settled. */
-export function isDefiniteRefusal(error: unknown): boolean {
-  const failure = (error ?? {}) as { httpCode?: unknown; businessCode?: unknown }
-  if (UNCERTAIN_BUSINESS_CODES.includes(failure.businessCode as number)) return false
-  return REFUSING_HTTP_CODES.includes(failure.httpCode as number)
 }
 
 export const storageKeyOf = (owner: string) => `${LOTTERY_STORAGE_PREFIX}${owner}`

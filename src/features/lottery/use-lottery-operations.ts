@@ -13,9 +13,10 @@ import {
   setStorageSync,
   showToast,
 } from '@/shell'
-import { requestClient } from '@/utils/request'
+import { sendLotteryOperation } from '@/api/lottery'
+import { currentBaseUrl, currentToken } from '@/api/session'
 import { hashText } from '@/utils/usage/runtime'
-import { sendLotteryOperation } from './lottery-api'
+import { isDefiniteRefusal } from '@/utils/write-outcome'
 import { createLotteryOperationStore, type LotteryOperationStore } from './lottery-operations'
 import {
   createLotteryIdempotencyKey,
@@ -26,7 +27,7 @@ import {
   type LotteryDrawResult,
   type LotteryPendingOperation,
   type PendingOperationState,
-} from './lottery-records'
+} from '@/services/lottery/lottery-records'
 
 const log = createLogger('features/lottery/operations')
 
@@ -69,8 +70,8 @@ export interface LotteryOperationsState {
 
 /** The owner of stored operations: one per server and login, none without a token. */
 export function lotteryOwner(): string {
-  const token = requestClient.getToken()
-  return token ? hashText(`${requestClient.getBaseUrl()}\n${token}`) : ''
+  const token = currentToken()
+  return token ? hashText(`${currentBaseUrl()}\n${token}`) : ''
 }
 
 const SUCCESS_TOASTS: Readonly<Record<string, string>> = {
@@ -181,9 +182,15 @@ export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.n
         }
       }
     } catch (error) {
-      // A failed send never toasts success; its message goes to the notice.
+      // A failed send never toasts success. A refusal tells its own message; an operation kept for
+      // its resend may have gone through, so the transport's or the door's text ("重复请求") is not
+      // what the student reads.
       host.stopDrawAnimation?.()
-      if (alive()) state.operationError = messageOf(error) || LOTTERY_MESSAGES.unknownOutcome
+      if (alive()) {
+        state.operationError = isDefiniteRefusal(error)
+          ? messageOf(error) || LOTTERY_MESSAGES.unknownOutcome
+          : LOTTERY_MESSAGES.unknownOutcome
+      }
     } finally {
       if (alive()) {
         await reloadAfter()
@@ -205,7 +212,7 @@ export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.n
       body: { draw_mode: state.mode },
     }
     const info: DrawConfirmationInfo = { cost: cost.value, points: host.points?.() ?? null, mode: state.mode }
-    const token = requestClient.getToken()
+    const token = currentToken()
     state.confirming = true
     let confirmed: boolean
     try {
@@ -213,7 +220,7 @@ export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.n
     } finally {
       state.confirming = false
     }
-    if (confirmed && alive() && requestClient.getToken() === token) await performOperation(operation)
+    if (confirmed && alive() && currentToken() === token) await performOperation(operation)
   }
 
   function goBack(): Promise<void> {

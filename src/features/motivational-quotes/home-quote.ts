@@ -4,7 +4,8 @@
  * clock, storage and request; `getDailyQuoteService` is one page's instance over the real ones.
  */
 import { createLogger, getStorageSync, setStorageSync } from '@/shell'
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { fetchTodayQuote, type TodayQuoteData } from '@/api/motivational-quotes'
+import type { ResponseEnvelope } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
 
 export const QUOTE_DAILY_KEY = 'motivational-quote:daily-v2'
@@ -45,10 +46,8 @@ export interface DailyQuote {
   quote: string
 }
 
-export interface TodayQuoteData {
-  quote?: unknown
-  quote_date?: unknown
-}
+export { fetchTodayQuote }
+export type { TodayQuoteData }
 
 export interface DailyQuoteServiceDeps {
   now(): number
@@ -82,13 +81,6 @@ export function usableQuote(value: unknown): string {
 export function usableTime(value: unknown): number {
   const number = Number(value)
   return Number.isFinite(number) && number > 0 ? number : 0
-}
-
-export function fetchTodayQuote(): Promise<ResponseEnvelope<TodayQuoteData | null>> {
-  return requestClient.get<TodayQuoteData | null>('/v1/motivational-quotes/today', undefined, {
-    handleType: 'none',
-    preventDuplicate: true,
-  })
 }
 
 export function createDailyQuoteService(deps: DailyQuoteServiceDeps): DailyQuoteService {

@@ -3,6 +3,7 @@
  * tab of the main page. Editorial content, so every field is checked before it becomes a step.
  * No Vue, no shell.
  */
+import { GUIDE_PAGE_SIZE } from '@/api/guides'
 import { isRecord } from '@/utils/is-record'
 
 export interface GuideItem {
@@ -37,7 +38,7 @@ export const GUIDE_TARGETS: readonly string[] = Object.freeze(['home', 'ability'
 export const GUIDE_CATEGORY_MAIN = 1
 export const GUIDE_SCENE = 'main-navigation'
 export const GUIDE_VERSION = 1
-export const GUIDE_PAGE_SIZE = 100
+export { GUIDE_PAGE_SIZE }
 export const GUIDE_MAX_OFFSET = 10000
 
 export const GUIDE_LOAD_FAILED = '引导配置加载失败'

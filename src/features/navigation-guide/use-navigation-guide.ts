@@ -18,7 +18,7 @@ import {
 import { getOssBaseUrl, joinOssUrl } from '@/utils/oss'
 import { fetchCurrentUser, requestClient } from '@/utils/request'
 import { px } from '@/utils/layout-helper'
-import { fetchGuideItems } from './guide-api'
+import { fetchGuideItems } from '@/api/guides'
 import { GUIDE_CATEGORY_MAIN, GUIDE_TARGETS, loadGuideConfig } from './guide-config'
 import {
   createNavigationGuideController,

@@ -17,7 +17,7 @@ import {
 import type * as Shell from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 
 vi.mock('@/shell', async (importOriginal) => {
   const shell = await importOriginal<typeof Shell>()

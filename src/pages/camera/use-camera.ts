@@ -3,6 +3,7 @@
  * pointer events (touch, mouse and pen alike), saving the crop and handing it back.
  */
 import { computed, reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import {
   chooseImage,
   createLogger,
@@ -179,7 +180,6 @@ export function useCameraCrop() {
   const hasPhoto = computed(() => Boolean(state.photoPath))
 
   let photoRevision = 0
-  let autoCameraTimer: ReturnType<typeof setTimeout> | undefined
   let answerConfirm: ((confirmed: boolean) => void) | undefined
   let openerChannel: EventChannel | undefined
   try {
@@ -419,6 +419,10 @@ export function useCameraCrop() {
     void setPhoto(payload?.path)
   }
 
+  const autoCamera = useTimeoutFn(() => void openSystemCamera(true), AUTO_CAMERA_DELAY_MS, {
+    immediate: false,
+  })
+
   onLoad((query) => {
     measureScreen()
     const fields = readCameraQuery(query)
@@ -431,10 +435,7 @@ export function useCameraCrop() {
       void setPhoto(fields.path)
     } else if (fields.autoCamera) {
       state.preCapture = true
-      autoCameraTimer = setTimeout(() => {
-        autoCameraTimer = undefined
-        void openSystemCamera(true)
-      }, AUTO_CAMERA_DELAY_MS)
+      autoCamera.start()
     }
   })
 
@@ -446,8 +447,7 @@ export function useCameraCrop() {
 
   onUnload(() => {
     state.cropPageActive = false
-    if (autoCameraTimer !== undefined) clearTimeout(autoCameraTimer)
-    autoCameraTimer = undefined
+    autoCamera.stop()
     openerChannel?.off(CAMERA_PHOTO_SELECTED_EVENT, onPhotoSelected)
     stagePointers.clear()
     if (answerConfirm) answerConfirmDialog(false)

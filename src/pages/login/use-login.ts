@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue'
 import { loginWithSmsCode, readAccessToken, sendSmsCode } from '@/api'
 import { createLogger, onUnload, reLaunch, showToast } from '@/shell'
-import { resolveBootstrapRoute } from '@/utils/bootstrap-auth'
+import { resolveBootstrapRoute } from '@/services/bootstrap-auth'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   buildLoginBody,

@@ -14,7 +14,7 @@ import {
 import { toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import { sampleProblems } from '@/services/stem/generated-problems'
 import { COMPREHENSIVE_PROGRESS_KEY } from '@/services/report/local-comprehensive-report-store'
 import { RECOGNIZED_FORMULA } from './stem'

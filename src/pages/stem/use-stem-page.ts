@@ -4,8 +4,9 @@
  * (`use-stem-handwriting`, `use-stem-photos`) work on this same state.
  */
 import { computed, onBeforeUnmount, onMounted, reactive, type Ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import { createLogger, off, on, onUnload, pickFiles, showToast } from '@/shell'
-import { theme } from '@/services/theme'
+import { theme } from '@/utils/theme'
 import { sampleProblems } from '@/services/stem/generated-problems'
 import { sampleCorrectionReport } from '@/services/report/local-comprehensive-report-store'
 import { PHOTO_CROP_DONE_EVENT } from '@/services/question-answer/constants'
@@ -274,21 +275,21 @@ export function useStemPage(options: UseStemPageOptions) {
 
   // ---- timer -------------------------------------------------------------------------------------
 
-  let timer: ReturnType<typeof setInterval> | undefined
   let startedAt = 0
+  const ticker = useIntervalFn(
+    () => {
+      state.elapsedSeconds = Math.max(0, Math.floor((now() - startedAt) / 1000))
+    },
+    TIMER_TICK_MS,
+    { immediate: false },
+  )
 
-  function stopTimer(): void {
-    clearInterval(timer)
-    timer = undefined
-  }
+  const stopTimer = () => ticker.pause()
 
   function startTimer(): void {
     startedAt = now()
     state.elapsedSeconds = 0
-    stopTimer()
-    timer = setInterval(() => {
-      state.elapsedSeconds = Math.max(0, Math.floor((now() - startedAt) / 1000))
-    }, TIMER_TICK_MS)
+    ticker.resume()
   }
 
   // ---- navigation --------------------------------------------------------------------------------

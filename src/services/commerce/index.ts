@@ -2,10 +2,12 @@
 import * as membership from './commerce-model'
 import * as products from './product-model'
 
-export * from './commerce-api'
+// The requests themselves live in src/api; they stay importable here beside the records they fill.
+export * from '@/api/commerce'
+export * from '@/api/compute'
+export * from '@/api/coupons'
 export * from './commerce-model'
 export * from './product-model'
-export * from './coupon-api'
 export * from './points-exchange'
 
 /** The model's pure functions in one object, for screens that register them as their methods. */

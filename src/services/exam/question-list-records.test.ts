@@ -10,7 +10,7 @@ import {
   type QuestionListItem,
   type ZPointPalette,
 } from './question-list-records'
-import { themeProfiles } from '@/services/theme/profiles'
+import { themeProfiles } from '@/utils/theme/profiles'
 
 describe('classifyZDifficulty', () => {
   it.each([

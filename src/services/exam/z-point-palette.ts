@@ -2,7 +2,7 @@
  * The colours of the z-value bell curve's dots, apart from the list records so that the app's start
  * (which hands in the live theme) does not carry the records.
  */
-import { defaultTheme, themeProfiles } from '@/services/theme/profiles'
+import { defaultTheme, themeProfiles } from '@/utils/theme/profiles'
 
 export type ZPointColorToken = 'dangerToneBA1A1A' | 'primaryTone3B665F' | 'primaryStrongDeep0A644E'
 export type ZPointPalette = Readonly<Record<ZPointColorToken, string>>

@@ -6,11 +6,14 @@
 import { compressImage, getImageInfo } from '@/shell'
 import { uploadFileToOss } from '@/utils/oss'
 import {
-  createIdempotencyKey,
-  requestClient,
-  type ResponseEnvelope,
-  type ValidationRules,
-} from '@/utils/request'
+  MAX_ANSWER_IMAGES,
+  MAX_REPORT_DURATION_SECONDS,
+  PRACTICE_QUESTION_REPORTS_PATH,
+  postPracticeQuestionReport,
+  practiceReportMessages,
+  type PracticeQuestionReportBody,
+} from '@/api/questions'
+import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request'
 import { normalizeChoiceOption } from './choice'
 import type { SolutionImageType } from './report-summary'
 import { firstPresent, firstSet, isPresent, isSet, numberOf, positiveInteger, type RecordId } from './values'
@@ -32,10 +35,8 @@ export const answerImageUploadDefaults: Readonly<AnswerImageUploadConfig> = {
   timeout: 60000,
 }
 
-/** The server takes at most this many images for one answer. */
-export const MAX_ANSWER_IMAGES = 8
-
-export const PRACTICE_QUESTION_REPORTS_PATH = '/v1/practice/question-reports'
+export { MAX_ANSWER_IMAGES, PRACTICE_QUESTION_REPORTS_PATH, postPracticeQuestionReport }
+export type { PracticeQuestionReportBody }
 
 export const answerUploadMessages = {
   emptyPath: '图片路径不能为空',
@@ -45,13 +46,7 @@ export const answerUploadMessages = {
   noImages: '请先提交作答图片',
   missingKey: '作答图片上传失败，请重试',
   nothingToSubmit: '请先选择选项或提交作答图片',
-  setType: '请选择作答套题类型',
-  source: '请选择有效的作答来源',
-  question: '请选择有效题目',
-  duration: '作答时长不合法',
-  option: '请选择有效选项',
-  imageType: '请选择作答图片来源',
-  imageCount: '请上传 1-8 张作答图片',
+  ...practiceReportMessages,
 } as const
 
 const invalid = (label: string) => new Error(`${label}无效`)
@@ -236,45 +231,7 @@ export interface PracticeQuestionReportInput {
   idempotencyKey?: string
 }
 
-export interface PracticeQuestionReportBody {
-  practice_set_id: unknown
-  set_type: unknown
-  source_id: number
-  question_id: number
-  answer_duration_seconds: number
-  selected_option?: string
-  solution_image_type?: SolutionImageType
-  solution_image_keys?: string[]
-}
-
 const CHAPTER_MODES = new Set(['topic', 'chapter', 'category'])
-const MAX_DURATION_SECONDS = 3600
-
-function reportRules(hasOption: boolean): ValidationRules {
-  const m = answerUploadMessages
-  return {
-    set_type: { required: true, type: 'string', message: m.setType },
-    source_id: { required: true, type: 'number', min: 1, message: m.source },
-    question_id: { required: true, type: 'number', min: 1, message: m.question },
-    answer_duration_seconds: {
-      required: true,
-      type: 'number',
-      min: 0,
-      max: MAX_DURATION_SECONDS,
-      message: m.duration,
-    },
-    selected_option: { required: hasOption, type: 'string', pattern: /^[A-F]{1,6}$/, message: m.option },
-    solution_image_type: { required: !hasOption, type: 'string', message: m.imageType },
-    solution_image_keys: {
-      required: !hasOption,
-      type: 'array',
-      minLength: 1,
-      maxLength: MAX_ANSWER_IMAGES,
-      message: m.imageCount,
-    },
-  }
-}
-
 /**
  * The answer's report body without its image keys, checked before anything is uploaded: a sample
  * question or a missing source is refused without storing an image.
@@ -304,28 +261,13 @@ export function practiceQuestionReportBody(
     set_type: setType,
     source_id: source,
     question_id: questionId,
-    answer_duration_seconds: Math.min(MAX_DURATION_SECONDS, Math.max(0, duration)),
+    answer_duration_seconds: Math.min(MAX_REPORT_DURATION_SECONDS, Math.max(0, duration)),
   }
   if (option !== '') body.selected_option = option
   const hasImages = Array.isArray(input.imagePaths) && input.imagePaths.length > 0
   if (hasImages) body.solution_image_type = solutionImageTypeOf(input.solutionImageType)
   else if (option === '') throw new Error(answerUploadMessages.nothingToSubmit)
   return body
-}
-
-/**
- * Sends a built report body once, under the answer attempt's key: a resend of the same attempt gets
- * the report already made, and the compute is taken once. A failure reaches the caller unhandled.
- */
-export function postPracticeQuestionReport(
-  body: PracticeQuestionReportBody,
-  idempotencyKey: string,
-): Promise<ResponseEnvelope<Record<string, unknown>>> {
-  return requestClient.post<Record<string, unknown>>(PRACTICE_QUESTION_REPORTS_PATH, body, {
-    validate: reportRules(body.selected_option !== undefined),
-    headers: { 'Idempotency-Key': idempotencyKey },
-    handleType: 'none',
-  })
 }
 
 /** Creates the report; its `data` is the new report row, read with `normalizeReportSummary`. */

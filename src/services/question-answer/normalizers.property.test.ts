@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { normalizeComputeAvailable } from '@/services/commerce/commerce-model'
-import { normalizeBookPaging } from '@/services/textbook/textbook-api'
+import { normalizeBookPaging } from '@/api/textbook'
 import { normalizePagePath } from '@/utils/page-logger'
 import {
   normalizeAbilityAssessments,

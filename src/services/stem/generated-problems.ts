@@ -6,108 +6,25 @@
 import type { Problem } from '@/services/question-answer'
 import { builtInGeneratedProblems } from './sample-generated-problems'
 import { isRecord } from '@/utils/is-record'
+import type {
+  GeneratedProblem,
+  GeneratedProblemMeta,
+  GeneratedRecipe,
+  GeneratedSolutionStep,
+} from './generated-problem-record'
+
+export type {
+  GeneratedProblem,
+  GeneratedProblemMeta,
+  GeneratedQuestionType,
+  GeneratedRecipe,
+  GeneratedSolutionStep,
+  GeneratedStage,
+  GeneratedStageLabel,
+  GeneratedSubQuestionInput,
+} from './generated-problem-record'
 
 type JsonRecord = Record<string, unknown>
-
-export type GeneratedQuestionType = '选择题' | '填空题' | '解答题'
-export type GeneratedStage = 'defect_location' | 'defect_repair' | 'target_verification'
-export type GeneratedStageLabel = '缺陷定位' | '缺陷修复' | '达标验证'
-
-export interface GeneratedSolutionStep {
-  step?: number
-  score?: number
-  content?: string
-  is_key_step?: boolean
-  key_step_tag?: string
-  [field: string]: unknown
-}
-
-export interface GeneratedSubQuestionInput {
-  text?: string
-  stem?: string
-  label?: string
-  score?: number
-  [field: string]: unknown
-}
-
-export interface GeneratedProblemMeta {
-  target_z?: number
-  form_features?: string[]
-  target_ability?: string
-  knowledge_points?: string[]
-  fusion_description?: string
-  estimated_pass_rate?: string
-  difficulty_reasoning?: string
-  target_thinking_stage?: string
-  student_question_reason?: string
-  target_knowledge_system?: string
-  target_system_ability_dimension?: string
-  [field: string]: unknown
-}
-
-export interface GeneratedRecipe {
-  stage?: string
-  stage_label?: string
-  question_type?: string
-  difficulty_desc?: string
-  q_index?: number
-  target_z?: number
-  target_pass_rate?: string
-  ability?: { code?: string; name?: string; score?: number }
-  thinking?: { name?: string; evaluation?: string }
-  knowledge?: { name?: string; reason?: string }
-  knowledge_system?: { code?: string; name?: string }
-  divergence_strategy?: string
-  system_ability_dimension?: {
-    code?: string
-    score?: number
-    status?: 'not_mastered' | 'partially_mastered' | string
-    rationale?: string
-    system_code?: string
-    system_name?: string
-    ability_code?: string
-    ability_name?: string
-  }
-  [field: string]: unknown
-}
-
-/** One generated problem as the pipeline writes it; every field is optional. */
-export interface GeneratedProblem {
-  id?: string
-  q_index?: number
-  stage?: GeneratedStage | string
-  stage_label?: GeneratedStageLabel | string
-  question_type?: GeneratedQuestionType | string
-  dis?: string
-  target_z?: number
-  target_pass_rate?: string
-  difficulty_desc?: string
-  status?: string
-  attempts?: number
-  error_message?: string | null
-  question_text?: string
-  stem?: string
-  options?: Record<string, unknown> | unknown[]
-  answer?: unknown
-  sub_questions?: GeneratedSubQuestionInput[]
-  standard_solution?: GeneratedSolutionStep[]
-  explanation?: string
-  score_points?: { step: string; score: number }[] | null
-  error_detection?: null
-  hints?: unknown[] | null
-  meta?: GeneratedProblemMeta
-  student_question_reason?: string
-  validation?: {
-    valid?: boolean
-    errors?: unknown[]
-    latex_ok?: boolean
-    warnings?: string[]
-    question?: GeneratedProblem
-  }
-  recipe?: GeneratedRecipe
-  generated?: GeneratedProblem
-  [field: string]: unknown
-}
 
 export interface GeneratedSubQuestion {
   label: string
@@ -243,13 +160,20 @@ function inferType(word: string, source: JsonRecord): Problem['type'] {
   return 'fill_blank'
 }
 
+const OPTION_KEYS = ['A', 'B', 'C', 'D'] as const
+
+/**
+ * Options are lettered by position everywhere (shown, stored as an index, compared with the
+ * answer), so an absent or empty option before a given one keeps its place as an empty option:
+ * dropping it would hand C's text to B. Only missing options after the last given one go.
+ */
 function optionsOf(value: unknown): string[] {
   let entries: unknown[] = []
   if (Array.isArray(value)) entries = value
   else if (isRecord(value)) {
-    entries = ['A', 'B', 'C', 'D']
-      .filter((key) => Object.hasOwn(value, key) && value[key] !== undefined && value[key] !== '')
-      .map((key) => value[key])
+    const given = (key: string) => Object.hasOwn(value, key) && value[key] !== undefined && value[key] !== ''
+    const count = OPTION_KEYS.findLastIndex(given) + 1
+    entries = OPTION_KEYS.slice(0, count).map((key) => (given(key) ? value[key] : ''))
   }
   return entries.map((entry) => repairGeneratedLatex(entry))
 }

@@ -3,7 +3,7 @@
  * locating a student's defect to verifying the repair. The second writes its formula delimiters
  * doubled, as generators often do; the repair mends them when the bank is built.
  */
-import type { GeneratedProblem } from './generated-problems'
+import type { GeneratedProblem } from './generated-problem-record'
 
 const r = String.raw
 

@@ -7,7 +7,7 @@ import {
   roomStatusColors,
   setMatrixPalette,
 } from './ability-matrix'
-import type { KnowledgePointQuestionTag, QuestionStatus } from './knowledge-point-questions'
+import type { KnowledgePointQuestionTag, QuestionStatus } from '@/api/textbook-questions'
 
 const tag = (
   id: string,

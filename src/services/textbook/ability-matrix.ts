@@ -6,8 +6,8 @@
  * Colours are theme tokens resolved through `palette` at each read, so rooms built after a theme
  * change carry the new theme's colours.
  */
-import type { KnowledgePointQuestionTag, QuestionStatus } from './knowledge-point-questions'
-import { normalizeKnowledgePointId } from './knowledge-point-questions'
+import type { KnowledgePointQuestionTag, QuestionStatus } from '@/api/textbook-questions'
+import { normalizeKnowledgePointId } from '@/api/textbook-questions'
 
 /** Where token names become colours; the app points it at the active theme (`setMatrixPalette`). */
 export type MatrixPalette = Readonly<Record<string, unknown>>

@@ -4,7 +4,7 @@ import {
   normalizeRecommendationProgress,
   recommendNextQuestion,
 } from './ability-recommendation'
-import type { KnowledgePointQuestionTag } from './knowledge-point-questions'
+import type { KnowledgePointQuestionTag } from '@/api/textbook-questions'
 
 describe('normalizeRecommendationProgress', () => {
   it('caps the streak and keeps each non-empty text id once', () => {

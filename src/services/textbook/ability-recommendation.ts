@@ -2,7 +2,7 @@
  * Practice mode's memory per knowledge point (the last opened question, the run of equal results and
  * the analyses already seen) and the rule that picks the next question from the last result.
  */
-import type { KnowledgePointQuestionTag } from './knowledge-point-questions'
+import type { KnowledgePointQuestionTag } from '@/api/textbook-questions'
 
 export const RECOMMENDATION_KEY_PREFIX = 'knowledge-ability-recommendation-v1:'
 

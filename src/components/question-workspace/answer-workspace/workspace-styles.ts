@@ -4,7 +4,7 @@
  * go through `px`.
  */
 import type { CSSProperties } from 'vue'
-import { themeVariableName } from '@/services/theme'
+import { themeVariableName } from '@/utils/theme'
 import { layoutHelper, px } from '@/utils/layout-helper'
 
 /** A theme token as a style value. */

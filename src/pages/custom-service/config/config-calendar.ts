@@ -3,7 +3,7 @@
  * the first month it shows, and which moves the minimum date allows. Local calendar days throughout.
  */
 import { formatLocalDate } from '../../../api/custom-service-model'
-import { isDateOnOrAfter, parseLocalDate } from '../custom-service-config'
+import { isDateOnOrAfter, parseLocalDate } from './custom-service-config'
 
 export interface CalendarDay {
   value: string

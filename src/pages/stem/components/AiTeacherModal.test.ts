@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetFeedback, toastState } from '@/shell/feedback/feedback'
 import { setLogQuiet } from '@/shell/logger'
-import { installThemeGlobals } from '@/services/theme/install'
+import { installThemeGlobals } from '@/utils/theme/install'
 import AiTeacherModal from './AiTeacherModal.vue'
 
 const essay = {

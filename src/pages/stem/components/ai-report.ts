@@ -2,7 +2,7 @@
  * The AI correction report dialog's rules: labels of the codes, the comment's sections, the meter
  * and the badge palettes. Unknown codes show as themselves on the neutral palette; nothing throws.
  */
-import type { ThemeToken } from '@/services/theme/generated/theme-tokens'
+import type { ThemeToken } from '@/utils/theme/generated/theme-tokens'
 
 /** The fields of a correction report the dialog reads; every one may be missing. */
 export interface AiReportEvidence {

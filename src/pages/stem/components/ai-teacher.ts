@@ -56,6 +56,8 @@ export function activeTeacherMeta(key: string): TeacherPersona {
 
 export type TeacherRole = 'teacher' | 'student'
 export type TeacherMessageKind = 'text' | 'image' | 'voice'
+/** How the student is writing to the teacher. */
+export type InputMode = 'text' | 'handwriting' | 'voice'
 
 export interface TeacherChatMessage {
   id: number

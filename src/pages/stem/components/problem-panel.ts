@@ -3,7 +3,7 @@
  * the states of options and sub-question chips. Everything is read defensively: a generated problem
  * may lack any field, and an unknown type or a text where a number belongs never throws.
  */
-import type { ThemeToken } from '@/services/theme/generated/theme-tokens'
+import type { ThemeToken } from '@/utils/theme/generated/theme-tokens'
 import { isRecord } from '@/utils/is-record'
 
 type JsonRecord = Record<string, unknown>

@@ -4,7 +4,7 @@
  * repaints, so the cost of writing does not grow with the page.
  */
 import type { DrawingContext } from '@/components/infinite-canvas/render'
-import { postgraduateColors } from '@/services/theme/generated/theme-tokens'
+import { postgraduateColors } from '@/utils/theme/generated/theme-tokens'
 
 export interface EnginePoint {
   x: number

@@ -4,6 +4,7 @@
  * until the recorder reports its stop; a stop asked for while hiding or closing sends nothing.
  */
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import {
   createInnerAudioContext,
   getRecorderManager,
@@ -62,15 +63,22 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
 
   let recorder: AudioRecorder | null = null
   let player: AudioPlayer | null = null
-  let recordTick: ReturnType<typeof setInterval> | undefined
-  let countdown: ReturnType<typeof setInterval> | undefined
 
   // ---- recording -----------------------------------------------------------------------------------
 
-  function stopRecordTick(): void {
-    clearInterval(recordTick)
-    recordTick = undefined
-  }
+  const recordTick = useIntervalFn(
+    () => {
+      voice.recordDuration = Math.min(MAX_RECORD_SECONDS, Math.floor((now() - voice.recordStartAt) / 1000))
+      if (voice.recordDuration >= MAX_RECORD_SECONDS) {
+        stopRecordTick()
+        stopVoiceRecording(false)
+      }
+    },
+    RECORD_TICK_MS,
+    { immediate: false },
+  )
+
+  const stopRecordTick = () => recordTick.pause()
 
   function endRecording(): void {
     stopRecordTick()
@@ -130,30 +138,25 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
     voice.isRecording = true
     voice.recordStartAt = now()
     voice.recordDuration = 0
-    stopRecordTick()
-    recordTick = setInterval(() => {
-      voice.recordDuration = Math.min(MAX_RECORD_SECONDS, Math.floor((now() - voice.recordStartAt) / 1000))
-      if (voice.recordDuration >= MAX_RECORD_SECONDS) {
-        stopRecordTick()
-        stopVoiceRecording(false)
-      }
-    }, RECORD_TICK_MS)
+    recordTick.resume()
   }
 
   // ---- playback ------------------------------------------------------------------------------------
 
-  function stopCountdown(): void {
-    clearInterval(countdown)
-    countdown = undefined
-  }
-
-  function startCountdown(): void {
-    if (countdown !== undefined) return
-    countdown = setInterval(() => {
+  const countdown = useIntervalFn(
+    () => {
       if (!voice.audioPlaying) return
       voice.currentPlayingRemaining = Math.max(0, voice.currentPlayingRemaining - 1)
       if (voice.currentPlayingRemaining <= 0) stopCountdown()
-    }, PLAYBACK_TICK_MS)
+    },
+    PLAYBACK_TICK_MS,
+    { immediate: false },
+  )
+
+  const stopCountdown = () => countdown.pause()
+
+  function startCountdown(): void {
+    if (!countdown.isActive.value) countdown.resume()
   }
 
   function pausePlayback(): void {

@@ -4,6 +4,7 @@
  * Each panel turns its own touches into canvas points and calls `start`, `move` and `end`.
  */
 import { onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import type { TouchLike } from '@/components/infinite-canvas/input'
 import type { Point } from '@/components/infinite-canvas/types'
 import { StrokeEngine } from './stroke-engine'
@@ -61,7 +62,6 @@ export function useStrokeCanvas(options: UseStrokeCanvasOptions): UseStrokeCanva
   const offsetTop = ref(0)
   const hasDrawn = ref(false)
   const drawing = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
 
   function init(): void {
     if (engine.value) return
@@ -150,12 +150,12 @@ export function useStrokeCanvas(options: UseStrokeCanvasOptions): UseStrokeCanva
   const exportTempFilePath = () => exportCanvasFile(canvas.value, cw.value, ch.value)
   const exportBase64 = async () => readCanvasFile(await exportTempFilePath())
 
-  onMounted(() => {
-    timer = setTimeout(init, measureDelay)
-  })
+  const firstMeasure = useTimeoutFn(init, measureDelay, { immediate: false })
+
+  onMounted(() => firstMeasure.start())
 
   onBeforeUnmount(() => {
-    clearTimeout(timer)
+    firstMeasure.stop()
     engine.value?.clear()
     engine.value = null
   })

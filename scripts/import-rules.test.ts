@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import {
+  ADDRESS_FACADES,
+  buildImportGraph,
+  checkImports,
+  importedNames,
+  isPureReexport,
+  isTestSupport,
+} from './import-graph'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+describe('our import graph', () => {
+  const { circles, upward } = checkImports(root)
+
+  it('has no circle', () => {
+    expect(circles).toEqual([])
+  })
+
+  it('keeps its known addresses as re-exports only', () => {
+    for (const file of ADDRESS_FACADES)
+      expect(isPureReexport(readFileSync(join(root, file), 'utf8')), file).toBe(true)
+  })
+
+  it('imports only from its own layer or below, and the client never from the stand-in', () => {
+    expect(upward.map(({ from, to }) => `${from} → ${to}`)).toEqual([])
+  })
+})
+
+/** The npm packages the given files import (`@scope/name` or `name`, without subpaths). */
+function packagesOf(files: string[]): Set<string> {
+  const names = files.flatMap((file) => importedNames(file, readFileSync(join(root, file), 'utf8')))
+  return new Set(
+    names
+      .filter((name) => !name.startsWith('.') && !name.startsWith('@/') && !name.startsWith('node:'))
+      .map((name) =>
+        name
+          .split('/')
+          .slice(0, name.startsWith('@') ? 2 : 1)
+          .join('/'),
+      ),
+  )
+}
+
+describe('dependencies', () => {
+  it('the packages only the stand-in imports are dev dependencies, so the app never ships them', () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>
+    }
+    const files = [...buildImportGraph(root, ['src', 'server']).keys()].filter((file) => !isTestSupport(file))
+    const client = packagesOf(files.filter((file) => file.startsWith('src/')))
+    const standInOnly = [...packagesOf(files.filter((file) => file.startsWith('server/')))].filter(
+      (name) => !client.has(name),
+    )
+    expect(standInOnly).toContain('fastify')
+    expect(standInOnly.filter((name) => name in manifest.dependencies)).toEqual([])
+  })
+})

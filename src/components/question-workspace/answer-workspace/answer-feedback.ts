@@ -1,0 +1,30 @@
+/**
+ * What an answer page reads from a polled report and tells the student when a step fails: the
+ * report status, a failed image pick, a failed call. Pure functions, shared by every answer page.
+ */
+import { asRecord, trimmedText } from '@/services/question-answer/values'
+
+export function reportStatusOf(data: unknown): string {
+  const row = asRecord(data)
+  const status = trimmedText(row.status) || trimmedText(row.report_status)
+  return status.toUpperCase()
+}
+
+function failureText(error: unknown): string {
+  if (typeof error === 'string') return error
+  const record = asRecord(error)
+  return [record.errMsg, record.message].find((text): text is string => typeof text === 'string') ?? ''
+}
+
+/** The toast of a failed image pick; none when the student cancelled. */
+export function pickerFailureToast(error: unknown, source: 'camera' | 'album'): string {
+  const text = failureText(error)
+  if (text.toLowerCase().includes('cancel') || text.includes('取消')) return ''
+  return source === 'camera' ? '无法打开相机，请检查权限' : '无法打开相册，请检查权限'
+}
+
+/** The message of a failure as shown to the student, else the caller's fixed text. */
+export function failureMessage(error: unknown, fallback: string): string {
+  const message = asRecord(error).message
+  return typeof message === 'string' && message.trim() ? message : fallback
+}

@@ -1,0 +1,421 @@
+/**
+ * The diagnosis question page's wiring: the workspace with this page's query and plan (the
+ * question and its report from the diagnosis endpoints, cropped photos, polling the report while in
+ * front), the shared answer tools, and handwritten and photographed answers. There is no choice
+ * answer on this page.
+ */
+import { computed, reactive } from 'vue'
+import { chooseImage, createLogger, showToast } from '@/shell'
+import {
+  fetchDiagnosisQuestionDetail,
+  fetchDiagnosisQuestionReport,
+  postAnswerViewEvent,
+  submitDiagnosisQuestionReport,
+} from '@/api/initial-diagnosis'
+import { prefetchCachedImages } from '@/components/cached-image/cached-image'
+import { PHOTO_ANSWER_LIMIT } from '@/components/photo-answer/photo-answer-list'
+import {
+  useQuestionAnswerWorkspace,
+  type ReportPollingPlan,
+} from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
+import {
+  useAnswerSubmission,
+  type AnswerDraft,
+} from '@/components/question-workspace/answer-workspace/use-answer-submission'
+import {
+  isServerQuestionId,
+  type EntryMode,
+  type WorkspaceProblem,
+} from '@/components/question-workspace/answer-workspace/workspace-rules'
+import {
+  normalizeRemoteQuestion,
+  normalizeReportSummary,
+  uploadAnswerImages,
+  type SolutionImageType,
+} from '@/services/question-answer'
+import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
+import { asRecord, trimmedText } from '@/services/question-answer/values'
+import { theme } from '@/utils/theme'
+import { renderMarkdownLatex } from '@/utils/latex-renderer'
+import { px } from '@/utils/layout-helper'
+import { decodeQueryValue } from '@/utils/query-value'
+import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
+import {
+  pickerFailureToast,
+  reportStatusOf,
+} from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { DIAGNOSED_MESSAGE, PARSING_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
+import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
+import { correctAnswerTextOf, diagnosisSolutionExplanationTextOf } from '../shared/answering/task-answer-text'
+import { useDiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
+
+const log = createLogger('pages/custom-service/use-initial-diagnosis-question-detail')
+
+const POLL_INTERVAL_MS = 15000
+const POLL_LIMIT = 100
+const ANSWER_SECONDS_LIMIT = 3600
+const UPLOAD_FOLDER = 'app/uploads'
+const PHOTO_SUBMIT_KEY = 'paper-question-photo-submit'
+const HANDWRITING_SUBMIT_KEY = 'paper-question-handwriting-submit'
+const RESUBMIT_KEY = 'paper-question-retry-report-submit'
+
+const toast = (title: string): void => void showToast({ title, icon: 'none' })
+
+export function diagnosisQuestionAssistText(type: unknown, optionCount: number): string {
+  if (type === 'multiple_choice') {
+    return `本页不直接选择答案。请在手写板或拍照图片中标明作答选项，提交后才会生成智能诊断报告。当前共 ${optionCount} 个选项。`
+  }
+  if (type === 'fill_blank') {
+    return '本页不直接填入结果。请通过手写或拍照提交填空结果和必要过程，提交后才会生成智能诊断报告。'
+  }
+  return '本页不直接输入解答。请通过手写或拍照提交完整过程，提交后才会生成智能诊断报告。'
+}
+
+export function answerPanelHintOf(isChoice: boolean, hasAnswer: boolean): string {
+  if (hasAnswer && isChoice) return '标准选项如下，可结合下方解析核对你的思路。'
+  if (hasAnswer) return '可先看结论，再结合下方整段解析复盘解题过程。'
+  return '题库未单列答案字段，最终结论已整理在下方解析文本中。'
+}
+
+export interface UseInitialDiagnosisQuestionDetailOptions {
+  pickImage?: typeof chooseImage
+  now?: () => number
+}
+
+export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQuestionDetailOptions = {}) {
+  const { pickImage = chooseImage, now = Date.now } = options
+  const compute = usePaperQuestionCompute({
+    keepLastValues: true,
+    logTag: 'initial-diagnosis-question-detail',
+  })
+  const page = reactive({ showExplanation: false, reportVersion: 0 })
+
+  const polling: ReportPollingPlan = {
+    intervalMs: POLL_INTERVAL_MS,
+    maxAttempts: POLL_LIMIT,
+    fetch: async (id) => (await fetchDiagnosisQuestionReport(id))?.data ?? {},
+    async settle(data) {
+      await applyQuestionReport(data)
+      const status = reportStatusOf(data)
+      if (status === 'SUCCESS') toast('单题解析已生成')
+      else if (status === 'FAILED') toast('单题解析生成失败，请稍后重试')
+      return status === 'SUCCESS' || status === 'FAILED'
+    },
+    giveUp: (lastPollFailed) =>
+      toast(lastPollFailed ? '解析状态获取失败，请稍后查看' : '解析时间较长，请稍后查看'),
+  }
+
+  const workspace = useQuestionAnswerWorkspace(
+    {
+      readQuery(query, state) {
+        const read = (name: string) => decodeQueryValue(query[name])
+        state.questionId = read('questionId')
+        state.subjectKey = read('subject') || state.subjectKey
+        state.paperId = read('paperId')
+        state.routeChapterName = read('chapterName')
+        state.routeSectionName = read('sectionName')
+        state.chapterId = read('chapterId')
+        state.mode = read('mode')
+        state.topicKey = read('topic')
+      },
+      afterLoad() {
+        if (isServerQuestionId(state.questionId)) void loadRemoteQuestionDetail()
+        void compute.loadComputeAvailable()
+        void compute.loadStemReportRequirement()
+      },
+      refreshOnShow: () => tools.onShow(),
+      afterHide: () => tools.onHide(),
+      beforeUnload: () => tools.dispose(),
+      polling,
+      pollsWhileHidden: false,
+      renderHtml: (text, color = theme.textPrimary, size = 16, renderOptions = {}) =>
+        renderMarkdownLatex(text, color, px(size), renderOptions),
+      answerSheetOpened: () => tools.startAnswerViewTiming(),
+      answerSheetClosed: () => tools.finishAnswerViewTiming(),
+    },
+    { now },
+  )
+  provideQuestionAnswerWorkspace(workspace)
+  const { state } = workspace
+  const report = workspace.reportSummary
+
+  // The workspace's hooks reach the tools only once the page is set up.
+  const tools = useDiagnosisAnswerTools(workspace, compute, {
+    logTag: 'initial-diagnosis-question-detail',
+    dockSize: 88,
+    viewEventKey: 'initial-diagnosis-answer-view-event',
+    postViewEvent: (questionId, event) => postAnswerViewEvent(questionId, event),
+    aiExplainUrl: (reportId) =>
+      `/pages/custom-service/initial-diagnosis-ai-explain?questionId=${encodeURIComponent(state.questionId)}&reportId=${encodeURIComponent(reportId)}`,
+    pollKeyFromSummary: (summary) => summary.latestReportId,
+    resubmission: {
+      key: RESUBMIT_KEY,
+      submit: (keys, imageType) =>
+        submission.submitAnswer({
+          kind: 'resubmit',
+          selectedOption: '',
+          imagePaths: [],
+          imageKeys: keys,
+          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
+        }),
+      pollKey: () => report.value.latestReportId,
+    },
+    now,
+  })
+
+  // ---- derived values -----------------------------------------------------------------------
+
+  const problem = workspace.currentProblem
+  const typeLabel = computed(
+    () =>
+      questionTypeLabels[problem.value?.type as QuestionType] ||
+      trimmedText(workspace.currentPaperQuestion.value?.typeLabel) ||
+      '题目',
+  )
+  const questionAssistText = computed(() =>
+    diagnosisQuestionAssistText(problem.value?.type, workspace.optionList.value.length),
+  )
+  const correctAnswerText = computed(() =>
+    correctAnswerTextOf(workspace.normalizedAnswerValue.value, workspace.derivedConclusionText.value),
+  )
+  const correctAnswerHtml = computed(() => tools.correctAnswerHtmlOf(correctAnswerText.value))
+  const solutionExplanationHtml = computed(() =>
+    tools.solutionExplanationHtmlOf(diagnosisSolutionExplanationTextOf(problem.value)),
+  )
+  const answerPanelHint = computed(() =>
+    answerPanelHintOf(workspace.isChoiceQuestion.value, workspace.normalizedAnswerValue.value !== ''),
+  )
+
+  // ---- the question and its report ----------------------------------------------------------
+
+  async function loadRemoteQuestionDetail(): Promise<void> {
+    if (state.loadingQuestionDetail || !isServerQuestionId(state.questionId)) return
+    state.loadingQuestionDetail = true
+    try {
+      const envelope = await fetchDiagnosisQuestionDetail(state.questionId)
+      const data = asRecord(envelope?.data)
+      const detail = normalizeRemoteQuestion(data)
+      const keys = (Array.isArray(data.solution_image_keys) ? data.solution_image_keys : []).filter(
+        (key): key is string => typeof key === 'string' && key !== '',
+      )
+      const resolved = await prefetchCachedImages(detail.problem.report.solutionImageUrls)
+      if (resolved.length > 0) {
+        const type = data.solution_image_type ?? detail.problem.report.solutionImageType ?? null
+        detail.problem.report = {
+          ...detail.problem.report,
+          solutionImageType: type as SolutionImageType | null,
+          solutionImageKeys: keys,
+          solutionImageUrls: resolved,
+        }
+      }
+      state.remoteQuestionProblem = detail.problem
+      state.remotePaperQuestion = detail.paperQuestion
+      state.isFavorite = detail.isFavorite
+      tools.startReportPollingFromSummary(detail.problem.report)
+    } catch (error) {
+      log.error('Load question detail failed:', error)
+      state.remoteQuestionProblem = null
+      state.remotePaperQuestion = null
+    } finally {
+      state.loadingQuestionDetail = false
+    }
+  }
+
+  async function applyQuestionReport(row: unknown): Promise<void> {
+    const summary = normalizeReportSummary(row)
+    const version = (page.reportVersion += 1)
+    summary.solutionImageUrls = await prefetchCachedImages(summary.solutionImageUrls)
+    if (version !== page.reportVersion) return
+    const base = (state.remoteQuestionProblem ?? problem.value ?? {}) as WorkspaceProblem
+    state.remoteQuestionProblem = { ...base, report: summary }
+  }
+
+  // ---- sending an answer ---------------------------------------------------------------------
+
+  const submission = useAnswerSubmission<Record<string, unknown>>(state, {
+    logTag: 'initial-diagnosis-question-detail',
+    exclusiveKeys: { photo: PHOTO_SUBMIT_KEY, handwriting: HANDWRITING_SUBMIT_KEY },
+    prepare(draft) {
+      if (draft.kind === 'resubmit') return
+      // A built-in sample question has no server question to grade against.
+      if (!isServerQuestionId(state.questionId)) {
+        toast('请选择有效题目')
+        throw new GateRefusal('请选择有效题目')
+      }
+      if (tools.answerAlreadySubmitted.value) {
+        toast(tools.answerDisabledMessage.value)
+        throw new GateRefusal(DIAGNOSED_MESSAGE)
+      }
+      if (!tools.ensureStemReportComputeReady()) throw new GateRefusal('算力不足')
+    },
+    upload: (draft) =>
+      uploadAnswerImages(draft.imagePaths, {
+        questionId: state.questionId,
+        solutionImageType: draft.solutionImageType,
+        uploadConfig: { folder: UPLOAD_FOLDER },
+      }),
+    compose: (draft, imageKeys) => ({
+      question_id: Number(state.questionId),
+      answer_duration_seconds: answerDurationOf(state.answerElapsedSeconds, ANSWER_SECONDS_LIMIT),
+      solution_image_type: draft.solutionImageType,
+      solution_image_keys: imageKeys,
+    }),
+    send: async (body, idempotencyKey) =>
+      (await submitDiagnosisQuestionReport(body, { idempotencyKey }))?.data ?? {},
+    baseline: () => report.value.latestReportId ?? null,
+    async readBack(baseline) {
+      const row = asRecord((await fetchDiagnosisQuestionDetail(state.questionId))?.data)
+      const latest = normalizeReportSummary(row).latestReportId
+      return latest !== null && String(latest) !== String(baseline ?? '') ? row : null
+    },
+    async accept(data) {
+      await applyQuestionReport(data ?? {})
+      void compute.loadComputeAvailable()
+      workspace.notifyPracticeDataChanged()
+    },
+    showFailure(error, fallback) {
+      const message = reportOrRefusal(error, fallback)
+      if (message) toast(message)
+    },
+  })
+
+  const answerDraft = (kind: AnswerDraft['kind'], imagePaths: string[], type: SolutionImageType) => ({
+    kind,
+    selectedOption: '',
+    imagePaths,
+    solutionImageType: type,
+  })
+
+  /** Sends an answer and applies its report; resolves with the saved answer's data. */
+  function submitQuestionAnswerReport(
+    imagePaths: string[],
+    answer: { solutionImageType: SolutionImageType },
+  ) {
+    const kind = answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
+    return submission.submitAnswer(answerDraft(kind, imagePaths, answer.solutionImageType))
+  }
+
+  function afterAcceptedAnswer(): void {
+    workspace.resetAnswerTimer()
+    workspace.clearTemporaryAnswerInputs()
+    workspace.markAnswerParsing()
+    workspace.startReportPolling(report.value.latestReportId)
+  }
+
+  // ---- ways of answering --------------------------------------------------------------------
+
+  function refuseDisabledAction(): boolean {
+    if (!tools.answerActionDisabled.value) return false
+    toast(tools.answerDisabledMessage.value)
+    return true
+  }
+
+  function openHandwritingBoard(): void {
+    if (refuseDisabledAction()) return
+    workspace.resumeAnswerTimer()
+    void workspace.mountHandwritingBoard()
+  }
+
+  function openPhotoAnswerManager(): void {
+    if (refuseDisabledAction()) return
+    workspace.resumeAnswerTimer()
+    state.photoAnswerManagerVisible = true
+  }
+
+  function selectEntryMode(mode: EntryMode): void {
+    if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
+    if (tools.answerInputLocked.value) return toast(PARSING_MESSAGE)
+    if (mode === 'handwriting' && state.entryMode === 'handwriting') return openHandwritingBoard()
+    state.entryMode = mode
+    if (mode === 'photo') openPhotoAnswerManager()
+  }
+
+  function handlePrimaryAction(): void {
+    if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
+    if (tools.answerInputLocked.value) return toast(PARSING_MESSAGE)
+    if (tools.answerSubmissionFailed.value) return void tools.resubmitLatestAnswerRecord()
+    if (state.entryMode === 'photo') openPhotoAnswerManager()
+    else openHandwritingBoard()
+  }
+
+  async function choosePhotoAnswer(source: 'camera' | 'album'): Promise<void> {
+    if (refuseDisabledAction()) return
+    if (state.photoAnswerImages.length >= PHOTO_ANSWER_LIMIT) return toast('最多上传 3 张图片')
+    try {
+      const picked = await pickImage({ count: 1, sizeType: ['compressed'], sourceType: [source] })
+      const path = picked?.tempFilePaths?.[0]
+      if (path) workspace.openPhotoCrop(path)
+    } catch (error) {
+      const message = pickerFailureToast(error, source)
+      if (message) {
+        log.warn('[initial-diagnosis-question-detail] image picker failed', error)
+        toast(message)
+      }
+    }
+  }
+
+  async function submitPhotoAnswers(): Promise<void> {
+    if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
+    if (state.photoAnswerImages.length === 0) return toast('请先添加作答图片')
+    const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
+    await submission.submit(answerDraft('photo', paths, 'photo'), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit photo answers failed:',
+      after() {
+        state.photoAnswerManagerVisible = false
+        afterAcceptedAnswer()
+      },
+    })
+  }
+
+  async function confirmHandwritingSubmission(): Promise<void> {
+    if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
+    if (!state.handwritingPreviewImage) return
+    if (!state.handwritingSubmitting && !state.handwritingPreviewFilePath) {
+      toast('请重新生成手写预览后提交')
+      return
+    }
+    await submission.submit(answerDraft('handwriting', [state.handwritingPreviewFilePath], 'handwritten'), {
+      fallback: '提交解析失败，请重试',
+      logLine: 'Submit handwriting failed:',
+      after() {
+        workspace.closeHandwritingBoard()
+        afterAcceptedAnswer()
+      },
+    })
+  }
+
+  function toggleExplanation(): void {
+    page.showExplanation = !page.showExplanation
+  }
+
+  return {
+    workspace,
+    compute,
+    tools,
+    page,
+    state,
+    typeLabel,
+    questionAssistText,
+    correctAnswerText,
+    correctAnswerHtml,
+    solutionExplanationHtml,
+    answerPanelHint,
+    loadRemoteQuestionDetail,
+    applyQuestionReport,
+    submitQuestionAnswerReport,
+    selectEntryMode,
+    handlePrimaryAction,
+    openHandwritingBoard,
+    openPhotoAnswerManager,
+    choosePhotoAnswer,
+    submitPhotoAnswers,
+    prepareHandwritingPreview: tools.prepareHandwritingPreview,
+    confirmHandwritingSubmission,
+    openQuestionAssessment: workspace.openQuestionAssessment,
+    toggleExplanation,
+  }
+}
+
+export type InitialDiagnosisQuestionDetail = ReturnType<typeof useInitialDiagnosisQuestionDetail>

@@ -1,0 +1,49 @@
+/**
+ * Once the main page is idle, the question answering page and what it typesets with (its chunk, its
+ * style sheets, KaTeX's most used fonts) are fetched ahead, so the first question opens without
+ * waiting on them. Once per app run; a failed fetch only means the page loads when opened.
+ */
+import mainBold from 'katex/dist/fonts/KaTeX_Main-Bold.woff2?url'
+import mainRegular from 'katex/dist/fonts/KaTeX_Main-Regular.woff2?url'
+import mathItalic from 'katex/dist/fonts/KaTeX_Math-Italic.woff2?url'
+import size1 from 'katex/dist/fonts/KaTeX_Size1-Regular.woff2?url'
+import size2 from 'katex/dist/fonts/KaTeX_Size2-Regular.woff2?url'
+
+export const TYPESETTING_FONTS = [mainRegular, mathItalic, mainBold, size1, size2]
+const IDLE_TIMEOUT_MS = 3000
+const FALLBACK_DELAY_MS = 1500
+
+export interface PrefetchEnvironment {
+  window?: Window
+  loadPage?: () => Promise<unknown>
+}
+
+let started = false
+
+export function prefetchLaterPages({
+  window: win = window,
+  loadPage = () => import('@/pages/exam/paper-question-detail/index.vue'),
+}: PrefetchEnvironment = {}): void {
+  if (started) return
+  started = true
+  const fetchAhead = () => {
+    loadPage().catch(() => undefined)
+    for (const href of TYPESETTING_FONTS) {
+      const link = win.document.createElement('link')
+      link.rel = 'prefetch'
+      link.as = 'font'
+      link.type = 'font/woff2'
+      link.crossOrigin = 'anonymous'
+      link.href = href
+      win.document.head.append(link)
+    }
+  }
+  if (typeof win.requestIdleCallback === 'function')
+    win.requestIdleCallback(fetchAhead, { timeout: IDLE_TIMEOUT_MS })
+  else win.setTimeout(fetchAhead, FALLBACK_DELAY_MS)
+}
+
+/** Tests only: the next call prefetches again. */
+export function resetPrefetch(): void {
+  started = false
+}
