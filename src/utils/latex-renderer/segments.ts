@@ -194,15 +194,10 @@ const PAIRS: [string, string, FormulaMode][] = [
 
 /**
  * The delimited formula that opens at `at`, tried in a fixed order. `exhausted` remembers closers
- * that no longer occur, so a text full of unclosed dollars stays linear. `waiting` hears of an
+ * that no longer occur, so a text full of unclosed dollars stays linear. "waiting" tells of an
  * opener that failed only for want of its closer.
  */
-function matchFormulaAt(
-  text: string,
-  at: number,
-  exhausted: Set<string>,
-  waiting: () => void,
-): FormulaMatch | null {
+function matchFormulaAt(text: string, at: number, exhausted: Set<string>): FormulaMatch | 'waiting' | null {
   let missing = false
   for (const [opener, closer, mode] of PAIRS) {
     // A single dollar is never the first of "$$".
@@ -211,8 +206,7 @@ function matchFormulaAt(
     if (match) return match
     if (match === null) missing = true
   }
-  if (missing) waiting()
-  return null
+  return missing ? 'waiting' : null
 }
 
 function oddBackslashesBefore(text: string, at: number): boolean {
@@ -253,12 +247,15 @@ export function waitingFormulaStart(text: string): number {
       if (image) nextOpener.lastIndex = image.end
       continue
     }
-    let waiting = false
-    const match = matchFormulaAt(text, at, exhausted, () => (waiting = true))
+    const match = matchFormulaAt(text, at, exhausted)
+    if (match === 'waiting') return at
     if (match) nextOpener.lastIndex = match.end
-    else if (waiting) return at
   }
   return -1
+}
+
+function unsettle(scan: SegmentScan, at: number): void {
+  scan.unsettled = Math.min(scan.unsettled, at)
 }
 
 export interface SplitOptions {
@@ -289,19 +286,16 @@ export function splitLatexSegments(
   const segments: FormulaSegment[] = []
   const exhausted = new Set<string>()
   const nextOpener = /[$\\!]/g
-  const unsettle = (at: number) => {
-    if (scan) scan.unsettled = Math.min(scan.unsettled, at)
-  }
   let proseStart = 0
   let found: RegExpExecArray | null
   while ((found = nextOpener.exec(text))) {
     const at = found.index
     // The last character may still become an opener ("\(", "![").
-    if (at === text.length - 1 && text[at] !== '$') unsettle(at)
+    if (scan && at === text.length - 1 && text[at] !== '$') unsettle(scan, at)
     if (text.startsWith('![', at)) {
       const image = oddBackslashesBefore(text, at) ? null : parseMarkdownImage(text, at)
       if (!image) {
-        unsettle(at)
+        if (scan) unsettle(scan, at)
         continue
       }
       segments.push(...detectBareFormulas(text.slice(proseStart, at), proseStart, scan), {
@@ -313,11 +307,12 @@ export function splitLatexSegments(
       nextOpener.lastIndex = image.end
       continue
     }
-    const match = matchFormulaAt(text, at, exhausted, () => {
-      unsettle(at)
-      if (scan) scan.waiting = Math.min(scan.waiting, at)
-    })
-    if (!match) continue
+    const match = matchFormulaAt(text, at, exhausted)
+    if (match === 'waiting' && scan) {
+      unsettle(scan, at)
+      scan.waiting = Math.min(scan.waiting, at)
+    }
+    if (!match || match === 'waiting') continue
     segments.push(...detectBareFormulas(text.slice(proseStart, at), proseStart, scan))
     const formula = delimitedFormulaSegment(text.slice(at, match.end), match.mode, formulaColor, at)
     if (formula) segments.push(formula)
