@@ -111,7 +111,13 @@ test('every subject trend chart keeps its axis labels apart at 1280 × 800 and 1
     await page.setViewportSize({ width, height })
     await signInToMainPage(page, request, XIAOLIN)
     await top(page).locator('.guide-nav-topics').click()
-    for (const subject of ['数学一', '数学二', '数学三']) {
+    // The highest value of each server trend sets the top of the axis; 数学三's percentages all stay
+    // below 80, so its axis ends at 90 %.
+    for (const [subject, axisTop] of [
+      ['数学一', 100],
+      ['数学二', 100],
+      ['数学三', 90],
+    ] as const) {
       await top(page)
         .locator('.exam-tab')
         .getByRole('button', { name: `进入${subject}` })
@@ -129,6 +135,7 @@ test('every subject trend chart keeps its axis labels apart at 1280 × 800 and 1
       const values = texts.filter((label) => /^\d+%$/.test(label.text)).map((label) => parseInt(label.text))
       const steps = values.slice(1).map((value, index) => Math.abs(value - values[index]))
       expect(new Set(steps).size, `${subject} at ${width}: ${values}`).toBe(1)
+      expect(Math.max(...values), subject).toBe(axisTop)
       await waitForStillCanvas(page, 'subject-trend-line')
       await screenshot(page, `exam-catalogue-trend-${subject}-${width}`)
       await top(page).locator('.app-navbar').getByRole('button', { name: '返回' }).click()
