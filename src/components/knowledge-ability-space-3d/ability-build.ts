@@ -17,7 +17,7 @@ import {
   RingGeometry,
   Scene,
   WebGLRenderer,
-} from 'three'
+} from '@/utils/three-runtime'
 import { useEventListener, useMutationObserver, useResizeObserver } from '@vueuse/core'
 import { cancelFrame, requestFrame } from './ability-frame'
 import { DEFAULT_VIEW, instances, reducedMotion, report, type SceneInstance } from './ability-instance'

@@ -2,7 +2,7 @@
  * The frames of an ability space, drawn on demand: a change, a gesture or a running effect asks for
  * the next animation frame, and a frame asks for another only while an effect still runs.
  */
-import { Matrix4, Quaternion, Vector2, Vector3, type MeshBasicMaterial } from 'three'
+import { Matrix4, Quaternion, Vector2, Vector3, type MeshBasicMaterial } from '@/utils/three-runtime'
 import { centreOf, ease, paletteOf, TRANSITION_MS } from './ability-looks'
 import { effectsOn, now, report, type SceneInstance } from './ability-instance'
 

@@ -1,5 +1,5 @@
 /** The gestures over an ability space: one finger turns, two pinch (or a ctrl-wheel) zoom, a short still tap picks a room. */
-import { Raycaster, Vector2 } from 'three'
+import { Raycaster, Vector2 } from '@/utils/three-runtime'
 import { useEventListener } from '@vueuse/core'
 import { requestFrame } from './ability-frame'
 import { now, type SceneInstance } from './ability-instance'

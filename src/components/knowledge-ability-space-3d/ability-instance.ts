@@ -1,5 +1,12 @@
 /** One drawn ability space per host element, and what every part of the view shares about it. */
-import type { GridHelper, InstancedMesh, Mesh, PerspectiveCamera, Scene, WebGLRenderer } from 'three'
+import type {
+  GridHelper,
+  InstancedMesh,
+  Mesh,
+  PerspectiveCamera,
+  Scene,
+  WebGLRenderer,
+} from '@/utils/three-runtime'
 import type { AbilitySceneHandle, AbilityScenePayload } from './ability-scene'
 import type { RoomLook } from './ability-looks'
 

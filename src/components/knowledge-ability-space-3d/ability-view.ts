@@ -7,7 +7,7 @@
  * a change, a gesture or a running effect asks for the next animation frame, nothing else does.
  * Everything is freed once the host element leaves the document.
  */
-import type { MeshBasicMaterial } from 'three'
+import type { MeshBasicMaterial } from '@/utils/three-runtime'
 import { on } from '@/shell'
 import { build } from './ability-build'
 import { cancelFrame, draw, requestFrame } from './ability-frame'
