@@ -72,6 +72,7 @@ export function syncScene(payload: AbilityScenePayload, handle: AbilitySceneHand
     instance.looks.length === payload.rooms.length && effectsOn(payload) ? currentLooks(instance, at) : []
   instance.looks = looksOf(payload)
   instance.transitionStart = at
+  instance.coloursSettled = false
   if (payload.resetVersion !== instance.lastResetVersion) {
     instance.lastResetVersion = payload.resetVersion
     instance.viewGoal = { ...DEFAULT_VIEW }
@@ -87,6 +88,12 @@ export function syncScene(payload: AbilityScenePayload, handle: AbilitySceneHand
   }
   if (!payload.active) {
     cancelFrame(instance)
+    return
+  }
+  // The first frame is drawn at once: nothing it shows waits for the next animation frame.
+  if (!instance.ready) {
+    cancelFrame(instance)
+    draw(instance)
     return
   }
   if (!previous?.active || previous !== payload) requestFrame(instance)
