@@ -105,7 +105,7 @@ export function build(host: HTMLElement, handle: AbilitySceneHandle, domId: stri
     looks: [],
     from: [],
     transitionStart: 0,
-    coloursSettled: false,
+    looksSettled: false,
     view: { ...DEFAULT_VIEW },
     viewGoal: null,
     wavePlay: null,

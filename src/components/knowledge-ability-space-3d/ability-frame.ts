@@ -41,10 +41,12 @@ function place(instance: SceneInstance, time: number): boolean {
   const t = ease(progress)
   const count = instance.looks.length
   const selectedIndex = payload.rooms.findIndex((room) => room.id === payload.selectedId)
-  // Colours change only while a transition runs: once written at its end they stay.
-  const colouring = !instance.coloursSettled
-  instance.coloursSettled = progress >= 1
+  // Rooms move and change colour only while a transition runs: once written at its end they stay,
+  // and only the selected crystal's turn changes from frame to frame.
+  const settled = instance.looksSettled
+  instance.looksSettled = progress >= 1
   for (let index = 0; index < count; index += 1) {
+    if (settled && index !== selectedIndex) continue
     const goal = instance.looks[index]
     const start = instance.from[index] ?? goal
     const position = scratch.position.copy(start.position).lerp(goal.position, t)
@@ -58,7 +60,7 @@ function place(instance: SceneInstance, time: number): boolean {
     scratch.matrix.compose(position, scratch.quaternion, scratch.scale)
     crystals.setMatrixAt(index, scratch.matrix)
     frames.setMatrixAt(index, scratch.matrix)
-    if (colouring) {
+    if (!settled) {
       crystals.setColorAt(index, scratch.color.copy(start.color).lerp(goal.color, t))
       frames.setColorAt(index, scratch.color.copy(start.frame).lerp(goal.frame, t))
     }
@@ -67,9 +69,12 @@ function place(instance: SceneInstance, time: number): boolean {
   frames.count = count
   crystals.instanceMatrix.needsUpdate = true
   frames.instanceMatrix.needsUpdate = true
-  if (colouring && crystals.instanceColor) crystals.instanceColor.needsUpdate = true
-  if (colouring && frames.instanceColor) frames.instanceColor.needsUpdate = true
-  crystals.computeBoundingSphere()
+  if (!settled) {
+    if (crystals.instanceColor) crystals.instanceColor.needsUpdate = true
+    if (frames.instanceColor) frames.instanceColor.needsUpdate = true
+    // A crystal turning about its own centre keeps the bounds.
+    crystals.computeBoundingSphere()
+  }
 
   if (instance.viewGoal) {
     const goal = instance.viewGoal

@@ -29,8 +29,8 @@ export interface SceneInstance {
   looks: RoomLook[]
   from: RoomLook[]
   transitionStart: number
-  /** The looks' colours are written as they end: frames until the next payload leave them. */
-  coloursSettled: boolean
+  /** The looks are placed and coloured as they end: until the next payload only the selected turns. */
+  looksSettled: boolean
   view: { theta: number; phi: number; radius: number }
   viewGoal: { theta: number; phi: number; radius: number } | null
   wavePlay: { roomId: string; start: number } | null

@@ -72,7 +72,7 @@ export function syncScene(payload: AbilityScenePayload, handle: AbilitySceneHand
     instance.looks.length === payload.rooms.length && effectsOn(payload) ? currentLooks(instance, at) : []
   instance.looks = looksOf(payload)
   instance.transitionStart = at
-  instance.coloursSettled = false
+  instance.looksSettled = false
   if (payload.resetVersion !== instance.lastResetVersion) {
     instance.lastResetVersion = payload.resetVersion
     instance.viewGoal = { ...DEFAULT_VIEW }
