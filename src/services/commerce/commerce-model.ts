@@ -2,6 +2,7 @@
  * Membership and compute as the server reports them, and the small text helpers of the commerce
  * screens. Pure: plain records in, plain values out; nothing here throws on a missing record.
  */
+import { parseServerTime } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
 /** Every field is optional and several names serve one meaning; the readers take the first one set. */
@@ -103,7 +104,7 @@ export function countMembershipDaysLeft(
   if (remaining !== null) return remaining
   const expiry = readMembershipExpiry(membership)
   if (expiry === '') return null
-  const expiresAt = Date.parse(expiry)
+  const expiresAt = parseServerTime(expiry)
   if (!Number.isFinite(expiresAt)) return null
   const nowMs = toMillis(now)
   if (!Number.isFinite(nowMs)) return null
@@ -123,7 +124,7 @@ export function isMembershipActive(
   if (remaining !== null) return remaining > 0
   const expiry = readMembershipExpiry(membership)
   if (expiry === '') return true
-  const expiresAt = Date.parse(expiry)
+  const expiresAt = parseServerTime(expiry)
   return Number.isFinite(expiresAt) && expiresAt > toMillis(now)
 }
 

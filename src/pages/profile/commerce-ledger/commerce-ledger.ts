@@ -1,5 +1,6 @@
 /** The ledger page's records, tables and texts: compute batches, compute entries and points entries. */
 import { formatNumber, formatShortDateTime, trimText } from '@/services/commerce'
+import { parseServerTime } from '@/utils/beijing-time'
 
 export const LEDGER_PAGE_SIZE = 20
 export const EXPIRING_WINDOW_MS = 604800000
@@ -21,7 +22,7 @@ export function amountOf(value: unknown): number {
 const nonNegative = (value: unknown) => Math.max(amountOf(value), 0)
 const timeOf = (text: string): number | null => {
   if (text === '') return null
-  const time = Date.parse(text)
+  const time = parseServerTime(text)
   return Number.isNaN(time) ? null : time
 }
 const present = (value: unknown) => value !== undefined && value !== null
