@@ -71,6 +71,20 @@ export function formatNumber(value: unknown): string {
   return numberFormat.format(number === 0 ? 0 : number)
 }
 
+export const UNKNOWN_AMOUNT_TEXT = '--'
+
+/**
+ * An amount the page has not read yet is no zero: "加载中" (where the screen names a loading text)
+ * while its load runs, "--" until a load has told it, then the number.
+ */
+export function knownAmountText(
+  amount: unknown,
+  { known, loading = false, loadingText = '' }: { known: boolean; loading?: boolean; loadingText?: string },
+): string {
+  if (loading && loadingText) return loadingText
+  return known ? formatNumber(amount) : UNKNOWN_AMOUNT_TEXT
+}
+
 function firstText(record: Record<string, unknown>, fields: readonly string[]): string {
   for (const field of fields) {
     const text = trimText(record[field])
