@@ -116,7 +116,11 @@ describe('knownAmountText', () => {
   it.each<[string, Parameters<typeof knownAmountText>[1], string]>([
     ['never read, not loading', { known: false }, '--'],
     ['first load running without a loading text', { known: false, loading: true }, '--'],
-    ['first load running with a loading text', { known: false, loading: true, loadingText: '加载中' }, '加载中'],
+    [
+      'first load running with a loading text',
+      { known: false, loading: true, loadingText: '加载中' },
+      '加载中',
+    ],
     ['read', { known: true }, '1,200'],
     ['read, a reload running', { known: true, loading: true, loadingText: '加载中' }, '加载中'],
   ])('%s', (_case, options, expected) => {
