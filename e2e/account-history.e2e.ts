@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createSession, launchWith, pageRoutes, screenshot, settleFirstRun } from './helpers'
+import { seedOrderNumbers } from '../server/seed/commerce'
+import { seedClock } from '../server/seed/seed-clock'
+import { createSession, launchWith, pageRoutes, resetStandIn, screenshot, settleFirstRun } from './helpers'
 
 const XIAOLIN = '13800000000'
 
@@ -22,6 +24,8 @@ test('the orders page filters by status and reopens a pending order on the payme
   page,
   request,
 }) => {
+  // The seeded order numbers carry the Beijing day each order was placed, counted back from the start.
+  const numbers = await resetStandIn(request, (start) => seedOrderNumbers(seedClock(start)))
   await openProfile(page, request)
   await top(page).getByText('订单历史', { exact: true }).click()
   await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-orders')
@@ -30,17 +34,19 @@ test('the orders page filters by status and reopens a pending order on the payme
   await expect(orders.locator('[data-count="all"]')).toContainText('6')
   await expect(orders.locator('[data-count="pending"]')).toContainText('1')
   await expect(orders.locator('[data-count="paid"]')).toContainText('2')
-  await expect(orders.locator('[data-order-no="CO202511030006"] [data-pill]')).toHaveText('refunded')
+  await expect(orders.locator(`[data-order-no="${numbers.refunded}"] [data-pill]`)).toHaveText('refunded')
   await screenshot(page, 'account-history-1-orders')
 
   await orders.locator('[data-tab="failed"]').click()
   await expect(orders.locator('.commerce-orders__order')).toHaveCount(2)
-  await expect(orders.locator('[data-order-no="CO202512010004"] [data-desc]')).toHaveText('订单已过期或关闭')
+  await expect(orders.locator(`[data-order-no="${numbers.closed}"] [data-desc]`)).toHaveText(
+    '订单已过期或关闭',
+  )
   await orders.locator('[data-tab="pending"]').click()
   await expect(orders.locator('.commerce-orders__order')).toHaveCount(1)
   await screenshot(page, 'account-history-2-orders-pending')
 
-  await orders.locator('[data-order-no="CO202601050002"]').click()
+  await orders.locator(`[data-order-no="${numbers.pending}"]`).click()
   await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('pages/profile/commerce-payment-detail')
   await expect(top(page).locator('.commerce-payment [data-qr-grid]')).toBeVisible()
   await top(page).locator('.app-navbar__back').click()

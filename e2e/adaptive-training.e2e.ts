@@ -169,3 +169,54 @@ test('with reduced motion the bell curve stays one still frame', async ({ page, 
   expect(await frame()).toBe(first)
   await screenshot(page, 'adaptive-training-reduced-motion')
 })
+
+test('a section report and a variant set whose replies are lost are read back as under way, never as failed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const dropAll = (path: string) =>
+    post(request, '/__test__/faults', { method: 'POST', path, kind: 'drop', after_commit: true, count: 40 })
+  const clearFaults = async () => expect((await request.delete('/__test__/faults')).ok()).toBe(true)
+  const toast = page.locator('.shell-toast')
+  await page.clock.setFixedTime(new Date())
+  await signInToMainPage(page, request, MEMBER)
+  const training = await openChapterFromMap(page, '第三章 一元函数积分学')
+  const action = training.locator('[data-cycle-action]')
+  await action.click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', TRAINING, LIST])
+  const { taskSetId } = await topQuery(page)
+  await post(request, '/__test__/custom-service/answer', { task_set_id: Number(taskSetId) })
+  await back(page)
+  await expect(action).toContainText('生成报告')
+
+  // The report is started and every reply to the request is lost: its status is read back.
+  await dropAll('/v1/coherent-learning/chapters/*/comprehensive-report')
+  await action.click()
+  await expect(toast).toContainText('报告生成已开始')
+  await expect(action).toContainText('报告生成中')
+  await expect(training).not.toContainText('综合报告生成失败')
+  await expect(training).not.toContainText('重复请求')
+  await screenshot(page, 'adaptive-training-lost-1-report-generating')
+  await clearFaults()
+  await post(request, '/__test__/custom-service/jobs/finish')
+  await expect(action).toContainText('查看小节报告', POLL_WAIT)
+
+  // The variant set is started; the request, the browser's resend and ours under the same key all
+  // lose their replies: the section's task set names the set under way.
+  await training.locator('[data-stage="VARIANT"]').click()
+  await expect(action).toContainText('生成变式题')
+  await dropAll('/v1/coherent-learning/plans/current/next-task-set')
+  await action.click()
+  await expect(toast).toContainText('变式题生成已开始')
+  await expect(action).toContainText('变式题生成中')
+  await expect(training).not.toContainText('变式题生成失败')
+  await screenshot(page, 'adaptive-training-lost-2-variant-generating')
+  await clearFaults()
+  await post(request, '/__test__/custom-service/jobs/finish')
+  await expect(action).toContainText('进入变式训练', POLL_WAIT)
+  await action.click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', TRAINING, LIST])
+  expect((await topQuery(page)).taskSetId).not.toBe(taskSetId)
+  await screenshot(page, 'adaptive-training-lost-3-variant-list')
+})

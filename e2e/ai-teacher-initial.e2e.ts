@@ -125,6 +125,45 @@ test('the opening is typed out, the strip opens, and a written question is recog
   await expect(bubbles(again, 'user')).toHaveCount(1)
 })
 
+/** The text of `scope` outside its typeset formulas. */
+const textOutsideFormulas = (scope: Locator) =>
+  scope.evaluate((element) => {
+    const copy = element.cloneNode(true) as HTMLElement
+    copy.querySelectorAll('.katex').forEach((formula) => formula.remove())
+    return copy.textContent?.replace(/\s+/g, ' ').trim()
+  })
+
+test("a recognised question with a derivative shows f'(x)=0 as one formula, in the panel and in the bubble", async ({
+  page,
+  request,
+}) => {
+  await setCompute(request, 500)
+  await signInToMainPage(page, request, STUDENT)
+  const view = await openExplain(page)
+  await openingTypedOut(view)
+  await hook(request, '/__test__/ai-teacher/next-recognition', {
+    text: "为什么 f'(x)=0 的点不一定是极值点？",
+  })
+  await writeQuestion(page, view)
+  await view.locator('[data-action="submit"]').click()
+
+  const recognized = view.locator('[data-recognized-text]')
+  await expect(recognized.locator('.katex')).toHaveCount(1)
+  await expect(recognized.locator('.katex')).toHaveText('f′(x)=0')
+  expect(await textOutsideFormulas(recognized)).toBe('为什么 的点不一定是极值点？')
+  await screenshot(page, 'ai-initial-prime-1-recognized')
+
+  await view.locator('[data-action="send"]').click()
+  const asked = bubbles(view, 'user').first().locator('.ai-chat__text')
+  await expect(asked.locator('.katex')).toHaveCount(1)
+  await expect(asked.locator('.katex')).toHaveText('f′(x)=0')
+  expect(await textOutsideFormulas(asked)).toBe('为什么 的点不一定是极值点？')
+  await expect(bubbles(view, 'assistant').nth(1)).toHaveAttribute('data-streaming', 'false', {
+    timeout: 20_000,
+  })
+  await screenshot(page, 'ai-initial-prime-2-sent')
+})
+
 test('a scripted error takes both bubbles back and puts the question back into the confirm panel', async ({
   page,
   request,

@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openPage, pageRoutes, screenshot, signInToMainPage, waitForApp, type ShellBridge } from './helpers'
+import { seedClock } from '../server/seed/seed-clock'
+import {
+  openPage,
+  pageRoutes,
+  resetStandIn,
+  screenshot,
+  signInToMainPage,
+  waitForApp,
+  type ShellBridge,
+} from './helpers'
 
 const STUDENT = '13800000000'
 // 小林's task question 2911 and its coherent report 5301, whose chat holds a failed reply (6804) and
@@ -40,6 +49,17 @@ test('the report’s chat: time lines, the failed reply regenerated, a chip conf
   page,
   request,
 }) => {
+  // The chat ended before the stand-in's start: 6805 asked 10 min 11 s before it, 6806 answered 10 min
+  // before. A time of the start's own Beijing day shows as hh:mm:ss, an earlier one with its date.
+  const shown = await resetStandIn(request, (start) => {
+    const clock = seedClock(start)
+    const line = (at: string) =>
+      at.startsWith(clock.beijingDay(0)) ? at.slice(11, 19) : at.slice(0, 16).replace('T', ' ')
+    return {
+      question: line(clock.ago({ minutes: 10, seconds: 11 })),
+      reply: line(clock.ago({ minutes: 10 })),
+    }
+  })
   const view = await openChatWithCompute(page, request)
 
   await expect(view.locator('[data-teacher-header]')).toHaveText(/Mirun老师$/)
@@ -47,9 +67,9 @@ test('the report’s chat: time lines, the failed reply regenerated, a chip conf
   const failed = row(view, 6804)
   await expect(failed.locator('[data-retry-notice]')).toContainText('重新生成')
   await expect(failed.locator('[data-time-line]')).toHaveCount(0)
-  await expect(row(view, 6806).locator('[data-time-line]')).toHaveText('2026-03-08 20:43')
+  await expect(row(view, 6806).locator('[data-time-line]')).toHaveText(shown.reply)
   // A user message shows its time too; the failed reply none.
-  await expect(row(view, 6805).locator('[data-time-line]')).toHaveText('2026-03-08 20:43')
+  await expect(row(view, 6805).locator('[data-time-line]')).toHaveText(shown.question)
   const chips = view.locator('[data-key-point]')
   await expect(chips).toHaveCount(3)
   await expect(chips.first()).toContainText('为什么约束曲线上一定有最值？')

@@ -79,6 +79,25 @@ export interface TestSession {
   isNewUser: boolean
 }
 
+/**
+ * Resets the stand-in, whose seeded times then count back from that moment, and answers what `read`
+ * makes of the moment. Two reads of the stand-in's clock bracket the reset, which is taken again until
+ * `read` gives the same for both, so an answer never hangs on the milliseconds between them.
+ */
+export async function resetStandIn<T>(request: APIRequestContext, read: (start: number) => T): Promise<T> {
+  const clock = async () => {
+    const response = await request.post('/__test__/clock', { data: { offset_ms: 0 } })
+    expect(response.ok()).toBe(true)
+    return ((await response.json()) as { now: number }).now
+  }
+  for (;;) {
+    const before = await clock()
+    expect((await request.post('/__test__/reset')).ok()).toBe(true)
+    const seen = read(before)
+    if (JSON.stringify(seen) === JSON.stringify(read(await clock()))) return seen
+  }
+}
+
 /** A signed-in student from the stand-in's test route (`mobile`, `new_user` as that route takes them). */
 export async function createSession(
   request: APIRequestContext,

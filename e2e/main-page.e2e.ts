@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
+import { seedClock } from '../server/seed/seed-clock'
+import { pageRoutes, resetStandIn, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const MEMBER = '13800000000'
 const NON_MEMBER = '13912345678'
@@ -33,6 +34,8 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('main page', () => {
   test('walks all five tabs from the tab bar', async ({ page, request }) => {
+    // The seed member's year's card runs to the Beijing day 320 days after the stand-in's start.
+    const lastDay = await resetStandIn(request, (start) => seedClock(start).beijingDay(-320))
     await signIn(page, request, MEMBER)
     const layer = topLayer(page)
     await expect(tabItem(page, 'home')).toHaveClass(/tab-bar__item--active/)
@@ -55,7 +58,7 @@ test.describe('main page', () => {
     // The seed member has no plan: the entry card, with the premium state read from the server.
     await tapTab(page, 'fix')
     await expect(layer.locator('.custom-plan__status-title')).toHaveText('高级定制会员已开通')
-    await expect(layer.locator('.custom-plan__expire')).toHaveText('到期时间：2030-12-31')
+    await expect(layer.locator('.custom-plan__expire')).toHaveText(`到期时间：${lastDay}`)
     await expect(layer.locator('.custom-plan__action')).toContainText('开始定制')
     await screenshot(page, 'main-page-fix-entry')
 

@@ -8,7 +8,7 @@ import { answerKey } from './lib/knowledge-questions'
 import { lotteryStateFrom } from './lib/lottery'
 import { DAY_MS } from './lib/time'
 import { seedLottery } from './seed/lottery'
-import { defaultSeed, type Seed } from './seed'
+import { seedAt, type Seed } from './seed'
 
 function ordersFrom(seed: Seed, now: number): OrderRecord[] {
   return seed.orders.map(({ qr_expires_in_minutes: minutes, ...order }) => ({
@@ -114,13 +114,15 @@ function stateFrom(seed: Seed, now: number): StoreState {
   }
 }
 
-/** Seed times such as coupon validity and compute expiry count from `now()` at start and at each reset. */
-export function createStore(seed: Seed = defaultSeed, now: () => number = Date.now): Store {
+/** Every seeded time counts from `now()` at start and at each reset. */
+export function createStore(seedOf: (now: number) => Seed = seedAt, now: () => number = Date.now): Store {
   const store = {} as Store
   const fill = () => {
-    Object.assign(store, stateFrom(seed, now()))
-    openAccounts(store, seed.pointsEntries, seed.computeEvents, now())
-    openSignins(store, seed.signinDaysAgo, now())
+    const start = now()
+    const seed = seedOf(start)
+    Object.assign(store, stateFrom(seed, start))
+    openAccounts(store, seed.pointsEntries, seed.computeEvents, start)
+    openSignins(store, seed.signinDaysAgo, start)
   }
   fill()
   store.reset = fill

@@ -3,8 +3,14 @@
  * would give it (values from the browser tests and the README's bridge examples, all seeded).
  */
 
+import { seedOrderNumbers } from '../../server/seed/commerce'
+import { seedClock } from '../../server/seed/seed-clock'
+
 /** Where the browser's and the stand-in's clocks stand for every shot. */
 export const FROZEN_AT = '2026-12-30T10:00:00+08:00'
+
+/** The seeded orders as numbered on the frozen day. */
+const ORDERS = seedOrderNumbers(seedClock(Date.parse(process.env.ROUTE_SHOTS_AT ?? FROZEN_AT)))
 
 export const SHOT_STUDENT = '13800000000'
 
@@ -44,7 +50,7 @@ export const ROUTE_QUERIES: Readonly<Record<string, string>> = {
   'pages/custom-service/today-task-ai-explain': 'taskQuestionId=2911&reportId=5301',
   'pages/custom-service/initial-diagnosis-comprehensive-report': '',
   'pages/profile/commerce-product-detail': 'product_id=201',
-  'pages/profile/commerce-payment-detail': 'order_no=CO202601050002',
+  'pages/profile/commerce-payment-detail': `order_no=${ORDERS.pending}`,
   'pages/profile/commerce-points-exchange': 'product_id=102',
   'pages/profile/commerce-compute-recharge': '',
   'pages/profile/commerce-orders': '',

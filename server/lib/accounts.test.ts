@@ -5,6 +5,7 @@ import {
   computeAvailableOf,
   consumeCompute,
   grantCompute,
+  LAPSE_REASON,
   pointsAccountOf,
   setCompute,
 } from './accounts'
@@ -115,5 +116,47 @@ describe('compute batches', () => {
     const lines = store.computeLedger.slice(opened)
     expect(lines.every((line) => line.user_id === 1 && line.source_type === 'system')).toBe(true)
     expect(lines.reduce((sum, line) => sum + line.change_amount, 0)).toBe(60 - 1280)
+  })
+})
+
+describe('the seeded ledgers', () => {
+  const store = createStore(undefined, () => NOW)
+  const students = [...store.users.keys()]
+
+  it.each(students)('student %i: points add up line by line to the balance', (userId) => {
+    const lines = store.pointsLedger.filter((line) => line.user_id === userId)
+    let balance = 0
+    for (const line of lines) {
+      balance += line.change_points
+      expect(line.balance_after, `line ${line.id}`).toBe(balance)
+    }
+    const account = pointsAccountOf(store, userId)
+    expect(account.total_points).toBe(balance)
+    expect(account.earned_points - account.consumed_points).toBe(balance)
+  })
+
+  it.each(students)('student %i: compute adds up line by line to the balance and to each batch', (userId) => {
+    const lines = store.computeLedger.filter((line) => line.user_id === userId)
+    let balance = 0
+    for (const line of lines) {
+      balance += line.change_amount
+      expect(line.balance_after, `line ${line.id} (${line.reason})`).toBe(balance)
+    }
+    expect(computeAvailableOf(store, userId, NOW).available_amount).toBe(balance)
+    for (const batch of store.computeBatches.filter((entry) => entry.user_id === userId)) {
+      const own = lines.filter((line) => line.batch_id === batch.id)
+      const lapse = own.filter((line) => line.reason === LAPSE_REASON)
+      const used = own.reduce((sum, line) => sum + line.change_amount, 0)
+      if (batch.expire_at !== null && Date.parse(batch.expire_at) <= NOW) {
+        // A batch that ran out is written off once, by what it had left.
+        expect(used, `batch ${batch.id}`).toBe(0)
+        expect(lapse.map((line) => line.change_amount)).toEqual(
+          batch.remaining_amount > 0 ? [-batch.remaining_amount] : [],
+        )
+      } else {
+        expect(used, `batch ${batch.id}`).toBe(batch.remaining_amount)
+        expect(lapse).toEqual([])
+      }
+    }
   })
 })

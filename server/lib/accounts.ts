@@ -405,6 +405,33 @@ export function openSignins(
 
 // ---- opening balances ----
 
+/** What a batch had left when it ran out, written off with a line of its own. */
+export const LAPSE_REASON = '算力到期失效'
+
+/**
+ * Writes off, in the order they ran out, the seeded batches that ran out by `until` with compute left.
+ * The batch keeps what it had left, as its record shows; the line makes the balance drop where the
+ * ledger says so, not between two lines.
+ */
+function lapseSeededBatches(store: Store, until: number, lapsed: Set<number>): void {
+  const due = store.computeBatches
+    .filter(
+      (batch) =>
+        batch.expire_at !== null &&
+        batch.remaining_amount > 0 &&
+        !lapsed.has(batch.id) &&
+        Date.parse(batch.expire_at) <= until,
+    )
+    .sort((a, b) => Date.parse(a.expire_at!) - Date.parse(b.expire_at!) || a.id - b.id)
+  for (const batch of due) {
+    lapsed.add(batch.id)
+    const at = Date.parse(batch.expire_at!)
+    const balance = computeAvailableOf(store, batch.user_id, at).available_amount
+    const source: AccountSource = { source_type: 'system', source_no: batch.source_no, reason: LAPSE_REASON }
+    store.computeLedger.push(ledgerLine(store, batch, -batch.remaining_amount, balance, source, at))
+  }
+}
+
 /**
  * The seed's opening entries replayed through the model oldest first, so the seed has ledgers that
  * add up and charges take from whatever batches were live at their time.
@@ -426,8 +453,10 @@ export function openAccounts(
     )
     if (entry.camel_case) line.camel_case = true
   }
+  const lapsed = new Set<number>()
   // A stable sort keeps a grant written before a charge of the same moment ahead of it.
   for (const event of [...compute].sort((a, b) => b.days_ago - a.days_ago)) {
+    lapseSeededBatches(store, at(event.days_ago), lapsed)
     const source = {
       source_type: event.source_type,
       source_no: event.source_no,
@@ -443,6 +472,7 @@ export function openAccounts(
       expireAt: event.expires_in_days === null ? null : now + event.expires_in_days * DAY_MS,
     })
   }
+  lapseSeededBatches(store, now, lapsed)
 }
 
 /** Takes back what is left of one batch (a refund), with one ledger line; nothing when it is used up. */

@@ -24,7 +24,8 @@ describe('compute and membership', () => {
       is_valid: true,
       is_active: true,
       status: 'active',
-      valid_until_date: '2030-12-31',
+      // the seeded year's card runs to the end of the Beijing day 320 days after the start
+      valid_until_date: '2027-01-15',
     })
     expect(membership.envelope.data.remaining_days).toBeGreaterThan(0)
     const balance = await client.get<ComputeAvailableData>('/v1/compute/available', { token })
@@ -39,7 +40,7 @@ describe('compute and membership', () => {
   })
 
   it('counts the last day and then reports the membership expired', async () => {
-    now = Date.parse('2030-12-31T23:00:00+08:00')
+    now = Date.parse('2027-01-15T23:00:00+08:00')
     const { token } = await client.session({ mobile: '13800000000' })
     const lastDay = await client.get<MembershipData>('/v1/compute/membership', { token })
     expect(lastDay.envelope.data).toMatchObject({ is_valid: true, remaining_days: 1 })

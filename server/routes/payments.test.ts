@@ -248,13 +248,14 @@ describe('WeChat Pay native orders', () => {
   it('answers the seed student’s orders in every state', async () => {
     const { token } = await client.session({ mobile: XIAOLIN })
     const states = []
+    // Each number carries the Beijing day the order was placed, counted back from the start (1 March).
     for (const no of [
-      'CO202601050002',
-      'CO202501200001',
-      'CO202602140003',
-      'CO202512010004',
-      'CO202512150005',
-      'CO202511030006',
+      'CO202603010002',
+      'CO202601150001',
+      'CO202602260003',
+      'CO202512120004',
+      'CO202512270005',
+      'CO202511150006',
     ]) {
       const { status, fulfillment_status: fulfilment } = (await payment(token, no)).envelope.data
       states.push(`${status}/${fulfilment}`)

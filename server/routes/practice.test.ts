@@ -5,11 +5,15 @@ import type { ListData } from '../envelope'
 import { createTestClient, type TestClient } from '../lib/test-client'
 import type { PointsAccountRecord, PracticeSetItem, QuestionPageData, QuestionReportData } from '../types'
 
+// The seed's practice counts back from here: paper 101 two hours before, paper 102's last answer
+// four days and 43 minutes before.
+const START = Date.parse('2026-03-10T12:00:00+08:00')
+
 let app: FastifyInstance
 let client: TestClient
 
 beforeEach(() => {
-  app = buildServer({ testHooks: true, staticDir: null })
+  app = buildServer({ now: () => START, testHooks: true, staticDir: null })
   client = createTestClient(app)
 })
 afterEach(() => app.close())
@@ -26,7 +30,7 @@ describe('GET /v1/practice/recent-sets', () => {
       year: 2024,
       question_count: 12,
       answered_count: 5,
-      last_practiced_at: '2025-03-02T20:41:00+08:00',
+      last_practiced_at: '2026-03-10T10:00:00+08:00',
     })
     expect(envelope.data.items[0].completion_rate).toBeCloseTo(5 / 12)
     expect(envelope.data.items[1]).toMatchObject({
@@ -40,7 +44,7 @@ describe('GET /v1/practice/recent-sets', () => {
     // the graded answers came after the set was last opened
     expect(envelope.data.items[2]).toMatchObject({
       answered_count: 2,
-      last_practiced_at: '2025-02-26T21:58:00+08:00',
+      last_practiced_at: '2026-03-06T11:17:00+08:00',
     })
   })
 
@@ -118,6 +122,62 @@ describe('POST /v1/practice/sets', () => {
       query: { section_id: 31 },
     })
     expect(envelope.data.answered_count).toBe(0)
+  })
+
+  describe('under an Idempotency-Key', () => {
+    const KEY = 'restart-0123456789abcdef'
+    const paper = (sourceId = 101) => ({ set_type: 'paper', source_id: sourceId })
+
+    it.each<[string, { body: ReturnType<typeof paper>; key?: string; status: number }[], number]>([
+      [
+        'the same key and body answer the set already made',
+        [
+          { body: paper(), key: KEY, status: 201 },
+          { body: paper(), key: KEY, status: 201 },
+        ],
+        1,
+      ],
+      [
+        'the same key with another source is refused and makes nothing',
+        [
+          { body: paper(), key: KEY, status: 201 },
+          { body: paper(102), key: KEY, status: 409 },
+        ],
+        1,
+      ],
+      [
+        'without a key every request makes a set',
+        [
+          { body: paper(), status: 201 },
+          { body: paper(), status: 201 },
+        ],
+        2,
+      ],
+      [
+        'a failure is not kept: the same key then makes its set',
+        [
+          { body: paper(999), key: KEY, status: 404 },
+          { body: paper(), key: KEY, status: 201 },
+        ],
+        1,
+      ],
+    ])('%s', async (_, steps, made) => {
+      const { token } = await client.session({ mobile: '13800000000' })
+      const before = app.store.practiceSets.length
+      const ids = new Set<number>()
+      for (const step of steps) {
+        const headers = step.key === undefined ? {} : { 'idempotency-key': step.key }
+        const { status, envelope } = await client.post<PracticeSetItem>('/v1/practice/sets', step.body, {
+          token,
+          headers,
+        })
+        expect(status).toBe(step.status)
+        if (status === 409) expect(envelope.business_code).toBe(10002)
+        if (status === 201) ids.add(envelope.data.practice_set_id)
+      }
+      expect(app.store.practiceSets.length - before).toBe(made)
+      expect(ids.size).toBe(made)
+    })
   })
 
   it('needs the token', async () => {

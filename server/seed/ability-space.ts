@@ -7,6 +7,7 @@
  *   1513 has none.
  */
 import type { KnowledgePointAnswerRecord, KnowledgePointQuestionRecord, KnowledgePointRecord } from '../types'
+import type { SeedClock } from './seed-clock'
 
 type Letter = 'A' | 'B' | 'C' | 'D'
 const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
@@ -214,7 +215,11 @@ export const abilitySpaceQuestions: readonly KnowledgePointQuestionRecord[] = [
 
 const questionById = (id: string) => abilitySpaceQuestions.find((entry) => entry.id === id)
 
-function seedAnswer(questionId: string, pick: 'right' | 'wrong' | 'unrecorded'): KnowledgePointAnswerRecord {
+function seedAnswer(
+  questionId: string,
+  pick: 'right' | 'wrong' | 'unrecorded',
+  savedAt: string,
+): KnowledgePointAnswerRecord {
   const found = questionById(questionId)
   const answer = found?.answer ?? 'A'
   const wrong = LETTERS.find((letter) => letter !== answer) ?? 'B'
@@ -224,17 +229,22 @@ function seedAnswer(questionId: string, pick: 'right' | 'wrong' | 'unrecorded'):
     question_id: questionId,
     correct: pick === 'right',
     selected_option: selected,
-    saved_at: '2026-12-20T09:30:00.000Z',
+    saved_at: savedAt,
   }
 }
 
-/** The seed student's earlier answers on point 1511: right, wrong, and one whose letter was lost. */
-export const abilitySpaceAnswers: readonly KnowledgePointAnswerRecord[] = [
-  seedAnswer('1511001', 'right'),
-  seedAnswer('1511003', 'wrong'),
-  seedAnswer('1511005', 'right'),
-  seedAnswer('1511010', 'unrecorded'),
-  seedAnswer('1511020', 'right'),
-  seedAnswer('1511033', 'wrong'),
-  seedAnswer('1511060', 'right'),
-]
+/** The seed student's answers on point 1511 from ten days ago: right, wrong, and one whose letter was lost. */
+export function abilitySpaceAnswers(clock: SeedClock): KnowledgePointAnswerRecord[] {
+  const at = clock.ago({ days: 10 })
+  return (
+    [
+      ['1511001', 'right'],
+      ['1511003', 'wrong'],
+      ['1511005', 'right'],
+      ['1511010', 'unrecorded'],
+      ['1511020', 'right'],
+      ['1511033', 'wrong'],
+      ['1511060', 'right'],
+    ] as const
+  ).map(([questionId, pick]) => seedAnswer(questionId, pick, at))
+}

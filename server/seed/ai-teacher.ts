@@ -6,38 +6,42 @@
 import { gradeAnswer } from '../ai/question-report'
 import type { QuestionReportRecord } from '../types'
 import { seedQuestions } from './questions'
+import type { SeedClock } from './seed-clock'
 
 export const SEEDED_AI_TEACHER_REPORT = { reportId: 2801, questionId: 10101 } as const
 
-const AT = '2026-03-06T19:40:00+08:00'
 const question = seedQuestions.find((entry) => entry.id === SEEDED_AI_TEACHER_REPORT.questionId)!
-const graded = gradeAnswer({
-  question,
-  examTypeName: '数学二',
-  selectedOption: 'A',
-  imageType: null,
-  imageDigests: [],
-  answerDurationSeconds: 240,
-  generatedAt: AT,
-})
 
-export const seedAiTeacherReports: readonly QuestionReportRecord[] = [
-  {
-    id: SEEDED_AI_TEACHER_REPORT.reportId,
-    user_id: 1,
-    question_id: question.id,
-    context: 'initial_diagnosis',
-    paper_id: question.paper_id,
-    exam_type_id: question.exam_type_id,
-    practice_set_id: null,
-    report_status: 'SUCCESS',
-    selected_option: 'A',
-    solution_image_type: null,
-    solution_image_keys: [],
-    answer_duration_seconds: 240,
-    report_json: graded.report_json,
-    ability_requirements_json: graded.ability_requirements_json,
-    created_at: AT,
-    updated_at: AT,
-  },
-]
+/** Answered two days before the task set's chat (seed/coherent-reports.ts). */
+export function seedAiTeacherReports(clock: SeedClock): QuestionReportRecord[] {
+  const at = clock.ago({ days: 2, hours: 1, minutes: 13, seconds: 41 })
+  const graded = gradeAnswer({
+    question,
+    examTypeName: '数学二',
+    selectedOption: 'A',
+    imageType: null,
+    imageDigests: [],
+    answerDurationSeconds: 240,
+    generatedAt: at,
+  })
+  return [
+    {
+      id: SEEDED_AI_TEACHER_REPORT.reportId,
+      user_id: 1,
+      question_id: question.id,
+      context: 'initial_diagnosis',
+      paper_id: question.paper_id,
+      exam_type_id: question.exam_type_id,
+      practice_set_id: null,
+      report_status: 'SUCCESS',
+      selected_option: 'A',
+      solution_image_type: null,
+      solution_image_keys: [],
+      answer_duration_seconds: 240,
+      report_json: graded.report_json,
+      ability_requirements_json: graded.ability_requirements_json,
+      created_at: at,
+      updated_at: at,
+    },
+  ]
+}

@@ -11,6 +11,7 @@ import { gradeAnswer } from '../ai/question-report'
 import type { QuestionRecord, QuestionReportRecord } from '../types'
 import { fullQuestionReport } from './full-question-report'
 import { seedQuestions } from './questions'
+import type { SeedClock } from './seed-clock'
 
 const IMAGES_DIR = new URL('./question-images/', import.meta.url)
 /** The content team's uploads, under an owner id that no student has. */
@@ -115,7 +116,16 @@ const questionById = (id: number) => {
   return question
 }
 
-const digest = (fileName: string) => createHash('sha256').update(readSeedImage(fileName)).digest('hex')
+const digests = new Map<string, string>()
+// The store is rebuilt on every reset; the files never change, so each is read once.
+function digest(fileName: string): string {
+  let known = digests.get(fileName)
+  if (known === undefined) {
+    known = createHash('sha256').update(readSeedImage(fileName)).digest('hex')
+    digests.set(fileName, known)
+  }
+  return known
+}
 
 function gradedReport(
   id: number,
@@ -159,39 +169,39 @@ function gradedReport(
   }
 }
 
-export const seedAnsweredReports: readonly QuestionReportRecord[] = [
+export const seedAnsweredReports = (clock: SeedClock): QuestionReportRecord[] => [
   gradedReport(5002, 10201, {
     selectedOption: 'B',
     photos: [],
     duration: 95,
-    at: '2025-02-26T21:36:00+08:00',
+    at: clock.ago({ days: 4, hours: 1, minutes: 5 }),
   }),
   gradedReport(5003, 10203, {
     selectedOption: null,
     photos: photoPages,
     duration: 612,
-    at: '2025-02-26T21:58:00+08:00',
+    at: clock.ago({ days: 4, minutes: 43 }),
   }),
   // set 9001, paper 101: 10103 is report 5001 (seed/practice.ts); 10101 and 10104 stay open
   gradedReport(5004, 10102, {
     selectedOption: 'B',
     photos: [],
     duration: 140,
-    at: '2025-03-02T20:12:00+08:00',
+    at: clock.ago({ hours: 2, minutes: 29 }),
     practiceSetId: 9001,
   }),
   gradedReport(5005, 10105, {
     selectedOption: 'A',
     photos: [],
     duration: 118,
-    at: '2025-03-02T20:36:00+08:00',
+    at: clock.ago({ hours: 2, minutes: 5 }),
     practiceSetId: 9001,
   }),
   gradedReport(5006, 10106, {
     selectedOption: 'D',
     photos: [],
     duration: 75,
-    at: '2025-03-02T20:38:00+08:00',
+    at: clock.ago({ hours: 2, minutes: 3 }),
     practiceSetId: 9001,
   }),
   {
@@ -199,7 +209,7 @@ export const seedAnsweredReports: readonly QuestionReportRecord[] = [
       selectedOption: null,
       photos: photoPages,
       duration: 205,
-      at: '2025-03-02T20:41:00+08:00',
+      at: clock.ago({ hours: 2 }),
       practiceSetId: 9001,
     }),
     // the report page reads every section of the current form from this one
@@ -213,7 +223,7 @@ export const seedAnsweredReports: readonly QuestionReportRecord[] = [
       photos: photoPages,
       duration: 300 + index * 40,
       // before 10203's paper answer (5003) and 10103's (5001), which stay the latest of each
-      at: `2025-02-25T1${8 + Math.floor(index / 2)}:${index % 2 === 0 ? '20' : '50'}:00+08:00`,
+      at: clock.ago({ days: 5, hours: 4, minutes: 21 - index * 30 }),
       practiceSetId: 9002,
     }),
   ),
@@ -222,7 +232,7 @@ export const seedAnsweredReports: readonly QuestionReportRecord[] = [
     selectedOption: 'ABD',
     photos: [],
     duration: 160,
-    at: '2025-02-20T19:12:00+08:00',
+    at: clock.ago({ days: 10, hours: 3, minutes: 29 }),
     practiceSetId: 9005,
     userId: 2,
     examTypeName: '数学一',

@@ -15,10 +15,12 @@ import type {
   TaskSetRecord,
 } from '../types'
 import { seedCustomServiceQuestions } from './custom-service'
+import type { SeedClock } from './seed-clock'
 
 const STUDENT = 1
 const SET_ID = 2901
-const AT = '2026-03-08T20:30:00+08:00'
+/** The set was answered and diagnosed shortly before the start, the chat on it after; it is the start's day's set. */
+const answeredAt = (clock: SeedClock) => clock.ago({ minutes: 23, seconds: 41 })
 
 /** The task questions, in order, by the shape of their report. */
 export const SEEDED_REPORT_QUESTIONS = {
@@ -41,7 +43,7 @@ const QUESTION_OF: Record<keyof typeof SEEDED_REPORT_QUESTIONS, number> = {
   wrongTypes: 20101,
 }
 
-export const seedCoherentTaskSets: readonly TaskSetRecord[] = [
+export const seedCoherentTaskSets = (clock: SeedClock): TaskSetRecord[] => [
   {
     id: SET_ID,
     user_id: STUDENT,
@@ -50,11 +52,11 @@ export const seedCoherentTaskSets: readonly TaskSetRecord[] = [
     chapter_id: 5,
     section_id: 52,
     round: 1,
-    task_date: '2026-03-08',
+    task_date: clock.beijingDay(0),
     parent_id: null,
     job_id: null,
     started: true,
-    created_at: AT,
+    created_at: answeredAt(clock),
   },
 ]
 
@@ -72,7 +74,7 @@ export const seedCoherentTaskQuestions: readonly TaskQuestionRecord[] = Object.e
 
 const question = (id: number) => seedCustomServiceQuestions.find((entry) => entry.id === id)!
 
-function graded(questionId: number, previousGia: number | null, digest: string) {
+function graded(questionId: number, previousGia: number | null, digest: string, at: string) {
   return gradeCoherentAnswer({
     question: question(questionId),
     examTypeName: '数学一',
@@ -80,13 +82,13 @@ function graded(questionId: number, previousGia: number | null, digest: string) 
     imageType: 'handwritten',
     imageDigests: [digest],
     answerDurationSeconds: 540,
-    generatedAt: AT,
+    generatedAt: at,
     previousGia,
   }).report_json
 }
 
-const fullBody = (() => {
-  const body = graded(20003, 62, 'seed-full-answer')
+function fullBody(at: string) {
+  const body = graded(20003, 62, 'seed-full-answer', at)
   const evaluation = body.solution_evaluation as Record<string, unknown>
   return {
     ...body,
@@ -173,10 +175,10 @@ const fullBody = (() => {
       trend_explanation: '同一知识点下，本次比上次提高了 13 分，条件极值的方法已经稳定。',
     },
   }
-})()
+}
 
-const secondBody = (() => {
-  const body = graded(20002, 80, 'seed-second-answer')
+function secondBody(at: string) {
+  const body = graded(20002, 80, 'seed-second-answer', at)
   const diagnosis = body.question_diagnosis as Record<string, Record<string, unknown>>
   const route = diagnosis.solution_route
   const { steps, ...routeFields } = route
@@ -223,7 +225,7 @@ const secondBody = (() => {
       trend_explanation: '判别式的符号判断出现失误。',
     },
   }
-})()
+}
 
 const wrongTypesBody = {
   gia_assessment: { gia_index: '不是数字', gia_level_name: ['A'], explanation: { text: '说明在对象里' } },
@@ -246,6 +248,7 @@ function report(
   id: number,
   shape: keyof typeof SEEDED_REPORT_QUESTIONS,
   body: unknown,
+  at: string,
   status: 'SUCCESS' | 'GENERATING' = 'SUCCESS',
 ): QuestionReportRecord {
   const questionId = QUESTION_OF[shape]
@@ -266,19 +269,23 @@ function report(
     // The stand-in stores what the AI sent, whatever its type: some bodies here are not records.
     report_json: body as Record<string, unknown> | null,
     ability_requirements_json: null,
-    created_at: AT,
-    updated_at: AT,
+    created_at: at,
+    updated_at: at,
   }
 }
 
-export const seedCoherentReports: readonly QuestionReportRecord[] = [
-  report(5301, 'full', fullBody),
-  report(5302, 'second', secondBody),
-  report(5303, 'list', [{ gia_assessment: { gia_index: 90 } }]),
-  report(5304, 'generating', null, 'GENERATING'),
-  report(5305, 'jsonText', JSON.stringify(fullBody)),
-  report(5306, 'wrongTypes', wrongTypesBody),
-]
+export function seedCoherentReports(clock: SeedClock): QuestionReportRecord[] {
+  const at = answeredAt(clock)
+  const full = fullBody(at)
+  return [
+    report(5301, 'full', full, at),
+    report(5302, 'second', secondBody(at), at),
+    report(5303, 'list', [{ gia_assessment: { gia_index: 90 } }], at),
+    report(5304, 'generating', null, at, 'GENERATING'),
+    report(5305, 'jsonText', JSON.stringify(full), at),
+    report(5306, 'wrongTypes', wrongTypesBody, at),
+  ]
+}
 
 /** 小林's chat with the AI teacher on the full report (task question 2911): a reply that failed, then one that worked. */
 export const SEEDED_COHERENT_CHAT = {
@@ -288,8 +295,8 @@ export const SEEDED_COHERENT_CHAT = {
   keyPointsReplyId: 6806,
 }
 
-export const seedCoherentAiTeacherSessions: readonly AiTeacherSessionRecord[] = [
-  { id: 6801, user_id: STUDENT, report_id: 5301, created_at: '2026-03-08T20:40:00+08:00' },
+export const seedCoherentAiTeacherSessions = (clock: SeedClock): AiTeacherSessionRecord[] => [
+  { id: 6801, user_id: STUDENT, report_id: 5301, created_at: clock.ago({ minutes: 13, seconds: 41 }) },
 ]
 
 const chatMessage = (
@@ -312,14 +319,15 @@ const chatMessage = (
   updated_at: at,
 })
 
-export const seedCoherentAiTeacherMessages: readonly AiTeacherMessageRecord[] = [
+/** The last reply came ten minutes before the start. */
+export const seedCoherentAiTeacherMessages = (clock: SeedClock): AiTeacherMessageRecord[] => [
   chatMessage(
     6802,
     'assistant',
     'opening',
     'SUCCESS',
     '同学你好，我是Mirun老师。这道题用拉格朗日乘数法：$L=xy+\\lambda(x^2+y^2-2)$，你的思路是对的，只是候选点没有找全。',
-    '2026-03-08T20:40:05+08:00',
+    clock.ago({ minutes: 13, seconds: 36 }),
   ),
   chatMessage(
     6803,
@@ -327,7 +335,7 @@ export const seedCoherentAiTeacherMessages: readonly AiTeacherMessageRecord[] = 
     'question',
     'SUCCESS',
     '为什么 x^2=y^2 之后还有两个点？',
-    '2026-03-08T20:41:10+08:00',
+    clock.ago({ minutes: 12, seconds: 31 }),
   ),
   chatMessage(
     6804,
@@ -335,7 +343,7 @@ export const seedCoherentAiTeacherMessages: readonly AiTeacherMessageRecord[] = 
     'answer',
     'FAILED',
     '由 $x^2=y^2$ 可得 $y=\\pm x$，',
-    '2026-03-08T20:41:12+08:00',
+    clock.ago({ minutes: 12, seconds: 29 }),
   ),
   chatMessage(
     6805,
@@ -343,7 +351,7 @@ export const seedCoherentAiTeacherMessages: readonly AiTeacherMessageRecord[] = 
     'question',
     'SUCCESS',
     '最小值 -1 是怎么比较出来的？',
-    '2026-03-08T20:43:30+08:00',
+    clock.ago({ minutes: 10, seconds: 11 }),
   ),
   chatMessage(
     6806,
@@ -351,7 +359,7 @@ export const seedCoherentAiTeacherMessages: readonly AiTeacherMessageRecord[] = 
     'answer',
     'SUCCESS',
     '把四个候选点 $(\\pm1,\\pm1)$ 逐一代入 $f(x,y)=xy$：$f(1,1)=f(-1,-1)=1$，$f(1,-1)=f(-1,1)=-1$，所以最小值是 $-1$。',
-    '2026-03-08T20:43:41+08:00',
+    clock.ago({ minutes: 10 }),
     [
       '为什么约束曲线上一定有最值？',
       '$x=-y$ 的情形怎么代回约束？',

@@ -10,8 +10,10 @@ import type {
   SeedOrder,
   SeedUserCoupon,
 } from '../types'
+import type { SeedClock, Span } from './seed-clock'
 
-const CREATED = '2025-01-01T10:00:00+08:00'
+/** The shop opened long before any student's history. */
+const OPENED = { days: 400 }
 
 type ProductSeed = Omit<
   ProductRecord,
@@ -29,7 +31,7 @@ type ProductSeed = Omit<
 > &
   Partial<ProductRecord>
 
-function product(seed: ProductSeed): ProductRecord {
+function product(seed: ProductSeed): Omit<ProductRecord, 'created_at' | 'updated_at'> {
   return {
     membership_type: null,
     compute_amount: 0,
@@ -40,13 +42,11 @@ function product(seed: ProductSeed): ProductRecord {
     benefit_items: [],
     points_price: null,
     on_sale: true,
-    created_at: CREATED,
-    updated_at: CREATED,
     ...seed,
   }
 }
 
-export const seedProducts: readonly ProductRecord[] = [
+const PRODUCTS: readonly Omit<ProductRecord, 'created_at' | 'updated_at'>[] = [
   product({
     id: 101,
     product_type: 'membership',
@@ -170,6 +170,11 @@ export const seedProducts: readonly ProductRecord[] = [
   }),
 ]
 
+export function seedProducts(clock: SeedClock): ProductRecord[] {
+  const created = clock.ago(OPENED)
+  return PRODUCTS.map((entry) => ({ ...structuredClone(entry), created_at: created, updated_at: created }))
+}
+
 export const seedMembershipBenefits: readonly MembershipBenefitRecord[] = [
   {
     membership_type: 'standard',
@@ -186,9 +191,7 @@ export const seedMembershipBenefits: readonly MembershipBenefitRecord[] = [
   },
 ]
 
-const WINDOW = { claim_start_at: '2025-01-01T00:00:00+08:00', claim_end_at: '2030-12-31T23:59:59+08:00' }
-
-export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
+const TEMPLATES: readonly Omit<CouponTemplateRecord, 'claim_start_at' | 'claim_end_at'>[] = [
   {
     id: 1,
     name: '会员立减券',
@@ -199,7 +202,6 @@ export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
     total_quantity: 200,
     claimed_quantity: 163,
     per_user_limit: 1,
-    ...WINDOW,
     valid_days: 30,
     in_centre: true,
   },
@@ -213,7 +215,6 @@ export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
     total_quantity: 0,
     claimed_quantity: 1280,
     per_user_limit: 3,
-    ...WINDOW,
     valid_days: 14,
     in_centre: true,
   },
@@ -227,7 +228,6 @@ export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
     total_quantity: 100,
     claimed_quantity: 100,
     per_user_limit: 1,
-    ...WINDOW,
     valid_days: 30,
     in_centre: true,
   },
@@ -241,7 +241,6 @@ export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
     total_quantity: 0,
     claimed_quantity: 0,
     per_user_limit: 2,
-    ...WINDOW,
     valid_days: 30,
     in_centre: false,
   },
@@ -255,7 +254,6 @@ export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
     total_quantity: 0,
     claimed_quantity: 0,
     per_user_limit: 2,
-    ...WINDOW,
     valid_days: 14,
     in_centre: false,
   },
@@ -269,7 +267,6 @@ export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
     total_quantity: 0,
     claimed_quantity: 0,
     per_user_limit: 2,
-    ...WINDOW,
     valid_days: 30,
     in_centre: false,
   },
@@ -283,14 +280,45 @@ export const seedCouponTemplates: readonly CouponTemplateRecord[] = [
     total_quantity: 0,
     claimed_quantity: 0,
     per_user_limit: 1,
-    ...WINDOW,
     valid_days: 30,
     in_centre: false,
   },
 ]
 
+/** Claimable from the shop's opening to the end of a Beijing day five years ahead. */
+export function seedCouponTemplates(clock: SeedClock): CouponTemplateRecord[] {
+  const window = { claim_start_at: clock.ago(OPENED), claim_end_at: clock.endOfBeijingDay(-1826) }
+  return TEMPLATES.map((template) => ({ ...template, ...window }))
+}
+
+/**
+ * When 小林 placed each of her orders, one in every state the order pages show: the year's card started
+ * her current term 45 days ago, the pending order was placed just before the start.
+ */
+const PLACED = {
+  yearCard: { days: 45, minutes: 1, seconds: 5 },
+  pending: { minutes: 10 },
+  computeOnItsWay: { days: 3, minutes: 1, seconds: 12 },
+  closed: { days: 78, hours: 12, minutes: 26, seconds: 12 },
+  failed: { days: 64, hours: 1, minutes: 46, seconds: 12 },
+  refunded: { days: 106, hours: 7, minutes: 4, seconds: 12 },
+} satisfies Record<string, Span>
+
+export type SeededOrder = keyof typeof PLACED
+
+/** An order number carries the Beijing day the order was placed on, as the order service writes it. */
+export const orderNumber = (placedAt: string, seq: number) =>
+  `CO${placedAt.slice(0, 10).replaceAll('-', '')}${String(seq).padStart(4, '0')}`
+
+export function seedOrderNumbers(clock: SeedClock): Record<SeededOrder, string> {
+  const keys = Object.keys(PLACED) as SeededOrder[]
+  return Object.fromEntries(
+    keys.map((key, index) => [key, orderNumber(clock.ago(PLACED[key]), index + 1)]),
+  ) as Record<SeededOrder, string>
+}
+
 /** 小林's coupons: two usable, one held by an unpaid order, used, lapsed, void and one not yet valid. */
-export const seedUserCoupons: readonly SeedUserCoupon[] = [
+export const seedUserCoupons = (clock: SeedClock): SeedUserCoupon[] => [
   {
     id: 101,
     user_id: 1,
@@ -316,7 +344,7 @@ export const seedUserCoupons: readonly SeedUserCoupon[] = [
     status: 'locked',
     valid_from_days: -5,
     valid_to_days: 25,
-    locked_order_no: 'CO202601050002',
+    locked_order_no: seedOrderNumbers(clock).pending,
     source: 'system',
   },
   {
@@ -326,7 +354,7 @@ export const seedUserCoupons: readonly SeedUserCoupon[] = [
     status: 'used',
     valid_from_days: -60,
     valid_to_days: -30,
-    used_order_no: 'CO202501200001',
+    used_order_no: seedOrderNumbers(clock).yearCard,
     source: 'system',
   },
   // Never used, and its validity has passed: answered as expired.
@@ -374,9 +402,9 @@ const snapshot = (
 })
 
 /** 小林's orders, one in every state the order pages show. */
-export const seedOrders: readonly SeedOrder[] = [
+export const seedOrders = (clock: SeedClock): SeedOrder[] => [
   {
-    order_no: 'CO202501200001',
+    order_no: seedOrderNumbers(clock).yearCard,
     user_id: 1,
     product_id: 202,
     order_type: 'membership',
@@ -392,13 +420,13 @@ export const seedOrders: readonly SeedOrder[] = [
     status: 'paid',
     fulfillment_status: 'fulfilled',
     code_url: 'weixin://wxpay/bizpayurl?pr=Sd8kQ2m7Xa1',
-    created_at: '2025-01-20T20:12:00+08:00',
-    paid_at: '2025-01-20T20:13:05+08:00',
+    created_at: clock.ago(PLACED.yearCard),
+    paid_at: clock.ago({ days: 45 }),
     closed_at: null,
   },
   // Waiting for the scan; its code stays live for two hours after the store starts.
   {
-    order_no: 'CO202601050002',
+    order_no: seedOrderNumbers(clock).pending,
     user_id: 1,
     product_id: 201,
     order_type: 'membership',
@@ -415,13 +443,13 @@ export const seedOrders: readonly SeedOrder[] = [
     fulfillment_status: 'pending',
     code_url: 'weixin://wxpay/bizpayurl?pr=Pn4tVw9cR2e',
     qr_expires_in_minutes: 120,
-    created_at: '2026-01-05T09:30:00+08:00',
+    created_at: clock.ago(PLACED.pending),
     paid_at: null,
     closed_at: null,
   },
   // Paid; the compute is still on its way.
   {
-    order_no: 'CO202602140003',
+    order_no: seedOrderNumbers(clock).computeOnItsWay,
     user_id: 1,
     product_id: 301,
     order_type: 'compute',
@@ -437,12 +465,12 @@ export const seedOrders: readonly SeedOrder[] = [
     status: 'paid',
     fulfillment_status: 'pending',
     code_url: 'weixin://wxpay/bizpayurl?pr=Kc2nHs5uB8d',
-    created_at: '2026-02-14T21:05:00+08:00',
-    paid_at: '2026-02-14T21:06:12+08:00',
+    created_at: clock.ago(PLACED.computeOnItsWay),
+    paid_at: clock.ago({ days: 3 }),
     closed_at: null,
   },
   {
-    order_no: 'CO202512010004',
+    order_no: seedOrderNumbers(clock).closed,
     user_id: 1,
     product_id: 101,
     order_type: 'membership',
@@ -458,12 +486,12 @@ export const seedOrders: readonly SeedOrder[] = [
     status: 'closed',
     fulfillment_status: 'pending',
     code_url: 'weixin://wxpay/bizpayurl?pr=Zq7mLe3wT5f',
-    created_at: '2025-12-01T08:40:00+08:00',
+    created_at: clock.ago(PLACED.closed),
     paid_at: null,
-    closed_at: '2025-12-01T09:00:00+08:00',
+    closed_at: clock.ago({ days: 78, hours: 12, minutes: 6, seconds: 12 }),
   },
   {
-    order_no: 'CO202512150005',
+    order_no: seedOrderNumbers(clock).failed,
     user_id: 1,
     product_id: 302,
     order_type: 'compute',
@@ -479,12 +507,12 @@ export const seedOrders: readonly SeedOrder[] = [
     status: 'failed',
     fulfillment_status: 'pending',
     code_url: 'weixin://wxpay/bizpayurl?pr=Wg1pXr6yN4h',
-    created_at: '2025-12-15T19:20:00+08:00',
+    created_at: clock.ago(PLACED.failed),
     paid_at: null,
-    closed_at: '2025-12-15T19:24:30+08:00',
+    closed_at: clock.ago({ days: 64, hours: 1, minutes: 41, seconds: 42 }),
   },
   {
-    order_no: 'CO202511030006',
+    order_no: seedOrderNumbers(clock).refunded,
     user_id: 1,
     product_id: 102,
     order_type: 'membership',
@@ -500,8 +528,8 @@ export const seedOrders: readonly SeedOrder[] = [
     status: 'refunded',
     fulfillment_status: 'fulfilled',
     code_url: 'weixin://wxpay/bizpayurl?pr=Jd5sFb8vM2k',
-    created_at: '2025-11-03T14:02:00+08:00',
-    paid_at: '2025-11-03T14:03:10+08:00',
-    closed_at: '2025-11-10T10:00:00+08:00',
+    created_at: clock.ago(PLACED.refunded),
+    paid_at: clock.ago({ days: 106, hours: 7, minutes: 3, seconds: 2 }),
+    closed_at: clock.ago({ days: 99, hours: 11, minutes: 6, seconds: 12 }),
   },
 ]

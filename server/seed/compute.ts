@@ -1,15 +1,18 @@
 import type { MembershipRecord, PromptCode, PromptCostRecord } from '../types'
+import type { SeedClock } from './seed-clock'
 
 // 小林 (1) is a premium member with compute; 阿哲 (2) and the student still to set up (3) have neither.
-export const seedMemberships: readonly MembershipRecord[] = [
+// She has been a member since before her oldest weekly compute grant (seed/ledgers.ts); the year's card
+// she paid 45 days ago (seed/commerce.ts) runs to the end of a Beijing day 320 days ahead.
+export const seedMemberships = (clock: SeedClock): MembershipRecord[] => [
   {
     membership_id: 9001,
     user_id: 1,
     membership_type: 'premium',
     title: '高级会员',
     status: 'active',
-    start_at: '2025-01-01T00:00:00+08:00',
-    expire_at: '2030-12-31T23:59:59+08:00',
+    start_at: clock.ago({ days: 205 }),
+    expire_at: clock.endOfBeijingDay(-320),
   },
 ]
 

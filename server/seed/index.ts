@@ -67,6 +67,7 @@ import {
   seedTextbookSections,
 } from './textbook'
 import { seedUsers } from './users'
+import { seedClock } from './seed-clock'
 
 /** Everything the store starts from; each area adds its records here. */
 export interface Seed {
@@ -108,42 +109,46 @@ export interface Seed {
   aiTeacherMessages: readonly AiTeacherMessageRecord[]
 }
 
-export const defaultSeed: Seed = {
-  users: seedUsers,
-  examTypes: seedExamTypes,
-  pointsEntries: seedPointsEntries,
-  signinDaysAgo: seedSigninDaysAgo,
-  papers: seedPapers,
-  practiceSections: seedPracticeSections,
-  practiceSets: seedPracticeSets,
-  questionReports: [
-    ...seedQuestionReports,
-    ...seedAnsweredReports,
-    ...seedCoherentReports,
-    ...seedAiTeacherReports,
-  ],
-  questions: [...seedQuestions, ...seedFigureQuestions, ...seedCustomServiceQuestions],
-  systemContents: seedSystemContents,
-  memberships: seedMemberships,
-  computeEvents: seedComputeEvents,
-  products: seedProducts,
-  membershipBenefits: seedMembershipBenefits,
-  orders: seedOrders,
-  couponTemplates: seedCouponTemplates,
-  userCoupons: seedUserCoupons,
-  promptCosts: seedPromptCosts,
-  textbookBooks: seedTextbookBooks,
-  textbookChapters: seedTextbookChapters,
-  textbookSections: seedTextbookSections,
-  knowledgePoints: seedKnowledgePoints,
-  knowledgePointGraphics: seedKnowledgePointGraphics,
-  knowledgePointQuestions: seedKnowledgePointQuestions,
-  knowledgePointAnswers: abilitySpaceAnswers,
-  textbookMastery: seedTextbookMastery,
-  guideItems: seedGuideItems,
-  motivationalQuotes: seedMotivationalQuotes,
-  taskSets: seedCoherentTaskSets,
-  taskQuestions: seedCoherentTaskQuestions,
-  aiTeacherSessions: seedCoherentAiTeacherSessions,
-  aiTeacherMessages: seedCoherentAiTeacherMessages,
+/** The seed as of `now`, the store's start: every seeded time counts back from it (seed-clock.ts). */
+export function seedAt(now: number): Seed {
+  const clock = seedClock(now)
+  return {
+    users: seedUsers(clock),
+    examTypes: seedExamTypes,
+    pointsEntries: seedPointsEntries(clock),
+    signinDaysAgo: seedSigninDaysAgo,
+    papers: seedPapers,
+    practiceSections: seedPracticeSections,
+    practiceSets: seedPracticeSets(clock),
+    questionReports: [
+      ...seedQuestionReports(clock),
+      ...seedAnsweredReports(clock),
+      ...seedCoherentReports(clock),
+      ...seedAiTeacherReports(clock),
+    ],
+    questions: [...seedQuestions, ...seedFigureQuestions, ...seedCustomServiceQuestions],
+    systemContents: seedSystemContents(clock),
+    memberships: seedMemberships(clock),
+    computeEvents: seedComputeEvents(clock),
+    products: seedProducts(clock),
+    membershipBenefits: seedMembershipBenefits,
+    orders: seedOrders(clock),
+    couponTemplates: seedCouponTemplates(clock),
+    userCoupons: seedUserCoupons(clock),
+    promptCosts: seedPromptCosts,
+    textbookBooks: seedTextbookBooks,
+    textbookChapters: seedTextbookChapters,
+    textbookSections: seedTextbookSections,
+    knowledgePoints: seedKnowledgePoints,
+    knowledgePointGraphics: seedKnowledgePointGraphics,
+    knowledgePointQuestions: seedKnowledgePointQuestions,
+    knowledgePointAnswers: abilitySpaceAnswers(clock),
+    textbookMastery: seedTextbookMastery,
+    guideItems: seedGuideItems,
+    motivationalQuotes: seedMotivationalQuotes,
+    taskSets: seedCoherentTaskSets(clock),
+    taskQuestions: seedCoherentTaskQuestions,
+    aiTeacherSessions: seedCoherentAiTeacherSessions(clock),
+    aiTeacherMessages: seedCoherentAiTeacherMessages(clock),
+  }
 }

@@ -1,12 +1,15 @@
 /**
  * Account histories, replayed through the accounts model at start (oldest first) so balances,
- * batches and ledgers agree. 小林 (1) has months of history, more than three pages of every ledger
- * list, built from a few rules instead of written out; he still closes on the balances the other
- * pages show: 1280 compute (200 of it expiring within the week) and 1280 points (1580 earned, 300
- * spent). 阿哲 (2) has 460 points and no compute.
+ * batches and ledgers agree: every balance is the sum of its lines, with no jump between two lines.
+ * 小林 (1) has months of history, more than three pages of every ledger list, built from a few rules
+ * instead of written out; she still closes on the balances the other pages show: 1280 compute (200 of
+ * it expiring within the week) and 1280 points (1580 earned, 300 spent). 阿哲 (2) has 460 points and
+ * no compute.
  */
 import type { AccountSourceType, PromptCode, SeedComputeEvent, SeedPointsEntry } from '../types'
+import { orderNumber } from './commerce'
 import { seedPromptNames } from './compute'
+import type { SeedClock } from './seed-clock'
 
 const XIAOLIN = 1
 const AZHE = 2
@@ -68,25 +71,23 @@ const USES: readonly { type: AccountSourceType; amount: number; reason: string; 
   { type: 'ai_prompt', amount: 20, reason: '拍照作答报告', prompt: 'ai_stem_report' },
 ]
 
-function xiaolinCompute(): SeedComputeEvent[] {
+/** The number of an order placed this many days before the start. */
+const orderOf = (clock: SeedClock, daysAgo: number, seq: number) =>
+  orderNumber(clock.ago({ days: daysAgo }), seq)
+
+function xiaolinCompute(clock: SeedClock): SeedComputeEvent[] {
   const { events, grant, charge } = computeBuilder(XIAOLIN)
   // What is left at the start: the year's membership grant and a pack that runs out within the week.
   grant(45, 1080, 'membership', 'M9001', '高级会员赠送算力', 365)
-  grant(25, 200, 'order', 'CO202502180001', '购买算力包', 30)
-  // Everything older has been used up or has expired by now, so the balances above stay as they are.
+  grant(25, 200, 'order', orderOf(clock, 25, 1), '购买算力包', 30)
+  // Everything older has been used up or has run out by now, so the balances above stay as they are;
+  // what a batch had left when it ran out is written off with a line (openAccounts).
   for (let week = 0; week < 28; week += 1) {
     grant(15.3 + week * 7, 30, 'membership', `MW${String(2800 - week * 100)}`, '会员每周赠送算力', 14)
   }
   const packs = [190, 150, 120, 80, 40]
   packs.forEach((daysAgo, index) =>
-    grant(
-      daysAgo + 0.6,
-      100,
-      'order',
-      `CO2025${String(index + 1).padStart(2, '0')}150${index}`,
-      '购买算力包',
-      30,
-    ),
+    grant(daysAgo + 0.6, 100, 'order', orderOf(clock, daysAgo + 0.6, index + 1), '购买算力包', 30),
   )
   ;[68, 50, 35, 18].forEach((daysAgo, index) =>
     grant(daysAgo + 0.4, 50, 'exchange', `PX${3001 + index}`, '积分兑换算力', 14),
@@ -100,9 +101,10 @@ function xiaolinCompute(): SeedComputeEvent[] {
   grant(95.1, 20, 'system', 'SYS-95', '系统补偿', 30)
   grant(65.1, 10, 'lottery', 'LT5001', '积分抽奖奖品', 30)
 
-  for (let index = 0; index * 4 <= 184; index += 1) {
+  // An AI use every other day up to two days ago, so most of each grant is used before it runs out.
+  for (let index = 0; index * 2 <= 198; index += 1) {
     const use = USES[index % USES.length]
-    charge(200.1 - index * 4, use.amount, use.type, use.reason, {
+    charge(200.1 - index * 2, use.amount, use.type, use.reason, {
       prompt_name: use.prompt && seedPromptNames[use.prompt],
     })
   }
@@ -130,7 +132,7 @@ function pointsBuilder(userId: number) {
   return { entries, add }
 }
 
-function xiaolinPoints(): SeedPointsEntry[] {
+function xiaolinPoints(clock: SeedClock): SeedPointsEntry[] {
   const { entries, add } = pointsBuilder(XIAOLIN)
   const checkin = add('checkin')
   // A streak of 24 days well before this month (the sign-in calendar shows only this month).
@@ -150,15 +152,15 @@ function xiaolinPoints(): SeedPointsEntry[] {
   ;[68, 50, 35, 18].forEach((daysAgo, index) =>
     add('exchange')(daysAgo + 0.4, -50, '兑换算力包', `PX${3001 + index}`),
   )
-  add('order')(45.6, -100, '积分购买学习资料', 'CO202511200007')
+  add('order')(45.6, -100, '积分购买学习资料', orderOf(clock, 45.6, 7))
   add('system')(10.2, 80, '活动奖励补发')
   return entries
 }
 
-export const seedComputeEvents: readonly SeedComputeEvent[] = xiaolinCompute()
+export const seedComputeEvents = (clock: SeedClock): SeedComputeEvent[] => xiaolinCompute(clock)
 
-export const seedPointsEntries: readonly SeedPointsEntry[] = [
-  ...xiaolinPoints(),
+export const seedPointsEntries = (clock: SeedClock): SeedPointsEntry[] => [
+  ...xiaolinPoints(clock),
   ...(() => {
     const { entries, add } = pointsBuilder(AZHE)
     add('profile_setup')(50, 200, '完善学习资料')

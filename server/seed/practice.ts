@@ -4,6 +4,7 @@
  */
 import { boardAnswer10103 } from './answered-questions'
 import type { PaperRecord, PracticeSectionRecord, PracticeSetRecord, QuestionReportRecord } from '../types'
+import type { SeedClock } from './seed-clock'
 
 export const seedPapers: readonly PaperRecord[] = [
   {
@@ -88,14 +89,15 @@ export const seedPracticeSections: readonly PracticeSectionRecord[] = [
   })),
 ]
 
-export const seedPracticeSets: readonly PracticeSetRecord[] = [
+/** 小林 practised paper 101 two hours before the start, section 31 the day before, paper 102 four days before. */
+export const seedPracticeSets = (clock: SeedClock): PracticeSetRecord[] => [
   {
     practice_set_id: 9001,
     user_id: 1,
     set_type: 'paper',
     source_id: 101,
     exam_type_id: 2,
-    last_practiced_at: '2025-03-02T20:41:00+08:00',
+    last_practiced_at: clock.ago({ hours: 2 }),
   },
   {
     practice_set_id: 9002,
@@ -103,7 +105,7 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'chapter',
     source_id: 31,
     exam_type_id: 2,
-    last_practiced_at: '2025-03-01T19:10:00+08:00',
+    last_practiced_at: clock.ago({ days: 1, hours: 3, minutes: 31 }),
   },
   {
     practice_set_id: 9003,
@@ -111,7 +113,7 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'paper',
     source_id: 102,
     exam_type_id: 2,
-    last_practiced_at: '2025-02-26T21:30:00+08:00',
+    last_practiced_at: clock.ago({ days: 4, hours: 1, minutes: 11 }),
   },
   {
     practice_set_id: 9004,
@@ -119,7 +121,7 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'chapter',
     source_id: 52,
     exam_type_id: 2,
-    last_practiced_at: '2025-02-28T07:55:00+08:00',
+    last_practiced_at: clock.ago({ days: 2, hours: 14, minutes: 46 }),
   },
   // 阿哲 has finished paper 103, whose one stored question he answered.
   {
@@ -128,7 +130,7 @@ export const seedPracticeSets: readonly PracticeSetRecord[] = [
     set_type: 'paper',
     source_id: 103,
     exam_type_id: 1,
-    last_practiced_at: '2025-02-20T19:00:00+08:00',
+    last_practiced_at: clock.ago({ days: 10, hours: 3, minutes: 41 }),
   },
 ]
 
@@ -143,7 +145,7 @@ const REPORT_5001_ABILITIES = {
   ],
 }
 
-export const seedQuestionReports: readonly QuestionReportRecord[] = [
+export const seedQuestionReports = (clock: SeedClock): QuestionReportRecord[] => [
   {
     id: 5001,
     user_id: 1,
@@ -175,7 +177,7 @@ export const seedQuestionReports: readonly QuestionReportRecord[] = [
       ability_requirements: REPORT_5001_ABILITIES,
     },
     ability_requirements_json: REPORT_5001_ABILITIES,
-    created_at: '2025-03-02T20:33:00+08:00',
-    updated_at: '2025-03-02T20:34:12+08:00',
+    created_at: clock.ago({ hours: 2, minutes: 8 }),
+    updated_at: clock.ago({ hours: 2, minutes: 6, seconds: 48 }),
   },
 ]

@@ -1,6 +1,8 @@
 import type { UserRecord } from '../types'
+import type { SeedClock } from './seed-clock'
 
-export const seedUsers: readonly UserRecord[] = [
+// 小林 signed up before her oldest account history (about 200 days), the others later.
+export const seedUsers = (clock: SeedClock): UserRecord[] => [
   {
     id: 1,
     mobile: '13800000000',
@@ -9,7 +11,7 @@ export const seedUsers: readonly UserRecord[] = [
     gender: 'female',
     daily_study_goal_minutes: 120,
     profile_completed: true,
-    created_at: '2024-09-02T08:30:00+08:00',
+    created_at: clock.ago({ days: 210 }),
   },
   {
     id: 2,
@@ -19,7 +21,7 @@ export const seedUsers: readonly UserRecord[] = [
     gender: 'male',
     daily_study_goal_minutes: 90,
     profile_completed: true,
-    created_at: '2024-10-15T19:05:00+08:00',
+    created_at: clock.ago({ days: 166, hours: 13, minutes: 25 }),
   },
   {
     // signed up, profile not yet set up
@@ -30,6 +32,6 @@ export const seedUsers: readonly UserRecord[] = [
     gender: 'unknown',
     daily_study_goal_minutes: 120,
     profile_completed: false,
-    created_at: '2025-01-06T21:40:00+08:00',
+    created_at: clock.ago({ days: 83, hours: 10, minutes: 50 }),
   },
 ]

@@ -65,6 +65,7 @@ export const COHERENT_MESSAGES = Object.freeze({
   imageSource: '请选择正确的作答图片来源',
   imageSourceType: '请选择作答图片来源',
   imageCount: '请上传 1-4 张作答图片',
+  imageMissing: '请上传作答图片',
 })
 
 // ---- page arguments ---------------------------------------------------------------------------
@@ -147,7 +148,12 @@ function isImageKeyList(value: unknown): boolean {
   return Array.isArray(value) && value.length >= 1 && value.length <= MAX_COHERENT_ANSWER_IMAGES
 }
 
-/** The first broken rule of a coherent answer, or the empty text. */
+const IMAGE_TYPES: readonly unknown[] = ['handwritten', 'photo']
+
+/**
+ * The first broken rule of a coherent answer, or the empty text. Without an option the images are
+ * the answer; beside an option they are optional, but come as a pair: a known source and 1-4 keys.
+ */
 export function coherentSubmissionError(body: unknown): string {
   const input = isRecord(body) ? body : {}
   const duration = input.answer_duration_seconds
@@ -165,10 +171,15 @@ export function coherentSubmissionError(body: unknown): string {
     const option = input.selected_option
     if (typeof option !== 'string' || !OPTION_PATTERN.test(option)) return COHERENT_MESSAGES.option
   } else {
-    if (imageType !== 'handwritten' && imageType !== 'photo') return COHERENT_MESSAGES.imageSource
+    if (!IMAGE_TYPES.includes(imageType)) return COHERENT_MESSAGES.imageSource
     if (!isImageKeyList(imageKeys)) return COHERENT_MESSAGES.imageCount
   }
-  if (!isBlank(imageType) && typeof imageType !== 'string') return COHERENT_MESSAGES.imageSourceType
-  if (!isBlank(imageKeys) && !isImageKeyList(imageKeys)) return COHERENT_MESSAGES.imageCount
+  const hasType = !isBlank(imageType)
+  const hasKeys = !isBlank(imageKeys)
+  if (hasType && typeof imageType !== 'string') return COHERENT_MESSAGES.imageSourceType
+  if (hasType && !IMAGE_TYPES.includes(imageType)) return COHERENT_MESSAGES.imageSource
+  if (hasKeys && !isImageKeyList(imageKeys)) return COHERENT_MESSAGES.imageCount
+  if (hasKeys && !hasType) return COHERENT_MESSAGES.imageSourceType
+  if (hasType && !hasKeys) return COHERENT_MESSAGES.imageMissing
   return ''
 }

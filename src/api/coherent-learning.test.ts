@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import * as shell from '@/shell'
+import { loadingState } from '@/shell/feedback/feedback'
 import { okEnvelope } from '@/utils/testing/fake-transport'
 import {
   coherentLearningApi,
@@ -196,6 +198,22 @@ describe('requests', () => {
     expect(held.transport.calls.at(-1)?.headers['Idempotency-Key']).toBe('attempt-0001')
   })
 
+  it('shows the loading indicator while an answer is sent, and none for a refused one', async () => {
+    const shown: unknown[] = []
+    const stop = watch(loadingState, (state) => shown.push(state?.title ?? null), { flush: 'sync' })
+    try {
+      await held.settle<unknown>([submitCoherentQuestionReport(7, { answer_duration_seconds: 3 })])
+      expect(shown).toEqual([])
+      const sending = submitCoherentQuestionReport(7, { answer_duration_seconds: 3, selected_option: 'A' })
+      await Promise.resolve()
+      expect(loadingState.value?.title).toBe('加载中...')
+      await held.settle<unknown>([sending])
+      expect(shown).toEqual(['加载中...', null])
+    } finally {
+      stop()
+    }
+  })
+
   it('reads the first page of the current task sets', async () => {
     const [result] = await held.settle<unknown>([fetchTaskSetQuestions({ page: 1, page_size: 1 })])
     expect(result).toMatchObject({
@@ -254,8 +272,33 @@ describe('submission rules', () => {
     ['a negative duration', { answer_duration_seconds: -1, selected_option: 'A' }, '作答耗时不合法'],
     ['a duration as text', { answer_duration_seconds: '60', selected_option: 'A' }, '作答耗时不合法'],
     ['no body', null, '作答耗时不合法'],
-  ])('%s', (_, body, message) => {
+    // Images beside a choice come as a pair: a known source and 1-4 keys.
+    [
+      'a choice with a drawing',
+      { ...base, selected_option: 'C', solution_image_type: 'handwritten', solution_image_keys: ['k'] },
+      '',
+    ],
+    [
+      'a choice with keys but no source',
+      { ...base, selected_option: 'A', solution_image_keys: ['k'] },
+      '请选择作答图片来源',
+    ],
+    [
+      'a choice with a source but no keys',
+      { ...base, selected_option: 'A', solution_image_type: 'photo' },
+      '请上传作答图片',
+    ],
+    [
+      'a choice with another image source',
+      { ...base, selected_option: 'A', solution_image_type: 'scan', solution_image_keys: ['k'] },
+      '请选择正确的作答图片来源',
+    ],
+    ['a choice with an empty source', { ...base, selected_option: 'A', solution_image_type: '' }, ''],
+  ])('%s', async (_, body, message) => {
     expect(coherentSubmissionError(body)).toBe(message)
+    const [sent] = await held.settle<unknown>([submitCoherentQuestionReport(7, body)])
+    expect(outcome(sent)).toBe(message || 'ok')
+    expect(held.sent()).toEqual(message ? [] : ['POST /v1/coherent-learning/questions/7/report'])
   })
 })
 

@@ -10,6 +10,7 @@ import {
   pickStreamOptions,
   type AiTeacherStreamOptions,
 } from '@/api/ai-teacher'
+import { hideLoading, showLoading } from '@/shell'
 import { requestClient, type QueryParams, type RequestOptions, type ResponseEnvelope } from '@/utils/request'
 import { createSseError, requestSseStream } from '@/utils/sse-stream'
 import { checked, positiveIntegerId, requireId } from './id-checks'
@@ -91,24 +92,32 @@ export function fetchCoherentReportStatus(taskQuestionId: unknown): Envelope {
   return checked(() => requestClient.get(`${questionPath(taskQuestionId)}/report/status`, undefined, SHARED))
 }
 
+/** The request client shows no indicator of its own; the answer's send shows the shell's. */
+export const SUBMIT_LOADING_TEXT = '加载中...'
+
 /**
  * Not shared. The answer's attempt key goes as `Idempotency-Key`, so a resend after a lost reply
  * gets the report already made; failures reach the caller, which keeps the student on the page.
+ * A refused body sends nothing and shows no indicator.
  */
 export function submitCoherentQuestionReport(
   taskQuestionId: unknown,
   body: CoherentAnswerSubmission | unknown,
   { idempotencyKey }: { idempotencyKey?: string } = {},
 ): Envelope {
-  return checked(() => {
+  return checked(async () => {
     const path = `${questionPath(taskQuestionId)}/report`
     const message = coherentSubmissionError(body)
     if (message) throw new Error(message)
-    return requestClient.post(path, body, {
-      handleType: 'none',
-      showLoading: false,
-      ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
-    })
+    showLoading({ title: SUBMIT_LOADING_TEXT })
+    try {
+      return await requestClient.post(path, body, {
+        handleType: 'none',
+        ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+      })
+    } finally {
+      hideLoading()
+    }
   })
 }
 

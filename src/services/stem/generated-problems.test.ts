@@ -67,11 +67,21 @@ describe('normalizeProblem', () => {
   it.each([
     ['letters A to E', { A: 'a', B: 'b', C: 'c', D: 'd', E: 'e' }, ['a', 'b', 'c', 'd']],
     ['a list of five', ['1', '2', '3', '4', '5'], ['1', '2', '3', '4', '5']],
-    ['a null under B', { A: 'a', B: null, C: '', D: 'd' }, ['a', '', 'd']],
+    // Each text keeps its own letter: an empty or absent option stays in its place.
+    ['an empty B', { A: '1', B: '', C: 'c', D: 'd' }, ['1', '', 'c', 'd']],
+    ['a null under B, an empty C', { A: 'a', B: null, C: '', D: 'd' }, ['a', '', '', 'd']],
+    ['no B at all', { A: 'a', C: 'c' }, ['a', '', 'c']],
+    ['empty options after the last one', { A: 'a', B: 'b', C: '', D: '' }, ['a', 'b']],
     ['entries repaired, non-texts emptied', [r`\\(x\\)`, 3], [r`\(x\)`, '']],
     ['not a list or object', 'A. 1', []],
   ])('options: %s', (_name, options, expected) => {
     expect(normalizeProblem({ question_type: '选择题', options }, 0).options).toEqual(expected)
+  })
+
+  it('keeps the answer letter on its own option when an earlier one is empty', () => {
+    const problem = normalizeProblem({ options: { A: '1', B: '', C: 'c', D: 'd' }, answer: 'C' }, 0)
+    expect(problem.type).toBe('multiple_choice')
+    expect(problem.options[problem.answer as number]).toBe('c')
   })
 
   it.each([

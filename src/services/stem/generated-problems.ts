@@ -160,13 +160,20 @@ function inferType(word: string, source: JsonRecord): Problem['type'] {
   return 'fill_blank'
 }
 
+const OPTION_KEYS = ['A', 'B', 'C', 'D'] as const
+
+/**
+ * Options are lettered by position everywhere (shown, stored as an index, compared with the
+ * answer), so an absent or empty option before a given one keeps its place as an empty option:
+ * dropping it would hand C's text to B. Only missing options after the last given one go.
+ */
 function optionsOf(value: unknown): string[] {
   let entries: unknown[] = []
   if (Array.isArray(value)) entries = value
   else if (isRecord(value)) {
-    entries = ['A', 'B', 'C', 'D']
-      .filter((key) => Object.hasOwn(value, key) && value[key] !== undefined && value[key] !== '')
-      .map((key) => value[key])
+    const given = (key: string) => Object.hasOwn(value, key) && value[key] !== undefined && value[key] !== ''
+    const count = OPTION_KEYS.findLastIndex(given) + 1
+    entries = OPTION_KEYS.slice(0, count).map((key) => (given(key) ? value[key] : ''))
   }
   return entries.map((entry) => repairGeneratedLatex(entry))
 }

@@ -7,6 +7,7 @@ import {
   isDateOnOrAfter,
   minimumDateOf,
   parseLocalDate,
+  planHeldByServer,
   readConfigPlan,
   removedSubjectsOf,
   saveConfirmation,
@@ -169,6 +170,49 @@ describe('readConfigPlan', () => {
     ],
   ])('fails on %s', (_case, directions, envelope, message) => {
     expect(() => readConfigPlan(directions, envelope)).toThrow(message)
+  })
+})
+
+describe('whether the saved plan is the one sent', () => {
+  const sent = {
+    exam_date: '2026-03-20',
+    subjects: [{ exam_type_id: 1, current_score: 88.5, target_score: 120 }],
+  }
+  const cleared = { exam_date: '2026-03-20', subjects: [] }
+  it.each<[string, typeof sent, unknown, boolean]>([
+    [
+      'the same plan',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a', 88.5)] }),
+      true,
+    ],
+    [
+      'another score',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a', 88)] }),
+      false,
+    ],
+    [
+      'another date',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-21', subjects: [saved(1, 'a', 88.5)] }),
+      false,
+    ],
+    [
+      'a subject more',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a', 88.5), saved(2, 'b')] }),
+      false,
+    ],
+    ['a cleared plan', cleared, ok({ has_config: false, exam_date: '', subjects: [open(1, 'a')] }), true],
+    [
+      'a plan not yet cleared',
+      cleared,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a')] }),
+      false,
+    ],
+  ])('%s', (_, plan, status, held) => {
+    expect(planHeldByServer(plan, status)).toBe(held)
   })
 })
 

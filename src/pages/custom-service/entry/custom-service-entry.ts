@@ -13,6 +13,8 @@ export const GENERATE_NEXT_TASK_SET_KEY = 'custom-service-generate-next-task-set
 export const ENTRY_TEXTS = Object.freeze({
   noTaskSet: '当前没有可用的每日套题',
   generateFailed: '生成报告失败',
+  /** The request and its one resend under the same key both went unanswered; the next tap asks again. */
+  generateUnconfirmed: '生成结果待确认，请稍后重试',
   generationStarted: '报告生成已开始',
   nextTaskReady: '下一日任务已生成',
 })

@@ -6,7 +6,7 @@
 import type { QuestionPageSource } from '@/api/exam'
 import { buildQuestionAssessmentUrl } from '@/services/question-answer/records'
 import type { PracticeDataChange } from '@/services/question-answer/records'
-import { isSet, numberOf } from '@/services/question-answer/values'
+import { asRecord, isSet, numberOf, positiveInteger } from '@/services/question-answer/values'
 import {
   DEFAULT_Z_AXIS_LABELS,
   type QuestionListItem,
@@ -270,6 +270,10 @@ export const RESTART_TEXTS = {
   },
 } as const
 
+export const RESTART_FAILED = '重新作答创建失败'
+/** The restart and its resend under the same key went unanswered; the next one sends that key again. */
+export const RESTART_UNCONFIRMED = '套题创建结果待确认，请稍后重试'
+
 export type RestartPlan =
   | { kind: 'refuse'; toast: string }
   | { kind: 'confirm'; setType: RestartSetType; sourceId: number; dialog: ConfirmDialogProps }
@@ -306,6 +310,16 @@ export function planRestartPracticeSet(
       tone: 'danger',
     },
   }
+}
+
+/**
+ * The set whose progress a server page shows (its `practice_set_id`), as text; else the set the page
+ * already held. Answers opened from the list carry it, so they count for the set the list shows,
+ * also when the page was reached without a set id (the paper list sends none).
+ */
+export function servedPracticeSetId(data: unknown, current: string): string {
+  const id = positiveInteger(asRecord(data).practice_set_id)
+  return id === null ? current : String(id)
 }
 
 export function restartChange(route: QuestionListRoute): PracticeDataChange {

@@ -37,6 +37,10 @@ describe('normalizeLatexText', () => {
       '由 $$a=b$$ 与 \\(c=d\\) 得 $e=f$',
     ],
     ['an escaped dollar is not a delimiter', '价格 \\$5 与 a=b', '价格 \\$5 与 $a=b$'],
+    // A prime belongs to its formula: split there, f' stays text and (x)=0 a formula of its own.
+    ['a derivative', "为什么 f'(x)=0 的点不一定是极值点？", "为什么 $f'(x)=0$ 的点不一定是极值点？"],
+    ['a second derivative', "当 f''(x_0)=2 时", "当 $f''(x_0)=2$ 时"],
+    ['a prime without a sign stays text', "它是 f' 吗", "它是 f' 吗"],
     ['blank text', '   ', ''],
     ['absent', undefined, ''],
   ])('%s', (_label, input, output) => {

@@ -201,7 +201,8 @@ const CJK = /[\u4e00-\u9fff]/
 // Shortest delimited formulas, across line breaks; a dollar pair needs unescaped dollars and an
 // opening dollar that is not the first of "$$".
 const DELIMITED = /\$\$[\s\S]*?\$\$|\\\[[\s\S]*?\\\]|\\\([\s\S]*?\\\)|(?<!\\)\$(?!\$)[\s\S]*?(?<!\\)\$/g
-const FORMULA_RUN = /[A-Za-z0-9 {}()[\].,+\-*/^_=\\]+/g
+// A prime (f'(x), f''(x)) belongs to the run, or the formula breaks in two at the derivative.
+const FORMULA_RUN = /[A-Za-z0-9 {}()[\].,+\-*/^_='\\]+/g
 
 function wrapRuns(piece: string): string {
   return piece.replace(FORMULA_RUN, (run) => {
