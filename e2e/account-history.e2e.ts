@@ -34,7 +34,7 @@ test('the orders page filters by status and reopens a pending order on the payme
   await expect(orders.locator('[data-count="all"]')).toContainText('6')
   await expect(orders.locator('[data-count="pending"]')).toContainText('1')
   await expect(orders.locator('[data-count="paid"]')).toContainText('2')
-  await expect(orders.locator(`[data-order-no="${numbers.refunded}"] [data-pill]`)).toHaveText('refunded')
+  await expect(orders.locator(`[data-order-no="${numbers.refunded}"] [data-pill]`)).toHaveText('已退款')
   await screenshot(page, 'account-history-1-orders')
 
   await orders.locator('[data-tab="failed"]').click()
