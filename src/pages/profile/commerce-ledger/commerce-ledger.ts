@@ -213,10 +213,14 @@ export function batchLook(batch: ComputeBatch) {
   }
 }
 
-/** A header caption: the server's total when above 0, else the rows held, else "暂无数据". */
-export function listCaption(total: number, held: number, unit: string): string {
+/**
+ * A header caption: the server's total when above 0, else the rows held, else "暂无数据" — but no
+ * caption for a list whose load failed before it held a row, since its error state says what is known.
+ */
+export function listCaption(total: number, held: number, unit: string, failed = false): string {
   if (total > 0) return `${formatNumber(total)} ${unit}`
-  return held > 0 ? `${held} ${unit}` : '暂无数据'
+  if (held > 0) return `${held} ${unit}`
+  return failed ? '' : '暂无数据'
 }
 
 /** The member action by badge tier; a tier outside the known five counts as normal. */

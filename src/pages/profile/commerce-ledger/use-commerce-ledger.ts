@@ -74,6 +74,8 @@ export function useComputeLedger() {
   )
   const membershipValidityText = computed(() => {
     if (state.summaryLoading && !state.membership) return '正在同步会员状态'
+    // A summary that never arrived says nothing of the membership; the alert bar says why.
+    if (!state.membership && !state.summaryKnown) return '--'
     if (!state.membership) return '当前未开通有效会员'
     if (membershipBadge.value.tier === 'expired') return '会员已过期'
     const raw = state.membership as unknown as Record<string, unknown>
