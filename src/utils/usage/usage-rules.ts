@@ -8,7 +8,6 @@ import { beijingDate, nextBeijingMidnight } from '../beijing-time'
 export const USAGE_BATCH_MS = 120000
 export const USAGE_DAY_MS = 86400000
 export const USAGE_RETENTION_MS = 86400000
-export const BEIJING_OFFSET_MS = 28800000
 export const USAGE_MAX_BATCH_SECONDS = 86400
 export const USAGE_TICK_MS = 5000
 export const USAGE_IDENTITY_RETRY_MS = 30000
