@@ -38,6 +38,8 @@ const STATUS_TEXT: Record<string, string> = {
   paid: '已完成',
   failed: '支付失败',
   closed: '已过期',
+  // Named on the payment result card; the list has no word of its own for it.
+  refunded: '已退款',
 }
 
 const STATUS_ICON: Record<string, string> = {
