@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { canvasFrame, crowdedTexts, recordCanvasTexts } from './canvas-text'
 import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const MEMBER = '13800000000'
@@ -114,6 +115,51 @@ test('a chapter trained from the map: questions, section report and the variant 
   await screenshot(page, 'adaptive-training-9-variant-list')
 })
 
+/** Where `bar` and `column` differ in their left and right edges, in whole pixels; 0, 0 when they line up. */
+async function edgeOffsets(bar: Locator, column: Locator): Promise<[number, number]> {
+  const [a, b] = [(await bar.boundingBox())!, (await column.boundingBox())!]
+  return [Math.round(a.x - b.x), Math.round(a.x + a.width - (b.x + b.width))]
+}
+
+test('at 1280 × 800 and 1024 × 768 both bars line up with their columns and the bell scale stays readable', async ({
+  page,
+  request,
+}) => {
+  await recordCanvasTexts(page)
+  for (const [width, height, scale] of [
+    [1280, 800, ['-2.5', '-2', '-1', '0', '+1', '+2', '+2.5']],
+    // Too narrow for ±2.5 beside ±2: those two ticks keep no label.
+    [1024, 768, ['-2', '-1', '0', '+1', '+2']],
+  ] as const) {
+    await page.setViewportSize({ width, height })
+    await signInToMainPage(page, request, MEMBER)
+    const training = await openChapterFromMap(page, '第三章 一元函数积分学')
+    await expect(training.locator('canvas#adaptive-chapter-bell')).toHaveAttribute('data-ready', 'true')
+    const { texts } = await canvasFrame(page, 'adaptive-chapter-bell')
+    expect(texts.map((text) => text.text).filter((text) => !text.startsWith('目标值'))).toEqual(scale)
+    expect(crowdedTexts(texts), `bell at ${width}`).toEqual([])
+    const overview = training.locator('[data-overview]')
+    expect(await edgeOffsets(training.locator('.app-navbar__row'), overview), `training at ${width}`).toEqual(
+      [0, 0],
+    )
+    expect(await edgeOffsets(training.locator('.app-navbar__back'), overview)).toEqual([
+      0,
+      expect.any(Number),
+    ])
+    expect((await edgeOffsets(training.locator('[data-exam-target]'), overview))[1]).toBe(0)
+    await screenshot(page, `adaptive-training-aligned-${width}`)
+
+    await training.locator('[data-cycle-action]').click()
+    const list = topLayer(page).locator('.task-list-page')
+    await expect(list.locator('.task-card')).toHaveCount(3)
+    await expect(list.locator('[data-summary="total"] strong')).toHaveText('3')
+    const hero = list.locator('.task-list-hero')
+    expect(await edgeOffsets(list.locator('.app-navbar__row'), hero), `list at ${width}`).toEqual([0, 0])
+    expect((await edgeOffsets(list.locator('.app-navbar__back'), hero))[0]).toBe(0)
+    await screenshot(page, `adaptive-training-list-aligned-${width}`)
+  }
+})
+
 test('a chapter without a z range and one whose sections have no questions', async ({ page, request }) => {
   await signInToMainPage(page, request, MEMBER)
   const training = await openChapterFromMap(page, '第四章 常微分方程')
@@ -133,6 +179,8 @@ test('a chapter without a z range and one whose sections have no questions', asy
   const missing = topLayer(page).locator('.adaptive-training')
   await expect(missing.locator('[data-notice]')).toContainText('学科信息缺失，请返回学习计划重新进入')
   await expect(missing.locator('[data-cycle-panel]')).toHaveCount(0)
+  // The failed load is the only word on the chapter: no "no data" beside it.
+  await expect(missing.locator('[data-no-distribution]')).toHaveCount(0)
   await screenshot(page, 'adaptive-training-no-subject')
 })
 
@@ -168,4 +216,55 @@ test('with reduced motion the bell curve stays one still frame', async ({ page, 
   await page.waitForTimeout(1000)
   expect(await frame()).toBe(first)
   await screenshot(page, 'adaptive-training-reduced-motion')
+})
+
+test('a section report and a variant set whose replies are lost are read back as under way, never as failed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const dropAll = (path: string) =>
+    post(request, '/__test__/faults', { method: 'POST', path, kind: 'drop', after_commit: true, count: 40 })
+  const clearFaults = async () => expect((await request.delete('/__test__/faults')).ok()).toBe(true)
+  const toast = page.locator('.shell-toast')
+  await page.clock.setFixedTime(new Date())
+  await signInToMainPage(page, request, MEMBER)
+  const training = await openChapterFromMap(page, '第三章 一元函数积分学')
+  const action = training.locator('[data-cycle-action]')
+  await action.click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', TRAINING, LIST])
+  const { taskSetId } = await topQuery(page)
+  await post(request, '/__test__/custom-service/answer', { task_set_id: Number(taskSetId) })
+  await back(page)
+  await expect(action).toContainText('生成报告')
+
+  // The report is started and every reply to the request is lost: its status is read back.
+  await dropAll('/v1/coherent-learning/chapters/*/comprehensive-report')
+  await action.click()
+  await expect(toast).toContainText('报告生成已开始')
+  await expect(action).toContainText('报告生成中')
+  await expect(training).not.toContainText('综合报告生成失败')
+  await expect(training).not.toContainText('重复请求')
+  await screenshot(page, 'adaptive-training-lost-1-report-generating')
+  await clearFaults()
+  await post(request, '/__test__/custom-service/jobs/finish')
+  await expect(action).toContainText('查看小节报告', POLL_WAIT)
+
+  // The variant set is started; the request, the browser's resend and ours under the same key all
+  // lose their replies: the section's task set names the set under way.
+  await training.locator('[data-stage="VARIANT"]').click()
+  await expect(action).toContainText('生成变式题')
+  await dropAll('/v1/coherent-learning/plans/current/next-task-set')
+  await action.click()
+  await expect(toast).toContainText('变式题生成已开始')
+  await expect(action).toContainText('变式题生成中')
+  await expect(training).not.toContainText('变式题生成失败')
+  await screenshot(page, 'adaptive-training-lost-2-variant-generating')
+  await clearFaults()
+  await post(request, '/__test__/custom-service/jobs/finish')
+  await expect(action).toContainText('进入变式训练', POLL_WAIT)
+  await action.click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', TRAINING, LIST])
+  expect((await topQuery(page)).taskSetId).not.toBe(taskSetId)
+  await screenshot(page, 'adaptive-training-lost-3-variant-list')
 })

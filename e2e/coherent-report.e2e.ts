@@ -7,6 +7,11 @@ const REPORT = '/pages/custom-service/today-task-question-report'
 const FULL = 2911
 const SECOND = 2912
 const NONE = 2916
+const JSON_TEXT = 2915
+const WRONG_TYPES = 2917
+const SET_LIST = '/pages/custom-service/today-task-question-list?chapterId=5&taskSetId=2901&sectionId=52'
+/** What JSON looks like on a screen: an object or a list opening on a quoted member. */
+const RAW_JSON = /[{[]\s*"/
 const TABS = [
   ['overview', '总览'],
   ['evaluation', '作答评价'],
@@ -302,6 +307,89 @@ test('report texts holding the XSS corpus run nothing in any tab, and their harm
   // The words around the payloads show; the payloads themselves never become markup.
   expect(seen.size).toBeGreaterThan(XSS_PAYLOADS.length / 2)
   await screenshot(page, 'coherent-report-13-hostile-evidence')
+})
+
+test('a body sent as JSON text shows as the report it holds, and no score card or report shows JSON', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  await openPage(page, SET_LIST)
+  const layer = () => page.locator('.shell-layer').last()
+  const card = () => layer().locator('.question-score-overview')
+  const openQuestion = async (id: number) => {
+    await layer().locator(`.task-card[data-task-question-id="${id}"]`).getByText('查看作答').click()
+    await expect(card()).toContainText('已生成')
+  }
+  const openFullReport = async () => {
+    await card()
+      .getByRole('button', { name: /查看完整分析/ })
+      .click()
+    await expect(report(page)).toBeVisible()
+  }
+  const backTwice = async () => {
+    for (let step = 0; step < 2; step += 1) await layer().locator('.app-navbar__back').click()
+    await expect
+      .poll(() => pageRoutes(page))
+      .toEqual(['pages/index/index', SET_LIST.slice(1, SET_LIST.indexOf('?'))])
+  }
+
+  // The body of 2915 came as the JSON text of the full report: the card and the report read it whole.
+  await openQuestion(JSON_TEXT)
+  await expect(card().locator('.question-score-overview__score')).toHaveText('75')
+  await expect(card().locator('.question-score-overview__chip')).toHaveText('良好')
+  await expect(card()).toContainText('的回代检验不完整')
+  expect(await card().textContent()).not.toMatch(RAW_JSON)
+  await screenshot(page, 'coherent-report-15-json-text-card')
+  await openFullReport()
+  await expect(report(page)).toContainText('75 分')
+  await expect(report(page)).toContainText('本次训练重点')
+  await tab(page, 'evidence').click()
+  await expect(report(page).locator('[data-testid="trend-change"]')).toContainText('+13')
+  expect(await report(page).textContent()).not.toMatch(RAW_JSON)
+  await still(page)
+  await screenshot(page, 'coherent-report-16-json-text-report')
+  await backTwice()
+
+  // 2917 sends a level name as a list and an explanation as a record: their texts show, never JSON.
+  await openQuestion(WRONG_TYPES)
+  await expect(card().locator('.question-score-overview__chip')).toHaveText('A')
+  await expect(card().locator('.question-score-overview__explanation')).toHaveText('说明在对象里')
+  expect(await card().textContent()).not.toMatch(RAW_JSON)
+  await screenshot(page, 'coherent-report-17-wrong-types-card')
+  await openFullReport()
+  await expect(report(page)).toContainText('说明在对象里')
+  for (const [key] of TABS) {
+    await tab(page, key).click()
+    expect(await report(page).textContent(), key).not.toMatch(RAW_JSON)
+  }
+})
+
+test('at 1024×768 a tab switch far down the evaluation brings the tab bar and the new tab’s start into view', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await signInToMainPage(page, request, XIAOLIN)
+  await openReport(page, FULL)
+  await tab(page, 'evaluation').click()
+  const area = page.locator('.shell-layer').last().locator('.report-page__scroll')
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  expect(await area.evaluate((element) => element.scrollTop)).toBeGreaterThan(400)
+  await still(page)
+  await screenshot(page, 'coherent-report-18-evaluation-scrolled-1024')
+
+  await tab(page, 'ability').click()
+  const heading = report(page).getByText('能力维度', { exact: true })
+  await expect(heading).toBeVisible()
+  const bar = (await report(page).locator('[role="tablist"]').boundingBox())!
+  const start = (await heading.boundingBox())!
+  // The bar stays fixed under the back bar; the panel's heading sits just below it, not above the view.
+  expect(bar.y).toBeGreaterThanOrEqual(0)
+  expect(start.y).toBeGreaterThan(bar.y + bar.height)
+  expect(start.y).toBeLessThan(bar.y + bar.height + 120)
+  await still(page)
+  await screenshot(page, 'coherent-report-19-ability-start-1024')
 })
 
 test("a diagnosed task question's score card opens its report, and back returns to the question", async ({

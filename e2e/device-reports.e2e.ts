@@ -29,6 +29,22 @@ function inkOf(canvas: Locator): Promise<number> {
   })
 }
 
+/** Pixels with ink in the outermost two rows and columns of a canvas: a name cut at the edge leaves some. */
+function inkAtEdges(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d')!
+    const { width, height } = element
+    const { data } = context.getImageData(0, 0, width, height)
+    let count = 0
+    for (let y = 0; y < height; y += 1)
+      for (let x = 0; x < width; x += 1) {
+        const edge = x < 2 || y < 2 || x >= width - 2 || y >= height - 2
+        if (edge && data[(y * width + x) * 4 + 3] > 0) count += 1
+      }
+    return count
+  })
+}
+
 async function expectDrawn(canvas: Locator): Promise<void> {
   await expect(canvas).toBeVisible()
   await expect.poll(() => inkOf(canvas), { timeout: 15_000 }).toBeGreaterThan(0.01)
@@ -204,6 +220,32 @@ test('a seed card opens its report; the topic list of 导数; the list from a fi
   await expect.poll(() => pageRoutes(page)).toContain('pages/report/report-list')
   await expect(top(page).locator('.app-navbar__title')).toHaveText('综合诊断报告')
   await expect(top(page).locator('.rl-card')).toHaveCount(2)
+})
+
+test('the list opened as the first page: its radar names stay on their canvas, and "返回" leads home', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  await page.evaluate(() =>
+    (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell.reLaunch(
+      '/pages/report/report-list',
+    ),
+  )
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/report/report-list'])
+  const radar = top(page).locator('canvas#mini-radar-report_seed_002')
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await expectDrawn(radar)
+    await settle(page)
+    expect(await inkAtEdges(radar)).toBe(0)
+    await screenshot(page, `device-reports-list-first-page-${width}`)
+  }
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
 })
 
 test('a report that is not stored and a list of foreign entries never break the detail page', async ({

@@ -129,3 +129,45 @@ test('the diagnosis today-task page and its directions', async ({ page, request 
   await expect(own.locator('.calibration-overview')).toContainText('2/9')
   await screenshot(page, 'diagnosis-calibration-page')
 })
+
+test('a completion whose reply is lost is read back as generating, never as failed', async ({
+  page,
+  request,
+}) => {
+  expect(
+    (await request.post('/__test__/custom-service/answer', { data: { diagnosis_count: 20 } })).ok(),
+  ).toBe(true)
+  await signInToMainPage(page, request, STUDENT)
+  await shell(page, 'reLaunch', '/pages/index/index?tab=fix&customView=calibration')
+  const view = topLayer(page).locator('.calibration-page')
+  const complete = view.locator('.calibration-button--complete')
+  await expect(complete).toHaveText(/生成报告/)
+  await complete.click()
+  const dialog = topLayer(page).getByRole('dialog')
+  await expect(dialog).toContainText('确认生成诊断报告？')
+  // The set is completed and the reply lost; the browser's own resend is turned away as a reused nonce.
+  expect(
+    (
+      await request.post('/__test__/faults', {
+        data: {
+          method: 'POST',
+          path: '/v1/custom-service/initial-diagnosis/complete',
+          kind: 'drop',
+          after_commit: true,
+        },
+      })
+    ).ok(),
+  ).toBe(true)
+  await dialog.getByRole('button', { name: '生成报告' }).click()
+  await expect(page.locator('.shell-toast')).toContainText('首次诊断套题已完成')
+  await expect(view.locator('.calibration-badge')).toHaveText('生成中')
+  await expect(view.locator('.calibration-journey')).toContainText('等待报告完成')
+  for (const text of ['生成失败', '重复请求', '网络连接失败']) await expect(view).not.toContainText(text)
+  await screenshot(page, 'diagnosis-calibration-lost-generating')
+
+  expect((await request.post('/__test__/custom-service/jobs/finish', { data: {} })).ok()).toBe(true)
+  await shell(page, 'reLaunch', '/pages/index/index?tab=fix&customView=calibration')
+  await expect(view.locator('.calibration-badge')).toHaveText('报告已生成')
+  await expect(complete).toHaveText(/查看报告/)
+  await screenshot(page, 'diagnosis-calibration-lost-ready')
+})

@@ -143,3 +143,57 @@ test('without an exam type the list shows a built-in sample page', async ({ page
   await page.waitForTimeout(200)
   await screenshot(page, 'exam-tab-5-sample-list')
 })
+
+test('a restart whose replies are lost stays on the list, and the next tap makes the one set, told as made', async ({
+  page,
+  request,
+}) => {
+  const fault = async (data: Record<string, unknown>) =>
+    expect(
+      (
+        await request.post('/__test__/faults', {
+          data: { method: 'POST', path: '/v1/practice/sets', ...data },
+        })
+      ).ok(),
+    ).toBe(true)
+  const toast = page.locator('.shell-toast')
+  await signInToMainPage(page, request, XIAOLIN)
+  await openExamTab(page)
+  const recent = top(page).locator('.exam-recent__card')
+  await expect(recent).toHaveCount(3)
+  await recent.first().click()
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/exam/paper-question-list'])
+  const stats = list(page).locator('.question-list-page__stat dd')
+  await expect(stats).toHaveText(['5 题', '7 题', '42%', '第 18 题'])
+  const restart = async () => {
+    await list(page).locator('.question-list-page__restart-button').click()
+    await top(page).getByRole('dialog').getByRole('button', { name: '重新作答' }).click()
+  }
+
+  // The set is made, then every reply is lost: the request, the browser's resend and ours.
+  await fault({ kind: 'drop', after_commit: true, count: 40 })
+  await restart()
+  await expect(toast).toContainText('套题创建结果待确认，请稍后重试')
+  await expect(stats).toHaveText(['5 题', '7 题', '42%', '第 18 题'])
+  await expect(list(page)).not.toContainText('重复请求')
+  expect(await pageRoutes(page)).toEqual(['pages/index/index', 'pages/exam/paper-question-list'])
+  await screenshot(page, 'exam-restart-lost-1-unconfirmed')
+
+  // The next tap fails once with a server error before anything is written, and its resend under
+  // the same key is answered with the set the first attempt made.
+  expect((await request.delete('/__test__/faults')).ok()).toBe(true)
+  await fault({ kind: 'status', status: 500, business_code: 10000, count: 1 })
+  await restart()
+  await expect(toast).toContainText('已创建新的作答套题')
+  await expect(stats).toHaveText(['0 题', '12 题', '0%', '第 1 题'])
+  expect(await pageRoutes(page)).toEqual(['pages/index/index', 'pages/exam/paper-question-list'])
+  await screenshot(page, 'exam-restart-lost-2-made')
+
+  // The exam tab, opened afresh, lists one new set beside the three it had.
+  await page.evaluate(() =>
+    (window as unknown as { __tessivoShell: ShellBridge }).__tessivoShell.reLaunch('/pages/index/index'),
+  )
+  await openExamTab(page)
+  await expect(recent).toHaveCount(4)
+  await screenshot(page, 'exam-restart-lost-3-recent')
+})

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageRoutes, screenshot, signInToMainPage } from './helpers'
+import { openPage, pageRoutes, screenshot, signInToMainPage } from './helpers'
 
 const MEMBER = '13800000000'
 
@@ -89,4 +89,51 @@ test('a premium student sets up a plan, trains from the map and clears the plan 
   await expect(page.locator('.shell-toast')).toContainText('已清空定制配置')
   await expect.poll(() => pageRoutes(page)).toEqual([...main, 'pages/index/index'])
   await expect(topLayer(page).locator('.custom-plan__action')).toContainText('开始定制')
+})
+
+test('a save lost before it arrives is told in Chinese, and one whose reply is lost is read back as saved', async ({
+  page,
+  request,
+}) => {
+  const fault = async (data: Record<string, unknown>) =>
+    expect(
+      (
+        await request.post('/__test__/faults', {
+          data: { method: 'POST', path: '/v1/custom-service/config', ...data },
+        })
+      ).ok(),
+    ).toBe(true)
+  await signInToMainPage(page, request, MEMBER)
+  await openPage(page, '/pages/custom-service/config')
+  const config = topLayer(page).locator('.config-page')
+  await config.getByRole('button', { name: '选择共同考试日期' }).click()
+  const calendar = page.getByRole('dialog', { name: '选择共同考试日期' })
+  await calendar.getByRole('button', { name: '下个月' }).click()
+  await calendar.locator('.calendar__day:not(.is-outside)').nth(14).click()
+  await calendar.getByRole('button', { name: '确定日期' }).click()
+  await config.getByRole('button', { name: '加入计划' }).click()
+  await config.getByRole('textbox', { name: '考研数学当前分数' }).fill('88')
+  await config.getByRole('textbox', { name: '考研数学目标分数' }).fill('125')
+  const save = config.locator('.config-page__save')
+  await expect(save).toContainText('保存学习计划')
+
+  // Every try is cut off before the server sees it: nothing is saved, and the page says so.
+  await fault({ kind: 'drop', count: 40 })
+  await save.click()
+  await expect(config.locator('.config-page__alert')).toHaveText('网络连接失败，请检查网络后重试')
+  await expect(config).not.toContainText('Failed to fetch')
+  await expect(config.getByRole('textbox', { name: '考研数学目标分数' })).toHaveValue('125')
+  expect(await pageRoutes(page)).toEqual(['pages/index/index', 'pages/custom-service/config'])
+  await screenshot(page, 'plan-config-lost-1-not-saved')
+
+  // The plan is saved and the reply lost; the browser's own resend is turned away as a reused nonce.
+  expect((await request.delete('/__test__/faults')).ok()).toBe(true)
+  await fault({ kind: 'drop', after_commit: true, count: 1 })
+  await save.click()
+  await expect(page.locator('.shell-toast')).toContainText('计划配置已保存')
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index', 'pages/index/index'])
+  const map = topLayer(page).locator('.adaptive-map')
+  await expect(map.locator('[data-target="score"]')).toContainText('125 分')
+  await expect(topLayer(page)).not.toContainText('重复请求')
+  await screenshot(page, 'plan-config-lost-2-saved')
 })

@@ -121,6 +121,38 @@ test('from paper 101 to its full report: the tabs by keyboard, a stage and its h
   await screenshot(page, 'question-report-5-preview')
 })
 
+test('the help layer lies over the top bar: a tap where "返回" shows only closes the help', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  await openPage(page, assessmentUrl('subject=math-two&paperId=101&questionId=10109&reportId=5007'))
+  await expect(report(page)).toBeVisible()
+  const back = top(page).locator('.app-navbar').getByRole('button', { name: '返回' })
+  const help = top(page).getByTestId('dimension-help')
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await tab(page, '能力与思维').click()
+    await report(page).getByRole('button', { name: '推理能力说明' }).click()
+    await expect(help.getByTestId('dimension-help-title')).toHaveText('推理能力')
+    // Whatever lies topmost at the middle of the bar's back button belongs to the dimmed layer.
+    const box = (await back.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    const onTop = await page.evaluate(
+      ([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="dimension-help"]'),
+      [x, y],
+    )
+    expect(onTop).toBe(true)
+    await screenshot(page, `question-report-help-over-bar-${width}`)
+    await page.mouse.click(x, y)
+    await expect(help).toHaveCount(0)
+    expect(await pageRoutes(page)).toEqual(['pages/index/index', 'pages/report/report-detail'])
+  }
+})
+
 test('the sample without a report id, an invalid id, and a failed load then a retry', async ({
   page,
   request,

@@ -124,6 +124,62 @@ describe('POST /v1/practice/sets', () => {
     expect(envelope.data.answered_count).toBe(0)
   })
 
+  describe('under an Idempotency-Key', () => {
+    const KEY = 'restart-0123456789abcdef'
+    const paper = (sourceId = 101) => ({ set_type: 'paper', source_id: sourceId })
+
+    it.each<[string, { body: ReturnType<typeof paper>; key?: string; status: number }[], number]>([
+      [
+        'the same key and body answer the set already made',
+        [
+          { body: paper(), key: KEY, status: 201 },
+          { body: paper(), key: KEY, status: 201 },
+        ],
+        1,
+      ],
+      [
+        'the same key with another source is refused and makes nothing',
+        [
+          { body: paper(), key: KEY, status: 201 },
+          { body: paper(102), key: KEY, status: 409 },
+        ],
+        1,
+      ],
+      [
+        'without a key every request makes a set',
+        [
+          { body: paper(), status: 201 },
+          { body: paper(), status: 201 },
+        ],
+        2,
+      ],
+      [
+        'a failure is not kept: the same key then makes its set',
+        [
+          { body: paper(999), key: KEY, status: 404 },
+          { body: paper(), key: KEY, status: 201 },
+        ],
+        1,
+      ],
+    ])('%s', async (_, steps, made) => {
+      const { token } = await client.session({ mobile: '13800000000' })
+      const before = app.store.practiceSets.length
+      const ids = new Set<number>()
+      for (const step of steps) {
+        const headers = step.key === undefined ? {} : { 'idempotency-key': step.key }
+        const { status, envelope } = await client.post<PracticeSetItem>('/v1/practice/sets', step.body, {
+          token,
+          headers,
+        })
+        expect(status).toBe(step.status)
+        if (status === 409) expect(envelope.business_code).toBe(10002)
+        if (status === 201) ids.add(envelope.data.practice_set_id)
+      }
+      expect(app.store.practiceSets.length - before).toBe(made)
+      expect(ids.size).toBe(made)
+    })
+  })
+
   it('needs the token', async () => {
     const { status } = await client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 })
     expect(status).toBe(401)

@@ -7,6 +7,7 @@ import {
   progressOf,
   questionsOfSource,
 } from '../lib/practice-progress'
+import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import { advanceReport, toQuestionReportData } from '../lib/question-reports'
 import { positiveInt, readBody } from '../lib/validate'
 import type { PracticeSetItem, PracticeSetRecord, PracticeSetType, QuestionReportData } from '../types'
@@ -96,22 +97,32 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
     return ok(list(items))
   })
 
-  /** A new set of a paper or a section: its progress starts empty, earlier sets and reports stay. */
+  /**
+   * A new set of a paper or a section: its progress starts empty, earlier sets and reports stay.
+   * Each request makes a set, so a restart carries an `Idempotency-Key`: a resend of the same
+   * attempt answers the set it made. Without a key every request makes one.
+   */
   app.post('/practice/sets', async (request) => {
     const user = requireUser(request)
-    const { setType, sourceId } = readNewSet(readBody(request.body))
-    const examTypeId = examTypeOfSource(app, setType, sourceId)
-    if (examTypeId === null) throw notFound(setType === 'paper' ? '试卷不存在' : '小节不存在')
-    const set: PracticeSetRecord = {
-      practice_set_id: Math.max(0, ...app.store.practiceSets.map((entry) => entry.practice_set_id)) + 1,
-      user_id: user.id,
-      set_type: setType,
-      source_id: sourceId,
-      exam_type_id: examTypeId,
-      last_practiced_at: new Date(app.clock.now()).toISOString(),
+    const body = readBody(request.body)
+    const key = idempotencyKeyOf(request)
+    const create = () => {
+      const { setType, sourceId } = readNewSet(body)
+      const examTypeId = examTypeOfSource(app, setType, sourceId)
+      if (examTypeId === null) throw notFound(setType === 'paper' ? '试卷不存在' : '小节不存在')
+      const set: PracticeSetRecord = {
+        practice_set_id: Math.max(0, ...app.store.practiceSets.map((entry) => entry.practice_set_id)) + 1,
+        user_id: user.id,
+        set_type: setType,
+        source_id: sourceId,
+        exam_type_id: examTypeId,
+        last_practiced_at: new Date(app.clock.now()).toISOString(),
+      }
+      app.store.practiceSets.push(set)
+      return ok(toPracticeSetItem(app, set), { httpCode: 201, message: '创建成功' })
     }
-    app.store.practiceSets.push(set)
-    return ok(toPracticeSetItem(app, set), { httpCode: 201, message: '创建成功' })
+    if (key === null) return create()
+    return runIdempotent(app, { userId: user.id, operation: 'practice-set.create', key, body }, create)
   })
 
   app.get<{ Params: { id: string } }>('/practice/question-reports/:id', async (request) => {

@@ -1,6 +1,8 @@
 /**
  * Practice sets: a new set over a paper or a chapter, which answers them afresh. The call checks its
- * body with the rules below before anything is sent, and goes the client's default failure routes.
+ * body with the rules below before anything is sent. Each request makes a set, so the restart's
+ * attempt key goes as `Idempotency-Key` and a resend after a lost reply gets the set already made;
+ * failures reach the caller, which keeps the student on the list.
  */
 import { requestClient, type ResponseEnvelope } from '@/utils/request'
 import { isSet } from '@/services/question-answer/values'
@@ -18,8 +20,15 @@ export interface PracticeSetBody {
   source_id: number
 }
 
-export function createPracticeSet(body: PracticeSetBody): Promise<ResponseEnvelope<unknown>> {
-  return requestClient.post(PRACTICE_SETS_PATH, body, { validate: RESTART_VALIDATION })
+export function createPracticeSet(
+  body: PracticeSetBody,
+  { idempotencyKey }: { idempotencyKey?: string } = {},
+): Promise<ResponseEnvelope<unknown>> {
+  return requestClient.post(PRACTICE_SETS_PATH, body, {
+    validate: RESTART_VALIDATION,
+    handleType: 'none',
+    ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+  })
 }
 
 /** The new set's id: the first of `practice_set_id` and `id` that is set, as text; else the old one. */

@@ -22,6 +22,14 @@ export function isOutcomeUnknown(error: unknown): boolean {
 
 /** Bad signature, stale timestamp, reused nonce: refused at the door, perhaps a resend of a handled request. */
 const DOOR_REFUSAL_CODES: readonly number[] = [10008, 10009, DUPLICATE_REQUEST_CODE]
+
+/**
+ * A refusal at the door speaks of the request ("重复请求"), not of the write: even once the write is
+ * known not to have been applied, its text is no answer to give the student.
+ */
+export function isDoorRefusal(error: unknown): boolean {
+  return DOOR_REFUSAL_CODES.includes((error as { businessCode?: unknown } | null)?.businessCode as number)
+}
 /** Answers in which the server itself turned the request down. */
 const REFUSING_HTTP_CODES: readonly number[] = [400, 403, 404, 409, 422]
 
@@ -36,7 +44,7 @@ export function isDefiniteRefusal(error: unknown): boolean {
   const failure = (error ?? {}) as { httpCode?: unknown; businessCode?: unknown }
   // No HTTP code: nothing was sent.
   if (typeof failure.httpCode !== 'number') return true
-  if (DOOR_REFUSAL_CODES.includes(failure.businessCode as number)) return false
+  if (isDoorRefusal(failure)) return false
   return REFUSING_HTTP_CODES.includes(failure.httpCode)
 }
 

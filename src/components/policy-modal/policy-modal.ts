@@ -3,6 +3,7 @@
  * cards, the state built from a system content, and the splitting of a policy into sections. Pure.
  */
 
+import { formatBeijing } from '@/utils/beijing-time'
 import { POLICY_MODAL_TEXTS } from './policy-modal-texts'
 
 export const POLICY_MODAL_TYPES = Object.freeze({
@@ -166,10 +167,10 @@ export function cloneModalState(state: PolicyModalState): PolicyModalState {
   return JSON.parse(JSON.stringify(state)) as PolicyModalState
 }
 
-/** "2026-05-01T10:00:00+08:00" → "2026.05.01"; an empty value gives the fallback. */
+/** "2026-04-30T20:00:00Z" → "2026.05.01", the Beijing day; an empty value gives the fallback. */
 export function formatPolicyDate(value: unknown, fallback: string): string {
   const text = value === undefined || value === null ? '' : String(value)
-  const date = text.slice(0, 10).replace(/-/g, '.')
+  const date = formatBeijing(text, 'YYYY.MM.DD') || text.slice(0, 10).replace(/-/g, '.')
   return date === '' ? fallback : date
 }
 

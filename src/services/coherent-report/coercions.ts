@@ -2,7 +2,12 @@
  * The coercions every report normaliser reads through. None of them throws: a wrong type reads as
  * an empty record, an empty list, the empty text or the score 0.
  */
-import { asRecord as recordOrEmpty, numberOf, type JsonRecord } from '@/services/question-answer/values'
+import {
+  asRecord as recordOrEmpty,
+  numberOf,
+  readableText,
+  type JsonRecord,
+} from '@/services/question-answer/values'
 
 export type { JsonRecord }
 
@@ -19,15 +24,7 @@ export function asList(value: unknown): unknown[] {
  * The value's text. Lists and records join their entries' (members') texts with ",", so no screen
  * ever shows "[object Object]".
  */
-export function asText(value: unknown): string {
-  if (isAbsent(value)) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  if (Array.isArray(value)) return asList(value).map(asText).join(',')
-  if (typeof value === 'object') return asList(Object.values(value)).map(asText).join(',')
-  return ''
-}
+export const asText = (value: unknown): string => readableText(value)
 
 const kept = (entry: unknown) => !isAbsent(entry) && entry !== ''
 

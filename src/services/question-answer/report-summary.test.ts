@@ -69,16 +69,31 @@ describe('normalizeReportSummary', () => {
     expect(summary.scoreExplanation).toEqual(explanation)
     expect(normalizeReportSummary({ report_json: { explanation: 7 } }).scoreExplanation).toBe(7)
     expect(normalizeReportSummary({}).scoreExplanation).toBe('')
-    expect(deriveScoreOverview(summary).giaExplanation).toBe(JSON.stringify(explanation))
+    // No screen shows JSON: a record's and a list's texts are joined.
+    expect(deriveScoreOverview(summary).giaExplanation).toBe('结果正确,步骤完整')
   })
 
-  it('reads report text as no report and the top-level gia index as no coherent report', () => {
+  it('writes a level name sent as a list or a record as its texts, never as JSON', () => {
     const summary = normalizeReportSummary({
-      status: 'GENERATING',
-      id: 5,
-      gia_index: 50,
-      report_json: '{"gia_assessment":{"gia_index":72}}',
+      report_json: { gia_assessment: { gia_index: 60, gia_level: ['B'], gia_level_name: { name: '良好' } } },
     })
+    expect([summary.giaLevel, summary.giaLevelName]).toEqual(['B', '良好'])
+    expect(deriveScoreOverview({ ...summary, status: 'GENERATED' }).giaLevelChip).toBe('良好')
+  })
+
+  it('reads a report sent as JSON text as the same report sent as an object', () => {
+    const body = { gia_assessment: { gia_index: 72, gia_level_name: '良好', explanation: '说明' } }
+    const asText = normalizeReportSummary({ status: 'SUCCESS', id: 5, report_json: JSON.stringify(body) })
+    expect(asText).toEqual(normalizeReportSummary({ status: 'SUCCESS', id: 5, report_json: body }))
+    expect(asText).toMatchObject({ reportKind: 'coherent', giaIndex: 72, giaLevelName: '良好' })
+  })
+
+  it.each([
+    ['text that is not JSON', '报告生成中'],
+    ['the JSON text of a number', '42'],
+    ['broken JSON text', '{"gia_assessment":'],
+  ])('reads %s as no report, and a top-level gia index as no coherent report', (_name, text) => {
+    const summary = normalizeReportSummary({ status: 'GENERATING', id: 5, gia_index: 50, report_json: text })
     expect(summary).toMatchObject({
       status: 'GENERATING',
       latestReportId: 5,

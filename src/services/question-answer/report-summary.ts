@@ -15,9 +15,10 @@ import {
   isPresent,
   isSet,
   numberOf,
+  readableText,
+  reportBodyOf,
   roundTo,
   scoreOrNone,
-  textOf,
   textValue,
   trimmedText,
   type RecordId,
@@ -102,9 +103,9 @@ export function computeAbilityOverallScore(items: unknown, overall: unknown): nu
   return roundTo(sum, 2)
 }
 
-/** Texts and numbers as received; anything else is written as text. */
+/** Texts and numbers as received; anything else is written as the text a screen shows. */
 function asReceived(value: unknown): string | number {
-  return typeof value === 'number' ? value : textOf(value)
+  return typeof value === 'number' ? value : readableText(value)
 }
 
 /** The value itself, whatever it is; the empty text when absent. */
@@ -117,8 +118,7 @@ export function normalizeReportSummary(
   options: ReportSummaryOptions = {},
 ): QuestionReportSummary {
   const row = asRecord(input)
-  // Report text is not parsed here: a row that sends it as JSON text carries no scores in it.
-  const report = asRecord(row.report_json)
+  const report = asRecord(reportBodyOf(row.report_json))
   const gia = isPlainObject(report.gia_assessment) ? report.gia_assessment : report
   const lookUp = (field: string) => firstPresent(row[field], report[field], gia[field])
   const scoreWithFallback = (field: string, fallback: string) => {

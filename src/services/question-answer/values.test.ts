@@ -6,6 +6,8 @@ import {
   pickText,
   placeholderText,
   positiveInteger,
+  readableText,
+  reportBodyOf,
   roundTo,
   scoreOf,
   scoreOrNone,
@@ -100,5 +102,28 @@ describe('value rules', () => {
     ['abc', null],
   ])('positiveInteger(%j) is %j', (value, expected) => {
     expect(positiveInteger(value)).toBe(expected)
+  })
+})
+
+describe('report bodies and readable texts', () => {
+  it.each([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['the JSON text of an object, blanks around it', ' {"a":{"b":[1]}} ', { a: { b: [1] } }],
+    ['the JSON text of a list', '[{"a":1}]', [{ a: 1 }]],
+    ['the JSON text of a number', '42', '42'],
+    ['broken JSON text', '{"a":', '{"a":'],
+    ['plain text', '生成中', '生成中'],
+    ['null', null, null],
+  ])('reads %s', (_name, value, body) => {
+    expect(reportBodyOf(value)).toEqual(body)
+  })
+
+  it.each([
+    [['A', null, 'B'], 'A,B'],
+    [{ text: '说明', more: ['一', { deep: 2 }] }, '说明,一,2'],
+    [false, 'false'],
+    [undefined, ''],
+  ])('writes %j as %j', (value, text) => {
+    expect(readableText(value)).toBe(text)
   })
 })

@@ -69,6 +69,36 @@ export function textOf(value: unknown): string {
   return String(value)
 }
 
+/**
+ * A value as a screen shows it: lists and records give their entries' texts joined by ",", so no
+ * screen shows JSON or "[object Object]"; absent and null entries drop out.
+ */
+export function readableText(value: unknown): string {
+  if (!isPresent(value)) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value)
+  if (typeof value !== 'object') return ''
+  const entries = Array.isArray(value) ? value : Object.values(value as object)
+  return entries.filter(isPresent).map(readableText).join(',')
+}
+
+/**
+ * A report body as a server may send it: an object, or the JSON text of one. A text holding a JSON
+ * object or list reads as that value, so both forms show alike; any other value comes back unchanged.
+ */
+export function reportBodyOf(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  const text = value.trim()
+  if (!text.startsWith('{') && !text.startsWith('[')) return value
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null ? parsed : value
+  } catch {
+    return value
+  }
+}
+
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value))
 }

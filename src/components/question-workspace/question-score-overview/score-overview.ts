@@ -3,7 +3,7 @@
  * rows and the analysis button. The card also accepts a raw report row, so every field is optional.
  */
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { isPresent, isSet, numberOf, textOf } from '@/services/question-answer/values'
+import { isPresent, isSet, numberOf, readableText, textOf } from '@/services/question-answer/values'
 
 /** The wire names under which a raw report row carries the four scores. */
 export type ScoreSourceField =
@@ -172,10 +172,10 @@ export function deriveScoreOverview(
   const failed = Boolean(flags.failed) || status === 'FAILED'
   const generated = status === 'SUCCESS' || status === 'GENERATED'
   const coherent = report.reportKind === 'coherent'
-  const levelName = textOf(report.giaLevelName).trim()
+  const levelName = readableText(report.giaLevelName).trim()
   const assessable =
     !coherent || (textOf(report.giaLevel).toUpperCase() !== 'UNASSESSABLE' && levelName !== '无法评估')
-  const explanation = textOf(report.scoreExplanation).trim()
+  const explanation = readableText(report.scoreExplanation).trim()
 
   const header = headers[generating ? 'generating' : failed ? 'failed' : generated ? 'generated' : 'other']
   const [main, ...secondary] = scoreRows(report)

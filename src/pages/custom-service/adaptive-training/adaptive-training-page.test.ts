@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beijingInstant } from '@/utils/beijing-time'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
@@ -36,9 +37,10 @@ let testWindow: TestWindow
 let toasts: string[]
 let stopToasts: () => void
 let sections: Record<number, () => FakeAnswer>
-let reportStatus: () => FakeAnswer
-let nextSet: () => FakeAnswer
-let reportStart: () => FakeAnswer
+type Reply = () => FakeAnswer | Promise<FakeAnswer>
+let reportStatus: Reply
+let nextSet: Reply
+let reportStart: Reply
 let contexts: RecordingContext[]
 let configStatus: () => FakeAnswer
 
@@ -84,7 +86,7 @@ const section = (fields: Record<string, unknown> = {}) =>
     ...fields,
   })
 
-function respond(call: FakeCall): FakeAnswer {
+function respond(call: FakeCall): FakeAnswer | Promise<FakeAnswer> {
   if (call.url.includes('/statistics')) return okEnvelope(statistics)
   if (call.url.includes('/config/status')) return configStatus()
   const match = /\/sections\/(\d+)\/task-set/.exec(call.url)
@@ -170,7 +172,7 @@ describe('loading', () => {
 
 describe('the exam facts', () => {
   it('complete only the target score from the configured subject and keep the query date', async () => {
-    vi.setSystemTime(new Date(2027, 3, 30, 9))
+    vi.setSystemTime(beijingInstant(2027, 4, 30, 9))
     configStatus = () =>
       okEnvelope({
         exam_date: '2027-07-01',
@@ -302,6 +304,114 @@ describe('the polls', () => {
     await reLaunch('/pages/index/index')
     await advance(60000)
     expect(calls('/comprehensive-report/status')).toHaveLength(1)
+  })
+})
+
+describe('generation requests whose reply is lost', () => {
+  // The browser's own failure when the connection drops, and its resend turned away at the door.
+  const dropped: Reply = () => Promise.reject(new TypeError('Failed to fetch'))
+  const resentAtDoor: Reply = () => ({
+    status: 400,
+    body: { http_code: 400, business_code: 10010, message: '重复请求', data: null },
+  })
+
+  it.each<[string, Reply, Reply, string, string]>([
+    [
+      'a started report, read back after a dropped reply',
+      dropped,
+      () => okEnvelope({ status: 'GENERATING', report_id: 7 }),
+      '报告生成已开始',
+      '报告生成中',
+    ],
+    [
+      'a started report, read back after a reused nonce',
+      resentAtDoor,
+      () => okEnvelope({ status: 'GENERATING', report_id: 7 }),
+      '报告生成已开始',
+      '报告生成中',
+    ],
+    [
+      'no report after a server error: the failure in its words',
+      () => failure('服务繁忙'),
+      () => okEnvelope({ status: 'NOT_GENERATED', report_id: null }),
+      '服务繁忙',
+      '生成报告',
+    ],
+    [
+      'no report after a reused nonce: the failure, never 重复请求',
+      resentAtDoor,
+      () => okEnvelope({ status: 'NOT_GENERATED', report_id: null }),
+      '报告生成失败',
+      '生成报告',
+    ],
+    ['no status readable either', dropped, () => failure(), '报告生成结果待确认，请稍后重试', '生成报告'],
+  ])('the section report: %s', async (_, start, status, toast, action) => {
+    reportStart = start
+    reportStatus = status
+    await open()
+    click('[data-cycle-action]')
+    await settle()
+    expect(calls('/comprehensive-report?')).toHaveLength(1)
+    expect(calls('/comprehensive-report/status')).toHaveLength(1)
+    expect(toasts).toEqual([toast])
+    expect(text('[data-cycle-action]')).toContain(action)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/custom-service/adaptive-training')
+  })
+
+  it.each<[string, Reply[], () => FakeAnswer, string, string]>([
+    [
+      'a dropped reply, then its resend answered',
+      [
+        dropped,
+        () => ({
+          status: 200,
+          body: {
+            http_code: 200,
+            business_code: 0,
+            message: '',
+            data: { status: 'GENERATING', task_set_id: 42 },
+          },
+        }),
+      ],
+      () => section({ latest_task_report_id: 7, latest_task_report_status: 'SUCCESS' }),
+      '变式题生成已开始',
+      '变式题生成中',
+    ],
+    [
+      'both lost, the set read back from the section',
+      [resentAtDoor, dropped],
+      () =>
+        section({
+          latest_task_report_id: 7,
+          latest_task_report_status: 'SUCCESS',
+          next_variant_task_set_id: 42,
+          next_variant_task_set_status: 'GENERATING',
+        }),
+      '变式题生成已开始',
+      '变式题生成中',
+    ],
+    [
+      'both lost and no set to read back',
+      [dropped, dropped],
+      () => section({ latest_task_report_id: 7, latest_task_report_status: 'SUCCESS' }),
+      '变式题生成结果待确认，请稍后重试',
+      '生成变式题',
+    ],
+  ])('the variant set: %s', async (_, replies, after, toast, action) => {
+    sections[31] = () => section({ latest_task_report_id: 7, latest_task_report_status: 'SUCCESS' })
+    nextSet = () => {
+      sections[31] = after
+      return replies.shift()!()
+    }
+    await open()
+    click('[data-cycle-action]')
+    await settle()
+    expect(calls('/next-task-set').map((call) => call.headers['Idempotency-Key'])).toEqual([
+      'next-task-set-41',
+      'next-task-set-41',
+    ])
+    expect(toasts).toEqual([toast])
+    expect(text('[data-cycle-action]')).toContain(action)
   })
 })
 

@@ -29,6 +29,9 @@ export const TRAINING_MESSAGES = Object.freeze({
   variantFailed: '变式题生成失败',
   reportStarted: '报告生成已开始',
   reportFailed: '报告生成失败',
+  /** A request whose reply was lost, and whose result could not be read back: asking again is safe. */
+  reportUnconfirmed: '报告生成结果待确认，请稍后重试',
+  variantUnconfirmed: '变式题生成结果待确认，请稍后重试',
   reportLocked: '全部单题报告成功后解锁',
   variantLocked: '综合报告完成后解锁',
   sectionNotRefreshed: '小节训练数据尚未更新，请稍后重试',

@@ -1,7 +1,9 @@
 /**
  * The selected section's cycle on the training page: choosing a stage, the footer's action, the
  * report and variant generation requests, and their 15 s polls, which belong to the section they
- * started for.
+ * started for. A request whose reply is lost is not taken for a failure: the report is read back
+ * from its status, the variant request is sent once more under its key and then read back from the
+ * section's task set.
  */
 import type { ComputedRef } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
@@ -11,8 +13,11 @@ import {
   requestChapterComprehensiveReport,
 } from '@/api/coherent-learning'
 import { createLogger, navigateTo, showToast } from '@/shell'
+import { sendKeyed } from '@/services/keyed-write'
+import { settleFailedWrite } from '@/services/read-back-write'
 import { runExclusive } from '@/utils/run-exclusive'
 import { toPositiveCount } from '../shared/adaptive-training-helpers'
+import { unappliedWriteMessage } from '../shared/failure-messages'
 import {
   POLL_MS,
   TRAINING_MESSAGES,
@@ -150,11 +155,20 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
         return
       }
       const section = state.selectedSectionId
+      const before = state.nextVariantTaskSetStatus === 'FAILED' ? null : state.nextVariantTaskSetStatus
       state.variantSubmitting = true
       state.nextVariantTaskSetStatus = 'GENERATING'
       try {
-        const envelope = await generateNextTaskSet(taskSetId)
+        // The set's fixed key lets a lost reply be asked again without making a second set.
+        let envelope: unknown
+        const outcome = await sendKeyed(async () => (envelope = await generateNextTaskSet(taskSetId)))
+        if (outcome.kind === 'refused') throw outcome.error
         if (isUnloaded() || !sameId(section, state.selectedSectionId)) return
+        if (outcome.kind === 'unknown') {
+          state.nextVariantTaskSetStatus = before
+          await readBackVariant(section)
+          return
+        }
         const result = readNextTaskSetResult(envelope)
         if (result.taskSetId !== null) state.nextVariantTaskSetId = result.taskSetId
         state.nextVariantTaskSetStatus = result.status
@@ -188,16 +202,39 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
         return
       }
       const section = state.selectedSectionId
+      const before = state.reportStatus === 'FAILED' ? null : state.reportStatus
       state.reportSubmitting = true
       state.reportStatus = 'GENERATING'
       try {
-        const envelope = await requestChapterComprehensiveReport(chapterId, section, taskSetId)
+        let envelope: unknown
+        let readBack = false
+        try {
+          envelope = await requestChapterComprehensiveReport(chapterId, section, taskSetId)
+        } catch (error) {
+          const outcome = await settleFailedWrite(error, () =>
+            heldChapterReport(chapterId, section, taskSetId),
+          )
+          if (isUnloaded()) return
+          if (outcome.kind === 'refused') throw error
+          if (outcome.kind === 'unsaved')
+            throw new Error(unappliedWriteMessage(error, TRAINING_MESSAGES.reportFailed), { cause: error })
+          if (!sameId(section, state.selectedSectionId)) return
+          if (outcome.kind === 'unknown') {
+            state.reportStatus = before
+            toast(TRAINING_MESSAGES.reportUnconfirmed)
+            return
+          }
+          envelope = outcome.value
+          readBack = true
+        }
         if (isUnloaded() || !sameId(section, state.selectedSectionId)) return
         const result = readChapterReportStatus(envelope, { start: true })
         state.reportStatus = result.status
         state.reportId = result.reportId ?? null
         startReportPolling()
-        toast(envelopeMessage(envelope) || TRAINING_MESSAGES.reportStarted)
+        // A status read carries no message of the start's own.
+        if (readBack && result.status === 'FAILED') toast(reportStatusText(state))
+        else toast((!readBack && envelopeMessage(envelope)) || TRAINING_MESSAGES.reportStarted)
       } catch (error) {
         if (isUnloaded()) return
         state.reportStatus = 'FAILED'
@@ -206,6 +243,27 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
         state.reportSubmitting = false
       }
     })
+  }
+
+  /** The section's report as the server holds it, or null when it has none (nothing was started). */
+  async function heldChapterReport(chapterId: number, section: unknown, taskSetId: number) {
+    const envelope = await fetchChapterReportStatus(chapterId, section, taskSetId)
+    const { reportId } = readChapterReportStatus(envelope, { start: true })
+    return reportId === null || reportId === undefined || reportId === '' ? null : envelope
+  }
+
+  /**
+   * After the request and its resend went unanswered: the section's task set names the variant set
+   * the server holds, if any. Without one the outcome stays unknown, and the next tap sends the same
+   * key again.
+   */
+  async function readBackVariant(section: unknown): Promise<void> {
+    await refreshSectionTaskSetStatus(section)
+    if (isUnloaded() || !sameId(section, state.selectedSectionId)) return
+    const held = state.nextVariantTaskSetStatus
+    if (held === 'GENERATING') toast(TRAINING_MESSAGES.variantStarted)
+    else if (isVariantReady(held)) toast(TRAINING_MESSAGES.variantDone)
+    else toast(TRAINING_MESSAGES.variantUnconfirmed)
   }
 
   async function pollChapterReportStatus(): Promise<void> {

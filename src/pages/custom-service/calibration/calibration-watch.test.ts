@@ -234,6 +234,72 @@ describe('completion', () => {
     expect(state.completeLoading).toBe(false)
   })
 
+  describe('whose reply is lost', () => {
+    const failure = (httpCode: number, businessCode: number | undefined, message: string) =>
+      new RequestError(message, { httpCode, businessCode })
+    const dropped = failure(0, undefined, '网络连接失败，请检查网络后重试')
+    const resentAtDoor = failure(400, 10010, '重复请求')
+    const generating = normalizeDiagnosisSetProgress({
+      total_question_count: 10,
+      completed_question_count: 6,
+      status: 'COMPLETED',
+      report_status: 'GENERATING',
+    })
+
+    it.each([
+      ['a dropped reply', dropped],
+      ['a browser resend turned away as a reused nonce', resentAtDoor],
+    ])('reads the set back after %s and goes on as completed', async (_, lost) => {
+      const { state, api, toast, watch } = setup()
+      watch.mount()
+      await settle()
+      api.postDiagnosisComplete.mockRejectedValueOnce(lost)
+      api.fetchDiagnosisCategories.mockResolvedValueOnce(generating)
+      api.fetchComprehensiveReportTaskStatus.mockResolvedValueOnce(taskAnswer({ status: 'GENERATING' }))
+      await watch.completeDiagnosisSet()
+      expect(state.categories.status).toBe('COMPLETED')
+      expect(state.comprehensiveReportTask.status).toBe('GENERATING')
+      expect(toast.mock.calls).toEqual([['首次诊断套题已完成']])
+      expect(api.postDiagnosisComplete).toHaveBeenCalledTimes(1)
+      expect(vi.getTimerCount()).toBe(1)
+    })
+
+    it.each<[string, RequestError, () => Promise<unknown>, string | null, string]>([
+      [
+        'a set with no report after a server error',
+        failure(502, 10000, '网关错误'),
+        async () => SET,
+        'FAILED',
+        '网关错误',
+      ],
+      [
+        'a set with no report after a reused nonce',
+        resentAtDoor,
+        async () => SET,
+        'FAILED',
+        '首次诊断套题完成失败',
+      ],
+      [
+        'no set readable either',
+        dropped,
+        () => Promise.reject(dropped),
+        null,
+        '报告生成结果待确认，请稍后重试',
+      ],
+    ])('tells a failure only for %s', async (_, lost, readBack, status, message) => {
+      const { state, api, toast, watch } = setup()
+      watch.mount()
+      await settle()
+      api.postDiagnosisComplete.mockRejectedValueOnce(lost)
+      api.fetchDiagnosisCategories.mockImplementationOnce(readBack as never)
+      await watch.completeDiagnosisSet()
+      expect(state.comprehensiveReportTask.status).toBe(status)
+      expect(toast.mock.calls).toEqual([[message]])
+      expect(JSON.stringify(state)).not.toContain('重复请求')
+      expect([state.completeLoading, state.awaitingComprehensiveReport]).toEqual([false, false])
+    })
+  })
+
   it('does nothing while the button is disabled', async () => {
     const { state, api, watch } = setup()
     state.categories = normalizeDiagnosisSetProgress({

@@ -1,7 +1,8 @@
 /**
  * Loading, completion and the two watches of the calibration view, over a state object the view
  * makes reactive: the comprehensive report task on a 15 s interval, then the first daily task set's
- * generation on a chain of 15 s one-shots. Late answers after teardown are dropped.
+ * generation on a chain of 15 s one-shots. Late answers after teardown are dropped. A completion
+ * whose reply is lost is read back from the set before anything is told.
  */
 import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import type {
@@ -16,8 +17,15 @@ import {
   emptyReportTask,
   type CalibrationView,
 } from './calibration'
-import { failureText } from '../shared/failure-messages'
-import { completionFromFailure, emptyDiagnosisSet, mergeCompletionResult } from '../shared/diagnosis-set'
+import { settleFailedWrite } from '../../../services/read-back-write'
+import { failureText, unappliedWriteMessage } from '../shared/failure-messages'
+import {
+  COMPLETION_UNCONFIRMED,
+  completionFromFailure,
+  completionHeldBy,
+  emptyDiagnosisSet,
+  mergeCompletionResult,
+} from '../shared/diagnosis-set'
 
 export const CALIBRATION_POLL_MS = 15000
 
@@ -205,13 +213,36 @@ export function createCalibrationWatch(state: CalibrationState, deps: Calibratio
       state.completeLoading = true
       state.awaitingComprehensiveReport = true
       completionEpoch += 1
+      const taskBefore = state.comprehensiveReportTask
       state.comprehensiveReportTask = {
         ...state.comprehensiveReportTask,
         status: 'GENERATING',
         errorMessage: '',
       }
       try {
-        const result = await deps.api.postDiagnosisComplete()
+        let result: DiagnosisCompletionResult
+        try {
+          result = await deps.api.postDiagnosisComplete()
+        } catch (error) {
+          const outcome = await settleFailedWrite(error, async () =>
+            completionHeldBy(await deps.api.fetchDiagnosisCategories()),
+          )
+          if (!state.pageActive) return
+          if (outcome.kind === 'saved') {
+            state.categories = outcome.value
+            deps.applyCategoryStatistics()
+            await loadComprehensiveReportTaskStatus()
+            deps.toast(CALIBRATION_TEXTS.completed)
+            return
+          }
+          if (outcome.kind === 'unknown') {
+            state.awaitingComprehensiveReport = false
+            state.comprehensiveReportTask = taskBefore
+            deps.toast(COMPLETION_UNCONFIRMED)
+            return
+          }
+          throw error
+        }
         if (!state.pageActive) return
         state.categories = mergeCompletionResult(state.categories, result)
         deps.applyCategoryStatistics()
@@ -228,9 +259,9 @@ export function createCalibrationWatch(state: CalibrationState, deps: Calibratio
         state.comprehensiveReportTask = {
           ...state.comprehensiveReportTask,
           status: 'FAILED',
-          errorMessage: failureText(error, CALIBRATION_TEXTS.reportFailed),
+          errorMessage: unappliedWriteMessage(error, CALIBRATION_TEXTS.reportFailed),
         }
-        deps.toast(failureText(error, CALIBRATION_TEXTS.completeFailed))
+        deps.toast(unappliedWriteMessage(error, CALIBRATION_TEXTS.completeFailed))
       } finally {
         state.completeLoading = false
       }

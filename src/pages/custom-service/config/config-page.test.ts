@@ -6,6 +6,7 @@ import { answerModal, modalQueue, toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
+import { beijingInstant } from '@/utils/beijing-time'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,
@@ -56,7 +57,7 @@ function mount(routes = ROUTES) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 10, 9, 0))
+  vi.setSystemTime(beijingInstant(2026, 3, 10, 9, 0))
   setStorageBackend(createMemoryStorage())
   requestClient.setBaseUrl(BASE)
   status = okEnvelope({
@@ -259,6 +260,55 @@ describe('saving', () => {
     expect(find<HTMLButtonElement>('.config-page__save')!.disabled).toBe(false)
   })
 
+  describe('a save whose reply is lost', () => {
+    // The browser's own failure, as fetch rejects when the connection drops.
+    const LOST = () => Promise.reject(new TypeError('Failed to fetch'))
+    const RESENT: FakeAnswer = {
+      status: 400,
+      body: { http_code: 400, business_code: 10010, message: '重复请求', data: null },
+    }
+    const plan = (target: number) =>
+      okEnvelope({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, '数学一', 90, target)] })
+
+    it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
+      ['a dropped connection', LOST],
+      ['a browser resend turned away as a reused nonce', () => RESENT],
+    ])('reads the plan back after %s and, when it is the one sent, goes on as saved', async (_, lost) => {
+      status = plan(120)
+      saveAnswer = () => ((status = plan(130)), lost())
+      await openConfig()
+      await type('target_score', '130')
+      await save()
+      expect(toastState.value).toMatchObject({ title: '计划配置已保存', icon: 'success' })
+      expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/index/index?tab=fix&customView=map')
+      expect(posts()).toHaveLength(1)
+    })
+
+    it.each<[string, () => FakeAnswer | Promise<FakeAnswer>, FakeAnswer, string]>([
+      ['the old plan after a dropped connection', LOST, plan(120), '网络连接失败，请检查网络后重试'],
+      ['the old plan after a reused nonce', () => RESENT, plan(120), '保存失败，请稍后重试'],
+      [
+        'no plan readable either',
+        LOST,
+        { status: 502, body: { http_code: 502, business_code: 10000, message: '网关错误', data: null } },
+        '保存结果待确认，请稍后重试',
+      ],
+    ])(
+      'tells a failure only when the read-back shows %s, and keeps the typed plan',
+      async (_, lost, after, message) => {
+        status = plan(120)
+        saveAnswer = () => ((status = after), lost())
+        await openConfig()
+        await type('target_score', '130')
+        await save()
+        expect(text('.config-page__alert')).toBe(message)
+        expect(input('target_score').value).toBe('130')
+        expect(routes()).toEqual(['pages/index/index', 'pages/custom-service/config'])
+        expect(find<HTMLButtonElement>('.config-page__save')!.disabled).toBe(false)
+      },
+    )
+  })
+
   it('disables every control while saving, then takes no more edits', async () => {
     status = okEnvelope({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, '数学一')] })
     let release: (answer: FakeAnswer) => void = () => {}
@@ -304,7 +354,7 @@ describe('days', () => {
   it('follows a new day when the page is shown again', async () => {
     await openConfig()
     expect(text('.date-panel__countdown-value')).toBe('10 天')
-    vi.setSystemTime(new Date(2026, 2, 11, 0, 5))
+    vi.setSystemTime(beijingInstant(2026, 3, 11, 0, 5))
     await navigateTo('/pages/profile/other')
     await navigateBack()
     await settle()

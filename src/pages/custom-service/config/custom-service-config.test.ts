@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { beijingInstant } from '@/utils/beijing-time'
 import { RequestError } from '@/utils/request'
 import {
   countdownOf,
@@ -6,6 +7,7 @@ import {
   isDateOnOrAfter,
   minimumDateOf,
   parseLocalDate,
+  planHeldByServer,
   readConfigPlan,
   removedSubjectsOf,
   saveConfirmation,
@@ -171,6 +173,49 @@ describe('readConfigPlan', () => {
   })
 })
 
+describe('whether the saved plan is the one sent', () => {
+  const sent = {
+    exam_date: '2026-03-20',
+    subjects: [{ exam_type_id: 1, current_score: 88.5, target_score: 120 }],
+  }
+  const cleared = { exam_date: '2026-03-20', subjects: [] }
+  it.each<[string, typeof sent, unknown, boolean]>([
+    [
+      'the same plan',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a', 88.5)] }),
+      true,
+    ],
+    [
+      'another score',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a', 88)] }),
+      false,
+    ],
+    [
+      'another date',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-21', subjects: [saved(1, 'a', 88.5)] }),
+      false,
+    ],
+    [
+      'a subject more',
+      sent,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a', 88.5), saved(2, 'b')] }),
+      false,
+    ],
+    ['a cleared plan', cleared, ok({ has_config: false, exam_date: '', subjects: [open(1, 'a')] }), true],
+    [
+      'a plan not yet cleared',
+      cleared,
+      ok({ has_config: true, exam_date: '2026-03-20', subjects: [saved(1, 'a')] }),
+      false,
+    ],
+  ])('%s', (_, plan, status, held) => {
+    expect(planHeldByServer(plan, status)).toBe(held)
+  })
+})
+
 describe('messages of failures', () => {
   it('prefers the server message inside a refused request, then the data message, then its own', () => {
     const refused = new RequestError('请求失败', {
@@ -224,10 +269,10 @@ describe('local calendar days', () => {
     expect(isDateOnOrAfter('2026-13-01', '2026-03-10')).toBe(false)
   })
 
-  it('moves the minimum date and the countdown with the clock', () => {
-    const lastOfMonth = new Date(2026, 0, 31, 23, 59).getTime()
+  it('moves the minimum date and the countdown with the Beijing clock', () => {
+    const lastOfMonth = beijingInstant(2026, 1, 31, 23, 59)
     expect(minimumDateOf(lastOfMonth)).toBe('2026-02-01')
-    expect(minimumDateOf(new Date(2026, 11, 31, 8).getTime())).toBe('2027-01-01')
+    expect(minimumDateOf(beijingInstant(2026, 12, 31, 8))).toBe('2027-01-01')
     expect(countdownOf('2026-02-01', lastOfMonth)).toBe(1)
     expect(countdownOf('2026-02-01', lastOfMonth + 60_000)).toBeNull()
     expect(countdownOf('', lastOfMonth)).toBeNull()

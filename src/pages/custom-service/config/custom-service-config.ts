@@ -1,15 +1,17 @@
 /**
  * Rules of the plan configuration page: reading the saved plan and merging it with the subjects on
- * offer, the edited plan's derived values and the local calendar days of the date panel. Pure: no
- * requests, no state.
+ * offer, the edited plan's derived values, the Beijing calendar days of the date panel, and whether a
+ * saved plan is the one sent. Pure: no requests, no state.
  */
 import {
   daysFromToday,
   formatLocalDate,
   parseDateOnly,
   scoreFieldError,
+  type PlanConfig,
   type PlanConfigErrors,
 } from '../../../api/custom-service-model'
+import { addDays } from '../../../utils/beijing-time'
 import { isRecord } from '../../../utils/is-record'
 
 /** One subject on offer, as the page edits it; scores are the texts as typed. */
@@ -42,6 +44,8 @@ export const CONFIG_MESSAGES = Object.freeze({
   directionsIncomplete: '学科列表不完整，请重试',
   loadFailed: '配置加载失败，请重试',
   saveFailed: '保存失败，请稍后重试',
+  /** The save's reply was lost and the saved plan could not be read either; saving again is safe. */
+  saveUnconfirmed: '保存结果待确认，请稍后重试',
   saveAnswerInvalid: '保存响应异常，请重新进入配置页核对结果',
   redirectFailed: '配置已保存，页面跳转失败，请点击返回定制。',
   saved: '计划配置已保存',
@@ -59,6 +63,30 @@ export function unwrapConfigResponse(envelope: unknown): unknown {
   if ((record.http_code === 200 || record.http_code === 201) && record.business_code === 0) return record.data
   const message = typeof record.message === 'string' && record.message ? record.message : ''
   throw new Error(message || CONFIG_MESSAGES.requestFailed)
+}
+
+/**
+ * Whether the saved plan, as the config status reads, is the plan that was sent: the same date and
+ * exactly the sent subjects with their scores; a cleared plan has no subject configured. A save
+ * whose reply was lost is thereby known to have been stored.
+ */
+export function planHeldByServer(plan: PlanConfig, statusEnvelope: unknown): boolean {
+  const data = unwrapConfigResponse(statusEnvelope)
+  if (!isRecord(data) || !Array.isArray(data.subjects)) return false
+  const configured = data.subjects.filter((entry) => isRecord(entry) && entry.is_configured === true)
+  if (plan.subjects.length === 0) return data.has_config === false && configured.length === 0
+  if (data.exam_date !== plan.exam_date || configured.length !== plan.subjects.length) return false
+  return plan.subjects.every((sent) =>
+    configured.some((entry) => {
+      const config = (entry as Record<string, unknown>).config
+      return (
+        isRecord(config) &&
+        Number(config.exam_type_id) === sent.exam_type_id &&
+        Number(config.current_score) === sent.current_score &&
+        Number(config.target_score) === sent.target_score
+      )
+    }),
+  )
 }
 
 const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
@@ -194,11 +222,11 @@ export function saveConfirmation(
   }
 }
 
-// ---- local calendar days ----------------------------------------------------------------------
+// ---- calendar days ----------------------------------------------------------------------
 
 export const weekdayNames = Object.freeze(['一', '二', '三', '四', '五', '六', '日'])
 
-/** The local midnight of a real YYYY-MM-DD day, else null. */
+/** A local-midnight date that carries a real YYYY-MM-DD day's year, month and day, else null. */
 export function parseLocalDate(text: unknown): Date | null {
   if (Number.isNaN(parseDateOnly(text))) return null
   const [year, month, day] = (text as string).split('-').map(Number)
@@ -217,10 +245,9 @@ export function formatExamDateLabel(text: unknown): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
 }
 
-/** Tomorrow's local date. */
+/** Tomorrow's Beijing date. */
 export function minimumDateOf(now: number): string {
-  const today = new Date(now)
-  return formatLocalDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1))
+  return addDays(formatLocalDate(now), 1)
 }
 
 /** Days to the exam when it lies after today, else null. */

@@ -1,7 +1,7 @@
 /**
  * The plan configuration page's state and operations: one load of the offered subjects with the
  * saved plan, editing that keeps every typed score, and one save that replaces the whole plan after
- * asking where it removes or clears saved subjects.
+ * asking where it removes or clears saved subjects. A save whose answer was lost is read back.
  */
 import { computed, reactive } from 'vue'
 import { navigateBack, onLoad, onShow, redirectTo, showModal, showToast } from '@/shell'
@@ -12,9 +12,11 @@ import {
   savePlanConfig,
   scoreFieldError,
   validatePlanConfig,
+  type PlanConfig,
   type PlanConfigErrors,
 } from '@/api/custom-service'
 import { fetchExamDirections } from '@/api/textbook'
+import { settleFailedWrite } from '@/services/read-back-write'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isRecord } from '@/utils/is-record'
 import {
@@ -26,6 +28,7 @@ import {
   MAIN_PAGE_FIX_URL,
   MAIN_PAGE_MAP_URL,
   minimumDateOf,
+  planHeldByServer,
   readConfigPlan,
   removedSubjectsOf,
   saveConfirmation,
@@ -35,7 +38,7 @@ import {
   type PlanSubjectRow,
   type ScoreField,
 } from './custom-service-config'
-import { failureMessageOf } from '../shared/failure-messages'
+import { failureMessageOf, unappliedWriteMessage } from '../shared/failure-messages'
 
 export const CONFIG_SUBMIT_KEY = 'custom-service-config-submit'
 
@@ -173,6 +176,22 @@ export function useCustomServiceConfig() {
     }
   }
 
+  /**
+   * A save that failed without proving a refusal may have been stored: the saved plan is read back.
+   * It is the plan sent: saved. Another plan: the failure, never the door's "重复请求". Unreadable:
+   * not known yet; the plan is replaced whole, so saving again is safe. Resolves with `has_config`.
+   */
+  async function settleUnansweredSave(payload: PlanConfig, error: unknown): Promise<boolean> {
+    const outcome = await settleFailedWrite(error, async () =>
+      planHeldByServer(payload, await fetchConfigStatus()) ? true : null,
+    )
+    if (outcome.kind === 'saved') return payload.subjects.length > 0
+    if (outcome.kind === 'refused') throw error
+    if (outcome.kind === 'unsaved')
+      throw new Error(unappliedWriteMessage(error, CONFIG_MESSAGES.saveFailed), { cause: error })
+    throw new Error(CONFIG_MESSAGES.saveUnconfirmed, { cause: error })
+  }
+
   async function submit(): Promise<boolean> {
     if (!canSave.value) return false
     state.errors = validatePlanConfig(draftPayload.value)
@@ -197,14 +216,20 @@ export function useCustomServiceConfig() {
         })
         if (!answer.confirm) return false
       }
-      const data = unwrapConfigResponse(await savePlanConfig(payload))
-      if (!isRecord(data) || typeof data.has_config !== 'boolean')
-        throw new Error(CONFIG_MESSAGES.saveAnswerInvalid)
+      let hasConfig: boolean
+      try {
+        const data = unwrapConfigResponse(await savePlanConfig(payload))
+        if (!isRecord(data) || typeof data.has_config !== 'boolean')
+          throw new Error(CONFIG_MESSAGES.saveAnswerInvalid)
+        hasConfig = data.has_config
+      } catch (error) {
+        hasConfig = await settleUnansweredSave(payload, error)
+      }
       state.savedSuccessfully = true
-      state.resultHasConfig = data.has_config
+      state.resultHasConfig = hasConfig
       state.savedIds = payload.subjects.map((subject) => subject.exam_type_id)
       state.legacySubjects = []
-      showToast({ title: data.has_config ? CONFIG_MESSAGES.saved : CONFIG_MESSAGES.cleared, icon: 'success' })
+      showToast({ title: hasConfig ? CONFIG_MESSAGES.saved : CONFIG_MESSAGES.cleared, icon: 'success' })
       return true
     } catch (error) {
       state.saveError = failureMessageOf(error, CONFIG_MESSAGES.saveFailed)

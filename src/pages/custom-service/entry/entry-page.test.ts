@@ -5,6 +5,7 @@ import { getCurrentPages, reLaunch, type RouteEntry } from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
+import { beijingInstant } from '@/utils/beijing-time'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,
@@ -45,6 +46,11 @@ const refused = (message: string): FakeAnswer => ({
   body: { http_code: 400, business_code: 10001, message, data: null },
 })
 
+const refusedAtDoor: FakeAnswer = {
+  status: 400,
+  body: { http_code: 400, business_code: 10010, message: '重复请求', data: null },
+}
+
 let hasConfig: () => FakeAnswer
 let taskSets: () => FakeAnswer
 let nextSet: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>
@@ -52,7 +58,10 @@ let testWindow: TestWindow
 let transport: FakeTransport
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2026, 5, 15, 10, 0) })
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'Date'],
+    now: beijingInstant(2026, 6, 15, 10, 0),
+  })
   requestClient.setBaseUrl('https://api.test/app')
   status.value = {}
   started.mockClear()
@@ -147,8 +156,8 @@ describe('the plan figures', () => {
     expect([countdown(), target()]).toEqual(['5 天', '100 分'])
   })
 
-  it('moves the countdown on shortly after local midnight', async () => {
-    vi.setSystemTime(new Date(2026, 5, 15, 23, 59, 0))
+  it('moves the countdown on shortly after Beijing midnight', async () => {
+    vi.setSystemTime(beijingInstant(2026, 6, 15, 23, 59, 0))
     await openView({ exam_date: '2026-06-17' })
     expect(countdown()).toBe('2 天')
     await vi.advanceTimersByTimeAsync(60_000)
@@ -210,6 +219,35 @@ describe('the generate action', () => {
     generateButton().click()
     await settle()
     expect(toastState.value?.title).toBe(title)
+    expect(generateButton().textContent).toContain('生成报告')
+  })
+
+  it.each<[string, (() => FakeAnswer | Promise<FakeAnswer>)[], string]>([
+    [
+      'a dropped reply, then the resend answered',
+      [() => Promise.reject(new TypeError('Failed to fetch')), () => answer({ status: 'GENERATING' })],
+      '报告生成已开始',
+    ],
+    [
+      'a reused nonce, then the resend answered',
+      [() => refusedAtDoor, () => answer({ status: 'GENERATING' })],
+      '报告生成已开始',
+    ],
+    [
+      'both replies lost',
+      [() => refusedAtDoor, () => Promise.reject(new TypeError('Failed to fetch'))],
+      '生成结果待确认，请稍后重试',
+    ],
+  ])('resends once under the same key after %s', async (_case, replies, title) => {
+    nextSet = () => replies.shift()!()
+    await openView({ daily_task_set_id: 5 })
+    generateButton().click()
+    await settle()
+    expect(toastState.value?.title).toBe(title)
+    expect(nextSetCalls().map((call) => call.headers['Idempotency-Key'])).toEqual([
+      'next-task-set-5',
+      'next-task-set-5',
+    ])
     expect(generateButton().textContent).toContain('生成报告')
   })
 

@@ -1,7 +1,8 @@
 /**
  * The service entry's wiring: the plan values read from the status it is given and from the
  * has-config answer, the fallback task set from the task list, the day timer that moves "today" on
- * after local midnight, and the single-flight generate action.
+ * after local midnight, and the single-flight generate action, resent once under its key when its
+ * reply is lost.
  */
 import { computed, onMounted, reactive, watch, type ComputedRef } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
@@ -9,6 +10,7 @@ import { createLogger, getCurrentPages, redirectTo, showToast } from '@/shell'
 import { fetchHasConfig } from '@/api/custom-service'
 import { fetchTaskSetQuestions, generateNextTaskSet } from '@/api/coherent-learning'
 import { formatLocalDate } from '@/api/custom-service-model'
+import { sendKeyed } from '@/services/keyed-write'
 import { runExclusive } from '@/utils/run-exclusive'
 import { countdownTextFrom } from '../shared/exam-countdown'
 import { failureMessageOf } from '../shared/failure-messages'
@@ -111,10 +113,16 @@ export function useCustomServiceEntry(
       }
       state.generating = true
       try {
-        const envelope = await generateNextTaskSet(id)
-        void showToast({ title: generateSuccessText(envelope), icon: 'none' })
-      } catch (error) {
-        void showToast({ title: failureMessageOf(error, ENTRY_TEXTS.generateFailed), icon: 'none' })
+        // The set's fixed key lets a lost reply be asked again without making a second set.
+        let envelope: unknown
+        const outcome = await sendKeyed(async () => (envelope = await generateNextTaskSet(id)))
+        const title =
+          outcome.kind === 'done'
+            ? generateSuccessText(envelope)
+            : outcome.kind === 'refused'
+              ? failureMessageOf(outcome.error, ENTRY_TEXTS.generateFailed)
+              : ENTRY_TEXTS.generateUnconfirmed
+        void showToast({ title, icon: 'none' })
       } finally {
         state.generating = false
       }

@@ -1,6 +1,7 @@
 /**
  * The initial-diagnosis set as its pages share it: the addresses they open, the empty set, the
- * completion threshold and counts, and the merge of a completion answer or of a refused one.
+ * completion threshold and counts, the merge of a completion answer or of a refused one, and how a
+ * completion whose reply was lost is read back from the set.
  */
 import { isRecord } from '../../../utils/is-record'
 import { toNumberOr } from '../../../utils/to-number-or'
@@ -14,6 +15,9 @@ import {
 
 export const QUESTION_DETAIL_URL = '/pages/custom-service/initial-diagnosis-question-detail'
 export const COMPREHENSIVE_REPORT_URL = '/pages/custom-service/initial-diagnosis-comprehensive-report'
+
+/** The completion's reply was lost and the set could not be read either; completing again is safe. */
+export const COMPLETION_UNCONFIRMED = '报告生成结果待确认，请稍后重试'
 
 const num = (value: unknown) => toNumberOr(value, 0)
 const present = (value: unknown) => value !== undefined && value !== null
@@ -104,4 +108,13 @@ export function completionFromFailure(error: unknown): CompletionFields | null {
     requiredCompletedQuestionCount: count(data.required_completed_question_count),
     completionPercentage: count(data.completion_percentage),
   }
+}
+
+/**
+ * A completion whose reply was lost has been applied when the set, read again, has its report
+ * under way or done: the completion was offered only while it was neither.
+ */
+export function completionHeldBy(set: DiagnosisSetProgress): DiagnosisSetProgress | null {
+  const status = String(set.reportStatus ?? '').toUpperCase()
+  return status === 'GENERATING' || status === 'SUCCESS' ? set : null
 }

@@ -162,6 +162,21 @@ describe('small rules', () => {
     expect(summary.latestReportId).toBe(4)
   })
 
+  it('a report_json sent as JSON text is read as the object it holds, on load and on apply', () => {
+    const body = { gia_assessment: { gia_index: 75, gia_level_name: '良好', explanation: '方法正确' } }
+    const payload = { status: 'SUCCESS', latest_report_id: 4, report_json: JSON.stringify(body) }
+    expect(taskSummaryOf(payload)).toEqual(taskSummaryOf({ ...payload, report_json: body }))
+    expect(taskSummaryOf(payload)).toMatchObject({
+      reportKind: 'coherent',
+      giaIndex: 75,
+      giaLevelName: '良好',
+    })
+    const loaded = hydrateTaskQuestion({ task_question_id: 9, report: { report_json: JSON.stringify(body) } })
+    expect(loaded.problem.report).toMatchObject({ reportKind: 'coherent', giaIndex: 75 })
+    expect(loadedReportOf({ report: { report_json: JSON.stringify(body) } })).not.toBeNull()
+    expect(loadedReportOf({ report: { report_json: '生成中' } })).toBeNull()
+  })
+
   it('404, 422 and business code 10007 stop polling silently', () => {
     const failure = (httpCode: number, businessCode?: number) =>
       new RequestError('x', { httpCode, businessCode })

@@ -10,7 +10,13 @@ import {
   type QuestionListItem,
 } from '@/services/question-answer/records'
 import { normalizeReportSummary, type QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { asRecord, isPlainObject, numberOf, trimmedText } from '@/services/question-answer/values'
+import {
+  asRecord,
+  isPlainObject,
+  numberOf,
+  reportBodyOf,
+  trimmedText,
+} from '@/services/question-answer/values'
 import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
 import { formatElapsedTime } from '@/components/question-workspace/question-answer-status/answer-status'
 
@@ -76,8 +82,14 @@ const positiveId = (value: unknown) => {
   return number !== null && Number.isInteger(number) && number > 0 ? number : null
 }
 
+/** A report body as an object, also where it came as JSON text; null for any other value. */
+const reportBody = (value: unknown) => {
+  const body = reportBodyOf(value)
+  return isPlainObject(body) ? body : null
+}
+
 const hasReportFields = (source: Record<string, unknown>) =>
-  source.status !== undefined || source.report_status !== undefined || isPlainObject(source.report_json)
+  source.status !== undefined || source.report_status !== undefined || reportBody(source.report_json) !== null
 
 export function hydrateTaskQuestion(record: unknown, ossBaseUrl = ''): HydratedTaskQuestion {
   const row = asRecord(record)
@@ -148,7 +160,7 @@ export function hydrateTaskQuestion(record: unknown, ossBaseUrl = ''): HydratedT
 export function loadedReportOf(record: unknown): Record<string, unknown> | null {
   const row = asRecord(record)
   const report = asRecord(row.report)
-  if (report.status === undefined && !isPlainObject(report.report_json)) return null
+  if (report.status === undefined && reportBody(report.report_json) === null) return null
   const answer = asRecord(row.answer)
   return {
     ...report,
@@ -160,7 +172,8 @@ export function loadedReportOf(record: unknown): Record<string, unknown> | null 
 /** A report payload as the summary's source: the fields of its report_json under its own. */
 export function reportSourceOf(payload: unknown): Record<string, unknown> {
   const row = asRecord(payload)
-  return isPlainObject(row.report_json) ? { ...row.report_json, ...row } : row
+  const body = reportBody(row.report_json)
+  return body ? { ...body, ...row } : row
 }
 
 export function taskSummaryOf(payload: unknown, ossBaseUrl = ''): QuestionReportSummary {

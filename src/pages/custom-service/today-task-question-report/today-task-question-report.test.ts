@@ -111,7 +111,8 @@ describe('replies', () => {
     ['404', () => failure(404, 10007, '该题暂无诊断报告')],
     ['10007 on 200', () => failure(200, 10007, '无')],
     ['report_json null', () => okEnvelope({ report_json: null })],
-    ['report_json as JSON text', () => okEnvelope({ report_json: '{"gia_assessment":{}}' })],
+    ['report_json as text that is not JSON', () => okEnvelope({ report_json: '报告生成中' })],
+    ['report_json as the JSON text of a number', () => okEnvelope({ report_json: '42' })],
     ['no data', () => okEnvelope(null)],
   ])('%s shows "报告尚未生成" without a button', async (_name, reply) => {
     answer = reply
@@ -119,6 +120,21 @@ describe('replies', () => {
     expect(panelText()).toContain('报告尚未生成')
     expect(panelText()).toContain('诊断完成后可在这里查看完整报告。')
     expect(page().querySelector('.report-page__retry')).toBeNull()
+  })
+
+  it('a body sent as JSON text opens the report it holds', async () => {
+    answer = () =>
+      okEnvelope({
+        report_json: JSON.stringify({
+          gia_assessment: { gia_index: 79.2, gia_level_name: '良好' },
+          comprehensive_evaluation: '思路清晰',
+        }),
+      })
+    await open('?taskQuestionId=5')
+    expect(page().querySelector('[data-testid="coherent-report"]')).not.toBeNull()
+    expect(page().textContent).toContain('80 分')
+    expect(page().textContent).toContain('思路清晰')
+    expect(page().textContent).not.toContain('gia_assessment')
   })
 
   it('a list body opens the report with empty panels and the top-level indices', async () => {

@@ -7,6 +7,7 @@ import {
   normalizeCoherentQuestionReport,
   type CoherentReportView,
 } from '@/services/coherent-report/view-model'
+import { reportBodyOf } from '@/services/question-answer/values'
 import { decodeQueryValue } from '@/utils/query-value'
 
 export type ReportPageState = 'loading' | 'empty' | 'error' | 'ready'
@@ -41,10 +42,13 @@ export type ReportOutcome =
 
 const isObjectBody = (value: unknown) => typeof value === 'object' && value !== null
 
-/** A successful reply: a report body that is an object (a list reads as an empty one) opens the report. */
+/**
+ * A successful reply: a report body that is an object (a list reads as an empty one), or the JSON text
+ * of one, opens the report.
+ */
 export function outcomeOfReply(envelope: unknown): ReportOutcome {
   const data = asRecord(asRecord(envelope).data)
-  const body = data.report_json
+  const body = reportBodyOf(data.report_json)
   if (!isObjectBody(body)) return { state: 'empty' }
   return { state: 'ready', report: normalizeCoherentQuestionReport(body, data) }
 }

@@ -171,4 +171,55 @@ describe('loading', () => {
     expect(toast).toHaveBeenCalledWith('还差题目')
     expect(state.completeLoading).toBe(false)
   })
+
+  describe('a completion whose reply is lost', () => {
+    const eligible = { total_question_count: 10, required_completed_question_count: 1 }
+    const lost = (httpCode: number, businessCode: number | undefined, message: string) =>
+      new RequestError(message, { httpCode, businessCode })
+    const generating = normalizeDiagnosisSetProgress({
+      ...eligible,
+      status: 'COMPLETED',
+      report_status: 'GENERATING',
+    })
+
+    it.each<[string, RequestError, () => Promise<unknown>, string, string]>([
+      [
+        'taken, read back from the set',
+        lost(0, undefined, '网络连接失败，请检查网络后重试'),
+        async () => generating,
+        '首次诊断套题已完成',
+        'GENERATING',
+      ],
+      [
+        'refused at the door but taken',
+        lost(400, 10010, '重复请求'),
+        async () => generating,
+        '首次诊断套题已完成',
+        'GENERATING',
+      ],
+      [
+        'not taken, after a reused nonce',
+        lost(400, 10010, '重复请求'),
+        async () => normalizeDiagnosisSetProgress(eligible),
+        '首次诊断套题完成失败',
+        'NOT_GENERATED',
+      ],
+      [
+        'unreadable',
+        lost(502, 10000, '网关错误'),
+        () => Promise.reject(lost(0, undefined, '')),
+        '报告生成结果待确认，请稍后重试',
+        'NOT_GENERATED',
+      ],
+    ])('%s', async (_, error, readBack, message, reportStatus) => {
+      const { state, toast, deps, loader } = setup(eligible)
+      await loader.loadCategories()
+      deps.postDiagnosisComplete.mockRejectedValueOnce(error)
+      deps.fetchDiagnosisCategories.mockImplementationOnce(readBack as never)
+      await loader.confirmManualComplete()
+      expect(toast.mock.calls).toEqual([[message]])
+      expect([state.categories.reportStatus, state.completeLoading]).toEqual([reportStatus, false])
+      expect(deps.postDiagnosisComplete).toHaveBeenCalledTimes(1)
+    })
+  })
 })

@@ -1,7 +1,8 @@
 /**
  * Pure rules of the diagnosis today-task page: progress counted from the loaded rows against the
  * threshold, the completion button and hints, the row texts and the detail address; and its loader,
- * whose direction choices are not serialised, so the latest choice wins by a ticket.
+ * whose direction choices are not serialised, so the latest choice wins by a ticket. A completion
+ * whose reply is lost is read back from the set.
  */
 import type {
   DiagnosisCompletionResult,
@@ -10,9 +11,12 @@ import type {
   DiagnosisSetProgress,
 } from '../../../api/initial-diagnosis-model'
 import { toNumberOr } from '../../../utils/to-number-or'
-import { failureText } from '../shared/failure-messages'
+import { settleFailedWrite } from '../../../services/read-back-write'
+import { failureText, unappliedWriteMessage } from '../shared/failure-messages'
 import {
+  COMPLETION_UNCONFIRMED,
   completionFromFailure,
+  completionHeldBy,
   emptyDiagnosisSet,
   mergeCompletionResult,
   requiredCount,
@@ -236,13 +240,30 @@ export function createTodayTaskLoader(state: TodayTaskState, deps: TodayTaskDeps
     await deps.runExclusive(TODAY_TASK_KEYS.complete, async () => {
       state.completeLoading = true
       try {
-        const result = await deps.postDiagnosisComplete()
+        let result: DiagnosisCompletionResult
+        try {
+          result = await deps.postDiagnosisComplete()
+        } catch (error) {
+          const outcome = await settleFailedWrite(error, async () =>
+            completionHeldBy(await deps.fetchDiagnosisCategories()),
+          )
+          if (outcome.kind === 'saved') {
+            state.categories = outcome.value
+            deps.toast(TODAY_TASK_TEXTS.completed)
+            return
+          }
+          if (outcome.kind === 'unknown') {
+            deps.toast(COMPLETION_UNCONFIRMED)
+            return
+          }
+          throw error
+        }
         state.categories = mergeCompletionResult(state.categories, result)
         deps.toast(TODAY_TASK_TEXTS.completed)
       } catch (error) {
         const counts = completionFromFailure(error)
         if (counts) state.categories = mergeCompletionResult(state.categories, counts)
-        deps.toast(failureText(error, TODAY_TASK_TEXTS.completeFailed))
+        deps.toast(unappliedWriteMessage(error, TODAY_TASK_TEXTS.completeFailed))
       } finally {
         state.completeLoading = false
       }

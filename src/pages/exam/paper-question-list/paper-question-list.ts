@@ -270,6 +270,10 @@ export const RESTART_TEXTS = {
   },
 } as const
 
+export const RESTART_FAILED = '重新作答创建失败'
+/** The restart and its resend under the same key went unanswered; the next one sends that key again. */
+export const RESTART_UNCONFIRMED = '套题创建结果待确认，请稍后重试'
+
 export type RestartPlan =
   | { kind: 'refuse'; toast: string }
   | { kind: 'confirm'; setType: RestartSetType; sourceId: number; dialog: ConfirmDialogProps }

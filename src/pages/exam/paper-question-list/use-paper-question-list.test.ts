@@ -50,6 +50,7 @@ const routes: RouteEntry[] = [
   { path: HOST, title: '题目列表', component: async () => Harness },
   { path: 'pages/exam/paper-question-detail', title: '题目详情', component: stub('detail') },
   { path: 'pages/report/report-detail', title: '报告详情', component: stub('report') },
+  { path: 'pages/error/error', title: '错误', component: stub('error') },
 ]
 
 interface Pending {
@@ -66,7 +67,7 @@ let stopToasts: () => void
 let held: Pending[]
 let holdPages: boolean
 let pageAnswer: () => FakeAnswer
-let createAnswer: (body: Record<string, unknown>) => FakeAnswer
+let createAnswer: (body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>
 
 const row = (no: number, answered: boolean, z = 0.5) => ({
   question_id: 10100 + no,
@@ -269,6 +270,53 @@ describe('restart', () => {
     await settle()
     expect(list.pagePayload.value.questionList.filter((item) => item.status === 'done')).toHaveLength(0)
     expect(paperListEvents).toHaveLength(1)
+  })
+
+  describe('whose reply is lost', () => {
+    const made: FakeAnswer = {
+      status: 201,
+      body: { http_code: 201, business_code: 0, message: '创建成功', data: { practice_set_id: 9100 } },
+    }
+    const dropped = () => Promise.reject(new TypeError('Failed to fetch'))
+    const keys = () => posts().map((call) => call.headers['Idempotency-Key'])
+    const routes = () => getCurrentPages().map((entry) => entry.route)
+
+    it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
+      ['a dropped connection', dropped],
+      ['a server error', () => failure(500, 10000, '服务器内部错误')],
+      ['a browser resend turned away as a reused nonce', () => failure(400, 10010, '重复请求')],
+    ])('after %s sends it once more under its key, tells the set made and stays', async (_, lost) => {
+      const replies = [lost, () => made]
+      createAnswer = () => replies.shift()!()
+      await openList()
+      pageAnswer = () => okEnvelope(newProgress)
+      await restartThroughDialog()
+      expect(keys()).toHaveLength(2)
+      expect(keys()[0]).toMatch(/^[A-Za-z0-9._:-]{8,128}$/)
+      expect(keys()[1]).toBe(keys()[0])
+      expect(toasts).toEqual(['已创建新的作答套题'])
+      expect(list.route.currentPracticeSetId).toBe('9100')
+      expect(routes()).toEqual(['pages/index/index', HOST])
+      expect(paperListEvents).toHaveLength(1)
+    })
+
+    it('unanswered twice says so and keeps the rows; the next restart resends that key, a later one makes its own', async () => {
+      const replies = [dropped, dropped, () => made, () => made]
+      createAnswer = () => replies.shift()!()
+      await openList()
+      await restartThroughDialog()
+      expect(toasts).toEqual(['套题创建结果待确认，请稍后重试'])
+      expect(list.pagePayload.value.questionList.filter((item) => item.status === 'done')).toHaveLength(2)
+      expect([list.route.currentPracticeSetId, paperListEvents.length]).toEqual(['9001', 0])
+      expect(routes()).toEqual(['pages/index/index', HOST])
+
+      await restartThroughDialog()
+      expect(toasts.at(-1)).toBe('已创建新的作答套题')
+      await restartThroughDialog()
+      expect(keys()).toHaveLength(4)
+      expect(new Set(keys().slice(0, 3)).size).toBe(1)
+      expect(keys()[3]).not.toBe(keys()[0])
+    })
   })
 
   it('cancel drops what the dialog held', async () => {

@@ -1,6 +1,7 @@
 /**
  * The question list page's wiring: the query, the server page or the sample page, the status filter,
- * the restart of the practice set with its confirm dialog, opening a question or its assessment, the
+ * the restart of the practice set with its confirm dialog (keyed, so a lost reply makes no second
+ * set and the page stays where it is), opening a question or its assessment, the
  * refresh mark on `exam:question-list-refresh`, and the bell curve's measuring and redraw timing.
  */
 import { useTimeoutFn } from '@vueuse/core'
@@ -24,6 +25,7 @@ import {
 } from '@/shell'
 import { fetchQuestionPage } from '@/api/exam'
 import { createPracticeSet, restartedPracticeSetId } from '@/api/practice'
+import { createKeyedWrites } from '@/services/keyed-write'
 import {
   normalizeQuestionPagePayload,
   type QuestionListItem,
@@ -37,7 +39,9 @@ import { runExclusive } from '@/utils/run-exclusive'
 import { drawBellCurve, type BellContext, type BellMargins } from './bell-curve'
 import {
   RESTART_EXCLUSIVE_KEY,
+  RESTART_FAILED,
   RESTART_TEXTS,
+  RESTART_UNCONFIRMED,
   backFallbackUrl,
   canRestartPracticeSet,
   closedConfirmDialog,
@@ -63,6 +67,13 @@ import {
 } from './paper-question-list'
 
 const log = createLogger('pages/exam/use-paper-question-list')
+
+/**
+ * Open restart attempts per set type and source, app-wide: an attempt whose outcome is unknown keeps
+ * its key, so its next send (a second tap, or the page opened again) answers the set it made instead
+ * of making another.
+ */
+const restartAttempts = createKeyedWrites<string>()
 
 export const BELL_REDRAW_DELAY_MS = 16
 const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -195,15 +206,24 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
       if (state.restartPracticeLoading) return
       state.restartPracticeLoading = true
       try {
-        const envelope = await createPracticeSet({ set_type: setType, source_id: sourceId })
-        route.currentPracticeSetId = restartedPracticeSetId(envelope.data, route.currentPracticeSetId)
+        const body = { set_type: setType, source_id: sourceId }
+        const outcome = await restartAttempts.run(`${setType}:${sourceId}`, (key) =>
+          createPracticeSet(body, { idempotencyKey: key }),
+        )
+        if (outcome.kind === 'refused') throw outcome.error
+        if (outcome.kind === 'unknown') {
+          log.error('Restart practice set unconfirmed:', outcome.error)
+          toast(RESTART_UNCONFIRMED)
+          return
+        }
+        route.currentPracticeSetId = restartedPracticeSetId(outcome.data, route.currentPracticeSetId)
         toast(setType === 'chapter' ? RESTART_TEXTS.topic.success : RESTART_TEXTS.paper.success)
         await loadRemoteQuestionPage(true)
         emit(PAPER_LIST_REFRESH_EVENT, restartChange(route))
       } catch (error) {
         log.error('Restart practice set failed:', error)
         const message = error instanceof Error ? error.message : ''
-        toast(message || '重新作答创建失败')
+        toast(message || RESTART_FAILED)
       } finally {
         state.restartPracticeLoading = false
       }

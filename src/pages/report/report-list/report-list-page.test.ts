@@ -232,6 +232,21 @@ describe('the unscoped list', () => {
     await settle()
     expect(topEntry()?.query).toEqual({ id: 'a%26b%3Dc' })
   })
+
+  it('"返回" goes back one page, and home when the list was opened as the first page', async () => {
+    const back = () => (page().querySelector('.app-navbar__back') as HTMLElement).click()
+    const routes = () => getCurrentPages().map((entry) => entry.route)
+    await open()
+    back()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    await reLaunch('/pages/report/report-list')
+    await settle()
+    back()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(topEntry()?.query).toEqual({})
+  })
 })
 
 describe('topic scopes', () => {

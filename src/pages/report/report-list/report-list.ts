@@ -222,6 +222,8 @@ export function generationStep(
   }
 }
 
+export const HOME_PAGE_URL = '/pages/index/index'
+
 export function reportDetailUrl(id: string, topicId: string): string {
   const topic = topicId ? `&topicId=${encodeURIComponent(topicId)}` : ''
   return `/pages/report/report-detail?id=${encodeURIComponent(id)}${topic}`
@@ -249,7 +251,7 @@ function miniRadarStyle(colors: ReportColors) {
   const accent = colors.reportAccent
   return {
     accent,
-    axisName: { color: colors.textSecondaryTone6B7280, fontSize: 9 },
+    axisName: { color: colors.textSecondaryTone6B7280, fontSize: 9, lineHeight: 11 },
     splitArea: { areaStyle: { color: [hexToRgba(accent, 0.02), hexToRgba(accent, 0.04)] } },
     splitLine: { lineStyle: { color: hexToRgba(accent, 0.08) } },
     axisLine: { lineStyle: { color: hexToRgba(accent, 0.12) } },
@@ -260,14 +262,34 @@ function miniRadarStyle(colors: ReportColors) {
 
 type MiniRadarStyle = ReturnType<typeof miniRadarStyle>
 
+/**
+ * A mini radar's axis name. On its 130-wide canvas a four-character name beside the chart runs past
+ * the edge, so a name on an axis pointing more sideways than up or down is set on two lines. The
+ * axes start at the top and turn anticlockwise, as the chart draws them.
+ */
+export function miniRadarAxisName(name: string, index: number, count: number): string {
+  const angle = Math.PI / 2 + (2 * Math.PI * index) / Math.max(1, count)
+  const sideways = Math.abs(Math.cos(angle)) > Math.abs(Math.sin(angle))
+  if (!sideways || name.length < 2) return name
+  const half = Math.ceil(name.length / 2)
+  return `${name.slice(0, half)}\n${name.slice(half)}`
+}
+
+/** The gap between a mini radar's rim and its names: the chart's default 15 pushes the lowest name off the canvas. */
+const MINI_RADAR_NAME_GAP = 5
+
 function radarOptionOf(abilities: readonly ReportAbility[], style: MiniRadarStyle): ChartOption {
   return {
     animationDuration: 1000,
     animationEasing: 'cubicOut',
     radar: {
-      indicator: abilities.map((ability) => ({ name: ability.label.slice(0, 4), max: 100 })),
+      indicator: abilities.map((ability, index) => ({
+        name: miniRadarAxisName(ability.label.slice(0, 4), index, abilities.length),
+        max: 100,
+      })),
       radius: '60%',
       center: ['50%', '52%'],
+      nameGap: MINI_RADAR_NAME_GAP,
       axisName: style.axisName,
       splitArea: style.splitArea,
       splitLine: style.splitLine,

@@ -10,6 +10,7 @@ import {
   navigateTo,
   onLoad,
   onShow,
+  reLaunch,
   setStorageSync,
   showToast,
   type PageQuery,
@@ -38,6 +39,7 @@ import {
   buildReportCards,
   generationStep,
   hydrateReportList,
+  HOME_PAGE_URL,
   initialListProgress,
   miniRadarOption as radarOptionFor,
   reportDetailUrl,
@@ -114,8 +116,11 @@ export function useReportList() {
     openDetail(step.report.id)
   }
 
+  /** Opened by its address, the list has nothing below it: back then leads home rather than nowhere. */
   function goBack(): void {
-    navigateBack().catch((error) => log.warn('Back failed:', error))
+    navigateBack().catch(() =>
+      reLaunch(HOME_PAGE_URL).catch((error) => log.warn('Back to the home page failed:', error)),
+    )
   }
 
   onLoad((query: PageQuery) => {
