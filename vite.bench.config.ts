@@ -3,16 +3,38 @@
  * against, and pages that time one piece of the app in the browser. Built into dist-bench/ and
  * served by a stand-in like the app itself (compressed the same way), never shipped.
  */
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { harnessPagesConfig } from './build/harness-pages.ts'
 import { precompress } from './build/precompress.ts'
 
-export default defineConfig(
-  harnessPagesConfig({
+const appDocument = fileURLToPath(new URL('./index.html', import.meta.url))
+
+/** The same-look page is the app's own document (head, launch screen) running its own script. */
+function sameLookDocument(): Plugin {
+  return {
+    name: 'tessivo-same-look-document',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!context.path.endsWith('/same-look.html')) return html
+        const app = readFileSync(appDocument, 'utf8')
+        const script = /<script type="module" src="[^"]*"><\/script>/
+        if (!script.test(app)) throw new Error('same-look: the app document has no module script')
+        return app.replace(script, '<script type="module" src="./same-look.ts"></script>')
+      },
+    },
+  }
+}
+
+export default defineConfig({
+  ...harnessPagesConfig({
     root: fileURLToPath(new URL('./bench/harness', import.meta.url)),
     base: '/',
     outDir: fileURLToPath(new URL('./dist-bench', import.meta.url)),
-    plugins: [precompress()],
+    plugins: [sameLookDocument(), precompress()],
   }),
-)
+  // The app's own icons and manifest, which its document (and so the same-look page) asks for.
+  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+})

@@ -1,10 +1,12 @@
 /**
- * The first visit: the login page against a bare Vue app (one heading, two inputs) built by the same
- * Vite, both served by the stand-in, each from an empty cache. Bytes as they cross the wire, of every
- * kind; requests; the time until the mobile input takes a tap; and the time until the page's icons
- * are drawn. At normal speed and with the CPU slowed four times (a mid-range tablet). Then the icons
- * alone on a slow line (8 Mbit/s, 80 ms): the login page as it was built with the whole icon font
- * against the page as it ships.
+ * The first visit: the login page against a page with the same look in a bare Vue app (the page's
+ * markup, sizes, style sheets, fonts and launch screen; no shell, router, request client or stores)
+ * and against a bare Vue app (one heading, two inputs), all built by the same Vite, served by the
+ * stand-in with gzip as a server would, each from an empty cache. Bytes as they cross the wire, of
+ * every kind; requests; the time until the mobile input takes a tap; and the time until the page's
+ * icons are drawn. At normal speed and with the CPU slowed four times (a mid-range tablet). Then the
+ * icons alone on a slow line (8 Mbit/s, 80 ms): the login page as it was built with the whole icon
+ * font against the page as it ships. A missed goal fails the run.
  */
 import { copyFileSync, readdirSync, readFileSync, rmSync, writeFileSync, cpSync } from 'node:fs'
 import path from 'node:path'
@@ -18,8 +20,9 @@ import {
   pageFigure,
   requireBuild,
   serve,
+  type Served,
 } from './lib/browser'
-import { alternate, formatSummary, print, ratioOf, summarise, verdict } from './lib/stats'
+import { alternate, formatSummary, print, ratioOf, summarise, verdict, type Summary } from './lib/stats'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const MOBILE_INPUT = 'input[placeholder="请输入手机号"]'
@@ -32,6 +35,14 @@ interface Visit {
   requests: number
   usable: number
   icons: number
+  /** Responses that came compressed some other way than gzip (none, when served as asked). */
+  notGzip: number
+}
+
+/** Prints the verdict; a miss makes the run fail. */
+function goal(label: string, ratio: Summary, most: number): string {
+  if (!(ratio.median <= most)) process.exitCode = 1
+  return verdict(label, ratio, most)
 }
 
 /**
@@ -70,7 +81,10 @@ async function visit(
     let bytes = 0
     let requests = 0
     let pending = 0
+    let notGzip = 0
     await cdp.send('Network.enable')
+    // Chromium would take brotli from the stand-in; gzip is what any server can send.
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
     if (options.slowLine) {
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -86,6 +100,12 @@ async function visit(
       onWire.add(event.requestId)
       requests += 1
       pending += 1
+    })
+    cdp.on('Network.responseReceived', (event) => {
+      const encoding = Object.entries(event.response.headers).find(
+        ([name]) => name.toLowerCase() === 'content-encoding',
+      )?.[1]
+      if (encoding && encoding !== 'gzip') notGzip += 1
     })
     cdp.on('Network.loadingFinished', (event) => {
       if (!onWire.has(event.requestId)) return
@@ -108,7 +128,7 @@ async function visit(
       await page.waitForTimeout(100)
       quiet = pending <= 0 ? quiet + 1 : 0
     }
-    return { bytes, requests, usable, icons }
+    return { bytes, requests, usable, icons, notGzip }
   } finally {
     await context.close()
   }
@@ -141,55 +161,122 @@ function buildWithFullIconFont(): string {
 
 const kb = (values: number[]) => summarise(values.map((value) => value / 1024))
 
+/** Runs every side once a round, each round starting one side later, so none always goes first. */
+async function rounds<T>(runs: number, sides: ReadonlyArray<() => Promise<T>>): Promise<T[][]> {
+  const results = sides.map(() => [] as T[])
+  for (let round = 0; round < runs; round += 1) {
+    for (let step = 0; step < sides.length; step += 1) {
+      const side = (round + step) % sides.length
+      results[side].push(await sides[side]())
+    }
+  }
+  return results
+}
+
+/** The page as a student sees it once the launch screen is gone and its fonts are in. */
+async function settledShot(browser: Browser, url: string): Promise<Buffer> {
+  const { context, page } = await freshPage(browser)
+  try {
+    await page.goto(url)
+    await page.waitForSelector('#launch-screen', { state: 'detached' })
+    await page.evaluate(async () => {
+      await document.fonts.ready
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    })
+    return await page.screenshot({ animations: 'disabled', caret: 'hide' })
+  } finally {
+    await context.close()
+  }
+}
+
+/** The baseline holds only while it draws what the login page draws, pixel for pixel. */
+async function checkSameLook(browser: Browser, login: string, sameLook: string): Promise<void> {
+  const [a, s] = [await settledShot(browser, login), await settledShot(browser, sameLook)]
+  if (a.equals(s)) {
+    print('same look: the login page and the same-look page draw the same pixels at 1280×800')
+    return
+  }
+  process.exitCode = 1
+  writeFileSync(path.join(BENCH_DIST, 'login-shot.png'), a)
+  writeFileSync(path.join(BENCH_DIST, 'same-look-shot.png'), s)
+  print('same look: MISSED, the pages differ (dist-bench/login-shot.png, same-look-shot.png)')
+}
+
 export async function run(): Promise<void> {
   requireBuild(APP_DIST, 'npm run build')
   requireBuild(BENCH_DIST, 'npm run build:bench')
   const app = await serve(APP_DIST)
   const bare = await serve(BENCH_DIST)
-  const before = await serve(buildWithFullIconFont())
   const browser = await launchBrowser()
+  let before: Served | undefined
   try {
+    const login = `${app.origin}/`
+    const sameLook = `${bare.origin}/same-look.html`
+    await checkSameLook(browser, login, sameLook)
     for (const cpu of [1, 4]) {
-      const visits = { a: [] as Visit[], b: [] as Visit[] }
-      await alternate(
-        RUNS,
-        async () => (visits.a.push(await visit(browser, `${app.origin}/`, { cpu, icons: true })), 0),
-        async () => (visits.b.push(await visit(browser, `${bare.origin}/bare-vue.html`, { cpu })), 0),
-      )
+      const [a, s, b] = await rounds(RUNS, [
+        () => visit(browser, login, { cpu, icons: true }),
+        () => visit(browser, sameLook, { cpu, icons: true }),
+        () => visit(browser, `${bare.origin}/bare-vue.html`, { cpu }),
+      ])
       const of = (list: Visit[], key: keyof Visit) => list.map((entry) => entry[key])
-      print(`first page at ${cpu}× CPU: login page (A) against a bare Vue app (B)`)
-      print(`  bytes A ${formatSummary(kb(of(visits.a, 'bytes')), ' KB')}`)
-      print(`  bytes B ${formatSummary(kb(of(visits.b, 'bytes')), ' KB')}`)
+      const median = (list: Visit[], key: keyof Visit) => summarise(of(list, key)).median
       print(
-        `  requests A ${summarise(of(visits.a, 'requests')).median}, B ${summarise(of(visits.b, 'requests')).median}`,
+        `first page at ${cpu}× CPU, gzip-served: login page (A), its look in bare Vue (S), a bare Vue app (B)`,
       )
-      print(`  mobile input usable A ${formatSummary(summarise(of(visits.a, 'usable')), ' ms', 0)}`)
-      print(`  mobile input usable B ${formatSummary(summarise(of(visits.b, 'usable')), ' ms', 0)}`)
-      print(`  login icons drawn A ${formatSummary(summarise(of(visits.a, 'icons')), ' ms', 0)}`)
-      print(`  ${verdict('all bytes, A / B', ratioOf(of(visits.a, 'bytes'), of(visits.b, 'bytes')), 3)}`)
+      for (const [name, list] of [
+        ['A', a],
+        ['S', s],
+        ['B', b],
+      ] as const) {
+        print(`  bytes ${name} ${formatSummary(kb(of(list, 'bytes')), ' KB')}`)
+      }
+      print(`  requests A ${median(a, 'requests')}, S ${median(s, 'requests')}, B ${median(b, 'requests')}`)
+      for (const [name, list] of [
+        ['A', a],
+        ['S', s],
+        ['B', b],
+      ] as const) {
+        print(`  mobile input usable ${name} ${formatSummary(summarise(of(list, 'usable')), ' ms', 0)}`)
+      }
+      print(`  login icons drawn A ${formatSummary(summarise(of(a, 'icons')), ' ms', 0)}`)
+      const notGzip = [...a, ...s, ...b].reduce((sum, entry) => sum + entry.notGzip, 0)
+      if (notGzip > 0) {
+        process.exitCode = 1
+        print(`  ${notGzip} responses came compressed otherwise than gzip: the bytes are not gzip-served`)
+      }
       print(
-        `  requests, A / B: ${formatSummary(ratioOf(of(visits.a, 'requests'), of(visits.b, 'requests')), '×', 2)}`,
+        `  ${goal('first page bytes, gzip-served / bare Vue', ratioOf(of(a, 'bytes'), of(b, 'bytes')), 3)}`,
       )
-      const usable = ratioOf(of(visits.a, 'usable'), of(visits.b, 'usable'))
+      print(`  requests, A / B: ${formatSummary(ratioOf(of(a, 'requests'), of(b, 'requests')), '×', 2)}`)
+      const tap = ratioOf(of(a, 'usable'), of(s, 'usable'))
       print(
-        `  ${cpu === 4 ? verdict('mobile input usable, A / B', usable, 1.5) : `mobile input usable, A / B: ${formatSummary(usable, '×', 2)}`}`,
+        `  ${cpu === 4 ? goal('login takes a tap / same-look bare Vue, 4× CPU', tap, 1.2) : `login takes a tap / same-look bare Vue: ${formatSummary(tap, '×', 2)}`}`,
+      )
+      print(
+        `  login takes a tap / bare Vue: ${formatSummary(ratioOf(of(a, 'usable'), of(b, 'usable')), '×', 2)}`,
       )
     }
 
+    // Two stand-ins at a time: the bare pages' port serves the earlier build now.
+    await bare.close()
+    before = await serve(buildWithFullIconFont())
+    const oldFont = before.origin
     const icons = await alternate(
       RUNS,
-      async () => (await visit(browser, `${before.origin}/`, { icons: true, slowLine: true })).icons,
-      async () => (await visit(browser, `${app.origin}/`, { icons: true, slowLine: true })).icons,
+      async () => (await visit(browser, `${oldFont}/`, { icons: true, slowLine: true })).icons,
+      async () => (await visit(browser, login, { icons: true, slowLine: true })).icons,
     )
     print('login icons drawn at 8 Mbit/s and 80 ms: whole icon font (A) against the shipped subset (B)')
     print(`  A ${formatSummary(summarise(icons.a), ' ms', 0)}`)
     print(`  B ${formatSummary(summarise(icons.b), ' ms', 0)}`)
     const sooner = ratioOf(icons.a, icons.b)
+    if (!(sooner.median >= 7)) process.exitCode = 1
     print(
       `  sooner, A / B: ${formatSummary(sooner, '×', 2)}; goal ≥ 7×: ${sooner.median >= 7 ? 'met' : 'MISSED'}`,
     )
   } finally {
     await browser.close()
-    await Promise.all([app.close(), bare.close(), before.close()])
+    await Promise.all([app.close(), before?.close() ?? bare.close()])
   }
 }

@@ -25,7 +25,8 @@ function pageFiles(bundle: OutputBundle, moduleId: string): { scripts: string[];
 
 /**
  * The first page's chunk (a lazy route) is fetched with the entry instead of after it: the page
- * shows one round trip sooner.
+ * shows one round trip sooner. Its style sheets are linked as sheets, not preloads: the lazy
+ * import then finds them in place and does not wait for sheets of its own to load.
  */
 export function preloadPage(moduleId: string): Plugin {
   return {
@@ -41,7 +42,7 @@ export function preloadPage(moduleId: string): Plugin {
         const tags: HtmlTagDescriptor[] = [
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
           ...scripts.map((file) => ({

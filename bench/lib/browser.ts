@@ -15,6 +15,8 @@ export const APP_DIST = path.resolve('dist')
 /** The first of the ports the benchmarks' stand-ins listen on (BENCH_PORT, default 8820). */
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8820)
 let nextPort = FIRST_PORT
+/** Ports of closed stand-ins, taken again first, so a run keeps to as few ports as it holds at once. */
+const freePorts: number[] = []
 
 export function requireBuild(dir: string, command: string): void {
   if (!existsSync(path.join(dir, 'index.html')) && !existsSync(dir)) {
@@ -34,9 +36,15 @@ export async function serve(staticDir: string, options: { testHooks?: boolean } 
     testHooks: options.testHooks ?? false,
     logger: createLog({ level: 'error' }),
   })
-  const port = nextPort++
+  const port = freePorts.shift() ?? nextPort++
   await app.listen({ port, host: '127.0.0.1' })
-  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() }
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close()
+      freePorts.push(port)
+    },
+  }
 }
 
 export function launchBrowser(): Promise<Browser> {

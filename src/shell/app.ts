@@ -203,7 +203,11 @@ export async function bootShell(options: BootOptions): Promise<VueApp> {
     () => closeLaunchScreen(options.launchScreen),
     (error) => log.error('[app] entry page failed to open:', error),
   )
-  installBrowserBack(window)
+  // Writing the history guard holds the page up for a while at launch, and nothing can go back
+  // before the first page shows: it is written after that page's first frame.
+  void opened
+    .catch(() => undefined)
+    .then(() => requestAnimationFrame(() => setTimeout(() => installBrowserBack(window))))
   runSafely('onLaunch', () => options.app.onLaunch?.(launch))
   if (foreground) runSafely('onShow', () => options.app.onShow?.(launch))
   await opened.catch(() => undefined)

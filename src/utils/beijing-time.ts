@@ -19,17 +19,21 @@ export interface BeijingParts {
   weekday: number
 }
 
-const formatter = new Intl.DateTimeFormat('en-US', {
-  timeZone: BEIJING_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-  weekday: 'short',
-})
+// Made on first use: building a formatter with a time zone is slow, and the app's start only
+// imports this module.
+let formatter: Intl.DateTimeFormat | undefined
+const beijingFormatter = () =>
+  (formatter ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: BEIJING_TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+    weekday: 'short',
+  }))
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 
@@ -38,7 +42,7 @@ export function beijingParts(instant: number | Date = Date.now()): BeijingParts 
   const ms = instant instanceof Date ? instant.getTime() : instant
   if (typeof ms !== 'number' || !Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return null
   const parts: Record<string, string> = {}
-  for (const { type, value } of formatter.formatToParts(ms)) parts[type] = value
+  for (const { type, value } of beijingFormatter().formatToParts(ms)) parts[type] = value
   return {
     year: Number(parts.year),
     month: Number(parts.month),

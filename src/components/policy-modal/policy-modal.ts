@@ -4,6 +4,7 @@
  */
 
 import { formatBeijing } from '@/utils/beijing-time'
+import { POLICY_MODAL_TEXTS } from './policy-modal-texts'
 
 export const POLICY_MODAL_TYPES = Object.freeze({
   PRIVACY_POLICY: 'privacy',
@@ -13,53 +14,7 @@ export const POLICY_MODAL_TYPES = Object.freeze({
 
 export type PolicyModalKind = (typeof POLICY_MODAL_TYPES)[keyof typeof POLICY_MODAL_TYPES]
 
-export const POLICY_MODAL_TEXTS = Object.freeze({
-  updatedLabel: '最近更新：',
-  effectiveLabel: '生效日期：',
-  loadErrorTitle: '页面加载失败，请稍后重试',
-  retryButton: '重试',
-  emptyTitle: '内容待配置',
-  emptyPolicyDesc: '当前内容尚未发布，请稍后再试。',
-  emptyContactDesc: '当前联系信息尚未发布，请稍后再试。',
-  companyPanelTitle: '公司信息',
-  feedbackPanelTitle: '反馈时建议补充以下信息',
-  viewPrivacy: '查看隐私政策',
-  viewUserAgreement: '查看用户协议',
-  contactService: '联系客服',
-  footerHint: '如已完成查看，可直接返回登录流程。',
-  closeButton: '关闭',
-  knownButton: '我知道了',
-  acknowledgedButton: '我已知晓',
-  copyMail: '已复制邮箱',
-  sectionFallback: '正文',
-  sectionPrefix: '章节 ',
-  policyTitle: '隐私政策',
-  policySubtitle: '说明我们如何处理和保护你的个人信息',
-  policyFallback: '隐私政策内容待配置。',
-  agreementTitle: '用户协议',
-  agreementSubtitle: '说明你使用本服务时的规则和权责',
-  agreementFallback: '用户协议内容待配置。',
-  contactTitle: '联系客服',
-  contactSubtitle: '遇到问题、建议或隐私请求时，可通过以下方式联系我们',
-  contactFallback: '客服内容待配置。',
-  supportTitle: '客服支持',
-  supportDesc: '登录、功能使用、学习记录等常见问题',
-  supportMeta: '工作日 09:00 - 18:00',
-  privacyIssueTitle: '隐私问题',
-  privacyIssueDesc: '个人信息查询、删除申请、隐私投诉',
-  privacyIssueMeta: '优先处理隐私相关请求',
-  aiFeedbackTitle: '内容纠错 / AI 反馈',
-  aiFeedbackDesc: '题目、解析、识别结果或 AI 建议反馈',
-  aiFeedbackMeta: '建议附带截图和问题描述',
-  businessTitle: '商务合作',
-  businessDesc: '渠道合作、学校合作、品牌与内容合作',
-  businessMeta: '请说明合作方向与联系方式',
-  copyAction: '复制邮箱',
-  mailAction: '发送邮件',
-  companyName: 'zozariru',
-  companyAddress: '公司地址待补充',
-  companySchedule: '工作日 09:00 - 18:00 处理请求',
-})
+export { POLICY_MODAL_TEXTS }
 
 const T = POLICY_MODAL_TEXTS
 

@@ -3,7 +3,7 @@
  * login body. Pure, so the page and its tests share them.
  */
 import type { LoginBody } from '@/api'
-import { POLICY_MODAL_TEXTS } from '@/components/policy-modal/policy-modal'
+import { POLICY_MODAL_TEXTS } from '@/components/policy-modal/policy-modal-texts'
 
 export const BRAND_TAGS: readonly string[] = ['真题诊断', '薄弱点定位', 'AI 训练建议']
 

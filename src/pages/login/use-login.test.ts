@@ -190,7 +190,11 @@ describe('login page', () => {
   it('opens the agreement from its link without ticking the box', async () => {
     respond = () => okEnvelope({ title: '用户服务协议', content: '第一条 总则\n遵守规则。' })
     await tap('.login-page__link')
-    expect(page().querySelector('.policy-modal__title')?.textContent).toBe('用户服务协议')
+    // The dialog's module loads on this first tap (slowly while the whole suite runs).
+    await vi.waitFor(
+      () => expect(page().querySelector('.policy-modal__title')?.textContent).toBe('用户服务协议'),
+      { timeout: 10_000 },
+    )
     expect(sentPaths()).toEqual(['/app/v1/common/system-contents/configs/user_agreement'])
     expect(find('.login-page__check').textContent).toBe('')
   })
