@@ -23,7 +23,7 @@ function untilTabAnswers(page: Page, start: string): Promise<number> {
     (start) =>
       new Promise<number>((resolve, reject) => {
         const started = performance.now()
-        ;(new Function(`return (${start})`)() as Promise<unknown>).catch(reject)
+        Promise.resolve(new Function(`return (${start})`)()).catch(reject)
         let tapped: HTMLElement | null = null
         const frame = () => {
           if (tapped?.getAttribute('aria-selected') === 'true') {

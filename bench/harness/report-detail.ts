@@ -1,10 +1,14 @@
 /**
  * The bare side of the report detail benchmark: the texts of one question report's AI record in
  * three tab panels (all built at once, two hidden, as the report view builds them), typeset either
- * by KaTeX into innerHTML or by the app's renderer and rich-text view. Vue is loaded before, as on the
- * app's idle main page; the typesetting modules load on demand, as the report page's do. The benchmark taps the second tab as soon as it is there, as it does on the app's page.
+ * by KaTeX into innerHTML or by the app's renderer and rich-text view. Every module is loaded before,
+ * as Vue, the renderer and KaTeX are on the app's idle main page the report opens from. The benchmark taps the second tab as soon as it is there, as it does on the app's page.
  */
-import { createApp, h, type Component } from 'vue'
+import katex from 'katex'
+import 'katex/dist/katex.min.css'
+import { createApp, h } from 'vue'
+import MathRichText from '@/components/math-rich-text/MathRichText.vue'
+import { renderMarkdownLatex } from '@/utils/latex-renderer'
 
 type Way = 'katex' | 'view'
 
@@ -62,8 +66,7 @@ function tabBar(root: HTMLElement, panels: HTMLElement[]): void {
   root.prepend(bar)
 }
 
-async function typesetByKatex(root: HTMLElement, panels: string[][]): Promise<HTMLElement[]> {
-  const [{ default: katex }] = await Promise.all([import('katex'), import('katex/dist/katex.min.css')])
+function typesetByKatex(root: HTMLElement, panels: string[][]): HTMLElement[] {
   return panels.map((texts) => {
     const panel = document.createElement('div')
     for (const text of texts) {
@@ -84,12 +87,7 @@ async function typesetByKatex(root: HTMLElement, panels: string[][]): Promise<HT
   })
 }
 
-async function typesetByView(root: HTMLElement, panels: string[][]): Promise<HTMLElement[]> {
-  const [view, { renderMarkdownLatex }] = await Promise.all([
-    import('@/components/math-rich-text/MathRichText.vue'),
-    import('@/utils/latex-renderer'),
-  ])
-  const MathRichText = view.default as Component
+function typesetByView(root: HTMLElement, panels: string[][]): HTMLElement[] {
   return panels.map((texts) => {
     const panel = document.createElement('div')
     root.append(panel)
@@ -100,12 +98,12 @@ async function typesetByView(root: HTMLElement, panels: string[][]): Promise<HTM
   })
 }
 
-async function open(recordText: string, way: Way): Promise<void> {
+function open(recordText: string, way: Way): void {
   const root = document.createElement('div')
   root.style.cssText = 'width:1200px;margin:0 auto;font-size:14px'
   document.getElementById('app')!.append(root)
   const built = way === 'katex' ? typesetByKatex : typesetByView
-  const panels = await built(root, panelsOf(recordText))
+  const panels = built(root, panelsOf(recordText))
   panels.slice(1).forEach((panel) => (panel.style.display = 'none'))
   tabBar(root, panels)
 }
