@@ -63,24 +63,27 @@ export async function run(): Promise<void> {
           const scope = `${location.origin}/app`
           const key = `onboarding:${JSON.stringify([scope, id, 'main-navigation', 'guide-category-1', 1])}`
           localStorage.setItem(key, JSON.stringify({ status: 'skipped', version: 1 }))
-          localStorage.setItem('motivational-quote:snooze-until-v2', JSON.stringify(Date.now() + 7 * 86400000))
+          localStorage.setItem(
+            'motivational-quote:snooze-until-v2',
+            JSON.stringify(Date.now() + 7 * 86400000),
+          )
         },
         { token: session.token, id: session.user_id },
       )
       page.on('response', (response) => {
         if (!record && response.url().includes('/question-reports/5007'))
-          response.text().then((text) => (record = text), () => undefined)
+          response.text().then(
+            (text) => (record = text),
+            () => undefined,
+          )
       })
       await page.goto(`${app.origin}/`)
       await page.locator('.tab-bar').waitFor()
       // The main page settles (its requests and idle fetches) before the report opens.
       await page.waitForTimeout(1500)
-      const { cdp } = { cdp: await context.newCDPSession(page) }
+      const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-      return await untilTabAnswers(
-        page,
-        `window.__tessivoShell.navigateTo(${JSON.stringify(REPORT_URL)})`,
-      )
+      return await untilTabAnswers(page, `window.__tessivoShell.navigateTo(${JSON.stringify(REPORT_URL)})`)
     } finally {
       await context.close()
     }
