@@ -51,7 +51,7 @@ export async function run(): Promise<void> {
   let record = ''
 
   const onApp = async () => {
-    const { context, page } = await freshPage(browser)
+    const { context, page, cdp } = await freshPage(browser)
     try {
       const session = (await (
         await context.request.post(`${app.origin}/__test__/session`, { data: { mobile: STUDENT } })
@@ -81,7 +81,6 @@ export async function run(): Promise<void> {
       await page.locator('.tab-bar').waitFor()
       // The main page settles (its requests and idle fetches) before the report opens.
       await page.waitForTimeout(1500)
-      const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
       return await untilTabAnswers(page, `window.__tessivoShell.navigateTo(${JSON.stringify(REPORT_URL)})`)
     } finally {
