@@ -254,11 +254,22 @@ export function buildSingleQuestionReportStyles({ px, responsive }: ReportStyleT
 export type SingleQuestionReportStyles = ReturnType<typeof buildSingleQuestionReportStyles>
 
 /** Each component of the family exposes the sheet as its computed `s`. */
+// One sheet for every part of the reports opened on one screen size: a resize measures the screen
+// anew, and the next report opened builds its sheet for the new size, as each part once did.
+let sheet: { screen: object; styles: ComputedRef<SingleQuestionReportStyles> } | null = null
+
 export function useSingleQuestionReportStyles(): ComputedRef<SingleQuestionReportStyles> {
-  return computed(() =>
-    buildSingleQuestionReportStyles({
-      px: (value) => layoutHelper.px(value),
-      responsive: layoutHelper.responsive,
-    }),
-  )
+  const screen = layoutHelper.getScreenInfo()
+  if (sheet?.screen !== screen) {
+    sheet = {
+      screen,
+      styles: computed(() =>
+        buildSingleQuestionReportStyles({
+          px: (value) => layoutHelper.px(value),
+          responsive: layoutHelper.responsive,
+        }),
+      ),
+    }
+  }
+  return sheet.styles
 }

@@ -129,16 +129,23 @@ export const seedComprehensiveReports: readonly LocalComprehensiveReport[] = dee
 
 /**
  * A full and independent copy of a JSON value. Entry by entry rather than through one JSON text, so
- * a long stored list costs the same per report as a short one.
+ * a long stored list costs the same per report as a short one; plain loops over keys, since a list
+ * of key and value pairs per object took as long as parsing the stored text.
  */
 function copyOf<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copyOf) as T
-  if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {}
-    for (const [key, member] of Object.entries(value)) if (member !== undefined) copy[key] = copyOf(member)
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) {
+    const copy: unknown[] = new Array(value.length)
+    for (let index = 0; index < value.length; index += 1) copy[index] = copyOf(value[index])
     return copy as T
   }
-  return value
+  const source = value as Record<string, unknown>
+  const copy: Record<string, unknown> = {}
+  for (const key of Object.keys(source)) {
+    const member = source[key]
+    if (member !== undefined) copy[key] = copyOf(member)
+  }
+  return copy as T
 }
 
 export function buildSeedReports(topic: ReportTopic | null = null): LocalComprehensiveReport[] {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   getCurrentPages,
@@ -45,6 +45,11 @@ const open = (query: string) => navigateTo(`/pages/report/report-detail?mode=que
 async function settle() {
   for (let round = 0; round < 6; round += 1) await flushUi()
 }
+
+// The modes' views load on demand; loaded once here, a page shows its view within one settle.
+beforeAll(async () => {
+  await Promise.all([import('./DeviceReportView.vue'), import('@/pages/exam/subject-overview/index.vue')])
+})
 
 beforeEach(async () => {
   setLogQuiet(true)

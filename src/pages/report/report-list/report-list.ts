@@ -5,12 +5,12 @@
 import {
   TOPIC_REPORT_TITLE_SUFFIX,
   buildComprehensiveReport,
+  buildSeedReports,
   buildTopicReport,
   comprehensiveReportTargetCount,
   countAbilityTrends,
   formatRatioPercent,
   formatSignedDelta,
-  loadReportsOrSeed,
   readLocalReport,
   storedNumber,
   type AbilityTrendCounts,
@@ -117,14 +117,19 @@ export interface ReportListHydration {
   storeReports: boolean
 }
 
+/**
+ * `storedList` is what a storage read gave: parsed afresh on every read, so the page owns it and
+ * keeps it as it is (a copy per show cost as much as the parse, and doubled what a long list holds).
+ */
 export function hydrateReportList(
   storedProgress: unknown,
   storedList: unknown,
   topic: ReportTopic | null,
 ): ReportListHydration {
+  const stored = Array.isArray(storedList) && storedList.length > 0
   return {
     progressInfo: readListProgress(storedProgress, topic),
-    reports: loadReportsOrSeed(storedList, topic),
+    reports: stored ? (storedList as LocalComprehensiveReport[]) : buildSeedReports(topic),
     storeReports: isNothingStored(storedList),
   }
 }
