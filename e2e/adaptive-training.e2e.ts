@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { canvasFrame, crowdedTexts, recordCanvasTexts } from './canvas-text'
 import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const MEMBER = '13800000000'
@@ -112,6 +113,51 @@ test('a chapter trained from the map: questions, section report and the variant 
   expect(variantQuery.taskSetId).not.toBe(taskSetId)
   await expect(topLayer(page).locator('.task-card')).toHaveCount(3)
   await screenshot(page, 'adaptive-training-9-variant-list')
+})
+
+/** Where `bar` and `column` differ in their left and right edges, in whole pixels; 0, 0 when they line up. */
+async function edgeOffsets(bar: Locator, column: Locator): Promise<[number, number]> {
+  const [a, b] = [(await bar.boundingBox())!, (await column.boundingBox())!]
+  return [Math.round(a.x - b.x), Math.round(a.x + a.width - (b.x + b.width))]
+}
+
+test('at 1280 × 800 and 1024 × 768 both bars line up with their columns and the bell scale stays readable', async ({
+  page,
+  request,
+}) => {
+  await recordCanvasTexts(page)
+  for (const [width, height, scale] of [
+    [1280, 800, ['-2.5', '-2', '-1', '0', '+1', '+2', '+2.5']],
+    // Too narrow for ±2.5 beside ±2: those two ticks keep no label.
+    [1024, 768, ['-2', '-1', '0', '+1', '+2']],
+  ] as const) {
+    await page.setViewportSize({ width, height })
+    await signInToMainPage(page, request, MEMBER)
+    const training = await openChapterFromMap(page, '第三章 一元函数积分学')
+    await expect(training.locator('canvas#adaptive-chapter-bell')).toHaveAttribute('data-ready', 'true')
+    const { texts } = await canvasFrame(page, 'adaptive-chapter-bell')
+    expect(texts.map((text) => text.text).filter((text) => !text.startsWith('目标值'))).toEqual(scale)
+    expect(crowdedTexts(texts), `bell at ${width}`).toEqual([])
+    const overview = training.locator('[data-overview]')
+    expect(await edgeOffsets(training.locator('.app-navbar__row'), overview), `training at ${width}`).toEqual(
+      [0, 0],
+    )
+    expect(await edgeOffsets(training.locator('.app-navbar__back'), overview)).toEqual([
+      0,
+      expect.any(Number),
+    ])
+    expect((await edgeOffsets(training.locator('[data-exam-target]'), overview))[1]).toBe(0)
+    await screenshot(page, `adaptive-training-aligned-${width}`)
+
+    await training.locator('[data-cycle-action]').click()
+    const list = topLayer(page).locator('.task-list-page')
+    await expect(list.locator('.task-card')).toHaveCount(3)
+    await expect(list.locator('[data-summary="total"] strong')).toHaveText('3')
+    const hero = list.locator('.task-list-hero')
+    expect(await edgeOffsets(list.locator('.app-navbar__row'), hero), `list at ${width}`).toEqual([0, 0])
+    expect((await edgeOffsets(list.locator('.app-navbar__back'), hero))[0]).toBe(0)
+    await screenshot(page, `adaptive-training-list-aligned-${width}`)
+  }
 })
 
 test('a chapter without a z range and one whose sections have no questions', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { canvasFrame, crowdedTexts, recordCanvasTexts, waitForStillCanvas } from './canvas-text'
 import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const XIAOLIN = '13800000000'
@@ -96,6 +97,51 @@ test("数学二 opens its overview with the server's texts and a trend chart tha
   await expect(top(page).locator('.question-list-page__heading p')).toHaveText(
     '围绕“定积分的计算”进行专项训练，按题目顺序查看本分类题目。',
   )
+})
+
+test('every subject trend chart keeps its axis labels apart at 1280 × 800 and 1024 × 768', async ({
+  page,
+  request,
+}) => {
+  await recordCanvasTexts(page)
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await signInToMainPage(page, request, XIAOLIN)
+    await top(page).locator('.guide-nav-topics').click()
+    // The highest value of each server trend sets the top of the axis; 数学三's percentages all stay
+    // below 80, so its axis ends at 90 %.
+    for (const [subject, axisTop] of [
+      ['数学一', 100],
+      ['数学二', 100],
+      ['数学三', 90],
+    ] as const) {
+      await top(page)
+        .locator('.exam-tab')
+        .getByRole('button', { name: `进入${subject}` })
+        .click()
+      await expect(top(page).locator('.subject-hero__title')).toHaveText(subject)
+      // The library's own frame, once it has taken the canvas over from the host's first drawing.
+      await expect
+        .poll(async () => {
+          const frame = await canvasFrame(page, 'subject-trend-line')
+          return frame.byLibrary && frame.texts.some((label) => label.text === '2026')
+        })
+        .toBe(true)
+      const { texts } = await canvasFrame(page, 'subject-trend-line')
+      expect(crowdedTexts(texts), `${subject} at ${width}`).toEqual([])
+      const values = texts.filter((label) => /^\d+%$/.test(label.text)).map((label) => parseInt(label.text))
+      const steps = values.slice(1).map((value, index) => Math.abs(value - values[index]))
+      expect(new Set(steps).size, `${subject} at ${width}: ${values}`).toBe(1)
+      expect(Math.max(...values), subject).toBe(axisTop)
+      await waitForStillCanvas(page, 'subject-trend-line')
+      await screenshot(page, `exam-catalogue-trend-${subject}-${width}`)
+      await top(page).locator('.app-navbar').getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => pageRoutes(page)).toEqual(['pages/index/index'])
+    }
+  }
 })
 
 test('the trend page by its path, and its button into topic practice', async ({ page, request }) => {

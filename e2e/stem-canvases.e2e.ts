@@ -188,3 +188,68 @@ test('the pen drawer sets the colour and width of the next strokes on the pad', 
   expect(transparent(png.pixels[2])).toBe(true)
   await screenshot(page, 'stem-canvases-7-pad')
 })
+
+test.describe('at two device pixels per pixel', () => {
+  test.use({ deviceScaleFactor: 2 })
+
+  test('undo on the step and full-page canvases shows the same pixels as painting every stroke again', async ({
+    page,
+  }) => {
+    await open(page)
+    const pen = (color: string, size: number) =>
+      page.evaluate((next) => (window as unknown as { __stemPen(pen: typeof next): void }).__stemPen(next), {
+        color,
+        size,
+      })
+    const differing = (name: 'step' | 'full') =>
+      page.evaluate(
+        (which) => (window as unknown as { __stemRepaintDiff(n: string): number }).__stemRepaintDiff(which),
+        name,
+      )
+    const pens: [string, number][] = [
+      ['#EF4444', 4],
+      ['#3B82F6', 11],
+      ['#22C55E', 2],
+      ['#164E63', 7],
+    ]
+    const write = async (name: 'step' | 'full', count: number, offset = 0) => {
+      const box = (await page
+        .locator(name === 'step' ? '.stem-canvas-panel' : '.full-page-canvas')
+        .boundingBox())!
+      for (let index = 0; index < count; index += 1) {
+        const stroke = offset + index
+        if (stroke % 10 === 0) await pen(...pens[(stroke / 10) % pens.length])
+        const x = box.x + 20 + (stroke % 12) * 40
+        const y = box.y + 20 + (Math.floor(stroke / 12) % 4) * 40
+        await page.mouse.move(x, y)
+        await page.mouse.down()
+        // Every seventh stroke is a tap: a dot.
+        if (stroke % 7 !== 3)
+          for (let step = 1; step <= 6; step += 1) await page.mouse.move(x + step * 7, y + (step % 2) * 15)
+        await page.mouse.up()
+      }
+    }
+    const undo = async (name: 'step' | 'full', times: number) => {
+      for (let index = 0; index < times; index += 1)
+        await page.locator(`[data-tools="${name}"] [data-tool="undo"]`).click()
+    }
+
+    await write('step', 40)
+    await undo('step', 3)
+    expect(await differing('step')).toBe(0)
+    await screenshot(page, 'stem-canvases-8-undo')
+    // Past the copies taken while writing, then new strokes over the strokes that stay.
+    await undo('step', 20)
+    expect(await differing('step')).toBe(0)
+    await write('step', 6, 17)
+    await undo('step', 14)
+    expect(await differing('step')).toBe(0)
+    await undo('step', 1)
+    expect(await differing('step')).toBe(0)
+
+    await write('full', 20)
+    await undo('full', 2)
+    expect(await differing('full')).toBe(0)
+    await screenshot(page, 'stem-canvases-9-full-undo')
+  })
+})

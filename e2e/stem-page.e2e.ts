@@ -184,6 +184,39 @@ test('a JSON bank is practised by choice, steps, a full page and a cropped photo
   await screenshot(page, 'stem-page-6-report-list')
 })
 
+test('at 1280 × 800 and 1024 × 768 the full-page overlay shows its row alone, never the header beneath', async ({
+  page,
+}) => {
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await openStem(page)
+    const stem = page.locator('.stem-page')
+    const header = stem.locator('.stem-page__header')
+    await expect(header.getByText('变式题诊断')).toBeVisible()
+    await stem.locator('.stem-handwriting__tab[data-mode="full"]').click()
+    await expect(canvas(page)).toBeVisible()
+    // The row lies over the header; the nearly clear overlay would let the header print through it.
+    const row = (await page.locator('.stem-handwriting--full .stem-handwriting__controls').boundingBox())!
+    const under = (await header.boundingBox())!
+    expect(
+      row.y < under.y + under.height && under.y < row.y + row.height,
+      `row over header at ${width}`,
+    ).toBe(true)
+    for (const text of ['变式题诊断', '第 1/5 题', '导入 JSON', 'AI 老师']) {
+      await expect(header.getByText(text), `${text} at ${width}`).toBeHidden()
+    }
+    await drawLine(page, canvas(page), [200, 200], [600, 300])
+    await screenshot(page, `stem-page-full-overlay-${width}`)
+    await page.locator('[data-testid="handwriting-exit"]').click()
+    await page.locator('.confirm-dialog').getByRole('button', { name: '继续' }).click()
+    await expect(page.locator('.stem-handwriting--full')).toHaveCount(0)
+    await expect(header.getByText('第 1/5 题')).toBeVisible()
+  }
+})
+
 test('the AI teacher answers text, handwriting and a recorded voice question, and plays it', async ({
   page,
 }) => {

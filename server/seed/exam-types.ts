@@ -33,7 +33,8 @@ export const seedExamTypes: readonly ExamTypeRecord[] = [
 
 /**
  * The detail texts and five-year trend of each exam type. The trend values were entered by hand over
- * the years in three scales: 数学一 as fractions, 数学二 in tenths, 数学三 in percentages.
+ * the years in three scales: 数学一 as fractions, 数学二 in tenths, 数学三 in percentages. A percentage of
+ * 10 or less would read as tenths, so every percentage here is above 10.
  */
 export const seedExamTypeDetails: Readonly<Record<number, ExamTypeDetailSeed>> = {
   1: {
@@ -70,11 +71,11 @@ export const seedExamTypeDetails: Readonly<Record<number, ExamTypeDetailSeed>> =
     preparation_advice: '',
     exam_trend: {
       years: [
-        { year: 2022, difficulty: 43, calculation_amount: 65, innovation_degree: 9 },
-        { year: 2023, difficulty: 44, calculation_amount: 68, innovation_degree: 10 },
-        { year: 2024, difficulty: 46, calculation_amount: 70, innovation_degree: 11 },
-        { year: 2025, difficulty: 47, calculation_amount: 72, innovation_degree: 12 },
-        { year: 2026, difficulty: 48, calculation_amount: 74, innovation_degree: 13 },
+        { year: 2022, difficulty: 43, calculation_amount: 65, innovation_degree: 11 },
+        { year: 2023, difficulty: 44, calculation_amount: 68, innovation_degree: 12 },
+        { year: 2024, difficulty: 46, calculation_amount: 70, innovation_degree: 13 },
+        { year: 2025, difficulty: 47, calculation_amount: 72, innovation_degree: 14 },
+        { year: 2026, difficulty: 48, calculation_amount: 74, innovation_degree: 15 },
       ],
     },
   },

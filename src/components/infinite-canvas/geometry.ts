@@ -58,7 +58,7 @@ export function strokesHaveContent(strokes: readonly Stroke[]): boolean {
 }
 
 /** Every point widened by half its stroke's width, erasers included. */
-export function strokesBounds(strokes: readonly Stroke[]): Bounds | null {
+export function strokesBounds(strokes: readonly Pick<Stroke, 'points' | 'size'>[]): Bounds | null {
   let left = Infinity
   let top = Infinity
   let right = -Infinity

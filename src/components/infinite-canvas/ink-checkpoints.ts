@@ -2,6 +2,9 @@ import { strokesBounds } from './geometry'
 import { canComposite, drawStroke, setComposite, type DrawingContext } from './render'
 import type { Bounds, Stroke, Viewport } from './types'
 
+/** What the layer needs of a stroke beyond drawing it: where it lies. */
+export type InkStroke = Pick<Stroke, 'points' | 'size'>
+
 /**
  * An off-screen layer that holds the committed strokes drawn exactly as a full redraw draws them,
  * with bitmap copies of it taken every few strokes. Undo goes back to the nearest copy and draws the
@@ -30,7 +33,7 @@ export interface InkChange {
 /** Beyond a stroke's own half width: its rounding up to one pixel and the anti-aliased edge. */
 const EDGE_PX = 3
 
-function screenArea(strokes: readonly Stroke[], viewport: Viewport): Bounds | null {
+function screenArea(strokes: readonly InkStroke[], viewport: Viewport): Bounds | null {
   const world = strokesBounds(strokes)
   if (!world) return null
   const { panX, panY, scale } = viewport
@@ -52,41 +55,47 @@ function union(a: Bounds | null, b: Bounds | null): Bounds | null {
   }
 }
 
-export interface InkCheckpointsOptions {
+export interface InkCheckpointsOptions<S extends InkStroke = Stroke> {
   /** A copy every this many strokes. */
   every?: number
   /** Copies kept, the newest ones (and one more for redo): each costs one bitmap of the board's size. */
   keep?: number
+  /** Draws one whole stroke as the board's full redraw does; the board's pens and erasers by default. */
+  draw?: (context: DrawingContext, stroke: S, viewport: Viewport) => void
 }
 
-interface Checkpoint<Bitmap> {
+interface Checkpoint<Bitmap, S> {
   count: number
   /** The stroke just before the copy: strokes only change at the end, so it names the whole prefix. */
-  last: Stroke
+  last: S
   bitmap: Bitmap
 }
 
-export interface InkCheckpoints {
+export interface InkCheckpoints<S extends InkStroke = Stroke> {
   /**
    * Brings the layer to `strokes` at `viewport` (`size` is the board's, in any form that changes
    * with it); says what it drew and where.
    */
-  sync(strokes: readonly Stroke[], viewport: Viewport, size: string): InkChange
+  sync(strokes: readonly S[], viewport: Viewport, size: string): InkChange
   /** Checkpoint counts held, oldest first (tests, diagnostics). */
   counts(): number[]
   reset(): void
 }
 
-export function createInkCheckpoints<Bitmap>(
+const drawBoardStroke = (context: DrawingContext, stroke: InkStroke, viewport: Viewport) =>
+  drawStroke(context, stroke as Stroke, 0, viewport)
+
+export function createInkCheckpoints<Bitmap, S extends InkStroke = Stroke>(
   layer: InkLayer<Bitmap>,
-  options: InkCheckpointsOptions = {},
-): InkCheckpoints {
+  options: InkCheckpointsOptions<S> = {},
+): InkCheckpoints<S> {
   const every = Math.max(1, Math.floor(options.every ?? 16))
   const keep = Math.max(1, Math.floor(options.keep ?? 2))
+  const { draw = drawBoardStroke } = options
   let key = ''
   // The strokes the layer shows, in order.
-  const drawn: Stroke[] = []
-  let checkpoints: Checkpoint<Bitmap>[] = []
+  const drawn: S[] = []
+  let checkpoints: Checkpoint<Bitmap, S>[] = []
 
   function reset(): void {
     drawn.length = 0
@@ -94,14 +103,14 @@ export function createInkCheckpoints<Bitmap>(
     layer.clear()
   }
 
-  const holds = (checkpoint: Checkpoint<Bitmap>, strokes: readonly Stroke[]) =>
+  const holds = (checkpoint: Checkpoint<Bitmap, S>, strokes: readonly S[]) =>
     strokes.length >= checkpoint.count && strokes[checkpoint.count - 1] === checkpoint.last
   // A copy past the strokes there are now may hold strokes that redo brings back: kept until the
   // strokes reach it again and show whether it still holds.
-  const mayHold = (checkpoint: Checkpoint<Bitmap>, strokes: readonly Stroke[]) =>
+  const mayHold = (checkpoint: Checkpoint<Bitmap, S>, strokes: readonly S[]) =>
     strokes.length < checkpoint.count || holds(checkpoint, strokes)
 
-  function commonPrefix(strokes: readonly Stroke[]): number {
+  function commonPrefix(strokes: readonly S[]): number {
     let length = Math.min(drawn.length, strokes.length)
     while (length > 0 && drawn[length - 1] !== strokes[length - 1]) length -= 1
     return length
@@ -151,7 +160,7 @@ export function createInkCheckpoints<Bitmap>(
       // Copies only where the next undos will want them: the newest multiples of `every`.
       const lowestCopy = (Math.floor(strokes.length / every) - keep + 1) * every
       for (let index = shared; index < strokes.length; index += 1) {
-        drawStroke(layer.context, strokes[index], 0, viewport)
+        draw(layer.context, strokes[index], viewport)
         drawn.push(strokes[index])
         const count = index + 1
         if (count % every === 0 && count >= lowestCopy) capture(count, strokes.length)

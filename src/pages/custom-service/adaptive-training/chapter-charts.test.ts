@@ -77,9 +77,26 @@ describe('the bell curve', () => {
     expect(context.flushes).toBe(1)
   })
 
-  it('writes the scale and fills a band at least one pixel wide', () => {
+  it.each([
+    [300, ['-2.5', '-2', '-1', '0', '+1', '+2', '+2.5']],
+    // The width the column leaves at 1024 × 768: ±2.5 would print over ±2.
+    [224, ['-2', '-1', '0', '+1', '+2']],
+  ])('writes the scale labels that fit %d pixels and every tick', (width, labels) => {
+    const context = draw({ width })
+    expect(context.texts().filter((text) => /^[-+]?[\d.]+$/.test(text))).toEqual(labels)
+    const ticks = context.named('stroke').filter((call) => call.strokeStyle === '#1F2A27@0.12')
+    expect(ticks).toHaveLength(7)
+  })
+
+  it('keeps a label clear of its neighbours by the measured text width', () => {
+    const context = Object.assign(new RecordingContext(), { measureText: () => ({ width: 40 }) })
+    renderDistribution(context, frame())
+    // 40-pixel labels leave room only for every other whole number.
+    expect(context.texts().filter((text) => /^[-+]?[\d.]+$/.test(text))).toEqual(['-2', '0', '+2'])
+  })
+
+  it('fills a band at least one pixel wide', () => {
     const context = draw({ zMin: 0.4, zMax: 0.4 })
-    expect(context.texts().slice(0, 7)).toEqual(['-2.5', '-2', '-1', '0', '+1', '+2', '+2.5'])
     const band = context.named('fillRect')[0]
     expect(band.args[2]).toBe(1)
     expect(context.named('clip')).toHaveLength(1)

@@ -71,6 +71,7 @@ export interface BellContext {
   restore(): void
   clip(): void
   setLineDash?(segments: number[]): void
+  measureText?(text: string): { width: number }
   /** Buffered contexts put the frame on screen here; a direct canvas needs nothing. */
   draw?(): void
 }
@@ -150,7 +151,32 @@ export function chapterBand(zMin: unknown, zMax: unknown): { lower: number; uppe
 }
 
 const TICKS = [-2.5, -2, -1, 0, 1, 2, 2.5]
+// Approximate advance widths in ems, for contexts that cannot measure text.
+const GLYPH_EMS: Record<string, number> = { '.': 0.28, '-': 0.33, '+': 0.58 }
 const SAMPLES = Array.from({ length: 49 }, (_, k) => -3 + (6 * k) / 48)
+
+const tickLabel = (tick: number) => (tick === 0 ? '0' : `${tick > 0 ? '+' : ''}${tick}`)
+
+/**
+ * The scale labels that fit a narrow canvas: 0 first, then ±1, ±2 and ±2.5, each kept only when it
+ * stands at least `gap` clear of those already kept. Every tick is still drawn; only its label goes.
+ */
+function visibleTickLabels(
+  xOf: (z: number) => number,
+  widthOf: (text: string) => number,
+  gap: number,
+): Set<number> {
+  const kept: { left: number; right: number }[] = []
+  const visible = new Set<number>()
+  for (const tick of [...TICKS].sort((a, b) => Math.abs(a) - Math.abs(b))) {
+    const half = widthOf(tickLabel(tick)) / 2
+    const span = { left: xOf(tick) - half, right: xOf(tick) + half }
+    if (kept.some((other) => span.left < other.right + gap && span.right > other.left - gap)) continue
+    kept.push(span)
+    visible.add(tick)
+  }
+  return visible
+}
 
 export const targetLabel = (z: number) => `目标值 Z ${z >= 0 ? '+' : ''}${z.toFixed(2)}`
 
@@ -198,12 +224,16 @@ export function renderDistribution(context: BellContext, frame: DistributionFram
   context.font = `${fontSize}px sans-serif`
   context.textAlign = 'center'
 
+  const textWidth = (text: string) =>
+    context.measureText?.(text).width ??
+    [...text].reduce((sum, glyph) => sum + (GLYPH_EMS[glyph] ?? 0.56) * fontSize, 0)
+  const labelled = visibleTickLabels(x, textWidth, at(4, 4))
   context.lineWidth = 0.5
   context.strokeStyle = rgba(colors.textPrimary, 0.12)
   for (const tick of TICKS) {
     line(x(tick), g + 1, x(tick), g + at(4, 4))
     context.fillStyle = tick === 0 ? colors.textSecondary : colors.textSecondarySoft
-    context.fillText(tick === 0 ? '0' : `${tick > 0 ? '+' : ''}${tick}`, x(tick), H - 1)
+    if (labelled.has(tick)) context.fillText(tickLabel(tick), x(tick), H - 1)
     context.lineWidth = 0.5
     context.strokeStyle = rgba(colors.textPrimary, 0.12)
   }

@@ -8,7 +8,7 @@ import {
   subjectKeyFromQuery,
   subjectProfiles,
 } from './subject-overview'
-import { percentLabel, trendLineOption, trendYRange } from './subject-trend-chart'
+import { percentLabel, trendLineOption, trendYInterval, trendYRange } from './subject-trend-chart'
 
 const mathTwo = subjectProfiles['math-two']
 
@@ -142,6 +142,25 @@ describe('trendYRange', () => {
   })
 })
 
+describe('trendYInterval', () => {
+  // Every label the axis draws, from min to max by the interval.
+  const labels = (min: number, max: number) => {
+    const step = trendYInterval({ min, max })
+    return Array.from({ length: (max - min) / step + 1 }, (_, k) => min + k * step)
+  }
+  it.each([
+    [0, 100, [0, 25, 50, 75, 100]],
+    [0, 90, [0, 30, 60, 90]],
+    [40, 70, [40, 50, 60, 70]],
+    [30, 70, [30, 40, 50, 60, 70]],
+    [20, 80, [20, 35, 50, 65, 80]],
+    [30, 100, [30, 65, 100]],
+    [80, 100, [80, 85, 90, 95, 100]],
+  ])('divides %d..%d evenly, ending on the maximum', (min, max, expected) => {
+    expect(labels(min, max)).toEqual(expected)
+  })
+})
+
 describe('trendLineOption', () => {
   it('draws three series of the years in order with the theme colours', () => {
     const option = trendLineOption(mathTwo.yearTrends, {
@@ -152,6 +171,7 @@ describe('trendLineOption', () => {
     expect(option.series[0].data).toEqual([44, 46, 48, 49, 52])
     expect(option.xAxis.data).toEqual(['2022', '2023', '2024', '2025', '2026'])
     expect(option.grid).toMatchObject({ left: 68, right: 40, top: 96, bottom: 72 })
+    expect(option.yAxis).toMatchObject({ min: 0, max: 100, interval: 25 })
     expect(option.series[0].lineStyle.shadowColor).toMatch(/26$/)
     expect(option.animationDelay(3)).toBe(360)
   })

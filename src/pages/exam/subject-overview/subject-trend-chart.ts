@@ -33,6 +33,20 @@ export function trendYRange(values: readonly number[]): TrendRange {
   return { min, max }
 }
 
+/**
+ * An even step for the y axis, so its last label sits on its maximum: left to the library, a nice step
+ * that does not divide the range (30 over 0–100) prints the maximum over the label below it. About
+ * four intervals, each a multiple of 5; the ranges are whole tens, so one always exists.
+ */
+export function trendYInterval({ min, max }: TrendRange): number {
+  const span = max - min
+  for (const count of [4, 5, 3, 6, 2, 7, 8, 9, 10]) {
+    const step = span / count
+    if (step > 0 && Number.isInteger(step) && step % 5 === 0) return step
+  }
+  return Math.max(1, span)
+}
+
 export interface TrendChartStyle {
   /** A theme token's colour as "#RRGGBB". */
   color(token: string): string
@@ -89,6 +103,7 @@ export function trendLineOption(yearTrends: readonly YearTrend[], style: TrendCh
       min: range.min,
       max: range.max,
       splitNumber: 4,
+      interval: trendYInterval(range),
       axisLine: { show: false },
       axisTick: { show: false },
       axisLabel: { ...axisText, formatter: '{value}%' },

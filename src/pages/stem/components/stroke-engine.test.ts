@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, type DrawCall } from '@/components/infinite-canvas/fake-context'
-import { DEFAULT_PEN_COLOR, StrokeEngine } from './stroke-engine'
+import { DEFAULT_PEN_COLOR, StrokeEngine, type StrokeEngineLayer } from './stroke-engine'
 
 function setup() {
   const context = createFakeContext('none')
@@ -176,5 +176,93 @@ describe('StrokeEngine', () => {
     engine.touchStart(5, 5)
     engine.touchMove(6, 6)
     expect(engine.strokes[0].points).toEqual([{ x: 0, y: 0 }])
+  })
+})
+
+/**
+ * A layer whose "pixels" are the colours of the strokes painted on it, in order, and a canvas that
+ * shows a copy of them; every stroke of these tests has a colour of its own.
+ */
+function layered() {
+  const canvas = createFakeContext('none')
+  const context = createFakeContext('property')
+  let pixels: string[] = []
+  let shown: string[] = []
+  let painted = 0
+  const paint = () => {
+    painted += 1
+    pixels.push(String(context.strokeStyle))
+  }
+  const stroke = context.stroke.bind(context)
+  const fill = context.fill.bind(context)
+  context.stroke = () => (stroke(), paint())
+  context.fill = () => (fill(), paint())
+  const layer: StrokeEngineLayer = {
+    context,
+    clear: () => void (pixels = []),
+    capture: () => [...pixels],
+    restore: (bitmap) => void (pixels = [...(bitmap as string[])]),
+    show: () => void (shown = [...pixels]),
+  }
+  const engine = new StrokeEngine(canvas, 300, 200, { layer })
+  const write = (count: number) => {
+    for (let index = 0; index < count; index += 1) {
+      engine.setColor(`#${String(engine.strokes.length + 1).padStart(6, '0')}`)
+      engine.touchStart(index, 0)
+      if (index % 3 > 0) engine.touchMove(index, 9)
+      engine.touchEnd()
+    }
+  }
+  const colours = () => engine.strokes.map((value) => value.color)
+  return {
+    canvas,
+    context,
+    engine,
+    write,
+    colours,
+    shown: () => shown,
+    layerPixels: () => pixels,
+    painted: () => painted,
+    resetPainted: () => void (painted = 0),
+  }
+}
+
+describe('StrokeEngine with an off-screen layer', () => {
+  it('undoes from the nearest checkpoint: the canvas shows every remaining stroke, a few painted', () => {
+    const board = layered()
+    board.write(40)
+    expect(board.layerPixels()).toEqual(board.colours())
+    // Whole strokes on the layer in round caps and joins, whatever the layer's own defaults.
+    expect([board.context.lineCap, board.context.lineJoin]).toEqual(['round', 'round'])
+    board.canvas.reset()
+    board.resetPainted()
+    expect(board.engine.undo()).toBe(true)
+    // back to the copy at 32, then strokes 33 to 39
+    expect(board.painted()).toBe(7)
+    expect(board.shown()).toEqual(board.colours())
+    expect(board.colours()).toHaveLength(39)
+    expect(drawing(board.canvas.calls)).toEqual([])
+    expect(board.canvas.strokeStyle).toBe(board.engine.color)
+    for (let index = 0; index < 20; index += 1) board.engine.undo()
+    expect(board.shown()).toEqual(board.colours())
+    board.write(5)
+    board.engine.undo()
+    expect(board.shown()).toEqual(board.colours())
+  })
+
+  it('cancels a stroke by showing the layer, and clear empties it', () => {
+    const board = layered()
+    board.write(3)
+    board.engine.touchStart(50, 50)
+    board.engine.touchMove(60, 60)
+    board.resetPainted()
+    board.engine.cancelStroke()
+    expect(board.painted()).toBe(0)
+    expect(board.shown()).toEqual(board.colours())
+    board.engine.clear()
+    expect(board.layerPixels()).toEqual([])
+    board.write(1)
+    board.engine.undo()
+    expect(board.shown()).toEqual([])
   })
 })

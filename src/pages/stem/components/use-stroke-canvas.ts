@@ -7,6 +7,7 @@ import { onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vu
 import { useTimeoutFn } from '@vueuse/core'
 import type { TouchLike } from '@/components/infinite-canvas/input'
 import type { Point } from '@/components/infinite-canvas/types'
+import { createCanvasInkLayer } from '@/components/infinite-canvas/canvas-ink-layer'
 import { StrokeEngine } from './stroke-engine'
 import { exportCanvasFile, readCanvasFile } from './canvas-export'
 
@@ -20,6 +21,11 @@ export interface UseStrokeCanvasOptions {
   onReady?: () => void
   onContentChange: (hasContent: boolean) => void
   pixelRatio?: () => number
+  /**
+   * The panel offers undo: its finished strokes are also kept off screen with bitmap checkpoints
+   * (a few bitmaps of the canvas's size), so an undo copies instead of painting every stroke.
+   */
+  undoable?: boolean
 }
 
 export interface BoxRect {
@@ -53,6 +59,7 @@ export function useStrokeCanvas(options: UseStrokeCanvasOptions): UseStrokeCanva
     onReady,
     onContentChange,
     pixelRatio = () => window.devicePixelRatio || 1,
+    undoable = false,
   } = options
 
   const engine = shallowRef<StrokeEngine | null>(null)
@@ -78,7 +85,8 @@ export function useStrokeCanvas(options: UseStrokeCanvasOptions): UseStrokeCanva
     const context = element.getContext('2d')
     if (!context) return
     context.setTransform(ratio, 0, 0, ratio, 0, 0)
-    const created = new StrokeEngine(context, rect.width, rect.height)
+    const layer = undoable ? createCanvasInkLayer(element, context, ratio) : null
+    const created = new StrokeEngine(context, rect.width, rect.height, { layer: layer ?? undefined })
     created.setColor(color())
     created.setSize(size())
     engine.value = created
