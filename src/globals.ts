@@ -8,8 +8,6 @@ import { installThemeGlobals } from './utils/theme/install'
 import { theme } from './utils/theme'
 import { setZPointPalette } from './services/exam/z-point-palette'
 import { setReportTopicPalette } from './services/report/topic-palette'
-// the cards, buttons, tags, states and head rows pages share; the first page's policy dialog uses them too
-import './styles/ui.css'
 
 declare module 'vue' {
   interface GlobalComponents {
