@@ -34,7 +34,7 @@ test('the orders page filters by status and reopens a pending order on the payme
   await expect(orders.locator('[data-count="all"]')).toContainText('6')
   await expect(orders.locator('[data-count="pending"]')).toContainText('1')
   await expect(orders.locator('[data-count="paid"]')).toContainText('2')
-  await expect(orders.locator(`[data-order-no="${numbers.refunded}"] [data-pill]`)).toHaveText('refunded')
+  await expect(orders.locator(`[data-order-no="${numbers.refunded}"] [data-pill]`)).toHaveText('已退款')
   await screenshot(page, 'account-history-1-orders')
 
   await orders.locator('[data-tab="failed"]').click()
@@ -128,7 +128,9 @@ test('a failed summary shows its alert bar, and a failed later page its inline e
   const ledger = top(page).locator('[data-workspace="compute"]')
   const alert = ledger.locator('[data-summary-error]')
   await expect(alert).toContainText('会员和算力摘要加载失败')
-  await expect(ledger.locator('[data-cell="member"]')).toContainText('当前未开通有效会员')
+  // Nothing is known yet: no "no membership" and no 0 beside the alert.
+  await expect(ledger.locator('[data-cell="member"]')).not.toContainText('当前未开通有效会员')
+  await expect(ledger.locator('[data-cell="available"] strong')).toHaveText('--')
   await expect(ledger.locator('[data-panel="ledger"] [data-entry]')).toHaveCount(20)
   await screenshot(page, 'account-history-7-summary-failed')
   await alert.locator('[data-retry]').click()

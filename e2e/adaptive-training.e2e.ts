@@ -179,6 +179,8 @@ test('a chapter without a z range and one whose sections have no questions', asy
   const missing = topLayer(page).locator('.adaptive-training')
   await expect(missing.locator('[data-notice]')).toContainText('学科信息缺失，请返回学习计划重新进入')
   await expect(missing.locator('[data-cycle-panel]')).toHaveCount(0)
+  // The failed load is the only word on the chapter: no "no data" beside it.
+  await expect(missing.locator('[data-no-distribution]')).toHaveCount(0)
   await screenshot(page, 'adaptive-training-no-subject')
 })
 

@@ -1,22 +1,13 @@
 /**
  * The ability space's scene two ways. A switch toggle (a new payload, `syncScene`, the next frame)
  * with 64 rooms carrying 5000 questions against 64 questions; and one frame with effects on against
- * a bare three.js render of 64 plain meshes of the same size, each timed to a finished draw.
+ * the bare three.js page drawing the same picture (bare-three.ts), each timed to a finished draw.
  */
-import {
-  AmbientLight,
-  DirectionalLight,
-  Mesh,
-  MeshLambertMaterial,
-  OctahedronGeometry,
-  PerspectiveCamera,
-  Scene,
-  WebGLRenderer,
-} from 'three'
 import { syncScene, drawSceneNow } from '@/components/knowledge-ability-space-3d/ability-view'
 import type { AbilityScenePayload } from '@/components/knowledge-ability-space-3d/ability-scene'
 import { buildAbilityRooms, matrixAbilities, matrixDimensions } from '@/services/textbook/ability-matrix'
 import type { KnowledgePointQuestionTag } from '@/api/textbook-questions'
+import { bareScene } from './bare-three'
 
 const SIZE = { width: 700, height: 560 }
 
@@ -107,35 +98,18 @@ async function sceneFrames(count: number): Promise<number[]> {
   return times
 }
 
+/** The same frames of the bare three.js page drawing the same picture, its selected crystal spinning. */
 async function bareFrames(count: number): Promise<number[]> {
   const element = host(`bare-${Math.random().toString(36).slice(2)}`)
-  const canvas = document.createElement('canvas')
-  element.append(canvas)
-  const renderer = new WebGLRenderer({ canvas, antialias: true, alpha: true })
-  renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2))
-  renderer.setSize(SIZE.width, SIZE.height, false)
-  const scene = new Scene()
-  scene.add(new AmbientLight(0xffffff, 2.2))
-  const sun = new DirectionalLight(0xffffff, 1.2)
-  sun.position.set(4, 9, 6)
-  scene.add(sun)
-  const geometry = new OctahedronGeometry(0.3, 0)
-  for (const room of buildAbilityRooms('1', [], '')) {
-    const mesh = new Mesh(geometry, new MeshLambertMaterial({ color: 0xcdd5d1, flatShading: true }))
-    mesh.position.set(room.position.x, room.position.y, room.position.z)
-    scene.add(mesh)
-  }
-  const camera = new PerspectiveCamera(38, SIZE.width / SIZE.height, 0.1, 100)
-  camera.position.set(6, 5.5, 8)
-  camera.lookAt(0, 1.8, 0)
-  const gl = renderer.getContext()
+  const bare = bareScene(element)
+  const gl = bare.renderer.getContext()
   const pixel = new Uint8Array(4)
+  const spin = () => (performance.now() / 1600) % (Math.PI * 2)
   // Animated like the scene with effects on: a frame every animation frame, plus the timed one.
   let looping = true
   const loop = () => {
     if (!looping) return
-    scene.rotation.y += 0.01
-    renderer.render(scene, camera)
+    bare.draw(spin())
     requestAnimationFrame(loop)
   }
   requestAnimationFrame(loop)
@@ -143,13 +117,12 @@ async function bareFrames(count: number): Promise<number[]> {
   for (let index = 0; index < count; index += 1) {
     await nextFrame()
     const started = performance.now()
-    scene.rotation.y += 0.01
-    renderer.render(scene, camera)
+    bare.draw(spin())
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel)
     times.push(performance.now() - started)
   }
   looping = false
-  renderer.dispose()
+  bare.dispose()
   element.remove()
   return times
 }

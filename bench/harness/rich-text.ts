@@ -7,9 +7,11 @@ import katex from 'katex'
 import { createApp, h } from 'vue'
 import MathRichText from '@/components/math-rich-text/MathRichText.vue'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
-import { EXAM_STEMS } from '../fixtures/exam-stems'
+import { DISTINCT_EXAM_STEMS, EXAM_STEMS } from '../fixtures/exam-stems'
 
-const STEMS = EXAM_STEMS.slice(0, 50)
+// `?corpus=distinct`: stems whose formulas never repeat, which kept typeset formulas cannot serve.
+const distinct = new URLSearchParams(location.search).get('corpus') === 'distinct'
+const STEMS = (distinct ? DISTINCT_EXAM_STEMS : EXAM_STEMS).slice(0, 50)
 
 function host(): HTMLElement {
   const root = document.createElement('div')

@@ -52,12 +52,19 @@ export interface FreshPage {
   cdp: CDPSession
 }
 
-/** A new context each time: empty cache and storage, as on a first visit. */
-export async function freshPage(browser: Browser, options: { cpu?: number } = {}): Promise<FreshPage> {
+/**
+ * A new context each time: empty cache and storage, as on a first visit. `touch` makes it a touch
+ * screen (taps, and no mouse pointer resting over the page).
+ */
+export async function freshPage(
+  browser: Browser,
+  options: { cpu?: number; touch?: boolean } = {},
+): Promise<FreshPage> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    hasTouch: options.touch ?? false,
   })
   // tsx compiles functions handed to the page with a name-keeping helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target' })

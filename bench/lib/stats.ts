@@ -69,3 +69,9 @@ export function verdict(label: string, ratio: Summary, goal: number, unit = '×'
   const met = ratio.median <= goal ? 'met' : 'MISSED'
   return `${label}: ${formatSummary(ratio, unit, 2)}; goal ≤ ${goal}${unit}: ${met}`
 }
+
+/** The verdict of a goal the run must meet: a missed one makes `npm run bench` exit with failure. */
+export function bindingVerdict(label: string, ratio: Summary, goal: number, unit = '×'): string {
+  if (!(ratio.median <= goal)) process.exitCode = 1
+  return verdict(label, ratio, goal, unit)
+}

@@ -209,6 +209,23 @@ describe('scripted streams and recognition', () => {
     expect(whole.events.at(-1)!.name).toBe('done')
   })
 
+  it('streams a scripted text in pieces of the scripted length and keeps it whole', async () => {
+    const { events } = await open()
+    const sessionId = (events[0].data as { session_id: number }).session_id
+    await server.hook('/__test__/ai-teacher/next-stream', { text: '设$x^2$，则𝑥≥0。', piece_length: 4 })
+    const asked = await server.post(`/v1/ai-teacher/sessions/${sessionId}/messages/stream`, {
+      content: '为什么？',
+    })
+    const pieces = eventsOf(asked.response.body)
+      .filter((event) => event.name === 'delta')
+      .map((event) => event.data.text)
+    // Pieces count characters, so the one outside the basic plane stays whole.
+    expect(pieces).toEqual(['设$x^', '2$，则', '𝑥≥0。'])
+    const history = await server.get(`/v1/ai-teacher/sessions/${sessionId}/messages`)
+    const items = (history.envelope.data as { items: { content: string }[] }).items
+    expect(items.at(-1)!.content).toBe('设$x^2$，则𝑥≥0。')
+  })
+
   it.each([
     [500, 10000],
     [401, 10003],
@@ -228,6 +245,8 @@ describe('scripted streams and recognition', () => {
       { delay_ms: 6000 },
       { split_character: 'yes' },
       { cut_after_deltas: -1 },
+      { text: 5 },
+      { piece_length: 0 },
     ]) {
       const answer = await app.inject({
         method: 'POST',

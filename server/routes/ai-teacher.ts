@@ -158,7 +158,8 @@ export async function streamReplyInto(
   done: Record<string, unknown>,
   script: AiTeacherStreamScript | null,
 ): Promise<void> {
-  const pieces = chunkText(text, CHUNK_LENGTH)
+  const replyText = script?.text ?? text
+  const pieces = chunkText(replyText, script?.piece_length ?? CHUNK_LENGTH)
   const frames = [
     sseFrame('meta', { session_id: record.session_id }),
     ...pieces.map((piece) => sseFrame('delta', { text: piece })),
@@ -170,7 +171,7 @@ export async function streamReplyInto(
     script,
     onDeltaWritten: (count) => (record.content = pieces.slice(0, count).join('')),
     beforeLast: () => {
-      Object.assign(record, { content: text, status: 'SUCCESS', updated_at: stamp() })
+      Object.assign(record, { content: replyText, status: 'SUCCESS', updated_at: stamp() })
       chargeTutoring(app, user)
     },
   })

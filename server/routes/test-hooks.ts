@@ -67,13 +67,14 @@
  *   POST /__test__/custom-service/task-questions/:id/finish  → the report as GET …/report answers it
  *     Finishes the latest report of that task question at once; 404 without one.
  *   POST /__test__/ai-teacher/next-stream  { mobile?, delay_ms?, split_character?, cut_after_deltas?,
- *       error?, omit_done?, status? }
+ *       error?, omit_done?, status?, text?, piece_length? }
  *     → the script. The student's next AI teacher stream (opening, message or retry, session or report
  *     scoped) pauses `delay_ms` (0..5000) after each write, cuts its first non-ASCII character between
  *     two writes, sends only its first `cut_after_deltas` deltas, ends with an `error` event
  *     { message, business_code } instead of `done`, ends without `done` (`omit_done`), drops the
  *     connection after the deltas it sent (`cut_after_deltas` alone), or is answered HTTP 500 or 401
- *     before any event (`status`). Used once.
+ *     before any event (`status`); `text` replaces the reply, cut into `piece_length` characters
+ *     (12 by default). Used once.
  *   POST /__test__/ai-teacher/next-recognition  { mobile?, text }  → { text }
  *     The student's next handwriting recognition reads this text (the empty text too). Used once.
  */
@@ -213,6 +214,9 @@ function readStreamScript(body: Record<string, unknown>): AiTeacherStreamScript 
         error.business_code === undefined ? 10000 : integer(error.business_code, 'error.business_code'),
     }
   }
+  if (body.text !== undefined) script.text = text(body.text, 'text', { maxLength: 20000 })
+  if (body.piece_length !== undefined)
+    script.piece_length = atLeast(integer(body.piece_length, 'piece_length'), 1, 'piece_length')
   if (body.status !== undefined) {
     const status = integer(body.status, 'status')
     if (status !== 401 && status !== 500) throw validationFailed('status 只能是 401 或 500')

@@ -24,6 +24,9 @@ export interface AiTeacherStreamScript {
   cut_after_deltas?: number
   /** Answered with this HTTP status (a JSON envelope) before any event. */
   status?: 401 | 500
+  /** The reply's text in place of the stand-in's own, cut into pieces of `piece_length` characters. */
+  text?: string
+  piece_length?: number
 }
 
 export type AiTeacherMessageStatus = 'SUCCESS' | 'FAILED' | 'INTERRUPTED' | 'GENERATING'

@@ -3,10 +3,9 @@
  * with their messages, the plan body, and the reader of a chapter's task questions. No requests here,
  * so the stand-in checks plans with the very same rules.
  */
+import { beijingDaysFromToday, beijingParts, dayValue } from '../utils/beijing-time'
 import { isRecord } from '../utils/is-record'
 import { toNumberOr } from '../utils/to-number-or'
-
-const DAY_MS = 86400000
 
 export interface SubjectPlanConfig {
   exam_type_id: number
@@ -97,35 +96,27 @@ export interface ChapterTaskQuestionList {
 
 // ---- calendar days ----------------------------------------------------------------------------
 
+// The plan's days are Beijing days, as the server counts them, whatever the device's zone.
+
 const two = (value: number) => String(value).padStart(2, '0')
 
-/** The local calendar day of the date as YYYY-MM-DD. */
+/** The Beijing calendar day of the instant as YYYY-MM-DD, the year in plain decimal. */
 export function formatLocalDate(date: Date | number = new Date()): string {
-  const day = date instanceof Date ? date : new Date(date)
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
+  const parts = beijingParts(date)
+  return parts ? `${parts.year}-${two(parts.month)}-${two(parts.day)}` : ''
 }
-
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /**
- * The UTC midnight of the day the text names, NaN unless it is a real day written YYYY-MM-DD.
- * Comparing UTC midnights keeps day differences whole across daylight-saving changes.
+ * The UTC midnight of the day the text names, NaN unless it is a real day written YYYY-MM-DD in a
+ * year from 1000 on.
  */
 export function parseDateOnly(text: unknown): number {
-  if (typeof text !== 'string') return Number.NaN
-  const match = DATE_ONLY.exec(text)
-  if (!match) return Number.NaN
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const local = new Date(year, month - 1, day)
-  // Years below 100 would be read as 19xx; they fail the round trip like February 30 does.
-  local.setFullYear(year)
-  if (formatLocalDate(local) !== text) return Number.NaN
-  return Date.UTC(year, month - 1, day)
+  return typeof text === 'string' && text >= '1000' ? dayValue(text) : Number.NaN
 }
 
-/** Whole days from the local day of `now` to the day of the text; NaN for an invalid text. */
+/** Whole days from the Beijing day of `now` to the day of the text; NaN for an invalid text. */
 export function daysFromToday(text: unknown, now: Date | number = new Date()): number {
-  return Math.round((parseDateOnly(text) - parseDateOnly(formatLocalDate(now))) / DAY_MS)
+  return beijingDaysFromToday(text, now)
 }
 
 // ---- scores and plans -------------------------------------------------------------------------

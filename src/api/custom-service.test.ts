@@ -46,7 +46,7 @@ describe('calendar days', () => {
     expect(parseDateOnly(20240229)).toBeNaN()
   })
 
-  it('counts whole days from the local today, across a daylight-saving change too', () => {
+  it('counts whole days from the Beijing today, whatever the device zone', () => {
     expect(daysFromToday('2024-02-28', NOW())).toBe(0)
     expect(daysFromToday('2024-02-29', NOW())).toBe(1)
     expect(daysFromToday('2024-12-21', NOW())).toBe(297)
@@ -54,9 +54,10 @@ describe('calendar days', () => {
     expect(daysFromToday('2024-02-30', NOW())).toBeNaN()
     process.env.TZ = 'America/New_York'
     try {
-      // Clocks went forward on 10 March 2024; the night is 23 hours long.
-      expect(daysFromToday('2024-03-11', new Date(2024, 2, 10, 0, 30))).toBe(1)
-      expect(daysFromToday('2024-11-04', new Date(2024, 10, 3, 23, 30))).toBe(1)
+      // 23:59 and 00:01 Beijing time, still 3 November in New York both times.
+      expect(daysFromToday('2024-11-04', Date.UTC(2024, 10, 3, 15, 59))).toBe(1)
+      expect(daysFromToday('2024-11-04', Date.UTC(2024, 10, 3, 16, 1))).toBe(0)
+      expect(formatLocalDate(Date.UTC(2024, 10, 3, 16, 1))).toBe('2024-11-04')
     } finally {
       process.env.TZ = 'Asia/Shanghai'
     }

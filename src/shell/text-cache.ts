@@ -52,6 +52,7 @@ export function createBoundedCache<V>({
       if (cost > maxCharacters) return
       entries.set(key, { value, cost })
       characters += cost
+      if (entries.size <= maxEntries && characters <= maxCharacters) return
       for (const oldest of entries.keys()) {
         if (entries.size <= maxEntries && characters <= maxCharacters) break
         remove(oldest)

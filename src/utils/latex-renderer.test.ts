@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clearLogEntries, recentLogEntries, setLogQuiet } from '@/shell/logger'
 import { resetTheme, setTheme, theme } from '@/utils/theme'
 import { renderLatexFormula, renderMarkdownLatex } from './latex-renderer'
+import { clearFormulaCache } from './latex-renderer/typesetter'
 
 const FORMULA = '#164E63'
 const EMPHASIS = '#C2413B'
@@ -249,6 +250,8 @@ describe('renderMarkdownLatex', () => {
 
   describe('when KaTeX raises', () => {
     it('shows a delimited formula as its escaped source and a bare one as text', () => {
+      // Formulas typeset by earlier tests are kept; these must reach KaTeX.
+      clearFormulaCache()
       vi.spyOn(katex, 'renderToString').mockImplementation(() => {
         throw new Error('boom')
       })

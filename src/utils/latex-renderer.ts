@@ -11,7 +11,8 @@ import { px } from '@/utils/layout-helper'
 import { createLogger } from '@/shell/logger'
 import { escapeHtml, renderMixedText, type BlockStyle, type RenderPalette } from './latex-renderer/html'
 import { normalizeLatexCommands } from './latex-renderer/source-repair'
-import { postprocessFormulaHtml, typesetFormula } from './latex-renderer/typesetter'
+import { formulaHtml } from './latex-renderer/typesetter'
+import { createLatexStream, type RenderContext, type StreamUpdate } from './latex-renderer/stream'
 
 export interface RenderMarkdownLatexOptions {
   /** A number (1.8) or a length ("32px"). */
@@ -53,13 +54,11 @@ function lineHeightText(value: RenderMarkdownLatexOptions['lineHeight']): string
   return String(DEFAULT_LINE_HEIGHT)
 }
 
-export function renderMarkdownLatex(
-  text: unknown,
-  color?: string,
-  fontSize: string = DEFAULT_FONT_SIZE,
-  options: RenderMarkdownLatexOptions = {},
-): string {
-  if (typeof text !== 'string' || !text) return ''
+function renderContext(
+  color: string | undefined,
+  fontSize: string,
+  options: RenderMarkdownLatexOptions,
+): Omit<RenderContext, 'key'> {
   const palette = readPalette()
   const style: BlockStyle = {
     color: color || palette.text,
@@ -69,7 +68,45 @@ export function renderMarkdownLatex(
     formulaPadding: options?.formulaPadding || DEFAULT_FORMULA_PADDING,
   }
   const lengths = { border: px(1), paddingVertical: px(8), paddingHorizontal: px(12), margin: px(8) }
+  return { style, palette, lengths }
+}
+
+export function renderMarkdownLatex(
+  text: unknown,
+  color?: string,
+  fontSize: string = DEFAULT_FONT_SIZE,
+  options: RenderMarkdownLatexOptions = {},
+): string {
+  if (typeof text !== 'string' || !text) return ''
+  const { style, palette, lengths } = renderContext(color, fontSize, options)
   return renderMixedText(text, style, palette, lengths)
+}
+
+export type { StreamUpdate }
+export { waitingFormulaStart } from './latex-renderer/segments'
+
+/** `renderMarkdownLatex` of a text that grows at its end, as a streamed reply does. */
+export interface MarkdownLatexStream {
+  /**
+   * The whole text so far: gives the HTML settled since the last call and the HTML of the rest.
+   * Joined with all that settled before, they are `renderMarkdownLatex` of the text.
+   */
+  update(text: unknown): StreamUpdate
+}
+
+export function createMarkdownLatexStream(
+  color?: string,
+  fontSize: string = DEFAULT_FONT_SIZE,
+  options: RenderMarkdownLatexOptions = {},
+): MarkdownLatexStream {
+  const stream = createLatexStream()
+  return {
+    update(text) {
+      const context = renderContext(color, fontSize, options)
+      const key = JSON.stringify(context)
+      return stream.update(typeof text === 'string' ? text : '', { ...context, key })
+    },
+  }
 }
 
 /** One formula in display mode, for callers that typeset a single expression. */
@@ -77,10 +114,7 @@ export function renderLatexFormula(tex: unknown, fontSize: string = DEFAULT_FONT
   if (typeof tex !== 'string' || !tex.trim()) return { html: '', success: false }
   const formulaColor = theme.assistantAccentDeep164E63
   try {
-    const html = postprocessFormulaHtml(
-      typesetFormula(normalizeLatexCommands(tex.trim()), 'display', true),
-      formulaColor,
-    )
+    const html = formulaHtml(normalizeLatexCommands(tex.trim()), 'display', true, formulaColor)
     return {
       html: `<span style="color:${formulaColor};font-size:${fontSize || DEFAULT_FONT_SIZE};">${html}</span>`,
       success: true,

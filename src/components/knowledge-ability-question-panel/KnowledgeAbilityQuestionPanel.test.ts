@@ -134,6 +134,19 @@ describe('KnowledgeAbilityQuestionPanel', () => {
     expect(panel.find('.panel__state').text()).toContain('题目发布后会显示在这里。')
     expect(panel.find('.panel__foot').exists()).toBe(false)
   })
+
+  it('after a list that failed before giving a question shows only its notice, no empty state', () => {
+    const panel = mountPanel({
+      choices: [],
+      question: null,
+      item: null,
+      selectedId: '',
+      listError: '模拟故障',
+    })
+    expect(panel.find('.panel__notice').text()).toContain('模拟故障')
+    expect(panel.text()).not.toContain('暂无可作答的题目')
+    expect(panel.text()).not.toContain('暂无题目')
+  })
 })
 
 describe('KnowledgeAbilityQuestionSelector', () => {

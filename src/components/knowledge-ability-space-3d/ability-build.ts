@@ -17,7 +17,7 @@ import {
   RingGeometry,
   Scene,
   WebGLRenderer,
-} from 'three'
+} from '@/utils/three-runtime'
 import { useEventListener, useMutationObserver, useResizeObserver } from '@vueuse/core'
 import { cancelFrame, requestFrame } from './ability-frame'
 import { DEFAULT_VIEW, instances, reducedMotion, report, type SceneInstance } from './ability-instance'
@@ -105,6 +105,7 @@ export function build(host: HTMLElement, handle: AbilitySceneHandle, domId: stri
     looks: [],
     from: [],
     transitionStart: 0,
+    looksSettled: false,
     view: { ...DEFAULT_VIEW },
     viewGoal: null,
     wavePlay: null,

@@ -2,7 +2,7 @@
  * The frames of an ability space, drawn on demand: a change, a gesture or a running effect asks for
  * the next animation frame, and a frame asks for another only while an effect still runs.
  */
-import { Matrix4, Quaternion, Vector2, Vector3, type MeshBasicMaterial } from 'three'
+import { Color, Matrix4, Quaternion, Vector2, Vector3, type MeshBasicMaterial } from '@/utils/three-runtime'
 import { centreOf, ease, paletteOf, TRANSITION_MS } from './ability-looks'
 import { effectsOn, now, report, type SceneInstance } from './ability-instance'
 
@@ -23,9 +23,10 @@ export function cancelFrame(instance: SceneInstance): void {
 
 const scratch = {
   matrix: new Matrix4(),
+  position: new Vector3(),
   quaternion: new Quaternion(),
   scale: new Vector3(),
-  spin: new Quaternion(),
+  color: new Color(),
 }
 const UP = new Vector3(0, 1, 0)
 
@@ -40,10 +41,15 @@ function place(instance: SceneInstance, time: number): boolean {
   const t = ease(progress)
   const count = instance.looks.length
   const selectedIndex = payload.rooms.findIndex((room) => room.id === payload.selectedId)
+  // Rooms move and change colour only while a transition runs: once written at its end they stay,
+  // and only the selected crystal's turn changes from frame to frame.
+  const settled = instance.looksSettled
+  instance.looksSettled = progress >= 1
   for (let index = 0; index < count; index += 1) {
+    if (settled && index !== selectedIndex) continue
     const goal = instance.looks[index]
     const start = instance.from[index] ?? goal
-    const position = start.position.clone().lerp(goal.position, t)
+    const position = scratch.position.copy(start.position).lerp(goal.position, t)
     const size = start.scale + (goal.scale - start.scale) * t
     scratch.quaternion.identity()
     if (index === selectedIndex && effects) {
@@ -54,16 +60,21 @@ function place(instance: SceneInstance, time: number): boolean {
     scratch.matrix.compose(position, scratch.quaternion, scratch.scale)
     crystals.setMatrixAt(index, scratch.matrix)
     frames.setMatrixAt(index, scratch.matrix)
-    crystals.setColorAt(index, start.color.clone().lerp(goal.color, t))
-    frames.setColorAt(index, start.frame.clone().lerp(goal.frame, t))
+    if (!settled) {
+      crystals.setColorAt(index, scratch.color.copy(start.color).lerp(goal.color, t))
+      frames.setColorAt(index, scratch.color.copy(start.frame).lerp(goal.frame, t))
+    }
   }
   crystals.count = count
   frames.count = count
   crystals.instanceMatrix.needsUpdate = true
   frames.instanceMatrix.needsUpdate = true
-  if (crystals.instanceColor) crystals.instanceColor.needsUpdate = true
-  if (frames.instanceColor) frames.instanceColor.needsUpdate = true
-  crystals.computeBoundingSphere()
+  if (!settled) {
+    if (crystals.instanceColor) crystals.instanceColor.needsUpdate = true
+    if (frames.instanceColor) frames.instanceColor.needsUpdate = true
+    // A crystal turning about its own centre keeps the bounds.
+    crystals.computeBoundingSphere()
+  }
 
   if (instance.viewGoal) {
     const goal = instance.viewGoal

@@ -1,5 +1,10 @@
-/** The gestures over an ability space: one finger turns, two pinch (or a ctrl-wheel) zoom, a short still tap picks a room. */
-import { Raycaster, Vector2 } from 'three'
+/**
+ * The gestures over an ability space: one finger turns, two pinch (or a ctrl-wheel) zoom, a short
+ * still tap picks a room. Not three's OrbitControls: it turns from the first pixel (a tap would
+ * nudge the view), zooms on every wheel (the page could no longer scroll over the scene), scales
+ * turning by the canvas height, and knows no tap.
+ */
+import { Raycaster, Vector2 } from '@/utils/three-runtime'
 import { useEventListener } from '@vueuse/core'
 import { requestFrame } from './ability-frame'
 import { now, type SceneInstance } from './ability-instance'

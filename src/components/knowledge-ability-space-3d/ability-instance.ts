@@ -1,5 +1,12 @@
 /** One drawn ability space per host element, and what every part of the view shares about it. */
-import type { GridHelper, InstancedMesh, Mesh, PerspectiveCamera, Scene, WebGLRenderer } from 'three'
+import type {
+  GridHelper,
+  InstancedMesh,
+  Mesh,
+  PerspectiveCamera,
+  Scene,
+  WebGLRenderer,
+} from '@/utils/three-runtime'
 import type { AbilitySceneHandle, AbilityScenePayload } from './ability-scene'
 import type { RoomLook } from './ability-looks'
 
@@ -22,6 +29,8 @@ export interface SceneInstance {
   looks: RoomLook[]
   from: RoomLook[]
   transitionStart: number
+  /** The looks are placed and coloured as they end: until the next payload only the selected turns. */
+  looksSettled: boolean
   view: { theta: number; phi: number; radius: number }
   viewGoal: { theta: number; phi: number; radius: number } | null
   wavePlay: { roomId: string; start: number } | null

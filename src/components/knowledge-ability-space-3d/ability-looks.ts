@@ -3,7 +3,7 @@
  * space is expanded), its size and its colours (faded outside the level or the error focus), and
  * the easing between two looks.
  */
-import { Color, Vector3 } from 'three'
+import { Color, Vector3 } from '@/utils/three-runtime'
 import { themeProfiles } from '@/utils/theme/profiles'
 import type { ThemeId } from '@/utils/theme/types'
 import type { AbilityRoom } from '@/services/textbook/ability-matrix'

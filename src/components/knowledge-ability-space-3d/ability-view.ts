@@ -7,7 +7,7 @@
  * a change, a gesture or a running effect asks for the next animation frame, nothing else does.
  * Everything is freed once the host element leaves the document.
  */
-import type { MeshBasicMaterial } from 'three'
+import type { MeshBasicMaterial } from '@/utils/three-runtime'
 import { on } from '@/shell'
 import { build } from './ability-build'
 import { cancelFrame, draw, requestFrame } from './ability-frame'
@@ -72,6 +72,7 @@ export function syncScene(payload: AbilityScenePayload, handle: AbilitySceneHand
     instance.looks.length === payload.rooms.length && effectsOn(payload) ? currentLooks(instance, at) : []
   instance.looks = looksOf(payload)
   instance.transitionStart = at
+  instance.looksSettled = false
   if (payload.resetVersion !== instance.lastResetVersion) {
     instance.lastResetVersion = payload.resetVersion
     instance.viewGoal = { ...DEFAULT_VIEW }
@@ -87,6 +88,12 @@ export function syncScene(payload: AbilityScenePayload, handle: AbilitySceneHand
   }
   if (!payload.active) {
     cancelFrame(instance)
+    return
+  }
+  // The first frame is drawn at once: nothing it shows waits for the next animation frame.
+  if (!instance.ready) {
+    cancelFrame(instance)
+    draw(instance)
     return
   }
   if (!previous?.active || previous !== payload) requestFrame(instance)

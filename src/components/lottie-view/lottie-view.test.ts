@@ -23,6 +23,12 @@ class FakeInstance implements LottieInstance {
   fire(name: string, event?: unknown) {
     this.listeners.get(name)?.(event)
   }
+  totalFrames = 48
+  frameRate = 24
+  drawn: number[] = []
+  goToAndStop(frame: number) {
+    this.drawn.push(Math.round(frame))
+  }
   destroy() {
     this.destroyed = true
   }
@@ -94,6 +100,31 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
+})
+
+describe('playing', () => {
+  it('draws every animation on one clock, looping, 24 times a second, and none out of sight', async () => {
+    const { view, owner, instances } = setup()
+    addContainer()
+    await view.mountAnimation(show(), owner)
+    vi.advanceTimersByTime(1000)
+    const { drawn } = instances[0]
+    expect(drawn.length).toBe(24)
+    expect(drawn.slice(0, 3)).toEqual([1, 2, 3])
+    // The fake's 48 frames last two seconds, then it starts again.
+    vi.advanceTimersByTime(1500)
+    expect(drawn.some((frame, index) => index > 0 && frame < drawn[index - 1])).toBe(true)
+    const before = drawn.length
+    view.setOnScreen(false)
+    vi.advanceTimersByTime(1000)
+    expect(drawn.length).toBe(before)
+    view.setOnScreen(true)
+    vi.advanceTimersByTime(1000)
+    expect(drawn.length).toBe(before + 24)
+    view.destroy()
+    vi.advanceTimersByTime(1000)
+    expect(drawn.length).toBe(before + 24)
+  })
 })
 
 describe('mounting', () => {

@@ -35,6 +35,9 @@ export interface LottieOwner {
 export interface LottieInstance {
   addEventListener(name: string, callback: (event?: unknown) => void): unknown
   isLoaded?: boolean
+  totalFrames?: number
+  frameRate?: number
+  goToAndStop?(frame: number, isFrame: true): void
   destroy(): void
 }
 
@@ -58,6 +61,8 @@ export interface LottieViewEnvironment {
   setTimeout(callback: () => void, delay: number): unknown
   clearTimeout(handle: unknown): void
   logError(message: string, ...details: unknown[]): void
+  /** Milliseconds on a steady clock (the animations' time); `performance.now` by default. */
+  now?: () => number
 }
 
 export interface LottieViewState {
@@ -67,6 +72,8 @@ export interface LottieViewState {
   animationFile: LottieAnimationFile | ''
   mountTimer: unknown
   renderVersion: number
+  /** Whether the container can be seen; an animation out of sight is not drawn. */
+  onScreen: boolean
 }
 
 export interface LottieView {
@@ -83,11 +90,65 @@ export interface LottieView {
   ): Promise<void>
   ensureDeps(owner?: LottieOwner, file?: string): Promise<boolean>
   reportError(owner: LottieOwner | undefined, code: string, detail?: string): void
+  /** The container came into sight or went out of it. */
+  setOnScreen(onScreen: boolean): void
   destroy(owner?: LottieOwner): void
 }
 
 const CONTAINER_RETRIES = 20
 const CONTAINER_RETRY_MS = 50
+/** How often a playing animation is drawn, each second. */
+export const ANIMATION_FRAME_RATE = 24
+
+interface Playing {
+  instance: LottieInstance
+  startedAt: number
+  shown(): boolean
+}
+
+/**
+ * One clock for every playing animation of an environment: all are drawn in the same turn, at most
+ * `ANIMATION_FRAME_RATE` times a second, and one out of sight not at all. The player's own loop
+ * draws at every frame of the screen, and each drawing costs the page a whole frame's work, which
+ * a slow device cannot spare while a reply is typed out.
+ */
+function createAnimationClock(environment: LottieViewEnvironment) {
+  const now = environment.now ?? (() => performance.now())
+  const playing = new Set<Playing>()
+  let timer: unknown = null
+  const tick = () => {
+    timer = playing.size > 0 ? environment.setTimeout(tick, 1000 / ANIMATION_FRAME_RATE) : null
+    const at = now()
+    for (const { instance, startedAt, shown } of playing) {
+      const total = instance.totalFrames ?? 0
+      if (!shown() || !(total > 0)) continue
+      const frame = (((at - startedAt) / 1000) * (instance.frameRate ?? ANIMATION_FRAME_RATE)) % total
+      instance.goToAndStop?.(frame, true)
+    }
+  }
+  return {
+    add(instance: LottieInstance, shown: () => boolean): () => void {
+      const entry = { instance, startedAt: now(), shown }
+      playing.add(entry)
+      if (timer === null) timer = environment.setTimeout(tick, 1000 / ANIMATION_FRAME_RATE)
+      return () => {
+        playing.delete(entry)
+        if (playing.size === 0 && timer !== null) {
+          environment.clearTimeout(timer)
+          timer = null
+        }
+      }
+    },
+  }
+}
+
+const clocks = new WeakMap<LottieViewEnvironment, ReturnType<typeof createAnimationClock>>()
+
+function clockOf(environment: LottieViewEnvironment) {
+  let clock = clocks.get(environment)
+  if (!clock) clocks.set(environment, (clock = createAnimationClock(environment)))
+  return clock
+}
 
 export function animationFileOf(value: unknown): LottieAnimationFile {
   return value === 'robot.json' ? 'robot.json' : 'lottie.json'
@@ -120,8 +181,10 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
     animationFile: '',
     mountTimer: null,
     renderVersion: 0,
+    onScreen: true,
   }
   let player: LottiePlayer | null = null
+  let stopClock: (() => void) | null = null
 
   function reportError(owner: LottieOwner | undefined, code: string, detail = ''): void {
     if (!owner) return
@@ -139,6 +202,8 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
     cancelRetry()
     const playing = state.animation
     state.animation = null
+    stopClock?.()
+    stopClock = null
     playing?.destroy()
     const container = state.currentDomId ? environment.findContainer(state.currentDomId) : null
     container?.replaceChildren()
@@ -197,11 +262,13 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
         container,
         renderer: 'svg',
         loop: true,
-        autoplay: true,
+        // The shared clock plays it (see createAnimationClock).
+        autoplay: false,
         // The player keeps and changes what it is given; the cached data stays pristine.
         animationData: structuredClone(state.animationJson),
       })
       state.animation = instance
+      stopClock = clockOf(environment).add(instance, () => state.onScreen)
       const fail = (event?: unknown) => {
         if (current())
           reportError(owner, 'load_animation_failed', messageOf(event) || 'Failed to load the animation data')
@@ -258,6 +325,9 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
     mountAnimation,
     ensureDeps,
     reportError,
+    setOnScreen(onScreen) {
+      state.onScreen = onScreen
+    },
     destroy,
   }
 }
@@ -303,4 +373,5 @@ export const browserLottieEnvironment: LottieViewEnvironment = {
   setTimeout: (callback, delay) => window.setTimeout(callback, delay),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
   logError: (message, ...details) => log.error(message, ...details),
+  now: () => performance.now(),
 }

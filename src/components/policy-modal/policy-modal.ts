@@ -3,6 +3,8 @@
  * cards, the state built from a system content, and the splitting of a policy into sections. Pure.
  */
 
+import { formatBeijing } from '@/utils/beijing-time'
+
 export const POLICY_MODAL_TYPES = Object.freeze({
   PRIVACY_POLICY: 'privacy',
   USER_AGREEMENT: 'user',
@@ -210,10 +212,10 @@ export function cloneModalState(state: PolicyModalState): PolicyModalState {
   return JSON.parse(JSON.stringify(state)) as PolicyModalState
 }
 
-/** "2026-05-01T10:00:00+08:00" → "2026.05.01"; an empty value gives the fallback. */
+/** "2026-04-30T20:00:00Z" → "2026.05.01", the Beijing day; an empty value gives the fallback. */
 export function formatPolicyDate(value: unknown, fallback: string): string {
   const text = value === undefined || value === null ? '' : String(value)
-  const date = text.slice(0, 10).replace(/-/g, '.')
+  const date = formatBeijing(text, 'YYYY.MM.DD') || text.slice(0, 10).replace(/-/g, '.')
   return date === '' ? fallback : date
 }
 

@@ -6,6 +6,7 @@
 import { createLogger, getStorageSync, setStorageSync } from '@/shell'
 import { fetchTodayQuote, type TodayQuoteData } from '@/api/motivational-quotes'
 import type { ResponseEnvelope } from '@/utils/request'
+import { beijingDate } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
 export const QUOTE_DAILY_KEY = 'motivational-quote:daily-v2'
@@ -18,7 +19,6 @@ export const DAY_MS = 86400000
 export const QUOTE_SNOOZE_MS = 7 * DAY_MS
 /** An old snooze end counted 8 days further than the silence it stands for. */
 const V1_SNOOZE_SHIFT_MS = 8 * DAY_MS
-const BEIJING_OFFSET_MS = 8 * 3600000
 export const QUOTE_REQUEST_FAILED = '名言请求失败'
 
 const log = createLogger('features/motivational-quotes/home-quote')
@@ -66,10 +66,7 @@ export interface DailyQuoteService {
   snooze(): void
 }
 
-/** The UTC+8 calendar date of an instant, YYYY-MM-DD. */
-export function beijingDate(ms: number): string {
-  return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 10)
-}
+export { beijingDate }
 
 /** The trimmed text, or empty for anything that is not one line of text. */
 export function usableQuote(value: unknown): string {

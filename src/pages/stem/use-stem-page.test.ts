@@ -19,6 +19,7 @@ import { sampleProblems } from '@/services/stem/generated-problems'
 import { COMPREHENSIVE_PROGRESS_KEY } from '@/services/report/local-comprehensive-report-store'
 import { RECOGNIZED_FORMULA } from './stem'
 import { useStemHandwriting } from './use-stem-handwriting'
+import { beijingInstant } from '@/utils/beijing-time'
 import { pickJsonFile, useStemPage, type StemCanvasPanel } from './use-stem-page'
 import { useStemPhotos } from './use-stem-photos'
 
@@ -572,7 +573,7 @@ describe('AI parse and progress', () => {
     stem.state.photoAnswers = { 'problem-3': { 1: [{ type: 'photo', image: 'a', id: 1 }] } }
     stem.state.selectedOptions = { 'problem-4': 2 }
     expect(stem.photos.reportProgressCount.value).toBe(2)
-    clock = new Date(2026, 5, 1, 20, 15).getTime()
+    clock = beijingInstant(2026, 6, 1, 20, 15)
     await stem.photos.openComprehensiveReports()
     expect(getCurrentPages().at(-1)!.route).toBe('pages/report/report-list')
     expect(getStorageSync(COMPREHENSIVE_PROGRESS_KEY)).toEqual({

@@ -4,6 +4,7 @@ import {
   formatNumber,
   isMembershipActive,
   isPremiumMembership,
+  knownAmountText,
   normalizeComputeAvailable,
   readMembershipType,
   type MembershipStatus,
@@ -108,6 +109,26 @@ describe('formatNumber', () => {
     [1234567, '1,234,567'],
   ])('formatNumber(%j) is %s', (value, expected) => {
     expect(formatNumber(value)).toBe(expected)
+  })
+})
+
+describe('knownAmountText', () => {
+  it.each<[string, Parameters<typeof knownAmountText>[1], string]>([
+    ['never read, not loading', { known: false }, '--'],
+    ['first load running without a loading text', { known: false, loading: true }, '--'],
+    [
+      'first load running with a loading text',
+      { known: false, loading: true, loadingText: '加载中' },
+      '加载中',
+    ],
+    ['read', { known: true }, '1,200'],
+    ['read, a reload running', { known: true, loading: true, loadingText: '加载中' }, '加载中'],
+  ])('%s', (_case, options, expected) => {
+    expect(knownAmountText(1200, options)).toBe(expected)
+  })
+
+  it('shows a read zero as 0, never as unknown', () => {
+    expect(knownAmountText(0, { known: true })).toBe('0')
   })
 })
 

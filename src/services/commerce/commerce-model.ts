@@ -2,6 +2,7 @@
  * Membership and compute as the server reports them, and the small text helpers of the commerce
  * screens. Pure: plain records in, plain values out; nothing here throws on a missing record.
  */
+import { parseServerTime } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
 /** Every field is optional and several names serve one meaning; the readers take the first one set. */
@@ -70,6 +71,20 @@ export function formatNumber(value: unknown): string {
   return numberFormat.format(number === 0 ? 0 : number)
 }
 
+export const UNKNOWN_AMOUNT_TEXT = '--'
+
+/**
+ * An amount the page has not read yet is no zero: "加载中" (where the screen names a loading text)
+ * while its load runs, "--" until a load has told it, then the number.
+ */
+export function knownAmountText(
+  amount: unknown,
+  { known, loading = false, loadingText = '' }: { known: boolean; loading?: boolean; loadingText?: string },
+): string {
+  if (loading && loadingText) return loadingText
+  return known ? formatNumber(amount) : UNKNOWN_AMOUNT_TEXT
+}
+
 function firstText(record: Record<string, unknown>, fields: readonly string[]): string {
   for (const field of fields) {
     const text = trimText(record[field])
@@ -103,7 +118,7 @@ export function countMembershipDaysLeft(
   if (remaining !== null) return remaining
   const expiry = readMembershipExpiry(membership)
   if (expiry === '') return null
-  const expiresAt = Date.parse(expiry)
+  const expiresAt = parseServerTime(expiry)
   if (!Number.isFinite(expiresAt)) return null
   const nowMs = toMillis(now)
   if (!Number.isFinite(nowMs)) return null
@@ -123,7 +138,7 @@ export function isMembershipActive(
   if (remaining !== null) return remaining > 0
   const expiry = readMembershipExpiry(membership)
   if (expiry === '') return true
-  const expiresAt = Date.parse(expiry)
+  const expiresAt = parseServerTime(expiry)
   return Number.isFinite(expiresAt) && expiresAt > toMillis(now)
 }
 

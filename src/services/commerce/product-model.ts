@@ -4,6 +4,7 @@
  * offers. Pure: every function fills its own defaults and none throws on missing fields; the server
  * stays the judge of every purchase.
  */
+import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 import {
   countMembershipDaysLeft,
@@ -364,15 +365,11 @@ export function formatOriginalPrice(product: CommerceProduct | null | undefined)
   return isUnset(cash.original_amount) ? '' : formatCent(cash.original_amount)
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** MM-DD HH:mm in local time; "--" for nothing; a text that is no date comes back as it is. */
+/** MM-DD HH:mm in Beijing time; "--" for nothing; a text that is no date comes back as it is. */
 export function formatShortDateTime(value: unknown): string {
   const text = trimText(value)
   if (text === '') return '--'
-  const time = new Date(text)
-  if (!Number.isFinite(time.getTime())) return String(value)
-  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`
+  return formatBeijing(text, 'MM-DD HH:mm') || String(value)
 }
 
 // ---- purchase rules ----

@@ -2,6 +2,7 @@
  * The lottery's records as the server writes them, with the small formatters and tables both lottery
  * pages, the board and the draw dialog share. Pure: no Vue, no shell.
  */
+import { formatBeijing, parseServerTime } from '../../utils/beijing-time'
 
 export type LotteryPrizeType =
   'normal_membership' | 'premium_membership' | 'points' | 'compute' | 'coupon' | 'none'
@@ -104,17 +105,15 @@ export function formatLotteryNumber(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? numberFormat.format(value) : '—'
 }
 
+/** "YYYY-MM-DD HH:mm" in Beijing time; a text that is no time keeps its first 16 characters. */
 export function formatLotteryDate(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, 16).replace('T', ' ') : '—'
+  if (typeof value !== 'string') return '—'
+  return formatBeijing(value, 'YYYY-MM-DD HH:mm') || value.slice(0, 16).replace('T', ' ')
 }
-
-const ZONED = /(?:[zZ]|[+-]\d{2}:?\d{2})$/
 
 /** Lottery times without a zone are Beijing time. */
 export function parseBeijingTime(value: unknown): number {
-  if (typeof value !== 'string' || value === '') return Number.NaN
-  const text = value.replace(' ', 'T')
-  return Date.parse(ZONED.test(text) ? text : `${text}+08:00`)
+  return typeof value === 'string' ? parseServerTime(value) : Number.NaN
 }
 
 export function isCardRedeemable(

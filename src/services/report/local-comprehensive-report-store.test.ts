@@ -312,11 +312,12 @@ describe('store keys and topics', () => {
     expect(formatRatioPercent(value)).toBe(text)
   })
 
-  it('formats device-local time', () => {
+  it('formats Beijing time, whatever the device zone', () => {
     expect(formatReportDateTime(Date.UTC(2026, 5, 4, 13, 5))).toBe('2026-06-04 21:05')
     expect(formatReportDateTime()).toBe('2026-07-03 09:07')
     process.env.TZ = 'UTC'
-    expect(formatReportDateTime(Date.UTC(2026, 0, 1, 0, 30))).toBe('2026-01-01 00:30')
+    expect(formatReportDateTime(Date.UTC(2026, 0, 1, 0, 30))).toBe('2026-01-01 08:30')
+    expect(formatReportDateTime(Date.UTC(2025, 11, 31, 16, 30))).toBe('2026-01-01 00:30')
     process.env.TZ = 'Asia/Shanghai'
     expect(formatReportDateTime(Date.UTC(2026, 0, 1, 0, 30))).toBe('2026-01-01 08:30')
   })

@@ -4,6 +4,7 @@
  * Nothing here touches storage; the pages read and write the keys themselves.
  */
 import { numberOf } from '@/services/question-answer/values'
+import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 import { reportTopicColor, type ReportTopicColorToken } from './topic-palette'
 
@@ -262,12 +263,9 @@ export function makeReportAbility(
   return { key: abilityKeyFromLabel(label), label, mastery, delta, trend: trendOfDelta(delta), desc }
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm" in the device's time zone. */
+/** "YYYY-MM-DD HH:mm" in Beijing time. */
 export function formatReportDateTime(value: Date | number = Date.now()): string {
-  const date = value instanceof Date ? value : new Date(value)
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
+  return formatBeijing(value, 'YYYY-MM-DD HH:mm')
 }
 
 export interface AbilityTrendCounts {

@@ -13,7 +13,7 @@ function markReady(shown: Shown): void {
 
 async function start(host: HTMLElement): Promise<void> {
   try {
-    const THREE = await import('three')
+    const THREE = await import('@/utils/three-runtime')
     startMetroScene(THREE, host, { onFirstFrame: () => markReady('scene') })
   } catch {
     // The library did not load, or it loaded and no WebGL context could be made.

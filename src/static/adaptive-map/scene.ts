@@ -3,7 +3,7 @@
  * line while the camera sways. The library comes in as an argument, so this module never pulls it
  * into a bundle by itself.
  */
-import type * as Three from 'three'
+import type * as Three from '@/utils/three-runtime'
 import {
   ALGEBRA_LINE,
   CALCULUS_LINE,

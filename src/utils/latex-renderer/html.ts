@@ -1,7 +1,7 @@
 /** HTML building of rendered blocks: prose spans with bold markers, formula wrappers, images, tables. */
-import { splitLatexSegments, type FormulaSegment } from './segments'
+import { splitLatexSegments, type FormulaSegment, type SplitOptions } from './segments'
 import { splitMarkdownTables, type ColumnAlignment } from './tables'
-import { postprocessFormulaHtml, typesetFormula } from './typesetter'
+import { formulaHtml } from './typesetter'
 import { prepareFormulaSource } from './source-repair'
 
 /** The theme colours one render uses, read once per call. */
@@ -40,7 +40,10 @@ export interface BoldMarkerState {
   actions: BoldAction[]
 }
 
+const HTML_SPECIAL = /[&<>]/
+
 export function escapeHtml(text: string): string {
+  if (!HTML_SPECIAL.test(text)) return text
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
@@ -50,8 +53,15 @@ export function escapeAttribute(text: string): string {
 
 const MARKER = '**'
 
-/** Decides for every "**" of a block whether it opens, closes or stays as two asterisks. */
-export function pairBoldMarkers(segments: FormulaSegment[]): BoldAction[] {
+/**
+ * Decides for every "**" of a block whether it opens, closes or stays as two asterisks. `trace`
+ * hears each marker's index in the joined text (prose as written, one "X" for anything else) and
+ * how many openers still wait after it.
+ */
+export function pairBoldMarkers(
+  segments: FormulaSegment[],
+  trace?: (joinedAt: number, waiting: number) => void,
+): BoldAction[] {
   const joined = segments.map((segment) => (segment.type === 'text' ? segment.text : 'X')).join('')
   const actions: BoldAction[] = []
   const waiting: number[] = []
@@ -65,6 +75,7 @@ export function pairBoldMarkers(segments: FormulaSegment[]): BoldAction[] {
     } else if (after !== undefined && after !== '\n' && after !== '\r') {
       waiting.push(marker)
     }
+    trace?.(at, waiting.length)
   }
   return actions
 }
@@ -82,6 +93,11 @@ function textSpan(
     ? `font-weight:700;color:${palette.emphasis};text-decoration-line:underline;text-decoration-style:wavy;text-decoration-color:${palette.underline};`
     : `color:${color};`
   return `<span style="${look}${sizing}">${escapeHtml(piece)}</span>`
+}
+
+/** Prose shown exactly as typed, markers and all, line breaks kept. */
+export function plainProseHtml(text: string, style: BlockStyle, palette: RenderPalette): string {
+  return textSpan(text, false, style.color, style, palette).replace(/\n/g, '<br/>')
 }
 
 export function renderMarkedText(
@@ -143,10 +159,7 @@ function bareFormulaHtml(
   palette: RenderPalette,
 ): string {
   try {
-    const html = postprocessFormulaHtml(
-      typesetFormula(prepareFormulaSource(math, 'inline'), 'inline', true),
-      palette.formula,
-    )
+    const html = formulaHtml(prepareFormulaSource(math, 'inline'), 'inline', true, palette.formula)
     return formulaWrapper(
       `<span style="color:${palette.formula};">${html}</span>`,
       state.bold,
@@ -163,25 +176,110 @@ function bareFormulaHtml(
 export function renderSegmentsHtml(text: string, style: BlockStyle, palette: RenderPalette): string {
   const segments = splitLatexSegments(text, palette.formula)
   const state: BoldMarkerState = { bold: false, markerCursor: 0, actions: pairBoldMarkers(segments) }
-  return segments
-    .map((segment) => {
-      switch (segment.type) {
-        case 'image':
-          return imageHtml(segment, style.imageScale)
-        case 'text':
-          return renderMarkedText(segment.text, state, style.color, style, palette).replace(/\n/g, '<br/>')
-        case 'bare-inline':
-          return bareFormulaHtml(segment.math, state, style.color, style, palette)
-        default:
-          return formulaWrapper(
-            state.bold ? emphasize(segment.html, palette) : segment.html,
-            state.bold,
-            style,
-            palette,
-          )
-      }
-    })
-    .join('')
+  return segments.map((segment) => segmentHtml(segment, state, style, palette)).join('')
+}
+
+function segmentHtml(
+  segment: FormulaSegment,
+  state: BoldMarkerState,
+  style: BlockStyle,
+  palette: RenderPalette,
+): string {
+  switch (segment.type) {
+    case 'image':
+      return imageHtml(segment, style.imageScale)
+    case 'text':
+      return renderMarkedText(segment.text, state, style.color, style, palette).replace(/\n/g, '<br/>')
+    case 'bare-inline':
+      return bareFormulaHtml(segment.math, state, style.color, style, palette)
+    default:
+      return formulaWrapper(
+        state.bold ? emphasize(segment.html, palette) : segment.html,
+        state.bold,
+        style,
+        palette,
+      )
+  }
+}
+
+/** A stretch of a block's HTML and the index in the block's text where its source ends. */
+export interface HtmlPiece {
+  html: string
+  end: number
+  /** Prose after a segment's last marker: more prose after it would join its span. */
+  prose?: boolean
+}
+
+export interface BlockPieces {
+  segments: FormulaSegment[]
+  pieces: HtmlPiece[]
+  /** Where each "**" the pairing saw ends, and how many openers still wait after it. */
+  markers: { end: number; waiting: number }[]
+  /** True when a marker straddles two prose segments: the HTML then no longer follows the pairing. */
+  straddled: boolean
+}
+
+/**
+ * `renderSegmentsHtml` in pieces, cut where the HTML is cut anyway: at every segment and after every
+ * bold marker. Joined, the pieces are that HTML exactly.
+ */
+export function renderSegmentPieces(
+  text: string,
+  style: BlockStyle,
+  palette: RenderPalette,
+  options: SplitOptions = {},
+): BlockPieces {
+  const segments = splitLatexSegments(text, palette.formula, options)
+  // Joined-text indices back to the text: prose counts its characters, anything else one "X".
+  const joinedStarts: number[] = []
+  let joinedLength = 0
+  for (const segment of segments) {
+    joinedStarts.push(joinedLength)
+    joinedLength += segment.type === 'text' ? segment.text.length : 1
+  }
+  const markers: BlockPieces['markers'] = []
+  let straddled = false
+  let segmentIndex = 0
+  const actions = pairBoldMarkers(segments, (joinedAt, waiting) => {
+    while (segmentIndex + 1 < segments.length && joinedStarts[segmentIndex + 1] <= joinedAt) segmentIndex += 1
+    const segment = segments[segmentIndex]
+    const offset = joinedAt - joinedStarts[segmentIndex]
+    if (segment.type !== 'text' || offset + 2 > segment.text.length) straddled = true
+    markers.push({ end: segment.start + offset + 2, waiting })
+  })
+  const state: BoldMarkerState = { bold: false, markerCursor: 0, actions }
+  const pieces: HtmlPiece[] = []
+  for (const segment of segments) {
+    if (segment.type === 'text') markedTextPieces(segment, state, style, palette, pieces)
+    else pieces.push({ html: segmentHtml(segment, state, style, palette), end: segment.end })
+  }
+  return { segments, pieces, markers, straddled }
+}
+
+/** `renderMarkedText` of one prose segment, a piece ending after each marker. */
+function markedTextPieces(
+  segment: Extract<FormulaSegment, { type: 'text' }>,
+  state: BoldMarkerState,
+  style: BlockStyle,
+  palette: RenderPalette,
+  pieces: HtmlPiece[],
+): void {
+  const { text, start } = segment
+  let pieceStart = 0
+  for (let at = text.indexOf(MARKER); at >= 0; at = text.indexOf(MARKER, pieceStart)) {
+    let html = textSpan(text.slice(pieceStart, at), state.bold, style.color, style, palette)
+    const action = state.actions[state.markerCursor] ?? 'literal'
+    state.markerCursor += 1
+    if (action === 'open') state.bold = true
+    else if (action === 'close') state.bold = false
+    else html += MARKER
+    pieces.push({ html: html.replace(/\n/g, '<br/>'), end: start + at + 2 })
+    pieceStart = at + 2
+  }
+  if (pieceStart < text.length) {
+    const html = textSpan(text.slice(pieceStart), state.bold, style.color, style, palette)
+    pieces.push({ html: html.replace(/\n/g, '<br/>'), end: segment.end, prose: true })
+  }
 }
 
 function tableCell(

@@ -1,11 +1,15 @@
 /**
  * What the rich-text renderer costs on top of KaTeX: 200 exam stems and formulas rendered whole
  * (tables, bold, bare formulas, images) against KaTeX alone on the same formulas. Target: at most
- * 1.3 times KaTeX's time.
+ * 1.3 times KaTeX's time. The renderer keeps typeset formulas, so every round starts it from
+ * nothing; and since the stems repeat some formulas (which the kept ones would serve), the same
+ * is measured on stems whose every formula differs.
  */
 import katex from 'katex'
-import { EXAM_STEMS as CORPUS } from '../../../bench/fixtures/exam-stems'
+import { bindingVerdict, print, type Summary } from '../../../bench/lib/stats'
+import { DISTINCT_EXAM_STEMS, EXAM_STEMS, type ExamStem } from '../../../bench/fixtures/exam-stems'
 import { renderMixedText, type BlockStyle, type RenderPalette } from './html'
+import { clearFormulaCache } from './typesetter'
 
 const PALETTE: RenderPalette = {
   text: '#E2E8F0',
@@ -28,33 +32,35 @@ const LENGTHS = { border: '1px', paddingVertical: '8px', paddingHorizontal: '12p
 // The fastest of many rounds: the least disturbed by other work on the machine.
 const ROUNDS = 30
 
-// A command-line report, not an app log line.
-const print = (text: string) => process.stdout.write(`${text}\n`)
-
-function renderWhole(): number {
-  let size = 0
-  for (const item of CORPUS) size += renderMixedText(item.text, STYLE, PALETTE, LENGTHS).length
-  return size
+function renderWhole(corpus: ExamStem[]): () => number {
+  return () => {
+    clearFormulaCache()
+    let size = 0
+    for (const item of corpus) size += renderMixedText(item.text, STYLE, PALETTE, LENGTHS).length
+    return size
+  }
 }
 
 // Each stem's formulas are joined into one text, as any caller of KaTeX puts them to use (and as
 // the browser benchmark does): the length of KaTeX's unread output costs nothing to take, so
 // summing lengths left the reading of KaTeX's text to the renderer's side alone.
-function typesetOnly(): number {
-  let size = 0
-  for (const item of CORPUS)
-    size += item.formulas
-      .map((formula) =>
-        katex.renderToString(formula.tex, {
-          displayMode: formula.display,
-          throwOnError: false,
-          strict: 'ignore',
-          output: 'html',
-          trust: true,
-        }),
-      )
-      .join(' ').length
-  return size
+function typesetOnly(corpus: ExamStem[]): () => number {
+  return () => {
+    let size = 0
+    for (const item of corpus)
+      size += item.formulas
+        .map((formula) =>
+          katex.renderToString(formula.tex, {
+            displayMode: formula.display,
+            throwOnError: false,
+            strict: 'ignore',
+            output: 'html',
+            trust: true,
+          }),
+        )
+        .join(' ').length
+    return size
+  }
 }
 
 function timed(work: () => number): number {
@@ -67,19 +73,30 @@ function fastest(values: number[]): number {
   return Math.min(...values)
 }
 
-export function run(): void {
-  renderWhole()
-  typesetOnly()
-  const whole: number[] = []
-  const alone: number[] = []
+function measure(label: string, corpus: ExamStem[]): Summary {
+  const whole = renderWhole(corpus)
+  const alone = typesetOnly(corpus)
+  whole()
+  alone()
+  const wholeTimes: number[] = []
+  const aloneTimes: number[] = []
   for (let round = 0; round < ROUNDS; round += 1) {
-    whole.push(timed(renderWhole))
-    alone.push(timed(typesetOnly))
+    wholeTimes.push(timed(whole))
+    aloneTimes.push(timed(alone))
   }
-  const ratio = fastest(whole) / fastest(alone)
+  const ratio = fastest(wholeTimes) / fastest(aloneTimes)
   print(
-    `corpus: ${CORPUS.length} stems, ${CORPUS.reduce((sum, item) => sum + item.formulas.length, 0)} formulas`,
+    `${label}: ${corpus.length} stems, ${corpus.reduce((sum, item) => sum + item.formulas.length, 0)} formulas`,
   )
-  print(`renderMarkdownLatex: ${fastest(whole).toFixed(1)} ms   KaTeX alone: ${fastest(alone).toFixed(1)} ms`)
-  print(`ratio: ${ratio.toFixed(2)}× (target ≤ 1.3×) ${ratio <= 1.3 ? 'ok' : 'OVER TARGET'}`)
+  print(
+    `  renderMarkdownLatex: ${fastest(wholeTimes).toFixed(1)} ms   KaTeX alone: ${fastest(aloneTimes).toFixed(1)} ms`,
+  )
+  return { median: ratio, low: ratio, high: ratio, runs: ROUNDS }
+}
+
+export function run(): void {
+  const asWritten = measure('stems as written', EXAM_STEMS)
+  const distinct = measure('every formula different', DISTINCT_EXAM_STEMS)
+  print(`  ${bindingVerdict('renderer / KaTeX, stems as written (fastest of each)', asWritten, 1.3)}`)
+  print(`  ${bindingVerdict('renderer / KaTeX, every formula different', distinct, 1.3)}`)
 }

@@ -3,13 +3,39 @@
  */
 import { parseMarkdownImage } from './markdown-image'
 import { prepareFormulaSource } from './source-repair'
-import { postprocessFormulaHtml, typesetFormula, type FormulaMode } from './typesetter'
+import { formulaHtml, type FormulaMode } from './typesetter'
 
-export type FormulaSegment =
+/** `start` and `end` index the segment's characters in the text that was cut. */
+export type FormulaSegment = { start: number; end: number } & (
   | { type: 'text'; text: string }
   | { type: 'inline' | 'display'; html: string }
   | { type: 'bare-inline'; math: string }
-  | { type: 'image'; src: string; alt: string; title: string; end: number }
+  | { type: 'image'; src: string; alt: string; title: string }
+)
+
+/**
+ * What a cut tells about a text that may still grow (a streamed reply): from `unsettled` on, more
+ * text could change the segments (an opener waiting for its closer, a bare formula that reaches the
+ * end), and `runs` are the bare-formula candidates the scan passed over or took.
+ */
+export interface SegmentScan {
+  unsettled: number
+  /** The first formula opener still waiting for its closer (the text's length when none). */
+  waiting: number
+  runs: BareRun[]
+}
+
+export interface BareRun {
+  start: number
+  /** End of the trimmed run, and where the scan stopped (before the character that ended it). */
+  end: number
+  scanEnd: number
+  formula: boolean
+}
+
+export function createSegmentScan(length: number): SegmentScan {
+  return { unsettled: length, waiting: length, runs: [] }
+}
 
 const CLOSER: Record<string, string> = { $$: '$$', '\\(': '\\)', '\\[': '\\]', $: '$' }
 
@@ -78,8 +104,17 @@ function isBareFormula(run: string): boolean {
   return COMMAND_START.test(run) || (FORMULA_OPERATOR.test(run) && LETTER_OR_DIGIT.test(run))
 }
 
-/** Finds formulas written bare in prose, such as `f(x)=x^2` or `\sqrt{2}`. */
-export function detectBareFormulas(prose: string): FormulaSegment[] {
+/**
+ * Finds formulas written bare in prose, such as `f(x)=x^2` or `\sqrt{2}`. `offset` is where the
+ * prose starts in the text being cut; a run reaching the end of a prose that `open` says may still
+ * grow is unsettled.
+ */
+export function detectBareFormulas(
+  prose: string,
+  offset = 0,
+  scan?: SegmentScan,
+  open = false,
+): FormulaSegment[] {
   const segments: FormulaSegment[] = []
   let proseStart = 0
   let at = 0
@@ -88,17 +123,40 @@ export function detectBareFormulas(prose: string): FormulaSegment[] {
       at += 1
       continue
     }
-    const run = prose.slice(at, scanBareFormulaEnd(prose, at)).trim()
-    if (!isBareFormula(run)) {
+    const scanEnd = scanBareFormulaEnd(prose, at)
+    const run = prose.slice(at, scanEnd).trim()
+    const formula = isBareFormula(run)
+    if (scan) {
+      scan.runs.push({
+        start: offset + at,
+        end: offset + at + run.length,
+        scanEnd: offset + scanEnd,
+        formula,
+      })
+      if (open && scanEnd === prose.length) scan.unsettled = Math.min(scan.unsettled, offset + at)
+    }
+    if (!formula) {
       at += Math.max(1, run.length)
       continue
     }
-    if (at > proseStart) segments.push({ type: 'text', text: prose.slice(proseStart, at) })
-    segments.push({ type: 'bare-inline', math: run })
+    if (at > proseStart)
+      segments.push({
+        type: 'text',
+        text: prose.slice(proseStart, at),
+        start: offset + proseStart,
+        end: offset + at,
+      })
+    segments.push({ type: 'bare-inline', math: run, start: offset + at, end: offset + at + run.length })
     at += run.length
     proseStart = at
   }
-  if (proseStart < prose.length) segments.push({ type: 'text', text: prose.slice(proseStart) })
+  if (proseStart < prose.length)
+    segments.push({
+      type: 'text',
+      text: prose.slice(proseStart),
+      start: offset + proseStart,
+      end: offset + prose.length,
+    })
   return segments
 }
 
@@ -107,6 +165,7 @@ interface FormulaMatch {
   mode: FormulaMode
 }
 
+/** A match, `undefined` when the opener is not here, `null` when its closer never comes. */
 function matchPair(
   text: string,
   at: number,
@@ -114,8 +173,9 @@ function matchPair(
   opener: string,
   closer: string,
   mode: FormulaMode,
-): FormulaMatch | null {
-  if (!text.startsWith(opener, at) || exhausted.has(closer)) return null
+): FormulaMatch | null | undefined {
+  if (!text.startsWith(opener, at)) return undefined
+  if (exhausted.has(closer)) return null
   const close = text.indexOf(closer, at + opener.length)
   if (close < 0) {
     exhausted.add(closer)
@@ -124,17 +184,29 @@ function matchPair(
   return { end: close + closer.length, mode }
 }
 
+/** Openers in the order they are tried, with their closers. */
+const PAIRS: [string, string, FormulaMode][] = [
+  ['$$', '$$', 'display'],
+  ['\\[', '\\]', 'display'],
+  ['\\(', '\\)', 'inline'],
+  ['$', '$', 'inline'],
+]
+
 /**
  * The delimited formula that opens at `at`, tried in a fixed order. `exhausted` remembers closers
- * that no longer occur, so a text full of unclosed dollars stays linear.
+ * that no longer occur, so a text full of unclosed dollars stays linear. "waiting" tells of an
+ * opener that failed only for want of its closer.
  */
-function matchFormulaAt(text: string, at: number, exhausted: Set<string>): FormulaMatch | null {
-  return (
-    matchPair(text, at, exhausted, '$$', '$$', 'display') ??
-    matchPair(text, at, exhausted, '\\[', '\\]', 'display') ??
-    matchPair(text, at, exhausted, '\\(', '\\)', 'inline') ??
-    (text[at + 1] === '$' ? null : matchPair(text, at, exhausted, '$', '$', 'inline'))
-  )
+function matchFormulaAt(text: string, at: number, exhausted: Set<string>): FormulaMatch | 'waiting' | null {
+  let missing = false
+  for (const [opener, closer, mode] of PAIRS) {
+    // A single dollar is never the first of "$$".
+    if (opener === '$' && text[at + 1] === '$') continue
+    const match = matchPair(text, at, exhausted, opener, closer, mode)
+    if (match) return match
+    if (match === null) missing = true
+  }
+  return missing ? 'waiting' : null
 }
 
 function oddBackslashesBefore(text: string, at: number): boolean {
@@ -147,23 +219,69 @@ function delimitedFormulaSegment(
   match: string,
   mode: FormulaMode,
   formulaColor: string,
+  start: number,
 ): FormulaSegment | null {
   const source = prepareFormulaSource(stripFormulaDelimiters(match).trim(), mode)
   if (!source) return null
+  const end = start + match.length
   try {
-    const html = postprocessFormulaHtml(typesetFormula(source, mode, true), formulaColor)
-    return { type: mode, html: `<span style="color:${formulaColor};">${html}</span>` }
+    const html = formulaHtml(source, mode, true, formulaColor)
+    return { type: mode, html: `<span style="color:${formulaColor};">${html}</span>`, start, end }
   } catch {
-    return { type: 'text', text: match }
+    return { type: 'text', text: match, start, end }
   }
 }
 
-export function splitLatexSegments(text: unknown, formulaColor: string): FormulaSegment[] {
+/**
+ * Where the first delimited formula opens whose closer has not come yet, as `splitLatexSegments`
+ * pairs delimiters (images skipped), or -1: a streamed reply may show what follows as typed.
+ */
+export function waitingFormulaStart(text: string): number {
+  const exhausted = new Set<string>()
+  const nextOpener = /[$\\!]/g
+  let found: RegExpExecArray | null
+  while ((found = nextOpener.exec(text))) {
+    const at = found.index
+    if (text.startsWith('![', at)) {
+      const image = oddBackslashesBefore(text, at) ? null : parseMarkdownImage(text, at)
+      if (image) nextOpener.lastIndex = image.end
+      continue
+    }
+    const match = matchFormulaAt(text, at, exhausted)
+    if (match === 'waiting') return at
+    if (match) nextOpener.lastIndex = match.end
+  }
+  return -1
+}
+
+function unsettle(scan: SegmentScan, at: number): void {
+  scan.unsettled = Math.min(scan.unsettled, at)
+}
+
+export interface SplitOptions {
+  /** The text goes on from an earlier part of its block: the block-wide rules were applied there. */
+  continuation?: boolean
+  /** Collects what more text could change; the text is taken to be still growing. */
+  scan?: SegmentScan
+}
+
+export function splitLatexSegments(
+  text: unknown,
+  formulaColor: string,
+  options: SplitOptions = {},
+): FormulaSegment[] {
   if (typeof text !== 'string' || !text) return []
+  const { continuation = false, scan } = options
   const trimmed = text.trim()
   // A text that starts with a command is one formula, however the server forgot its dollars.
-  if (/^\\[A-Za-z]+/.test(trimmed) && !text.includes('![')) {
-    return splitLatexSegments(`$${trimmed}$`, formulaColor)
+  if (!continuation && /^\\[A-Za-z]+/.test(trimmed) && !text.includes('![')) {
+    // An image further on would undo this, so nothing of a growing block is settled.
+    if (scan) scan.unsettled = 0
+    return splitLatexSegments(`$${trimmed}$`, formulaColor).map((segment) => ({
+      ...segment,
+      start: 0,
+      end: text.length,
+    }))
   }
   const segments: FormulaSegment[] = []
   const exhausted = new Set<string>()
@@ -172,22 +290,35 @@ export function splitLatexSegments(text: unknown, formulaColor: string): Formula
   let found: RegExpExecArray | null
   while ((found = nextOpener.exec(text))) {
     const at = found.index
+    // The last character may still become an opener ("\(", "![").
+    if (scan && at === text.length - 1 && text[at] !== '$') unsettle(scan, at)
     if (text.startsWith('![', at)) {
       const image = oddBackslashesBefore(text, at) ? null : parseMarkdownImage(text, at)
-      if (!image) continue
-      segments.push(...detectBareFormulas(text.slice(proseStart, at)), { ...image, type: 'image' })
+      if (!image) {
+        if (scan) unsettle(scan, at)
+        continue
+      }
+      segments.push(...detectBareFormulas(text.slice(proseStart, at), proseStart, scan), {
+        ...image,
+        type: 'image',
+        start: at,
+      })
       proseStart = image.end
       nextOpener.lastIndex = image.end
       continue
     }
     const match = matchFormulaAt(text, at, exhausted)
-    if (!match) continue
-    segments.push(...detectBareFormulas(text.slice(proseStart, at)))
-    const formula = delimitedFormulaSegment(text.slice(at, match.end), match.mode, formulaColor)
+    if (match === 'waiting' && scan) {
+      unsettle(scan, at)
+      scan.waiting = Math.min(scan.waiting, at)
+    }
+    if (!match || match === 'waiting') continue
+    segments.push(...detectBareFormulas(text.slice(proseStart, at), proseStart, scan))
+    const formula = delimitedFormulaSegment(text.slice(at, match.end), match.mode, formulaColor, at)
     if (formula) segments.push(formula)
     proseStart = match.end
     nextOpener.lastIndex = match.end
   }
-  segments.push(...detectBareFormulas(text.slice(proseStart)))
+  segments.push(...detectBareFormulas(text.slice(proseStart), proseStart, scan, true))
   return segments
 }

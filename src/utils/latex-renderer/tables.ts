@@ -4,14 +4,18 @@ import { findDelimitedFormulaEnd } from './segments'
 
 export type ColumnAlignment = 'left' | 'center' | 'right'
 
-export type RichTextBlock =
+/** `start` and `end` index the block's characters in the whole text. */
+export type RichTextBlock = { start: number; end: number } & (
   | { type: 'text'; text: string }
   | { type: 'table'; header: string[]; alignments: ColumnAlignment[]; rows: string[][] }
+)
 
 const SEPARATOR_CELL = /^:?-+:?$/
 
 /** The cells of one table line, or null when the line is no table row. */
 export function splitTableRow(line: string): string[] | null {
+  // Only a pipe splits cells: most lines of prose hold none.
+  if (!line.includes('|')) return null
   const text = line.trim()
   const cells: string[] = []
   let cell = ''
@@ -78,7 +82,8 @@ export function splitMarkdownTables(text: string): RichTextBlock[] {
       index += 1
       continue
     }
-    if (lineStart > textStart) blocks.push({ type: 'text', text: text.slice(textStart, lineStart) })
+    if (lineStart > textStart)
+      blocks.push({ type: 'text', text: text.slice(textStart, lineStart), start: textStart, end: lineStart })
     let lastLineEnd = lineStart + lines[index].length + 1 + lines[index + 1].length
     const rows: string[][] = []
     index += 2
@@ -89,11 +94,19 @@ export function splitMarkdownTables(text: string): RichTextBlock[] {
       lastLineEnd += 1 + lines[index].length
       index += 1
     }
-    blocks.push({ type: 'table', header, alignments: separator.map(alignmentOf), rows })
+    blocks.push({
+      type: 'table',
+      header,
+      alignments: separator.map(alignmentOf),
+      rows,
+      start: lineStart,
+      end: lastLineEnd,
+    })
     // The text after a table starts with the line feed that ends it, so it begins on a new line.
     textStart = lastLineEnd
     lineStart = lastLineEnd + 1
   }
-  if (textStart < text.length) blocks.push({ type: 'text', text: text.slice(textStart) })
+  if (textStart < text.length)
+    blocks.push({ type: 'text', text: text.slice(textStart), start: textStart, end: text.length })
   return blocks
 }

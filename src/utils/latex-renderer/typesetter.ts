@@ -77,3 +77,49 @@ export function postprocessFormulaHtml(html: string, color: string): string {
     : html
   return withImages.replaceAll(RELATION_SPAN, RELATION_SPAN_ALIGNED)
 }
+
+// A formula is typeset once however often it is shown: the open tail of a streamed reply renders
+// again at every piece, and a stem shows on several pages. Keys hold the mode, trust and colour.
+// Bounded by entries, emptied when full (a cheap bound; most pages use a few hundred formulas).
+const FORMULAS_KEPT = 2000
+const formulas = new Map<string, string>()
+// What the typesetter made, with the source it was made from: a view may show exactly this markup
+// as the typesetter's own. Found by a fingerprint (the length and characters spread over it), as
+// a key of the whole markup costs a pass over thousands of characters for every formula; an entry
+// counts only when its markup equals the one asked about, and a forgotten one is simply sanitised.
+const typesetSources = new Map<string, { html: string; source: string }>()
+const FINGERPRINT_POINTS = 16
+
+function fingerprint(html: string): string {
+  let key = String(html.length)
+  const step = html.length / FINGERPRINT_POINTS
+  for (let point = 0; point < FINGERPRINT_POINTS; point += 1) key += html[Math.floor(point * step)] ?? ''
+  return key
+}
+
+/**
+ * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour. Throws only
+ * when KaTeX itself does (nothing is kept then).
+ */
+export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, color: string): string {
+  const key = `${mode}${trusted ? '+' : '-'}${color}\u0000${tex}`
+  const known = formulas.get(key)
+  if (known !== undefined) return known
+  const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
+  if (formulas.size >= FORMULAS_KEPT) clearFormulaCache()
+  formulas.set(key, html)
+  typesetSources.set(fingerprint(html), { html, source: tex })
+  return html
+}
+
+/** The source of markup that `formulaHtml` made exactly so (and still remembers), else undefined. */
+export function typesetSourceOf(html: string): string | undefined {
+  const entry = typesetSources.get(fingerprint(html))
+  return entry?.html === html ? entry.source : undefined
+}
+
+/** Forgets every kept formula (tests, and benchmarks timing the typesetter from nothing). */
+export function clearFormulaCache(): void {
+  formulas.clear()
+  typesetSources.clear()
+}

@@ -3,10 +3,11 @@
  * record and how it is rebuilt, pruned and cut into batches, and the wait after a failed send.
  */
 
+import { beijingDate, nextBeijingMidnight } from '../beijing-time'
+
 export const USAGE_BATCH_MS = 120000
 export const USAGE_DAY_MS = 86400000
 export const USAGE_RETENTION_MS = 86400000
-export const BEIJING_OFFSET_MS = 28800000
 export const USAGE_MAX_BATCH_SECONDS = 86400
 export const USAGE_TICK_MS = 5000
 export const USAGE_IDENTITY_RETRY_MS = 30000
@@ -56,13 +57,10 @@ export function usageStateKey(owner: string): string {
 
 /** The Beijing (UTC+8) calendar date of an instant, as YYYY-MM-DD. */
 export function toUsageDate(ms: number = Date.now()): string {
-  return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 10)
+  return beijingDate(ms)
 }
 
-/** The first Beijing midnight strictly after `t`. */
-export function nextBeijingMidnight(t: number): number {
-  return (Math.floor((t + BEIJING_OFFSET_MS) / USAGE_DAY_MS) + 1) * USAGE_DAY_MS - BEIJING_OFFSET_MS
-}
+export { nextBeijingMidnight }
 
 export function isValidDailyUsage(record: unknown, date: string): record is DailyUsage {
   if (typeof record !== 'object' || record === null) return false

@@ -9,6 +9,7 @@ import {
   fetchComputeAvailable,
   fetchPromptRequirement,
   formatNumber,
+  knownAmountText,
   normalizeComputeAvailable,
   type ComputeAvailability,
   type PromptRequirement,
@@ -28,6 +29,8 @@ export interface PaperQuestionComputeState {
   computeAvailable: ComputeAvailability
   computeLoading: boolean
   computeAvailableReady: boolean
+  /** A balance has been read from the server; until then no number is shown, whatever the gate uses. */
+  computeAvailableKnown: boolean
   stemReportRequirement: PromptRequirement | null
   stemReportRequirementLoading: boolean
 }
@@ -48,6 +51,7 @@ export function usePaperQuestionCompute(options: UsePaperQuestionComputeOptions 
     computeAvailable: normalizeComputeAvailable({}),
     computeLoading: false,
     computeAvailableReady: keepLastValues,
+    computeAvailableKnown: false,
     stemReportRequirement: keepLastValues
       ? { prompt_code: AI_STEM_REPORT_PROMPT_CODE, required_amount: 0 }
       : null,
@@ -55,7 +59,9 @@ export function usePaperQuestionCompute(options: UsePaperQuestionComputeOptions 
   })
 
   const computeAvailableLabel = computed(() =>
-    state.computeAvailableReady ? formatNumber(state.computeAvailable.available_amount) : '--',
+    knownAmountText(state.computeAvailable.available_amount, {
+      known: state.computeAvailableReady && state.computeAvailableKnown,
+    }),
   )
   const stemReportRequiredAmount = computed(() => state.stemReportRequirement?.required_amount ?? null)
   const stemReportHasEnoughCompute = computed(() => {
@@ -84,6 +90,7 @@ export function usePaperQuestionCompute(options: UsePaperQuestionComputeOptions 
         throw new Error('可用算力数据无效')
       state.computeAvailable = normalizeComputeAvailable(data ?? {})
       state.computeAvailableReady = true
+      state.computeAvailableKnown = true
     } catch (error) {
       log.warn(`[${logTag}] load compute available failed`, error)
     } finally {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { beijingInstant } from '@/utils/beijing-time'
 import {
   apportionWeightPercents,
   buildAdaptiveTrainingUrl,
@@ -192,7 +193,7 @@ describe('buildAdaptiveTrainingUrl', () => {
 })
 
 describe('header texts', () => {
-  const now = new Date(2026, 2, 10, 15, 30)
+  const now = new Date(beijingInstant(2026, 3, 10, 15, 30))
 
   it('summarises the subject config with its target score', () => {
     expect(

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beijingInstant } from '@/utils/beijing-time'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
@@ -171,7 +172,7 @@ describe('loading', () => {
 
 describe('the exam facts', () => {
   it('complete only the target score from the configured subject and keep the query date', async () => {
-    vi.setSystemTime(new Date(2027, 3, 30, 9))
+    vi.setSystemTime(beijingInstant(2027, 4, 30, 9))
     configStatus = () =>
       okEnvelope({
         exam_date: '2027-07-01',

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { beijingInstant } from '@/utils/beijing-time'
 import { examCountdown } from './exam-facts'
 
 describe('examCountdown', () => {
-  const now = new Date(2026, 11, 30, 23, 30)
+  // 23:30 on 30 December in Beijing, still the afternoon in UTC.
+  const now = new Date(beijingInstant(2026, 12, 30, 23, 30))
   it.each([
     [{ examDate: '2026-12-31' }, '1 天'],
     [{ exam_date: '2026-12-30T08:00:00' }, '0 天'],

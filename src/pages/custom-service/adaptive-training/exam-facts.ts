@@ -30,7 +30,6 @@ export function readExamFacts(source: unknown = {}): ExamFacts {
 }
 
 export function examMetaOf(facts: ExamFacts, now: Date | number = new Date()): ExamMeta {
-  // Whole days between the UTC midnights of the two local days: no daylight-saving off-by-one.
   const days = facts.examDate === null ? null : daysFromToday(facts.examDate, now)
   return {
     countdownText: days === null ? '--' : days < 0 ? '已结束' : `${days} 天`,

@@ -5,7 +5,9 @@ import {
   cycleStages,
   readChapterReportStatus,
   readNextTaskSetResult,
+  reportStatusWord,
   selectedStageSummary,
+  variantSetStatusWord,
 } from './training-cycle'
 
 const cycle = (fields: Partial<CycleInputs> = {}): CycleInputs => ({
@@ -69,7 +71,7 @@ describe('the cycle', () => {
         reportId: 7,
         reportStatus: 'GENERATING',
       }),
-      { badge: '报告生成中', detail: '小节综合报告已生成 · 状态 GENERATING', action: '报告生成中' },
+      { badge: '报告生成中', detail: '小节综合报告已生成 · 状态 生成中', action: '报告生成中' },
     ],
     [
       'a failed report with an id',
@@ -100,7 +102,7 @@ describe('the cycle', () => {
       {
         icons: 'check_circle,check_circle,check_circle',
         progress: 100,
-        detail: '变式题套题已生成 · 状态 READY',
+        detail: '变式题套题已生成 · 状态 可以开始训练',
         action: '进入变式训练',
       },
     ],
@@ -164,5 +166,21 @@ describe('answers of the generation requests', () => {
       status: 'GENERATING',
       taskSetId: null,
     })
+  })
+})
+
+describe('status words of the stage details', () => {
+  it.each<[string | null, string, string]>([
+    [null, '未创建', '已创建'],
+    ['', '未创建', '已创建'],
+    ['SUCCESS', '已完成', '可以开始训练'],
+    ['READY', '未生成', '可以开始训练'],
+    ['PARTIAL', '未生成', '可以开始训练'],
+    ['GENERATING', '生成中', '生成中'],
+    ['FAILED', '失败', '生成失败'],
+    ['NOT_GENERATED', '未生成', '已创建'],
+  ])('%j reads %s as a report and %s as a variant set, never the code', (status, report, variant) => {
+    expect(reportStatusWord(status)).toBe(report)
+    expect(variantSetStatusWord(status)).toBe(variant)
   })
 })

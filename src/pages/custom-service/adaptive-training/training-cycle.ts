@@ -66,6 +66,23 @@ export function variantStatusText(status: string | null): string {
   return '可以生成专属变式题'
 }
 
+/** A report's status in words (the chapter report's pill texts), "未创建" before it has one. */
+export function reportStatusWord(status: string | null): string {
+  if (!status) return '未创建'
+  if (status === 'SUCCESS') return '已完成'
+  if (status === 'GENERATING') return '生成中'
+  if (status === 'FAILED') return '失败'
+  return '未生成'
+}
+
+/** A variant set's status in words, "已创建" when the server names none (or none we know). */
+export function variantSetStatusWord(status: string | null): string {
+  if (isVariantReady(status)) return '可以开始训练'
+  if (status === 'GENERATING') return '生成中'
+  if (status === 'FAILED') return '生成失败'
+  return '已创建'
+}
+
 export function variantActionText(status: string | null, submitting: boolean): string {
   if (isVariantReady(status)) return '进入变式训练'
   if (submitting || status === 'GENERATING') return '变式题生成中'
@@ -166,7 +183,7 @@ export function selectedStageSummary(inputs: CycleInputs): StageSummary {
       progress: inputs.reportStatus === 'SUCCESS' ? 100 : questionProgress,
       description: reportStatusText(inputs),
       detail: hasReport
-        ? `小节综合报告已生成 · 状态 ${inputs.reportStatus || '未创建'}`
+        ? `小节综合报告已生成 · 状态 ${reportStatusWord(inputs.reportStatus)}`
         : `单题报告成功 ${inputs.successfulReportCount} / ${inputs.trainingQuestionCount}`,
       actionText: generating
         ? '报告生成中'
@@ -183,7 +200,7 @@ export function selectedStageSummary(inputs: CycleInputs): StageSummary {
       progress: isVariantReady(status) ? 100 : 0,
       description: variantStatusText(status),
       detail: present(inputs.nextVariantTaskSetId)
-        ? `变式题套题已生成 · 状态 ${status || '已创建'}`
+        ? `变式题套题已生成 · 状态 ${variantSetStatusWord(status)}`
         : '可基于当前原题套题生成变式题',
       actionText: variantActionText(status, inputs.variantSubmitting),
     }

@@ -7,8 +7,10 @@ import {
   monthDays,
   stepView,
 } from './config-calendar'
+import { beijingInstant } from '@/utils/beijing-time'
 
-const at = (year: number, month: number, day: number, hour = 10) => new Date(year, month, day, hour).getTime()
+/** A Beijing time; the month counts from 0 as the calendar's view does. */
+const at = (year: number, month: number, day: number, hour = 10) => beijingInstant(year, month + 1, day, hour)
 
 describe('the calendar', () => {
   it('opens on the month of the minimum date at a month end, without going back', () => {

@@ -1,8 +1,9 @@
 /**
  * The exam-date calendar's rules: the month grid of 42 days from the Monday on or before the first,
- * the first month it shows, and which moves the minimum date allows. Local calendar days throughout.
+ * the first month it shows, and which moves the minimum date allows. Beijing calendar days throughout.
  */
 import { formatLocalDate } from '../../../api/custom-service-model'
+import { addDays, beijingParts, weekdayOf } from '../../../utils/beijing-time'
 import { isDateOnOrAfter, parseLocalDate } from './custom-service-config'
 
 export interface CalendarDay {
@@ -34,26 +35,23 @@ function viewOf(text: string): CalendarView | null {
 /** A date on or after the minimum opens on its month, selected; anything else opens on the minimum's. */
 export function initialCalendar(value: string, minimumDate: string, now: number) {
   if (isDateOnOrAfter(value, minimumDate)) return { selectedDate: value, view: viewOf(value)! }
-  const today = new Date(now)
+  const today = beijingParts(now)
   return {
     selectedDate: '',
-    view: viewOf(minimumDate) ?? { year: today.getFullYear(), month: today.getMonth() },
+    view: viewOf(minimumDate) ?? { year: today?.year ?? 2000, month: (today?.month ?? 1) - 1 },
   }
 }
 
 export function monthDays(view: CalendarView, minimumDate: string, now: number): CalendarDay[] {
-  const first = new Date(view.year, view.month, 1)
-  first.setFullYear(view.year)
-  const offset = mondayIndex(first)
+  const first = `${String(view.year).padStart(4, '0')}-${String(view.month + 1).padStart(2, '0')}-01`
+  const offset = (weekdayOf(first) + 6) % 7
   const today = formatLocalDate(now)
   return Array.from({ length: 42 }, (_, index) => {
-    const date = new Date(first)
-    date.setDate(1 - offset + index)
-    const value = formatLocalDate(date)
+    const value = addDays(first, index - offset)
     return {
       value,
-      day: date.getDate(),
-      inMonth: date.getMonth() === view.month,
+      day: Number(value.slice(8)),
+      inMonth: Number(value.slice(5, 7)) === view.month + 1,
       today: value === today,
       disabled: !isDateOnOrAfter(value, minimumDate),
     }

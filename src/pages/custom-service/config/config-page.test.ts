@@ -6,6 +6,7 @@ import { answerModal, modalQueue, toastState } from '@/shell/feedback/feedback'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
+import { beijingInstant } from '@/utils/beijing-time'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,
@@ -56,7 +57,7 @@ function mount(routes = ROUTES) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 10, 9, 0))
+  vi.setSystemTime(beijingInstant(2026, 3, 10, 9, 0))
   setStorageBackend(createMemoryStorage())
   requestClient.setBaseUrl(BASE)
   status = okEnvelope({
@@ -353,7 +354,7 @@ describe('days', () => {
   it('follows a new day when the page is shown again', async () => {
     await openConfig()
     expect(text('.date-panel__countdown-value')).toBe('10 天')
-    vi.setSystemTime(new Date(2026, 2, 11, 0, 5))
+    vi.setSystemTime(beijingInstant(2026, 3, 11, 0, 5))
     await navigateTo('/pages/profile/other')
     await navigateBack()
     await settle()

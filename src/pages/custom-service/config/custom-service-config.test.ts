@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { beijingInstant } from '@/utils/beijing-time'
 import { RequestError } from '@/utils/request'
 import {
   countdownOf,
@@ -268,10 +269,10 @@ describe('local calendar days', () => {
     expect(isDateOnOrAfter('2026-13-01', '2026-03-10')).toBe(false)
   })
 
-  it('moves the minimum date and the countdown with the clock', () => {
-    const lastOfMonth = new Date(2026, 0, 31, 23, 59).getTime()
+  it('moves the minimum date and the countdown with the Beijing clock', () => {
+    const lastOfMonth = beijingInstant(2026, 1, 31, 23, 59)
     expect(minimumDateOf(lastOfMonth)).toBe('2026-02-01')
-    expect(minimumDateOf(new Date(2026, 11, 31, 8).getTime())).toBe('2027-01-01')
+    expect(minimumDateOf(beijingInstant(2026, 12, 31, 8))).toBe('2027-01-01')
     expect(countdownOf('2026-02-01', lastOfMonth)).toBe(1)
     expect(countdownOf('2026-02-01', lastOfMonth + 60_000)).toBeNull()
     expect(countdownOf('', lastOfMonth)).toBeNull()

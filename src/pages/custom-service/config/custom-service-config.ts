@@ -1,6 +1,6 @@
 /**
  * Rules of the plan configuration page: reading the saved plan and merging it with the subjects on
- * offer, the edited plan's derived values, the local calendar days of the date panel, and whether a
+ * offer, the edited plan's derived values, the Beijing calendar days of the date panel, and whether a
  * saved plan is the one sent. Pure: no requests, no state.
  */
 import {
@@ -11,6 +11,7 @@ import {
   type PlanConfig,
   type PlanConfigErrors,
 } from '../../../api/custom-service-model'
+import { addDays } from '../../../utils/beijing-time'
 import { isRecord } from '../../../utils/is-record'
 
 /** One subject on offer, as the page edits it; scores are the texts as typed. */
@@ -221,11 +222,11 @@ export function saveConfirmation(
   }
 }
 
-// ---- local calendar days ----------------------------------------------------------------------
+// ---- calendar days ----------------------------------------------------------------------
 
 export const weekdayNames = Object.freeze(['一', '二', '三', '四', '五', '六', '日'])
 
-/** The local midnight of a real YYYY-MM-DD day, else null. */
+/** A local-midnight date that carries a real YYYY-MM-DD day's year, month and day, else null. */
 export function parseLocalDate(text: unknown): Date | null {
   if (Number.isNaN(parseDateOnly(text))) return null
   const [year, month, day] = (text as string).split('-').map(Number)
@@ -244,10 +245,9 @@ export function formatExamDateLabel(text: unknown): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
 }
 
-/** Tomorrow's local date. */
+/** Tomorrow's Beijing date. */
 export function minimumDateOf(now: number): string {
-  const today = new Date(now)
-  return formatLocalDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1))
+  return addDays(formatLocalDate(now), 1)
 }
 
 /** Days to the exam when it lies after today, else null. */

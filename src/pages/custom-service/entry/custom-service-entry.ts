@@ -3,6 +3,7 @@
  * target text, the current daily task set id, the day timer's delay and the answer
  * texts of the generate action; plus the screen's fixed content. Pure: no Vue, no shell.
  */
+import { nextBeijingMidnight } from '../../../utils/beijing-time'
 import { isRecord } from '../../../utils/is-record'
 
 export const ENTRY_ROUTE = 'pages/custom-service/entry'
@@ -63,10 +64,9 @@ export function entryTargetText(targetScore: unknown): string {
   return Number.isFinite(value) ? `${value} 分` : '--'
 }
 
-/** Milliseconds until one second past the next local midnight, and never less than one second. */
+/** Milliseconds until one second past the next Beijing midnight, and never less than one second. */
 export function dayTimerDelay(now: Date): number {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
-  return Math.max(1000, midnight.getTime() - now.getTime() + 1000)
+  return Math.max(1000, nextBeijingMidnight(now.getTime()) - now.getTime() + 1000)
 }
 
 /** The toast after the server took the request: its own message, else one by the set's status. */

@@ -5,6 +5,7 @@ import { getCurrentPages, reLaunch, type RouteEntry } from '@/shell'
 import { toastState } from '@/shell/feedback/feedback'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
+import { beijingInstant } from '@/utils/beijing-time'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,
@@ -57,7 +58,10 @@ let testWindow: TestWindow
 let transport: FakeTransport
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2026, 5, 15, 10, 0) })
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'Date'],
+    now: beijingInstant(2026, 6, 15, 10, 0),
+  })
   requestClient.setBaseUrl('https://api.test/app')
   status.value = {}
   started.mockClear()
@@ -152,8 +156,8 @@ describe('the plan figures', () => {
     expect([countdown(), target()]).toEqual(['5 天', '100 分'])
   })
 
-  it('moves the countdown on shortly after local midnight', async () => {
-    vi.setSystemTime(new Date(2026, 5, 15, 23, 59, 0))
+  it('moves the countdown on shortly after Beijing midnight', async () => {
+    vi.setSystemTime(beijingInstant(2026, 6, 15, 23, 59, 0))
     await openView({ exam_date: '2026-06-17' })
     expect(countdown()).toBe('2 天')
     await vi.advanceTimersByTimeAsync(60_000)

@@ -56,7 +56,10 @@ describe('report texts', () => {
     expect(hasScores([{ score: null }, { score: 72.2 }])).toBe(true)
     expect(levelText('unknown')).toBe('等待更多有效作答')
     expect(levelText('HIGH')).toBe('')
-    expect(generatedAtText('2026-12-30T08:00:00+08:00')).toBe('更新于 2026-12-30 08:00:00+08:00')
+    expect(generatedAtText('2026-12-30T08:00:00+08:00')).toBe('更新于 2026-12-30 08:00:00')
+    // A UTC time is shown in Beijing time.
+    expect(generatedAtText('2026-12-30T16:30:00Z')).toBe('更新于 2026-12-31 00:30:00')
+    expect(generatedAtText('昨天T晚上')).toBe('更新于 昨天 晚上')
     expect(generatedAtText('')).toBe('首次诊断报告')
     expect(body({})?.analysisScope).toBe('PARTIAL')
   })

@@ -3,6 +3,7 @@
  * evidence line, score and level texts and bar widths.
  */
 import type { InitialReportBody } from '../../../api/initial-diagnosis-model'
+import { formatBeijing } from '../../../utils/beijing-time'
 import { isRecord } from '../../../utils/is-record'
 
 export const REPORT_POLL_MS = 3000
@@ -62,4 +63,6 @@ export const hasScores = (items: unknown[] | undefined) =>
   Array.isArray(items) && items.some((item) => scoreOf(fields(item).score) !== null)
 
 export const generatedAtText = (generatedAt: string) =>
-  generatedAt ? `更新于 ${generatedAt.replace('T', ' ')}` : '首次诊断报告'
+  generatedAt
+    ? `更新于 ${formatBeijing(generatedAt, 'YYYY-MM-DD HH:mm:ss') || generatedAt.replace('T', ' ')}`
+    : '首次诊断报告'

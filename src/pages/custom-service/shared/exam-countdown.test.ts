@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { beijingInstant } from '@/utils/beijing-time'
 import { examCountdownText } from './exam-countdown'
 
 describe('examCountdownText', () => {
-  const now = new Date(2026, 2, 10, 15, 30)
+  const now = new Date(beijingInstant(2026, 3, 10, 15, 30))
 
   it.each([
     ['2026-03-20', '10 天'],

@@ -9,6 +9,7 @@ import {
   streamCoherentAiTeacherMessage,
   streamCoherentAiTeacherOpening,
 } from '@/api/coherent-learning'
+import { formatBeijing, isSameBeijingDay, parseServerTime } from '@/utils/beijing-time'
 import { decodeQueryValue } from '@/utils/query-value'
 import {
   CHAT_TEXTS,
@@ -119,21 +120,11 @@ export function showsTimeLine(message: AiTeacherMessage): boolean {
   return message.status === STATUS.success && asText(message.updatedAt) !== ''
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** Today's time as HH:MM:SS, any other day as YYYY-MM-DD HH:MM, in the device's zone; "" when unreadable. */
+/** Today's time as HH:MM:SS, any other day as YYYY-MM-DD HH:MM, in Beijing time; "" when unreadable. */
 export function formatMessageUpdatedAt(value: unknown, now: Date = new Date()): string {
-  const text = asText(value).trim()
-  if (!text) return ''
-  const date = new Date(text)
-  if (Number.isNaN(date.getTime())) return ''
-  const clock = `${two(date.getHours())}:${two(date.getMinutes())}`
-  const sameDay =
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate()
-  if (sameDay) return `${clock}:${two(date.getSeconds())}`
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${clock}`
+  const at = parseServerTime(asText(value).trim())
+  if (Number.isNaN(at)) return ''
+  return formatBeijing(at, isSameBeijingDay(at, now) ? 'HH:mm:ss' : 'YYYY-MM-DD HH:mm')
 }
 
 /** A bubble that is being regenerated: emptied and waiting. */

@@ -155,7 +155,13 @@ export function useTodayTaskAiExplain(options: UseTodayTaskAiExplainOptions = {}
 
   // ---- follow-up chips ------------------------------------------------------------------------------
 
-  const latestKeyPoints = computed(() => latestKeyPointsOf(chat.messages.value))
+  // The same chips stay the same list: the messages change at every piece of a streamed reply.
+  const latestKeyPoints = computed<string[]>((previous) => {
+    const points = latestKeyPointsOf(chat.messages.value)
+    const same =
+      previous?.length === points.length && points.every((point, index) => previous[index] === point)
+    return same && previous ? previous : points
+  })
 
   const keyPointHtml = (text: string) => renderHtml(text, theme.primaryStrong, 13)
 

@@ -40,7 +40,13 @@ function openPage(url: string): void {
 }
 
 export function useCommerceComputeRecharge() {
-  const state = reactive({ loading: false, selectedProductId: '', pointsTotal: 0 })
+  const state = reactive({
+    loading: false,
+    selectedProductId: '',
+    pointsTotal: 0,
+    computeKnown: false,
+    pointsKnown: false,
+  })
   const compute = shallowRef<ComputeAvailability>(normalizeComputeAvailable({}))
   const products = shallowRef<CommerceProduct[]>([])
 
@@ -58,9 +64,11 @@ export function useCommerceComputeRecharge() {
     try {
       if (computeReply.status === 'fulfilled') {
         compute.value = normalizeComputeAvailable(computeReply.value?.data ?? {})
+        state.computeKnown = true
       }
       if (homeReply.status === 'fulfilled') {
         state.pointsTotal = totalPoints(normalizeCommerceHome(homeReply.value?.data ?? {}))
+        state.pointsKnown = true
       }
       if (productsReply.status === 'fulfilled') {
         products.value = normalizeProductList(productsReply.value?.data ?? {}).items

@@ -5,6 +5,7 @@
  */
 import { couponScopeLabel, formatCouponMoney, type Coupon } from '@/api/coupons'
 import { trimText } from '@/services/commerce'
+import { formatBeijing } from '@/utils/beijing-time'
 
 export type CouponView = 'mine' | 'center'
 export type CouponFilterKey = 'all' | 'usable' | 'locked' | 'used' | 'expired'
@@ -116,13 +117,11 @@ export function metaLine(coupon: Coupon): string {
   return `满 ${thresholdYuan(coupon)} 可用 · ${couponScopeLabel(coupon.scope)}`
 }
 
-/** "3月9日" in local time; a text that is no date gives its first 10 characters. */
+/** "3月9日" in Beijing time; a text that is no date gives its first 10 characters. */
 export function shortDate(value: unknown): string {
   const text = trimText(value)
   if (text === '') return ''
-  const time = new Date(text.replace(' ', 'T'))
-  if (!Number.isFinite(time.getTime())) return text.slice(0, 10)
-  return `${time.getMonth() + 1}月${time.getDate()}日`
+  return formatBeijing(text, 'M月D日') || text.slice(0, 10)
 }
 
 export function validityLabel(coupon: Coupon): string {

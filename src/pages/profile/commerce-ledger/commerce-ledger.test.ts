@@ -123,6 +123,12 @@ describe('what the workspaces show of a record', () => {
     expect(listCaption(total, held, '个批次')).toBe(text)
   })
 
+  it('claims no "暂无数据" beside a failed load, and keeps the count of rows already held', () => {
+    expect(listCaption(0, 0, '个批次', true)).toBe('')
+    expect(listCaption(0, 3, '个批次', true)).toBe('3 个批次')
+    expect(listCaption(45, 0, '个批次', true)).toBe('45 个批次')
+  })
+
   it('labels an ai_prompt use "Prompt 调用" and leaves out missing source numbers', () => {
     const prompt = normalizeComputeLedgerItem({ source_type: 'ai_prompt', created_at: '' }, 0)
     expect(computeEntryMeta(prompt)).toBe('Prompt 调用 · --')

@@ -1,5 +1,6 @@
 /** The ledger page's records, tables and texts: compute batches, compute entries and points entries. */
 import { formatNumber, formatShortDateTime, trimText } from '@/services/commerce'
+import { parseServerTime } from '@/utils/beijing-time'
 
 export const LEDGER_PAGE_SIZE = 20
 export const EXPIRING_WINDOW_MS = 604800000
@@ -21,7 +22,7 @@ export function amountOf(value: unknown): number {
 const nonNegative = (value: unknown) => Math.max(amountOf(value), 0)
 const timeOf = (text: string): number | null => {
   if (text === '') return null
-  const time = Date.parse(text)
+  const time = parseServerTime(text)
   return Number.isNaN(time) ? null : time
 }
 const present = (value: unknown) => value !== undefined && value !== null
@@ -212,10 +213,14 @@ export function batchLook(batch: ComputeBatch) {
   }
 }
 
-/** A header caption: the server's total when above 0, else the rows held, else "暂无数据". */
-export function listCaption(total: number, held: number, unit: string): string {
+/**
+ * A header caption: the server's total when above 0, else the rows held, else "暂无数据" — but no
+ * caption for a list whose load failed before it held a row, since its error state says what is known.
+ */
+export function listCaption(total: number, held: number, unit: string, failed = false): string {
   if (total > 0) return `${formatNumber(total)} ${unit}`
-  return held > 0 ? `${held} ${unit}` : '暂无数据'
+  if (held > 0) return `${held} ${unit}`
+  return failed ? '' : '暂无数据'
 }
 
 /** The member action by badge tier; a tier outside the known five counts as normal. */

@@ -280,4 +280,16 @@ describe('the page', () => {
     expect(member.textContent).toContain('当前未开通有效会员')
     expect(page().querySelector('[data-action="member"]')!.textContent).toContain('开通会员')
   })
+
+  it('after a failed first summary claims no membership and no amounts, only the alert', async () => {
+    transport.uninstall()
+    transport = installFakeTransport((call) => (listOf(call) ? respond(call) : failure('服务繁忙')))
+    await openLedger('compute')
+    await settle()
+    expect(page().querySelector('[data-summary-error]')!.textContent).toContain('会员和算力摘要加载失败')
+    const member = page().querySelector('[data-cell="member"]')!
+    expect(member.textContent).not.toContain('当前未开通有效会员')
+    for (const cell of ['available', 'expiring'])
+      expect(page().querySelector(`[data-cell="${cell}"] strong`)!.textContent).toBe('--')
+  })
 })

@@ -52,6 +52,7 @@ export function useComputeLedger() {
     computeSummary: { available: 0, expiring: 0 },
     membership: null as MembershipStatus | null,
     summaryLoading: false,
+    summaryKnown: false,
     summaryError: '',
     batches: [] as ComputeBatch[],
     batchTotal: 0,
@@ -73,6 +74,8 @@ export function useComputeLedger() {
   )
   const membershipValidityText = computed(() => {
     if (state.summaryLoading && !state.membership) return '正在同步会员状态'
+    // A summary that never arrived says nothing of the membership; the alert bar says why.
+    if (!state.membership && !state.summaryKnown) return '--'
     if (!state.membership) return '当前未开通有效会员'
     if (membershipBadge.value.tier === 'expired') return '会员已过期'
     const raw = state.membership as unknown as Record<string, unknown>
@@ -95,6 +98,7 @@ export function useComputeLedger() {
       // An empty object is the server's word for no membership.
       const membership = home.membership as MembershipStatus | null
       state.membership = membership && Object.keys(membership).length > 0 ? membership : null
+      state.summaryKnown = true
     } catch (error) {
       log.warn('[commerce-ledger] summary failed', error)
       state.summaryError = '会员和算力摘要加载失败'
@@ -178,6 +182,7 @@ export function usePointsLedger() {
   const state = reactive({
     pointsSummary: { total: 0, earned: 0, consumed: 0 },
     pointsSummaryLoading: false,
+    pointsSummaryKnown: false,
     pointsSummaryError: '',
     activeDirection: '',
     items: [] as PointsLedgerEntry[],
@@ -205,6 +210,7 @@ export function usePointsLedger() {
         earned: read(points.earned_points),
         consumed: read(points.consumed_points),
       }
+      state.pointsSummaryKnown = true
     } catch (error) {
       state.pointsSummaryError = messageOf(error) || '积分账户摘要加载失败'
     } finally {

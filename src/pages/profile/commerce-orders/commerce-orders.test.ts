@@ -43,7 +43,7 @@ describe('per-status texts', () => {
     ['C', '已完成', 'check_circle', '权益同步中', 'primary'],
     ['D', '已过期', 'event_busy', '订单已过期或关闭', 'danger'],
     ['E', '支付失败', 'error', '支付未完成', 'danger'],
-    ['F', 'refunded', 'receipt_long', '支付未完成', 'neutral'],
+    ['F', '已退款', 'receipt_long', '该订单已完成退款处理。', 'neutral'],
   ])('order %s reads %s / %s / %s', (no, text, icon, desc, tone) => {
     const order = orders.find((entry) => entry.order_no === no)!
     expect([

@@ -38,6 +38,8 @@ const STATUS_TEXT: Record<string, string> = {
   paid: '已完成',
   failed: '支付失败',
   closed: '已过期',
+  // Named on the payment result card; the list has no word of its own for it.
+  refunded: '已退款',
 }
 
 const STATUS_ICON: Record<string, string> = {
@@ -63,6 +65,9 @@ export function orderDesc(order: Pick<CommerceOrder, 'status' | 'fulfillment_sta
       return order.fulfillment_status === 'fulfilled' ? '权益已同步到账' : '权益同步中'
     case 'closed':
       return '订单已过期或关闭'
+    // "支付未完成" would tell a refunded order as unpaid; the payment result card's own words instead.
+    case 'refunded':
+      return '该订单已完成退款处理。'
     default:
       return '支付未完成'
   }

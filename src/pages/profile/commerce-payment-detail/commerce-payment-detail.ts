@@ -4,6 +4,7 @@
  */
 import QRCode from 'qrcode'
 import { formatShortDateTime, normalizeOrder, trimText, type CommerceOrder } from '@/services/commerce'
+import { parseServerTime } from '@/utils/beijing-time'
 
 export type StatusTone = 'success' | 'pending' | 'neutral' | 'danger'
 
@@ -86,12 +87,12 @@ export function countdownText(seconds: number): string {
 
 /**
  * Whole seconds until the code expires, rounded up; 0 for no expiry or one that does not parse. A time
- * without a zone reads as device time, which is how the date parser takes it.
+ * without a zone is Beijing time, as the server writes it.
  */
 export function secondsUntil(expireAt: unknown, now: number): number {
   const text = trimText(expireAt)
   if (text === '') return 0
-  const expiry = Date.parse(text)
+  const expiry = parseServerTime(text)
   if (Number.isNaN(expiry)) return 0
   return Math.max(0, Math.ceil((expiry - now) / 1000))
 }

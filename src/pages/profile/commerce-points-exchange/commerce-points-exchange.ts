@@ -11,6 +11,7 @@ import {
   type CommerceHome,
   type CommerceProduct,
 } from '@/services/commerce'
+import { formatBeijing } from '@/utils/beijing-time'
 import { LIMIT_REACHED_TEXT, pointsUnavailableReason, totalPoints } from '../shared/purchase'
 
 export { pointsUnavailableReason, totalPoints as pointsTotal }
@@ -146,7 +147,8 @@ export function successModal(
   ].filter(Boolean)
   const title = trimText(result.product_title) || trimText(product.title) || '商品'
   const consumed = positive(result.consumed_points) || cost
-  const expiry = trimText(result.membership?.expire_at) || trimText(result.compute?.expire_at) || '--'
+  const expiryText = trimText(result.membership?.expire_at) || trimText(result.compute?.expire_at)
+  const expiry = expiryText ? formatBeijing(expiryText, 'YYYY-MM-DD HH:mm') || expiryText : '--'
   return {
     visible: true,
     tone: 'success',

@@ -58,6 +58,9 @@ export function useCommercePointsExchange({
     productId: '',
     upgradeConfirmed: false,
     loading: false,
+    /** The balance and the product have been read; before that their figures are no numbers. */
+    homeKnown: false,
+    productKnown: false,
     submitting: false,
     /** The last exchange of this product may or may not have gone through; a tap only resends it. */
     unconfirmed: false,
@@ -98,9 +101,14 @@ export function useCommercePointsExchange({
       state.productId ? fetchProduct(state.productId) : Promise.resolve({ data: {} }),
     ])
     try {
-      if (homeReply.status === 'fulfilled') home.value = normalizeCommerceHome(homeReply.value?.data ?? {})
-      if (productReply.status === 'fulfilled')
+      if (homeReply.status === 'fulfilled') {
+        home.value = normalizeCommerceHome(homeReply.value?.data ?? {})
+        state.homeKnown = true
+      }
+      if (productReply.status === 'fulfilled') {
         product.value = normalizeProduct(productReply.value?.data ?? {})
+        state.productKnown = true
+      }
       syncUnconfirmed()
     } catch (error) {
       log.warn('[commerce-points-exchange] apply failed', error)

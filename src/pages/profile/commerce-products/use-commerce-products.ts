@@ -73,6 +73,8 @@ export function useCommerceProducts() {
     activeMembershipGroup: '',
     requestedProductType: 'membership' as RequestedProductType,
     loading: false,
+    /** The balances have been read once; until then the points chip shows no number. */
+    homeKnown: false,
     standardBenefits: [...DEFAULT_STANDARD_BENEFITS] as string[],
     premiumBenefits: DEFAULT_PREMIUM_BENEFITS.map((row) => ({ ...row })) as BenefitRow[],
     confirmDialog: hiddenDialog(),
@@ -164,7 +166,10 @@ export function useCommerceProducts() {
       fetchMembershipBenefits(),
     ])
     try {
-      if (homeReply.status === 'fulfilled') home.value = normalizeCommerceHome(homeReply.value?.data ?? {})
+      if (homeReply.status === 'fulfilled') {
+        home.value = normalizeCommerceHome(homeReply.value?.data ?? {})
+        state.homeKnown = true
+      }
       if (productsReply.status === 'fulfilled') {
         products.value = normalizeProductList(productsReply.value?.data ?? {}).items
       }

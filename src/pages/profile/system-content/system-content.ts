@@ -1,5 +1,6 @@
 /** Which agreement the reader shows, and how a system content becomes its title, date and paragraphs. */
 import { SYSTEM_CONTENT_KEYS, type SystemContentKey } from '@/utils/request'
+import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
 export type SystemContentType = 'privacy' | 'user'
@@ -39,7 +40,7 @@ export function readSystemContent(data: unknown, fallbackTitle: string): SystemC
     .filter(Boolean)
   return {
     title,
-    updatedAt: updated.slice(0, 10).replaceAll('-', '.'),
+    updatedAt: formatBeijing(updated, 'YYYY.MM.DD') || updated.slice(0, 10).replaceAll('-', '.'),
     paragraphs: paragraphs.length ? paragraphs : [EMPTY_CONTENT_PARAGRAPH],
   }
 }

@@ -1,4 +1,5 @@
 /** Pure rules of the report detail page: the mode, the AI report of a record, the time text and links. */
+import { formatBeijing } from '@/utils/beijing-time'
 
 export const SUBJECT_OVERVIEW_MODE = 'subject-overview'
 export const QUESTION_ASSESSMENT_MODE = 'question-assessment'
@@ -50,10 +51,15 @@ export function reportRecordForNormalizer(data: unknown): Record<string, unknown
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[T\s](\d{1,2}):(\d{2})/
 
-/** "YYYY.MM.DD HH:mm" from the start of the time as written; no zone conversion is made. */
+/**
+ * "YYYY.MM.DD HH:mm" in Beijing time; a time the server wrote without a zone is Beijing time already.
+ * A text with more behind the minutes is taken from its start as written.
+ */
 export function formatReportTime(value: unknown): string {
   if (value === undefined || value === null || value === '') return '--'
   const text = String(value)
+  const beijing = formatBeijing(text, 'YYYY.MM.DD HH:mm')
+  if (beijing) return beijing
   const match = DATE_TIME.exec(text)
   if (!match) return text.replace('T', ' ')
   const [, year, month, day, hour, minute] = match

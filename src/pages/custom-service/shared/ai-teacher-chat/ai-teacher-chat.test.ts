@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createMarkdownLatexStream } from '@/utils/latex-renderer'
+import { messageText } from './ai-teacher-render'
 import {
   correctAnswerText,
   draggedCanvasHeight,
@@ -45,6 +47,27 @@ describe('normalizeLatexText', () => {
     ['absent', undefined, ''],
   ])('%s', (_label, input, output) => {
     expect(normalizeLatexText(input)).toBe(output)
+  })
+
+  it('keeps the start of a streaming reply as it was, so its rich text never starts over', () => {
+    const reply =
+      "**第1步**：设 $f(x)=x^2-3x+1$，求导得 $f'(x)=2x-3$，令导数为零。\n" +
+      '1. 当 $x<\\sqrt[2]{3/2}$ 时，导数小于零；\n- 小结：极小值为 $$\\lim_{x\\to0} \\frac{\\sin 2x}{x}=2$$ 再看 f(x)=x^3 与 x + y = 1。'
+    for (const size of [1, 5, 12]) {
+      const stream = createMarkdownLatexStream()
+      const characters = Array.from(reply)
+      for (let end = size; end < characters.length + size; end += size) {
+        const content = characters.slice(0, end).join('')
+        const { text } = messageText({ id: '1', role: 'assistant', content, streaming: true })
+        const update = stream.update(text)
+        expect(update.restart, text).toBe(end === size)
+        // A formula still waiting for its closer shows as typed.
+        if (update.waitingFrom !== null)
+          expect(text.slice(update.waitingFrom)).toBe(content.slice(-text.length + update.waitingFrom))
+      }
+      const done = messageText({ id: '1', role: 'assistant', content: reply, streaming: false })
+      expect(done.text).toBe(normalizeLatexText(reply))
+    }
   })
 })
 

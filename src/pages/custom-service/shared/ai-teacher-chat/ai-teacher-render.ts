@@ -3,7 +3,7 @@
  * (whose output the sanitising rich-text view shows), chat texts after bare LaTeX is delimited.
  */
 import { theme } from '@/utils/theme'
-import { renderMarkdownLatex } from '@/utils/latex-renderer'
+import { renderMarkdownLatex, waitingFormulaStart } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { normalizeLatexText, type AiTeacherMessage } from './ai-teacher-chat'
 
@@ -28,6 +28,21 @@ export function messageHtml(message: AiTeacherMessage): string {
   const html = renderHtml(normalizeLatexText(message.content), colour, 16)
   bubbleHtml.set(message, { look, html })
   return html
+}
+
+/**
+ * What a bubble's streaming rich-text view shows: the text as `messageHtml` renders it, except that
+ * while it streams a formula still waiting for its closer stays as typed.
+ */
+export function messageText(message: AiTeacherMessage) {
+  const color = message.role === 'user' ? theme.textPrimary : theme.textPrimaryTone3F4944
+  const streaming = Boolean(message.streaming)
+  const waiting = streaming ? waitingFormulaStart(message.content) : -1
+  const text =
+    waiting < 0
+      ? normalizeLatexText(message.content)
+      : normalizeLatexText(message.content.slice(0, waiting)) + message.content.slice(waiting)
+  return { text, color, fontSize: px(16), streaming }
 }
 
 /** The number in `px(size)`, or the size itself when that is not a number. */

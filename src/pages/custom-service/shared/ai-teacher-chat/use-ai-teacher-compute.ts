@@ -9,6 +9,7 @@ import {
   fetchComputeAvailable,
   fetchPromptRequirement,
   formatNumber,
+  knownAmountText,
   normalizeComputeAvailable,
   type ComputeAvailability,
 } from '@/services/commerce'
@@ -26,6 +27,8 @@ export const LOG_TAG = '[initial-diagnosis-ai-explain]'
 export interface AiTeacherComputeState {
   computeAvailable: ComputeAvailability
   computeLoading: boolean
+  /** A balance has been read; before that the page shows no number. */
+  computeKnown: boolean
   handwritingRequirement: PromptRequirementLike
   handwritingRequirementLoading: boolean
   aiTeacherRequirement: PromptRequirementLike
@@ -40,6 +43,7 @@ export function useAiTeacherCompute(log: Logger) {
   const state = reactive<AiTeacherComputeState>({
     computeAvailable: normalizeComputeAvailable({}),
     computeLoading: false,
+    computeKnown: false,
     handwritingRequirement: { prompt_code: HANDWRITING_PROMPT, required_amount: 0 },
     handwritingRequirementLoading: false,
     aiTeacherRequirement: { prompt_code: AI_TEACHER_PROMPT, required_amount: 0 },
@@ -67,7 +71,11 @@ export function useAiTeacherCompute(log: Logger) {
   const submitButtonAmountLabel = computed(() => amountLabel(handwritingRequiredAmount.value))
   const aiTeacherAmountLabel = computed(() => amountLabel(aiTeacherRequiredAmount.value))
   const computeBalanceLabel = computed(() =>
-    state.computeLoading ? '加载中' : formatNumber(state.computeAvailable.available_amount),
+    knownAmountText(state.computeAvailable.available_amount, {
+      known: state.computeKnown,
+      loading: state.computeLoading,
+      loadingText: '加载中',
+    }),
   )
   const expiringSoonLabel = computed(() =>
     state.computeAvailable.expiring_soon_amount > 0
@@ -81,6 +89,7 @@ export function useAiTeacherCompute(log: Logger) {
     try {
       const envelope = await fetchComputeAvailable()
       state.computeAvailable = normalizeComputeAvailable(envelope?.data ?? {})
+      state.computeKnown = true
     } catch (error) {
       log.warn(`${LOG_TAG} load compute available failed`, error)
     } finally {

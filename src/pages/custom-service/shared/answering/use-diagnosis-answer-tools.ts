@@ -12,7 +12,7 @@ import { createLogger, navigateTo, showToast } from '@/shell'
 import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { formatNumber } from '@/services/commerce'
+import { formatNumber, knownAmountText } from '@/services/commerce'
 import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
@@ -109,7 +109,11 @@ export function useDiagnosisAnswerTools(
     answerRecordTypeLabelOf(workspace.reportSummary.value.solutionImageType),
   )
   const computeBalanceLabel = computed(() =>
-    compute.state.computeLoading ? '加载中' : formatNumber(compute.state.computeAvailable.available_amount),
+    knownAmountText(compute.state.computeAvailable.available_amount, {
+      known: compute.state.computeAvailableKnown,
+      loading: compute.state.computeLoading,
+      loadingText: '加载中',
+    }),
   )
   const primaryAction = computed(() =>
     primaryActionOf({

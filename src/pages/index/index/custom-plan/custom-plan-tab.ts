@@ -1,5 +1,6 @@
 /** The texts and the target of the customised-service membership entry card. */
 import type { MembershipStatus } from '@/services/commerce'
+import { formatBeijing } from '@/utils/beijing-time'
 
 export const CUSTOM_SERVICE_CONFIG_URL = '/pages/custom-service/config'
 export const MEMBERSHIP_PRODUCTS_URL = '/pages/profile/commerce-products?product_type=membership'
@@ -23,13 +24,15 @@ export function statusTitle({ isPremium, checking }: CustomPlanCardInput): strin
   return '当前不是高级会员无法定制'
 }
 
-/** A check under way wins here; the date part is shown as sent, with no time-zone conversion. */
+/** A check under way wins here; the Beijing day of the expiry, else the date part as sent. */
 export function expireText({ isPremium, checking, membership }: CustomPlanCardInput): string {
   if (checking) return '正在同步权益状态'
   if (!isPremium) return '开通后解锁定制入口'
   const expireAt = membership?.expire_at
   const shown =
-    expireAt === undefined || expireAt === null || expireAt === '' ? '' : String(expireAt).slice(0, 10)
+    expireAt === undefined || expireAt === null || expireAt === ''
+      ? ''
+      : formatBeijing(String(expireAt), 'YYYY-MM-DD') || String(expireAt).slice(0, 10)
   return `到期时间：${shown || '--'}`
 }
 

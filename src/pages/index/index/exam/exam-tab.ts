@@ -3,6 +3,7 @@
  * state texts of the exam-type section, and the addresses the tab opens. Pure functions.
  */
 import type { ExamType, PracticeSet } from '@/services/exam-records'
+import { parseServerTime } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 import { formatPracticeSetTitle, type ExamDirection } from '../home/home-data'
 
@@ -140,11 +141,11 @@ const DAY = 86_400_000
 /** ISO 8601 with a time: a date, "T" or a blank, and hours and minutes at least. */
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i
 
-/** The moment of an ISO date-time; one without an offset is local time, a date alone midnight UTC. */
+/** The moment of an ISO date-time; one without an offset, or a date alone, is Beijing time. */
 export function parseIsoDateTime(value: string): number | null {
   const trimmed = value.trim()
   if (!DATE_TIME.test(trimmed)) return null
-  const moment = Date.parse(trimmed.replace(' ', 'T'))
+  const moment = parseServerTime(trimmed)
   return Number.isFinite(moment) ? moment : null
 }
 

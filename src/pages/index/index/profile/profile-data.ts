@@ -3,6 +3,7 @@
  * server records in, plain values out.
  */
 import type { MembershipTier } from '@/services/commerce'
+import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
 export type ProfileGender = 'male' | 'female' | 'unknown'
@@ -82,18 +83,13 @@ export function profileInitial(name: string): string {
   return first === undefined ? '' : String.fromCodePoint(first)
 }
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
-function localDateTime(text: string): string {
-  const ms = Date.parse(text)
-  if (!Number.isFinite(ms)) return text
-  const at = new Date(ms)
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`
+function beijingDateTime(text: string): string {
+  return formatBeijing(text, 'YYYY-MM-DD HH:mm') || text
 }
 
 /**
  * `valid_until_date`, when the record has the field at all (even empty), else the first expiry
- * field set, in local time.
+ * field set, in Beijing time.
  */
 export function membershipNote(membership: unknown): string {
   if (!isRecord(membership)) return ''
@@ -108,7 +104,7 @@ export function membershipNote(membership: unknown): string {
   for (const field of ['expire_at', 'end_at', 'expires_at']) {
     const value = membership[field]
     const text = typeof value === 'string' ? value.trim() : ''
-    if (text) return localDateTime(text)
+    if (text) return beijingDateTime(text)
   }
   return ''
 }

@@ -49,11 +49,11 @@ describe('the student as shown', () => {
     expect(profileInitial('')).toBe('')
   })
 
-  it('reads the validity note: valid_until_date when present at all, else an expiry in local time', () => {
+  it('reads the validity note: valid_until_date when present at all, else an expiry in Beijing time', () => {
     expect(membershipNote({ valid_until_date: '', expire_at: '2030-12-31T00:00:00Z' })).toBe('')
     expect(membershipNote({ valid_until_date: ' 2030-12-31 ' })).toBe('2030-12-31')
-    const at = new Date(2030, 0, 5, 9, 7)
-    expect(membershipNote({ end_at: at.toISOString() })).toBe('2030-01-05 09:07')
+    expect(membershipNote({ end_at: '2030-01-05T01:07:00.000Z' })).toBe('2030-01-05 09:07')
+    expect(membershipNote({ end_at: '2030-01-05T16:07:00.000Z' })).toBe('2030-01-06 00:07')
     expect(membershipNote({ expires_at: '下个月' })).toBe('下个月')
     expect(membershipNote(null)).toBe('')
   })
