@@ -3,7 +3,7 @@ import type { App as VueApp } from 'vue'
 import './generated/icon-font.css'
 import './icons.css'
 import './generated/icon-name-blank.css'
-// the cards, buttons, tags, states and head rows pages share; the first page's policy dialog uses them too
+// the cards, buttons, tags, states and head rows pages share; loaded here so harness pages have them too
 import '@/styles/ui.css'
 import { resolveIconGlyph, themeClass, themeProfiles, themeState } from './index'
 import { publishThemeVariables } from './style-variables'
