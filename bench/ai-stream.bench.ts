@@ -14,7 +14,15 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { LONG_REPLY, LONG_REPLY_LENGTH } from './fixtures/long-reply'
-import { APP_DIST, freshPage, launchBrowser, requireBuild, serve, type Served } from './lib/browser'
+import {
+  APP_DIST,
+  freshPage,
+  launchBrowser,
+  requireBuild,
+  serve,
+  signedInAsStudent,
+  type Served,
+} from './lib/browser'
 import { bindingVerdict, formatSummary, print, quantile, ratioOf, summarise } from './lib/stats'
 
 const RUNS = Math.max(Number(process.env.BENCH_DEBUG ? 1 : 5), Number(process.env.BENCH_RUNS ?? 5))
@@ -109,21 +117,14 @@ async function oneReply(browser: Browser, served: Served, pieceLength: number, t
       return answer.json() as Promise<Record<string, unknown>>
     })
   await request('/__test__/reset', {})
-  const session = await request('/__test__/session', { mobile: STUDENT })
+  const session = (await request('/__test__/session', { mobile: STUDENT })) as {
+    token: string
+    user_id: number
+  }
   await request('/__test__/accounts/compute', { available_amount: 500 })
   const { context, page, cdp } = await freshPage(browser, { cpu: CPU, touch: true })
   try {
-    await page.addInitScript(
-      ({ token, id }) => {
-        sessionStorage.setItem('tessivo:test-bridge', '1')
-        localStorage.setItem('token', JSON.stringify(token))
-        const scope = `${location.origin}/app`
-        const key = `onboarding:${JSON.stringify([scope, id, 'main-navigation', 'guide-category-1', 1])}`
-        localStorage.setItem(key, JSON.stringify({ status: 'skipped', version: 1 }))
-        localStorage.setItem('motivational-quote:snooze-until-v2', JSON.stringify(Date.now() + 7 * 86400000))
-      },
-      { token: session.token, id: session.user_id },
-    )
+    await signedInAsStudent(page, session)
     await page.addInitScript(instrument)
     await page.goto(`${served.origin}/`)
     await page.locator('.tab-bar').waitFor({ timeout: 60_000 })

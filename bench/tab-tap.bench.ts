@@ -4,7 +4,7 @@
  * timed in the page from the tap to the next animation frame after the change is in the document.
  */
 import type { Page } from '@playwright/test'
-import { APP_DIST, freshPage, launchBrowser, requireBuild, serve } from './lib/browser'
+import { APP_DIST, freshPage, launchBrowser, requireBuild, serve, signedInAsStudent } from './lib/browser'
 import { alternate, formatSummary, print, ratioOf, summarise } from './lib/stats'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
@@ -42,17 +42,7 @@ export async function run(): Promise<void> {
     const session = (await (
       await context.request.post(`${served.origin}/__test__/session`, { data: { mobile: STUDENT } })
     ).json()) as { token: string; user_id: number }
-    await page.addInitScript(
-      ({ token, id }) => {
-        sessionStorage.setItem('tessivo:test-bridge', '1')
-        localStorage.setItem('token', JSON.stringify(token))
-        const scope = `${location.origin}/app`
-        const key = `onboarding:${JSON.stringify([scope, id, 'main-navigation', 'guide-category-1', 1])}`
-        localStorage.setItem(key, JSON.stringify({ status: 'skipped', version: 1 }))
-        localStorage.setItem('motivational-quote:snooze-until-v2', JSON.stringify(Date.now() + 7 * 86400000))
-      },
-      { token: session.token, id: session.user_id },
-    )
+    await signedInAsStudent(page, session)
     await page.goto(`${served.origin}/`)
     await page.locator('.tab-bar').waitFor()
     await page.waitForTimeout(1500)

@@ -87,3 +87,24 @@ export async function pageFigure(page: Page, name: string, timeout = 60_000): Pr
   await page.waitForFunction((key) => typeof (window as never)[key] === 'number', name, { timeout })
   return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name)
 }
+
+/**
+ * Opens the app on `page` as the seeded student already signed in, with the first-run guide and the
+ * quote put by, so a run measures the page and not the onboarding. Call before the first `goto`.
+ */
+export async function signedInAsStudent(
+  page: Page,
+  session: { token: string; user_id: number },
+): Promise<void> {
+  await page.addInitScript(
+    ({ token, id }) => {
+      sessionStorage.setItem('tessivo:test-bridge', '1')
+      localStorage.setItem('token', JSON.stringify(token))
+      const scope = `${location.origin}/app`
+      const key = `onboarding:${JSON.stringify([scope, id, 'main-navigation', 'guide-category-1', 1])}`
+      localStorage.setItem(key, JSON.stringify({ status: 'skipped', version: 1 }))
+      localStorage.setItem('motivational-quote:snooze-until-v2', JSON.stringify(Date.now() + 7 * 86400000))
+    },
+    { token: session.token, id: session.user_id },
+  )
+}
