@@ -8,7 +8,11 @@
  * - main-thread time of the whole reply, against the same reply sent as one piece (the final text
  *   rendered once into the same bubble), each less what the idle page spends in the same time;
  * - the 95th percentile from a keydown to the next frame while the reply streams, against the idle
- *   page.
+ *   page;
+ * - the floor: the least a streaming view can cost on this page, the reply's plain text appended to
+ *   text nodes in the same bubble, 12 characters every 24 ms, with the list scrolled to its end at
+ *   each frame (no rendering, no sanitising, no Vue). Its pace and main thread are what a frame per
+ *   piece costs here; the streamed reply is held to them.
  *
  * Each run is a fresh page on a freshly seeded stand-in; the figures are medians of the runs.
  */
@@ -98,6 +102,49 @@ async function type(page: Page, until: () => Promise<boolean>, ms = Infinity): P
   return page.evaluate(() => (window as unknown as Marks).__keyTimes)
 }
 
+/**
+ * In the page: the floor's pieces, typed into the finished bubble of a one-character reply as the
+ * drain types a reply (the next tick set first, every 24 ms), paragraphs at blank lines.
+ */
+export function typePlainText({
+  text,
+  pieceLength,
+  paceMs,
+}: {
+  text: string
+  pieceLength: number
+  paceMs: number
+}) {
+  const bubbles = document.querySelectorAll('[data-role="assistant"] .ai-chat__text')
+  const box = bubbles[bubbles.length - 1] as HTMLElement
+  let scroller: HTMLElement | null = box
+  while (scroller && getComputedStyle(scroller).overflowY === 'visible') scroller = scroller.parentElement
+  box.replaceChildren()
+  let line = box.appendChild(document.createElement('p')).appendChild(document.createTextNode(''))
+  return new Promise<number>((done) => {
+    const started = performance.now()
+    let at = 0
+    const tick = () => {
+      if (at >= text.length) {
+        requestAnimationFrame(() => done(performance.now() - started))
+        return
+      }
+      setTimeout(tick, paceMs)
+      const piece = text.slice(at, (at += pieceLength))
+      const parts = piece.split(/\n\n+/)
+      parts.forEach((part, index) => {
+        if (index > 0)
+          line = box.appendChild(document.createElement('p')).appendChild(document.createTextNode(''))
+        line.appendData(part)
+      })
+      requestAnimationFrame(() => scroller?.scrollTo({ top: scroller.scrollHeight }))
+    }
+    tick()
+  })
+}
+
+type Mode = 'streamed' | 'once' | 'floor'
+
 interface Reply {
   /** Main-thread ms of the reply, less the idle page's in the same time. */
   work: number
@@ -106,7 +153,9 @@ interface Reply {
   streamP95: number
 }
 
-async function oneReply(browser: Browser, served: Served, pieceLength: number, typing: boolean) {
+async function oneReply(browser: Browser, served: Served, mode: Mode) {
+  const typing = mode === 'streamed'
+  const pieceLength = mode === 'streamed' ? PIECE_LENGTH : LONG_REPLY_LENGTH
   const request = (path: string, data: unknown) =>
     fetch(`${served.origin}${path}`, {
       method: 'POST',
@@ -146,12 +195,13 @@ async function oneReply(browser: Browser, served: Served, pieceLength: number, t
     if (!typing) await sleep(IDLE_MS)
     const idleRate = ((await mainThreadSeconds(cdp)) - idleTask) / (Date.now() - idleStart)
 
-    await request('/__test__/ai-teacher/next-stream', { text: LONG_REPLY, piece_length: pieceLength })
+    const text = mode === 'floor' ? '好' : LONG_REPLY
+    await request('/__test__/ai-teacher/next-stream', { text, piece_length: pieceLength })
     await view.locator('[data-key-point]').first().tap()
     await view.locator('[data-action="send"]').waitFor()
     await sleep(300)
-    const before = await mainThreadSeconds(cdp)
-    const started = Date.now()
+    let before = await mainThreadSeconds(cdp)
+    let started = Date.now()
     await view.locator('[data-action="send"]').tap()
     const shown = () =>
       page.evaluate(() => (window as unknown as Marks).__lastShown !== undefined).catch(() => false)
@@ -160,19 +210,32 @@ async function oneReply(browser: Browser, served: Served, pieceLength: number, t
       timeout: 120_000,
       polling: 200,
     })
+    let shownIn: number
+    if (mode === 'floor') {
+      await sleep(300)
+      before = await mainThreadSeconds(cdp)
+      started = Date.now()
+      shownIn = await page.evaluate(typePlainText, {
+        text: LONG_REPLY,
+        pieceLength: PIECE_LENGTH,
+        paceMs: PACE_MS,
+      })
+    } else {
+      const marks = await page.evaluate(() => {
+        const { __streamStart, __lastShown } = window as unknown as Marks
+        return { start: __streamStart ?? Number.NaN, shown: __lastShown ?? Number.NaN }
+      })
+      shownIn = marks.shown - marks.start
+    }
     const took = Date.now() - started
     const spent = (await mainThreadSeconds(cdp)) - before
-    const marks = await page.evaluate(() => {
-      const { __streamStart, __lastShown } = window as unknown as Marks
-      return { start: __streamStart ?? Number.NaN, shown: __lastShown ?? Number.NaN }
-    })
     if (process.env.BENCH_DEBUG)
       print(
-        `    [${pieceLength}] spent ${(spent * 1000).toFixed(0)} ms in ${took} ms; idle ${(idleRate * 1e6).toFixed(0)} ms/s`,
+        `    [${mode}] spent ${(spent * 1000).toFixed(0)} ms in ${took} ms; idle ${(idleRate * 1e6).toFixed(0)} ms/s`,
       )
     return {
       work: (spent - idleRate * took) * 1000,
-      pace: (marks.shown - marks.start) / (PIECES * PACE_MS),
+      pace: shownIn / (PIECES * PACE_MS),
       idleP95: quantile(idleKeys, 0.95),
       streamP95: quantile(streamKeys, 0.95),
     } satisfies Reply
@@ -181,29 +244,44 @@ async function oneReply(browser: Browser, served: Served, pieceLength: number, t
   }
 }
 
+/** Goals against the floor: what a frame per piece costs on this page is not the view's to save. */
+const PACE_OVER_FLOOR = 1.2
+const WORK_OVER_FLOOR = 1.5
+
 export async function run(): Promise<void> {
   requireBuild(APP_DIST, 'npm run build')
   const served = await serve(APP_DIST, { testHooks: true })
   const browser = await launchBrowser()
   try {
-    const streamed: Reply[] = []
-    const once: Reply[] = []
+    const runs: Record<Mode, Reply[]> = { streamed: [], once: [], floor: [] }
+    const order: Mode[] = ['streamed', 'once', 'floor']
     for (let round = 0; round < RUNS; round += 1) {
-      // B first every other round, so neither always finds the machine fresher.
-      if (round % 2 === 1) once.push(await oneReply(browser, served, LONG_REPLY_LENGTH, false))
-      streamed.push(await oneReply(browser, served, PIECE_LENGTH, true))
-      if (round % 2 === 0) once.push(await oneReply(browser, served, LONG_REPLY_LENGTH, false))
+      // A different one first each round, so none always finds the machine fresher.
+      for (let step = 0; step < order.length; step += 1) {
+        const mode = order[(round + step) % order.length]
+        runs[mode].push(await oneReply(browser, served, mode))
+      }
     }
+    const { streamed, once, floor } = runs
     const pick = (list: Reply[], key: keyof Reply) => list.map((reply) => reply[key])
     print(
       `a reply of ${LONG_REPLY_LENGTH} characters, 30 formulas, ${PIECES} pieces of ${PIECE_LENGTH}, at ${CPU}× CPU`,
     )
     print(`  pace: first byte to the finished bubble / ${PIECES} × ${PACE_MS} ms`)
-    print(`  ${bindingVerdict('streamed', summarise(pick(streamed, 'pace')), 1.2)}`)
-    print(`  main thread: streamed (A) against the final text in one piece (B), less the idle page's`)
+    print(`    streamed ${formatSummary(summarise(pick(streamed, 'pace')), '×', 2)}`)
+    print(`    floor, plain text appended ${formatSummary(summarise(pick(floor, 'pace')), '×', 2)}`)
+    print(
+      `  ${bindingVerdict('streamed / floor', ratioOf(pick(streamed, 'pace'), pick(floor, 'pace')), PACE_OVER_FLOOR)}`,
+    )
+    print(`  main thread, less the idle page's: streamed (A), the final text in one piece (B), the floor (C)`)
     print(`    A ${formatSummary(summarise(pick(streamed, 'work')), ' ms', 0)}`)
     print(`    B ${formatSummary(summarise(pick(once, 'work')), ' ms', 0)}`)
-    print(`  ${bindingVerdict('A / B', ratioOf(pick(streamed, 'work'), pick(once, 'work')), 3)}`)
+    print(`    C ${formatSummary(summarise(pick(floor, 'work')), ' ms', 0)}`)
+    print(`    A / B ${formatSummary(ratioOf(pick(streamed, 'work'), pick(once, 'work')), '×', 2)}`)
+    print(`    C / B ${formatSummary(ratioOf(pick(floor, 'work'), pick(once, 'work')), '×', 2)}`)
+    print(
+      `  ${bindingVerdict('A / C', ratioOf(pick(streamed, 'work'), pick(floor, 'work')), WORK_OVER_FLOOR)}`,
+    )
     print(`  keydown to the next frame, 95th percentile: while streaming (A) against idle (B)`)
     print(`    A ${formatSummary(summarise(pick(streamed, 'streamP95')), ' ms')}`)
     print(`    B ${formatSummary(summarise(pick(streamed, 'idleP95')), ' ms')}`)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMarkdownLatexStream } from '@/utils/latex-renderer'
 import { messageText } from './ai-teacher-render'
 import {
+  keepGrownBubbles,
   correctAnswerText,
   draggedCanvasHeight,
   finalizeBubble,
@@ -160,6 +161,43 @@ describe('server messages and bubbles', () => {
     expect(isGoneFailure({ httpCode: 404 })).toBe(true)
     expect(isGoneFailure({ httpCode: 200, businessCode: 10007 })).toBe(true)
     expect(isGoneFailure({ httpCode: 500 })).toBe(false)
+  })
+})
+
+describe('keepGrownBubbles', () => {
+  const bubble = (patch: Partial<AiTeacherMessage>): AiTeacherMessage => ({
+    id: '2',
+    role: 'assistant',
+    content: '设 $x',
+    streaming: true,
+    revision: 3,
+    ...patch,
+  })
+  const question: AiTeacherMessage = { id: '1', role: 'user', content: '为什么？', streaming: false }
+
+  it.each([
+    ['more text while streaming', { content: '设 $x^2$，则', revision: 4 }, true],
+    ['the first text after the waiting dots', { content: '', revision: 1 }, false, { content: '设' }],
+    ['the end of the stream', { content: '设 $x^2$。', streaming: false }, false],
+    ['key points while it streams', { content: '设 $x^2$', keyPoints: ['极限'] }, false],
+    ['a status of its own', { content: '设 $x^2$', status: 'FAILED' }, false],
+  ])('%s: the row keeps its record: %s', (_, patch, kept, from = {}) => {
+    const before = [question, bubble(from)]
+    const after = [question, bubble(patch)]
+    const rows = keepGrownBubbles(after, before)
+    expect(rows === before).toBe(kept)
+    expect(rows[1] === before[1]).toBe(kept)
+  })
+
+  it('gives the new records of bubbles that changed, the grown one kept, and a new list as is', () => {
+    const before = [question, bubble({})]
+    const renamed = { ...question, content: '为什么是这样？' }
+    const rows = keepGrownBubbles([renamed, bubble({ content: '设 $x^2$' })], before)
+    expect(rows[0]).toBe(renamed)
+    expect(rows[1]).toBe(before[1])
+    const longer = [...before, bubble({ id: '3' })]
+    expect(keepGrownBubbles(longer, before)).toBe(longer)
+    expect(keepGrownBubbles(longer, undefined)).toBe(longer)
   })
 })
 

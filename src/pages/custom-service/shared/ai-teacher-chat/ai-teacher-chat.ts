@@ -169,6 +169,38 @@ export function isMessageWaiting(message: AiTeacherMessage): boolean {
   return Boolean(message.streaming) && !message.content
 }
 
+/** Whether `after` is `before` with only more streamed text: the row around the text stays as it is. */
+function onlyGrew(before: AiTeacherMessage, after: AiTeacherMessage): boolean {
+  if (!before.streaming || !after.streaming || !before.content || !after.content) return false
+  if (replyFailureNoticeOf(before) !== replyFailureNoticeOf(after)) return false
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)])
+  for (const key of keys) {
+    if (key === 'content' || key === 'revision') continue
+    if (before[key as keyof AiTeacherMessage] !== after[key as keyof AiTeacherMessage]) return false
+  }
+  return true
+}
+
+/**
+ * The bubbles as the chat's rows take them: a streaming bubble that only grew keeps its previous
+ * record, and when no other bubble changed the previous list itself is given back, so the list and
+ * its rows do not render again at every piece of a reply (the text reads the live record).
+ */
+export function keepGrownBubbles(
+  next: readonly AiTeacherMessage[],
+  previous: readonly AiTeacherMessage[] | undefined,
+): readonly AiTeacherMessage[] {
+  if (!previous || previous.length !== next.length) return next
+  let changed = false
+  const rows = next.map((message, index) => {
+    const before = previous[index]
+    if (before === message || (before.id === message.id && onlyGrew(before, message))) return before
+    changed = true
+    return message
+  })
+  return changed ? rows : previous
+}
+
 export function getAiTeacherSessionStorageKey(reportId: unknown, prefix = SESSION_STORAGE_PREFIX): string {
   return `${prefix}${asText(reportId)}`
 }

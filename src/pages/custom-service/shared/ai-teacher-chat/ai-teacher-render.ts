@@ -2,6 +2,7 @@
  * How the AI explain pages render text: every server or AI text goes through the rich-text renderer
  * (whose output the sanitising rich-text view shows), chat texts after bare LaTeX is delimited.
  */
+import type { InjectionKey } from 'vue'
 import { theme } from '@/utils/theme'
 import { renderMarkdownLatex, waitingFormulaStart } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
@@ -29,6 +30,9 @@ export function messageHtml(message: AiTeacherMessage): string {
   bubbleHtml.set(message, { look, html })
   return html
 }
+
+/** The bubble record as it stands now, by id (the rows may hold an earlier one while it streams). */
+export const LIVE_BUBBLE: InjectionKey<(id: string) => AiTeacherMessage | undefined> = Symbol('live bubble')
 
 /**
  * What a bubble's streaming rich-text view shows: the text as `messageHtml` renders it, except that

@@ -49,8 +49,10 @@ export function createDeltaDrain<Role>(host: DeltaDrainHost<Role>): DeltaDrain<R
   function tick(id: string, role: Role): void {
     const piece = queues[id]?.shift()
     if (piece !== undefined) {
-      host.append(id, role, piece)
+      // The next tick counts from this one, not from the end of its work: the pace holds on a
+      // slow device, and a piece that fails to show does not stop the pieces after it.
       timers[id] = setTimer(() => tick(id, role), DELTA_DRAIN_INTERVAL_MS)
+      host.append(id, role, piece)
       return
     }
     clearTimer(id)
