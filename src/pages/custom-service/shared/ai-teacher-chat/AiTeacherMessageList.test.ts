@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
+import { computed, defineComponent, h, nextTick, provide, reactive, shallowRef } from 'vue'
 import AiTeacherMessageList from './AiTeacherMessageList.vue'
-import { upsertStreamingBubble, type AiTeacherMessage } from './ai-teacher-chat'
+import { keepGrownBubbles, upsertStreamingBubble, type AiTeacherMessage } from './ai-teacher-chat'
+import type * as RenderModule from './ai-teacher-render'
+import { LIVE_BUBBLE, messageText } from './ai-teacher-render'
+
+vi.mock('./ai-teacher-render', async (original) => {
+  const real = await original<typeof RenderModule>()
+  return { ...real, messageText: vi.fn(real.messageText) }
+})
 
 vi.mock('@/components/ai-teacher-lottie/AiTeacherLottie.vue', () => ({
   default: defineComponent({ render: () => h('i', { 'data-lottie': '' }) }),
@@ -19,25 +26,33 @@ const chat = (count: number): AiTeacherMessage[] =>
   }))
 
 /** A page that fills both slots from its own state, as the today-task page does. */
-function mountPage(messages: AiTeacherMessage[]) {
+function mountPage(messages: AiTeacherMessage[], { keepGrown = false } = {}) {
   const list = shallowRef(messages)
   const marks = reactive<Record<string, string>>({})
   const footerCalls: string[] = []
   const Page = defineComponent({
-    setup: () => () =>
-      h(
-        AiTeacherMessageList,
-        { messages: list.value, bottomSpace: 24 },
-        {
-          'bubble-footer': ({ message }: { message: AiTeacherMessage }) => {
-            footerCalls.push(message.id)
-            return h('em', { 'data-footer': message.id }, marks[message.id] ?? '')
-          },
-          'after-bubble': ({ message }: { message: AiTeacherMessage }) =>
-            marks[message.id] ? h('b', { 'data-after': message.id }, '重试') : null,
-        },
-      ),
+    setup() {
+      // As the AI explain pages hand the chat its rows.
+      const rows = computed<readonly AiTeacherMessage[]>((previous) =>
+        keepGrown ? keepGrownBubbles(list.value, previous) : list.value,
+      )
+      provide(LIVE_BUBBLE, (id) => list.value.find((message) => message.id === id))
+      return () => render(rows.value)
+    },
   })
+  const render = (rows: readonly AiTeacherMessage[]) =>
+    h(
+      AiTeacherMessageList,
+      { messages: rows, bottomSpace: 24 },
+      {
+        'bubble-footer': ({ message }: { message: AiTeacherMessage }) => {
+          footerCalls.push(message.id)
+          return h('em', { 'data-footer': message.id }, marks[message.id] ?? '')
+        },
+        'after-bubble': ({ message }: { message: AiTeacherMessage }) =>
+          marks[message.id] ? h('b', { 'data-after': message.id }, '重试') : null,
+      },
+    )
   return { wrapper: mount(Page), list, marks, footerCalls }
 }
 
@@ -69,6 +84,30 @@ describe('the chat list', () => {
     expect(footerCalls).toEqual(['5'])
     expect(wrapper.get('[data-message-id="5"]').attributes('data-streaming')).toBe('true')
     expect(wrapper.get('[data-message-id="5"]').text()).toContain('续')
+  })
+
+  it('renders only the growing text at a piece of a streaming reply, and the whole row when it ends', async () => {
+    const { wrapper, list, footerCalls } = mountPage(chat(6), { keepGrown: true })
+    list.value = upsertStreamingBubble(list.value, '5', 'assistant', '第 5 条，续').list
+    await nextTick()
+    footerCalls.length = 0
+    vi.mocked(messageText).mockClear()
+    for (const more of ['写', '完']) {
+      const content = list.value[4].content + more
+      list.value = upsertStreamingBubble(list.value, '5', 'assistant', content).list
+      await nextTick()
+    }
+    expect(footerCalls).toEqual([])
+    expect(vi.mocked(messageText).mock.calls.map(([message]) => message.id)).toEqual(['5', '5'])
+    expect(wrapper.get('[data-message-id="5"]').text()).toContain('第 5 条，续写完')
+
+    list.value = list.value.map((message) =>
+      message.id === '5' ? { ...message, streaming: false } : message,
+    )
+    await nextTick()
+    expect(footerCalls).toEqual(['5'])
+    expect(wrapper.get('[data-message-id="5"]').attributes('data-streaming')).toBe('false')
+    expect(wrapper.get('[data-message-id="5"]').text()).toContain('第 5 条，续写完')
   })
 
   it('leaves the slots out when the page fills none', () => {
