@@ -175,13 +175,19 @@ describe('keepGrownBubbles', () => {
   })
   const question: AiTeacherMessage = { id: '1', role: 'user', content: '为什么？', streaming: false }
 
-  it.each([
+  const cases: [string, Partial<AiTeacherMessage>, boolean, Partial<AiTeacherMessage>?][] = [
     ['more text while streaming', { content: '设 $x^2$，则', revision: 4 }, true],
-    ['the first text after the waiting dots', { content: '', revision: 1 }, false, { content: '设' }],
+    [
+      'the first text after the waiting dots',
+      { content: '设', revision: 2 },
+      false,
+      { content: '', revision: 1 },
+    ],
     ['the end of the stream', { content: '设 $x^2$。', streaming: false }, false],
     ['key points while it streams', { content: '设 $x^2$', keyPoints: ['极限'] }, false],
     ['a status of its own', { content: '设 $x^2$', status: 'FAILED' }, false],
-  ])('%s: the row keeps its record: %s', (_, patch, kept, from = {}) => {
+  ]
+  it.each(cases)('%s: the row keeps its record: %s', (_, patch, kept, from = {}) => {
     const before = [question, bubble(from)]
     const after = [question, bubble(patch)]
     const rows = keepGrownBubbles(after, before)
