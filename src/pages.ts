@@ -3,8 +3,6 @@
  * locked. Pages load lazily, so the first page's bundle carries only what it uses.
  */
 import type { RouteEntry } from '@/shell'
-// The entry page rides in the entry chunk: a lazy chunk would open it a task and a frame later.
-import LoginPage from './pages/login/login.vue'
 
 const placeholder = () => import('./components/placeholder-page/PlaceholderPage.vue')
 
@@ -14,7 +12,7 @@ export const ENTRY_PAGE = 'pages/login/login'
 export const APP_UPGRADE_PAGE = 'app-upgrade/dialog'
 
 export const ROUTES: readonly RouteEntry[] = [
-  { path: 'pages/login/login', title: '登录', component: () => Promise.resolve(LoginPage) },
+  { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
   { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index/index.vue') },
   {
     path: 'pages/index/announcements',

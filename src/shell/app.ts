@@ -4,7 +4,7 @@
  */
 // Here rather than in the barrel: the build drops a barrel's imports that no chunk uses.
 import './shell.css'
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp, type Component } from 'vue'
 import { createLogger } from './logger'
 import { installBrowserBack } from './router/browser-back'
 import { createRouteTable, type RouteEntry } from './router/route-table'
@@ -17,6 +17,7 @@ import {
   navigateBack,
   navigateTo,
   pageStack,
+  provideRouteComponent,
   redirectTo,
   reLaunch,
   showPage,
@@ -44,6 +45,11 @@ export interface BootOptions {
   routes: readonly RouteEntry[]
   /** Page path of the entry page, without a leading "/". */
   entry: string
+  /**
+   * The entry page's component, when the entry bundle carries it: a lazy chunk would open the
+   * first page a task and a frame later, after the module loader's own round.
+   */
+  entryComponent?: Component
   /** Where to mount; default "#app". */
   mountTo?: string | Element
   /** Register global components and properties on the Vue app before it mounts. */
@@ -185,6 +191,7 @@ export function resetAppState(): void {
 
 export async function bootShell(options: BootOptions): Promise<VueApp> {
   installRouteTable(createRouteTable(options.routes))
+  if (options.entryComponent) provideRouteComponent(options.entry, options.entryComponent)
   installRpxUnit(window)
   installResize()
   installVisibility(window)
