@@ -5,7 +5,7 @@
 // Here rather than in the barrel: the build drops a barrel's imports that no chunk uses.
 import './shell.css'
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { createLogger } from './logger'
+import { createLogger, holdConsole, releaseConsole } from './logger'
 import { installBrowserBack } from './router/browser-back'
 import { createRouteTable, type RouteEntry } from './router/route-table'
 import ShellRoot from './router/ShellRoot'
@@ -189,7 +189,12 @@ export function resetAppState(): void {
   appHideListeners.clear()
 }
 
+/** The console gets the launch's lines once the first page has had its frame (or after a second). */
+const CONSOLE_HOLD_MS = 1000
+
 export async function bootShell(options: BootOptions): Promise<VueApp> {
+  holdConsole()
+  setTimeout(releaseConsole, CONSOLE_HOLD_MS)
   installRouteTable(createRouteTable(options.routes))
   if (options.entryComponent) provideRouteComponent(options.entry, options.entryComponent)
   installRpxUnit(window)
@@ -211,10 +216,17 @@ export async function bootShell(options: BootOptions): Promise<VueApp> {
     (error) => log.error('[app] entry page failed to open:', error),
   )
   // Writing the history guard holds the page up for a while at launch, and nothing can go back
-  // before the first page shows: it is written after that page's first frame.
+  // before the first page shows: it is written after that page's first frame, as are the logs.
   void opened
     .catch(() => undefined)
-    .then(() => requestAnimationFrame(() => setTimeout(() => installBrowserBack(window))))
+    .then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          releaseConsole()
+          installBrowserBack(window)
+        }),
+      ),
+    )
   runSafely('onLaunch', () => options.app.onLaunch?.(launch))
   if (foreground) runSafely('onShow', () => options.app.onShow?.(launch))
   await opened.catch(() => undefined)
