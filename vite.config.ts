@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { appVue } from './build/app-vue.ts'
+import { eagerEntryCompile } from './build/compile-hints.ts'
 import { precompress } from './build/precompress.ts'
 import { restParameters } from './build/rest-parameters.ts'
 import { rpxPostcss } from './build/rpx.ts'
@@ -16,6 +17,7 @@ export default defineConfig({
     staticPages(fileURLToPath(new URL('.', import.meta.url))),
     precompress(),
     restParameters(['dompurify']),
+    eagerEntryCompile('src/main.ts'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
