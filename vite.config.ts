@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { appVue } from './build/app-vue.ts'
+import { eagerEntryCompile } from './build/compile-hints.ts'
 import { precompress } from './build/precompress.ts'
-import { preloadPage } from './build/preload-page.ts'
 import { restParameters } from './build/rest-parameters.ts'
 import { rpxPostcss } from './build/rpx.ts'
 import { appModuleSideEffects } from './build/side-effects.ts'
@@ -14,10 +14,10 @@ const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? DEV_PORT}`
 export default defineConfig({
   plugins: [
     appVue(),
-    preloadPage('src/pages/login/login.vue'),
     staticPages(fileURLToPath(new URL('.', import.meta.url))),
     precompress(),
     restParameters(['dompurify']),
+    eagerEntryCompile('src/main.ts'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -8,10 +8,7 @@ import { gzipSync } from 'node:zlib'
 
 const BUDGET_BYTES = 150 * 1024
 const DIST = path.resolve('dist')
-const FIRST_PAGE_MODULES = [
-  'src/pages/login/login.vue',
-  'src/components/placeholder-page/PlaceholderPage.vue',
-]
+const FIRST_PAGE = 'src/pages/login/login.vue'
 
 interface ManifestChunk {
   file: string
@@ -37,8 +34,8 @@ function collect(key: string): void {
 const entry = Object.keys(manifest).find((key) => key === 'index.html' && manifest[key]?.isEntry)
 if (!entry) throw new Error('no entry chunk in the build manifest')
 collect(entry)
-const firstPage = FIRST_PAGE_MODULES.find((key) => manifest[key])
-if (firstPage) collect(firstPage)
+// The first page rides in the entry chunk; should it get a chunk of its own, that counts too.
+if (manifest[FIRST_PAGE]) collect(FIRST_PAGE)
 
 let total = 0
 const rows: string[] = []
@@ -47,7 +44,7 @@ for (const file of [...files].sort()) {
   total += size
   rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
 }
-console.log(`First page (${firstPage ?? 'entry only'}), gzip:`)
+console.log(`First page (${FIRST_PAGE}), gzip:`)
 console.log(rows.join('\n'))
 console.log(`  ${(total / 1024).toFixed(1).padStart(7)} KB  total (budget ${BUDGET_BYTES / 1024} KB)`)
 if (total > BUDGET_BYTES) {

@@ -35,7 +35,8 @@ const NOW = () => new Date(2024, 1, 28, 23, 30)
 describe('calendar days', () => {
   it('formats the local day and reads only real days', () => {
     expect(formatLocalDate(NOW())).toBe('2024-02-28')
-    expect(formatLocalDate(new Date(987, 0, 5))).toBe('987-01-05')
+    // Noon: the zone data's local mean time of 987 is not Beijing's UTC+8, midnight would cross it.
+    expect(formatLocalDate(new Date(987, 0, 5, 12))).toBe('987-01-05')
     expect(parseDateOnly('2024-02-29')).toBe(Date.UTC(2024, 1, 29))
     for (const text of ['2023-02-29', '2024-02-30', '2024-13-01', '2024-00-10', '2024-01-00', '0999-01-01']) {
       expect(parseDateOnly(text), text).toBeNaN()

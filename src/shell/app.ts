@@ -4,8 +4,8 @@
  */
 // Here rather than in the barrel: the build drops a barrel's imports that no chunk uses.
 import './shell.css'
-import { createApp, type App as VueApp } from 'vue'
-import { createLogger } from './logger'
+import { createApp, type App as VueApp, type Component } from 'vue'
+import { createLogger, holdConsole, releaseConsole } from './logger'
 import { installBrowserBack } from './router/browser-back'
 import { createRouteTable, type RouteEntry } from './router/route-table'
 import ShellRoot from './router/ShellRoot'
@@ -17,6 +17,7 @@ import {
   navigateBack,
   navigateTo,
   pageStack,
+  provideRouteComponent,
   redirectTo,
   reLaunch,
   showPage,
@@ -44,6 +45,11 @@ export interface BootOptions {
   routes: readonly RouteEntry[]
   /** Page path of the entry page, without a leading "/". */
   entry: string
+  /**
+   * The entry page's component, when the entry bundle carries it: a lazy chunk would open the
+   * first page a task and a frame later, after the module loader's own round.
+   */
+  entryComponent?: Component
   /** Where to mount; default "#app". */
   mountTo?: string | Element
   /** Register global components and properties on the Vue app before it mounts. */
@@ -183,8 +189,14 @@ export function resetAppState(): void {
   appHideListeners.clear()
 }
 
+/** The console gets the launch's lines once the first page has had its frame (or after a second). */
+const CONSOLE_HOLD_MS = 1000
+
 export async function bootShell(options: BootOptions): Promise<VueApp> {
+  holdConsole()
+  setTimeout(releaseConsole, CONSOLE_HOLD_MS)
   installRouteTable(createRouteTable(options.routes))
+  if (options.entryComponent) provideRouteComponent(options.entry, options.entryComponent)
   installRpxUnit(window)
   installResize()
   installVisibility(window)
@@ -204,10 +216,17 @@ export async function bootShell(options: BootOptions): Promise<VueApp> {
     (error) => log.error('[app] entry page failed to open:', error),
   )
   // Writing the history guard holds the page up for a while at launch, and nothing can go back
-  // before the first page shows: it is written after that page's first frame.
+  // before the first page shows: it is written after that page's first frame, as are the logs.
   void opened
     .catch(() => undefined)
-    .then(() => requestAnimationFrame(() => setTimeout(() => installBrowserBack(window))))
+    .then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          releaseConsole()
+          installBrowserBack(window)
+        }),
+      ),
+    )
   runSafely('onLaunch', () => options.app.onLaunch?.(launch))
   if (foreground) runSafely('onShow', () => options.app.onShow?.(launch))
   await opened.catch(() => undefined)

@@ -23,6 +23,8 @@ export interface Logger {
 const RECENT_LIMIT = 200
 const recent: LogEntry[] = []
 let quiet = false
+/** Lines kept back from the console while the launch holds it. */
+let held: LogEntry[] | null = null
 
 /** Tests silence the console and read `recentLogEntries` instead. */
 export function setLogQuiet(value: boolean): void {
@@ -37,15 +39,36 @@ export function clearLogEntries(): void {
   recent.length = 0
 }
 
-function write(entry: LogEntry): void {
-  recent.push(entry)
-  if (recent.length > RECENT_LIMIT) recent.shift()
-  if (quiet) return
+/**
+ * Keeps console lines back until `releaseConsole`; entries are recorded at once all the same. With
+ * an inspector attached (open developer tools, a test driver) the page's first console line builds
+ * the inspector's view of the page, a cost the first page should not wait for.
+ */
+export function holdConsole(): void {
+  held ??= []
+}
+
+/** Writes the lines kept back, in order, and lets later ones through. */
+export function releaseConsole(): void {
+  const lines = held
+  held = null
+  for (const entry of lines ?? []) print(entry)
+}
+
+function print(entry: LogEntry): void {
   const line = [entry.message, ...entry.details, `@${entry.source}`]
   if (entry.level === 'error') console.error(...line)
   else if (entry.level === 'warn') console.warn(...line)
   else if (entry.level === 'debug') console.debug(...line)
   else console.log(...line)
+}
+
+function write(entry: LogEntry): void {
+  recent.push(entry)
+  if (recent.length > RECENT_LIMIT) recent.shift()
+  if (quiet) return
+  if (held) held.push(entry)
+  else print(entry)
 }
 
 export function createLogger(source: string): Logger {

@@ -83,23 +83,31 @@ function readSafeAreaInsets(): SafeAreaInsets {
   return insetsCache
 }
 
+let platformCache: { platform: string; osName: string } | undefined
+
 function detectPlatform(): { platform: string; osName: string } {
+  if (platformCache) return platformCache
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  if (/android/i.test(agent)) return { platform: 'android', osName: 'android' }
+  if (/android/i.test(agent)) return (platformCache = { platform: 'android', osName: 'android' })
   if (/iphone|ipad|ipod/i.test(agent) || (/macintosh/i.test(agent) && navigator.maxTouchPoints > 1))
-    return { platform: 'ios', osName: 'ios' }
-  return {
+    return (platformCache = { platform: 'ios', osName: 'ios' })
+  return (platformCache = {
     platform: 'web',
     osName: /windows/i.test(agent) ? 'windows' : /mac/i.test(agent) ? 'macos' : 'linux',
-  }
+  })
 }
 
+/**
+ * The insets and the device id are read when a caller first reads them: the probe makes the
+ * browser compute styles before the first page is in, and the id is a storage read and a write,
+ * while the first page only wants the window's size.
+ */
 export function getSystemInfo(): SystemInfo {
   const width = typeof window === 'undefined' ? 1280 : window.innerWidth
   const height = typeof window === 'undefined' ? 800 : window.innerHeight
-  const insets = readSafeAreaInsets()
   const { platform, osName } = detectPlatform()
   const longer = Math.max(width, height)
+  let deviceId: string | undefined
   return {
     windowWidth: width,
     windowHeight: height,
@@ -107,18 +115,25 @@ export function getSystemInfo(): SystemInfo {
     screenHeight: typeof screen === 'undefined' ? height : screen.height || height,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
     statusBarHeight: 0,
-    safeAreaInsets: insets,
-    safeArea: {
-      top: insets.top,
-      left: insets.left,
-      right: width - insets.right,
-      bottom: height - insets.bottom,
-      width: width - insets.left - insets.right,
-      height: height - insets.top - insets.bottom,
+    get safeAreaInsets() {
+      return readSafeAreaInsets()
+    },
+    get safeArea() {
+      const insets = readSafeAreaInsets()
+      return {
+        top: insets.top,
+        left: insets.left,
+        right: width - insets.right,
+        bottom: height - insets.bottom,
+        width: width - insets.left - insets.right,
+        height: height - insets.top - insets.bottom,
+      }
     },
     platform,
     osName,
-    deviceId: shellDeviceId(),
+    get deviceId() {
+      return (deviceId ??= shellDeviceId())
+    },
     deviceType: longer >= 600 ? (platform === 'web' ? 'pc' : 'pad') : 'phone',
     language: typeof navigator === 'undefined' ? 'zh-Hans' : navigator.language || 'zh-Hans',
     appName: APP_NAME,

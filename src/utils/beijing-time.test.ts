@@ -25,6 +25,7 @@ describe('the Beijing day across the UTC day', () => {
     ['00:01 Beijing', EARLY, '2026-03-09', '03-09 00:01'],
     ['00:00 UTC is 08:00 Beijing', Date.UTC(2026, 2, 9), '2026-03-09', '03-09 08:00'],
     ['23:59 UTC is the next morning', Date.UTC(2026, 11, 31, 23, 59), '2027-01-01', '01-01 07:59'],
+    ['a summer of 1988 is UTC+8 too', Date.UTC(1988, 6, 1, 16, 30), '1988-07-02', '07-02 00:30'],
   ])('%s', (_, instant, day, short) => {
     expect(beijingDate(instant)).toBe(day)
     expect(formatBeijing(instant, 'MM-DD HH:mm')).toBe(short)
@@ -68,6 +69,7 @@ describe('parseServerTime', () => {
     ['no zone with T, no seconds', '2026-03-08T20:40', eightPm],
     ['one-digit month and day', '2026-3-8 20:40', eightPm],
     ['a day alone is Beijing midnight', '2026-03-09', Date.UTC(2026, 2, 8, 16)],
+    ['no zone in a summer of 1988', '1988-07-02 00:30', Date.UTC(1988, 6, 1, 16, 30)],
     ['fractions', '2026-03-08T12:40:00.5Z', eightPm + 500],
     ['padded text', '  2026-03-08 20:40:00 ', eightPm],
     ['epoch ms', eightPm, eightPm],

@@ -4,7 +4,8 @@
  * done on their UTC midnights, so a difference is always a whole number of days.
  */
 
-export const BEIJING_TIME_ZONE = 'Asia/Shanghai'
+/** Beijing is UTC+8 all year: a wall-clock time is the instant plus this offset. */
+export const BEIJING_OFFSET_MS = 28800000
 export const DAY_MS = 86400000
 
 export interface BeijingParts {
@@ -19,38 +20,22 @@ export interface BeijingParts {
   weekday: number
 }
 
-// Made on first use: building a formatter with a time zone is slow, and the app's start only
-// imports this module.
-let formatter: Intl.DateTimeFormat | undefined
-const beijingFormatter = () =>
-  (formatter ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: BEIJING_TIME_ZONE,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-    weekday: 'short',
-  }))
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
-
 /** The Beijing wall-clock parts of an instant (epoch ms or Date); null for no valid instant. */
 export function beijingParts(instant: number | Date = Date.now()): BeijingParts | null {
   const ms = instant instanceof Date ? instant.getTime() : instant
   if (typeof ms !== 'number' || !Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return null
-  const parts: Record<string, string> = {}
-  for (const { type, value } of beijingFormatter().formatToParts(ms)) parts[type] = value
+  // The instant plus the offset, read as a UTC date. A formatter with a time zone would load zone
+  // data, which held the first page up, and would follow the summer times China kept until 1991.
+  const wall = new Date(ms + BEIJING_OFFSET_MS)
+  if (Number.isNaN(wall.getTime())) return null
   return {
-    year: Number(parts.year),
-    month: Number(parts.month),
-    day: Number(parts.day),
-    hour: Number(parts.hour),
-    minute: Number(parts.minute),
-    second: Number(parts.second),
-    weekday: WEEKDAYS.indexOf(parts.weekday ?? ''),
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+    weekday: wall.getUTCDay(),
   }
 }
 
@@ -128,12 +113,8 @@ export function beijingInstant(
   minute = 0,
   second = 0,
 ): number {
-  const guess = Date.UTC(year, month - 1, day, hour, minute, second) - 8 * 3600000
-  const parts = beijingParts(guess)
-  if (!parts) return Number.NaN
-  // The zone's offset at that instant, read back from the zone itself.
-  const shown = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second)
-  return guess + (Date.UTC(year, month - 1, day, hour, minute, second) - shown)
+  const instant = Date.UTC(year, month - 1, day, hour, minute, second) - BEIJING_OFFSET_MS
+  return Number.isFinite(instant) && Math.abs(instant) <= 8.64e15 ? instant : Number.NaN
 }
 
 /** The first Beijing midnight strictly after an instant. */

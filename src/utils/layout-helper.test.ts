@@ -111,6 +111,28 @@ describe('screen information', () => {
     ).toEqual({})
   })
 
+  it('reads the insets only when a style asks for them', () => {
+    let probes = 0
+    const info = {
+      windowWidth: 1280,
+      windowHeight: 800,
+      get safeAreaInsets() {
+        probes += 1
+        return { top: 0, bottom: 0, left: 12, right: 0 }
+      },
+    }
+    const layout = createLayoutHelper({ getSystemInfo: () => info })
+    expect([layout.px(16), layout.getDeviceType(), layout.gridColumns()]).toEqual([
+      '16px',
+      'tablet-xlarge',
+      3,
+    ])
+    expect(probes).toBe(0)
+    expect(layout.safeAreaStyle().paddingLeft).toBe('12px')
+    expect(layout.landscapeSafeAreaStyle().paddingLeft).toBe('32px')
+    expect(probes).toBe(1)
+  })
+
   it('converts width units against the window width', () => {
     const layout = createLayoutHelper(fakeShell(1500, 800).shell)
     expect(layout.rpxToPx(75)).toBe(150)

@@ -60,18 +60,23 @@ const settle = (value: number) => Math.round(value * 1e6) / 1e6
 function measure(info: Partial<SystemInfo>): ScreenInfo {
   const width = positive(info.windowWidth, positive(info.screenWidth, 0))
   const height = positive(info.windowHeight, positive(info.screenHeight, 0))
-  const insets = info.safeAreaInsets
+  let safeAreaInsets: ScreenInfo['safeAreaInsets'] | undefined
   return {
     width,
     height,
     pixelRatio: positive(info.pixelRatio, 2),
     isLandscape: width > height,
     statusBarHeight: inset(info.statusBarHeight),
-    safeAreaInsets: {
-      top: inset(insets?.top),
-      bottom: inset(insets?.bottom),
-      left: inset(insets?.left),
-      right: inset(insets?.right),
+    // Read on first use: sizes alone (all the first page asks for) need no inset probe.
+    get safeAreaInsets() {
+      if (safeAreaInsets) return safeAreaInsets
+      const insets = info.safeAreaInsets
+      return (safeAreaInsets = {
+        top: inset(insets?.top),
+        bottom: inset(insets?.bottom),
+        left: inset(insets?.left),
+        right: inset(insets?.right),
+      })
     },
   }
 }

@@ -23,6 +23,12 @@ export function installRouteTable(next: RouteTable): void {
   table = next
 }
 
+/** A page component already in hand (the entry page, bundled with the entry): opening it loads nothing. */
+export function provideRouteComponent(path: string, component: Component): void {
+  const entry = routeTable().find(path)
+  if (entry) componentCache.set(entry, component)
+}
+
 export function routeTable(): RouteTable {
   if (!table) throw new Error('route table not installed')
   return table

@@ -2,8 +2,9 @@
 import { gaokaoColors, inkColors, postgraduateColors } from './generated/theme-tokens'
 import type { ThemeColors, ThemeId, ThemePreset, ThemeProfile, ThemeProfiles } from './types'
 
+// The generated records are frozen as they are: a copy of each (some 280 tokens) cost the launch.
 function profile(label: string, colors: ThemeColors): ThemeProfile {
-  return Object.freeze({ label, colors: Object.freeze({ ...colors }) })
+  return Object.freeze({ label, colors: Object.freeze(colors) })
 }
 
 export const themeProfiles: ThemeProfiles = Object.freeze({
