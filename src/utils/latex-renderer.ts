@@ -12,6 +12,7 @@ import { createLogger } from '@/shell/logger'
 import { escapeHtml, renderMixedText, type BlockStyle, type RenderPalette } from './latex-renderer/html'
 import { normalizeLatexCommands } from './latex-renderer/source-repair'
 import { formulaHtml } from './latex-renderer/typesetter'
+import { rememberOwnMarkup } from './latex-renderer/own-markup'
 import { createLatexStream, type RenderContext, type StreamUpdate } from './latex-renderer/stream'
 
 export interface RenderMarkdownLatexOptions {
@@ -79,7 +80,9 @@ export function renderMarkdownLatex(
 ): string {
   if (typeof text !== 'string' || !text) return ''
   const { style, palette, lengths } = renderContext(color, fontSize, options)
-  return renderMixedText(text, style, palette, lengths)
+  const html = renderMixedText(text, style, palette, lengths)
+  rememberOwnMarkup(html)
+  return html
 }
 
 export type { StreamUpdate }
