@@ -7,18 +7,18 @@ it('reads the renderer’s shapes, with server text only between tags and in ima
     '<img src="https://a.example/a.png" alt="&quot;x&quot;" title="" style="display:block;"/></div>' +
     '<span class="katex">x^2 &lt; 1</span><th scope="col" style="">c</th>'
   expect(ownMarkupPieces(markup)).toEqual([
-    { kind: 'styled', head: '<span', style: 'color:#333;' },
+    { kind: 'styled', html: '<span style="color:#333;">', head: '<span', style: 'color:#333;' },
     { kind: 'text', html: 'a &amp; "b"' },
     { kind: 'tag', html: '</span>' },
     { kind: 'tag', html: '<br/>' },
-    { kind: 'styled', head: '<div', style: 'width:60%;' },
+    { kind: 'styled', html: '<div style="width:60%;">', head: '<div', style: 'width:60%;' },
     {
       kind: 'image',
       html: '<img src="https://a.example/a.png" alt="&quot;x&quot;" title="" style="display:block;"/>',
     },
     { kind: 'tag', html: '</div>' },
     { kind: 'slot', source: 'x^2 &lt; 1' },
-    { kind: 'styled', head: '<th scope="col"', style: '' },
+    { kind: 'styled', html: '<th scope="col" style="">', head: '<th scope="col"', style: '' },
     { kind: 'text', html: 'c' },
     { kind: 'tag', html: '</th>' },
   ])

@@ -17,7 +17,7 @@ export type OwnMarkupPiece =
   /** Escaped text, or a tag with nothing of the server in it. */
   | { kind: 'text' | 'tag'; html: string }
   /** A tag with a style: `head` is the tag up to the attribute (`<span`, `<th scope="col"`). */
-  | { kind: 'styled'; head: string; style: string }
+  | { kind: 'styled'; html: string; head: string; style: string }
   | { kind: 'image'; html: string }
   /** A formula's slot and the escaped source it holds. */
   | { kind: 'slot'; source: string }
@@ -40,7 +40,7 @@ export function ownMarkupPieces(markup: string): OwnMarkupPiece[] | null {
     if (!match) return null
     const [whole, plain, head, style, image, source] = match
     if (plain !== undefined) pieces.push({ kind: 'tag', html: whole })
-    else if (head !== undefined) pieces.push({ kind: 'styled', head: `<${head}`, style })
+    else if (head !== undefined) pieces.push({ kind: 'styled', html: whole, head: `<${head}`, style })
     else if (image !== undefined) pieces.push({ kind: 'image', html: whole })
     else pieces.push({ kind: 'slot', source })
     at = tag + whole.length
@@ -54,6 +54,19 @@ function styledTag(head: string, style: string): string | null {
   // The sanitiser drops values that could read as markup; such a text is left to it whole.
   if (clean.includes('<') || clean.includes('>')) return null
   return clean ? `${head} style="${escapeAttribute(clean)}">` : `${head}>`
+}
+
+// The renderer writes the same few dozen styled tags over and over.
+const CLEANED_TAGS_KEPT = 2000
+const cleanedTags = new Map<string, string | null>()
+
+function cleanedTag(piece: Extract<OwnMarkupPiece, { kind: 'styled' }>): string | null {
+  const known = cleanedTags.get(piece.html)
+  if (known !== undefined) return known
+  const tag = styledTag(piece.head, piece.style)
+  if (cleanedTags.size >= CLEANED_TAGS_KEPT) cleanedTags.clear()
+  cleanedTags.set(piece.html, tag)
+  return tag
 }
 
 /**
@@ -76,7 +89,7 @@ export function cleanOwnMarkup({ markup, formulas, sources }: TrustedFormulas): 
       if (formula >= formulas.length || piece.source !== escapeHtml(sources[formula])) return null
       clean += formulas[formula++]
     } else {
-      const tag = styledTag(piece.head, piece.style)
+      const tag = cleanedTag(piece)
       if (tag === null) return null
       clean += tag
     }

@@ -86,8 +86,10 @@ const formulas = new Map<string, string>()
 // What the typesetter made, with the source it was made from: a view may show exactly this markup
 // as the typesetter's own. Keyed by the whole markup: formulas that differ in one number differ in
 // a few of thousands of characters, and a key made of fewer of them let the later of two such
-// formulas push the earlier one out (which was then sanitised node by node).
+// formulas push the earlier one out (which was then sanitised node by node). Only views ask, so
+// what was made is listed as it comes and keyed when one first does.
 const typesetSources = new Map<string, string>()
+const unkeyed: { html: string; source: string }[] = []
 
 /**
  * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour. Throws only
@@ -100,12 +102,14 @@ export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, co
   const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
   if (formulas.size >= FORMULAS_KEPT) clearFormulaCache()
   formulas.set(key, html)
-  typesetSources.set(html, tex)
+  unkeyed.push({ html, source: tex })
   return html
 }
 
 /** The source of markup that `formulaHtml` made exactly so (and still remembers), else undefined. */
 export function typesetSourceOf(html: string): string | undefined {
+  for (const made of unkeyed) typesetSources.set(made.html, made.source)
+  unkeyed.length = 0
   return typesetSources.get(html)
 }
 
@@ -113,4 +117,5 @@ export function typesetSourceOf(html: string): string | undefined {
 export function clearFormulaCache(): void {
   formulas.clear()
   typesetSources.clear()
+  unkeyed.length = 0
 }
