@@ -3,8 +3,9 @@
  * delimited or bare) rendered to one HTML string for the rich-text view. Pure and synchronous;
  * colours are read from the active theme at every call, so the output follows a theme change.
  *
- * The HTML still goes through the rich-text view's sanitiser, and KaTeX's style sheet must be
- * loaded where it shows: use `MathRichText` (components/math-rich-text) to get both.
+ * The HTML still goes through the rich-text view's sanitiser (for markup made here, the server's
+ * text in it: the renderer remembers what it made), and KaTeX's style sheet must be loaded where
+ * it shows: use `MathRichText` (components/math-rich-text) to get both.
  */
 import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'

@@ -103,16 +103,26 @@ export function takeTrustedFormulas(html: string): TrustedFormulas {
   return { markup: markup + html.slice(last), formulas, sources }
 }
 
-// Parsed straight into the page's document (a template's nodes would be adopted into it one by
-// one on insertion), in the body's context as the sanitiser parses.
-function parsed(html: string): DocumentFragment {
-  return document.createRange().createContextualFragment(html)
+/** The renderer's own markup as the sanitiser would leave it, or null for any other markup. */
+function ownMarkup(html: string): string | null {
+  return isOwnMarkup(html) ? cleanOwnMarkup(takeTrustedFormulas(html)) : null
+}
+
+/**
+ * Shows rendered rich text in `box`, as `richTextNodes` gives it. The renderer's own markup, once
+ * cleaned, is parsed in place, as the box's content (nothing of it is left to clean).
+ */
+export function showRichText(box: HTMLElement, html: string): void {
+  const own = ownMarkup(html)
+  if (own === null) box.replaceChildren(richTextNodes(html))
+  else box.innerHTML = own
 }
 
 /** The nodes of rendered rich text, sanitised but for the typesetter's own formulas. */
 export function richTextNodes(html: string): DocumentFragment {
-  const own = isOwnMarkup(html) ? cleanOwnMarkup(takeTrustedFormulas(html)) : null
-  if (own !== null) return parsed(own)
+  const own = ownMarkup(html)
+  // Parsed straight into the page's document, in the body's context as the sanitiser parses.
+  if (own !== null) return document.createRange().createContextualFragment(own)
   if (!html.includes(FORMULA_ROOT)) return sanitized(html)
   const { markup, formulas, sources } = takeTrustedFormulas(html)
   if (formulas.length === 0) return sanitized(html)

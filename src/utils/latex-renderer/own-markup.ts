@@ -5,7 +5,7 @@
  * characters, emptied when full; a forgotten text is simply sanitised whole.
  */
 const KEPT_ENTRIES = 1000
-const KEPT_CHARACTERS = 4_000_000
+const KEPT_CHARACTERS = 2_000_000
 
 const kept = new Set<string>()
 let characters = 0
