@@ -14,8 +14,10 @@ import { escapeAttribute, escapeHtml } from '@/utils/latex-renderer/html'
 import type { TrustedFormulas } from './rich-text-nodes'
 
 export type OwnMarkupPiece =
-  /** Escaped text, or a tag with nothing of the server in it. */
-  | { kind: 'text' | 'tag'; html: string }
+  /** Escaped text. */
+  | { kind: 'text'; html: string }
+  /** A tag with nothing of the server in it. */
+  | { kind: 'tag'; html: string }
   /** A tag with a style: `head` is the tag up to the attribute (`<span`, `<th scope="col"`). */
   | { kind: 'styled'; html: string; head: string; style: string }
   | { kind: 'image'; html: string }
