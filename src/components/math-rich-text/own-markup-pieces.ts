@@ -11,7 +11,6 @@ import { leavesRichTextAsIs, sanitizeRichText } from '@/shell/sanitize'
 import { cleanInlineStyle } from '@/shell/sanitize-policy'
 import { convertRpxInText } from '@/shell/units'
 import { escapeAttribute, escapeHtml } from '@/utils/latex-renderer/html'
-import type { TrustedFormulas } from './rich-text-nodes'
 
 export type OwnMarkupPiece =
   /** Escaped text. */
@@ -72,10 +71,18 @@ function cleanedTag(piece: Extract<OwnMarkupPiece, { kind: 'styled' }>): string 
 }
 
 /**
- * The renderer's own markup, its formulas taken out, as the sanitiser would leave it with the
- * formulas back in place; null when any of it is not the renderer's.
+ * The renderer's own markup, its formulas taken out (`takeTrustedFormulas`), as the sanitiser
+ * would leave it with the formulas back in place; null when any of it is not the renderer's.
  */
-export function cleanOwnMarkup({ markup, formulas, sources }: TrustedFormulas): string | null {
+export function cleanOwnMarkup({
+  markup,
+  formulas,
+  sources,
+}: {
+  markup: string
+  formulas: string[]
+  sources: string[]
+}): string | null {
   const pieces = ownMarkupPieces(convertRpxInText(markup))
   if (!pieces) return null
   const texts = pieces.map((piece) =>
