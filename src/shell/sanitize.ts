@@ -179,6 +179,15 @@ export function sanitizeRichTextNodes(html: string): DocumentFragment {
   return document.importNode(clean, true)
 }
 
+/**
+ * Whether the sanitiser leaves `html` exactly as it is, as it leaves any text without markup.
+ * Markup built around server text (the renderer's own) hands that text here, and takes its own way
+ * only when nothing of it would change.
+ */
+export function leavesRichTextAsIs(html: string): boolean {
+  return !html || richText().sanitize(html) === html
+}
+
 /** A drawing's SVG text made safe to inline into the page. */
 export function sanitizeSvgMarkup(svg: string): string {
   if (!svg) return ''

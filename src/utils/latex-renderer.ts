@@ -3,8 +3,9 @@
  * delimited or bare) rendered to one HTML string for the rich-text view. Pure and synchronous;
  * colours are read from the active theme at every call, so the output follows a theme change.
  *
- * The HTML still goes through the rich-text view's sanitiser, and KaTeX's style sheet must be
- * loaded where it shows: use `MathRichText` (components/math-rich-text) to get both.
+ * The HTML still goes through the rich-text view's sanitiser (for markup made here, the server's
+ * text in it: the renderer remembers what it made), and KaTeX's style sheet must be loaded where
+ * it shows: use `MathRichText` (components/math-rich-text) to get both.
  */
 import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
@@ -12,6 +13,7 @@ import { createLogger } from '@/shell/logger'
 import { escapeHtml, renderMixedText, type BlockStyle, type RenderPalette } from './latex-renderer/html'
 import { normalizeLatexCommands } from './latex-renderer/source-repair'
 import { formulaHtml } from './latex-renderer/typesetter'
+import { rememberOwnMarkup } from './latex-renderer/own-markup'
 import { createLatexStream, type RenderContext, type StreamUpdate } from './latex-renderer/stream'
 
 export interface RenderMarkdownLatexOptions {
@@ -79,7 +81,9 @@ export function renderMarkdownLatex(
 ): string {
   if (typeof text !== 'string' || !text) return ''
   const { style, palette, lengths } = renderContext(color, fontSize, options)
-  return renderMixedText(text, style, palette, lengths)
+  const html = renderMixedText(text, style, palette, lengths)
+  rememberOwnMarkup(html)
+  return html
 }
 
 export type { StreamUpdate }

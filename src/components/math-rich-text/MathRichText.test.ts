@@ -6,7 +6,11 @@ import { EXAM_STEMS } from '../../../bench/fixtures/exam-stems'
 import { payloadMarkers, unsafeMarkupIn, wrapPayload, XSS_PAYLOADS } from '../../../e2e/fixtures/xss-payloads'
 import { RichText } from '@/shell'
 import type * as Sanitize from '@/shell/sanitize'
-import { createMarkdownLatexStream, renderMarkdownLatex } from '@/utils/latex-renderer'
+import {
+  createMarkdownLatexStream,
+  renderMarkdownLatex,
+  type RenderMarkdownLatexOptions,
+} from '@/utils/latex-renderer'
 import MathRichText from './MathRichText.vue'
 import StreamingMathRichText from './StreamingMathRichText.vue'
 
@@ -101,6 +105,49 @@ describe('MathRichText', () => {
       '_blank',
       'noopener noreferrer',
     ])
+  })
+})
+
+/** Server text that tries to build markup across what the renderer splices it into. */
+const SPLICED_TEXTS = [
+  '<span style="$x$">甲</span> 与 <img src=x $y$ onerror=__pwn()>',
+  '**<b**>粗</b>** 与 <b>**粗**</b>',
+  '![<img src=x onerror=__pwn()>](https://a.example/a.png) 后文',
+  '![图](https://a.example/a.png "</title><img src=x onerror=__pwn()>")',
+  '![a/>b](https://a.example/a.png) 与 **![图](blob:https://a.example/1)**',
+  '| <td onclick=__pwn()> | $x$ |\n|---|---|\n| </table><img src=x onerror=__pwn()> | 2 |',
+  '&lt;img src=x onerror=__pwn()&gt; 与 <span class="katex">x</span> 宽 24rpx',
+  '$\\text{</span><img src=x onerror=__pwn()>}$ 与 $a" onclick="b$',
+]
+
+describe('MathRichText on the renderer’s own markup', () => {
+  const looks: [string | undefined, RenderMarkdownLatexOptions][] = [
+    [COLOR, {}],
+    ['rgba(31, 42, 42, 0.9)', { imageScale: 0.6 }],
+  ]
+
+  it('shows hostile and spliced texts exactly as the sanitiser leaves them', () => {
+    const texts = [...XSS_PAYLOADS.map((_payload, index) => wrapPayload(index)), ...SPLICED_TEXTS]
+    for (const [color, options] of looks) {
+      for (const [index, text] of texts.entries()) {
+        const html = renderMarkdownLatex(text, color, SIZE, options)
+        const root = shown(MathRichText, html)
+        expect({ index, unsafe: unsafeMarkupIn(root) }).toEqual({ index, unsafe: [] })
+        expect(root.innerHTML, text).toBe(shown(RichText, html).innerHTML)
+      }
+    }
+  }, 60_000)
+
+  it('cleans only the server’s pieces of it, and all other markup whole', () => {
+    for (const text of [...SPLICED_TEXTS, ...EXAM_STEMS.slice(0, 8).map((stem) => stem.text)]) {
+      const html = renderMarkdownLatex(text, COLOR, SIZE, { imageScale: 0.6 })
+      sanitised.length = 0
+      shown(MathRichText, html)
+      expect(sanitised, text).toEqual([])
+      // Markup the renderer did not make exactly so, however it looks, goes through whole.
+      shown(MathRichText, `${html} `)
+      expect(sanitised.length, text).toBeGreaterThan(0)
+    }
   })
 })
 

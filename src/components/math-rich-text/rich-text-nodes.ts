@@ -5,12 +5,19 @@
  * formula's source as text. The formulas are KaTeX's thousands of nodes, which the sanitiser
  * otherwise walks one by one. A formula with a link still goes through the sanitiser, which makes
  * links open in a new context.
+ *
+ * Markup the renderer made exactly so (it remembers that too) is its own around the server's
+ * text: that text, the images and the formulas' sources go through the sanitiser, the renderer's
+ * styles through the sanitiser's style policy, and the whole is parsed once, as the sanitiser
+ * would have left it.
  */
 import { sanitizeRichTextNodes } from '@/shell/sanitize'
 import { createBoundedCache } from '@/shell/text-cache'
 import { convertRpxInText } from '@/shell/units'
 import { escapeHtml } from '@/utils/latex-renderer/html'
+import { isOwnMarkup } from '@/utils/latex-renderer/own-markup'
 import { typesetSourceOf } from '@/utils/latex-renderer/typesetter'
+import { cleanOwnMarkup } from './own-markup-pieces'
 
 const FORMULA_ROOT = '<span class="katex'
 const SPAN_OPEN = '<span'
@@ -96,8 +103,26 @@ export function takeTrustedFormulas(html: string): TrustedFormulas {
   return { markup: markup + html.slice(last), formulas, sources }
 }
 
+/** The renderer's own markup as the sanitiser would leave it, or null for any other markup. */
+function ownMarkup(html: string): string | null {
+  return isOwnMarkup(html) ? cleanOwnMarkup(takeTrustedFormulas(html)) : null
+}
+
+/**
+ * Shows rendered rich text in `box`, as `richTextNodes` gives it. The renderer's own markup, once
+ * cleaned, is parsed in place, as the box's content (nothing of it is left to clean).
+ */
+export function showRichText(box: HTMLElement, html: string): void {
+  const own = ownMarkup(html)
+  if (own === null) box.replaceChildren(richTextNodes(html))
+  else box.innerHTML = own
+}
+
 /** The nodes of rendered rich text, sanitised but for the typesetter's own formulas. */
 export function richTextNodes(html: string): DocumentFragment {
+  const own = ownMarkup(html)
+  // Parsed straight into the page's document, in the body's context as the sanitiser parses.
+  if (own !== null) return document.createRange().createContextualFragment(own)
   if (!html.includes(FORMULA_ROOT)) return sanitized(html)
   const { markup, formulas, sources } = takeTrustedFormulas(html)
   if (formulas.length === 0) return sanitized(html)

@@ -1,6 +1,6 @@
 import katex from 'katex'
 import { describe, expect, it } from 'vitest'
-import { FORMULA_MAX_SIZE_EM, typesetFormula } from './typesetter'
+import { FORMULA_MAX_SIZE_EM, formulaHtml, typesetFormula, typesetSourceOf } from './typesetter'
 
 /** The largest size, in ems, that the markup gives any box. */
 function largestEm(html: string): number {
@@ -46,4 +46,11 @@ describe('typesetFormula bounds', () => {
       expect(typesetFormula(tex, 'inline', false)).toBe(unbounded)
     }
   })
+})
+
+it('knows each formula it made by its markup, also formulas a digit apart', () => {
+  const sources = Array.from({ length: 30 }, (_, n) => `\\frac{x^${n + 2}+1}{x-${n + 3}}`)
+  const made = sources.map((tex) => formulaHtml(tex, 'inline', true, '#164E63'))
+  expect(made.map((html) => typesetSourceOf(html))).toEqual(sources)
+  expect(typesetSourceOf(made[0].replace('x', 'y'))).toBeUndefined()
 })

@@ -84,18 +84,12 @@ export function postprocessFormulaHtml(html: string, color: string): string {
 const FORMULAS_KEPT = 2000
 const formulas = new Map<string, string>()
 // What the typesetter made, with the source it was made from: a view may show exactly this markup
-// as the typesetter's own. Found by a fingerprint (the length and characters spread over it), as
-// a key of the whole markup costs a pass over thousands of characters for every formula; an entry
-// counts only when its markup equals the one asked about, and a forgotten one is simply sanitised.
-const typesetSources = new Map<string, { html: string; source: string }>()
-const FINGERPRINT_POINTS = 16
-
-function fingerprint(html: string): string {
-  let key = String(html.length)
-  const step = html.length / FINGERPRINT_POINTS
-  for (let point = 0; point < FINGERPRINT_POINTS; point += 1) key += html[Math.floor(point * step)] ?? ''
-  return key
-}
+// as the typesetter's own. Keyed by the whole markup: formulas that differ in one number differ in
+// a few of thousands of characters, and a key made of fewer of them let the later of two such
+// formulas push the earlier one out (which was then sanitised node by node). Only views ask, so
+// what was made is listed as it comes and keyed when one first does.
+const typesetSources = new Map<string, string>()
+const unkeyed: { html: string; source: string }[] = []
 
 /**
  * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour. Throws only
@@ -108,18 +102,20 @@ export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, co
   const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
   if (formulas.size >= FORMULAS_KEPT) clearFormulaCache()
   formulas.set(key, html)
-  typesetSources.set(fingerprint(html), { html, source: tex })
+  unkeyed.push({ html, source: tex })
   return html
 }
 
 /** The source of markup that `formulaHtml` made exactly so (and still remembers), else undefined. */
 export function typesetSourceOf(html: string): string | undefined {
-  const entry = typesetSources.get(fingerprint(html))
-  return entry?.html === html ? entry.source : undefined
+  for (const made of unkeyed) typesetSources.set(made.html, made.source)
+  unkeyed.length = 0
+  return typesetSources.get(html)
 }
 
 /** Forgets every kept formula (tests, and benchmarks timing the typesetter from nothing). */
 export function clearFormulaCache(): void {
   formulas.clear()
   typesetSources.clear()
+  unkeyed.length = 0
 }
