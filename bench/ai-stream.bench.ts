@@ -106,7 +106,7 @@ async function type(page: Page, until: () => Promise<boolean>, ms = Infinity): P
  * In the page: the floor's pieces, typed into the finished bubble of a one-character reply as the
  * drain types a reply (the next tick set first, every 24 ms), paragraphs at blank lines.
  */
-export function typePlainText({
+function typePlainText({
   text,
   pieceLength,
   paceMs,
