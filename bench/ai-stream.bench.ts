@@ -106,15 +106,7 @@ async function type(page: Page, until: () => Promise<boolean>, ms = Infinity): P
  * In the page: the floor's pieces, typed into the finished bubble of a one-character reply as the
  * drain types a reply (the next tick set first, every 24 ms), paragraphs at blank lines.
  */
-function typePlainText({
-  text,
-  pieceLength,
-  paceMs,
-}: {
-  text: string
-  pieceLength: number
-  paceMs: number
-}) {
+function typePlainText({ text, pieceLength, paceMs }: { text: string; pieceLength: number; paceMs: number }) {
   const bubbles = document.querySelectorAll('[data-role="assistant"] .ai-chat__text')
   const box = bubbles[bubbles.length - 1] as HTMLElement
   let scroller: HTMLElement | null = box
