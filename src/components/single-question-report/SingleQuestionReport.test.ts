@@ -13,6 +13,7 @@ import { installThemeGlobals } from '@/utils/theme/install'
 import { SampleQuestionAssessment } from '@/pages/report/report-detail/sample-question-assessment'
 import ReportAnswerRecord from './ReportAnswerRecord.vue'
 import SingleQuestionReport from './SingleQuestionReport.vue'
+import { buildSingleQuestionReportStyles, singleQuestionReportCss } from './single-question-report-styles'
 
 const global = { plugins: [{ install: installThemeGlobals }] }
 
@@ -121,5 +122,39 @@ describe('ReportAnswerRecord', () => {
     for (const label of ['报告编号', '题目编号', '作答方式', '作答时长']) {
       expect(record.get(`[data-fact="${label}"]`).text()).toBe(`${label}--`)
     }
+  })
+})
+
+describe('the report sheet as class rules', () => {
+  const styles = buildSingleQuestionReportStyles({
+    px: (value) => `${value / 2}px`,
+    responsive: (base) => base,
+  })
+  const rules = new Map(
+    [...singleQuestionReportCss(styles).matchAll(/^\.sqr-(\w+)\{(.*)\}$/gm)].map(
+      ([, key, body]) => [key, body] as const,
+    ),
+  )
+  const fixed = Object.entries(styles).filter(([, entry]) => typeof entry !== 'function')
+
+  it('writes each fixed entry as its declarations, in order, with CSS names', () => {
+    expect(rules.get('metricValue')).toBe(
+      'font-size:19px;font-weight:700;color:var(--theme-primary-strong);line-height:1.2',
+    )
+    expect(rules.get('tabBar')).toMatch(/^position:sticky;top:0;z-index:5;display:grid;/)
+    expect(rules.has('imageGrid')).toBe(false)
+  })
+
+  it('keeps the per-item entries inline and gives every fixed one its class', () => {
+    expect([...rules.keys()]).toEqual(fixed.map(([key]) => key))
+    const view = mount(SingleQuestionReport, {
+      props: { assessment: SampleQuestionAssessment('math-two', 'q12') },
+      global,
+    })
+    expect(document.head.querySelector('style[data-sheet="single-question-report"]')?.textContent).toContain(
+      '.sqr-root{',
+    )
+    expect(view.get('.single-question-report').classes()).toContain('sqr-root')
+    expect(view.get('.single-question-report').attributes('style') ?? '').toBe('')
   })
 })

@@ -2,7 +2,7 @@
  * The one style sheet of the single-question report family: every size in design pixels through
  * `px`, every colour as a theme variable so a theme change reaches the drawn report.
  */
-import { computed, type ComputedRef, type CSSProperties } from 'vue'
+import { computed, effectScope, watchEffect, type ComputedRef, type CSSProperties } from 'vue'
 import { themeVariableName, type ThemeToken } from '@/utils/theme'
 import { layoutHelper } from '@/utils/layout-helper'
 
@@ -272,4 +272,66 @@ export function useSingleQuestionReportStyles(): ComputedRef<SingleQuestionRepor
     }
   }
   return sheet.styles
+}
+
+type FixedKey = {
+  [K in keyof SingleQuestionReportStyles]: SingleQuestionReportStyles[K] extends (...args: never[]) => unknown
+    ? never
+    : K
+}[keyof SingleQuestionReportStyles]
+
+/** The class of each fixed entry of the sheet. */
+export type SingleQuestionReportClasses = Readonly<Record<FixedKey, string>>
+
+const CLASS_PREFIX = 'sqr-'
+const cssName = (property: string) =>
+  property.startsWith('--') ? property : property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)
+
+/**
+ * The sheet's fixed entries as class rules, in the order the sheet lists their declarations, so an
+ * element drawn by a class looks as it did with the entry inline. Entries made per item (functions)
+ * stay inline.
+ */
+export function singleQuestionReportCss(styles: SingleQuestionReportStyles): string {
+  let css = ''
+  for (const [key, entry] of Object.entries(styles)) {
+    if (typeof entry === 'function') continue
+    const declarations = Object.entries(entry as CSSProperties)
+      .filter(([, value]) => value !== undefined && value !== null && value !== '')
+      .map(([property, value]) => `${cssName(property)}:${String(value)}`)
+    css += `.${CLASS_PREFIX}${key}{${declarations.join(';')}}\n`
+  }
+  return css
+}
+
+function classesOf(styles: SingleQuestionReportStyles): SingleQuestionReportClasses {
+  const classes: Record<string, string> = {}
+  for (const [key, entry] of Object.entries(styles))
+    if (typeof entry !== 'function') classes[key] = CLASS_PREFIX + key
+  return Object.freeze(classes) as SingleQuestionReportClasses
+}
+
+// Three hundred elements with their sizes inline cost the report a style attribute each, set property
+// by property, and a style of their own to resolve; as class rules they are set once per sheet.
+let installed: {
+  styles: ComputedRef<SingleQuestionReportStyles>
+  classes: SingleQuestionReportClasses
+  stop: () => void
+} | null = null
+let element: HTMLStyleElement | null = null
+const scope = effectScope(true)
+
+/** The fixed entries' classes, their rules kept in the document with the current sheet. */
+export function useSingleQuestionReportClasses(): SingleQuestionReportClasses {
+  const styles = useSingleQuestionReportStyles()
+  if (installed?.styles !== styles) {
+    const sheet = (element ??= document.head.appendChild(document.createElement('style')))
+    sheet.dataset.sheet = 'single-question-report'
+    installed?.stop()
+    const stop = scope.run(() =>
+      watchEffect(() => (sheet.textContent = singleQuestionReportCss(styles.value))),
+    )!
+    installed = { styles, classes: classesOf(styles.value), stop }
+  }
+  return installed.classes
 }
