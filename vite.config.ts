@@ -17,7 +17,10 @@ export default defineConfig({
     staticPages(fileURLToPath(new URL('.', import.meta.url))),
     precompress(),
     restParameters(['dompurify']),
-    eagerEntryCompile('src/main.ts'),
+    eagerEntryCompile('src/main.ts', [
+      'src/pages/report/report-detail/index.vue',
+      'src/services/question-answer/assessment.ts',
+    ]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

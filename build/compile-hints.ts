@@ -22,10 +22,14 @@ export function withCompileHint<T extends RenderedChunk>(chunk: T): T {
 }
 
 /**
- * Puts the hint on the chunk that holds the app's entry module only: lazy chunks are compiled as
- * their functions run. It goes on last, after the build has written its own first lines.
+ * Puts the hint on the chunk that holds the app's entry module, and on the lazy chunks that hold
+ * one of `openedWhole`: modules nearly all of whose functions run as their page opens (the report
+ * detail draws every part of a report at once). Other lazy chunks are compiled as their functions
+ * run. It goes on last, after the build has written its own first lines.
  */
-export function eagerEntryCompile(entryModule: string): Plugin {
+export function eagerEntryCompile(entryModule: string, openedWhole: readonly string[] = []): Plugin {
+  const holds = (chunk: { moduleIds: readonly string[] }, module: string) =>
+    chunk.moduleIds.some((id) => id.endsWith(module))
   return {
     name: 'tessivo-eager-entry-compile',
     apply: 'build',
@@ -34,8 +38,9 @@ export function eagerEntryCompile(entryModule: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
-          if (chunk.moduleIds.some((id) => id.endsWith(entryModule))) withCompileHint(chunk)
+          if (chunk.type !== 'chunk') continue
+          if (chunk.isEntry ? holds(chunk, entryModule) : openedWhole.some((module) => holds(chunk, module)))
+            withCompileHint(chunk)
         }
       },
     },
