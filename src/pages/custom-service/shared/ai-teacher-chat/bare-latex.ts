@@ -30,7 +30,7 @@ interface Delimited {
   normalized: string
   /** The end of the last formula before which no opener stands outside the formulas, else `from`. */
   cut: number
-  /** How much of `normalized` comes from the text before `cut`. */
+  /** How much of `normalized` comes from the text before the cut. */
   cutLength: number
 }
 
