@@ -104,11 +104,20 @@ export function createMarkdownLatexStream(
   options: RenderMarkdownLatexOptions = {},
 ): MarkdownLatexStream {
   const stream = createLatexStream()
+  let shownTail: string[] = []
   return {
     update(text) {
       const context = renderContext(color, fontSize, options)
       const key = JSON.stringify(context)
-      return stream.update(typeof text === 'string' ? text : '', { ...context, key })
+      const update = stream.update(typeof text === 'string' ? text : '', { ...context, key })
+      // Each piece is markup of the renderer's own shapes, so a view cleans only the server's text
+      // in it; a tail piece that comes again unchanged was listed when it first came.
+      rememberOwnMarkup(update.settled)
+      update.tailPieces.forEach((piece, index) => {
+        if (update.restart || piece !== shownTail[index]) rememberOwnMarkup(piece)
+      })
+      shownTail = update.tailPieces
+      return update
     },
   }
 }

@@ -172,11 +172,14 @@ describe('StreamingMathRichText', () => {
       for (const size of [1, 7]) {
         // The same text through the renderer's stream says where a formula still waits.
         const renderer = createMarkdownLatexStream(COLOR, SIZE)
+        sanitised.length = 0
         const root = await stream(text, size, (step, prefix) => {
           const { waitingFrom } = renderer.update(prefix)
           if (waitingFrom === null) expect(unsplit(step), prefix).toBe(oneShot(prefix))
           else expect(step.textContent?.endsWith(prefix.slice(waitingFrom)), prefix).toBe(true)
         })
+        // Every piece is the renderer's own markup: only its server text went to the sanitiser.
+        expect(sanitised.filter((html) => html !== '')).toEqual([])
         expect(root.innerHTML).toBe(shown(MathRichText, renderMarkdownLatex(text, COLOR, SIZE)).innerHTML)
       }
     },
@@ -197,7 +200,11 @@ describe('StreamingMathRichText', () => {
   })
 
   it('lets nothing hostile through while a reply streams or once it has', async () => {
-    const texts = [...XSS_PAYLOADS.map((_payload, index) => wrapPayload(index)), ...HOSTILE_FORMULAS]
+    const texts = [
+      ...XSS_PAYLOADS.map((_payload, index) => wrapPayload(index)),
+      ...HOSTILE_FORMULAS,
+      ...SPLICED_TEXTS,
+    ]
     for (const [index, text] of texts.entries()) {
       const root = await stream(text, 16, (step) =>
         expect({ index, unsafe: unsafeMarkupIn(step) }).toEqual({ index, unsafe: [] }),

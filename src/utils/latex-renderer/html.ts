@@ -221,7 +221,8 @@ export interface BlockPieces {
 
 /**
  * `renderSegmentsHtml` in pieces, cut where the HTML is cut anyway: at every segment and after every
- * bold marker. Joined, the pieces are that HTML exactly.
+ * bold marker. Joined, the pieces are that HTML exactly; with a `scan` that finds a formula waiting,
+ * they end at the last segment that starts before it.
  */
 export function renderSegmentPieces(
   text: string,
@@ -249,7 +250,11 @@ export function renderSegmentPieces(
   })
   const state: BoldMarkerState = { bold: false, markerCursor: 0, actions }
   const pieces: HtmlPiece[] = []
+  // From a formula still waiting for its closer on, a growing text is shown as typed: what the
+  // segments there would look like typeset is never asked for.
+  const shownTo = options.scan && options.scan.waiting < text.length ? options.scan.waiting : Infinity
   for (const segment of segments) {
+    if (segment.start >= shownTo) break
     if (segment.type === 'text') markedTextPieces(segment, state, style, palette, pieces)
     else pieces.push({ html: segmentHtml(segment, state, style, palette), end: segment.end })
   }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
-import { LONG_REPLY } from '../../../bench/fixtures/long-reply'
+import katex from 'katex'
+import { describe, expect, it, vi } from 'vitest'
+import { LONG_REPLY, LONG_REPLY_FORMULAS } from '../../../bench/fixtures/long-reply'
 import { createMarkdownLatexStream, renderMarkdownLatex } from '../latex-renderer'
+import { clearFormulaCache } from './typesetter'
 
 const REPLIES: [string, string][] = [
   [
@@ -149,6 +151,15 @@ describe('createMarkdownLatexStream', () => {
     expect(restarts).toBe(0)
     // Only the open paragraph is rendered again at each piece, never the whole reply.
     expect(longestTail).toBeLessThan(whole.length / 10)
+  })
+
+  it('typesets each formula of a long reply once, none while it waits for its closer', () => {
+    clearFormulaCache()
+    const typeset = vi.spyOn(katex, 'renderToString')
+    const stream = createMarkdownLatexStream(COLOR, SIZE)
+    for (let end = 12; end < LONG_REPLY.length + 12; end += 12) stream.update(LONG_REPLY.slice(0, end))
+    expect(typeset).toHaveBeenCalledTimes(LONG_REPLY_FORMULAS)
+    typeset.mockRestore()
   })
 
   it('starts over when the text is not the last one grown, or the look changes', () => {

@@ -226,41 +226,9 @@ export function failureMessage(error: unknown, fallback: string): string {
   return typeof message === 'string' && message.trim() ? message : fallback
 }
 
-// ---- bare LaTeX -----------------------------------------------------------------------------------
+// ---- bare LaTeX: ./bare-latex.ts -------------------------------------------------------------
 
-const LATEX_SIGN = /\\[A-Za-z]+|[_^=]/
-const CJK = /[\u4e00-\u9fff]/
-// Shortest delimited formulas, across line breaks; a dollar pair needs unescaped dollars and an
-// opening dollar that is not the first of "$$".
-const DELIMITED = /\$\$[\s\S]*?\$\$|\\\[[\s\S]*?\\\]|\\\([\s\S]*?\\\)|(?<!\\)\$(?!\$)[\s\S]*?(?<!\\)\$/g
-// A prime (f'(x), f''(x)) belongs to the run, or the formula breaks in two at the derivative.
-const FORMULA_RUN = /[A-Za-z0-9 {}()[\].,+\-*/^_='\\]+/g
-
-function wrapRuns(piece: string): string {
-  return piece.replace(FORMULA_RUN, (run) => {
-    if (!LATEX_SIGN.test(run)) return run
-    const leading = run.match(/^ */)![0]
-    const trailing = run.slice(leading.length).match(/ *$/)![0]
-    const core = run.slice(leading.length, run.length - trailing.length)
-    return `${leading}$${core}$${trailing}`
-  })
-}
-
-/** Puts dollar signs around bare LaTeX so that the renderer typesets it; delimited formulas stay. */
-export function normalizeLatexText(value: unknown): string {
-  const text = asText(value)
-  if (text.trim() === '') return ''
-  if (!LATEX_SIGN.test(text)) return text
-  const formulas = text.match(DELIMITED) ?? []
-  if (!CJK.test(text) && formulas.length === 0) return `$${text}$`
-  let result = ''
-  let last = 0
-  for (const match of text.matchAll(DELIMITED)) {
-    result += wrapRuns(text.slice(last, match.index)) + match[0]
-    last = match.index + match[0].length
-  }
-  return result + wrapRuns(text.slice(last))
-}
+export { normalizeLatexText } from './bare-latex'
 
 // ---- the question strip ---------------------------------------------------------------------------
 

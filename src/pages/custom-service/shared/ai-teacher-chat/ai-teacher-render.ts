@@ -36,16 +36,17 @@ export const LIVE_BUBBLE: InjectionKey<(id: string) => AiTeacherMessage | undefi
 
 /**
  * What a bubble's streaming rich-text view shows: the text as `messageHtml` renders it, except that
- * while it streams a formula still waiting for its closer stays as typed.
+ * while it streams a formula still waiting for its closer stays as typed. A bubble that grows
+ * passes its own `createGrownLatexText()`, which gives the same text without reading it all again.
  */
-export function messageText(message: AiTeacherMessage) {
+export function messageText(message: AiTeacherMessage, normalize = normalizeLatexText) {
   const color = message.role === 'user' ? theme.textPrimary : theme.textPrimaryTone3F4944
   const streaming = Boolean(message.streaming)
   const waiting = streaming ? waitingFormulaStart(message.content) : -1
   const text =
     waiting < 0
-      ? normalizeLatexText(message.content)
-      : normalizeLatexText(message.content.slice(0, waiting)) + message.content.slice(waiting)
+      ? normalize(message.content)
+      : normalize(message.content.slice(0, waiting)) + message.content.slice(waiting)
   return { text, color, fontSize: px(16), streaming }
 }
 
