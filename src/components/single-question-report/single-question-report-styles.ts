@@ -324,8 +324,9 @@ const scope = effectScope(true)
 /** The fixed entries' classes, their rules kept in the document with the current sheet. */
 export function useSingleQuestionReportClasses(): SingleQuestionReportClasses {
   const styles = useSingleQuestionReportStyles()
-  if (installed?.styles !== styles) {
-    const sheet = (element ??= document.head.appendChild(document.createElement('style')))
+  if (installed?.styles !== styles || !element?.isConnected) {
+    if (!element?.isConnected) element = document.head.appendChild(document.createElement('style'))
+    const sheet = element
     sheet.dataset.sheet = 'single-question-report'
     installed?.stop()
     const stop = scope.run(() =>
