@@ -4,6 +4,7 @@
  * strip's labels, the compute gates and the drawer's height rule. No Vue, no shell.
  */
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
+import { asText } from './bare-latex'
 
 export const TEACHER_NAME = 'Mirun老师'
 export const HANDWRITING_PROMPT = 'handwriting'
@@ -56,10 +57,6 @@ export interface AiTeacherSession {
   id: number
   report_id: number
 }
-
-type Text = string
-
-const asText = (value: unknown): Text => (value === undefined || value === null ? '' : String(value))
 
 /** An integer above 0 (from a number or its text), else null. */
 export function positiveIntegerOrNull(value: unknown): number | null {

@@ -2,7 +2,7 @@
  * Bare LaTeX in chat texts: runs of formula characters with a sign in them are put between dollars
  * so the renderer typesets them; delimited formulas stay as they are.
  */
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 const LATEX_SIGN = /\\[A-Za-z]+|[_^=]/
 const CJK = /[\u4e00-\u9fff]/
@@ -57,13 +57,17 @@ function wrapFrom(text: string, from: number): Delimited {
   return { normalized: normalized + wrapRuns(text.slice(last)), cut, cutLength }
 }
 
-/** Puts dollar signs around bare LaTeX so that the renderer typesets it; delimited formulas stay. */
-export function normalizeLatexText(value: unknown): string {
-  const text = asText(value)
+function normalizedText(text: string, wrapped: () => Delimited): string {
   if (text.trim() === '') return ''
   if (!LATEX_SIGN.test(text)) return text
   if (!CJK.test(text) && text.search(DELIMITED) < 0) return `$${text}$`
-  return wrapFrom(text, 0).normalized
+  return wrapped().normalized
+}
+
+/** Puts dollar signs around bare LaTeX so that the renderer typesets it; delimited formulas stay. */
+export function normalizeLatexText(value: unknown): string {
+  const text = asText(value)
+  return normalizedText(text, () => wrapFrom(text, 0))
 }
 
 /**
@@ -86,11 +90,15 @@ export function createGrownLatexText(): (value: unknown) => string {
     }
     kept = ''
     keptNormalized = ''
-    const normalized = normalizeLatexText(text)
-    const start = wrapFrom(text, 0)
-    if (start.cut > 0 && LATEX_SIGN.test(text.slice(0, start.cut))) {
-      kept = text.slice(0, start.cut)
-      keptNormalized = start.normalized.slice(0, start.cutLength)
+    let start: Delimited | null = null
+    const wrapped = () => (start ??= wrapFrom(text, 0))
+    const normalized = normalizedText(text, wrapped)
+    if (LATEX_SIGN.test(text)) {
+      const { cut, cutLength, normalized: whole } = wrapped()
+      if (cut > 0 && LATEX_SIGN.test(text.slice(0, cut))) {
+        kept = text.slice(0, cut)
+        keptNormalized = whole.slice(0, cutLength)
+      }
     }
     return normalized
   }
