@@ -11,8 +11,10 @@
  *   page;
  * - the floor: the least a streaming view can cost on this page, the reply's plain text appended to
  *   text nodes in the same bubble, 12 characters every 24 ms, with the list scrolled to its end at
- *   each frame (no rendering, no sanitising, no Vue). Its pace and main thread are what a frame per
- *   piece costs here; the streamed reply is held to them.
+ *   each frame (no rendering, no sanitising, no Vue): what a frame per piece of plain text costs;
+ * - the typeset floor: the same with the reply's own typeset nodes, put back into its finished
+ *   bubble as they would stream. What the streamed reply spends over it is the view's own work,
+ *   and the streamed reply is held to it.
  *
  * Each run is a fresh page on a freshly seeded stand-in; the figures are medians of the runs.
  */
@@ -109,8 +111,10 @@ async function type(page: Page, until: () => Promise<boolean>, ms = Infinity): P
 function typePlainText({ text, pieceLength, paceMs }: { text: string; pieceLength: number; paceMs: number }) {
   const bubbles = document.querySelectorAll('[data-role="assistant"] .ai-chat__text')
   const box = bubbles[bubbles.length - 1] as HTMLElement
+  // The chat list, not the first box that clips: the text's own box clips what overflows it.
   let scroller: HTMLElement | null = box
-  while (scroller && getComputedStyle(scroller).overflowY === 'visible') scroller = scroller.parentElement
+  while (scroller && !/^(auto|scroll)$/.test(getComputedStyle(scroller).overflowY))
+    scroller = scroller.parentElement
   box.replaceChildren()
   let line = box.appendChild(document.createElement('p')).appendChild(document.createTextNode(''))
   return new Promise<number>((done) => {
@@ -135,7 +139,111 @@ function typePlainText({ text, pieceLength, paceMs }: { text: string; pieceLengt
   })
 }
 
-type Mode = 'streamed' | 'once' | 'floor'
+/**
+ * In the page: the typeset floor. The finished bubble of the whole reply is emptied and its own
+ * nodes put back as the drain types a reply (a piece's worth of characters every 24 ms, the next
+ * tick set first): prose grows in its spans, a formula or other node comes whole and counts as its
+ * share of the source characters, and each line break starts a line block as the streaming view
+ * keeps them. No rendering, no sanitising, no Vue: what a frame per piece costs with the reply's
+ * own typeset nodes in view.
+ */
+function typeTypesetText({
+  length,
+  pieceLength,
+  paceMs,
+}: {
+  length: number
+  pieceLength: number
+  paceMs: number
+}) {
+  const bubbles = document.querySelectorAll('[data-role="assistant"] .ai-chat__text')
+  const box = bubbles[bubbles.length - 1] as HTMLElement
+  // The chat list, not the first box that clips: the text's own box clips what overflows it.
+  let scroller: HTMLElement | null = box
+  while (scroller && !/^(auto|scroll)$/.test(getComputedStyle(scroller).overflowY))
+    scroller = scroller.parentElement
+  type Step = { open: HTMLElement } | { text: string } | { lineBreak: true } | { whole: Node }
+  const steps: Step[] = []
+  let proseLength = 0
+  let wholes = 0
+  for (const node of Array.from(box.childNodes)) {
+    const children = Array.from(node.childNodes)
+    if (
+      !(node instanceof HTMLSpanElement) ||
+      !children.every((child) => child instanceof Text || child.nodeName === 'BR')
+    ) {
+      steps.push({ whole: node })
+      wholes += 1
+      continue
+    }
+    steps.push({ open: node.cloneNode(false) as HTMLElement })
+    for (const child of children) {
+      if (child instanceof Text) {
+        steps.push({ text: child.data })
+        proseLength += child.data.length
+      } else steps.push({ lineBreak: true })
+    }
+  }
+  const wholeShare = Math.max(1, (length - proseLength) / Math.max(1, wholes))
+  const newLine = () =>
+    box.appendChild(Object.assign(document.createElement('div'), { className: 'math-rich-text__line' }))
+  box.replaceChildren()
+  let line = newLine()
+  let span: HTMLElement | null = null
+  let shown: Text | null = null
+  let step = 0
+  let offset = 0
+  let credit = 0
+  return new Promise<number>((done) => {
+    const started = performance.now()
+    const tick = () => {
+      if (step >= steps.length) {
+        requestAnimationFrame(() => done(performance.now() - started))
+        return
+      }
+      setTimeout(tick, paceMs)
+      credit += pieceLength
+      while (credit > 0 && step < steps.length) {
+        const next = steps[step]
+        if ('open' in next) {
+          span = line.appendChild(next.open)
+          shown = null
+          step += 1
+        } else if ('text' in next) {
+          shown ??= (span ?? line).appendChild(document.createTextNode(''))
+          const take = Math.min(credit, next.text.length - offset)
+          shown.appendData(next.text.slice(offset, offset + take))
+          offset += take
+          credit -= take
+          if (offset === next.text.length) {
+            step += 1
+            offset = 0
+            shown = null
+          }
+        } else if ('lineBreak' in next) {
+          span?.append(document.createElement('br'))
+          line = newLine()
+          if (span) {
+            span = line.appendChild(span.cloneNode(false) as HTMLElement)
+            span.setAttribute('data-continued', '')
+          }
+          shown = null
+          step += 1
+        } else {
+          line.append(next.whole)
+          span = null
+          shown = null
+          credit -= wholeShare
+          step += 1
+        }
+      }
+      requestAnimationFrame(() => scroller?.scrollTo({ top: scroller.scrollHeight }))
+    }
+    tick()
+  })
+}
+
+type Mode = 'streamed' | 'once' | 'floor' | 'typeset'
 
 interface Reply {
   /** Main-thread ms of the reply, less the idle page's in the same time. */
@@ -203,15 +311,22 @@ async function oneReply(browser: Browser, served: Served, mode: Mode) {
       polling: 200,
     })
     let shownIn: number
-    if (mode === 'floor') {
+    if (mode === 'floor' || mode === 'typeset') {
       await sleep(300)
       before = await mainThreadSeconds(cdp)
       started = Date.now()
-      shownIn = await page.evaluate(typePlainText, {
-        text: LONG_REPLY,
-        pieceLength: PIECE_LENGTH,
-        paceMs: PACE_MS,
-      })
+      shownIn =
+        mode === 'floor'
+          ? await page.evaluate(typePlainText, {
+              text: LONG_REPLY,
+              pieceLength: PIECE_LENGTH,
+              paceMs: PACE_MS,
+            })
+          : await page.evaluate(typeTypesetText, {
+              length: LONG_REPLY_LENGTH,
+              pieceLength: PIECE_LENGTH,
+              paceMs: PACE_MS,
+            })
     } else {
       const marks = await page.evaluate(() => {
         const { __streamStart, __lastShown } = window as unknown as Marks
@@ -236,7 +351,10 @@ async function oneReply(browser: Browser, served: Served, mode: Mode) {
   }
 }
 
-/** Goals against the floor: what a frame per piece costs on this page is not the view's to save. */
+/**
+ * Goals against the typeset floor: what a frame per piece costs with the reply's typeset nodes in
+ * view is not the view's to save (the plain-text floor shows none of them).
+ */
 const PACE_OVER_FLOOR = 1.2
 const WORK_OVER_FLOOR = 1.5
 
@@ -245,8 +363,8 @@ export async function run(): Promise<void> {
   const served = await serve(APP_DIST, { testHooks: true })
   const browser = await launchBrowser()
   try {
-    const runs: Record<Mode, Reply[]> = { streamed: [], once: [], floor: [] }
-    const order: Mode[] = ['streamed', 'once', 'floor']
+    const runs: Record<Mode, Reply[]> = { streamed: [], once: [], floor: [], typeset: [] }
+    const order: Mode[] = ['streamed', 'once', 'floor', 'typeset']
     for (let round = 0; round < RUNS; round += 1) {
       // A different one first each round, so none always finds the machine fresher.
       for (let step = 0; step < order.length; step += 1) {
@@ -254,26 +372,33 @@ export async function run(): Promise<void> {
         runs[mode].push(await oneReply(browser, served, mode))
       }
     }
-    const { streamed, once, floor } = runs
+    const { streamed, once, floor, typeset } = runs
     const pick = (list: Reply[], key: keyof Reply) => list.map((reply) => reply[key])
     print(
       `a reply of ${LONG_REPLY_LENGTH} characters, 30 formulas, ${PIECES} pieces of ${PIECE_LENGTH}, at ${CPU}× CPU`,
     )
+    const ratio = (a: Reply[], b: Reply[], key: keyof Reply) => ratioOf(pick(a, key), pick(b, key))
     print(`  pace: first byte to the finished bubble / ${PIECES} × ${PACE_MS} ms`)
     print(`    streamed ${formatSummary(summarise(pick(streamed, 'pace')), '×', 2)}`)
-    print(`    floor, plain text appended ${formatSummary(summarise(pick(floor, 'pace')), '×', 2)}`)
     print(
-      `  ${bindingVerdict('streamed / floor', ratioOf(pick(streamed, 'pace'), pick(floor, 'pace')), PACE_OVER_FLOOR)}`,
+      `    typeset floor, the reply's own nodes ${formatSummary(summarise(pick(typeset, 'pace')), '×', 2)}`,
     )
-    print(`  main thread, less the idle page's: streamed (A), the final text in one piece (B), the floor (C)`)
+    print(`    floor, plain text ${formatSummary(summarise(pick(floor, 'pace')), '×', 2)}`)
+    print(
+      `  ${bindingVerdict('streamed / typeset floor', ratio(streamed, typeset, 'pace'), PACE_OVER_FLOOR)}`,
+    )
+    print(`    streamed / plain-text floor ${formatSummary(ratio(streamed, floor, 'pace'), '×', 2)}`)
+    print(
+      `  main thread, less the idle page's: streamed (A), the final text in one piece (B), the plain-text floor (C), the typeset floor (D)`,
+    )
     print(`    A ${formatSummary(summarise(pick(streamed, 'work')), ' ms', 0)}`)
     print(`    B ${formatSummary(summarise(pick(once, 'work')), ' ms', 0)}`)
     print(`    C ${formatSummary(summarise(pick(floor, 'work')), ' ms', 0)}`)
-    print(`    A / B ${formatSummary(ratioOf(pick(streamed, 'work'), pick(once, 'work')), '×', 2)}`)
-    print(`    C / B ${formatSummary(ratioOf(pick(floor, 'work'), pick(once, 'work')), '×', 2)}`)
-    print(
-      `  ${bindingVerdict('A / C', ratioOf(pick(streamed, 'work'), pick(floor, 'work')), WORK_OVER_FLOOR)}`,
-    )
+    print(`    D ${formatSummary(summarise(pick(typeset, 'work')), ' ms', 0)}`)
+    print(`    A / B ${formatSummary(ratio(streamed, once, 'work'), '×', 2)}`)
+    print(`    A / C ${formatSummary(ratio(streamed, floor, 'work'), '×', 2)}`)
+    print(`    D / C ${formatSummary(ratio(typeset, floor, 'work'), '×', 2)}`)
+    print(`  ${bindingVerdict('A / D', ratio(streamed, typeset, 'work'), WORK_OVER_FLOOR)}`)
     print(`  keydown to the next frame, 95th percentile: while streaming (A) against idle (B)`)
     print(`    A ${formatSummary(summarise(pick(streamed, 'streamP95')), ' ms')}`)
     print(`    B ${formatSummary(summarise(pick(streamed, 'idleP95')), ' ms')}`)
