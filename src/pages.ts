@@ -3,6 +3,7 @@
  * locked. Pages load lazily, so the first page's bundle carries only what it uses.
  */
 import type { RouteEntry } from '@/shell'
+import { prefetchQuestionReport } from './pages/report/report-detail/report-request'
 
 const placeholder = () => import('./components/placeholder-page/PlaceholderPage.vue')
 
@@ -206,6 +207,7 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '报告详情',
     locked: true,
     component: () => import('./pages/report/report-detail/index.vue'),
+    prefetch: prefetchQuestionReport,
   },
   {
     path: 'pages/exam/subject-overview',

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageQuery } from './query'
 
 export type PageComponentLoader = () => Promise<{ default: Component } | Component>
 
@@ -12,6 +13,8 @@ export interface RouteEntry {
   /** The pages below stay visible (the page draws its own scrim). */
   transparent?: boolean
   component: PageComponentLoader
+  /** Starts what the page asks for first, as its chunk loads (the page must still ask for it). */
+  prefetch?: (query: PageQuery) => void
 }
 
 export interface RouteTable {

@@ -75,6 +75,28 @@ describe('page stack', () => {
     })
   })
 
+  it("starts a route's prefetch with the query before the page's chunk loads, and opens it when the prefetch throws", async () => {
+    const order: string[] = []
+    const prefetched: RouteEntry = {
+      path: 'pages/e/e',
+      title: 'E',
+      prefetch: (query) => {
+        order.push(`prefetch ${JSON.stringify(query)}`)
+        throw new Error('offline')
+      },
+      component: async () => {
+        order.push('chunk')
+        return recordingPage('e')
+      },
+    }
+    window_.unmount()
+    window_ = mountTestWindow([...routes, prefetched])
+    await reLaunch('/pages/a/a')
+    await navigateTo('/pages/e/e?id=%2012')
+    expect(order).toEqual(['prefetch {"id":"%2012"}', 'chunk'])
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/a/a', 'pages/e/e'])
+  })
+
   it('rejects going back from the only page and opening an unknown route', async () => {
     await reLaunch('/pages/a/a')
     await expect(navigateBack()).rejects.toThrow(/cannot navigate back/)

@@ -127,6 +127,12 @@ async function preparePage(
   const parsed = parsePageUrl(url)
   const entry = routeTable().find(parsed.path)
   if (!entry) throw new NavigationError(`${method}:fail page "${parsed.path}" is not found`)
+  try {
+    entry.prefetch?.(parsed.query)
+  } catch (error) {
+    // Only time is lost: the page asks again.
+    log.warn(`prefetch for "${parsed.path}" failed:`, error)
+  }
   let component = componentCache.get(entry)
   if (!component) {
     try {

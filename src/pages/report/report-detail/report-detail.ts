@@ -1,8 +1,10 @@
 /** Pure rules of the report detail page: the mode, the AI report of a record, the time text and links. */
 import { formatBeijing } from '@/utils/beijing-time'
+import { QUESTION_ASSESSMENT_MODE } from './report-request'
+
+export { QUESTION_ASSESSMENT_MODE, decodeQueryValue, reportIdNumber } from './report-request'
 
 export const SUBJECT_OVERVIEW_MODE = 'subject-overview'
-export const QUESTION_ASSESSMENT_MODE = 'question-assessment'
 export const BACK_FALLBACK_URL = '/pages/index/index?tab=topics'
 export const INVALID_REPORT_ID = '报告编号无效'
 export const LOAD_FAILED = '报告加载失败'
@@ -13,23 +15,6 @@ export function modeOf(mode: string): ReportDetailMode {
   if (mode === SUBJECT_OVERVIEW_MODE) return 'subject-overview'
   if (mode === QUESTION_ASSESSMENT_MODE) return 'question-assessment'
   return 'device'
-}
-
-/** A query value decoded once; a malformed escape keeps the raw text. */
-export function decodeQueryValue(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
-/** A report id the server can be asked for: a positive whole number in decimal digits, else null. */
-export function reportIdNumber(id: string): number | null {
-  if (!/^\d+$/.test(id.trim())) return null
-  const value = Number(id.trim())
-  return Number.isSafeInteger(value) && value > 0 ? value : null
 }
 
 function holdsValue(value: unknown): boolean {

@@ -15,7 +15,6 @@ import {
   type PageQuery,
 } from '@/shell'
 import { normalizeQuestionReport, type QuestionAssessment } from '@/services/question-answer/assessment'
-import { fetchQuestionReport } from '@/utils/request'
 import {
   BACK_FALLBACK_URL,
   INVALID_REPORT_ID,
@@ -29,6 +28,7 @@ import {
   reportRecordForNormalizer,
   type ReportDetailMode,
 } from './report-detail'
+import { questionReport } from './report-request'
 import { SampleQuestionAssessment } from './sample-question-assessment'
 
 const log = createLogger('pages/report/report-detail')
@@ -71,7 +71,7 @@ export function useReportDetail({ deviceMode }: UseReportDetailOptions = {}) {
     state.loadingQuestionAssessment = true
     state.questionAssessmentError = ''
     try {
-      const envelope = await fetchQuestionReport(id)
+      const envelope = await questionReport(id)
       questionAssessment.value = normalizeQuestionReport(reportRecordForNormalizer(envelope?.data ?? {}))
     } catch (error) {
       log.error('Load question report failed:', error)

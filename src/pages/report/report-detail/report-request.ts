@@ -1,0 +1,53 @@
+/**
+ * The question report the page asks for first, asked for as the page's chunk still loads: the route
+ * table starts it on the way to the page, and the page takes that answer, once and for the same
+ * report, instead of asking again. Kept out of the page's chunk, which is what it runs beside.
+ */
+import { fetchQuestionReport } from '@/api/account'
+import type { PageQuery } from '@/shell'
+
+export const QUESTION_ASSESSMENT_MODE = 'question-assessment'
+
+/** A query value decoded once; a malformed escape keeps the raw text. */
+export function decodeQueryValue(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** A report id the server can be asked for: a positive whole number in decimal digits, else null. */
+export function reportIdNumber(id: string): number | null {
+  if (!/^\d+$/.test(id.trim())) return null
+  const value = Number(id.trim())
+  return Number.isSafeInteger(value) && value > 0 ? value : null
+}
+
+type QuestionReportAnswer = ReturnType<typeof fetchQuestionReport>
+
+/** An answer older than this was asked for by a way to the page that never got there. */
+const EARLY_ANSWER_MS = 10_000
+
+let early: { id: number; at: number; answer: QuestionReportAnswer } | null = null
+
+/** On the way to the page: asks for the report that `query` will have it load, if any. */
+export function prefetchQuestionReport(query: PageQuery): void {
+  early = null
+  if (decodeQueryValue(query.mode) !== QUESTION_ASSESSMENT_MODE) return
+  const id = reportIdNumber(decodeQueryValue(query.reportId))
+  if (id === null) return
+  const answer = fetchQuestionReport(id)
+  // The page reports a failure when it takes the answer; one never taken is dropped.
+  answer.catch(() => undefined)
+  early = { id, at: Date.now(), answer }
+}
+
+/** The answer asked for on the way to the page for report `id`, else a request of its own. */
+export function questionReport(id: number): QuestionReportAnswer {
+  const kept = early
+  early = null
+  if (kept && kept.id === id && Date.now() - kept.at < EARLY_ANSWER_MS) return kept.answer
+  return fetchQuestionReport(id)
+}
