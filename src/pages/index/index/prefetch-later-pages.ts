@@ -1,7 +1,8 @@
 /**
- * Once the main page is idle, the question answering page and what it typesets with (its chunk, its
- * style sheets, KaTeX's most used fonts) are fetched ahead, so the first question opens without
- * waiting on them. Once per app run; a failed fetch only means the page loads when opened.
+ * Once the main page is idle, the question answering page, the report detail it leads to, and what
+ * they typeset with (their chunks, their style sheets, KaTeX's most used fonts) are fetched ahead, so
+ * the first question and its report open without waiting on them. Once per app run; a failed fetch
+ * only means the page loads when opened.
  */
 import mainBold from 'katex/dist/fonts/KaTeX_Main-Bold.woff2?url'
 import mainRegular from 'katex/dist/fonts/KaTeX_Main-Regular.woff2?url'
@@ -22,7 +23,11 @@ let started = false
 
 export function prefetchLaterPages({
   window: win = window,
-  loadPage = () => import('@/pages/exam/paper-question-detail/index.vue'),
+  loadPage = () =>
+    Promise.all([
+      import('@/pages/exam/paper-question-detail/index.vue'),
+      import('@/pages/report/report-detail/index.vue'),
+    ]),
 }: PrefetchEnvironment = {}): void {
   if (started) return
   started = true

@@ -23,6 +23,7 @@ import {
   type FakeTransport,
 } from '@/utils/testing/fake-transport'
 import ReportDetailPage from './index.vue'
+import { prefetchQuestionReport } from './report-request'
 
 const stub = (name: string) => async () => defineComponent({ render: () => h('div', { class: name }, name) })
 
@@ -121,6 +122,27 @@ describe('question-assessment mode', () => {
     await settle()
     expect(page().querySelector('[data-testid="report-error"]')).toBeNull()
     expect(text('[data-testid="metric-mastery"]')).toContain('90')
+  })
+
+  it('draws a report that arrived on the way to the page in its first render, asking once', async () => {
+    answer = () =>
+      okEnvelope({ id: 7, ai_report_json: { mastery_assessment: { overall_mastery_score: 81 } } })
+    prefetchQuestionReport({ mode: 'question-assessment', reportId: '7' })
+    await settle()
+    // A loading panel drawn first would be taken out again when the report comes.
+    const removed: Node[] = []
+    const observer = new MutationObserver((records) =>
+      records.forEach((record) => removed.push(...record.removedNodes)),
+    )
+    observer.observe(document.body, { childList: true, subtree: true })
+    await open('subject=math-two&paperId=101&questionId=1&reportId=7')
+    await settle()
+    observer.disconnect()
+    expect(removed.some((node) => node instanceof Element && node.matches('.report-detail__panel'))).toBe(
+      false,
+    )
+    expect(text('[data-testid="metric-mastery"]')).toContain('81')
+    expect(reportCalls()).toHaveLength(1)
   })
 
   it('shows a server failure with its message and no toast once the page has closed', async () => {

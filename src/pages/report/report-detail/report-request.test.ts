@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const fetchQuestionReport = vi.hoisted(() => vi.fn())
 vi.mock('@/api/account', () => ({ fetchQuestionReport }))
 
-import { prefetchQuestionReport, questionReport } from './report-request'
+import { arrivedQuestionReport, prefetchQuestionReport, questionReport } from './report-request'
 
 beforeEach(() => {
   fetchQuestionReport.mockReset()
@@ -17,6 +17,20 @@ describe('the report asked for on the way to the page', () => {
     expect(fetchQuestionReport).toHaveBeenCalledTimes(1)
     await expect(questionReport(5007)).resolves.toEqual({ data: { id: 5007 } })
     expect(fetchQuestionReport).toHaveBeenCalledTimes(1)
+    await questionReport(5007)
+    expect(fetchQuestionReport).toHaveBeenCalledTimes(2)
+  })
+
+  it('is handed over at once when it has arrived, and only then', async () => {
+    let answer!: (value: unknown) => void
+    fetchQuestionReport.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    prefetchQuestionReport({ mode: 'question-assessment', reportId: '5007' })
+    expect(arrivedQuestionReport(5007)).toBeUndefined()
+    answer({ data: { id: 5007 } })
+    await Promise.resolve()
+    expect(arrivedQuestionReport(5008)).toBeUndefined()
+    expect(arrivedQuestionReport(5007)).toEqual({ data: { id: 5007 } })
+    expect(arrivedQuestionReport(5007)).toBeUndefined()
     await questionReport(5007)
     expect(fetchQuestionReport).toHaveBeenCalledTimes(2)
   })

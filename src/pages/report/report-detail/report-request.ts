@@ -26,11 +26,19 @@ export function reportIdNumber(id: string): number | null {
 }
 
 type QuestionReportAnswer = ReturnType<typeof fetchQuestionReport>
+type QuestionReportEnvelope = Awaited<QuestionReportAnswer>
 
 /** An answer older than this was asked for by a way to the page that never got there. */
 const EARLY_ANSWER_MS = 10_000
 
-let early: { id: number; at: number; answer: QuestionReportAnswer } | null = null
+interface EarlyAnswer {
+  id: number
+  at: number
+  answer: QuestionReportAnswer
+  arrived?: QuestionReportEnvelope
+}
+
+let early: EarlyAnswer | null = null
 
 /** On the way to the page: asks for the report that `query` will have it load, if any. */
 export function prefetchQuestionReport(query: PageQuery): void {
@@ -39,15 +47,32 @@ export function prefetchQuestionReport(query: PageQuery): void {
   const id = reportIdNumber(decodeQueryValue(query.reportId))
   if (id === null) return
   const answer = fetchQuestionReport(id)
+  const asked: EarlyAnswer = { id, at: Date.now(), answer }
   // The page reports a failure when it takes the answer; one never taken is dropped.
-  answer.catch(() => undefined)
-  early = { id, at: Date.now(), answer }
+  answer.then(
+    (envelope) => (asked.arrived = envelope),
+    () => undefined,
+  )
+  early = asked
+}
+
+function earlyFor(id: number): EarlyAnswer | null {
+  return early && early.id === id && Date.now() - early.at < EARLY_ANSWER_MS ? early : null
+}
+
+/**
+ * The early answer for report `id` if it has already arrived, taken once: the page then draws the
+ * report in its first render instead of a loading panel first.
+ */
+export function arrivedQuestionReport(id: number): QuestionReportEnvelope | undefined {
+  const arrived = earlyFor(id)?.arrived
+  if (arrived) early = null
+  return arrived
 }
 
 /** The answer asked for on the way to the page for report `id`, else a request of its own. */
 export function questionReport(id: number): QuestionReportAnswer {
-  const kept = early
+  const kept = earlyFor(id)
   early = null
-  if (kept && kept.id === id && Date.now() - kept.at < EARLY_ANSWER_MS) return kept.answer
-  return fetchQuestionReport(id)
+  return kept ? kept.answer : fetchQuestionReport(id)
 }

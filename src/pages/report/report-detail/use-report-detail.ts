@@ -28,7 +28,7 @@ import {
   reportRecordForNormalizer,
   type ReportDetailMode,
 } from './report-detail'
-import { questionReport } from './report-request'
+import { arrivedQuestionReport, questionReport } from './report-request'
 import { SampleQuestionAssessment } from './sample-question-assessment'
 
 const log = createLogger('pages/report/report-detail')
@@ -68,16 +68,30 @@ export function useReportDetail({ deviceMode }: UseReportDetailOptions = {}) {
       state.questionAssessmentError = INVALID_REPORT_ID
       return
     }
-    state.loadingQuestionAssessment = true
     state.questionAssessmentError = ''
-    try {
-      const envelope = await questionReport(id)
+    const show = (envelope: Awaited<ReturnType<typeof questionReport>>) => {
       questionAssessment.value = normalizeQuestionReport(reportRecordForNormalizer(envelope?.data ?? {}))
-    } catch (error) {
+    }
+    const fail = (error: unknown) => {
       log.error('Load question report failed:', error)
       state.questionAssessmentError = errorMessage(error)
       // A load that ends after the page closed must not toast over the next page.
       if (!closed) showToast({ title: state.questionAssessmentError, icon: 'none' })
+    }
+    const arrived = arrivedQuestionReport(id)
+    if (arrived) {
+      try {
+        show(arrived)
+      } catch (error) {
+        fail(error)
+      }
+      return
+    }
+    state.loadingQuestionAssessment = true
+    try {
+      show(await questionReport(id))
+    } catch (error) {
+      fail(error)
     } finally {
       state.loadingQuestionAssessment = false
     }
