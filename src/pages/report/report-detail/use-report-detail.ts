@@ -69,29 +69,17 @@ export function useReportDetail({ deviceMode }: UseReportDetailOptions = {}) {
       return
     }
     state.questionAssessmentError = ''
-    const show = (envelope: Awaited<ReturnType<typeof questionReport>>) => {
+    // An answer already in is drawn in this very render; only one still on its way shows the loading panel.
+    const arrived = arrivedQuestionReport(id)
+    if (!arrived) state.loadingQuestionAssessment = true
+    try {
+      const envelope = arrived ?? (await questionReport(id))
       questionAssessment.value = normalizeQuestionReport(reportRecordForNormalizer(envelope?.data ?? {}))
-    }
-    const fail = (error: unknown) => {
+    } catch (error) {
       log.error('Load question report failed:', error)
       state.questionAssessmentError = errorMessage(error)
       // A load that ends after the page closed must not toast over the next page.
       if (!closed) showToast({ title: state.questionAssessmentError, icon: 'none' })
-    }
-    const arrived = arrivedQuestionReport(id)
-    if (arrived) {
-      try {
-        show(arrived)
-      } catch (error) {
-        fail(error)
-      }
-      return
-    }
-    state.loadingQuestionAssessment = true
-    try {
-      show(await questionReport(id))
-    } catch (error) {
-      fail(error)
     } finally {
       state.loadingQuestionAssessment = false
     }
