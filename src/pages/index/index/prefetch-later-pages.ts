@@ -11,6 +11,20 @@ import size1 from 'katex/dist/fonts/KaTeX_Size1-Regular.woff2?url'
 import size2 from 'katex/dist/fonts/KaTeX_Size2-Regular.woff2?url'
 
 export const TYPESETTING_FONTS = [mainRegular, mathItalic, mainBold, size1, size2]
+/**
+ * The faces those pages draw first, as declared by the style sheets their chunks bring in: the
+ * navigation bar's (`app-navbar-font.css`) and KaTeX's most used. Loaded, not only fetched: a face
+ * that comes in after a page's first layout lays its text out again.
+ */
+export const FACES_AHEAD = [
+  '600 1em "App Navbar Hanken Grotesk"',
+  '700 1em "App Navbar Hanken Grotesk"',
+  '1em KaTeX_Main',
+  'italic 1em KaTeX_Math',
+  'bold 1em KaTeX_Main',
+  '1em KaTeX_Size1',
+  '1em KaTeX_Size2',
+]
 const IDLE_TIMEOUT_MS = 3000
 const FALLBACK_DELAY_MS = 1500
 
@@ -32,7 +46,9 @@ export function prefetchLaterPages({
   if (started) return
   started = true
   const fetchAhead = () => {
-    loadPage().catch(() => undefined)
+    loadPage()
+      .then(() => Promise.all(FACES_AHEAD.map((face) => win.document.fonts?.load(face))))
+      .catch(() => undefined)
     for (const href of TYPESETTING_FONTS) {
       const link = win.document.createElement('link')
       link.rel = 'prefetch'
