@@ -1,13 +1,14 @@
 /**
  * The bare side of the report detail benchmark: the texts of one question report's AI record in
  * three tab panels (all built at once, two hidden, as the report view builds them), typeset either
- * by KaTeX into innerHTML or by the app's renderer and rich-text view. Every module is loaded before,
- * as Vue, the renderer and KaTeX are on the app's idle main page the report opens from. The benchmark taps the second tab as soon as it is there, as it does on the app's page.
+ * by KaTeX into innerHTML or by the app's renderer and rich-text view. Every module and KaTeX's most
+ * used faces are loaded before, as they are on the app's idle main page the report opens from. The benchmark taps the second tab as soon as it is there, as it does on the app's page.
  */
 import katex from 'katex'
 import 'katex/dist/katex.min.css'
 import { createApp, h } from 'vue'
 import MathRichText from '@/components/math-rich-text/MathRichText.vue'
+import { FACES_AHEAD } from '@/pages/index/index/prefetch-later-pages'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 
 type Way = 'katex' | 'view'
@@ -108,4 +109,7 @@ function open(recordText: string, way: Way): void {
   tabBar(root, panels)
 }
 
-Object.assign(window, { __reportDetail: { open } })
+const katexFaces = FACES_AHEAD.filter((face) => face.includes('KaTeX'))
+void Promise.all(katexFaces.map((face) => document.fonts.load(face))).finally(() =>
+  Object.assign(window, { __reportDetail: { open } }),
+)
