@@ -1,7 +1,7 @@
 /**
  * The handwriting board with a sheet of strokes (`?strokes=2000`), written through its own pointer
- * handlers. `__ink.move()` times pointer moves of a new stroke; `__ink.undo()` one undo (then
- * redoes it, untimed, so every round starts from the same sheet). Each time includes the canvas
+ * handlers. `__ink.move()` times pointer moves of a new stroke; `__ink.undo()` an undo (each one
+ * redone, untimed, so every round starts from the same sheet). Each time includes the canvas
  * finishing its drawing (a one-pixel read waits for it).
  */
 import { createApp, h, ref } from 'vue'
@@ -64,14 +64,18 @@ Object.assign(window, {
       panel.value?.undo()
       moveX = 0
     },
+    /** The mean of 10 undos: one alone is a few steps of the browser's timer. */
     undo(): number {
-      const started = performance.now()
-      panel.value?.undo()
-      settle()
-      const took = performance.now() - started
-      panel.value?.redo()
-      settle()
-      return took
+      let took = 0
+      for (let round = 0; round < 10; round += 1) {
+        const started = performance.now()
+        panel.value?.undo()
+        settle()
+        took += performance.now() - started
+        panel.value?.redo()
+        settle()
+      }
+      return took / 10
     },
   },
 })
