@@ -41,14 +41,26 @@ export interface BoldMarkerState {
 }
 
 const HTML_SPECIAL = /[&<>]/
+const AMPERSAND = /&/g
+const LESS_THAN = /</g
+const GREATER_THAN = />/g
+const DOUBLE_QUOTE = /"/g
+const SINGLE_QUOTE = /'/g
+const BLANK = /\s/
+const LINE_FEED = /\n/g
+
+/** Line feeds as `<br/>`; most prose holds none, and then the HTML is returned as it is. */
+function withLineBreaks(html: string): string {
+  return html.includes('\n') ? html.replace(LINE_FEED, '<br/>') : html
+}
 
 export function escapeHtml(text: string): string {
   if (!HTML_SPECIAL.test(text)) return text
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return text.replace(AMPERSAND, '&amp;').replace(LESS_THAN, '&lt;').replace(GREATER_THAN, '&gt;')
 }
 
 export function escapeAttribute(text: string): string {
-  return escapeHtml(text).replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+  return escapeHtml(text).replace(DOUBLE_QUOTE, '&quot;').replace(SINGLE_QUOTE, '&#39;')
 }
 
 const MARKER = '**'
@@ -62,6 +74,8 @@ export function pairBoldMarkers(
   segments: FormulaSegment[],
   trace?: (joinedAt: number, waiting: number) => void,
 ): BoldAction[] {
+  // A marker needs two asterisks of prose; a block whose prose holds none is not joined up to look.
+  if (!segments.some((segment) => segment.type === 'text' && segment.text.includes('*'))) return []
   const joined = segments.map((segment) => (segment.type === 'text' ? segment.text : 'X')).join('')
   const actions: BoldAction[] = []
   const waiting: number[] = []
@@ -69,7 +83,7 @@ export function pairBoldMarkers(
     const marker = actions.push('literal') - 1
     const before = joined[at - 1]
     const after = joined[at + 2]
-    if (before !== undefined && !/\s/.test(before) && waiting.length > 0) {
+    if (before !== undefined && !BLANK.test(before) && waiting.length > 0) {
       actions[waiting.pop() as number] = 'open'
       actions[marker] = 'close'
     } else if (after !== undefined && after !== '\n' && after !== '\r') {
@@ -97,7 +111,7 @@ function textSpan(
 
 /** Prose shown exactly as typed, markers and all, line breaks kept. */
 export function plainProseHtml(text: string, style: BlockStyle, palette: RenderPalette): string {
-  return textSpan(text, false, style.color, style, palette).replace(/\n/g, '<br/>')
+  return withLineBreaks(textSpan(text, false, style.color, style, palette))
 }
 
 export function renderMarkedText(
@@ -189,7 +203,7 @@ function segmentHtml(
     case 'image':
       return imageHtml(segment, style.imageScale)
     case 'text':
-      return renderMarkedText(segment.text, state, style.color, style, palette).replace(/\n/g, '<br/>')
+      return withLineBreaks(renderMarkedText(segment.text, state, style.color, style, palette))
     case 'bare-inline':
       return bareFormulaHtml(segment.math, state, style.color, style, palette)
     default:
@@ -278,12 +292,12 @@ function markedTextPieces(
     if (action === 'open') state.bold = true
     else if (action === 'close') state.bold = false
     else html += MARKER
-    pieces.push({ html: html.replace(/\n/g, '<br/>'), end: start + at + 2 })
+    pieces.push({ html: withLineBreaks(html), end: start + at + 2 })
     pieceStart = at + 2
   }
   if (pieceStart < text.length) {
     const html = textSpan(text.slice(pieceStart), state.bold, style.color, style, palette)
-    pieces.push({ html: html.replace(/\n/g, '<br/>'), end: segment.end, prose: true })
+    pieces.push({ html: withLineBreaks(html), end: segment.end, prose: true })
   }
 }
 
@@ -333,7 +347,11 @@ export function renderMixedText(
   palette: RenderPalette,
   lengths: TableLengths,
 ): string {
-  return splitMarkdownTables(text)
+  const blocks = splitMarkdownTables(text)
+  // Most texts are one block, whose HTML needs no copy into a joined one.
+  if (blocks.length === 1 && blocks[0].type === 'text')
+    return renderSegmentsHtml(blocks[0].text, style, palette)
+  return blocks
     .map((block) =>
       block.type === 'table'
         ? renderMarkdownTable(block, style, palette, lengths)
