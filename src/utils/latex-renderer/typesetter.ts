@@ -68,13 +68,37 @@ function paintWithCurrentColor(svg: string): string {
   })
 }
 
+function drawingImage(svg: string, color: string): string {
+  const text = paintWithCurrentColor(svg)
+    .replaceAll('currentColor', color)
+    .replace(SPACE_BETWEEN_TAGS, '><')
+    .trim()
+  return `<img src="data:image/svg+xml;utf8,${encodeURIComponent(text)}" style="${SVG_IMAGE_STYLE}"/>`
+}
+
+// KaTeX draws a root sign or an arrow of one size with the same markup in every formula that has
+// one, so each drawing is encoded once per colour; forgotten with the kept formulas.
+const DRAWINGS_KEPT = 500
+const DRAWING_COLORS_KEPT = 8
+const drawingsByColor = new Map<string, Map<string, string>>()
+
 function drawingsAsImages(html: string, color: string): string {
+  let images = drawingsByColor.get(color)
+  if (images === undefined) {
+    // A page shows formulas in a colour or two; any number of them stays bounded.
+    if (drawingsByColor.size >= DRAWING_COLORS_KEPT) drawingsByColor.clear()
+    images = new Map()
+    drawingsByColor.set(color, images)
+  }
+  const kept = images
   return html.replace(SVG_ELEMENT, (svg) => {
-    const text = paintWithCurrentColor(svg)
-      .replaceAll('currentColor', color)
-      .replace(SPACE_BETWEEN_TAGS, '><')
-      .trim()
-    return `<img src="data:image/svg+xml;utf8,${encodeURIComponent(text)}" style="${SVG_IMAGE_STYLE}"/>`
+    let image = kept.get(svg)
+    if (image === undefined) {
+      image = drawingImage(svg, color)
+      if (kept.size >= DRAWINGS_KEPT) kept.clear()
+      kept.set(svg, image)
+    }
+    return image
   })
 }
 
@@ -116,13 +140,8 @@ let formulasKept = 0
 const typesetSources = new Map<string, string>()
 const unkeyed: { html: string; source: string }[] = []
 
-function keptFormulas(mode: FormulaMode, trusted: boolean, color: string): Map<string, string> {
-  let byLook = formulasByColor.get(color)
-  if (byLook === undefined) {
-    byLook = [new Map(), new Map(), new Map(), new Map()]
-    formulasByColor.set(color, byLook)
-  }
-  return byLook[(mode === 'display' ? 2 : 0) + (trusted ? 1 : 0)]
+function lookIndex(mode: FormulaMode, trusted: boolean): number {
+  return (mode === 'display' ? 2 : 0) + (trusted ? 1 : 0)
 }
 
 /**
@@ -130,11 +149,16 @@ function keptFormulas(mode: FormulaMode, trusted: boolean, color: string): Map<s
  * when KaTeX itself does (nothing is kept then).
  */
 export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, color: string): string {
-  const known = keptFormulas(mode, trusted, color).get(tex)
+  const known = formulasByColor.get(color)?.[lookIndex(mode, trusted)].get(tex)
   if (known !== undefined) return known
   const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
   if (formulasKept >= FORMULAS_KEPT) clearFormulaCache()
-  keptFormulas(mode, trusted, color).set(tex, html)
+  let byLook = formulasByColor.get(color)
+  if (byLook === undefined) {
+    byLook = [new Map(), new Map(), new Map(), new Map()]
+    formulasByColor.set(color, byLook)
+  }
+  byLook[lookIndex(mode, trusted)].set(tex, html)
   formulasKept += 1
   unkeyed.push({ html, source: tex })
   return html
@@ -150,6 +174,7 @@ export function typesetSourceOf(html: string): string | undefined {
 /** Forgets every kept formula (tests, and benchmarks timing the typesetter from nothing). */
 export function clearFormulaCache(): void {
   formulasByColor.clear()
+  drawingsByColor.clear()
   formulasKept = 0
   typesetSources.clear()
   unkeyed.length = 0
