@@ -204,29 +204,22 @@ function matchPair(
   return { end: close + closer.length, mode }
 }
 
-/** Openers in the order they are tried, with their closers. */
-const PAIRS: [string, string, FormulaMode][] = [
-  ['$$', '$$', 'display'],
-  ['\\[', '\\]', 'display'],
-  ['\\(', '\\)', 'inline'],
-  ['$', '$', 'inline'],
-]
+const OPENER_MODE: Record<string, FormulaMode> = {
+  $$: 'display',
+  '\\[': 'display',
+  '\\(': 'inline',
+  $: 'inline',
+}
 
 /**
- * The delimited formula that opens at `at`, tried in a fixed order. `exhausted` remembers closers
- * that no longer occur, so a text full of unclosed dollars stays linear. "waiting" tells of an
- * opener that failed only for want of its closer.
+ * The delimited formula that opens at `at` (a single dollar is never the first of "$$").
+ * `exhausted` remembers closers that no longer occur, so a text full of unclosed dollars stays
+ * linear. "waiting" tells of an opener that failed only for want of its closer.
  */
 function matchFormulaAt(text: string, at: number, exhausted: Set<string>): FormulaMatch | 'waiting' | null {
-  let missing = false
-  for (const [opener, closer, mode] of PAIRS) {
-    // A single dollar is never the first of "$$".
-    if (opener === '$' && text[at + 1] === '$') continue
-    const match = matchPair(text, at, exhausted, opener, closer, mode)
-    if (match) return match
-    if (match === null) missing = true
-  }
-  return missing ? 'waiting' : null
+  const opener = openerAt(text, at)
+  if (!opener) return null
+  return matchPair(text, at, exhausted, opener, CLOSER[opener], OPENER_MODE[opener]) ?? 'waiting'
 }
 
 function oddBackslashesBefore(text: string, at: number): boolean {

@@ -7,6 +7,8 @@
 import type { FormulaMode } from './typesetter'
 
 const COMMAND_RUN = /(\\+)(begin\{[^{}]+\}|end\{[^{}]+\}|[A-Za-z]+)/g
+const BEGIN = /^begin\{([^{}]+)\}$/
+const END = /^end\{([^{}]+)\}$/
 const BARE_LIM = /(?<![\\A-Za-z])lim(?![A-Za-z])/g
 const BARE_LN = /(?<![\\A-Za-z])ln(?![A-Za-z])/g
 const UNDERSCORE_RUN = /_{2,}/g
@@ -42,8 +44,8 @@ function repairCommands(source: string): string {
     const open: string[] = []
     normalized = normalized.replace(COMMAND_RUN, (match, slashes: string, word: string) => {
       const inEnvironment = open.length > 0
-      const begin = /^begin\{([^{}]+)\}$/.exec(word)
-      const end = /^end\{([^{}]+)\}$/.exec(word)
+      const begin = BEGIN.exec(word)
+      const end = END.exec(word)
       if (begin) open.push(begin[1])
       else if (end && open[open.length - 1] === end[1]) open.pop()
       return slashes.length >= 2 && !inEnvironment ? `\\${word}` : match
