@@ -7,6 +7,7 @@
 import type { FormulaMode } from './typesetter'
 
 const COMMAND_RUN = /(\\+)(begin\{[^{}]+\}|end\{[^{}]+\}|[A-Za-z]+)/g
+const DOUBLED_COMMAND = /\\\\[A-Za-z]/
 const BEGIN = /^begin\{([^{}]+)\}$/
 const END = /^end\{([^{}]+)\}$/
 const BARE_LIM = /(?<![\\A-Za-z])lim(?![A-Za-z])/g
@@ -39,8 +40,9 @@ export function normalizeLatexCommands(source: string): string {
 
 function repairCommands(source: string): string {
   let normalized = source
-  // Only runs of two or more backslashes ever change; most sources have none.
-  if (normalized.includes('\\\\')) {
+  // Only runs of two or more backslashes before a letter ever change; most sources have none, and
+  // a row break (a doubled backslash before a blank or a digit) changes nothing.
+  if (DOUBLED_COMMAND.test(normalized)) {
     const open: string[] = []
     normalized = normalized.replace(COMMAND_RUN, (match, slashes: string, word: string) => {
       const inEnvironment = open.length > 0
