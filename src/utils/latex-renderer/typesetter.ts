@@ -48,8 +48,8 @@ const RELATION_SPAN_ALIGNED =
 const SVG_ELEMENT = /<svg\b[\s\S]*?<\/svg>/g
 /**
  * KaTeX opens every drawing as `<svg xmlns="…"`, and its text and attributes are escaped, so markup
- * without this name holds no drawing; the name is found several times faster than "<svg" among
- * KaTeX's thousands of tags.
+ * without this name holds no drawing; among KaTeX's tags, all starting with "<", the name is found
+ * several times faster than "<svg".
  */
 const SVG_NAMESPACE_ATTRIBUTE = 'xmlns'
 const SVG_IMAGE_STYLE =
