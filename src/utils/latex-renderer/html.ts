@@ -41,14 +41,26 @@ export interface BoldMarkerState {
 }
 
 const HTML_SPECIAL = /[&<>]/
+const AMPERSAND = /&/g
+const LESS_THAN = /</g
+const GREATER_THAN = />/g
+const DOUBLE_QUOTE = /"/g
+const SINGLE_QUOTE = /'/g
+const BLANK = /\s/
+const LINE_FEED = /\n/g
+
+/** Line feeds as `<br/>`; most prose holds none, and then the HTML is returned as it is. */
+function withLineBreaks(html: string): string {
+  return html.includes('\n') ? html.replace(LINE_FEED, '<br/>') : html
+}
 
 export function escapeHtml(text: string): string {
   if (!HTML_SPECIAL.test(text)) return text
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return text.replace(AMPERSAND, '&amp;').replace(LESS_THAN, '&lt;').replace(GREATER_THAN, '&gt;')
 }
 
 export function escapeAttribute(text: string): string {
-  return escapeHtml(text).replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+  return escapeHtml(text).replace(DOUBLE_QUOTE, '&quot;').replace(SINGLE_QUOTE, '&#39;')
 }
 
 const MARKER = '**'
@@ -62,6 +74,8 @@ export function pairBoldMarkers(
   segments: FormulaSegment[],
   trace?: (joinedAt: number, waiting: number) => void,
 ): BoldAction[] {
+  // A marker needs two asterisks of prose; a block whose prose holds none is not joined up to look.
+  if (!segments.some((segment) => segment.type === 'text' && segment.text.includes('*'))) return []
   const joined = segments.map((segment) => (segment.type === 'text' ? segment.text : 'X')).join('')
   const actions: BoldAction[] = []
   const waiting: number[] = []
@@ -69,7 +83,7 @@ export function pairBoldMarkers(
     const marker = actions.push('literal') - 1
     const before = joined[at - 1]
     const after = joined[at + 2]
-    if (before !== undefined && !/\s/.test(before) && waiting.length > 0) {
+    if (before !== undefined && !BLANK.test(before) && waiting.length > 0) {
       actions[waiting.pop() as number] = 'open'
       actions[marker] = 'close'
     } else if (after !== undefined && after !== '\n' && after !== '\r') {
@@ -88,16 +102,71 @@ function textSpan(
   palette: RenderPalette,
 ): string {
   if (!piece) return ''
-  const sizing = `font-size:${style.fontSize};line-height:${style.lineHeight};`
-  const look = bold
-    ? `font-weight:700;color:${palette.emphasis};text-decoration-line:underline;text-decoration-style:wavy;text-decoration-color:${palette.underline};`
-    : `color:${color};`
-  return `<span style="${look}${sizing}">${escapeHtml(piece)}</span>`
+  const tags = openingTags(color, style, palette)
+  return `${bold ? tags.boldProse : tags.prose}${escapeHtml(piece)}</span>`
+}
+
+/** The opening tags every prose piece and formula of a render repeats. */
+interface OpeningTags {
+  prose: string
+  boldProse: string
+  formula: string
+  boldFormula: string
+  /** Whether any part of the look holds a line feed (which the HTML then turns into a break). */
+  lineFeed: boolean
+}
+
+interface TagsLook {
+  color: string
+  fontSize: string
+  lineHeight: string
+  formulaPadding: string
+  emphasis: string
+  underline: string
+  tags: OpeningTags
+}
+
+// A render asks with one look (two inside tables) again and again; compared by value, so a caller
+// may change its style objects freely.
+let lastLooks: TagsLook[] = []
+
+function openingTags(color: string, style: BlockStyle, palette: RenderPalette): OpeningTags {
+  const { fontSize, lineHeight, formulaPadding } = style
+  const { emphasis, underline } = palette
+  for (const look of lastLooks) {
+    if (
+      look.color === color &&
+      look.fontSize === fontSize &&
+      look.lineHeight === lineHeight &&
+      look.formulaPadding === formulaPadding &&
+      look.emphasis === emphasis &&
+      look.underline === underline
+    )
+      return look.tags
+  }
+  const sizing = `font-size:${fontSize};line-height:${lineHeight};`
+  const formula =
+    `<span style="font-size:${fontSize};line-height:${lineHeight};padding:${formulaPadding} 0;` +
+    `display:inline-block;vertical-align:middle;`
+  const tags: OpeningTags = {
+    prose: `<span style="color:${color};${sizing}">`,
+    boldProse:
+      `<span style="font-weight:700;color:${emphasis};text-decoration-line:underline;` +
+      `text-decoration-style:wavy;text-decoration-color:${underline};${sizing}">`,
+    formula: `${formula}">`,
+    boldFormula: `${formula}font-weight:700;color:${emphasis};">`,
+    lineFeed: [color, fontSize, lineHeight, emphasis, underline].some((part) => part.includes('\n')),
+  }
+  lastLooks = [
+    { color, fontSize, lineHeight, formulaPadding, emphasis, underline, tags },
+    ...lastLooks.slice(0, 3),
+  ]
+  return tags
 }
 
 /** Prose shown exactly as typed, markers and all, line breaks kept. */
 export function plainProseHtml(text: string, style: BlockStyle, palette: RenderPalette): string {
-  return textSpan(text, false, style.color, style, palette).replace(/\n/g, '<br/>')
+  return withLineBreaks(textSpan(text, false, style.color, style, palette))
 }
 
 export function renderMarkedText(
@@ -121,12 +190,15 @@ export function renderMarkedText(
   return html + textSpan(text.slice(pieceStart), state.bold, color, style, palette)
 }
 
-function formulaWrapper(inner: string, bold: boolean, style: BlockStyle, palette: RenderPalette): string {
-  const emphasis = bold ? `font-weight:700;color:${palette.emphasis};` : ''
-  return (
-    `<span style="font-size:${style.fontSize};line-height:${style.lineHeight};padding:${style.formulaPadding} 0;` +
-    `display:inline-block;vertical-align:middle;${emphasis}">${inner}</span>`
-  )
+function formulaWrapper(
+  inner: string,
+  bold: boolean,
+  color: string,
+  style: BlockStyle,
+  palette: RenderPalette,
+): string {
+  const tags = openingTags(color, style, palette)
+  return `${bold ? tags.boldFormula : tags.formula}${inner}</span>`
 }
 
 function emphasize(html: string, palette: RenderPalette): string {
@@ -163,6 +235,7 @@ function bareFormulaHtml(
     return formulaWrapper(
       `<span style="color:${palette.formula};">${html}</span>`,
       state.bold,
+      color,
       style,
       palette,
     )
@@ -174,9 +247,19 @@ function bareFormulaHtml(
 
 /** One text block or table cell: segments, bold pairing, HTML. */
 export function renderSegmentsHtml(text: string, style: BlockStyle, palette: RenderPalette): string {
+  const html: string[] = []
+  pushSegmentsHtml(html, text, style, palette)
+  return html.join('')
+}
+
+/**
+ * `renderSegmentsHtml`, its parts added to `html`: a whole text is joined once, so a formula's
+ * markup is copied into the result once however deep in a table it sits.
+ */
+function pushSegmentsHtml(html: string[], text: string, style: BlockStyle, palette: RenderPalette): void {
   const segments = splitLatexSegments(text, palette.formula)
   const state: BoldMarkerState = { bold: false, markerCursor: 0, actions: pairBoldMarkers(segments) }
-  return segments.map((segment) => segmentHtml(segment, state, style, palette)).join('')
+  for (const segment of segments) html.push(segmentHtml(segment, state, style, palette))
 }
 
 function segmentHtml(
@@ -188,14 +271,20 @@ function segmentHtml(
   switch (segment.type) {
     case 'image':
       return imageHtml(segment, style.imageScale)
-    case 'text':
-      return renderMarkedText(segment.text, state, style.color, style, palette).replace(/\n/g, '<br/>')
+    case 'text': {
+      const html = renderMarkedText(segment.text, state, style.color, style, palette)
+      // The HTML holds a line feed only where the prose or the look does.
+      return segment.text.includes('\n') || openingTags(style.color, style, palette).lineFeed
+        ? html.replace(LINE_FEED, '<br/>')
+        : html
+    }
     case 'bare-inline':
       return bareFormulaHtml(segment.math, state, style.color, style, palette)
     default:
       return formulaWrapper(
         state.bold ? emphasize(segment.html, palette) : segment.html,
         state.bold,
+        style.color,
         style,
         palette,
       )
@@ -278,52 +367,74 @@ function markedTextPieces(
     if (action === 'open') state.bold = true
     else if (action === 'close') state.bold = false
     else html += MARKER
-    pieces.push({ html: html.replace(/\n/g, '<br/>'), end: start + at + 2 })
+    pieces.push({ html: withLineBreaks(html), end: start + at + 2 })
     pieceStart = at + 2
   }
   if (pieceStart < text.length) {
     const html = textSpan(text.slice(pieceStart), state.bold, style.color, style, palette)
-    pieces.push({ html: html.replace(/\n/g, '<br/>'), end: segment.end, prose: true })
+    pieces.push({ html: withLineBreaks(html), end: segment.end, prose: true })
   }
 }
 
-function tableCell(
+type MarkdownTable = { header: string[]; alignments: ColumnAlignment[]; rows: string[][] }
+
+function pushTableCell(
+  html: string[],
   tag: 'th' | 'td',
   text: string,
   alignment: ColumnAlignment,
   style: BlockStyle,
   palette: RenderPalette,
   lengths: TableLengths,
-): string {
+): void {
   const header = tag === 'th'
   const cellStyle =
     `border:${lengths.border} solid ${palette.tableBorder};` +
     `padding:${lengths.paddingVertical} ${lengths.paddingHorizontal};vertical-align:middle;overflow-wrap:anywhere;` +
     `text-align:${alignment};background:${header ? palette.headerBackground : palette.bodyBackground};` +
     `font-weight:${header ? 700 : 400};`
-  const content = renderSegmentsHtml(text, { ...style, color: palette.tableText }, palette)
-  return `<${tag}${header ? ' scope="col"' : ''} style="${cellStyle}"><div style="max-width:100%;overflow-x:auto;">${content}</div></${tag}>`
+  html.push(
+    `<${tag}${header ? ' scope="col"' : ''} style="${cellStyle}"><div style="max-width:100%;overflow-x:auto;">`,
+  )
+  pushSegmentsHtml(html, text, { ...style, color: palette.tableText }, palette)
+  html.push(`</div></${tag}>`)
+}
+
+function pushMarkdownTable(
+  html: string[],
+  table: MarkdownTable,
+  style: BlockStyle,
+  palette: RenderPalette,
+  lengths: TableLengths,
+): void {
+  html.push(
+    `<div style="max-width:100%;overflow-x:auto;margin:${lengths.margin} 0;">` +
+      `<table style="width:100%;table-layout:fixed;border-collapse:collapse;font-size:${style.fontSize};` +
+      `line-height:${style.lineHeight};color:${palette.tableText};"><thead><tr>`,
+  )
+  table.header.forEach((cell, column) =>
+    pushTableCell(html, 'th', cell, table.alignments[column], style, palette, lengths),
+  )
+  html.push('</tr></thead><tbody>')
+  for (const row of table.rows) {
+    html.push('<tr>')
+    row.forEach((cell, column) =>
+      pushTableCell(html, 'td', cell, table.alignments[column], style, palette, lengths),
+    )
+    html.push('</tr>')
+  }
+  html.push('</tbody></table></div>')
 }
 
 export function renderMarkdownTable(
-  table: { header: string[]; alignments: ColumnAlignment[]; rows: string[][] },
+  table: MarkdownTable,
   style: BlockStyle,
   palette: RenderPalette,
   lengths: TableLengths,
 ): string {
-  const head = table.header.map((cell, column) =>
-    tableCell('th', cell, table.alignments[column], style, palette, lengths),
-  )
-  const body = table.rows.map(
-    (row) =>
-      `<tr>${row.map((cell, column) => tableCell('td', cell, table.alignments[column], style, palette, lengths)).join('')}</tr>`,
-  )
-  return (
-    `<div style="max-width:100%;overflow-x:auto;margin:${lengths.margin} 0;">` +
-    `<table style="width:100%;table-layout:fixed;border-collapse:collapse;font-size:${style.fontSize};` +
-    `line-height:${style.lineHeight};color:${palette.tableText};">` +
-    `<thead><tr>${head.join('')}</tr></thead><tbody>${body.join('')}</tbody></table></div>`
-  )
+  const html: string[] = []
+  pushMarkdownTable(html, table, style, palette, lengths)
+  return html.join('')
 }
 
 /** The whole text: tables and text blocks, each rendered on its own, joined in order. */
@@ -333,11 +444,14 @@ export function renderMixedText(
   palette: RenderPalette,
   lengths: TableLengths,
 ): string {
-  return splitMarkdownTables(text)
-    .map((block) =>
-      block.type === 'table'
-        ? renderMarkdownTable(block, style, palette, lengths)
-        : renderSegmentsHtml(block.text, style, palette),
-    )
-    .join('')
+  const blocks = splitMarkdownTables(text)
+  // Most texts are one block, whose HTML needs no copy into a joined one.
+  if (blocks.length === 1 && blocks[0].type === 'text')
+    return renderSegmentsHtml(blocks[0].text, style, palette)
+  const html: string[] = []
+  for (const block of blocks) {
+    if (block.type === 'table') pushMarkdownTable(html, block, style, palette, lengths)
+    else pushSegmentsHtml(html, block.text, style, palette)
+  }
+  return html.join('')
 }

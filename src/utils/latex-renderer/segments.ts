@@ -39,10 +39,19 @@ export function createSegmentScan(length: number): SegmentScan {
 
 const CLOSER: Record<string, string> = { $$: '$$', '\\(': '\\)', '\\[': '\\]', $: '$' }
 
+/** The formula opener that stands at `start` ("$$", "\\(", "\\[", "$"), or "". */
+function openerAt(text: string, start: number): string {
+  const code = text.charCodeAt(start)
+  if (code === 0x24) return text.charCodeAt(start + 1) === 0x24 ? '$$' : '$'
+  if (code !== 0x5c) return ''
+  const next = text.charCodeAt(start + 1)
+  return next === 0x28 ? '\\(' : next === 0x5b ? '\\[' : ''
+}
+
 /** The index just after the delimited formula that opens at `start`, or -1. */
 export function findDelimitedFormulaEnd(text: string, start: number): number {
-  const pair = text.slice(start, start + 2)
-  const opener = pair === '$$' || pair === '\\(' || pair === '\\[' ? pair : text[start] === '$' ? '$' : ''
+  // Asked at every character of a table line: most are no opener, and that costs no string.
+  const opener = openerAt(text, start)
   if (!opener) return -1
   const closer = CLOSER[opener]
   const at = text.indexOf(closer, start + opener.length)
@@ -116,6 +125,18 @@ export function detectBareFormulas(
   open = false,
 ): FormulaSegment[] {
   const segments: FormulaSegment[] = []
+  pushBareFormulas(segments, prose, offset, scan, open)
+  return segments
+}
+
+/** `detectBareFormulas`, added to `segments`. */
+function pushBareFormulas(
+  segments: FormulaSegment[],
+  prose: string,
+  offset: number,
+  scan: SegmentScan | undefined,
+  open = false,
+): void {
   let proseStart = 0
   let at = 0
   while (at < prose.length) {
@@ -157,7 +178,6 @@ export function detectBareFormulas(
       start: offset + proseStart,
       end: offset + prose.length,
     })
-  return segments
 }
 
 interface FormulaMatch {
@@ -184,29 +204,22 @@ function matchPair(
   return { end: close + closer.length, mode }
 }
 
-/** Openers in the order they are tried, with their closers. */
-const PAIRS: [string, string, FormulaMode][] = [
-  ['$$', '$$', 'display'],
-  ['\\[', '\\]', 'display'],
-  ['\\(', '\\)', 'inline'],
-  ['$', '$', 'inline'],
-]
+const OPENER_MODE: Record<string, FormulaMode> = {
+  $$: 'display',
+  '\\[': 'display',
+  '\\(': 'inline',
+  $: 'inline',
+}
 
 /**
- * The delimited formula that opens at `at`, tried in a fixed order. `exhausted` remembers closers
- * that no longer occur, so a text full of unclosed dollars stays linear. "waiting" tells of an
- * opener that failed only for want of its closer.
+ * The delimited formula that opens at `at` (a single dollar is never the first of "$$").
+ * `exhausted` remembers closers that no longer occur, so a text full of unclosed dollars stays
+ * linear. "waiting" tells of an opener that failed only for want of its closer.
  */
 function matchFormulaAt(text: string, at: number, exhausted: Set<string>): FormulaMatch | 'waiting' | null {
-  let missing = false
-  for (const [opener, closer, mode] of PAIRS) {
-    // A single dollar is never the first of "$$".
-    if (opener === '$' && text[at + 1] === '$') continue
-    const match = matchPair(text, at, exhausted, opener, closer, mode)
-    if (match) return match
-    if (match === null) missing = true
-  }
-  return missing ? 'waiting' : null
+  const opener = openerAt(text, at)
+  if (!opener) return null
+  return matchPair(text, at, exhausted, opener, CLOSER[opener], OPENER_MODE[opener]) ?? 'waiting'
 }
 
 function oddBackslashesBefore(text: string, at: number): boolean {
@@ -238,20 +251,28 @@ function delimitedFormulaSegment(
  */
 export function waitingFormulaStart(text: string): number {
   const exhausted = new Set<string>()
-  const nextOpener = /[$\\!]/g
-  let found: RegExpExecArray | null
-  while ((found = nextOpener.exec(text))) {
-    const at = found.index
+  for (let at = nextOpenerFrom(text, 0); at >= 0;) {
+    let next = at + 1
     if (text.startsWith('![', at)) {
       const image = oddBackslashesBefore(text, at) ? null : parseMarkdownImage(text, at)
-      if (image) nextOpener.lastIndex = image.end
-      continue
+      if (image) next = image.end
+    } else {
+      const match = matchFormulaAt(text, at, exhausted)
+      if (match === 'waiting') return at
+      if (match) next = match.end
     }
-    const match = matchFormulaAt(text, at, exhausted)
-    if (match === 'waiting') return at
-    if (match) nextOpener.lastIndex = match.end
+    at = nextOpenerFrom(text, next)
   }
   return -1
+}
+
+const FORMULA_OPENER = /[$\\!]/g
+const COMMAND_FIRST = /^\\[A-Za-z]/
+
+/** Where the next "$", "\\" or "!" stands from `from` on, or -1 (no match object made). */
+function nextOpenerFrom(text: string, from: number): number {
+  FORMULA_OPENER.lastIndex = from
+  return FORMULA_OPENER.test(text) ? FORMULA_OPENER.lastIndex - 1 : -1
 }
 
 function unsettle(scan: SegmentScan, at: number): void {
@@ -274,7 +295,7 @@ export function splitLatexSegments(
   const { continuation = false, scan } = options
   const trimmed = text.trim()
   // A text that starts with a command is one formula, however the server forgot its dollars.
-  if (!continuation && /^\\[A-Za-z]+/.test(trimmed) && !text.includes('![')) {
+  if (!continuation && COMMAND_FIRST.test(trimmed) && !text.includes('![')) {
     // An image further on would undo this, so nothing of a growing block is settled.
     if (scan) scan.unsettled = 0
     return splitLatexSegments(`$${trimmed}$`, formulaColor).map((segment) => ({
@@ -285,40 +306,36 @@ export function splitLatexSegments(
   }
   const segments: FormulaSegment[] = []
   const exhausted = new Set<string>()
-  const nextOpener = /[$\\!]/g
   let proseStart = 0
-  let found: RegExpExecArray | null
-  while ((found = nextOpener.exec(text))) {
-    const at = found.index
+  for (let at = nextOpenerFrom(text, 0); at >= 0;) {
+    let next = at + 1
     // The last character may still become an opener ("\(", "![").
     if (scan && at === text.length - 1 && text[at] !== '$') unsettle(scan, at)
     if (text.startsWith('![', at)) {
       const image = oddBackslashesBefore(text, at) ? null : parseMarkdownImage(text, at)
       if (!image) {
         if (scan) unsettle(scan, at)
-        continue
+      } else {
+        pushBareFormulas(segments, text.slice(proseStart, at), proseStart, scan)
+        const { src, alt, title, end } = image
+        segments.push({ src, alt, title, end, type: 'image', start: at })
+        proseStart = next = end
       }
-      segments.push(...detectBareFormulas(text.slice(proseStart, at), proseStart, scan), {
-        ...image,
-        type: 'image',
-        start: at,
-      })
-      proseStart = image.end
-      nextOpener.lastIndex = image.end
-      continue
+    } else {
+      const match = matchFormulaAt(text, at, exhausted)
+      if (match === 'waiting' && scan) {
+        unsettle(scan, at)
+        scan.waiting = Math.min(scan.waiting, at)
+      }
+      if (match && match !== 'waiting') {
+        pushBareFormulas(segments, text.slice(proseStart, at), proseStart, scan)
+        const formula = delimitedFormulaSegment(text.slice(at, match.end), match.mode, formulaColor, at)
+        if (formula) segments.push(formula)
+        proseStart = next = match.end
+      }
     }
-    const match = matchFormulaAt(text, at, exhausted)
-    if (match === 'waiting' && scan) {
-      unsettle(scan, at)
-      scan.waiting = Math.min(scan.waiting, at)
-    }
-    if (!match || match === 'waiting') continue
-    segments.push(...detectBareFormulas(text.slice(proseStart, at), proseStart, scan))
-    const formula = delimitedFormulaSegment(text.slice(at, match.end), match.mode, formulaColor, at)
-    if (formula) segments.push(formula)
-    proseStart = match.end
-    nextOpener.lastIndex = match.end
+    at = nextOpenerFrom(text, next)
   }
-  segments.push(...detectBareFormulas(text.slice(proseStart), proseStart, scan, true))
+  pushBareFormulas(segments, text.slice(proseStart), proseStart, scan, true)
   return segments
 }

@@ -19,6 +19,12 @@ describe('prepareFormulaSource', () => {
       '\\begin{cases} a \\\\\\frac{1}{2} \\end{cases} \\frac{3}{4}',
     ],
     ['\\begin{pmatrix}1\\end{pmatrix}\\\\cdot', 'display', '\\begin{pmatrix}1\\end{pmatrix}\\cdot'],
+    // Row breaks before a digit or a blank, inside an environment or not, are no doubled commands.
+    [
+      '\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix} 5\\\\6 \\\\ 7',
+      'display',
+      '\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix} 5\\\\6 \\\\ 7',
+    ],
     [
       'ln x + (lim) + limit + xlim + \\lim + \\ln',
       'display',

@@ -7,6 +7,9 @@
 import type { FormulaMode } from './typesetter'
 
 const COMMAND_RUN = /(\\+)(begin\{[^{}]+\}|end\{[^{}]+\}|[A-Za-z]+)/g
+const DOUBLED_COMMAND = /\\\\[A-Za-z]/
+const BEGIN = /^begin\{([^{}]+)\}$/
+const END = /^end\{([^{}]+)\}$/
 const BARE_LIM = /(?<![\\A-Za-z])lim(?![A-Za-z])/g
 const BARE_LN = /(?<![\\A-Za-z])ln(?![A-Za-z])/g
 const UNDERSCORE_RUN = /_{2,}/g
@@ -37,13 +40,14 @@ export function normalizeLatexCommands(source: string): string {
 
 function repairCommands(source: string): string {
   let normalized = source
-  // Only runs of two or more backslashes ever change; most sources have none.
-  if (normalized.includes('\\\\')) {
+  // Only runs of two or more backslashes before a letter ever change; most sources have none, and
+  // a row break (a doubled backslash before a blank or a digit) changes nothing.
+  if (DOUBLED_COMMAND.test(normalized)) {
     const open: string[] = []
     normalized = normalized.replace(COMMAND_RUN, (match, slashes: string, word: string) => {
       const inEnvironment = open.length > 0
-      const begin = /^begin\{([^{}]+)\}$/.exec(word)
-      const end = /^end\{([^{}]+)\}$/.exec(word)
+      const begin = BEGIN.exec(word)
+      const end = END.exec(word)
       if (begin) open.push(begin[1])
       else if (end && open[open.length - 1] === end[1]) open.pop()
       return slashes.length >= 2 && !inEnvironment ? `\\${word}` : match

@@ -60,10 +60,14 @@ function alignmentOf(separator: string): ColumnAlignment {
 }
 
 function fitRow(row: string[], width: number): string[] {
-  return Array.from({ length: width }, (_, index) => row[index] ?? '')
+  const fitted: string[] = []
+  for (let index = 0; index < width; index += 1) fitted.push(row[index] ?? '')
+  return fitted
 }
 
 export function splitMarkdownTables(text: string): RichTextBlock[] {
+  // Every table line holds a pipe; most texts hold none and need not be cut into lines.
+  if (!text.includes('|')) return text ? [{ type: 'text', text, start: 0, end: text.length }] : []
   const lines = text.split('\n')
   const blocks: RichTextBlock[] = []
   let textStart = 0

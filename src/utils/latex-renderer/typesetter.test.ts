@@ -1,6 +1,13 @@
 import katex from 'katex'
 import { describe, expect, it } from 'vitest'
-import { FORMULA_MAX_SIZE_EM, formulaHtml, typesetFormula, typesetSourceOf } from './typesetter'
+import {
+  clearFormulaCache,
+  FORMULA_MAX_SIZE_EM,
+  formulaHtml,
+  postprocessFormulaHtml,
+  typesetFormula,
+  typesetSourceOf,
+} from './typesetter'
 
 /** The largest size, in ems, that the markup gives any box. */
 function largestEm(html: string): number {
@@ -53,4 +60,42 @@ it('knows each formula it made by its markup, also formulas a digit apart', () =
   const made = sources.map((tex) => formulaHtml(tex, 'inline', true, '#164E63'))
   expect(made.map((html) => typesetSourceOf(html))).toEqual(sources)
   expect(typesetSourceOf(made[0].replace('x', 'y'))).toBeUndefined()
+})
+
+describe('kept formulas', () => {
+  it('keep each mode, trust and colour apart', () => {
+    clearFormulaCache()
+    const tex = '\\href{https://a.example}{x}=\\sqrt{2}'
+    const looks = (['inline', 'display'] as const).flatMap((mode) =>
+      [true, false].flatMap((trusted) => ['#164E63', '#C2413B'].map((color) => ({ mode, trusted, color }))),
+    )
+    // Asked twice over, the second time from what was kept.
+    for (const round of [0, 1]) {
+      for (const { mode, trusted, color } of looks) {
+        const expected = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
+        expect({ round, mode, trusted, color, html: formulaHtml(tex, mode, trusted, color) }).toEqual({
+          round,
+          mode,
+          trusted,
+          color,
+          html: expected,
+        })
+      }
+    }
+  })
+
+  it('paint a drawing that another formula drew first in the colour asked', () => {
+    clearFormulaCache()
+    const images = (html: string) =>
+      Array.from(html.matchAll(/src="data:image\/svg\+xml;utf8,([^"]*)"/g), (match) =>
+        decodeURIComponent(match[1]),
+      )
+    const first = images(formulaHtml('\\sqrt{2}', 'inline', true, '#164E63'))
+    const second = images(formulaHtml('\\sqrt{3}', 'inline', true, '#164E63'))
+    const other = images(formulaHtml('\\sqrt{5}', 'inline', true, '#C2413B'))
+    expect(first).toHaveLength(1)
+    expect(second).toEqual(first)
+    expect(other[0]).toContain('fill="#C2413B"')
+    expect(other[0]).not.toContain('#164E63')
+  })
 })

@@ -38,11 +38,20 @@ export function typesetFormula(tex: string, mode: FormulaMode, trusted: boolean)
 }
 
 const SVG_START_TAG = /^<svg\b[^>]*>/i
+const SVG_NAME = /^<svg\b/i
+const FILL_ATTRIBUTE = /\sfill\s*=/i
+const STROKE_ATTRIBUTE = /\sstroke\s*=/i
 const SPACE_BETWEEN_TAGS = />\s+</g
 const RELATION_SPAN = '<span class="mrel">'
 const RELATION_SPAN_ALIGNED =
   '<span class="mrel" style="display:inline-block;vertical-align:middle;line-height:1;">'
 const SVG_ELEMENT = /<svg\b[\s\S]*?<\/svg>/g
+/**
+ * KaTeX opens every drawing as `<svg xmlns="…"`, and its text and attributes are escaped, so markup
+ * without this name holds no drawing; among KaTeX's tags, all starting with "<", the name is found
+ * several times faster than "<svg".
+ */
+const SVG_NAMESPACE_ATTRIBUTE = 'xmlns'
 const SVG_IMAGE_STYLE =
   'display:block;position:absolute;width:100%;height:inherit;max-width:none;max-height:none;min-width:0;min-height:0;'
 
@@ -53,36 +62,76 @@ const SVG_IMAGE_STYLE =
 function paintWithCurrentColor(svg: string): string {
   return svg.replace(SVG_START_TAG, (tag) => {
     let painted = tag
-    if (!/\sfill\s*=/i.test(painted)) painted = painted.replace(/^<svg\b/i, '<svg fill="currentColor"')
-    if (!/\sstroke\s*=/i.test(painted)) painted = painted.replace(/^<svg\b/i, '<svg stroke="currentColor"')
+    if (!FILL_ATTRIBUTE.test(painted)) painted = painted.replace(SVG_NAME, '<svg fill="currentColor"')
+    if (!STROKE_ATTRIBUTE.test(painted)) painted = painted.replace(SVG_NAME, '<svg stroke="currentColor"')
     return painted
   })
 }
 
+function drawingImage(svg: string, color: string): string {
+  const text = paintWithCurrentColor(svg)
+    .replaceAll('currentColor', color)
+    .replace(SPACE_BETWEEN_TAGS, '><')
+    .trim()
+  return `<img src="data:image/svg+xml;utf8,${encodeURIComponent(text)}" style="${SVG_IMAGE_STYLE}"/>`
+}
+
+// KaTeX draws a root sign or an arrow of one size with the same markup in every formula that has
+// one, so each drawing is encoded once per colour; forgotten with the kept formulas.
+const DRAWINGS_KEPT = 500
+const DRAWING_COLORS_KEPT = 8
+const drawingsByColor = new Map<string, Map<string, string>>()
+
+function drawingsAsImages(html: string, color: string): string {
+  let images = drawingsByColor.get(color)
+  if (images === undefined) {
+    // A page shows formulas in a colour or two; any number of them stays bounded.
+    if (drawingsByColor.size >= DRAWING_COLORS_KEPT) drawingsByColor.clear()
+    images = new Map()
+    drawingsByColor.set(color, images)
+  }
+  const kept = images
+  return html.replace(SVG_ELEMENT, (svg) => {
+    let image = kept.get(svg)
+    if (image === undefined) {
+      image = drawingImage(svg, color)
+      if (kept.size >= DRAWINGS_KEPT) kept.clear()
+      kept.set(svg, image)
+    }
+    return image
+  })
+}
+
+/** `replaceAll` of the relation spans, a search per span: most formulas hold one or none. */
+function alignRelations(html: string): string {
+  let at = html.indexOf(RELATION_SPAN)
+  if (at < 0) return html
+  let aligned = ''
+  let from = 0
+  while (at >= 0) {
+    aligned += html.slice(from, at) + RELATION_SPAN_ALIGNED
+    from = at + RELATION_SPAN.length
+    at = html.indexOf(RELATION_SPAN, from)
+  }
+  return aligned + html.slice(from)
+}
+
 /**
  * Inline drawings become data-address images (the rich-text view shows no inline SVG reliably),
- * coloured with `color`; relation signs are centred on the line.
+ * coloured with `color`; relation signs are centred on the line. Takes KaTeX's markup.
  */
 export function postprocessFormulaHtml(html: string, color: string): string {
   if (!html) return ''
-  // Most formulas hold no drawing; only those pay for the search and the encoding.
-  const withImages = html.includes('<svg')
-    ? html.replace(SVG_ELEMENT, (svg) => {
-        const text = paintWithCurrentColor(svg)
-          .replaceAll('currentColor', color)
-          .replace(SPACE_BETWEEN_TAGS, '><')
-          .trim()
-        return `<img src="data:image/svg+xml;utf8,${encodeURIComponent(text)}" style="${SVG_IMAGE_STYLE}"/>`
-      })
-    : html
-  return withImages.replaceAll(RELATION_SPAN, RELATION_SPAN_ALIGNED)
+  return alignRelations(html.includes(SVG_NAMESPACE_ATTRIBUTE) ? drawingsAsImages(html, color) : html)
 }
 
 // A formula is typeset once however often it is shown: the open tail of a streamed reply renders
-// again at every piece, and a stem shows on several pages. Keys hold the mode, trust and colour.
-// Bounded by entries, emptied when full (a cheap bound; most pages use a few hundred formulas).
+// again at every piece, and a stem shows on several pages. Kept by colour, then mode and trust, then
+// source: no key is built per formula. Bounded by entries, emptied when full (a cheap bound; most
+// pages use a few hundred formulas).
 const FORMULAS_KEPT = 2000
-const formulas = new Map<string, string>()
+const formulasByColor = new Map<string, Map<string, string>[]>()
+let formulasKept = 0
 // What the typesetter made, with the source it was made from: a view may show exactly this markup
 // as the typesetter's own. Keyed by the whole markup: formulas that differ in one number differ in
 // a few of thousands of characters, and a key made of fewer of them let the later of two such
@@ -91,17 +140,26 @@ const formulas = new Map<string, string>()
 const typesetSources = new Map<string, string>()
 const unkeyed: { html: string; source: string }[] = []
 
+function lookIndex(mode: FormulaMode, trusted: boolean): number {
+  return (mode === 'display' ? 2 : 0) + (trusted ? 1 : 0)
+}
+
 /**
  * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour. Throws only
  * when KaTeX itself does (nothing is kept then).
  */
 export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, color: string): string {
-  const key = `${mode}${trusted ? '+' : '-'}${color}\u0000${tex}`
-  const known = formulas.get(key)
+  const known = formulasByColor.get(color)?.[lookIndex(mode, trusted)].get(tex)
   if (known !== undefined) return known
   const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
-  if (formulas.size >= FORMULAS_KEPT) clearFormulaCache()
-  formulas.set(key, html)
+  if (formulasKept >= FORMULAS_KEPT) clearFormulaCache()
+  let byLook = formulasByColor.get(color)
+  if (byLook === undefined) {
+    byLook = [new Map(), new Map(), new Map(), new Map()]
+    formulasByColor.set(color, byLook)
+  }
+  byLook[lookIndex(mode, trusted)].set(tex, html)
+  formulasKept += 1
   unkeyed.push({ html, source: tex })
   return html
 }
@@ -115,7 +173,9 @@ export function typesetSourceOf(html: string): string | undefined {
 
 /** Forgets every kept formula (tests, and benchmarks timing the typesetter from nothing). */
 export function clearFormulaCache(): void {
-  formulas.clear()
+  formulasByColor.clear()
+  drawingsByColor.clear()
+  formulasKept = 0
   typesetSources.clear()
   unkeyed.length = 0
 }
