@@ -7,6 +7,7 @@ import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/te
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
+  failEnvelope,
   installFakeTransport,
   okEnvelope,
   type FakeAnswer,
@@ -130,10 +131,7 @@ describe('payment page', () => {
   it('tells a refresh that could not read the order as not known, never as still waiting', async () => {
     await open()
     expect(text('[data-qr-badge]')).toBe('待支付')
-    reply = () => ({
-      status: 500,
-      body: { http_code: 500, business_code: 10000, message: '服务器内部错误', data: null },
-    })
+    reply = () => failEnvelope(500, 10000, '服务器内部错误')
     ;(page().querySelector('[data-refresh]') as HTMLElement).click()
     await settle()
     expect(toastState.value?.title).toBe('服务器内部错误')

@@ -11,6 +11,7 @@ import type * as oss from '@/utils/oss'
 import { uploadFileToOss } from '@/utils/oss'
 import { requestClient } from '@/utils/request'
 import {
+  failEnvelope,
   installFakeTransport,
   okEnvelope,
   type FakeAnswer,
@@ -226,14 +227,10 @@ describe('saving', () => {
 })
 
 describe('a save whose reply is lost', () => {
-  const fault = (status: number, business: number, message: string): FakeAnswer => ({
-    status,
-    body: { http_code: status, business_code: business, message, data: null },
-  })
   const LOST: [string, FakeAnswer][] = [
     ['a dropped connection', { status: 0, body: '' }],
-    ['a 500', fault(500, 10000, '服务器内部错误')],
-    ['the browser resend refused as a reused nonce', fault(400, 10010, '重复请求')],
+    ['a 500', failEnvelope(500, 10000, '服务器内部错误')],
+    ['the browser resend refused as a reused nonce', failEnvelope(400, 10010, '重复请求')],
   ]
   /** The server commits the body it gets, then answers with the fault. */
   const committedThen = (answer: FakeAnswer) => () => {
