@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { pageRoutes, screenshot, signInToMainPage } from './helpers'
 
 const XIAOLIN = '13800000000'
+const AZHE = '13912345678' // set up, no membership, has never practised 数学二's papers
 const top = (page: Page) => page.locator('.shell-layer').last()
 const back = (scope: Locator) => scope.locator('.app-navbar').getByRole('button', { name: '返回' })
 
@@ -59,4 +60,51 @@ test('an answer given on the road from 真题 through 数学二’s papers count
   await back(list).click()
   await expect(paper.locator('.paper-card__progress-meta')).not.toHaveText('42%')
   await screenshot(page, 'paper-set-progress-4-paper-risen')
+})
+
+test("a student's first answer on a paper never practised makes its set and counts in the list", async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, AZHE)
+  await top(page).locator('.guide-nav-topics').click()
+  await top(page).locator('.exam-tab').getByRole('button', { name: '进入数学二' }).click()
+  await top(page).getByRole('button', { name: '按套卷练，进入套卷训练' }).click()
+  const paper = top(page).locator('.paper-practice .paper-card').first()
+  await paper.getByRole('button', { name: '开始练习' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+
+  const list = top(page).locator('.question-list-page')
+  await expect(list.locator('.question-card').first()).toBeVisible()
+  expect(await answeredCount(list)).toBe(0)
+
+  const choice = list
+    .locator('.question-card')
+    .filter({ has: page.locator('.question-card__cell-value', { hasText: '单选题' }) })
+    .first()
+  await choice.getByRole('button', { name: '开始作答' }).click()
+  const detail = top(page).locator('.paper-question-page')
+  await detail.locator('[data-letter="A"]').click()
+  await detail.locator('[data-action="choice-submit"]').click()
+  await expect(detail.locator('.question-ability-assessment')).toHaveAttribute(
+    'data-assessment-state',
+    'assessing',
+  )
+
+  await back(detail).click()
+  await expect.poll(() => answeredCount(list)).toBe(1)
+  await expect(list.locator('.question-card--done')).toHaveCount(1)
+  await expect(page.locator('.shell-toast')).toHaveCount(0)
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await screenshot(page, `paper-set-progress-first-answer-${width}`)
+  }
+  await page.setViewportSize({ width: 1280, height: 800 })
+
+  // Its paper card now continues that set.
+  await back(list).click()
+  await expect(paper.getByRole('button', { name: '继续练习' })).toBeVisible()
 })
