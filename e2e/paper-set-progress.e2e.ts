@@ -13,29 +13,16 @@ async function answeredCount(list: Locator): Promise<number> {
   return Number.parseInt((await value.textContent()) ?? '', 10)
 }
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__test__/reset')).ok()).toBe(true)
-})
-
-test('an answer given on the road from 真题 through 数学二’s papers counts for the set the list shows', async ({
-  page,
-  request,
-}) => {
-  await signInToMainPage(page, request, XIAOLIN)
+/** 真题 → 进入数学二 → 进入套卷训练: the paper list of 数学二. */
+async function openMathTwoPapers(page: Page): Promise<Locator> {
   await top(page).locator('.guide-nav-topics').click()
   await top(page).locator('.exam-tab').getByRole('button', { name: '进入数学二' }).click()
   await top(page).getByRole('button', { name: '按套卷练，进入套卷训练' }).click()
-  const papers = top(page).locator('.paper-practice')
-  const paper = papers.locator('.paper-card').first()
-  await expect(paper.locator('.paper-card__progress-meta')).toHaveText('42%')
-  await paper.getByRole('button', { name: '继续练习' }).click()
-  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+  return top(page).locator('.paper-practice')
+}
 
-  const list = top(page).locator('.question-list-page')
-  await expect(list.locator('.question-card').first()).toBeVisible()
-  const before = await answeredCount(list)
-  await screenshot(page, 'paper-set-progress-1-list')
-
+/** Answers the list's first open choice question with A and leaves its page open. */
+async function answerFirstOpenChoice(page: Page, list: Locator): Promise<Locator> {
   const open = list
     .locator('.question-card:not(.question-card--done)')
     .filter({ has: page.locator('.question-card__cell-value', { hasText: '单选题' }) })
@@ -49,6 +36,29 @@ test('an answer given on the road from 真题 through 数学二’s papers count
     'data-assessment-state',
     'assessing',
   )
+  return detail
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test__/reset')).ok()).toBe(true)
+})
+
+test('an answer given on the road from 真题 through 数学二’s papers counts for the set the list shows', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  const paper = (await openMathTwoPapers(page)).locator('.paper-card').first()
+  await expect(paper.locator('.paper-card__progress-meta')).toHaveText('42%')
+  await paper.getByRole('button', { name: '继续练习' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+
+  const list = top(page).locator('.question-list-page')
+  await expect(list.locator('.question-card').first()).toBeVisible()
+  const before = await answeredCount(list)
+  await screenshot(page, 'paper-set-progress-1-list')
+
+  const detail = await answerFirstOpenChoice(page, list)
   await screenshot(page, 'paper-set-progress-2-answered')
 
   await back(detail).click()
@@ -67,10 +77,7 @@ test("a student's first answer on a paper never practised makes its set and coun
   request,
 }) => {
   await signInToMainPage(page, request, AZHE)
-  await top(page).locator('.guide-nav-topics').click()
-  await top(page).locator('.exam-tab').getByRole('button', { name: '进入数学二' }).click()
-  await top(page).getByRole('button', { name: '按套卷练，进入套卷训练' }).click()
-  const paper = top(page).locator('.paper-practice .paper-card').first()
+  const paper = (await openMathTwoPapers(page)).locator('.paper-card').first()
   await paper.getByRole('button', { name: '开始练习' }).click()
   await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
 
@@ -78,19 +85,7 @@ test("a student's first answer on a paper never practised makes its set and coun
   await expect(list.locator('.question-card').first()).toBeVisible()
   expect(await answeredCount(list)).toBe(0)
 
-  const choice = list
-    .locator('.question-card')
-    .filter({ has: page.locator('.question-card__cell-value', { hasText: '单选题' }) })
-    .first()
-  await choice.getByRole('button', { name: '开始作答' }).click()
-  const detail = top(page).locator('.paper-question-page')
-  await detail.locator('[data-letter="A"]').click()
-  await detail.locator('[data-action="choice-submit"]').click()
-  await expect(detail.locator('.question-ability-assessment')).toHaveAttribute(
-    'data-assessment-state',
-    'assessing',
-  )
-
+  const detail = await answerFirstOpenChoice(page, list)
   await back(detail).click()
   await expect.poll(() => answeredCount(list)).toBe(1)
   await expect(list.locator('.question-card--done')).toHaveCount(1)
