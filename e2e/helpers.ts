@@ -29,11 +29,13 @@ export async function drawZigzag(page: Page, board: Locator): Promise<void> {
   await page.mouse.move(box.x + 80, y - 30)
   await page.mouse.down()
   for (const [dx, dy] of [
-    [160, 30],
-    [240, -30],
-    [320, 30],
-  ])
+    [140, 30],
+    [200, -30],
+    [260, 30],
+    [320, -30],
+  ]) {
     await page.mouse.move(box.x + dx, y + dy, { steps: 6 })
+  }
   await page.mouse.up()
 }
 
