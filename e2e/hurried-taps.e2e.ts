@@ -13,7 +13,6 @@ const EXCHANGE = '/v1/commerce/points/exchanges'
 const RECOGNITION = '/v1/custom-service/handwriting-recognition'
 const EXPLAIN = '/pages/custom-service/initial-diagnosis-ai-explain?questionId=10101&reportId=2801'
 
-// A hurried student's taps: each lands a little after the one before, as fingers do.
 const HURRIED_GAPS_MS = [180, 320, 150, 400, 260]
 
 async function hook(request: APIRequestContext, path: string, data: Record<string, unknown>) {
@@ -30,9 +29,13 @@ function countPosts(page: Page, path: string): () => number {
   return () => count
 }
 
-/** Taps the middle of `target` again after each gap, wherever the screen has changed to meanwhile. */
-async function tapAgain(page: Page, target: Locator, gaps: readonly number[]): Promise<void> {
+/**
+ * A hurried student's taps: one on `target`, then more at the same spot after each gap, wherever
+ * the screen has changed to meanwhile.
+ */
+async function tapHurriedly(page: Page, target: Locator, gaps: readonly number[]): Promise<void> {
   const box = (await target.boundingBox())!
+  await target.click()
   for (const gap of gaps) {
     await page.waitForTimeout(gap)
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
@@ -57,8 +60,7 @@ test('six quick taps on "确认兑换" make one exchange, and the next needs the
   await screenshotBothSizes(page, 'hurried-exchange-1-offer')
 
   const button = view.locator('[data-exchange]')
-  await button.click()
-  await tapAgain(page, button, HURRIED_GAPS_MS)
+  await tapHurriedly(page, button, HURRIED_GAPS_MS)
   const modal = view.locator('[data-result-modal]')
   await expect(modal.locator('[data-result-title]')).toHaveText('兑换成功')
   await expect(view.locator('[data-total]')).toHaveText('4,400')
@@ -94,9 +96,7 @@ test('a double tap on "提交" shows the recognised text and sends nothing', asy
   // Each double tap is one recognition: one request, one charge, and the text waits to be read.
   const gaps = [150, 450, 800]
   for (const [round, gap] of gaps.entries()) {
-    const submit = view.locator('[data-action="submit"]')
-    await submit.click()
-    await tapAgain(page, submit, [gap])
+    await tapHurriedly(page, view.locator('[data-action="submit"]'), [gap])
     await expect(view.locator('[data-recognized-text]')).toBeVisible()
     await expect(view.locator('[data-compute-value]')).toHaveText(String(485 - 5 * round))
     expect(recognitions()).toBe(round + 1)
