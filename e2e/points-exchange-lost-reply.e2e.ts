@@ -40,6 +40,8 @@ test('an exchange whose replies are lost is told unconfirmed, and the second tap
   await expect(modal.locator('[data-detail="当前积分"]')).toContainText('680 积分')
   await screenshot(page, 'points-exchange-lost-1-unconfirmed')
 
+  // The overlay takes a tap once it has settled, as a student's who read the result.
+  await expect(modal).not.toHaveAttribute('aria-disabled', 'true')
   await modal.click({ position: { x: 8, y: 8 } })
   await expect(modal).toHaveCount(0)
   await expect(exchange.locator('[data-status]')).toHaveText('结果待确认')
