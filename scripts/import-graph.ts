@@ -235,7 +235,9 @@ export const CLIENT_LAYERS: Layer[] = [
   { name: 'config', paths: ['src/config/'] },
   { name: 'shell', paths: ['src/shell/'] },
   { name: 'utils', paths: ['src/utils/'] },
-  { name: 'api and services', paths: ['src/api/', 'src/services/'] },
+  { name: 'records', paths: ['src/records/'] },
+  { name: 'api', paths: ['src/api/'] },
+  { name: 'services', paths: ['src/services/'] },
   { name: 'components', paths: ['src/components/'] },
   { name: 'features', paths: ['src/features/'] },
   {
@@ -245,11 +247,11 @@ export const CLIENT_LAYERS: Layer[] = [
 ]
 
 /**
- * The stand-in's layers. It may reuse the client's pure rules (config, utils, api and services), so the
- * client sits below it; nothing of the client may import the stand-in.
+ * The stand-in's layers. It may reuse the client's pure rules (config up to services), so the client
+ * sits below it; nothing of the client may import the stand-in.
  */
 export const SERVER_LAYERS: Layer[] = [
-  ...CLIENT_LAYERS.slice(0, 4),
+  ...CLIENT_LAYERS.slice(0, CLIENT_LAYERS.findIndex((layer) => layer.name === 'services') + 1),
   { name: 'server types and envelope', paths: ['server/types/', 'server/types.ts', 'server/envelope.ts'] },
   { name: 'server seed and AI stand-ins', paths: ['server/seed/', 'server/ai/'] },
   { name: 'server store and lib', paths: ['server/store.ts', 'server/lib/'] },

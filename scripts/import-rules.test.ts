@@ -6,6 +6,8 @@ import {
   ADDRESS_FACADES,
   buildImportGraph,
   checkImports,
+  CLIENT_LAYERS,
+  findUpwardImports,
   importedNames,
   isPureReexport,
   isTestSupport,
@@ -27,6 +29,33 @@ describe('our import graph', () => {
 
   it('imports only from its own layer or below, and the client never from the stand-in', () => {
     expect(upward.map(({ from, to }) => `${from} → ${to}`)).toEqual([])
+  })
+})
+
+describe('the layer order', () => {
+  const climbs = (from: string, to: string) =>
+    findUpwardImports(new Map([[from, [to]]]), CLIENT_LAYERS).length > 0
+
+  it.each([
+    ['src/api/exam.ts', 'src/services/question-answer/index.ts'],
+    ['src/records/json-values.ts', 'src/api/account.ts'],
+    ['src/utils/request-client.ts', 'src/records/exam-records.ts'],
+    ['src/shell/files.ts', 'src/utils/is-record.ts'],
+    ['src/services/keyed-write.ts', 'src/components/confirm-dialog/ConfirmDialog.vue'],
+    ['src/components/Card.vue', 'src/features/lottery/index.ts'],
+    ['src/features/lottery/index.ts', 'src/pages/profile/points-lottery/index.vue'],
+  ])('refuses %s → %s', (from, to) => {
+    expect(climbs(from, to)).toBe(true)
+  })
+
+  it.each([
+    ['src/services/question-answer/index.ts', 'src/api/questions.ts'],
+    ['src/api/lottery.ts', 'src/records/lottery-records.ts'],
+    ['src/records/json-values.ts', 'src/utils/is-record.ts'],
+    ['src/utils/request-client.ts', 'src/shell/index.ts'],
+    ['src/pages/index/index/index.vue', 'src/services/usage/runtime.ts'],
+  ])('allows %s → %s', (from, to) => {
+    expect(climbs(from, to)).toBe(false)
   })
 })
 

@@ -3,7 +3,7 @@
  * before a member-only or charged action. Shared reads: two callers at once wait for one request.
  */
 import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
-import type { MembershipStatus } from '@/services/commerce/commerce-model'
+import type { MembershipStatus } from '@/records/commerce-model'
 
 export const COMPUTE_API_PATHS = Object.freeze({
   membership: '/v1/compute/membership',

@@ -6,7 +6,7 @@
 import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
 import { positiveIntegerSegment } from './commerce'
-import { numberOf, trimText } from '@/services/commerce/commerce-model'
+import { numberOf, trimText } from '@/records/commerce-model'
 
 export const COUPON_API_PATHS = Object.freeze({
   center: '/v1/coupons/center',

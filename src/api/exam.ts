@@ -5,7 +5,7 @@
  * numbers the caller has checked.
  */
 import { requestClient, type ResponseEnvelope } from '@/utils/request'
-import { asRecord, isPresent, numberOf } from '@/services/question-answer/values'
+import { asRecord, isPresent, numberOf } from '@/records/json-values'
 
 export const CATALOGUE_PATH = '/v1/exam-types/knowledge-points'
 export const CATALOGUE_PAGE_SIZE = 50

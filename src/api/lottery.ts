@@ -11,7 +11,7 @@ import {
   type LotteryCard,
   type LotteryDrawResult,
   type LotteryPendingOperation,
-} from '@/services/lottery/lottery-records'
+} from '@/records/lottery-records'
 
 const PAGE_SIZE = 20
 const OWN_MESSAGES = { handleType: 'none' } as const

@@ -5,7 +5,7 @@
  * failures reach the caller, which keeps the student on the list.
  */
 import { requestClient, type ResponseEnvelope } from '@/utils/request'
-import { isSet } from '@/services/question-answer/values'
+import { isSet } from '@/records/json-values'
 
 export const PRACTICE_SETS_PATH = '/v1/practice/sets'
 

@@ -3,8 +3,10 @@
  * practice report: what the paper question page shows, sends, and reads back after an answer whose
  * reply was lost.
  */
-import type { SolutionImageType } from '@/services/question-answer/report-summary'
 import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request'
+
+/** Where an answer's images come from, as the server names it. */
+export type SolutionImageType = 'handwritten' | 'photo'
 
 export type QuestionDetailQuery = { set_type: string; source_id: number }
 

@@ -27,7 +27,7 @@ import {
   type LotteryDrawResult,
   type LotteryPendingOperation,
   type PendingOperationState,
-} from '@/services/lottery/lottery-records'
+} from '@/records/lottery-records'
 
 const log = createLogger('features/lottery/operations')
 

@@ -15,8 +15,16 @@ import {
 } from '@/api/questions'
 import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request'
 import { normalizeChoiceOption } from './choice'
-import type { SolutionImageType } from './report-summary'
-import { firstPresent, firstSet, isPresent, isSet, numberOf, positiveInteger, type RecordId } from './values'
+import type { SolutionImageType } from '@/api/questions'
+import {
+  firstPresent,
+  firstSet,
+  isPresent,
+  isSet,
+  numberOf,
+  positiveInteger,
+  type RecordId,
+} from '@/records/json-values'
 
 export interface AnswerImageUploadConfig {
   /** Each side of a photo is scaled by this factor before upload. */

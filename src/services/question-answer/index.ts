@@ -33,8 +33,9 @@ export type {
   StandardSolutionStep,
 } from './records'
 export { computeAbilityOverallScore, normalizeReportStatus } from './report-summary'
-export type { AbilityItem, QuestionReportSummary, ReportKind, SolutionImageType } from './report-summary'
-export type { JsonRecord, RecordId } from './values'
+export type { AbilityItem, QuestionReportSummary, ReportKind } from './report-summary'
+export type { SolutionImageType } from '@/api/questions'
+export type { JsonRecord, RecordId } from '@/records/json-values'
 
 /** A question row read into the detail page's record. */
 export function normalizeRemoteQuestion(row?: unknown): records.QuestionDetail {

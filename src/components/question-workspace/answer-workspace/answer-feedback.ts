@@ -2,7 +2,7 @@
  * What an answer page reads from a polled report and tells the student when a step fails: the
  * report status, a failed image pick, a failed call. Pure functions, shared by every answer page.
  */
-import { asRecord, trimmedText } from '@/services/question-answer/values'
+import { asRecord, trimmedText } from '@/records/json-values'
 
 export function reportStatusOf(data: unknown): string {
   const row = asRecord(data)

@@ -36,7 +36,7 @@ import {
 import type { WorkspaceProblem } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import { uploadAnswerImages, type SolutionImageType } from '@/services/question-answer'
 import { normalizeChoiceOption } from '@/services/question-answer/choice'
-import { asRecord, positiveInteger } from '@/services/question-answer/values'
+import { asRecord, positiveInteger } from '@/records/json-values'
 import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'

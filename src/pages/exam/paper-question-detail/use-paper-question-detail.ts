@@ -36,7 +36,7 @@ import {
   pickerFailureToast,
   reportStatusOf,
 } from '@/components/question-workspace/answer-workspace/answer-feedback'
-import { asRecord, positiveInteger } from '@/services/question-answer/values'
+import { asRecord, positiveInteger } from '@/records/json-values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
 import { fetchQuestionDetail } from '@/api/questions'
 import { fetchQuestionReport } from '@/api/account'
