@@ -274,8 +274,23 @@ export function isTestSupport(file: string): boolean {
  * (the request client's address also answers for the shared account calls, the upload's and the
  * study-time tracker's addresses for code that makes server calls). They may only re-export, so
  * they hold no logic of their own; their imports then count for circles but not for the layers.
+ * They serve outside callers and tests: our own code imports the real modules.
  */
 export const ADDRESS_FACADES = ['src/utils/request.ts', 'src/utils/oss.ts', 'src/utils/usage/runtime.ts']
+
+export interface FacadeImport {
+  from: string
+  facade: string
+}
+
+/** Imports of a facade from files that are not tests (browser tests and their harness pages count as tests). */
+export function findFacadeImports(graph: ImportGraph, facades: readonly string[]): FacadeImport[] {
+  const known = new Set(facades)
+  return [...graph]
+    .filter(([from]) => !isTestSupport(from) && !from.startsWith('e2e/') && !known.has(from))
+    .flatMap(([from, targets]) => targets.filter((to) => known.has(to)).map((facade) => ({ from, facade })))
+    .sort((a, b) => a.from.localeCompare(b.from) || a.facade.localeCompare(b.facade))
+}
 
 /** Every statement of the text is an `export … from` (or `export type … from`). */
 export function isPureReexport(text: string): boolean {
@@ -290,6 +305,7 @@ export const SOURCE_FOLDERS = ['src', 'server', 'scripts', 'build', 'e2e', 'benc
 export interface ImportReport {
   circles: string[][]
   upward: UpwardImport[]
+  throughFacades: FacadeImport[]
 }
 
 export function checkImports(root: string): ImportReport {
@@ -313,15 +329,17 @@ export function checkImports(root: string): ImportReport {
           .map((to) => ({ from, to, fromLayer: 'client', toLayer: 'server' })),
       ),
   ]
-  return { circles: findCircles(graph), upward }
+  return { circles: findCircles(graph), upward, throughFacades: findFacadeImports(graph, ADDRESS_FACADES) }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { circles, upward } = checkImports(fileURLToPath(new URL('..', import.meta.url)))
+  const { circles, upward, throughFacades } = checkImports(fileURLToPath(new URL('..', import.meta.url)))
   console.log(`${circles.length} import circle(s)`)
   for (const circle of circles) console.log(`  ${[...circle, circle[0]].join(' → ')}`)
   console.log(`${upward.length} import(s) up the layers`)
   for (const entry of upward)
     console.log(`  ${entry.from} (${entry.fromLayer}) → ${entry.to} (${entry.toLayer})`)
-  process.exitCode = circles.length + upward.length > 0 ? 1 : 0
+  console.log(`${throughFacades.length} import(s) through a facade`)
+  for (const entry of throughFacades) console.log(`  ${entry.from} → ${entry.facade}`)
+  process.exitCode = circles.length + upward.length + throughFacades.length > 0 ? 1 : 0
 }

@@ -16,7 +16,7 @@ import {
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 describe('our import graph', () => {
-  const { circles, upward } = checkImports(root)
+  const { circles, upward, throughFacades } = checkImports(root)
 
   it('has no circle', () => {
     expect(circles).toEqual([])
@@ -29,6 +29,10 @@ describe('our import graph', () => {
 
   it('imports only from its own layer or below, and the client never from the stand-in', () => {
     expect(upward.map(({ from, to }) => `${from} → ${to}`)).toEqual([])
+  })
+
+  it('imports the real modules, leaving the facades to tests and outside callers', () => {
+    expect(throughFacades.map(({ from, facade }) => `${from} → ${facade}`)).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { initializeAppTheme } from '@/utils/theme'
 import { bootstrapAuth, scheduleUpgradeCheck } from '@/services/bootstrap-auth'
-import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
+import { appForeground, installUsageListeners, setUsageForeground } from '@/services/usage/runtime'
 import { App } from './App'
 
 const steps: string[] = []
@@ -10,7 +10,7 @@ let finishBootstrap: () => void = () => undefined
 
 vi.mock('@/utils/theme', () => ({ initializeAppTheme: vi.fn() }))
 vi.mock('@/services/bootstrap-auth', () => ({ bootstrapAuth: vi.fn(), scheduleUpgradeCheck: vi.fn() }))
-vi.mock('@/utils/usage/runtime', () => ({
+vi.mock('@/services/usage/runtime', () => ({
   appForeground: { value: false },
   installUsageListeners: vi.fn(),
   setUsageForeground: vi.fn(),

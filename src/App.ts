@@ -5,7 +5,7 @@
 import { initializeAppTheme } from '@/utils/theme'
 import { createLogger, type ShellAppObject } from '@/shell'
 import { bootstrapAuth, scheduleUpgradeCheck } from '@/services/bootstrap-auth'
-import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
+import { appForeground, installUsageListeners, setUsageForeground } from '@/services/usage/runtime'
 
 const log = createLogger('App')
 

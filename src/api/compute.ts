@@ -2,7 +2,7 @@
  * The compute and membership reads: what the commerce pages show and what the answering pages ask
  * before a member-only or charged action. Shared reads: two callers at once wait for one request.
  */
-import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request-client'
 import type { MembershipStatus } from '@/records/commerce-model'
 
 export const COMPUTE_API_PATHS = Object.freeze({

@@ -4,7 +4,7 @@
  * the whole envelope; callers read `data` and choose what a failure shows. Ids reach a path only as
  * numbers the caller has checked.
  */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 import { asRecord, isPresent, numberOf } from '@/records/json-values'
 
 export const CATALOGUE_PATH = '/v1/exam-types/knowledge-points'

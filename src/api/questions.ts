@@ -3,7 +3,7 @@
  * practice report: what the paper question page shows, sends, and reads back after an answer whose
  * reply was lost.
  */
-import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request'
+import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request-client'
 
 /** Where an answer's images come from, as the server names it. */
 export type SolutionImageType = 'handwritten' | 'photo'

@@ -15,7 +15,7 @@ import {
 } from '@/shell'
 import { sendLotteryOperation } from '@/api/lottery'
 import { currentBaseUrl, currentToken } from '@/api/session'
-import { hashText } from '@/utils/usage/runtime'
+import { hashText } from '@/services/usage/runtime'
 import { isDefiniteRefusal } from '@/utils/write-outcome'
 import { createLotteryOperationStore, type LotteryOperationStore } from './lottery-operations'
 import {

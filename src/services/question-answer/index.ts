@@ -5,7 +5,7 @@
  * The normalisers exported here read answer images given as object keys against the object store's
  * configured base address; the pure modules beside this file take that address as an option.
  */
-import { getOssBaseUrl } from '@/utils/oss'
+import { getOssBaseUrl } from '@/utils/oss-base'
 import * as answerUpload from './answer-upload'
 import * as assessment from './assessment'
 import * as choice from './choice'

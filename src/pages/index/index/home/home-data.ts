@@ -6,7 +6,7 @@
  */
 import type { ExamType, PracticeSet } from '@/records/exam-records'
 import type { TextbookBook } from '@/api/textbook'
-import type { CurrentUser } from '@/utils/request'
+import type { CurrentUser } from '@/api/account'
 import { isRecord } from '@/utils/is-record'
 
 export { readExamDirections, type ExamDirection } from '@/api/textbook'
