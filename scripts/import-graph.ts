@@ -302,6 +302,9 @@ export function isPureReexport(text: string): boolean {
 
 export const SOURCE_FOLDERS = ['src', 'server', 'scripts', 'build', 'e2e', 'bench']
 
+/** What stands on the client and may use it, never the other way round (tests aside). */
+const ABOVE_THE_CLIENT = ['server/', 'bench/', 'e2e/']
+
 export interface ImportReport {
   circles: string[][]
   upward: UpwardImport[]
@@ -320,13 +323,16 @@ export function checkImports(root: string): ImportReport {
   const upward = [
     ...findUpwardImports(clientGraph, CLIENT_LAYERS, (file) => isTestSupport(file) || facades.has(file)),
     ...findUpwardImports(serverGraph, SERVER_LAYERS, isTestSupport),
-    // The client never reaches into the stand-in.
+    // The client never reaches into the stand-in, the benchmarks or the browser tests.
     ...[...clientGraph]
       .filter(([file]) => !isTestSupport(file))
       .flatMap(([from, targets]) =>
-        targets
-          .filter((to) => to.startsWith('server/'))
-          .map((to) => ({ from, to, fromLayer: 'client', toLayer: 'server' })),
+        targets.flatMap((to) => {
+          const toLayer = ABOVE_THE_CLIENT.find((folder) => to.startsWith(folder))
+          return toLayer === undefined
+            ? []
+            : [{ from, to, fromLayer: 'client', toLayer: toLayer.slice(0, -1) }]
+        }),
       ),
   ]
   return { circles: findCircles(graph), upward, throughFacades: findFacadeImports(graph, ADDRESS_FACADES) }

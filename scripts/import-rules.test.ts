@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -27,7 +27,7 @@ describe('our import graph', () => {
       expect(isPureReexport(readFileSync(join(root, file), 'utf8')), file).toBe(true)
   })
 
-  it('imports only from its own layer or below, and the client never from the stand-in', () => {
+  it('imports only from its own layer or below, and the client never from the stand-in, benches or browser tests', () => {
     expect(upward.map(({ from, to }) => `${from} → ${to}`)).toEqual([])
   })
 
@@ -90,5 +90,14 @@ describe('dependencies', () => {
     )
     expect(standInOnly).toContain('fastify')
     expect(standInOnly.filter((name) => name in manifest.dependencies)).toEqual([])
+  })
+})
+
+describe('benchmarks', () => {
+  it('live in bench/, the only place `npm run bench` looks for them', () => {
+    const inSource = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter((file) =>
+      file.endsWith('.bench.ts'),
+    )
+    expect(inSource).toEqual([])
   })
 })
