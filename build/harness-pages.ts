@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import type { PluginOption, UserConfig } from 'vite'
 import { restParameters } from './rest-parameters.ts'
 import { rpxPostcss } from './rpx.ts'
+import { appModuleSideEffects } from './side-effects.ts'
 
 /**
  * A build of small pages (every `*.html` in `root`) that mount pieces of the app on their own:
@@ -29,7 +30,9 @@ export function harnessPagesConfig(options: {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 4000,
-      rollupOptions: {
+      rolldownOptions: {
+        // Shaken as the app is, so the pages load the shell's modules as the app does.
+        treeshake: { moduleSideEffects: appModuleSideEffects },
         input: Object.fromEntries(
           pages.map((name) => [name.replace(/\.html$/, ''), `${options.root}/${name}`]),
         ),
