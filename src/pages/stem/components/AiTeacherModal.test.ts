@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetFeedback, toastState } from '@/shell/feedback/feedback'
 import { setLogQuiet } from '@/shell/logger'
@@ -39,6 +39,9 @@ function open(props: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   setLogQuiet(true)
+  // jsdom plays no media and draws on no canvas, and says so on the console at every call.
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
   resetFeedback()
   Element.prototype.scrollIntoView = () => undefined
 })
