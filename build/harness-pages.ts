@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import type { PluginOption, UserConfig } from 'vite'
 import { restParameters } from './rest-parameters.ts'
 import { rpxPostcss } from './rpx.ts'
-import { appModuleSideEffects } from './side-effects.ts'
 
 /**
  * A build of small pages (every `*.html` in `root`) that mount pieces of the app on their own:
@@ -31,8 +30,9 @@ export function harnessPagesConfig(options: {
       target: 'es2022',
       chunkSizeWarningLimit: 4000,
       rolldownOptions: {
-        // Shaken as the app is, so the pages load the shell's modules as the app does.
-        treeshake: { moduleSideEffects: appModuleSideEffects },
+        // Harness pages take the shell through its barrel, which reaches the file layer statically,
+        // so its dynamic import splits nothing off here; the app's build, where it does, keeps the check.
+        checks: { ineffectiveDynamicImport: false },
         input: Object.fromEntries(
           pages.map((name) => [name.replace(/\.html$/, ''), `${options.root}/${name}`]),
         ),
