@@ -134,7 +134,7 @@ describe('calendar days', () => {
 })
 
 describe('beijingDaysLeft', () => {
-  // Today is 2026-03-08 in Beijing; each end is a server time as the membership and batches send it.
+  // Today is 2026-03-08 in Beijing; each end is a server time as a membership sends it.
   const at = (time: string) => Date.parse(`${time}+08:00`)
   it.each<[string, number, unknown, number]>([
     [
