@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetFeedback, toastState } from '@/shell/feedback/feedback'
 import { setLogQuiet } from '@/shell/logger'
@@ -39,9 +39,10 @@ function open(props: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   setLogQuiet(true)
-  // jsdom plays no media and draws on no canvas, and says so on the console at every call.
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
+  // jsdom plays no media and draws on no canvas, and says so on the console at every call, even
+  // from a frame that a closed modal left behind; these stay for the whole file.
+  HTMLMediaElement.prototype.load = () => undefined
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext
   resetFeedback()
   Element.prototype.scrollIntoView = () => undefined
 })
