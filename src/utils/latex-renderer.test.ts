@@ -248,6 +248,25 @@ describe('renderMarkdownLatex', () => {
     })
   })
 
+  describe('a formula that cannot be typeset', () => {
+    const nested = `$${'\\sqrt{'.repeat(200)}x${'}'.repeat(200)}$`
+    it.each([
+      // KaTeX cannot parse these; the blank stays underscores, not the repair that drew it.
+      ['设$x=____\\frac{$，则', ['text:设', 'text:$x=____\\frac{$', 'text:，则']],
+      ['$$\\left( x$$', ['text:$$\\left( x$$']],
+      ['得 f(x)=\\frac{1}{', ['text:得 ', 'text:f(x)=\\frac{1}{']],
+      // Over the bounds: KaTeX never sees them.
+      [`根${nested}号`, ['text:根', `text:${nested}`, 'text:号']],
+      ['$\\def\\a{x}\\a$', ['text:$\\def\\a{x}\\a$']],
+    ])('%j shows as the server sent it', (text, expected) => {
+      expect(pieces(renderMarkdownLatex(text))).toEqual(expected)
+    })
+
+    it('is escaped like any prose', () => {
+      expect(renderMarkdownLatex('$<b>\\frac{$')).toContain('$&lt;b&gt;\\frac{$')
+    })
+  })
+
   describe('when KaTeX raises', () => {
     it('shows a delimited formula as its escaped source and a bare one as text', () => {
       // Formulas typeset by earlier tests are kept; these must reach KaTeX.
@@ -287,9 +306,9 @@ describe('renderLatexFormula', () => {
     expect(recentLogEntries().at(-1)).toMatchObject({ level: 'error', source: 'utils/latex-renderer' })
   })
 
-  it('shows formula errors in place instead of failing', () => {
-    const result = renderLatexFormula('\\frac{1}{')
-    expect(result.success).toBe(true)
-    expect(parse(result.html).querySelector('.katex-error')).not.toBeNull()
+  it('gives the source as it came for a formula KaTeX cannot parse, without a log line', () => {
+    clearLogEntries()
+    expect(renderLatexFormula(' \\\\frac{1}{ ')).toEqual({ html: ' \\\\frac{1}{ ', success: false })
+    expect(recentLogEntries()).toEqual([])
   })
 })

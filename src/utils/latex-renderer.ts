@@ -126,14 +126,16 @@ export function createMarkdownLatexStream(
 export function renderLatexFormula(tex: unknown, fontSize: string = DEFAULT_FONT_SIZE): RenderedFormula {
   if (typeof tex !== 'string' || !tex.trim()) return { html: '', success: false }
   const formulaColor = theme.assistantAccentDeep164E63
+  let html: string | null = null
   try {
-    const html = formulaHtml(normalizeLatexCommands(tex.trim()), 'display', true, formulaColor)
-    return {
-      html: `<span style="color:${formulaColor};font-size:${fontSize || DEFAULT_FONT_SIZE};">${html}</span>`,
-      success: true,
-    }
+    html = formulaHtml(normalizeLatexCommands(tex.trim()), 'display', true, formulaColor)
   } catch (error) {
     log.error('[latex-renderer] KaTeX failed to typeset a formula:', error)
-    return { html: escapeHtml(tex), success: false }
+  }
+  // A formula that cannot be typeset is the text as it came, never the repaired source.
+  if (html === null) return { html: escapeHtml(tex), success: false }
+  return {
+    html: `<span style="color:${formulaColor};font-size:${fontSize || DEFAULT_FONT_SIZE};">${html}</span>`,
+    success: true,
   }
 }

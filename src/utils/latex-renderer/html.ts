@@ -230,19 +230,21 @@ function bareFormulaHtml(
   style: BlockStyle,
   palette: RenderPalette,
 ): string {
+  let html: string | null = null
   try {
-    const html = formulaHtml(prepareFormulaSource(math, 'inline'), 'inline', true, palette.formula)
-    return formulaWrapper(
-      `<span style="color:${palette.formula};">${html}</span>`,
-      state.bold,
-      color,
-      style,
-      palette,
-    )
+    html = formulaHtml(prepareFormulaSource(math, 'inline'), 'inline', true, palette.formula)
   } catch {
-    // Its own asterisks were never counted as markers, so they must not move the cursor.
-    return textSpan(math, state.bold, color, style, palette)
+    // KaTeX itself failed: shown like a formula it cannot typeset.
   }
+  // Its own asterisks were never counted as markers, so they must not move the cursor.
+  if (html === null) return textSpan(math, state.bold, color, style, palette)
+  return formulaWrapper(
+    `<span style="color:${palette.formula};">${html}</span>`,
+    state.bold,
+    color,
+    style,
+    palette,
+  )
 }
 
 /** One text block or table cell: segments, bold pairing, HTML. */
