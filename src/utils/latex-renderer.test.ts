@@ -25,12 +25,20 @@ function proseText(element: Element): string {
     .join('')
 }
 
-/** A short picture of the top-level pieces: prose (⏎ for a line break), bold prose, formulas, images, tables. */
+/**
+ * A short picture of the top-level pieces: prose (⏎ for a line break), bold prose, formulas, images,
+ * tables, and a formula kept on one line with the punctuation after it (`keep:` its pieces joined by "+").
+ */
 function pieces(html: string): string[] {
-  return Array.from(parse(html).childNodes).map((node) => {
+  return piecesOf(parse(html))
+}
+
+function piecesOf(root: Element): string[] {
+  return Array.from(root.childNodes).map((node) => {
     if (node.nodeType === Node.TEXT_NODE) return `raw:${node.textContent}`
     const element = node as HTMLElement
     const style = element.getAttribute('style') ?? ''
+    if (style === 'white-space:nowrap;') return `keep:${piecesOf(element).join('+')}`
     if (element.tagName === 'IMG') return `image:${element.getAttribute('src')}`
     if (element.querySelector('table')) return 'table'
     if (element.tagName === 'DIV' && element.querySelector('img')) return `image@${element.style.width}`
@@ -55,7 +63,7 @@ describe('renderMarkdownLatex', () => {
     ['设$x^2$的值', ['text:设', 'inline:x2', 'text:的值']],
     ['$$\\frac{1}{2}$$', ['display:21']],
     ['\\[x\\]与\\(y\\)', ['display:x', 'text:与', 'inline:y']],
-    ['设f(x)=x^2，则', ['text:设', 'inline:f(x)=x2', 'text:，则']],
+    ['设f(x)=x^2，则', ['text:设', 'keep:inline:f(x)=x2+text:，', 'text:则']],
     ['(x+1)^2', ['text:(', 'inline:x+1)2']],
     ['答案是A', ['text:答案是A']],
     ['1+1 与 x, y', ['text:1+1 与 x, y']],
@@ -70,6 +78,18 @@ describe('renderMarkdownLatex', () => {
     ['a\\$b$c$', ['text:a\\', 'inline:b', 'text:c$']],
     ['第一行\n第二行', ['text:第一行⏎第二行']],
   ])('segments %j', (text, expected) => {
+    expect(pieces(renderMarkdownLatex(text))).toEqual(expected)
+  })
+
+  it.each([
+    ['$x$。', ['keep:inline:x+text:。']],
+    ['取$x=1$），再', ['text:取', 'keep:inline:x=1+text:），', 'text:再']],
+    ['$$y$$；\n下', ['keep:display:y+text:；', 'text:⏎下']],
+    ['\\(a\\)」与\\[b\\]……', ['keep:inline:a+text:」', 'text:与', 'keep:display:b+text:……']],
+    ['**取$x$，**即', ['bold:取', 'keep:bold-inline:x+bold:，', 'text:即']],
+    // A blank before the mark, or a word, is a place to break as any other.
+    ['$x$ 。与$y$的', ['inline:x', 'text: 。与', 'inline:y', 'text:的']],
+  ])('keeps closing punctuation on the formula’s line in %j', (text, expected) => {
     expect(pieces(renderMarkdownLatex(text))).toEqual(expected)
   })
 

@@ -261,7 +261,57 @@ export function renderSegmentsHtml(text: string, style: BlockStyle, palette: Ren
 function pushSegmentsHtml(html: string[], text: string, style: BlockStyle, palette: RenderPalette): void {
   const segments = splitLatexSegments(text, palette.formula)
   const state: BoldMarkerState = { bold: false, markerCursor: 0, actions: pairBoldMarkers(segments) }
-  for (const segment of segments) html.push(segmentHtml(segment, state, style, palette))
+  for (const segment of withClosersKept(segments)) html.push(shownSegmentHtml(segment, state, style, palette))
+}
+
+/** Closing punctuation, which no line may start with (a line may break after a formula's box). */
+const CLOSING_PUNCTUATION = /^[，。、；：？！）」』】〕〉》〗〙〛］｝”’…,.;:!?)\]}]+/
+const NO_BREAK = '<span style="white-space:nowrap;">'
+
+/** A formula and the closing punctuation right after it, kept on one line. */
+interface FormulaWithClosers {
+  type: 'formula-with-closers'
+  formula: FormulaSegment
+  closers: string
+  start: number
+  end: number
+}
+
+type ShownSegment = FormulaSegment | FormulaWithClosers
+
+/** The segments as shown: a formula takes the closing punctuation that opens the prose after it. */
+function withClosersKept(segments: FormulaSegment[]): ShownSegment[] {
+  const shown: ShownSegment[] = []
+  for (let index = 0; index < segments.length; index += 1) {
+    const segment = segments[index]
+    const next = segments[index + 1]
+    const closers =
+      segment.type !== 'text' && segment.type !== 'image' && next?.type === 'text'
+        ? CLOSING_PUNCTUATION.exec(next.text)?.[0]
+        : undefined
+    if (closers === undefined || next?.type !== 'text') {
+      shown.push(segment)
+      continue
+    }
+    const end = next.start + closers.length
+    shown.push({ type: 'formula-with-closers', formula: segment, closers, start: segment.start, end })
+    if (closers.length < next.text.length)
+      shown.push({ ...next, text: next.text.slice(closers.length), start: end })
+    index += 1
+  }
+  return shown
+}
+
+function shownSegmentHtml(
+  segment: ShownSegment,
+  state: BoldMarkerState,
+  style: BlockStyle,
+  palette: RenderPalette,
+): string {
+  if (segment.type !== 'formula-with-closers') return segmentHtml(segment, state, style, palette)
+  // Closing punctuation holds no marker, so the bold state is the same on both sides of it.
+  const closers = textSpan(segment.closers, state.bold, style.color, style, palette)
+  return `${NO_BREAK}${segmentHtml(segment.formula, state, style, palette)}${closers}</span>`
 }
 
 function segmentHtml(
@@ -344,10 +394,10 @@ export function renderSegmentPieces(
   // From a formula still waiting for its closer on, a growing text is shown as typed: what the
   // segments there would look like typeset is never asked for.
   const shownTo = options.scan && options.scan.waiting < text.length ? options.scan.waiting : Infinity
-  for (const segment of segments) {
+  for (const segment of withClosersKept(segments)) {
     if (segment.start >= shownTo) break
     if (segment.type === 'text') markedTextPieces(segment, state, style, palette, pieces)
-    else pieces.push({ html: segmentHtml(segment, state, style, palette), end: segment.end })
+    else pieces.push({ html: shownSegmentHtml(segment, state, style, palette), end: segment.end })
   }
   return { segments, pieces, markers, straddled }
 }
