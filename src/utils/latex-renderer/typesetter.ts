@@ -55,6 +55,14 @@ export function exceedsFormulaBounds(tex: string): boolean {
   return false
 }
 
+/** How KaTeX marks what it could not read in a formula it still typeset (a command it does not know). */
+const FORMULA_ERROR_COLOR = '#cc0000'
+
+/** Whether typeset markup holds a part KaTeX could not read, shown in place as its source. */
+export function showsFormulaErrors(html: string): boolean {
+  return html.includes(`color:${FORMULA_ERROR_COLOR};`)
+}
+
 /** Raised for a formula over the bounds: KaTeX never saw it. */
 export class FormulaOverBoundsError extends Error {
   constructor() {
@@ -70,6 +78,7 @@ export function typesetFormula(tex: string, mode: FormulaMode, trusted: boolean)
     displayMode: mode === 'display',
     throwOnError: false,
     strict: 'ignore',
+    errorColor: FORMULA_ERROR_COLOR,
     output: 'html',
     trust: trusted ? trustWebLinks : false,
     maxSize: FORMULA_MAX_SIZE_EM,
