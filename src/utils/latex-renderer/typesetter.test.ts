@@ -46,11 +46,11 @@ describe('typesetFormula bounds', () => {
 
   it.each([
     ['a root nested 200 deep', nest('\\sqrt{', '}', 200)],
-    ['braces 13 deep', nest('{', '}', 13)],
-    ['fractions 13 deep', nest('\\frac{1}{', '}', 13)],
-    ['delimiters 13 deep', nest('\\left(', '\\right)', 13)],
-    ['matrices 13 deep', nest('\\begin{pmatrix}', '\\end{pmatrix}', 13)],
-    ['a source over 2000 characters', 'x+'.repeat(1000) + '1'],
+    ['braces 9 deep', nest('{', '}', 9)],
+    ['fractions 9 deep', nest('\\frac{1}{', '}', 9)],
+    ['delimiters 9 deep', nest('\\left(', '\\right)', 9)],
+    ['matrices 9 deep', nest('\\begin{pmatrix}', '\\end{pmatrix}', 9)],
+    ['a source over 1000 characters', 'x+'.repeat(500) + '1'],
     ['a definition', '\\def\\a#1{\\sqrt{\\sqrt{#1}}}\\a{\\a{x}}'],
     ['a command definition', '\\newcommand{\\b}{x}\\b'],
     ['an expansion without end', '\\gdef\\a{{\\a}}\\a'],
@@ -64,10 +64,14 @@ describe('typesetFormula bounds', () => {
   })
 
   it.each([
-    ['a root nested 12 deep', nest('\\sqrt{', '}', 12)],
-    ['delimiters one after another', '\\left(x\\right)'.repeat(100)],
+    ['a root nested 8 deep', nest('\\sqrt{', '}', 8)],
+    [
+      'a matrix of fractions of roots in delimiters',
+      '\\left(\\begin{pmatrix}\\frac{\\sqrt{x^{2}+1}}{y_{1}}&0\\end{pmatrix}\\right)^{-1}',
+    ],
+    ['delimiters one after another', '\\left(x\\right)'.repeat(60)],
     ['escaped braces and row breaks', '\\{'.repeat(30) + '\\\\'.repeat(30)],
-    ['a source of 2000 characters', 'x+'.repeat(999) + '10'],
+    ['a source of 1000 characters', 'x+'.repeat(499) + '10'],
     ['commands that start like a definition', '\\left\\langle x\\right\\rangle\\leq\\delta\\letter'],
   ])('lets %s through', (_label, tex) => {
     expect(exceedsFormulaBounds(tex)).toBe(false)

@@ -28,8 +28,8 @@ export const FORMULA_MAX_EXPAND = 500
  * and that grows with its length and, several elements a level, with its nesting (braces,
  * `\left`, environments); exam formulas are a few hundred characters and a few levels deep.
  */
-export const FORMULA_MAX_LENGTH = 2000
-export const FORMULA_MAX_NESTING = 12
+export const FORMULA_MAX_LENGTH = 1000
+export const FORMULA_MAX_NESTING = 8
 /**
  * A definition lets a short source expand into any depth (`\def\a#1{\sqrt{\sqrt{#1}}}` used
  * within itself), which no look at the source can bound; exam formulas define nothing.
