@@ -285,11 +285,9 @@ function withClosersKept(segments: FormulaSegment[]): ShownSegment[] {
   for (let index = 0; index < segments.length; index += 1) {
     const segment = segments[index]
     const next = segments[index + 1]
-    const closers =
-      segment.type !== 'text' && segment.type !== 'image' && next?.type === 'text'
-        ? CLOSING_PUNCTUATION.exec(next.text)?.[0]
-        : undefined
-    if (closers === undefined || next?.type !== 'text') {
+    const formula = segment.type !== 'text' && segment.type !== 'image'
+    const closers = formula && next?.type === 'text' ? CLOSING_PUNCTUATION.exec(next.text)?.[0] : undefined
+    if (closers === undefined || next.type !== 'text') {
       shown.push(segment)
       continue
     }
