@@ -4,7 +4,6 @@
  * itself rides in that bundle.
  */
 import type { RouteEntry } from '@/shell'
-import { prefetchQuestionReport } from './pages/report/report-detail/report-request'
 
 const placeholder = () => import('./components/placeholder-page/PlaceholderPage.vue')
 
@@ -209,7 +208,11 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '报告详情',
     locked: true,
     component: () => import('./pages/report/report-detail/index.vue'),
-    prefetch: prefetchQuestionReport,
+    // The request module comes with the signed client, which the first page does not carry.
+    prefetch: (query) =>
+      void import('./pages/report/report-detail/report-request').then((module) =>
+        module.prefetchQuestionReport(query),
+      ),
   },
   {
     path: 'pages/exam/subject-overview',
