@@ -4,6 +4,7 @@
  * itself rides in that bundle.
  */
 import type { RouteEntry } from '@/shell'
+import { prefetchQuestionReport } from './pages/report/report-detail/report-request'
 
 const placeholder = () => import('./components/placeholder-page/PlaceholderPage.vue')
 
@@ -208,12 +209,7 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '报告详情',
     locked: true,
     component: () => import('./pages/report/report-detail/index.vue'),
-    // The request module comes with the signed client, which the first page does not carry; should
-    // it fail to load, the page asks for the report itself.
-    prefetch: (query) =>
-      void import('./pages/report/report-detail/report-request')
-        .then((module) => module.prefetchQuestionReport(query))
-        .catch(() => undefined),
+    prefetch: prefetchQuestionReport,
   },
   {
     path: 'pages/exam/subject-overview',
