@@ -7,7 +7,7 @@ interface Shown {
   pieces: number
 }
 
-/** Pieces "p0", "p1", … each one character wide after its prefix, so a joined append counts back. */
+/** Pieces "<0>", "<1>", …: an append of several joined counts them back by their openers. */
 const piece = (index: number) => `<${index}>`
 const countPieces = (text: string) => text.split('<').length - 1
 
@@ -61,8 +61,8 @@ describe('the drain on a fast device (fake timers)', () => {
 })
 
 /**
- * A device whose every task takes `cost` ms of its one thread: a timer fires at its time or when
- * the thread is free, whichever is later. Pieces arrive every `gap` ms.
+ * A device whose every shown piece takes `cost` ms of its one thread: a timer or an arrival runs at
+ * its time or when the thread is free, whichever is later.
  */
 function slowDevice(cost: number) {
   let clock = 0
