@@ -167,6 +167,9 @@ test('a chapter without a z range and one whose sections have no questions', asy
   await expect(training.locator('[data-no-distribution]')).toHaveText('暂无题目难度数据')
   await expect(training.locator('canvas')).toHaveCount(0)
   await screenshot(page, 'adaptive-training-no-range')
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await screenshot(page, 'adaptive-training-no-range-1024')
+  await page.setViewportSize({ width: 1280, height: 800 })
 
   await openPage(page, `/${TRAINING}?chapterId=6&categoryId=1&chapterName=x&examTypeId=1`)
   const empty = topLayer(page).locator('.adaptive-training')
@@ -179,9 +182,15 @@ test('a chapter without a z range and one whose sections have no questions', asy
   const missing = topLayer(page).locator('.adaptive-training')
   await expect(missing.locator('[data-notice]')).toContainText('学科信息缺失，请返回学习计划重新进入')
   await expect(missing.locator('[data-cycle-panel]')).toHaveCount(0)
-  // The failed load is the only word on the chapter: no "no data" beside it.
-  await expect(missing.locator('[data-no-distribution]')).toHaveCount(0)
-  await screenshot(page, 'adaptive-training-no-subject')
+  await expect(missing.locator('[data-no-distribution]')).toHaveText('暂无题目难度数据')
+  await expect(page.locator('.shell-toast')).toHaveCount(0)
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await screenshot(page, `adaptive-training-no-subject-${width}`)
+  }
 })
 
 test('the question list with a report being generated', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
+import { drawZigzag, openPage, pageRoutes, screenshot, signInToMainPage, type ShellBridge } from './helpers'
 
 const STUDENT = '13800000000'
 const OTHER_STUDENT = '13912345678'
@@ -26,19 +26,7 @@ async function setCompute(request: APIRequestContext, amount: number, mobile = S
 
 /** Draws a short zigzag on the drawer's canvas with the mouse. */
 async function writeQuestion(page: Page, view: Locator): Promise<void> {
-  const box = (await view.locator('.infinite-canvas-panel').boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + 80, y - 30)
-  await page.mouse.down()
-  for (const [dx, dy] of [
-    [140, 30],
-    [200, -30],
-    [260, 30],
-    [320, -30],
-  ]) {
-    await page.mouse.move(box.x + dx, y + dy, { steps: 6 })
-  }
-  await page.mouse.up()
+  await drawZigzag(page, view.locator('.infinite-canvas-panel'))
   await expect(view.locator('[data-recognition-inline]')).toContainText('已书写内容，点击提交识别')
 }
 

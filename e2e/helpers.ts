@@ -14,6 +14,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file
 }
 
+/** The same screenshot at the two tablet sizes the app is laid out for, 1280×800 and 1024×768. */
+export async function screenshotBothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-1280`)
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await screenshot(page, `${name}-1024`)
+  await page.setViewportSize({ width: 1280, height: 800 })
+}
+
+/** A zigzag drawn with the mouse across the middle of `board` (an ink canvas that is ready). */
+export async function drawZigzag(page: Page, board: Locator): Promise<void> {
+  const box = (await board.boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + 80, y - 30)
+  await page.mouse.down()
+  for (const [dx, dy] of [
+    [140, 30],
+    [200, -30],
+    [260, 30],
+    [320, -30],
+  ]) {
+    await page.mouse.move(box.x + dx, y + dy, { steps: 6 })
+  }
+  await page.mouse.up()
+}
+
 export interface ShellBridge {
   navigateTo(url: string): Promise<unknown>
   redirectTo(url: string): Promise<void>

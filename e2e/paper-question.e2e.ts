@@ -152,6 +152,54 @@ test('a handwritten answer goes from the board through its preview to a report',
   await screenshot(page, 'paper-question-8-handwriting-reported')
 })
 
+test('with too little compute a tap on the greyed "提交解析" says what is missing and sends nothing', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/__test__/accounts/compute', { data: { available_amount: 5 } })).ok()).toBe(
+    true,
+  )
+  await signIn(page, request)
+  const detail = await openQuestion(page, 10104, 101, '5')
+  const sent: string[] = []
+  page.on('request', (call) => {
+    if (call.method() === 'POST' && /question-reports|oss/.test(call.url())) sent.push(call.url())
+  })
+  const toast = page.locator('.shell-toast')
+
+  await detail.locator('[data-action="primary"]').click()
+  const board = page.locator('[data-board].is-active')
+  await writeStrokes(page, board)
+  await board.locator('[data-action="submit"]').click()
+  const submit = page.locator('.handwriting-image-preview__button--primary')
+  await expect(submit).toHaveAttribute('aria-disabled', 'true')
+  await expect(submit).toContainText('提交解析')
+  await expect(submit.locator('.handwriting-image-preview__cost')).toHaveText('20')
+  // Greyed, and announced as disabled, it still answers a tap: force past the check for enabled.
+  await submit.click({ force: true })
+  await expect(toast).toHaveText('算力不足，需 20')
+  await expect(page.locator('.handwriting-image-preview')).toBeVisible()
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await screenshot(page, `paper-question-compute-short-${width}`)
+  }
+  await page.setViewportSize({ width: 1280, height: 800 })
+
+  // The photo manager's greyed button says the same.
+  await page.locator('.handwriting-image-preview__button--secondary').click()
+  await board.locator('[data-action="exit"]').click()
+  await expect(board).toHaveCount(0)
+  await detail.locator('[data-mode="photo"]').click()
+  const manager = page.locator('.photo-answer-manager')
+  await expect(toast).toHaveCount(0)
+  await manager.locator('.photo-answer-manager__submit').click({ force: true })
+  await expect(toast).toHaveText('算力不足，需 20')
+  expect(sent).toEqual([])
+})
+
 test('a photo answer is cropped on the camera page, uploaded and reported', async ({ page, request }) => {
   await signIn(page, request)
   const detail = await openQuestion(page, 10203, 102)
@@ -175,7 +223,7 @@ test('a photo answer is cropped on the camera page, uploaded and reported', asyn
   await expect(manager.locator('.photo-answer-manager__status')).toHaveText('已准备 1 张图片')
   await screenshot(page, 'paper-question-10-photo-manager')
 
-  await manager.locator('.photo-answer-manager__submit').click()
+  await manager.locator('.photo-answer-manager__submit').click({ force: true })
   await expect(manager).toHaveCount(0)
   await expect(assessment(detail)).toHaveAttribute('data-assessment-state', 'assessing')
   await expect(assessment(detail)).toHaveAttribute('data-assessment-state', 'completed', {

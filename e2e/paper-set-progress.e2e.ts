@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { pageRoutes, screenshot, signInToMainPage } from './helpers'
 
 const XIAOLIN = '13800000000'
+const AZHE = '13912345678' // set up, no membership, has never practised 数学二's papers
 const top = (page: Page) => page.locator('.shell-layer').last()
 const back = (scope: Locator) => scope.locator('.app-navbar').getByRole('button', { name: '返回' })
 
@@ -12,29 +13,16 @@ async function answeredCount(list: Locator): Promise<number> {
   return Number.parseInt((await value.textContent()) ?? '', 10)
 }
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__test__/reset')).ok()).toBe(true)
-})
-
-test('an answer given on the road from 真题 through 数学二’s papers counts for the set the list shows', async ({
-  page,
-  request,
-}) => {
-  await signInToMainPage(page, request, XIAOLIN)
+/** 真题 → 进入数学二 → 进入套卷训练: the paper list of 数学二. */
+async function openMathTwoPapers(page: Page): Promise<Locator> {
   await top(page).locator('.guide-nav-topics').click()
   await top(page).locator('.exam-tab').getByRole('button', { name: '进入数学二' }).click()
   await top(page).getByRole('button', { name: '按套卷练，进入套卷训练' }).click()
-  const papers = top(page).locator('.paper-practice')
-  const paper = papers.locator('.paper-card').first()
-  await expect(paper.locator('.paper-card__progress-meta')).toHaveText('42%')
-  await paper.getByRole('button', { name: '继续练习' }).click()
-  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+  return top(page).locator('.paper-practice')
+}
 
-  const list = top(page).locator('.question-list-page')
-  await expect(list.locator('.question-card').first()).toBeVisible()
-  const before = await answeredCount(list)
-  await screenshot(page, 'paper-set-progress-1-list')
-
+/** Answers the list's first open choice question with A and leaves its page open. */
+async function answerFirstOpenChoice(page: Page, list: Locator): Promise<Locator> {
   const open = list
     .locator('.question-card:not(.question-card--done)')
     .filter({ has: page.locator('.question-card__cell-value', { hasText: '单选题' }) })
@@ -48,6 +36,29 @@ test('an answer given on the road from 真题 through 数学二’s papers count
     'data-assessment-state',
     'assessing',
   )
+  return detail
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test__/reset')).ok()).toBe(true)
+})
+
+test('an answer given on the road from 真题 through 数学二’s papers counts for the set the list shows', async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, XIAOLIN)
+  const paper = (await openMathTwoPapers(page)).locator('.paper-card').first()
+  await expect(paper.locator('.paper-card__progress-meta')).toHaveText('42%')
+  await paper.getByRole('button', { name: '继续练习' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+
+  const list = top(page).locator('.question-list-page')
+  await expect(list.locator('.question-card').first()).toBeVisible()
+  const before = await answeredCount(list)
+  await screenshot(page, 'paper-set-progress-1-list')
+
+  const detail = await answerFirstOpenChoice(page, list)
   await screenshot(page, 'paper-set-progress-2-answered')
 
   await back(detail).click()
@@ -59,4 +70,36 @@ test('an answer given on the road from 真题 through 数学二’s papers count
   await back(list).click()
   await expect(paper.locator('.paper-card__progress-meta')).not.toHaveText('42%')
   await screenshot(page, 'paper-set-progress-4-paper-risen')
+})
+
+test("a student's first answer on a paper never practised makes its set and counts in the list", async ({
+  page,
+  request,
+}) => {
+  await signInToMainPage(page, request, AZHE)
+  const paper = (await openMathTwoPapers(page)).locator('.paper-card').first()
+  await paper.getByRole('button', { name: '开始练习' }).click()
+  await expect.poll(() => pageRoutes(page)).toContain('pages/exam/paper-question-list')
+
+  const list = top(page).locator('.question-list-page')
+  await expect(list.locator('.question-card').first()).toBeVisible()
+  expect(await answeredCount(list)).toBe(0)
+
+  const detail = await answerFirstOpenChoice(page, list)
+  await back(detail).click()
+  await expect.poll(() => answeredCount(list)).toBe(1)
+  await expect(list.locator('.question-card--done')).toHaveCount(1)
+  await expect(page.locator('.shell-toast')).toHaveCount(0)
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await screenshot(page, `paper-set-progress-first-answer-${width}`)
+  }
+  await page.setViewportSize({ width: 1280, height: 800 })
+
+  // Its paper card now continues that set.
+  await back(list).click()
+  await expect(paper.getByRole('button', { name: '继续练习' })).toBeVisible()
 })

@@ -46,6 +46,9 @@ test('the seed student sees every block; an app hide and show sends the study ti
   await expect(view.locator('[data-goal]')).toHaveText('每日目标 120 分钟')
   await expect(view.locator('[data-minutes]')).toHaveText('0')
   await expect(view.locator('[data-membership-card] [data-status]')).toHaveText('使用中')
+  // The year's card ends with the Beijing day 320 days after the stand-in started (319 once a
+  // Beijing midnight has passed since).
+  await expect(view.locator('[data-membership-card] [data-days] strong')).toHaveText(/^3(19|20)$/)
   await expect(view.locator('[data-points-card] [data-value]')).toHaveText('1,280')
   await expect(view.locator('[data-compute-card] [data-note]')).toContainText('将在 7 天内过期')
   await expect(view.locator('.benefits-comparison')).toHaveClass(/highlight-premium/)

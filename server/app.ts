@@ -13,6 +13,7 @@ import { ApiError, BusinessCode, isEnvelope, notFound, validationFailed } from '
 import { createClock, type ServerClock } from './lib/clock'
 import { installFaults } from './lib/faults'
 import { createLog, logLevelFromEnv, type ServerLog } from './lib/log'
+import { JSON_BODY_MAX_BYTES, jsonBodyMessages, jsonNestsDeeperThan } from './lib/json-body'
 import { readPublicOrigin } from './lib/object-store'
 import { apiRouteModules } from './routes'
 import ossRoutes from './routes/oss'
@@ -67,7 +68,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The body exactly as received (the signed text); empty when there was none. */
     rawBody: string
-    jsonInvalid: boolean
+    /** Why a JSON body was not read (malformed, nested too deep); told after the signature check. */
+    bodyRefusal: string | null
     /** X-Device-ID of an /app/v1 request. */
     deviceId: string
   }
@@ -96,7 +98,7 @@ function toApiError(error: FastifyError, log: ServerLog): ApiError {
   if (status === 413) return new ApiError(413, BusinessCode.BODY_TOO_LARGE, '请求体过大')
   if (status === 415) return new ApiError(415, BusinessCode.VALIDATION_FAILED, '不支持的请求体类型')
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-    return validationFailed('请求体不是有效的 JSON', 400)
+    return validationFailed(jsonBodyMessages.invalid, 400)
   }
   if (error.validation) return validationFailed('请求参数校验失败')
   if (status >= 400 && status < 500) {
@@ -129,9 +131,13 @@ function apiScope(signingKey: string) {
       const type = (request.headers['content-type'] ?? '').split(';')[0].trim()
       if (!JSON_CONTENT_TYPE.test(type)) return done(null, rawBody)
       if (rawBody === '') return done(null, undefined)
+      // Refusals are reported after the signature check, so that a forged body is a signature failure first.
+      if (jsonNestsDeeperThan(rawBody)) {
+        request.bodyRefusal = jsonBodyMessages.tooDeep
+        return done(null, undefined)
+      }
       parseJson(request, rawBody, (error, value) => {
-        // Reported after the signature check, so that a forged body is a signature failure first.
-        request.jsonInvalid = error !== null
+        if (error) request.bodyRefusal = jsonBodyMessages.invalid
         done(null, error ? undefined : value)
       })
     })
@@ -151,7 +157,7 @@ function apiScope(signingKey: string) {
       if (deviceId === '') throw validationFailed('缺少设备标识', 400)
       if (deviceId.length > DEVICE_ID_MAX_LENGTH) throw validationFailed('设备标识无效', 400)
       request.deviceId = deviceId
-      if (request.jsonInvalid) throw validationFailed('请求体不是有效的 JSON', 400)
+      if (request.bodyRefusal !== null) throw validationFailed(request.bodyRefusal, 400)
     })
 
     for (const routes of apiRouteModules) await api.register(routes)
@@ -176,7 +182,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   }
   const log = options.logger ?? defaultLog()
 
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_MAX_BYTES })
   const clock = createClock(options.now)
   app.decorate('clock', clock)
   app.decorate(
@@ -186,8 +192,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.decorate('settings', settings)
   app.decorate('serverLog', log)
   app.decorateRequest('rawBody', '')
-  app.decorateRequest('jsonInvalid', false)
+  app.decorateRequest('bodyRefusal', null)
   app.decorateRequest('deviceId', '')
+
+  // JSON outside /app/v1 (the test hooks) is held to the same depth; the API scope parses its own.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonNestsDeeperThan(body as string)) return done(validationFailed(jsonBodyMessages.tooDeep, 400))
+    parseJson(request, body as string, done)
+  })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, toApiError(error, log)))
   app.setNotFoundHandler((_request, reply) => sendError(reply, notFound()))

@@ -4,6 +4,7 @@
  * so they always agree with what the student was told question by question.
  */
 import type { QuestionRecord, QuestionReportRecord } from '../types'
+import { giaScoreOf, reportBody } from './report-body'
 
 export interface GradedQuestion {
   question: QuestionRecord
@@ -27,14 +28,11 @@ function levelOf(score: number): string {
   return '薄弱'
 }
 
-const giaOf = (report: QuestionReportRecord) =>
-  Number(fields(report.report_json?.gia_assessment).gia_index) || 0
-
 /** Mean scores of the named items of a report section, in first-seen order. */
 function averageItems(graded: readonly GradedQuestion[], pick: (report: Fields) => Fields[]) {
   const byName = new Map<string, number[]>()
   for (const { report } of graded) {
-    for (const item of pick(fields(report.report_json))) {
+    for (const item of pick(reportBody(report))) {
       const name = String(item.name ?? '')
       if (!name) continue
       byName.set(name, [...(byName.get(name) ?? []), Number(item.score) || 0])
@@ -47,7 +45,7 @@ function averageItems(graded: readonly GradedQuestion[], pick: (report: Fields) 
 }
 
 function weakestFirst(graded: readonly GradedQuestion[]): GradedQuestion[] {
-  return [...graded].sort((a, b) => giaOf(a.report) - giaOf(b.report))
+  return [...graded].sort((a, b) => giaScoreOf(a.report) - giaScoreOf(b.report))
 }
 
 /** The initial diagnosis' comprehensive report. */
@@ -56,7 +54,7 @@ export function buildDiagnosisReport(
   totalQuestions: number,
   reportId: number,
 ) {
-  const mean = average(graded.map(({ report }) => giaOf(report)))
+  const mean = average(graded.map(({ report }) => giaScoreOf(report)))
   const z = round((mean - 60) / 20, 2)
   const abilities = averageItems(graded, (report) => items(fields(report.ability_requirements).ability_items))
   const chain = averageItems(graded, (report) => items(fields(report.thinking_chain_analysis).chain_items))
@@ -91,7 +89,7 @@ export function buildDiagnosisReport(
     knowledge_point_priorities: weakest.map(({ question, report }, index) => ({
       knowledge_point_id: question.knowledge_point_id,
       knowledge_point_name: question.knowledge_point_name,
-      reason: `单题 GIA 指数 ${giaOf(report)}，${question.difficulty_reason}`,
+      reason: `单题 GIA 指数 ${giaScoreOf(report)}，${question.difficulty_reason}`,
       priority: index + 1,
     })),
     training_focus: {
@@ -108,10 +106,10 @@ export function buildDiagnosisReport(
 
 /** A section's comprehensive report on the task set it was asked for. */
 export function buildSectionReport(graded: readonly GradedQuestion[], section: { id: number; name: string }) {
-  const mean = average(graded.map(({ report }) => giaOf(report)))
+  const mean = average(graded.map(({ report }) => giaScoreOf(report)))
   const chain = averageItems(graded, (report) => items(fields(report.thinking_chain_analysis).chain_items))
   const weakest = weakestFirst(graded)
-  const wrong = graded.filter(({ report }) => giaOf(report) < 70)
+  const wrong = graded.filter(({ report }) => giaScoreOf(report) < 70)
   return {
     data_quality: {
       limitations: [
@@ -128,7 +126,7 @@ export function buildSectionReport(graded: readonly GradedQuestion[], section: {
         ({ question }) => `「${question.knowledge_point_name}」：${question.difficulty_reason}`,
       ),
       positive_feedback: graded
-        .filter(({ report }) => giaOf(report) >= 85)
+        .filter(({ report }) => giaScoreOf(report) >= 85)
         .map(({ question }) => `「${question.knowledge_point_name}」作答完整、结论正确`),
     },
     section_reports: [
@@ -145,7 +143,7 @@ export function buildSectionReport(graded: readonly GradedQuestion[], section: {
     ].map(({ question, report }) => ({
       knowledge_point_id: question.knowledge_point_id,
       name: question.knowledge_point_name,
-      mastery_level: levelOf(giaOf(report)),
+      mastery_level: levelOf(giaScoreOf(report)),
       description: question.analysis,
       improvement_action: question.extensions || `再做两道「${question.knowledge_point_name}」的同类题。`,
     })),
@@ -176,8 +174,8 @@ export function buildSectionReport(graded: readonly GradedQuestion[], section: {
     key_question_reviews: weakest.slice(0, 3).map(({ question, report, taskQuestionId }) => ({
       daily_task_question_id: taskQuestionId ?? question.id,
       key_point: question.analysis,
-      performance: `GIA 指数 ${giaOf(report)}`,
-      next_action: giaOf(report) >= 85 ? '保持当前方法。' : '在变式题中重做这一类题。',
+      performance: `GIA 指数 ${giaScoreOf(report)}`,
+      next_action: giaScoreOf(report) >= 85 ? '保持当前方法。' : '在变式题中重做这一类题。',
     })),
     next_learning_path: [
       {

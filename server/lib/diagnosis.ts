@@ -5,6 +5,7 @@
  * Everything is brought up to the server clock whenever it is read.
  */
 import type { FastifyInstance } from 'fastify'
+import { giaScoreOf } from '../ai/report-body'
 import { buildDiagnosisReport, type GradedQuestion } from '../ai/summary-reports'
 import { seedAnswerMinutes, seedDiagnosisDirections, seedDiagnosisQuestions } from '../seed/custom-service'
 import type { DiagnosisSetRecord, QuestionRecord, QuestionReportRecord, TaskSetRecord } from '../types'
@@ -99,8 +100,7 @@ export function completionCounts(app: FastifyInstance, set: DiagnosisSetRecord) 
 /** The first daily task set: variants of the weakest diagnosed questions, two per stage. */
 function createFirstDailySet(app: FastifyInstance, set: DiagnosisSetRecord): TaskSetRecord {
   const states = graded(questionStates(app, set))
-  const gia = (entry: GradedQuestion) =>
-    Number((entry.report.report_json?.gia_assessment as Record<string, unknown>)?.gia_index) || 0
+  const gia = (entry: GradedQuestion) => giaScoreOf(entry.report)
   const sources = [...states].sort((a, b) => gia(a) - gia(b)).slice(0, TRAINING_STAGES.length * 2)
   const used = new Set<number>()
   const questions = sources.map((entry, index) => {

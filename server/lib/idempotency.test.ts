@@ -62,6 +62,20 @@ describe('runIdempotent', () => {
     expect((await runIdempotent(app, call({}), failingOnce)).data).toEqual({ run: 2 })
   })
 
+  it('tells bodies of any depth apart without exhausting the stack', async () => {
+    const deep = (depth: number, inner: unknown) => {
+      let value = inner
+      for (let level = 0; level < depth; level++) value = [value]
+      return { a: value }
+    }
+    let runs = 0
+    const work = async () => ok({ run: ++runs })
+    expect((await runIdempotent(app, call(deep(20000, 1)), work)).data).toEqual({ run: 1 })
+    expect((await runIdempotent(app, call(deep(20000, 1)), work)).data).toEqual({ run: 1 })
+    await expect(runIdempotent(app, call(deep(20000, 2)), work)).rejects.toMatchObject({ status: 409 })
+    expect(runs).toBe(1)
+  })
+
   it('keeps keys apart per student and per operation', async () => {
     let runs = 0
     const work = async () => ok({ run: ++runs })

@@ -48,17 +48,50 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
   return value.trim()
 }
 
-/** JSON with keys in order, so two equal bodies read the same whatever order they were written in. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.keys(value)
-      .sort()
-      .filter((key) => (value as Record<string, unknown>)[key] !== undefined)
-      .map((key) => `${JSON.stringify(key)}:${canonical((value as Record<string, unknown>)[key])}`)
-    return `{${entries.join(',')}}`
+/** A value still to write, or text to write as it is. */
+type CanonicalStep = { value: unknown } | string
+
+/**
+ * JSON with keys in order, so two equal bodies read the same whatever order they were written in.
+ * Written from a work list rather than by recursion, so no depth of body can exhaust the stack.
+ */
+function canonical(root: unknown): string {
+  const out: string[] = []
+  const pending: CanonicalStep[] = [{ value: root }]
+  const later = (steps: CanonicalStep[]) => {
+    for (let index = steps.length - 1; index >= 0; index--) pending.push(steps[index])
   }
-  return JSON.stringify(value ?? null)
+  while (pending.length > 0) {
+    const step = pending.pop()!
+    if (typeof step === 'string') {
+      out.push(step)
+      continue
+    }
+    const { value } = step
+    if (Array.isArray(value)) {
+      later([
+        '[',
+        ...value.flatMap((entry, index) => (index ? [',', { value: entry }] : [{ value: entry }])),
+        ']',
+      ])
+    } else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>
+      const keys = Object.keys(record)
+        .sort()
+        .filter((key) => record[key] !== undefined)
+      later([
+        '{',
+        ...keys.flatMap((key, index) => [
+          `${index ? ',' : ''}${JSON.stringify(key)}:`,
+          { value: record[key] },
+        ]),
+        '}',
+      ])
+    } else {
+      out.push(String(JSON.stringify(value ?? null)))
+    }
+  }
+  return out.join('')
 }
 
 const fingerprintOf = (body: unknown) => createHash('sha256').update(canonical(body)).digest('hex')

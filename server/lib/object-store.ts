@@ -3,7 +3,9 @@
  * A policy is Base64 JSON with an expiry and exact conditions (key, content type, signing fields,
  * the declared size); its signature is an HMAC under a secret that lives only as long as the server,
  * and it takes one upload. Each student has a quota, checked when an upload is signed and when it
- * arrives; nothing is ever evicted, so no one's uploads can push out seeded content or another's.
+ * arrives, and it is the only bound: there is no store-wide cap that some students' uploads could fill
+ * for everyone else. Nothing is ever evicted, so no one's uploads can push out seeded content or
+ * another's. A reset (a test hook) takes the store back to the objects the server was seeded with.
  * Addresses of objects are built on the public origin from the settings, never on a request's Host.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
@@ -15,12 +17,9 @@ export const POLICY_TTL_MS = 15 * 60 * 1000
 export const SIGNATURE_VERSION = 'OSS4-HMAC-SHA256'
 /** What one student may hold. */
 export const STUDENT_QUOTA_BYTES = 64 * 1024 * 1024
-/** What the whole store holds before it takes no more uploads (memory, not anyone's share). */
-export const STORE_BYTE_LIMIT = 512 * 1024 * 1024
 
 export const storageMessages = {
   quotaFull: `存储空间已满：每位同学最多可存 ${STUDENT_QUOTA_BYTES / 1024 / 1024} MB，本次上传无法保存`,
-  storeFull: '存储服务空间不足，请稍后再试',
   policyUsed: '上传凭证已使用，请重新获取',
 } as const
 
@@ -74,7 +73,8 @@ export function readPublicOrigin(value: string): string {
 interface ObjectStoreState {
   secret: Buffer
   objects: Map<string, StoredObject>
-  bytes: number
+  /** What the server put in at start, which a reset brings back. */
+  seeded: Map<string, StoredObject>
   bytesByUser: Map<number, number>
   /** signature → expiry of policies that took their upload */
   usedPolicies: Map<string, number>
@@ -88,7 +88,7 @@ function stateOf(app: FastifyInstance): ObjectStoreState {
     state = {
       secret: randomBytes(32),
       objects: new Map(),
-      bytes: 0,
+      seeded: new Map(),
       bytesByUser: new Map(),
       usedPolicies: new Map(),
     }
@@ -97,20 +97,37 @@ function stateOf(app: FastifyInstance): ObjectStoreState {
   return state
 }
 
-/** Stores an object as it is: for seeded content and for uploads that passed `uploadRefusal`. */
+function countBytes(state: ObjectStoreState, object: StoredObject, sign: 1 | -1): void {
+  const held = (state.bytesByUser.get(object.userId) ?? 0) + sign * object.body.length
+  state.bytesByUser.set(object.userId, held)
+}
+
+/** Stores an object as it is: for test content and for uploads that passed `checkUpload`. */
 export function putObject(app: FastifyInstance, key: string, object: StoredObject): void {
   const state = stateOf(app)
   const previous = state.objects.get(key)
-  if (previous) {
-    state.bytes -= previous.body.length
-    state.bytesByUser.set(
-      previous.userId,
-      (state.bytesByUser.get(previous.userId) ?? 0) - previous.body.length,
-    )
-  }
+  if (previous) countBytes(state, previous, -1)
   state.objects.set(key, object)
-  state.bytes += object.body.length
-  state.bytesByUser.set(object.userId, (state.bytesByUser.get(object.userId) ?? 0) + object.body.length)
+  countBytes(state, object, 1)
+}
+
+/** Stores content the server starts with; it outlives a reset. */
+export function putSeedObject(app: FastifyInstance, key: string, object: StoredObject): void {
+  stateOf(app).seeded.set(key, object)
+  putObject(app, key, object)
+}
+
+/**
+ * The store as the server started: its seeded objects only, every quota free again, and a new
+ * secret, so a policy signed before the reset (for a student who no longer exists) takes nothing.
+ */
+export function resetObjectStore(app: FastifyInstance): void {
+  const state = stateOf(app)
+  state.secret = randomBytes(32)
+  state.usedPolicies.clear()
+  state.objects = new Map()
+  state.bytesByUser = new Map()
+  for (const [key, object] of state.seeded) putObject(app, key, object)
 }
 
 /** Bytes a student holds in the store. */
@@ -120,11 +137,9 @@ export function bytesHeldBy(app: FastifyInstance, userId: number): number {
 
 /** Why `bytes` more from this student cannot be stored, or null when they can. */
 export function quotaRefusal(app: FastifyInstance, userId: number, bytes: number): UploadRefusal | null {
-  const state = stateOf(app)
   if (bytesHeldBy(app, userId) + bytes > STUDENT_QUOTA_BYTES) {
     return { status: 413, message: storageMessages.quotaFull }
   }
-  if (state.bytes + bytes > STORE_BYTE_LIMIT) return { status: 413, message: storageMessages.storeFull }
   return null
 }
 

@@ -55,6 +55,68 @@ export function currentSetOf(
   return current
 }
 
+/** The exam type of a paper or of a chapter set's section (or chapter); null for an unknown source. */
+export function examTypeOfSource(
+  app: FastifyInstance,
+  setType: PracticeSetType,
+  sourceId: number,
+): number | null {
+  if (setType === 'paper')
+    return app.store.papers.find((paper) => paper.id === sourceId)?.exam_type_id ?? null
+  return practiceSectionOf(app, sourceId)?.exam_type_id ?? null
+}
+
+/** A new, empty set of a source the caller has checked; earlier sets and their reports stay. */
+export function createPracticeSet(
+  app: FastifyInstance,
+  userId: number,
+  setType: PracticeSetType,
+  sourceId: number,
+  examTypeId: number,
+): PracticeSetRecord {
+  const set: PracticeSetRecord = {
+    practice_set_id: Math.max(0, ...app.store.practiceSets.map((entry) => entry.practice_set_id)) + 1,
+    user_id: userId,
+    set_type: setType,
+    source_id: sourceId,
+    exam_type_id: examTypeId,
+    last_practiced_at: new Date(app.clock.now()).toISOString(),
+  }
+  app.store.practiceSets.push(set)
+  return set
+}
+
+/**
+ * The set an answer sent without one counts for: the student's current set of the question's paper
+ * or section, the one its question page shows, made on the first answer. Finding and making run
+ * without a pause, so answers that arrive together share one new set.
+ */
+export function answerSetOf(
+  app: FastifyInstance,
+  userId: number,
+  setType: PracticeSetType,
+  sourceId: number,
+  question: QuestionRecord,
+): PracticeSetRecord | null {
+  if (setType === 'paper') {
+    const examTypeId = examTypeOfSource(app, 'paper', sourceId)
+    if (examTypeId === null) return null
+    return (
+      currentSetOf(app, userId, 'paper', [sourceId]) ??
+      createPracticeSet(app, userId, 'paper', sourceId, examTypeId)
+    )
+  }
+  // A chapter answer names its chapter or its section; the set belongs to the question's section.
+  const section =
+    app.store.practiceSections.find((entry) => entry.section_id === question.section_id) ??
+    practiceSectionOf(app, sourceId)
+  if (!section) return null
+  return (
+    currentSetOf(app, userId, 'chapter', [section.section_id, section.chapter_id]) ??
+    createPracticeSet(app, userId, 'chapter', section.section_id, section.exam_type_id)
+  )
+}
+
 export interface AnsweredQuestion {
   report: QuestionReportRecord
   correct: boolean | null

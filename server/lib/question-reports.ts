@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { gradeCoherentAnswer } from '../ai/coherent-report'
 import { gradeAnswer, type GradedAnswer } from '../ai/question-report'
+import { giaAssessmentOf } from '../ai/report-body'
 import { membershipRequired, validationFailed } from '../envelope'
 import type {
   QuestionRecord,
@@ -119,10 +120,8 @@ function previousCoherentGia(app: FastifyInstance, userId: number, question: Que
       continue
     if (!latest || report.id > latest.id) latest = report
   }
-  const body = latest?.report_json
-  const gia =
-    typeof body === 'object' && body !== null ? (body.gia_assessment as { gia_index?: unknown }) : null
-  return typeof gia?.gia_index === 'number' ? gia.gia_index : null
+  const gia = giaAssessmentOf(latest).gia_index
+  return typeof gia === 'number' ? gia : null
 }
 
 /** Stores a new report on the answer and starts its grading over the report delay. */

@@ -6,6 +6,7 @@
  * on a daily set; they are generated stage by stage (see `taskSetProgress`).
  */
 import type { FastifyInstance } from 'fastify'
+import { giaAssessmentOf } from '../ai/report-body'
 import { seedVariantQuestions } from '../seed/custom-service'
 import type {
   GenerationKind,
@@ -132,8 +133,8 @@ export function answerReportStatus(
 }
 
 function giaOf(report: QuestionReportRecord | null): number | null {
-  const assessment = report?.report_json?.gia_assessment as Record<string, unknown> | undefined
-  return typeof assessment?.gia_index === 'number' ? assessment.gia_index : null
+  const gia = giaAssessmentOf(report).gia_index
+  return typeof gia === 'number' ? gia : null
 }
 
 export function taskQuestionRow(app: FastifyInstance, taskQuestion: TaskQuestionRecord) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { outcomeOfReply } from '../../src/pages/custom-service/today-task-question-report/today-task-question-report'
 import { newObjectKey, putObject } from '../lib/object-store'
 import { codes, startTestServer, type TestServer } from '../lib/test-server'
 
@@ -349,6 +350,35 @@ describe("a task question's diagnosis report", () => {
     expect(codes(await reportOf(2911, other))[0]).toBe(404)
     expect(codes(await reportOf(2911, other))[1]).toBe(10007)
     expect(codes(await reportOf('abc'))).toEqual([422, 10001, '自洽任务题 ID 无效'])
+  })
+
+  it('gives every figure of a question the GIA its report page reads, a body sent as JSON text too', async () => {
+    const SEEDED = [2911, 2912, 2913, 2914, 2915, 2916, 2917]
+    await hook('/__test__/custom-service/answer', { task_set_id: 2901 })
+    const shown = new Map<number, number>()
+    for (const id of SEEDED) {
+      const outcome = outcomeOfReply((await reportOf(id)).envelope)
+      shown.set(id, outcome.state === 'ready' ? outcome.report.overview.giaIndex : Number.NaN)
+    }
+    expect(shown.get(2915)).toBe(75)
+
+    const rows = (await get('/v1/custom-service/chapters/5/questions', { task_set_id: 2901 })).envelope.data
+      .items as { task_question_id: number; gia_index: number | null }[]
+    expect(rows.find((row) => row.task_question_id === 2915)?.gia_index).toBe(75)
+
+    const query = { section_id: 52, latest_task_set_id: 2901 }
+    const report = '/v1/coherent-learning/chapters/5/comprehensive-report'
+    expect((await post(report, undefined, { query })).status).toBe(200)
+    await hook('/__test__/custom-service/jobs/finish', {})
+    const body = (await get(report, query)).envelope.data.report_json as {
+      key_question_reviews: { daily_task_question_id: number; performance: string }[]
+    }
+    const reviews = body.key_question_reviews.map((review) => [
+      review.daily_task_question_id,
+      review.performance,
+    ])
+    expect(reviews).toHaveLength(3)
+    expect(reviews).toEqual(reviews.map(([id]) => [id, `GIA 指数 ${shown.get(id as number)}`]))
   })
 
   it('plants any body on a task question through the test route', async () => {

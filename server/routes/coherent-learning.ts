@@ -5,6 +5,7 @@
  * membership; image answers also pay the "ai_stem_report" compute once, choice answers are free.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { giaAssessmentOf } from '../ai/report-body'
 import { coherentSubmissionError } from '../../src/api/coherent-learning-model'
 import { requireUser } from '../auth'
 import { ApiError, BusinessCode, list, membershipRequired, notFound, ok, validationFailed } from '../envelope'
@@ -63,7 +64,7 @@ function ownTaskQuestion(app: FastifyInstance, user: UserRecord, value: unknown)
 
 /** The question's diagnosis report as the detail and report pages read it. */
 export function coherentReportData(report: QuestionReportRecord, taskQuestion: TaskQuestionRecord) {
-  const assessment = (report.report_json?.gia_assessment ?? {}) as Record<string, unknown>
+  const assessment = giaAssessmentOf(report)
   const status = answerReportStatus(report)
   const score = (name: string) => (typeof assessment[name] === 'number' ? assessment[name] : null)
   return {

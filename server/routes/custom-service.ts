@@ -104,6 +104,20 @@ function chapterOrNotFound(app: FastifyInstance, chapterId: number, examTypeId: 
   return chapter
 }
 
+/**
+ * The line under a chapter's name, in the figures its page shows beside it: the page counts the
+ * sections that have training questions, so a chapter with empty sections says how many of them train.
+ */
+function chapterDescription(sections: readonly { question_count: number }[], questionCount: number): string {
+  const training = sections.filter((section) => section.question_count > 0).length
+  if (training === 0) return `本章共 ${sections.length} 个小节，暂无训练题。`
+  const scope =
+    training === sections.length
+      ? `本章共 ${sections.length} 个小节、`
+      : `本章共 ${sections.length} 个小节，其中 ${training} 个小节有训练题，共 `
+  return `${scope}${questionCount} 道训练题，按小节完成原题、综合报告与变式强化。`
+}
+
 type ChapterParams = { Params: { chapterId: string }; Querystring: Record<string, unknown> }
 
 export default async function customServiceRoutes(app: FastifyInstance): Promise<void> {
@@ -175,7 +189,7 @@ export default async function customServiceRoutes(app: FastifyInstance): Promise
     return ok({
       chapter_id: chapter.id,
       chapter_name: numberedChapterName(app, chapter),
-      description: `本章共 ${sections.length} 个小节、${questions.length} 道训练题，按小节完成原题、综合报告与变式强化。`,
+      description: chapterDescription(sections, questions.length),
       exam_type_id: examTypeId,
       question_count: questions.length,
       sections,

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { list, ok, validationFailed } from '../envelope'
-import { putObject } from '../lib/object-store'
+import { putSeedObject } from '../lib/object-store'
 import { integer, positiveInt } from '../lib/validate'
 import type { GuideItemData, GuideItemRecord } from '../types'
 
@@ -46,7 +46,7 @@ export default async function guideRoutes(app: FastifyInstance): Promise<void> {
     for (const fileName of [item.icon, item.image]) {
       const contentType = fileName ? IMAGE_TYPES[extensionOf(fileName)] : undefined
       if (!fileName || !contentType) continue
-      putObject(app, guideImageKey(fileName), {
+      putSeedObject(app, guideImageKey(fileName), {
         body: readFileSync(new URL(fileName, GUIDE_IMAGES_DIR)),
         contentType,
         userId: GUIDE_IMAGE_OWNER,

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { getObject, putObject, STUDENT_QUOTA_BYTES } from '../lib/object-store'
+import { bytesHeldBy, getObject, putObject, STUDENT_QUOTA_BYTES } from '../lib/object-store'
 import { createTestClient, type TestClient } from '../lib/test-client'
 import { seededQuestionImages } from '../seed/answered-questions'
 import type { KnowledgePointGraphicItem } from '../types'
 import type { OssSignatureData } from './storage'
+import { drawingKey, HOSTILE_DRAWINGS } from './textbook'
 
 let now: number
 let app: FastifyInstance
@@ -193,6 +194,23 @@ describe('what one student can do to the store', () => {
     expect((await sign({ folder: 'app/uploads', file_size: big.length }, other.token)).status).toBe(200)
   })
 
+  it('keeps room for a newcomer however many students have filled their quota', async () => {
+    const full = Buffer.alloc(STUDENT_QUOTA_BYTES, 5)
+    for (let student = 0; student < 12; student++) {
+      const { user_id } = await client.session({ mobile: `1360000${String(student).padStart(4, '0')}` })
+      putObject(app, `app/uploads/${user_id}/${'d'.repeat(32)}.png`, {
+        body: full,
+        contentType: 'image/png',
+        userId: user_id,
+      })
+      expect(bytesHeldBy(app, user_id)).toBe(STUDENT_QUOTA_BYTES)
+    }
+    const newcomer = await client.session({ mobile: '13600009999' })
+    const photo = Buffer.alloc(3 * MIB, 9)
+    const fields = await signedFields({ folder: 'question-report', file_size: photo.length }, newcomer.token)
+    expect((await postForm(fields, photo)).statusCode).toBe(204)
+  })
+
   it('binds a policy to the declared size and to one upload', async () => {
     const fields = await signedFields()
     const longer = Buffer.concat([PNG, Buffer.from('x')])
@@ -235,6 +253,34 @@ describe('what one student can do to the store', () => {
     const fields = [...(extra as [string, string][]), ...(await signedFields())]
     const response = await postForm(fields)
     expect([response.statusCode, response.body]).toEqual([400, message])
+  })
+})
+
+describe('a reset of the stand-in', () => {
+  it('takes the store back to its seeded objects: uploads and test drawings go, quotas are free', async () => {
+    const seeded = [
+      ...seededQuestionImages.map((image) => image.key),
+      drawingKey(app.store.knowledgePointGraphics.find((graphic) => graphic.drawing)!.drawing!),
+      'app/uploads/0/2fbb3d7ed29dc82bb001e0d7be8b85a5.png',
+    ]
+    const upload = await signedFields({ folder: 'question-report' })
+    expect((await postForm(upload)).statusCode).toBe(204)
+    const unused = await signedFields()
+    await app.inject({ method: 'POST', url: '/__test__/textbook/hostile-graphics', payload: {} })
+    const hostile = drawingKey(HOSTILE_DRAWINGS[0])
+    expect(getObject(app, hostile)).toBeDefined()
+    const seededBytes = bytesHeldBy(app, 1)
+
+    expect((await app.inject({ method: 'POST', url: '/__test__/reset' })).statusCode).toBe(200)
+
+    for (const key of [keyOf(upload), hostile]) expect(getObject(app, key), key).toBeUndefined()
+    for (const key of seeded) {
+      const served = await app.inject({ method: 'GET', url: `/oss/${key}` })
+      expect({ key, status: served.statusCode }).toEqual({ key, status: 200 })
+    }
+    expect(bytesHeldBy(app, 1)).toBe(seededBytes - PNG.length)
+    // A policy signed before the reset takes nothing after it.
+    expect((await postForm(unused)).statusCode).toBe(403)
   })
 })
 

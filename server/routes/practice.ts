@@ -3,6 +3,8 @@ import { assertOwner, requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
 import {
   answeredQuestionsOf,
+  createPracticeSet,
+  examTypeOfSource,
   practiceSectionOf,
   progressOf,
   questionsOfSource,
@@ -63,13 +65,6 @@ function toPracticeSetItem(app: FastifyInstance, set: PracticeSetRecord): Practi
   }
 }
 
-/** The exam type of a paper or of a chapter set's section (or chapter); null for an unknown source. */
-function examTypeOfSource(app: FastifyInstance, setType: PracticeSetType, sourceId: number): number | null {
-  if (setType === 'paper')
-    return app.store.papers.find((paper) => paper.id === sourceId)?.exam_type_id ?? null
-  return practiceSectionOf(app, sourceId)?.exam_type_id ?? null
-}
-
 function readNewSet(body: Record<string, unknown>): { setType: PracticeSetType; sourceId: number } {
   const setType = body.set_type
   if (typeof setType !== 'string' || setType === '') throw validationFailed(messages.setType)
@@ -110,15 +105,7 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
       const { setType, sourceId } = readNewSet(body)
       const examTypeId = examTypeOfSource(app, setType, sourceId)
       if (examTypeId === null) throw notFound(setType === 'paper' ? '试卷不存在' : '小节不存在')
-      const set: PracticeSetRecord = {
-        practice_set_id: Math.max(0, ...app.store.practiceSets.map((entry) => entry.practice_set_id)) + 1,
-        user_id: user.id,
-        set_type: setType,
-        source_id: sourceId,
-        exam_type_id: examTypeId,
-        last_practiced_at: new Date(app.clock.now()).toISOString(),
-      }
-      app.store.practiceSets.push(set)
+      const set = createPracticeSet(app, user.id, setType, sourceId, examTypeId)
       return ok(toPracticeSetItem(app, set), { httpCode: 201, message: '创建成功' })
     }
     if (key === null) return create()

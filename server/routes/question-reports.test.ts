@@ -7,7 +7,7 @@ import { buildServer } from '../app'
 import { computeAvailableOf, setCompute } from '../lib/accounts'
 import { putObject } from '../lib/object-store'
 import { createTestClient, type TestClient } from '../lib/test-client'
-import type { QuestionReportData } from '../types'
+import type { QuestionPageData, QuestionReportData } from '../types'
 
 const DELAY_MS = 10_000
 const PATH = '/v1/practice/question-reports'
@@ -315,6 +315,81 @@ describe('POST /v1/practice/question-reports', () => {
   it('needs a login', async () => {
     const { status } = await client.post(PATH, choiceBody(), { token: 'f'.repeat(64) })
     expect(status).toBe(401)
+  })
+})
+
+describe('an answer sent without a practice set', () => {
+  const paperPage = (token: string, paperId = 101) =>
+    client.get<QuestionPageData>(`/v1/exam-types/2/papers/${paperId}/question-page`, { token })
+  const setsOf = (userId: number) => app.store.practiceSets.filter((set) => set.user_id === userId)
+
+  it('counts for a new set of the paper, one for the answers that arrive together', async () => {
+    const { token, user_id } = await signIn(AZHE)
+    const before = setsOf(user_id).length
+    const answers = await Promise.all(
+      [10101, 10102, 10105].map((questionId) =>
+        client.post<QuestionReportData>(PATH, choiceBody({ question_id: questionId }), { token }),
+      ),
+    )
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201, 201])
+    expect(setsOf(user_id)).toHaveLength(before + 1)
+    const setIds = new Set(answers.map((answer) => answer.envelope.data.practice_set_id))
+    expect(setIds.size).toBe(1)
+
+    const page = (await paperPage(token)).envelope.data
+    expect(page).toMatchObject({ practice_set_id: [...setIds][0], answered_count: 3 })
+    const recent = await client.get<{ items: { practice_set_id: number; answered_count: number }[] }>(
+      '/v1/practice/recent-sets',
+      { token },
+    )
+    expect(recent.envelope.data.items[0]).toMatchObject({
+      practice_set_id: [...setIds][0],
+      answered_count: 3,
+    })
+
+    // The next answer finds that set; a restart's new set takes the answers after it.
+    await client.post(PATH, choiceBody({ question_id: 10106 }), { token })
+    expect((await paperPage(token)).envelope.data.answered_count).toBe(4)
+    await client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 }, { token })
+    await client.post(PATH, choiceBody({ question_id: 10107 }), { token })
+    expect((await paperPage(token)).envelope.data.answered_count).toBe(1)
+  })
+
+  it("counts for the student's current set, the chapter's by the question's section", async () => {
+    const { token, user_id } = await signIn(XIAOLIN)
+    const before = setsOf(user_id).length
+    const paper = await client.post<QuestionReportData>(PATH, choiceBody({ question_id: 10102 }), { token })
+    expect(paper.envelope.data.practice_set_id).toBe(9001)
+    // The list of a section names the chapter as the source of its questions.
+    const chapter = await client.post<QuestionReportData>(
+      PATH,
+      {
+        ...choiceBody({ set_type: 'chapter', source_id: 3, question_id: 10108, selected_option: undefined }),
+        solution_image_type: 'photo',
+        solution_image_keys: [storeImage(user_id)],
+      },
+      { token },
+    )
+    expect(chapter.envelope.data.practice_set_id).toBe(9002)
+    expect(setsOf(user_id)).toHaveLength(before)
+  })
+
+  it('makes no set when the answer is refused', async () => {
+    const { token, user_id } = await signIn(AZHE)
+    const before = setsOf(user_id).length
+    const refused = await client.post(PATH, choiceBody({ selected_option: 'E' }), { token })
+    expect(refused.status).toBe(422)
+    const short = await client.post(
+      PATH,
+      {
+        ...choiceBody({ selected_option: undefined }),
+        solution_image_type: 'photo',
+        solution_image_keys: [storeImage(user_id)],
+      },
+      { token },
+    )
+    expect(short.status).toBe(403)
+    expect(setsOf(user_id)).toHaveLength(before)
   })
 })
 

@@ -3,13 +3,15 @@
  * checked as the app checks it, and more: the question and source must exist, the letters must be
  * options of the question and every image must be an object this student uploaded. An answer with
  * images needs a valid membership and the compute of "ai_stem_report", charged once per report.
- * With an `Idempotency-Key`, retries of one answer get the report made the first time and no
- * second charge.
+ * An answer without a practice set counts for the student's current set of its paper or section,
+ * made on the first answer. With an `Idempotency-Key`, retries of one answer get the report made
+ * the first time and no second charge.
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { notFound, ok, validationFailed, type Envelope } from '../envelope'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
+import { answerSetOf } from '../lib/practice-progress'
 import {
   advanceReport,
   chargeStemReport,
@@ -133,13 +135,18 @@ function createReport(app: FastifyInstance, user: UserRecord, body: Body): Envel
   }
   const digests = imageDigests(app, user, creation.solution_image_keys, messages.imageMissing)
   if (digests.length > 0) chargeStemReport(app, user)
+  // The app knows the set only when a list passed it on; without one the answer still counts.
+  const practiceSetId =
+    creation.practice_set_id ??
+    answerSetOf(app, user.id, creation.set_type, creation.source_id, question)?.practice_set_id ??
+    null
 
   const record = startAnswerReport(app, {
     question,
     userId: user.id,
     context: 'practice',
     paperId: creation.set_type === 'paper' ? creation.source_id : question.paper_id,
-    practiceSetId: creation.practice_set_id,
+    practiceSetId,
     selectedOption: creation.selected_option,
     imageType: creation.solution_image_type,
     imageKeys: creation.solution_image_keys,

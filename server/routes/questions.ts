@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { notFound, ok } from '../envelope'
-import { putObject } from '../lib/object-store'
+import { putSeedObject } from '../lib/object-store'
 import { questionContent } from '../lib/question-content'
 import { advanceReport } from '../lib/question-reports'
 import { oneOf, optionalPositiveInt, positiveInt } from '../lib/validate'
@@ -92,7 +92,7 @@ export default async function questionRoutes(app: FastifyInstance): Promise<void
   for (const image of seededQuestionImages) {
     const contentType = IMAGE_TYPES[image.fileName.slice(image.fileName.lastIndexOf('.') + 1)]
     if (!contentType) continue
-    putObject(app, image.key, { body: readSeedImage(image.fileName), contentType, userId: image.ownerId })
+    putSeedObject(app, image.key, { body: readSeedImage(image.fileName), contentType, userId: image.ownerId })
   }
 
   app.get<{ Params: { id: string }; Querystring: { set_type?: unknown; source_id?: unknown } }>(

@@ -11,7 +11,7 @@ import { ApiError, BusinessCode, ok, validationFailed, type Envelope } from '../
 import {
   extensionFor,
   newObjectKey,
-  putObject,
+  putSeedObject,
   quotaRefusal,
   signUpload,
   storeBase,
@@ -32,7 +32,7 @@ export interface OssSignatureData {
 export default async function storageRoutes(app: FastifyInstance): Promise<void> {
   // The on-device reports have no route of their own; their sample image lives in the store.
   for (const image of seedReportImages) {
-    putObject(app, image.key, {
+    putSeedObject(app, image.key, {
       body: readReportImage(image.fileName),
       contentType: image.contentType,
       userId: REPORT_IMAGE_OWNER,

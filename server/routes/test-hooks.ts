@@ -9,7 +9,8 @@
  *     user, set up unless `new_user` is true. Without a mobile: `new_user` true creates a fresh user
  *     who must set up the profile; otherwise the seed student 13800000000 ("小林").
  *   POST /__test__/reset    → { ok: true }
- *     Puts the store back to the seed (sessions dropped) and the clock offset back to 0.
+ *     Puts the store back to the seed (sessions dropped, the object store holding its seeded objects
+ *     only) and the clock offset back to 0.
  *   POST /__test__/clock    { offset_ms: integer }  → { offset_ms, now }
  *     Sets the server clock's offset from real time (not cumulative), e.g. to expire sessions.
  *   POST /__test__/usage/throttle  { retry_after_seconds: integer ≥ 0, count?: integer ≥ 0 }
@@ -94,6 +95,7 @@ import { changeOrder, toOrderData } from '../lib/orders'
 import { DAY_MS } from '../lib/time'
 import { finishReport, toQuestionReportData } from '../lib/question-reports'
 import { clearPointAnswers } from '../lib/knowledge-questions'
+import { resetObjectStore } from '../lib/object-store'
 import { HOSTILE_DRAWINGS, putDrawing } from './textbook'
 import { finishJobs, setNextOutcome } from '../lib/generation-jobs'
 import { latestTaskReport } from '../lib/task-sets'
@@ -330,6 +332,7 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
   app.post('/__test__/reset', async () => {
     app.clock.setOffset(0)
     app.store.reset()
+    resetObjectStore(app)
     return { ok: true }
   })
 

@@ -26,7 +26,7 @@ import {
   servedOption,
   statusOf,
 } from '../lib/knowledge-questions'
-import { putObject, storeBase } from '../lib/object-store'
+import { putObject, putSeedObject, storeBase, type StoredObject } from '../lib/object-store'
 import { integer, positiveInt, readBody } from '../lib/validate'
 import type {
   KnowledgePointGraphicItem,
@@ -118,13 +118,18 @@ function questionTag(question: KnowledgePointQuestionRecord) {
   return { id: /^\d{1,15}$/.test(id) ? Number(id) : id, knowledge_point_id, level, dimension, ability }
 }
 
-/** Puts a drawing of `seed/drawings/` (a relative name such as "hostile/script.svg") in the object store. */
+const drawingObject = (fileName: string): StoredObject => ({
+  body: readFileSync(new URL(fileName, DRAWINGS_DIR)),
+  contentType: 'image/svg+xml',
+  userId: DRAWING_OWNER,
+})
+
+/**
+ * Puts a drawing of `seed/drawings/` (a relative name such as "hostile/script.svg") in the object
+ * store for a test; the next reset takes it out again.
+ */
 export function putDrawing(app: FastifyInstance, fileName: string): void {
-  putObject(app, drawingKey(fileName), {
-    body: readFileSync(new URL(fileName, DRAWINGS_DIR)),
-    contentType: 'image/svg+xml',
-    userId: DRAWING_OWNER,
-  })
+  putObject(app, drawingKey(fileName), drawingObject(fileName))
 }
 
 /** Drawings that try to escape, for the browser tests only (attached by a test hook). */
@@ -138,7 +143,7 @@ export const HOSTILE_DRAWINGS = Object.freeze([
 
 export default async function textbookRoutes(app: FastifyInstance): Promise<void> {
   for (const graphic of app.store.knowledgePointGraphics) {
-    if (graphic.drawing) putDrawing(app, graphic.drawing)
+    if (graphic.drawing) putSeedObject(app, drawingKey(graphic.drawing), drawingObject(graphic.drawing))
   }
 
   app.get<{ Querystring: { offset?: unknown; limit?: unknown } }>('/textbook/books', async (request) => {

@@ -33,14 +33,15 @@ export const SEEDED_REPORT_QUESTIONS = {
   wrongTypes: 2917,
 } as const
 
+/** The questions of section 5.2, in the order the section trains them (`seedSectionQuestions`). */
 const QUESTION_OF: Record<keyof typeof SEEDED_REPORT_QUESTIONS, number> = {
   full: 20003,
   second: 20002,
-  list: 20104,
-  generating: 20105,
-  jsonText: 20001,
-  none: 20103,
-  wrongTypes: 20101,
+  list: 20010,
+  generating: 20011,
+  jsonText: 20012,
+  none: 20013,
+  wrongTypes: 20014,
 }
 
 export const seedCoherentTaskSets = (clock: SeedClock): TaskSetRecord[] => [

@@ -15,7 +15,6 @@ import {
   type SseEventHandler,
   type SsePluginClient,
 } from '@/utils/sse-stream'
-import { isOutcomeUnknown } from '@/utils/write-outcome'
 
 export const AI_TEACHER_CONTENT_MAX_LENGTH = 4000
 
@@ -186,18 +185,11 @@ export async function recognizeHandwriting(
     image_object_keys: [imageKey],
     variables: questionId === null ? {} : { question_id: questionId },
   }
-  const send = () =>
-    requestClient.post<Record<string, unknown> | null>('/v1/custom-service/handwriting-recognition', body, {
-      handleType: 'none',
-      validate: recognitionRules,
-      headers: { 'Idempotency-Key': attempt.key },
-    })
-  // The text is only in the reply: a lost one is asked for again under the same key, which answers
-  // what the server read the first time instead of charging again.
-  const envelope = await send().catch((error: unknown) => {
-    if (isOutcomeUnknown(error)) return send()
-    throw error
-  })
+  const envelope = await requestClient.post<Record<string, unknown> | null>(
+    '/v1/custom-service/handwriting-recognition',
+    body,
+    { handleType: 'none', validate: recognitionRules, headers: { 'Idempotency-Key': attempt.key } },
+  )
   const data = envelope.data ?? {}
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
   return {

@@ -58,16 +58,15 @@ describe('recognizeHandwriting', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
-  it('asks once more under the same key when the reply is lost, and a retry of the attempt stores no image again', async () => {
-    post.mockRejectedValueOnce(new RequestError('网络连接失败，请检查网络后重试', { httpCode: 0 }))
+  it("sends under the attempt's key, and a retry of the attempt stores no image again", async () => {
+    post.mockRejectedValueOnce(new RequestError('服务器内部错误', { httpCode: 500 }))
     const attempt = { key: 'recognition-0001' }
+    await expect(recognizeHandwriting('blob:1', { attempt })).rejects.toThrow('服务器内部错误')
     await expect(recognizeHandwriting('blob:1', { attempt })).resolves.toMatchObject({ text: 'f(x)=x^2' })
-    post.mockRejectedValueOnce(new RequestError('请求参数错误', { httpCode: 400, businessCode: 10001 }))
-    await expect(recognizeHandwriting('blob:1', { attempt })).rejects.toThrow('请求参数错误')
     const keys = post.mock.calls.map(
       (call: unknown[]) => (call[2] as { headers: Record<string, string> }).headers,
     )
-    expect(keys).toEqual(Array(3).fill({ 'Idempotency-Key': 'recognition-0001' }))
+    expect(keys).toEqual(Array(2).fill({ 'Idempotency-Key': 'recognition-0001' }))
     expect(upload).toHaveBeenCalledTimes(1)
   })
 })

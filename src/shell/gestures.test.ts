@@ -50,4 +50,31 @@ describe('vLongPress', () => {
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(handler).toHaveBeenCalledTimes(1)
   })
+
+  it('drops the click that ends a fired press, wherever it lands, and takes the next tap', () => {
+    const handler = vi.fn()
+    const clicks = vi.fn()
+    const host = mount(
+      defineComponent({
+        render: () => withDirectives(h('div', { class: 'entry' }), [[vLongPress, handler]]),
+      }),
+      { attachTo: document.body },
+    )
+    document.body.addEventListener('click', clicks)
+    const click = () => {
+      const event = new MouseEvent('click', { bubbles: true, detail: 1 })
+      Object.defineProperty(event, 'isTrusted', { value: true })
+      document.body.dispatchEvent(event)
+    }
+    host.find('.entry').element.dispatchEvent(pointer('pointerdown'))
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    click()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(clicks).not.toHaveBeenCalled()
+    document.body.dispatchEvent(pointer('pointerdown'))
+    click()
+    expect(clicks).toHaveBeenCalledTimes(1)
+    document.body.removeEventListener('click', clicks)
+    host.unmount()
+  })
 })

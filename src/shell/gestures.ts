@@ -1,9 +1,11 @@
 /**
  * Long press: a finger, pen or mouse button held still for a while. `createLongPress` is the timer
  * and the movement rule; `vLongPress` binds it to an element's pointer events
- * (`v-long-press="handler"`).
+ * (`v-long-press="handler"`). The press has acted once it fires, so the click that ends it acts on
+ * nothing, not even on a dialog the handler opened under the finger.
  */
 import type { Directive } from 'vue'
+import { consumeGesture, trackPresses } from './tap-guard'
 
 export const LONG_PRESS_MS = 350
 /** Moving farther than this from the press point is a scroll or a drag, not a press. */
@@ -66,9 +68,13 @@ const bindings = new WeakMap<HTMLElement, Binding>()
 
 export const vLongPress: Directive<HTMLElement, Handler> = {
   mounted(element, { value }) {
+    trackPresses()
     const binding: Binding = {
       handler: value,
-      press: createLongPress(() => binding.handler?.()),
+      press: createLongPress(() => {
+        consumeGesture()
+        binding.handler?.()
+      }),
       listeners: [],
     }
     const onDown = (event: Event) => {

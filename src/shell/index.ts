@@ -137,6 +137,8 @@ export type { CanvasRegion, CanvasExportResult, ExportCanvasRegionOptions } from
 export { createLogger, logger } from './logger'
 export { createLongPress, vLongPress, LONG_PRESS_MS } from './gestures'
 export type { LongPress, LongPressOptions } from './gestures'
+export { consumeGesture, createTapGuard, vTapGuard, TAP_REPEAT_MS, TAP_SETTLE_MS } from './tap-guard'
+export type { TapGuard, TapGuardOptions } from './tap-guard'
 export type { Logger } from './logger'
 
 export { default as ScrollView } from './widgets/ScrollView.vue'

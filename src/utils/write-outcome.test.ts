@@ -19,9 +19,16 @@ const CASES: [string, unknown, boolean, boolean, boolean][] = [
   ['a reused nonce, as a browser resend earns', failure(400, 10010), true, false, true],
   ['a stale timestamp', failure(400, 10009), false, false, true],
   ['a bad signature', failure(400, 10008), false, false, true],
+  ["the server's refusal answered with a success status", failure(200, 10020), false, true, false],
+  ['a missing record answered with a success status', failure(201, 10007), false, true, false],
+  ['a body refused as too large', failure(413, 10006), false, true, false],
+  ['a reused nonce answered with a success status', failure(200, 10010), true, false, true],
+  ['a success status with no business code', failure(200), false, false, false],
+  ['a server error with a business code', failure(500, 10002), true, false, false],
   ['an ended login', failure(401, 10003), false, false, false],
   ['a rate limit', failure(429), false, false, false],
-  ['a success status with a failing code', failure(200, 10002), false, false, false],
+  ['a rate limit with a business code', failure(429, 10002), false, false, false],
+  ['a request that timed out', failure(408, 10002), false, false, false],
 ]
 
 describe('what a failed write tells', () => {

@@ -4,7 +4,7 @@
  * and the server refused its reused nonce (10010). Such an outcome is unknown; the caller reads the
  * server's state back before it tells the student anything.
  */
-import { RequestError } from './request-client'
+import { RequestError, SUCCESS_BUSINESS_CODES } from './request-client'
 
 export { NETWORK_FAILURE_MESSAGE } from './network-failure'
 
@@ -30,22 +30,32 @@ const DOOR_REFUSAL_CODES: readonly number[] = [10008, 10009, DUPLICATE_REQUEST_C
 export function isDoorRefusal(error: unknown): boolean {
   return DOOR_REFUSAL_CODES.includes((error as { businessCode?: unknown } | null)?.businessCode as number)
 }
-/** Answers in which the server itself turned the request down. */
+/**
+ * Answers given in front of the write (the login, a rate limit) or a request that timed out: a
+ * browser's resend of a committed request can earn them as well, so they tell nothing of the write.
+ */
+const UNSETTLING_HTTP_CODES: readonly number[] = [401, 408, 429]
+/** Answers in which the server turned the request down by its status alone. */
 const REFUSING_HTTP_CODES: readonly number[] = [400, 403, 404, 409, 422]
 
 /**
  * Whether a failed keyed write proves that nothing was applied: a rule on the device stopped it
- * before sending, or the server refused it outright. Stricter than `isOutcomeUnknown`: a 401, a 429,
- * a success status with a failing code or any door refusal may answer a resend of a request that
- * was committed, so for a write that can be resent under its key they count as unknown too. The
- * resend costs nothing there, while a wrong "failed" would hide a charge.
+ * before sending, or the server answered it with a refusal: a failing business code of its own
+ * (whatever the status, a 200 included) or a refusing status. A keyed write is answered from its
+ * committed answer before any rule runs, so a refusal under the key means nothing was written.
+ * Stricter than `isOutcomeUnknown`: a 401, a 408, a 429 and any door refusal may answer a resend of
+ * a request that was committed, so for a write that can be resent under its key they count as
+ * unknown too. The resend costs nothing there, while a wrong "failed" would hide a charge.
  */
 export function isDefiniteRefusal(error: unknown): boolean {
   const failure = (error ?? {}) as { httpCode?: unknown; businessCode?: unknown }
+  const { httpCode, businessCode } = failure
   // No HTTP code: nothing was sent.
-  if (typeof failure.httpCode !== 'number') return true
+  if (typeof httpCode !== 'number') return true
+  if (httpCode === 0 || httpCode >= 500 || UNSETTLING_HTTP_CODES.includes(httpCode)) return false
   if (isDoorRefusal(failure)) return false
-  return REFUSING_HTTP_CODES.includes(failure.httpCode)
+  if (typeof businessCode === 'number' && !SUCCESS_BUSINESS_CODES.includes(businessCode)) return true
+  return REFUSING_HTTP_CODES.includes(httpCode)
 }
 
 /** A detail or report that the server no longer has (HTTP 404 or business code 10007). */

@@ -8,10 +8,10 @@ const open = (props: Record<string, unknown> = {}) =>
 
 describe('HandwritingImagePreview', () => {
   it.each([
-    ['ready', {}, ['close', 'close'], 1],
-    ['without enough compute', { computeEnabled: false }, ['close', 'close'], 0],
-    ['while submitting', { submitting: true }, [], 0],
-  ])('%s', async (_case, props, closes, submits) => {
+    ['ready', {}, ['close', 'close'], 1, 0],
+    ['without enough compute', { computeEnabled: false }, ['close', 'close'], 0, 1],
+    ['while submitting', { submitting: true }, [], 0, 0],
+  ])('%s', async (_case, props, closes, submits, shortTaps) => {
     const dialog = open(props)
     await dialog.find('[aria-label="返回修改"]').trigger('click')
     await dialog.find('.handwriting-image-preview__button--secondary').trigger('click')
@@ -19,6 +19,7 @@ describe('HandwritingImagePreview', () => {
     await dialog.find('.handwriting-image-preview__backdrop').trigger('click')
     expect((dialog.emitted('close') ?? []).map(() => 'close')).toEqual(closes)
     expect(dialog.emitted('submit') ?? []).toHaveLength(submits)
+    expect(dialog.emitted('compute-short') ?? []).toHaveLength(shortTaps)
   })
 
   it('words the primary button by state and shows the cost only when given', async () => {

@@ -68,9 +68,9 @@ describe('PhotoAnswerManager', () => {
   it.each([
     ['while submitting every control', { submitting: true }, [], '解析中'],
     [
-      'without enough compute only submitting',
+      'without enough compute only submitting, which says why',
       { computeEnabled: false },
-      ['preview', 'recrop', 'delete', 'camera', 'close'],
+      ['preview', 'recrop', 'delete', 'camera', 'close', 'compute-short'],
       '提交解析',
     ],
   ])('%s is inert', async (_label, props, allowed, caption) => {
@@ -85,8 +85,8 @@ describe('PhotoAnswerManager', () => {
     ]) {
       await wrapper.find(selector).trigger('click')
     }
-    const sent = ['preview', 'recrop', 'delete', 'camera', 'close', 'submit'].filter((name) =>
-      wrapper.emitted(name),
+    const sent = ['preview', 'recrop', 'delete', 'camera', 'close', 'submit', 'compute-short'].filter(
+      (name) => wrapper.emitted(name),
     )
     expect(sent).toEqual(allowed)
     const submit = wrapper.find<HTMLElement>('.photo-answer-manager__submit')
@@ -100,6 +100,7 @@ describe('PhotoAnswerManager', () => {
     const submit = wrapper.find<HTMLElement>('.photo-answer-manager__submit')
     await submit.trigger('click')
     expect(wrapper.emitted('submit')).toBeUndefined()
+    expect(wrapper.emitted('compute-short')).toBeUndefined()
     expect(submit.element.style.opacity).toBe('0.45')
     expect(
       render({ photos: [photo('a')] }).find<HTMLElement>('.photo-answer-manager__submit').element.style

@@ -2,7 +2,12 @@
  * The rules of the student profile form beside the shared validator: which answers count as a
  * success, how a field change is judged, and what the avatar shows without a picture.
  */
-import { validateProfileForm, type ProfileForm, type ResponseEnvelope } from '@/utils/request'
+import {
+  pickProfileFields,
+  validateProfileForm,
+  type ProfileForm,
+  type ResponseEnvelope,
+} from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
 import { NICKNAME_MAX_LENGTH } from '@/utils/nickname'
 
@@ -19,6 +24,7 @@ export { NICKNAME_MAX_LENGTH }
 export const PROFILE_REQUEST_FAILED = '资料请求失败，请重试'
 export const PROFILE_LOAD_FAILED = '资料加载失败，请重试'
 export const PROFILE_SAVE_FAILED = '保存失败，请重试'
+export const PROFILE_SAVE_UNCONFIRMED = '保存结果待确认，请稍后重试'
 export const AVATAR_UPLOAD_FAILED = '头像上传失败，请重试'
 export const AVATAR_FOLDER = 'avatar'
 
@@ -40,6 +46,12 @@ export function unwrapProfileResponse(
   }
   const message = envelope?.message
   throw new Error(typeof message === 'string' && message.trim() ? message : PROFILE_REQUEST_FAILED)
+}
+
+/** Whether the profile the server holds is the one that was sent. */
+export function holdsProfile(held: Record<string, unknown>, sent: ProfileForm): boolean {
+  const saved = pickProfileFields(held)
+  return PROFILE_FIELDS.every((field) => saved[field] === sent[field])
 }
 
 /** Characters as the student sees them: an emoji is one, not two. */

@@ -8,6 +8,8 @@ import { chooseImage as shellChooseImage, type ChooseImageOptions, type ChooseIm
 import { uploadFileToOss as ossUpload, type OssUploadRequest, type OssUploadResult } from '@/utils/oss'
 import { updateProfile } from '@/api/profile'
 import { runExclusive } from '@/utils/run-exclusive'
+import { isDoorRefusal } from '@/utils/write-outcome'
+import { settleFailedWrite } from '@/services/read-back-write'
 import {
   fetchCurrentUser,
   GENDER_OPTIONS,
@@ -22,12 +24,14 @@ import {
   AVATAR_UPLOAD_FAILED,
   errorText,
   fileNameOf,
+  holdsProfile,
   isCancelError,
   isProfileField,
   lockPrefixFor,
   messageAfterChange,
   PROFILE_LOAD_FAILED,
   PROFILE_SAVE_FAILED,
+  PROFILE_SAVE_UNCONFIRMED,
   unwrapProfileResponse,
   type ProfileFormMode,
 } from './student-profile-form'
@@ -131,7 +135,17 @@ export function useStudentProfileForm(
         unwrapProfileResponse(await updateProfile(body))
         if (!state.disposed) onSaved?.(body)
       } catch (error) {
-        if (!state.disposed) state.formError = errorText(error, PROFILE_SAVE_FAILED)
+        // A lost reply, a 5xx or the browser's own resend refused at the door may hide a save
+        // that went through: the profile is read back before the student is told.
+        const outcome = await settleFailedWrite(error, async () => {
+          const held = unwrapProfileResponse(await fetchCurrentUser({ preventDuplicate: false }))
+          return holdsProfile(held, body) ? held : null
+        })
+        if (state.disposed) return
+        if (outcome.kind === 'saved') onSaved?.(body)
+        else if (outcome.kind === 'unknown') state.formError = PROFILE_SAVE_UNCONFIRMED
+        else if (outcome.kind === 'unsaved' && isDoorRefusal(error)) state.formError = PROFILE_SAVE_FAILED
+        else state.formError = errorText(error, PROFILE_SAVE_FAILED)
       } finally {
         if (!state.disposed) state.saving = false
       }

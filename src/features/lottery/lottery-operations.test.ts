@@ -44,7 +44,8 @@ describe('the stored operation after a send', () => {
     ['401', failure(401, 10003), 'kept'],
     ['429', failure(429), 'kept'],
     ['500', failure(500, 10000), 'kept'],
-    ['200 with a business code', failure(200, 10002), 'kept'],
+    ['200 with a business code', failure(200, 10002), 'settled'],
+    ['200 with a reused nonce', failure(200, 10010), 'kept'],
     ['never sent (stopped on the device)', new Error('缺少请求签名密钥'), 'settled'],
   ])('%s: %s', async (_name, error, outcome) => {
     const { store, stored } = harness(() => Promise.reject(error))

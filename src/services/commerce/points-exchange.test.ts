@@ -14,7 +14,7 @@ describe('which failed exchange proves that nothing was exchanged', () => {
     ['a server error after sending', failure(502, 10000), false],
     ['an ended login', failure(401, 10003), false],
     ['a rate limit', failure(429), false],
-    ['a success status with a failing code', failure(200, 10002), false],
+    ['sold out, answered with a success status', failure(200, 10020), true],
     ['a reused nonce, as a browser resend earns', failure(400, 10010), false],
     ['a stale timestamp', failure(400, 10009), false],
   ])('%s', (_, error, refused) => expect(isDefiniteExchangeRefusal(error)).toBe(refused))

@@ -32,6 +32,11 @@ export function okEnvelope<T>(data: T): FakeAnswer {
   return { status: 200, body: { http_code: 200, business_code: 0, message: '成功', data } }
 }
 
+/** A failure envelope, sent with the same status as the envelope names. */
+export function failEnvelope(status: number, businessCode: number, message: string): FakeAnswer {
+  return { status, body: { http_code: status, business_code: businessCode, message, data: null } }
+}
+
 export function installFakeTransport(respond: FakeResponder = () => okEnvelope(null)): FakeTransport {
   const calls: FakeCall[] = []
   setFetch(async (input, init = {}) => {

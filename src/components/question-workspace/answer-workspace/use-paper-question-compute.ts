@@ -145,3 +145,9 @@ export function usePaperQuestionCompute(options: UsePaperQuestionComputeOptions 
 }
 
 export type PaperQuestionCompute = ReturnType<typeof usePaperQuestionCompute>
+
+/** What the answer dialogs need of the gate: whether a report may be asked for, its cost, the refusal. */
+export type StemReportComputeGate = Pick<
+  PaperQuestionCompute,
+  'stemReportHasEnoughCompute' | 'stemReportAmountLabel' | 'ensureStemReportComputeReady'
+>

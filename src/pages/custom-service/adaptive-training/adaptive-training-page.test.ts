@@ -147,6 +147,8 @@ describe('loading', () => {
     await open(`${TRAINING}?chapterId=3`)
     expect(text('[data-notice]')).toContain('学科信息缺失，请返回学习计划重新进入')
     expect(text('[data-section-path]')).toBe('学科信息缺失，请返回学习计划重新进入')
+    // Without statistics there is no distribution either, and the bell column says so.
+    expect(text('[data-no-distribution]')).toBe('暂无题目难度数据')
     click('.notice__retry')
     await settle()
     expect(text('[data-notice]')).toContain('学科信息缺失，请返回学习计划重新进入')

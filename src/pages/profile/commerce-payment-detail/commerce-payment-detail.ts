@@ -62,6 +62,10 @@ export function paymentStatusMeta(order: CommerceOrder): PaymentStatusMeta {
 
 export const isPendingLayout = (order: CommerceOrder) => order.status === 'pending'
 
+/** A refresh that failed: the status shown is the last one read, and the order may have moved on. */
+export const STALE_STATUS_TEXT = '未能读取最新支付状态，请稍后刷新'
+export const STALE_RESULT_TEXT = '未能读取最新支付状态，以下为上次读取的结果，请稍后刷新'
+
 export function pageTitle(order: CommerceOrder): string {
   if (order.status === 'failed') return '支付失败'
   if (order.status === 'closed') return '订单过期'

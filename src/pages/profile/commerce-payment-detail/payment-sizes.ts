@@ -22,6 +22,7 @@ export function paymentSizes() {
     button: { gap: px(8), height: px(48), borderRadius: px(14), fontSize: px(16) },
     link: { fontSize: px(14) },
     rule: { fontSize: px(13) },
+    stale: { gap: px(6), fontSize: px(15) },
     head: { gap: px(14), padding: `${px(20)} ${px(24)}`, borderRadius: px(18) },
     headIcon: { fontSize: px(44) },
     headTitle: { fontSize: px(24) },

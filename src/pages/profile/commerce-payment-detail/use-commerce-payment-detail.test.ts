@@ -7,6 +7,7 @@ import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/te
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
 import {
+  failEnvelope,
   installFakeTransport,
   okEnvelope,
   type FakeAnswer,
@@ -125,6 +126,29 @@ describe('payment page', () => {
     ;(page().querySelector('[data-refresh]') as HTMLElement).click()
     await settle()
     expect([text('[data-amount]'), page().querySelectorAll('[data-qr-grid]').length]).toEqual(['¥39.00', 1])
+  })
+
+  it('tells a refresh that could not read the order as not known, never as still waiting', async () => {
+    await open()
+    expect(text('[data-qr-badge]')).toBe('待支付')
+    reply = () => failEnvelope(500, 10000, '服务器内部错误')
+    ;(page().querySelector('[data-refresh]') as HTMLElement).click()
+    await settle()
+    expect(toastState.value?.title).toBe('服务器内部错误')
+    expect(text('[data-qr-badge]')).toBe('状态待确认')
+    expect(text('[data-timer]')).toContain('未能读取最新支付状态，请稍后刷新')
+    expect(page().textContent).not.toContain('待支付')
+
+    reply = () =>
+      pending({ status: 'paid', fulfillment_status: 'pending', paid_at: '2026-03-01T12:01:00+08:00' })
+    ;(page().querySelector('[data-refresh]') as HTMLElement).click()
+    await settle()
+    expect([text('[data-result-title]'), page().querySelector('[data-stale]')]).toEqual(['权益同步中', null])
+    reply = () => ({ status: 0, body: '' })
+    ;(page().querySelector('[data-refresh]') as HTMLElement).click()
+    await settle()
+    expect(text('[data-result-title]')).toBe('权益同步中')
+    expect(text('[data-stale]')).toContain('以下为上次读取的结果')
   })
 
   it('shows the demo order without an order number, and sends nothing', async () => {

@@ -49,6 +49,8 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
     countdownSeconds: 0,
     /** No reply has been shown yet and the last load failed: nothing about the order is known. */
     unknown: false,
+    /** The last load failed after a reply was shown: the order shows as it was last read. */
+    stale: false,
   })
   const payment = shallowRef<CommerceOrder>(normalizeOrder({}))
   const qrCells = shallowRef<boolean[]>([])
@@ -107,6 +109,7 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
   function show(order: CommerceOrder, unknown: boolean): void {
     payment.value = order
     state.unknown = unknown
+    state.stale = false
     startQrCountdown()
     renderQrCode()
   }
@@ -120,8 +123,10 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
       loaded = true
       show(normalizeOrder(reply?.data ?? {}), false)
     } catch (error) {
-      // The order shown before stays; with none yet, only its number is known.
+      // The order shown before stays, told as the last state read (it may have been paid since);
+      // with none yet, only its number is known.
       if (!loaded) show(unknownOrder(state.orderNo), true)
+      else state.stale = true
       toast(messageOf(error) || LOAD_FAILED_TEXT)
     } finally {
       state.loading = false

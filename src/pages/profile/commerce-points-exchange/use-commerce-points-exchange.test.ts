@@ -189,3 +189,19 @@ describe('a points exchange whose reply is lost', () => {
     expect([button().disabled, text('[data-total]')]).toEqual([false, '680'])
   })
 })
+
+describe('a points exchange the server refuses', () => {
+  it.each<[string, FakeAnswer]>([
+    ['with a refusing status', REFUSED],
+    ['with HTTP 200 and a failing code', envelope(200, 10020, '本商品今日已兑完')],
+  ])('%s shows its message and code after one send', async (_, refusal) => {
+    exchangeAnswers = [refusal]
+    await open()
+    await tap('[data-exchange]')
+    const { message, business_code } = refusal.body as { message: string; business_code: number }
+    expect(exchanges()).toHaveLength(1)
+    expect([text('[data-result-title]'), text('[data-result-desc]')]).toEqual(['兑换失败', message])
+    expect(text('[data-detail="错误码"]')).toContain(String(business_code))
+    expect([text('[data-status]'), text('[data-exchange]')]).toEqual(['可兑换', '确认兑换'])
+  })
+})

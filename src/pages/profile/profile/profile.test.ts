@@ -11,6 +11,7 @@ import type * as oss from '@/utils/oss'
 import { uploadFileToOss } from '@/utils/oss'
 import { requestClient } from '@/utils/request'
 import {
+  failEnvelope,
   installFakeTransport,
   okEnvelope,
   type FakeAnswer,
@@ -222,6 +223,50 @@ describe('saving', () => {
     expect(footer()).toBe('昵称含有不允许的内容')
     expect(routesNow()).toEqual(['pages/index/index', 'pages/profile/profile'])
     expect(save().disabled).toBe(false)
+  })
+})
+
+describe('a save whose reply is lost', () => {
+  const LOST: [string, FakeAnswer][] = [
+    ['a dropped connection', { status: 0, body: '' }],
+    ['a 500', failEnvelope(500, 10000, '服务器内部错误')],
+    ['the browser resend refused as a reused nonce', failEnvelope(400, 10010, '重复请求')],
+  ]
+  /** The server commits the body it gets, then answers with the fault. */
+  const committedThen = (answer: FakeAnswer) => () => {
+    const put = transport.calls.filter((call) => call.method === 'PUT').at(-1)!
+    profile = { ...profile, ...JSON.parse(put.body!) }
+    return answer
+  }
+
+  it.each(LOST)('after %s reads the profile back and tells the save', async (_, answer) => {
+    saveAnswer = committedThen(answer)
+    await openEdit()
+    await type(nickname(), '阿哲')
+    await click(save())
+    await settle()
+    expect(toastState.value?.title).toBe('资料已更新')
+    expect(routesNow()).toEqual(['pages/index/index'])
+    expect(transport.calls.filter((call) => call.method === 'PUT')).toHaveLength(1)
+  })
+
+  it.each<[string, FakeAnswer, boolean, string]>([
+    ['a 500, nothing saved', LOST[1][1], true, '服务器内部错误'],
+    ['a reused nonce, nothing saved', LOST[2][1], true, '保存失败，请重试'],
+    ['a dropped connection, the read-back failing too', LOST[0][1], false, '保存结果待确认，请稍后重试'],
+  ])('after %s keeps the student on the form and says so', async (_, answer, readable, message) => {
+    saveAnswer = () => answer
+    await openEdit()
+    await type(nickname(), '阿哲')
+    transport.uninstall()
+    transport = installFakeTransport((call) =>
+      !readable && call.method === 'GET' ? { status: 0, body: '' } : respond(call),
+    )
+    await click(save())
+    await settle()
+    expect(footer()).toBe(message)
+    expect(routesNow()).toEqual(['pages/index/index', 'pages/profile/profile'])
+    expect([nickname().value, save().disabled]).toEqual(['阿哲', false])
   })
 })
 

@@ -3,8 +3,13 @@ import type * as Shell from '@/shell'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createLogger } from '@/shell'
-import type { HandwritingRecognitionResult } from '@/api/ai-teacher'
-import { useAiTeacherCompose, type HandwritingCanvasHandle } from './use-ai-teacher-compose'
+import type { recognizeHandwriting } from '@/api/ai-teacher'
+import { RequestError } from '@/utils/request'
+import {
+  RECOGNITION_UNCONFIRMED,
+  useAiTeacherCompose,
+  type HandwritingCanvasHandle,
+} from './use-ai-teacher-compose'
 import { useAiTeacherCompute } from './use-ai-teacher-compute'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -59,7 +64,7 @@ function setup(options: { text?: string; balance?: number; handwriting?: number;
     sendRecognizedQuestionToAi: vi.fn(async () => {}),
   }
   const canvas = fakeCanvas()
-  const recognize = vi.fn(async (): Promise<HandwritingRecognitionResult> => ({
+  const recognize = vi.fn<typeof recognizeHandwriting>(async () => ({
     text: options.text ?? '为什么 x^2 的导数是 2x？',
     imageKey: 'k',
     requestId: '',
@@ -108,6 +113,41 @@ describe('recognition', () => {
     expect(keys[1].attempt.key).toBe(keys[0].attempt.key)
     expect(keys[2].attempt.key).not.toBe(keys[0].attempt.key)
     expect(toasts[0]).toBe('网络连接失败，请检查网络后重试')
+  })
+
+  it('asks once more under the same key when the reply is lost, and tells a twice-lost one as not known', async () => {
+    const { compose, compute, recognize } = setup()
+    const failed = new RequestError('服务器内部错误', { httpCode: 500 })
+    recognize.mockImplementation(async (_path, options) => {
+      options!.attempt!.imageKey = 'k'
+      if (recognize.mock.calls.length <= 2) throw failed
+      return { text: 'x^2 的导数', imageKey: 'k', requestId: '', model: '' }
+    })
+    await compose.submitHandwritingForRecognition()
+    expect(toasts).toEqual([RECOGNITION_UNCONFIRMED])
+    expect(compute.loadComputeAvailable).toHaveBeenCalledTimes(1)
+    expect(compose.state.recognitionPanelVisible).toBe(false)
+    // The next tap is answered what the server read under that key.
+    await compose.submitHandwritingForRecognition()
+    const keys = recognize.mock.calls.map((call) => (call as unknown[])[1] as { attempt: { key: string } })
+    expect(new Set(keys.map((entry) => entry.attempt.key)).size).toBe(1)
+    expect(keys).toHaveLength(3)
+    expect(compose.state).toMatchObject({ recognitionPanelVisible: true, recognizedText: 'x^2 的导数' })
+  })
+
+  it.each([
+    ['no answer twice', new RequestError('网络连接失败，请检查网络后重试', { httpCode: 0 }), true, 2],
+    ['a 500 before the image was stored', new RequestError('服务器内部错误', { httpCode: 500 }), false, 2],
+    ['a refusal', new RequestError('请求参数错误', { httpCode: 400, businessCode: 10001 }), true, 1],
+  ])('tells %s by its own message', async (_case, error, stored, calls) => {
+    const { compose, recognize } = setup()
+    recognize.mockImplementation(async (_path, options) => {
+      if (stored) options!.attempt!.imageKey = 'k'
+      throw error
+    })
+    await compose.submitHandwritingForRecognition()
+    expect(toasts).toEqual([error.message])
+    expect(recognize).toHaveBeenCalledTimes(calls)
   })
 
   it('says when nothing was recognised and leaves a closed panel closed', async () => {

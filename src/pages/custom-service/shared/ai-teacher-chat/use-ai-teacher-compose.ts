@@ -9,6 +9,8 @@ import { showToast, type Logger } from '@/shell'
 import { theme } from '@/utils/theme'
 import { recognizeHandwriting as recognizeHandwritingCall, type RecognitionAttempt } from '@/api/ai-teacher'
 import { createIdempotencyKey } from '@/utils/request'
+import { isTransportFailure } from '@/utils/write-outcome'
+import { sendKeyed, type KeyedWriteOutcome } from '@/services/keyed-write'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   CANVAS_HEIGHT_INITIAL,
@@ -26,6 +28,7 @@ import type { UseAiTeacherChatReturn } from './use-ai-teacher-chat'
 import type { UseAiTeacherComputeReturn } from './use-ai-teacher-compute'
 
 export const RECOGNITION_LOCK = 'initial-diagnosis-ai-explain-recognition'
+export const RECOGNITION_UNCONFIRMED = '识别结果待确认，请稍后重试'
 
 /** What the compose drawer needs of its `InfiniteCanvasPanel`. */
 export interface HandwritingCanvasHandle {
@@ -209,10 +212,15 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
       state.recognizing = true
       try {
         const filePath = await board.exportTempFilePath()
-        recognitionAttempt ??= { key: createIdempotencyKey() }
-        const result = await recognize(filePath, { questionId: questionId(), attempt: recognitionAttempt })
+        const attempt = (recognitionAttempt ??= { key: createIdempotencyKey() })
+        // The text is only in the reply: a lost one is asked for again under the same key, which
+        // answers what the server read the first time instead of charging again.
+        const outcome = await sendKeyed(async () => ({
+          data: await recognize(filePath, { questionId: questionId(), attempt }),
+        }))
+        if (outcome.kind !== 'done') return recognitionFailed(outcome, attempt)
         recognitionAttempt = null
-        setRecognizedText(result.text)
+        setRecognizedText(outcome.data.text)
         if (!state.recognizedText) {
           toast('未识别到有效内容')
           return
@@ -226,6 +234,25 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
         state.recognizing = false
       }
     }).then(() => undefined)
+  }
+
+  /**
+   * A reply lost twice after the image was stored may hide a recognition the server made and
+   * charged: that is told as not known, the balance is read back, and the next tap asks again under
+   * the same key.
+   */
+  function recognitionFailed(
+    outcome: Exclude<KeyedWriteOutcome, { kind: 'done' }>,
+    attempt: RecognitionAttempt,
+  ): void {
+    log.error('Recognize handwriting failed:', outcome.error)
+    const unknown = outcome.kind === 'unknown' && Boolean(attempt.imageKey)
+    if (unknown) void compute.loadComputeAvailable()
+    toast(
+      unknown && !isTransportFailure(outcome.error)
+        ? RECOGNITION_UNCONFIRMED
+        : failureMessage(outcome.error, '识别失败，请重试'),
+    )
   }
 
   function continueWriting(): void {
