@@ -37,29 +37,22 @@ describe('our import graph', () => {
 })
 
 describe('the layer order', () => {
-  const climbs = (from: string, to: string) =>
-    findUpwardImports(new Map([[from, [to]]]), CLIENT_LAYERS).length > 0
-
   it.each([
-    ['src/api/exam.ts', 'src/services/question-answer/index.ts'],
-    ['src/records/json-values.ts', 'src/api/account.ts'],
-    ['src/utils/request-client.ts', 'src/records/exam-records.ts'],
-    ['src/shell/files.ts', 'src/utils/is-record.ts'],
-    ['src/services/keyed-write.ts', 'src/components/confirm-dialog/ConfirmDialog.vue'],
-    ['src/components/Card.vue', 'src/features/lottery/index.ts'],
-    ['src/features/lottery/index.ts', 'src/pages/profile/points-lottery/index.vue'],
-  ])('refuses %s → %s', (from, to) => {
-    expect(climbs(from, to)).toBe(true)
-  })
-
-  it.each([
-    ['src/services/question-answer/index.ts', 'src/api/questions.ts'],
-    ['src/api/lottery.ts', 'src/records/lottery-records.ts'],
-    ['src/records/json-values.ts', 'src/utils/is-record.ts'],
-    ['src/utils/request-client.ts', 'src/shell/index.ts'],
-    ['src/pages/index/index/index.vue', 'src/services/usage/runtime.ts'],
-  ])('allows %s → %s', (from, to) => {
-    expect(climbs(from, to)).toBe(false)
+    ['src/api/exam.ts', 'src/services/question-answer/index.ts', 'refused'],
+    ['src/records/json-values.ts', 'src/api/account.ts', 'refused'],
+    ['src/utils/request-client.ts', 'src/records/exam-records.ts', 'refused'],
+    ['src/shell/files.ts', 'src/utils/is-record.ts', 'refused'],
+    ['src/services/keyed-write.ts', 'src/components/confirm-dialog/ConfirmDialog.vue', 'refused'],
+    ['src/components/Card.vue', 'src/features/lottery/index.ts', 'refused'],
+    ['src/features/lottery/index.ts', 'src/pages/profile/points-lottery/index.vue', 'refused'],
+    ['src/services/question-answer/index.ts', 'src/api/questions.ts', 'allowed'],
+    ['src/api/lottery.ts', 'src/records/lottery-records.ts', 'allowed'],
+    ['src/records/json-values.ts', 'src/utils/is-record.ts', 'allowed'],
+    ['src/utils/request-client.ts', 'src/shell/index.ts', 'allowed'],
+    ['src/pages/index/index/index.vue', 'src/services/usage/runtime.ts', 'allowed'],
+  ])('%s → %s is %s', (from, to, verdict) => {
+    const upward = findUpwardImports(new Map([[from, [to]]]), CLIENT_LAYERS)
+    expect(upward.length > 0 ? 'refused' : 'allowed').toBe(verdict)
   })
 })
 
