@@ -51,7 +51,7 @@ import { isBlank, validateParams, type ValidationRule, type ValidationRules } fr
 export * from './request-records'
 export * from './request-signature'
 
-const log = createLogger('utils/request')
+const log = createLogger('utils/request-client')
 
 export type { ValidationRule, ValidationRules }
 

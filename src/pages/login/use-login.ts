@@ -26,7 +26,7 @@ import {
 } from './login'
 import { isRecord } from '@/utils/is-record'
 
-const log = createLogger('pages/login/login')
+const log = createLogger('pages/login/use-login')
 
 export interface LoginPageState {
   mobile: string
