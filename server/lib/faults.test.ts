@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { createTestClient, type TestClient } from './test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 
 let app: FastifyInstance
 let client: TestClient
@@ -99,7 +99,7 @@ describe('faults', () => {
 
 /** Signs like the test client, but sends over the network. */
 async function createSignedFetch(port: number, token: string) {
-  const { sign, signText, TEST_DEVICE_ID } = await import('./test-client')
+  const { sign, signText, TEST_DEVICE_ID } = await import('../testing/test-client')
   const { DEV_REQUEST_SIGNING_KEY } = await import('../../src/config/dev-settings')
   return (key: string) => {
     const path = '/app/v1/coupons/templates/1/claim'

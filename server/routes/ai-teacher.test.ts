@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { codes, startTestServer, type TestServer } from '../testing/test-server'
 import { newObjectKey, putObject } from '../lib/object-store'
 import { chunkText, RECOGNIZED_TEXTS } from './ai-teacher'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { SESSION_TTL_MS } from '../auth'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 import type { CheckTokenData, CurrentUserData, ExamTypeItem } from '../types'
 import type { ListData } from '../envelope'
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { DEV_REQUEST_SIGNING_KEY } from '../../src/config/dev-settings'
-import { sign, signText, TEST_DEVICE_ID } from '../lib/test-client'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { sign, signText, TEST_DEVICE_ID } from '../testing/test-client'
+import { codes, startTestServer, type TestServer } from '../testing/test-server'
 import { SEEDED_COHERENT_CHAT } from '../seed/coherent-reports'
 
 let server: TestServer

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { outcomeOfReply } from '../../src/pages/custom-service/today-task-question-report/today-task-question-report'
 import { newObjectKey, putObject } from '../lib/object-store'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { codes, startTestServer, type TestServer } from '../testing/test-server'
 
 const DELAY = 10000
 let server: TestServer

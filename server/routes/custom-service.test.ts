@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { codes, startTestServer, type TestServer } from '../testing/test-server'
 
 let server: TestServer
 let app: FastifyInstance

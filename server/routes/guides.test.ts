@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ListData } from '../envelope'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 import type { GuideItemData } from '../types'
 
 let app: FastifyInstance

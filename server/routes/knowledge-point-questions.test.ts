@@ -8,7 +8,7 @@ import {
 } from '@/api/textbook-questions'
 import { buildAbilityRooms } from '../../src/services/textbook/ability-matrix'
 import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 
 let app: FastifyInstance
 let client: TestClient

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY_MS } from '../lib/time'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { codes, startTestServer, type TestServer } from '../testing/test-server'
 
 let server: TestServer
 // 2026-03-10 12:00 Beijing; the seed student signed on the 7th and the 9th.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ListData } from '../envelope'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 import type { PointsAccountRecord, PracticeSetItem, QuestionPageData, QuestionReportData } from '../types'
 
 // The seed's practice counts back from here: paper 101 two hours before, paper 102's last answer

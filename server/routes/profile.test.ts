@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 import { putObject } from '../lib/object-store'
 import { NICKNAME_CASES } from '../../src/utils/testing/nickname-cases'
 import type { CheckTokenData, CurrentUserData } from '../types'

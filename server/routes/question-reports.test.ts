@@ -6,7 +6,7 @@ import { normalizeReportSummary } from '../../src/services/question-answer/repor
 import { buildServer } from '../app'
 import { computeAvailableOf, setCompute } from '../lib/accounts'
 import { putObject } from '../lib/object-store'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 import type { QuestionPageData, QuestionReportData } from '../types'
 
 const DELAY_MS = 10_000

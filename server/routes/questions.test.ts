@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { normalizeRemoteQuestion } from '../../src/services/question-answer/records'
 import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 import type { QuestionReportData } from '../types'
 import type { QuestionDetailData } from './questions'
 

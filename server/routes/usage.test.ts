@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { createTestClient, type TestClient } from '../testing/test-client'
 import type { DailyUsageData, UsageReportData } from '../types'
 
 const bj = (local: string) => Date.parse(`${local}+08:00`)
