@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { codes, startTestServer, type TestServer } from '../testing/test-server'
+import { describe, expect, it } from 'vitest'
+import { codes, testServerPerTest } from '../testing/test-server'
 import { newObjectKey, putObject } from '../lib/object-store'
 import { chunkText, RECOGNIZED_TEXTS } from './ai-teacher'
 
-let server: TestServer
-let app: FastifyInstance
-
-beforeEach(async () => {
-  server = await startTestServer()
-  app = server.app
-})
-afterEach(() => app.close())
+const server = testServerPerTest()
 
 // 小林's graded answer to question 10201.
 const REPORT_ID = 5002
@@ -41,7 +33,7 @@ describe('opening and asking', () => {
     expect(events[0]).toEqual({ name: 'meta', data: { session_id: sessionId } })
     const deltas = events.filter((event) => event.name === 'delta').map((event) => event.data.text)
     expect(deltas.length).toBeGreaterThan(1)
-    const analysis = app.store.questions.get(10201)!.analysis
+    const analysis = server.app.store.questions.get(10201)!.analysis
     expect(deltas.join('')).toContain(analysis)
     const done = events.at(-1)!
     expect(done.name).toBe('done')
@@ -120,7 +112,7 @@ describe('handwriting recognition', () => {
   const PATH = '/v1/custom-service/handwriting-recognition'
   function stored(userId = 1, body = 'ink') {
     const key = newObjectKey('app/uploads', userId, 'png')
-    putObject(app, key, { body: Buffer.from(body), contentType: 'image/png', userId })
+    putObject(server.app, key, { body: Buffer.from(body), contentType: 'image/png', userId })
     return key
   }
 
@@ -177,7 +169,7 @@ describe('handwriting recognition', () => {
 })
 
 describe('scripted streams and recognition', () => {
-  const balance = () => app.store.computeBatches.filter((batch) => batch.user_id === 1)
+  const balance = () => server.app.store.computeBatches.filter((batch) => batch.user_id === 1)
 
   it('ends with the error event, keeps the reply as failed and charges nothing', async () => {
     const { events } = await open()
@@ -230,12 +222,12 @@ describe('scripted streams and recognition', () => {
     [500, 10000],
     [401, 10003],
   ])('answers HTTP %s as JSON before any event', async (status, businessCode) => {
-    const sessions = app.store.aiTeacherSessions.size
+    const sessions = server.app.store.aiTeacherSessions.size
     await server.hook('/__test__/ai-teacher/next-stream', { status })
     const { answer } = await open()
     expect([answer.status, answer.envelope.business_code]).toEqual([status, businessCode])
     expect(answer.headers['content-type']).toMatch(/json/)
-    expect(app.store.aiTeacherSessions.size).toBe(sessions)
+    expect(server.app.store.aiTeacherSessions.size).toBe(sessions)
   })
 
   it('refuses a bad script', async () => {
@@ -248,7 +240,7 @@ describe('scripted streams and recognition', () => {
       { text: 5 },
       { piece_length: 0 },
     ]) {
-      const answer = await app.inject({
+      const answer = await server.app.inject({
         method: 'POST',
         url: '/__test__/ai-teacher/next-stream',
         payload: body,
@@ -259,7 +251,7 @@ describe('scripted streams and recognition', () => {
 
   it('reads the scripted text once, the empty text too', async () => {
     const key = newObjectKey('app/uploads', 1, 'png')
-    putObject(app, key, { body: Buffer.from('ink'), contentType: 'image/png', userId: 1 })
+    putObject(server.app, key, { body: Buffer.from('ink'), contentType: 'image/png', userId: 1 })
     const recognize = () =>
       server.post('/v1/custom-service/handwriting-recognition', { image_object_keys: [key], variables: {} })
     await server.hook('/__test__/ai-teacher/next-recognition', { text: '' })

@@ -1,37 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../testing/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import type { ListData } from '../envelope'
 import type { ProductData } from '../types'
 
 const XIAOLIN = '13800000000'
 const AZHE = '13912345678'
 
-let app: FastifyInstance
-let client: TestClient
-const now = Date.parse('2026-03-01T12:00:00+08:00')
-
-beforeEach(() => {
-  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ startAt: Date.parse('2026-03-01T12:00:00+08:00') })
 
 async function hook(path: string, payload: Record<string, unknown>) {
-  const response = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
+  const response = await standIn.app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
   expect(response.statusCode).toBe(200)
   return response.json()
 }
 
 async function products(token: string, query: Record<string, string | number> = {}) {
-  return client.get<ListData<ProductData>>('/v1/commerce/products', { token, query })
+  return standIn.client.get<ListData<ProductData>>('/v1/commerce/products', { token, query })
 }
 
 describe('commerce home', () => {
   it('answers membership, compute and points with its totals; no featured products', async () => {
-    const { token, user_id } = await client.session({ mobile: XIAOLIN })
-    const { envelope } = await client.get<Record<string, unknown>>('/v1/commerce/me/home', { token })
+    const { token, user_id } = await standIn.client.session({ mobile: XIAOLIN })
+    const { envelope } = await standIn.client.get<Record<string, unknown>>('/v1/commerce/me/home', { token })
     expect(envelope.data).toMatchObject({
       user_id,
       membership: { membership_type: 'premium', is_valid: true },
@@ -42,8 +32,8 @@ describe('commerce home', () => {
   })
 
   it('answers a student without anything with a null membership and zeros', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    const { envelope } = await client.get<Record<string, unknown>>('/v1/commerce/me/home', { token })
+    const { token } = await standIn.client.session({ mobile: AZHE })
+    const { envelope } = await standIn.client.get<Record<string, unknown>>('/v1/commerce/me/home', { token })
     expect(envelope.data).toMatchObject({
       membership: null,
       compute: { available_amount: 0 },
@@ -54,7 +44,7 @@ describe('commerce home', () => {
 
 describe('products', () => {
   it('lists one type in order, paged, with prices as cents and texts', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const membership = await products(token, { product_type: 'membership', offset: 0, limit: 100 })
     expect(membership.envelope.data.total).toBe(5)
     expect(membership.envelope.data.items.map((item) => item.id)).toEqual([101, 102, 103, 201, 202])
@@ -71,7 +61,7 @@ describe('products', () => {
   })
 
   it('tells each student what they bought and what buying would mean', async () => {
-    const xiaolin = await client.session({ mobile: XIAOLIN })
+    const xiaolin = await standIn.client.session({ mobile: XIAOLIN })
     const premiumMember = (await products(xiaolin.token, { product_type: 'membership' })).envelope.data.items
     const byId = (items: ProductData[], id: number) => items.find((item) => item.id === id)!
     expect(byId(premiumMember, 202)).toMatchObject({
@@ -84,7 +74,7 @@ describe('products', () => {
       payable: false,
     })
 
-    const azhe = await client.session({ mobile: AZHE })
+    const azhe = await standIn.client.session({ mobile: AZHE })
     await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 20 })
     const ordinaryMember = (await products(azhe.token, { product_type: 'membership' })).envelope.data.items
     expect(byId(ordinaryMember, 201).purchase_adjustment).toMatchObject({
@@ -100,15 +90,15 @@ describe('products', () => {
   })
 
   it('answers one product, and refuses bad or unknown ids', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    const one = await client.get<ProductData>('/v1/commerce/products/304', { token })
+    const { token } = await standIn.client.session({ mobile: AZHE })
+    const one = await standIn.client.get<ProductData>('/v1/commerce/products/304', { token })
     expect(one.envelope.data).toMatchObject({ exchange_points: 300, support_cash: false, cash_price: null })
     for (const [id, expected] of [
       ['0', [422, 10001]],
       ['abc', [422, 10001]],
       ['999', [404, 10007]],
     ] as const) {
-      const { status, envelope } = await client.get(`/v1/commerce/products/${id}`, { token })
+      const { status, envelope } = await standIn.client.get(`/v1/commerce/products/${id}`, { token })
       expect([status, envelope.business_code]).toEqual(expected)
     }
     const badType = await products(token, { product_type: 'lottery' })
@@ -116,8 +106,8 @@ describe('products', () => {
   })
 
   it('answers the benefits of both kinds', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    const { envelope } = await client.get<{ items: { membership_type: string }[] }>(
+    const { token } = await standIn.client.session({ mobile: AZHE })
+    const { envelope } = await standIn.client.get<{ items: { membership_type: string }[] }>(
       '/v1/commerce/memberships/benefits',
       { token },
     )
@@ -133,26 +123,28 @@ describe('the account ledgers', () => {
     const seen: Page[] = []
     for (let offset = 0; offset === 0 || offset < seen[0].total; offset += 20) {
       const query = { offset, limit: 20, ...(direction ? { direction } : {}) }
-      seen.push((await client.get<Page>(path, { token, query })).envelope.data)
+      seen.push((await standIn.client.get<Page>(path, { token, query })).envelope.data)
     }
     return { total: seen[0].total, pages: seen.length, items: seen.flatMap((page) => page.items) }
   }
 
   it('pages the seed student’s batches live by expiry, then spent or expired ones, over three pages', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const batches = await pages(token, '/v1/commerce/compute/me/batches')
     expect(batches.pages).toBeGreaterThanOrEqual(3)
     expect(batches.items).toHaveLength(batches.total)
     const expiry = (line: Line) => Date.parse(line.expire_at as string)
-    const live = batches.items.filter((line) => (line.remaining_amount as number) > 0 && expiry(line) > now)
+    const live = batches.items.filter(
+      (line) => (line.remaining_amount as number) > 0 && expiry(line) > standIn.now,
+    )
     expect(live.map((line) => [line.source_type, line.remaining_amount])).toEqual([
       ['order', 200],
       ['membership', 1080],
     ])
-    expect(expiry(live[0]) - now).toBeLessThanOrEqual(7 * 86400000)
+    expect(expiry(live[0]) - standIn.now).toBeLessThanOrEqual(7 * 86400000)
     expect(batches.items.slice(0, 2)).toEqual(live)
     const expiredWithLeft = batches.items.filter(
-      (line) => expiry(line) <= now && (line.remaining_amount as number) > 0,
+      (line) => expiry(line) <= standIn.now && (line.remaining_amount as number) > 0,
     )
     expect(expiredWithLeft.length).toBeGreaterThan(0)
     expect(batches.items.some((line) => line.source_no === '')).toBe(true)
@@ -162,7 +154,7 @@ describe('the account ledgers', () => {
   })
 
   it('pages the compute ledger newest first by direction, with every source and a free prompt use', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const path = '/v1/commerce/compute/me/details'
     const all = await pages(token, path, 'all')
     expect(all.pages).toBeGreaterThanOrEqual(3)
@@ -192,7 +184,7 @@ describe('the account ledgers', () => {
   })
 
   it('pages the points ledger; the task and referral lines come with camel-case names', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const path = '/v1/commerce/points/me/details'
     const all = await pages(token, path)
     expect(all.pages).toBeGreaterThanOrEqual(3)
@@ -215,14 +207,14 @@ describe('the account ledgers', () => {
   })
 
   it('refuses an unknown direction, a negative offset or a limit above 100 with 422 and 10001', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     for (const query of [
       'compute/me/details?direction=earn',
       'points/me/details?direction=all',
       'compute/me/batches?offset=-1',
       'points/me/details?limit=101',
     ]) {
-      const refused = await client.get(`/v1/commerce/${query}`, { token })
+      const refused = await standIn.client.get(`/v1/commerce/${query}`, { token })
       expect([refused.status, refused.envelope.business_code]).toEqual([422, 10001])
       expect(refused.envelope.message).toMatch(/[\u4e00-\u9fa5]/)
     }

@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { codes, startTestServer, type TestServer } from '../testing/test-server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { codes, testServerPerTest, type TestServer } from '../testing/test-server'
 
-let server: TestServer
-let app: FastifyInstance
-
-beforeEach(async () => {
-  server = await startTestServer({ generationDelayMs: 10000 })
-  app = server.app
-})
-afterEach(() => app.close())
+const server = testServerPerTest({ generationDelayMs: 10000 })
 
 const PLAN = {
   exam_date: '2026-12-20',
@@ -249,7 +241,7 @@ describe('chapters and sections', () => {
 
 describe('plan test hook', () => {
   it('saves a real plan, or the given one, and clears it', async () => {
-    const saved = await app.inject({
+    const saved = await server.app.inject({
       method: 'POST',
       url: '/__test__/custom-service/config',
       payload: { has_config: true },
@@ -262,7 +254,7 @@ describe('plan test hook', () => {
       },
     })
     expect((await get('/v1/custom-service/config/status')).envelope.data).toMatchObject({ has_config: true })
-    await app.inject({
+    await server.app.inject({
       method: 'POST',
       url: '/__test__/custom-service/config',
       payload: { has_config: false },
@@ -276,7 +268,11 @@ describe('plan test hook', () => {
     [{ has_config: true, mobile: '13300000000' }, 404],
     [{ has_config: true, exam_date: '2026-03-10' }, 422],
   ])('refuses %j', async (payload, status) => {
-    const response = await app.inject({ method: 'POST', url: '/__test__/custom-service/config', payload })
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/custom-service/config',
+      payload,
+    })
     expect(response.statusCode).toBe(status)
   })
 })

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../testing/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import { idempotencyMessages } from '../lib/idempotency'
 import type { ListData } from '../envelope'
 import type { CouponData, OrderData, PointsExchangeData, ProductData } from '../types'
@@ -10,29 +8,20 @@ const XIAOLIN = '13800000000'
 const AZHE = '13912345678'
 const DAY = 86400000
 
-let app: FastifyInstance
-let client: TestClient
-let now: number
-
-beforeEach(() => {
-  now = Date.parse('2026-03-01T12:00:00+08:00')
-  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ startAt: Date.parse('2026-03-01T12:00:00+08:00') })
 
 async function hook(path: string, payload: Record<string, unknown>, status = 200) {
-  const response = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
+  const response = await standIn.app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
   expect(response.statusCode).toBe(status)
   return response.json()
 }
 
 const order = (token: string, body: Record<string, unknown>) =>
-  client.post<OrderData>('/v1/commerce/payments/wechat/native', body, { token })
+  standIn.client.post<OrderData>('/v1/commerce/payments/wechat/native', body, { token })
 const payment = (token: string, orderNo: string) =>
-  client.get<OrderData>(`/v1/commerce/payments/${orderNo}`, { token })
+  standIn.client.get<OrderData>(`/v1/commerce/payments/${orderNo}`, { token })
 const exchange = (token: string, productId: unknown, key?: string) =>
-  client.post<PointsExchangeData>(
+  standIn.client.post<PointsExchangeData>(
     '/v1/commerce/points/exchanges',
     key === undefined ? { product_id: productId } : { product_id: productId, idempotency_key: key },
     { token },
@@ -45,13 +34,13 @@ interface HomeData {
 }
 
 async function home(token: string) {
-  return (await client.get<HomeData>('/v1/commerce/me/home', { token })).envelope.data
+  return (await standIn.client.get<HomeData>('/v1/commerce/me/home', { token })).envelope.data
 }
 
 async function claimedCoupon(token: string, templateId: number): Promise<CouponData> {
-  const claim = await client.post<CouponData>(
+  const claim = await standIn.client.post<CouponData>(
     `/v1/coupons/templates/${templateId}/claim`,
-    { idempotency_key: `app-claim-${templateId}-${now}` },
+    { idempotency_key: `app-claim-${templateId}-${standIn.now}` },
     { token },
   )
   expect(claim.status).toBe(201)
@@ -59,13 +48,13 @@ async function claimedCoupon(token: string, templateId: number): Promise<CouponD
 }
 
 async function couponStatus(token: string, id: unknown) {
-  const mine = await client.get<ListData<CouponData>>('/v1/coupons/me', { token })
+  const mine = await standIn.client.get<ListData<CouponData>>('/v1/coupons/me', { token })
   return mine.envelope.data.items.find((coupon) => coupon.id === id)?.status
 }
 
 describe('WeChat Pay native orders', () => {
   it('creates a pending order with its code, for its owner only', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const created = await order(token, { product_id: 101 })
     expect(created.status).toBe(201)
     const data = created.envelope.data
@@ -82,11 +71,11 @@ describe('WeChat Pay native orders', () => {
     })
     expect(data.code_url).toMatch(/^weixin:\/\/wxpay\/bizpayurl\?pr=\w+$/)
     expect(data.qr_render_data).toEqual({ type: 'qrcode', value: data.code_url })
-    expect(Date.parse(data.qr_expire_at!) - now).toBe(20 * 60000)
+    expect(Date.parse(data.qr_expire_at!) - standIn.now).toBe(20 * 60000)
     expect(data.qr_expire_at).toMatch(/(Z|[+-]\d\d:\d\d)$/)
 
     expect((await payment(token, data.order_no)).envelope.data).toEqual(data)
-    const other = await client.session({ mobile: XIAOLIN })
+    const other = await standIn.client.session({ mobile: XIAOLIN })
     const foreign = await payment(other.token, data.order_no)
     expect([foreign.status, foreign.envelope.business_code]).toEqual([404, 10007])
     const bad = await payment(token, '..%2F..')
@@ -102,13 +91,13 @@ describe('WeChat Pay native orders', () => {
     ['a bad key', { product_id: 101, user_coupon_id: 101, idempotency_key: 'x' }, 422, '请求标识格式不正确'],
     ["someone else's coupon", { product_id: 102, user_coupon_id: 101 }, 404, '优惠券不存在'],
   ])('refuses %s', async (_, body, status, message) => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const refused = await order(token, body)
     expect([refused.status, refused.envelope.message]).toEqual([status, message])
   })
 
   it('refuses what the student may not buy: over the limit, a downgrade, a coupon that does not apply', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     // 小林 holds the premium year card (limit 1) and a running premium membership.
     expect((await order(token, { product_id: 202 })).envelope.message).toBe('已达到商品限购次数')
     expect((await order(token, { product_id: 101 })).envelope.message).toBe(
@@ -127,7 +116,7 @@ describe('WeChat Pay native orders', () => {
   })
 
   it('takes the coupon off, locks it, and answers a retried key with the same order', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     const body = { product_id: 102, user_coupon_id: coupon.id, idempotency_key: 'coupon-pay-m0x1-00000001' }
     const first = await order(token, body)
@@ -135,15 +124,15 @@ describe('WeChat Pay native orders', () => {
     expect(await couponStatus(token, coupon.id)).toBe('locked')
     const again = await order(token, body)
     expect(again.envelope.data.order_no).toBe(first.envelope.data.order_no)
-    expect(app.store.orders.filter((entry) => entry.product_id === 102 && entry.user_id !== 1)).toHaveLength(
-      1,
-    )
+    expect(
+      standIn.app.store.orders.filter((entry) => entry.product_id === 102 && entry.user_id !== 1),
+    ).toHaveLength(1)
     const otherBody = await order(token, { ...body, product_id: 201 })
     expect(otherBody.status).toBe(409)
   })
 
   it('leaves one order when a committed reply is lost and the key is sent again', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     await hook('faults', {
       method: 'POST',
@@ -156,7 +145,7 @@ describe('WeChat Pay native orders', () => {
     expect((await order(token, body)).status).toBe(502)
     const retried = await order(token, body)
     expect(retried.status).toBe(201)
-    const mine = app.store.orders.filter((entry) => entry.user_coupon_id === coupon.id)
+    const mine = standIn.app.store.orders.filter((entry) => entry.user_coupon_id === coupon.id)
     expect(mine.map((entry) => entry.order_no)).toEqual([retried.envelope.data.order_no])
   })
 
@@ -201,7 +190,7 @@ describe('WeChat Pay native orders', () => {
         { orders: 1 },
       ],
     ])('%s', async (_, steps, expected) => {
-      const { token } = await client.session({ mobile: AZHE })
+      const { token } = await standIn.client.session({ mobile: AZHE })
       const numbers: string[] = []
       for (const step of steps) {
         if ('membership' in step) {
@@ -222,21 +211,23 @@ describe('WeChat Pay native orders', () => {
         }
         if (step.status === 201) numbers.push(answer.envelope.data.order_no)
       }
-      const made = app.store.orders.filter((entry) => entry.order_no.startsWith('CO') && entry.user_id !== 1)
+      const made = standIn.app.store.orders.filter(
+        (entry) => entry.order_no.startsWith('CO') && entry.user_id !== 1,
+      )
       expect(made).toHaveLength(expected.orders)
       if (expected.sameNo) expect(new Set(numbers).size).toBe(1)
     })
   })
 
   it('closes an expired order on reading and frees its coupon', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     const created = await order(token, {
       product_id: 102,
       user_coupon_id: coupon.id,
       idempotency_key: 'coupon-pay-m0x1-00000002',
     })
-    now += 20 * 60000
+    standIn.now += 20 * 60000
     const read = await payment(token, created.envelope.data.order_no)
     expect(read.envelope.data).toMatchObject({
       status: 'closed',
@@ -246,7 +237,7 @@ describe('WeChat Pay native orders', () => {
   })
 
   it('answers the seed student’s orders in every state', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const states = []
     // Each number carries the Beijing day the order was placed, counted back from the start (1 March).
     for (const no of [
@@ -273,7 +264,7 @@ describe('WeChat Pay native orders', () => {
 
 describe('paying, closing and refunding through the test hook', () => {
   it('fulfils a paid plan: membership, bonus compute and the coupon used; a refund takes them back', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     const created = await order(token, {
       product_id: 102,
@@ -295,7 +286,7 @@ describe('paying, closing and refunding through the test hook', () => {
     })
     expect(after.compute.available_amount).toBe(300)
     expect(await couponStatus(token, coupon.id)).toBe('used')
-    const product = await client.get<ProductData>('/v1/commerce/products/102', { token })
+    const product = await standIn.client.get<ProductData>('/v1/commerce/products/102', { token })
     expect(product.envelope.data.purchased_count).toBe(1)
 
     await hook(`orders/${no}`, { status: 'refunded' })
@@ -306,7 +297,7 @@ describe('paying, closing and refunding through the test hook', () => {
   })
 
   it('extends an ordinary membership; premium over it starts now and drops its days', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 10 })
     const monthly = (await order(token, { product_id: 101 })).envelope.data.order_no
     await hook(`orders/${monthly}`, { status: 'paid' })
@@ -316,11 +307,11 @@ describe('paying, closing and refunding through the test hook', () => {
     await hook(`orders/${premium}`, { status: 'paid' })
     const membership = (await home(token)).membership
     expect(membership).toMatchObject({ membership_type: 'premium', remaining_days: 90 })
-    expect(Date.parse(membership.expire_at)).toBe(now + 90 * DAY)
+    expect(Date.parse(membership.expire_at)).toBe(standIn.now + 90 * DAY)
   })
 
   it('holds delivery while fulfilment is pending, and frees the coupon of a failed order', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const pack = (await order(token, { product_id: 301 })).envelope.data.order_no
     await hook(`orders/${pack}`, { status: 'paid', fulfillment_status: 'pending' })
     expect((await home(token)).compute.available_amount).toBe(0)
@@ -343,7 +334,7 @@ describe('paying, closing and refunding through the test hook', () => {
 
 describe('points exchanges', () => {
   it('debits the points and delivers at once', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const result = await exchange(token, 304)
     expect(result.status).toBe(201)
     expect(result.envelope.data).toMatchObject({
@@ -367,12 +358,12 @@ describe('points exchanges', () => {
   })
 
   it('grants a plan for points and upgrades an ordinary member', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 10 })
     await hook('accounts/points', { mobile: AZHE, total_points: 20000 })
     const result = (await exchange(token, 201)).envelope.data
     expect(result).toMatchObject({ membership_fulfillment_status: 'success', remaining_points: 0 })
-    expect(Date.parse(result.membership!.expire_at)).toBe(now + 90 * DAY)
+    expect(Date.parse(result.membership!.expire_at)).toBe(standIn.now + 90 * DAY)
   })
 
   it.each([
@@ -381,7 +372,7 @@ describe('points exchanges', () => {
     ['a downgrade', XIAOLIN, 101, 422, '高级会员有效期内不可购买普通会员'],
     ['no product', AZHE, undefined, 422, '请选择有效商品'],
   ])('refuses %s and changes nothing', async (_, mobile, productId, status, message) => {
-    const { token } = await client.session({ mobile })
+    const { token } = await standIn.client.session({ mobile })
     const before = await home(token)
     const refused = await exchange(token, productId)
     expect([refused.status, refused.envelope.message]).toEqual([status, message])
@@ -440,7 +431,7 @@ describe('points exchanges under an idempotency key', () => {
       { points: 700, exchanges: 1 },
     ],
   ])('%s', async (_, steps, expected) => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     await hook('accounts/points', { mobile: AZHE, total_points: 1000 })
     const numbers: string[] = []
     for (const step of steps) {
@@ -466,13 +457,15 @@ describe('points exchanges under an idempotency key', () => {
       }
     }
     expect((await home(token)).points.total_points).toBe(expected.points)
-    const made = app.store.orders.filter((entry) => entry.order_no.startsWith('PE') && entry.user_id !== 1)
+    const made = standIn.app.store.orders.filter(
+      (entry) => entry.order_no.startsWith('PE') && entry.user_id !== 1,
+    )
     expect(made).toHaveLength(expected.exchanges)
     if (expected.sameNo) expect(new Set(numbers).size).toBe(1)
   })
 
   it('refuses a malformed key before anything is debited', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const refused = await exchange(token, 304, 'x')
     expect([refused.status, refused.envelope.message]).toEqual([422, '请求标识格式不正确'])
     expect((await home(token)).points.total_points).toBe(460)
@@ -481,17 +474,17 @@ describe('points exchanges under an idempotency key', () => {
 
 describe('the order list', () => {
   it('lists the student’s own orders newest first, paged, and refuses bad paging', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
-    const all = await client.get<{ items: { order_no: string; created_at: string }[]; total: number }>(
-      '/v1/commerce/orders?offset=0&limit=50',
-      { token },
-    )
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
+    const all = await standIn.client.get<{
+      items: { order_no: string; created_at: string }[]
+      total: number
+    }>('/v1/commerce/orders?offset=0&limit=50', { token })
     const { items, total } = all.envelope.data
     expect(total).toBe(items.length)
     expect(items.length).toBeGreaterThanOrEqual(6)
     const times = items.map((item) => Date.parse(item.created_at))
     expect([...times].sort((a, b) => b - a)).toEqual(times)
-    const second = await client.get<{ items: { order_no: string }[] }>(
+    const second = await standIn.client.get<{ items: { order_no: string }[] }>(
       '/v1/commerce/orders?offset=1&limit=2',
       {
         token,
@@ -500,11 +493,11 @@ describe('the order list', () => {
     expect(second.envelope.data.items.map((item) => item.order_no)).toEqual(
       items.slice(1, 3).map((item) => item.order_no),
     )
-    const other = await client.session({ mobile: '13912345678' })
-    const theirs = await client.get<{ total: number }>('/v1/commerce/orders', { token: other.token })
+    const other = await standIn.client.session({ mobile: '13912345678' })
+    const theirs = await standIn.client.get<{ total: number }>('/v1/commerce/orders', { token: other.token })
     expect(theirs.envelope.data.total).toBe(0)
     for (const query of ['offset=-1', 'limit=101']) {
-      const refused = await client.get(`/v1/commerce/orders?${query}`, { token })
+      const refused = await standIn.client.get(`/v1/commerce/orders?${query}`, { token })
       expect([refused.status, refused.envelope.business_code]).toEqual([422, 10001])
     }
   })

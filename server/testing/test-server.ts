@@ -1,10 +1,13 @@
 /**
- * A stand-in for route tests: built with test hooks on an injected clock, with a signed-in seed
- * student and short ways to call it. `advance(ms)` moves the clock; `hook` posts to a test route.
+ * Stand-ins for route tests, built with test hooks and no static files, on a clock the test moves. A
+ * test server also has the seed student signed in and short ways to call it: `advance(ms)` moves the
+ * clock; `hook` posts to a test route. The `…PerTest` forms build a fresh one before each test of the
+ * calling file and close it after, and answer for the one of the test that runs.
  */
-import { expect } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildServerOptions } from '../app'
+import type { TestSessionRequest } from '../types'
 import { createTestClient, type TestClient, type TestResponse } from './test-client'
 
 type Query = Record<string, string | number>
@@ -35,12 +38,15 @@ export const codes = (answer: { status: number; envelope: { business_code: numbe
   answer.envelope.message,
 ]
 
+const buildTestApp = (options: BuildServerOptions, now: () => number) =>
+  buildServer({ testHooks: true, staticDir: null, now, ...options })
+
 export async function startTestServer(
   options: BuildServerOptions = {},
   startAt = Date.parse('2026-03-10T04:00:00Z'),
 ): Promise<TestServer> {
   let now = startAt
-  const app = buildServer({ testHooks: true, staticDir: null, now: () => now, ...options })
+  const app = buildTestApp(options, () => now)
   const client = createTestClient(app)
   const token = (await client.session({ mobile: '13800000000' })).token
   return {
@@ -60,5 +66,96 @@ export async function startTestServer(
     post: (path, body, { query, token: as = token, key } = {}) =>
       client.post(path, body, { token: as, query, headers: key ? { 'idempotency-key': key } : {} }),
     sessionOf: async (mobile) => (await client.session({ mobile })).token,
+  }
+}
+
+/** Registers `beforeEach`/`afterEach` around a fresh `start()`; gives the current one. */
+function perTest<T extends { app: FastifyInstance }>(start: () => T | Promise<T>): () => T {
+  let current: T | null = null
+  beforeEach(async () => {
+    current = await start()
+  })
+  afterEach(async () => {
+    await current?.app.close()
+    current = null
+  })
+  return () => {
+    if (!current) throw new Error('A per-test stand-in exists only while a test runs')
+    return current
+  }
+}
+
+/** A `startTestServer` for each test of the calling file. */
+export function testServerPerTest(options: BuildServerOptions = {}, startAt?: number): TestServer {
+  const server = perTest(() => startTestServer(options, startAt))
+  return {
+    get app() {
+      return server().app
+    },
+    get client() {
+      return server().client
+    },
+    get token() {
+      return server().token
+    },
+    now: () => server().now(),
+    advance: (ms) => server().advance(ms),
+    hook: (url, payload) => server().hook(url, payload),
+    get: (path, query, as) => server().get(path, query, as),
+    post: (path, body, options) => server().post(path, body, options),
+    sessionOf: (mobile) => server().sessionOf(mobile),
+  }
+}
+
+export interface TestStandIn {
+  readonly app: FastifyInstance
+  readonly client: TestClient
+  /** The clock, back at `startAt` for each test; a test may set or move it. */
+  now: number
+  /** The token of the student `signIn` named, signed in before each test; a test may replace it. */
+  token: string
+}
+
+export interface StandInOptions extends BuildServerOptions {
+  /** Where the clock starts for each test; without it the stand-in runs on the real clock. */
+  startAt?: number
+  /** A student to sign in through the test hooks before each test. */
+  signIn?: TestSessionRequest
+}
+
+/** A stand-in and its signing client for each test of the calling file. */
+export function standInPerTest({ startAt, signIn, ...options }: StandInOptions = {}): TestStandIn {
+  let now = startAt ?? 0
+  const standIn = perTest(async () => {
+    now = startAt ?? 0
+    const app =
+      startAt === undefined
+        ? buildServer({ testHooks: true, staticDir: null, ...options })
+        : buildTestApp(options, () => now)
+    const client = createTestClient(app)
+    const token = signIn ? (await client.session(signIn)).token : ''
+    return { app, client, token }
+  })
+  return {
+    get app() {
+      return standIn().app
+    },
+    get client() {
+      return standIn().client
+    },
+    get token() {
+      return standIn().token
+    },
+    set token(token: string) {
+      standIn().token = token
+    },
+    get now() {
+      if (startAt === undefined) throw new Error('This stand-in runs on the real clock')
+      return now
+    },
+    set now(at: number) {
+      if (startAt === undefined) throw new Error('This stand-in runs on the real clock')
+      now = at
+    },
   }
 }
