@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { codes, testServerPerTest } from '../testing/test-server'
 import { newObjectKey, putObject } from '../lib/object-store'
-import { chunkText, RECOGNIZED_TEXTS } from './ai-teacher'
+import { chunkText } from '../lib/ai-teacher-stream'
+import { RECOGNIZED_TEXTS } from './ai-teacher'
 
 const server = testServerPerTest()
 
