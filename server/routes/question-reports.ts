@@ -8,6 +8,12 @@
  * the first time and no second charge.
  */
 import type { FastifyInstance } from 'fastify'
+import {
+  ANSWER_OPTION_PATTERN,
+  MAX_ANSWER_IMAGES,
+  MAX_REPORT_DURATION_SECONDS,
+  practiceReportMessages,
+} from '../../src/api/questions-rules'
 import { requireUser } from '../auth'
 import { notFound, ok, validationFailed, type Envelope } from '../envelope'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
@@ -28,18 +34,8 @@ import type {
   UserRecord,
 } from '../types'
 
-export const MAX_ANSWER_IMAGES = 8
-const MAX_DURATION_SECONDS = 3600
-const OPTION_PATTERN = /^[A-F]{1,6}$/
-
 const messages = {
-  setType: '请选择作答套题类型',
-  source: '请选择有效的作答来源',
-  question: '请选择有效题目',
-  duration: '作答时长不合法',
-  option: '请选择有效选项',
-  imageType: '请选择作答图片来源',
-  imageCount: '请上传 1-8 张作答图片',
+  ...practiceReportMessages,
   imageMissing: '作答图片不存在，请重新上传',
   practiceSet: '练习套题无效',
   questionMissing: '题目不存在',
@@ -64,7 +60,7 @@ function practiceSetIdOf(value: unknown): number | null {
 
 function optionOf(value: unknown, question: QuestionRecord): string | null {
   if (isBlank(value)) return null
-  if (typeof value !== 'string' || !OPTION_PATTERN.test(value)) throw validationFailed(messages.option)
+  if (typeof value !== 'string' || !ANSWER_OPTION_PATTERN.test(value)) throw validationFailed(messages.option)
   const offered = Object.keys(question.options ?? {})
   if (![...value].every((letter) => offered.includes(letter))) throw validationFailed(messages.option)
   // Distinct letters in A-F order, as the app writes them.
@@ -85,7 +81,7 @@ function readCreation(
     typeof duration !== 'number' ||
     !Number.isFinite(duration) ||
     duration < 0 ||
-    duration > MAX_DURATION_SECONDS
+    duration > MAX_REPORT_DURATION_SECONDS
   ) {
     throw validationFailed(messages.duration)
   }
