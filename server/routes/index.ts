@@ -7,6 +7,7 @@ import accountRoutes from './account'
 import aiTeacherRoutes from './ai-teacher'
 import authRoutes from './auth'
 import commerceRoutes from './commerce'
+import commercePaymentRoutes from './commerce-payments'
 import computeRoutes from './compute'
 import couponRoutes from './coupons'
 import coherentAiTeacherRoutes from './coherent-ai-teacher'
@@ -19,7 +20,6 @@ import loginRoutes from './login'
 import lotteryRoutes from './lottery'
 import motivationalQuoteRoutes from './motivational-quotes'
 import usageRoutes from './usage'
-import paymentRoutes from './payments'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
 import questionReportRoutes from './question-reports'
@@ -46,7 +46,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   commerceRoutes,
   couponRoutes,
   lotteryRoutes,
-  paymentRoutes,
+  commercePaymentRoutes,
   customServiceRoutes,
   initialDiagnosisRoutes,
   coherentLearningRoutes,

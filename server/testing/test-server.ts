@@ -38,6 +38,12 @@ export const codes = (answer: { status: number; envelope: { business_code: numbe
   answer.envelope.message,
 ]
 
+async function postHook(app: FastifyInstance, url: string, payload: object, status: number) {
+  const response = await app.inject({ method: 'POST', url, payload })
+  expect(response.statusCode, url).toBe(status)
+  return response.json() as Record<string, unknown>
+}
+
 const buildTestApp = (options: BuildServerOptions, now: () => number) =>
   buildServer({ testHooks: true, staticDir: null, now, ...options })
 
@@ -57,11 +63,7 @@ export async function startTestServer(
     advance(ms) {
       now += ms
     },
-    async hook(url, payload) {
-      const response = await app.inject({ method: 'POST', url, payload })
-      expect(response.statusCode, url).toBe(200)
-      return response.json()
-    },
+    hook: (url, payload) => postHook(app, url, payload, 200),
     get: (path, query, as = token) => client.get(path, { token: as, query }),
     post: (path, body, { query, token: as = token, key } = {}) =>
       client.post(path, body, { token: as, query, headers: key ? { 'idempotency-key': key } : {} }),
@@ -114,6 +116,8 @@ export interface TestStandIn {
   now: number
   /** The token of the student `signIn` named, signed in before each test; a test may replace it. */
   token: string
+  /** Posts to a test route and expects `status`; gives the answer's JSON. */
+  hook(url: string, payload: object, status?: number): Promise<Record<string, unknown>>
 }
 
 export interface StandInOptions extends BuildServerOptions {
@@ -157,5 +161,6 @@ export function standInPerTest({ startAt, signIn, ...options }: StandInOptions =
       if (startAt === undefined) throw new Error('This stand-in runs on the real clock')
       now = at
     },
+    hook: (url, payload, status = 200) => postHook(standIn().app, url, payload, status),
   }
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { standInPerTest } from '../testing/test-server'
 import { idempotencyMessages } from '../lib/idempotency'
 import type { ListData } from '../envelope'
-import type { CouponData, OrderData, PointsExchangeData, ProductData } from '../types'
+import { commerceHomeOf } from '../testing/commerce'
+import type { CouponData, OrderData, ProductData } from '../types'
 
 const XIAOLIN = '13800000000'
 const AZHE = '13912345678'
@@ -10,32 +11,14 @@ const DAY = 86400000
 
 const standIn = standInPerTest({ startAt: Date.parse('2026-03-01T12:00:00+08:00') })
 
-async function hook(path: string, payload: Record<string, unknown>, status = 200) {
-  const response = await standIn.app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
-  expect(response.statusCode).toBe(status)
-  return response.json()
-}
+const hook = (path: string, payload: Record<string, unknown>, status?: number) =>
+  standIn.hook(`/__test__/${path}`, payload, status)
 
 const order = (token: string, body: Record<string, unknown>) =>
   standIn.client.post<OrderData>('/v1/commerce/payments/wechat/native', body, { token })
 const payment = (token: string, orderNo: string) =>
   standIn.client.get<OrderData>(`/v1/commerce/payments/${orderNo}`, { token })
-const exchange = (token: string, productId: unknown, key?: string) =>
-  standIn.client.post<PointsExchangeData>(
-    '/v1/commerce/points/exchanges',
-    key === undefined ? { product_id: productId } : { product_id: productId, idempotency_key: key },
-    { token },
-  )
-
-interface HomeData {
-  membership: Record<string, unknown> & { expire_at: string }
-  compute: { available_amount: number }
-  points: { total_points: number }
-}
-
-async function home(token: string) {
-  return (await standIn.client.get<HomeData>('/v1/commerce/me/home', { token })).envelope.data
-}
+const home = (token: string) => commerceHomeOf(standIn.client, token)
 
 async function claimedCoupon(token: string, templateId: number): Promise<CouponData> {
   const claim = await standIn.client.post<CouponData>(
@@ -329,176 +312,5 @@ describe('paying, closing and refunding through the test hook', () => {
     expect(await couponStatus(token, coupon.id)).toBe('available')
     await hook(`orders/${held.envelope.data.order_no}`, { qr_expire_at: 'soon' }, 422)
     await hook('orders/NOPE', { status: 'paid' }, 404)
-  })
-})
-
-describe('points exchanges', () => {
-  it('debits the points and delivers at once', async () => {
-    const { token } = await standIn.client.session({ mobile: AZHE })
-    const result = await exchange(token, 304)
-    expect(result.status).toBe(201)
-    expect(result.envelope.data).toMatchObject({
-      product_title: '签到算力包 · 100',
-      consumed_points: 300,
-      remaining_points: 160,
-      membership: null,
-      compute: { grant_amount: 100 },
-      membership_fulfillment_status: 'none',
-      compute_fulfillment_status: 'success',
-    })
-    expect(result.envelope.data.exchange_no).toMatch(/^PE/)
-    const after = await home(token)
-    expect([after.points.total_points, after.compute.available_amount]).toEqual([160, 100])
-    const paid = await payment(token, result.envelope.data.exchange_no)
-    expect(paid.envelope.data).toMatchObject({
-      pay_channel: 'points',
-      status: 'paid',
-      paid_points_amount: 300,
-    })
-  })
-
-  it('grants a plan for points and upgrades an ordinary member', async () => {
-    const { token } = await standIn.client.session({ mobile: AZHE })
-    await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 10 })
-    await hook('accounts/points', { mobile: AZHE, total_points: 20000 })
-    const result = (await exchange(token, 201)).envelope.data
-    expect(result).toMatchObject({ membership_fulfillment_status: 'success', remaining_points: 0 })
-    expect(Date.parse(result.membership!.expire_at)).toBe(standIn.now + 90 * DAY)
-  })
-
-  it.each([
-    ['too few points', AZHE, 303, 422, '积分不足：需要 600 积分，当前剩余 460 积分'],
-    ['a product without points', AZHE, 103, 422, '该商品暂不支持积分兑换'],
-    ['a downgrade', XIAOLIN, 101, 422, '高级会员有效期内不可购买普通会员'],
-    ['no product', AZHE, undefined, 422, '请选择有效商品'],
-  ])('refuses %s and changes nothing', async (_, mobile, productId, status, message) => {
-    const { token } = await standIn.client.session({ mobile })
-    const before = await home(token)
-    const refused = await exchange(token, productId)
-    expect([refused.status, refused.envelope.message]).toEqual([status, message])
-    expect((await home(token)).points).toEqual(before.points)
-  })
-})
-
-describe('points exchanges under an idempotency key', () => {
-  const KEY = 'pe-m0x1-0123456789abcdef'
-  /** An exchange of a product with an optional key, a balance set by the test, or a lost reply armed. */
-  type Step =
-    { exchange: number; key?: string; status: number } | { points: number } | { loseNextReply: true }
-
-  it.each<[string, Step[], { points: number; exchanges: number; sameNo?: boolean }]>([
-    [
-      'the same key and body answer the committed exchange and charge once',
-      [
-        { exchange: 304, key: KEY, status: 201 },
-        { exchange: 304, key: KEY, status: 201 },
-      ],
-      { points: 700, exchanges: 1, sameNo: true },
-    ],
-    [
-      'a reply lost after the commit is answered again under its key',
-      [
-        { loseNextReply: true },
-        { exchange: 304, key: KEY, status: 502 },
-        { exchange: 304, key: KEY, status: 201 },
-      ],
-      { points: 700, exchanges: 1 },
-    ],
-    [
-      'the same key with another product is refused and changes nothing',
-      [
-        { exchange: 304, key: KEY, status: 201 },
-        { exchange: 303, key: KEY, status: 409 },
-      ],
-      { points: 700, exchanges: 1 },
-    ],
-    [
-      'without a key every exchange runs',
-      [
-        { exchange: 304, status: 201 },
-        { exchange: 304, status: 201 },
-      ],
-      { points: 400, exchanges: 2 },
-    ],
-    [
-      'a refusal is not kept: the same key goes through once the balance allows it',
-      [
-        { points: 200 },
-        { exchange: 304, key: KEY, status: 422 },
-        { points: 1000 },
-        { exchange: 304, key: KEY, status: 201 },
-      ],
-      { points: 700, exchanges: 1 },
-    ],
-  ])('%s', async (_, steps, expected) => {
-    const { token } = await standIn.client.session({ mobile: AZHE })
-    await hook('accounts/points', { mobile: AZHE, total_points: 1000 })
-    const numbers: string[] = []
-    for (const step of steps) {
-      if ('points' in step) await hook('accounts/points', { mobile: AZHE, total_points: step.points })
-      else if ('loseNextReply' in step) {
-        await hook('faults', {
-          method: 'POST',
-          path: '/v1/commerce/points/exchanges',
-          kind: 'status',
-          status: 502,
-          after_commit: true,
-        })
-      } else {
-        const answer = await exchange(token, step.exchange, step.key)
-        expect(answer.status).toBe(step.status)
-        if (step.status === 409) {
-          expect([answer.envelope.business_code, answer.envelope.message]).toEqual([
-            10002,
-            idempotencyMessages.otherBody,
-          ])
-        }
-        if (step.status === 201) numbers.push(answer.envelope.data.exchange_no)
-      }
-    }
-    expect((await home(token)).points.total_points).toBe(expected.points)
-    const made = standIn.app.store.orders.filter(
-      (entry) => entry.order_no.startsWith('PE') && entry.user_id !== 1,
-    )
-    expect(made).toHaveLength(expected.exchanges)
-    if (expected.sameNo) expect(new Set(numbers).size).toBe(1)
-  })
-
-  it('refuses a malformed key before anything is debited', async () => {
-    const { token } = await standIn.client.session({ mobile: AZHE })
-    const refused = await exchange(token, 304, 'x')
-    expect([refused.status, refused.envelope.message]).toEqual([422, '请求标识格式不正确'])
-    expect((await home(token)).points.total_points).toBe(460)
-  })
-})
-
-describe('the order list', () => {
-  it('lists the student’s own orders newest first, paged, and refuses bad paging', async () => {
-    const { token } = await standIn.client.session({ mobile: XIAOLIN })
-    const all = await standIn.client.get<{
-      items: { order_no: string; created_at: string }[]
-      total: number
-    }>('/v1/commerce/orders?offset=0&limit=50', { token })
-    const { items, total } = all.envelope.data
-    expect(total).toBe(items.length)
-    expect(items.length).toBeGreaterThanOrEqual(6)
-    const times = items.map((item) => Date.parse(item.created_at))
-    expect([...times].sort((a, b) => b - a)).toEqual(times)
-    const second = await standIn.client.get<{ items: { order_no: string }[] }>(
-      '/v1/commerce/orders?offset=1&limit=2',
-      {
-        token,
-      },
-    )
-    expect(second.envelope.data.items.map((item) => item.order_no)).toEqual(
-      items.slice(1, 3).map((item) => item.order_no),
-    )
-    const other = await standIn.client.session({ mobile: '13912345678' })
-    const theirs = await standIn.client.get<{ total: number }>('/v1/commerce/orders', { token: other.token })
-    expect(theirs.envelope.data.total).toBe(0)
-    for (const query of ['offset=-1', 'limit=101']) {
-      const refused = await standIn.client.get(`/v1/commerce/orders?${query}`, { token })
-      expect([refused.status, refused.envelope.business_code]).toEqual([422, 10001])
-    }
   })
 })
