@@ -22,7 +22,7 @@ import motivationalQuoteRoutes from './motivational-quotes'
 import usageRoutes from './usage'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
-import questionReportRoutes from './question-reports'
+import practiceQuestionReportRoutes from './practice-question-reports'
 import questionRoutes from './questions'
 import profileRoutes from './profile'
 import systemContentRoutes from './system-contents'
@@ -38,7 +38,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   pointsRoutes,
   accountRoutes,
   practiceRoutes,
-  questionReportRoutes,
+  practiceQuestionReportRoutes,
   questionRoutes,
   systemContentRoutes,
   storageRoutes,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ListData } from '../envelope'
 import { standInPerTest } from '../testing/test-server'
-import type { PointsAccountRecord, PracticeSetItem, QuestionPageData, QuestionReportData } from '../types'
+import type { PointsAccountRecord, PracticeSetItem, QuestionPageData } from '../types'
 
 // The seed's practice counts back from here: paper 101 two hours before, paper 102's last answer
 // four days and 43 minutes before.
@@ -184,31 +184,6 @@ describe('POST /v1/practice/sets', () => {
   it('needs the token', async () => {
     const { status } = await standIn.client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 })
     expect(status).toBe(401)
-  })
-})
-
-describe('GET /v1/practice/question-reports/:id', () => {
-  it("answers the owner's report without the owner field", async () => {
-    const { token } = await standIn.client.session({ mobile: '13800000000' })
-    const { status, envelope } = await standIn.client.get<QuestionReportData>(
-      '/v1/practice/question-reports/5001',
-      {
-        token,
-      },
-    )
-    expect(status).toBe(200)
-    expect(envelope.data).toMatchObject({ id: 5001, question_id: 10103, report_status: 'SUCCESS' })
-    expect(envelope.data).not.toHaveProperty('user_id')
-  })
-
-  it.each([
-    ["someone else's report", '13912345678', '5001', [404, 10007]],
-    ['an unknown report', '13800000000', '777', [404, 10007]],
-    ['an id that is not a positive integer', '13800000000', '0', [422, 10001]],
-  ])('refuses %s', async (_case, mobile, id, expected) => {
-    const { token } = await standIn.client.session({ mobile })
-    const { status, envelope } = await standIn.client.get(`/v1/practice/question-reports/${id}`, { token })
-    expect([status, envelope.business_code]).toEqual(expected)
   })
 })
 

@@ -1,11 +1,11 @@
 /**
- * Creating a practice question report from an answer: a choice, answer images or both. Input is
- * checked as the app checks it, and more: the question and source must exist, the letters must be
- * options of the question and every image must be an object this student uploaded. An answer with
- * images needs a valid membership and the compute of "ai_stem_report", charged once per report.
- * An answer without a practice set counts for the student's current set of its paper or section,
- * made on the first answer. With an `Idempotency-Key`, retries of one answer get the report made
- * the first time and no second charge.
+ * Practice question reports: reading one's own, and creating one from an answer (a choice, answer
+ * images or both). Input is checked as the app checks it, and more: the question and source must
+ * exist, the letters must be options of the question and every image must be an object this student
+ * uploaded. An answer with images needs a valid membership and the compute of "ai_stem_report",
+ * charged once per report. An answer without a practice set counts for the student's current set of
+ * its paper or section, made on the first answer. With an `Idempotency-Key`, retries of one answer
+ * get the report made the first time and no second charge.
  */
 import type { FastifyInstance } from 'fastify'
 import {
@@ -14,7 +14,7 @@ import {
   MAX_REPORT_DURATION_SECONDS,
   practiceReportMessages,
 } from '../../src/api/questions-rules'
-import { requireUser } from '../auth'
+import { assertOwner, requireUser } from '../auth'
 import { notFound, ok, validationFailed, type Envelope } from '../envelope'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import { answerSetOf } from '../lib/practice-progress'
@@ -25,7 +25,7 @@ import {
   startAnswerReport,
   toQuestionReportData,
 } from '../lib/question-reports'
-import { readBody, type Body } from '../lib/validate'
+import { bodyId, positiveInt, readBody, type Body } from '../lib/validate'
 import type {
   QuestionRecord,
   QuestionReportCreation,
@@ -42,11 +42,6 @@ const messages = {
 } as const
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === ''
-
-function wholeNumberAtLeastOne(value: unknown, message: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw validationFailed(message)
-  return value
-}
 
 /** The app sends the practice set as the text of its route query, or null. */
 function practiceSetIdOf(value: unknown): number | null {
@@ -74,8 +69,8 @@ function readCreation(
 ): { creation: QuestionReportCreation; question: QuestionRecord } {
   const setType = body.set_type
   if (setType !== 'paper' && setType !== 'chapter') throw validationFailed(messages.setType)
-  const sourceId = wholeNumberAtLeastOne(body.source_id, messages.source)
-  const questionId = wholeNumberAtLeastOne(body.question_id, messages.question)
+  const sourceId = bodyId(body.source_id, messages.source)
+  const questionId = bodyId(body.question_id, messages.question)
   const duration = body.answer_duration_seconds
   if (
     typeof duration !== 'number' ||
@@ -152,7 +147,7 @@ function createReport(app: FastifyInstance, user: UserRecord, body: Body): Envel
   return ok(toQuestionReportData(advanceReport(app, record)), { httpCode: 201, message: '创建成功' })
 }
 
-export default async function questionReportRoutes(app: FastifyInstance): Promise<void> {
+export default async function practiceQuestionReportRoutes(app: FastifyInstance): Promise<void> {
   app.post('/practice/question-reports', async (request): Promise<Envelope<QuestionReportData>> => {
     const user = requireUser(request)
     const body = readBody(request.body)
@@ -161,5 +156,14 @@ export default async function questionReportRoutes(app: FastifyInstance): Promis
     return runIdempotent(app, { userId: user.id, operation: 'question-report.create', key, body }, () =>
       createReport(app, user, body),
     )
+  })
+
+  app.get<{ Params: { id: string } }>('/practice/question-reports/:id', async (request) => {
+    const user = requireUser(request)
+    const id = positiveInt(request.params.id, 'id')
+    const report = app.store.questionReports.get(id)
+    if (!report) throw notFound()
+    assertOwner(user, report.user_id)
+    return ok<QuestionReportData>(toQuestionReportData(advanceReport(app, report)))
   })
 }

@@ -311,6 +311,31 @@ describe('POST /v1/practice/question-reports', () => {
   })
 })
 
+describe('GET /v1/practice/question-reports/:id', () => {
+  it("answers the owner's report without the owner field", async () => {
+    const { token } = await standIn.client.session({ mobile: '13800000000' })
+    const { status, envelope } = await standIn.client.get<QuestionReportData>(
+      '/v1/practice/question-reports/5001',
+      {
+        token,
+      },
+    )
+    expect(status).toBe(200)
+    expect(envelope.data).toMatchObject({ id: 5001, question_id: 10103, report_status: 'SUCCESS' })
+    expect(envelope.data).not.toHaveProperty('user_id')
+  })
+
+  it.each([
+    ["someone else's report", '13912345678', '5001', [404, 10007]],
+    ['an unknown report', '13800000000', '777', [404, 10007]],
+    ['an id that is not a positive integer', '13800000000', '0', [422, 10001]],
+  ])('refuses %s', async (_case, mobile, id, expected) => {
+    const { token } = await standIn.client.session({ mobile })
+    const { status, envelope } = await standIn.client.get(`/v1/practice/question-reports/${id}`, { token })
+    expect([status, envelope.business_code]).toEqual(expected)
+  })
+})
+
 describe('an answer sent without a practice set', () => {
   const paperPage = (token: string, paperId = 101) =>
     standIn.client.get<QuestionPageData>(`/v1/exam-types/2/papers/${paperId}/question-page`, { token })
