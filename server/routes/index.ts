@@ -16,7 +16,6 @@ import customServiceRoutes from './custom-service'
 import examTypeRoutes from './exam-types'
 import guideRoutes from './guides'
 import initialDiagnosisRoutes from './initial-diagnosis'
-import loginRoutes from './login'
 import lotteryRoutes from './lottery'
 import motivationalQuoteRoutes from './motivational-quotes'
 import usageRoutes from './usage'
@@ -24,15 +23,12 @@ import pointsRoutes from './points'
 import practiceRoutes from './practice'
 import practiceQuestionReportRoutes from './practice-question-reports'
 import questionRoutes from './questions'
-import profileRoutes from './profile'
 import systemContentRoutes from './system-contents'
 import storageRoutes from './storage'
 import textbookRoutes from './textbook'
 
 export const apiRouteModules: readonly FastifyPluginAsync[] = [
   authRoutes,
-  profileRoutes,
-  loginRoutes,
   examTypeRoutes,
   usageRoutes,
   pointsRoutes,

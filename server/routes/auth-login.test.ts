@@ -10,7 +10,7 @@ import {
   SMS_CODE_TTL_MS,
   SMS_MAX_ATTEMPTS,
   SMS_RESEND_INTERVAL_MS,
-} from './login'
+} from '../lib/sms-login'
 
 const NEW_MOBILE = '15912340000'
 let lines: string[]
