@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
-import { list, notFound, ok, validationFailed } from '../envelope'
+import { list, notFound, ok } from '../envelope'
 import {
   createSession,
   historyPageOf,
@@ -17,23 +17,11 @@ import {
   streamOpening,
   toMessageData,
 } from '../lib/ai-teacher-chat'
-import { chargePrompt } from '../lib/compute'
-import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
-import { imageDigests } from '../lib/question-reports'
-import { readBody, type Body } from '../lib/validate'
+import { readBody } from '../lib/validate'
 import type { AiTeacherSessionRecord, QuestionReportRecord, UserRecord } from '../types'
 
 const BASE = '/ai-teacher/sessions'
 const SESSION_NOT_FOUND = '会话不存在'
-const RECOGNITION_KEYS_MESSAGE = '请上传 1-4 张手写图片'
-
-/** What the stand-in "reads" from a handwritten question: one text per image digest, each with a bare formula. */
-export const RECOGNIZED_TEXTS: readonly string[] = [
-  "为什么 f'(x)=0 的点不一定是极值点？",
-  '这里 \\lim_{x\\to 0} \\frac{\\sin x}{x}=1 是怎么用上的？',
-  '第二步 \\int_0^1 x^2 dx 为什么等于 1/3？',
-  '能再讲一下 a_n=\\frac{1}{n^2} 收敛的判断吗？',
-]
 
 function ownReport(app: FastifyInstance, user: UserRecord, reportId: number): QuestionReportRecord {
   const report = app.store.questionReports.get(reportId)
@@ -48,39 +36,6 @@ function ownSession(app: FastifyInstance, user: UserRecord, sessionId: number): 
 }
 
 export default async function aiTeacherRoutes(app: FastifyInstance): Promise<void> {
-  const recognize = (user: UserRecord, body: Body) => {
-    const keys = body.image_object_keys
-    if (
-      !Array.isArray(keys) ||
-      keys.length < 1 ||
-      keys.length > 4 ||
-      keys.some((key) => typeof key !== 'string')
-    ) {
-      throw validationFailed(RECOGNITION_KEYS_MESSAGE)
-    }
-    const digests = imageDigests(app, user, keys as string[], RECOGNITION_KEYS_MESSAGE)
-    chargePrompt(app, user, 'handwriting', '手写识别', '手写识别')
-    const pick = parseInt(digests[0].slice(0, 8), 16) % RECOGNIZED_TEXTS.length
-    const scripted = app.store.nextRecognizedTexts.get(user.id)
-    app.store.nextRecognizedTexts.delete(user.id)
-    return ok({
-      text: scripted ?? RECOGNIZED_TEXTS[pick],
-      request_id: `hw-${digests[0].slice(0, 12)}`,
-      model: 'standin-handwriting',
-    })
-  }
-
-  // Recognition charges compute: with an Idempotency-Key a resend gets the text read the first time.
-  app.post('/custom-service/handwriting-recognition', async (request) => {
-    const user = requireUser(request)
-    const body = readBody(request.body)
-    const key = idempotencyKeyOf(request)
-    if (key === null) return recognize(user, body)
-    return runIdempotent(app, { userId: user.id, operation: 'handwriting-recognition', key, body }, () =>
-      recognize(user, body),
-    )
-  })
-
   app.get<{ Params: { id: string } }>(`${BASE}/:id`, async (request) => {
     const user = requireUser(request)
     const session = ownSession(app, user, idOf(request.params.id, 'session_id'))
