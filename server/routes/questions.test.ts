@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeRemoteQuestion } from '../../src/services/question-answer/records'
 import { standInPerTest } from '../testing/test-server'
-import type { QuestionReportData } from '../types'
-import type { QuestionDetailData } from './questions'
+import type { QuestionDetailData, QuestionReportData } from '../types'
 
 const DELAY_MS = 10_000
 const XIAOLIN = '13800000000'
