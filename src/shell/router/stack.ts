@@ -135,6 +135,7 @@ async function preparePage(
   }
   let component = componentCache.get(entry)
   if (!component) {
+    if (!entry.component) throw new NavigationError(`${method}:fail page "${parsed.path}" has no component`)
     try {
       const loaded = await entry.component()
       component = ((loaded as { default?: Component }).default ?? loaded) as Component
