@@ -1,4 +1,3 @@
-import { readdirSync } from 'node:fs'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
@@ -6,13 +5,15 @@ import { apiRouteModules } from '.'
 
 // The test routes live outside the API, under /__test__.
 const NOT_API = new Set(['index', 'test-hooks'])
-const names = readdirSync(new URL('.', import.meta.url))
-  .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-  .map((file) => file.slice(0, -'.ts'.length))
-  .filter((name) => !NOT_API.has(name))
-
-const pluginOf = async (name: string) =>
-  ((await import(`./${name}.ts`)) as { default: FastifyPluginAsync }).default
+const modules = import.meta.glob<{ default: FastifyPluginAsync }>(['./*.ts', '!./*.test.ts'], {
+  eager: true,
+})
+const plugins = new Map(
+  Object.entries(modules)
+    .map(([file, module]) => [file.slice('./'.length, -'.ts'.length), module.default] as const)
+    .filter(([name]) => !NOT_API.has(name)),
+)
+const names = [...plugins.keys()]
 
 /** A path's words, ids and wildcards left out: `/commerce/payments/:orderNo` → commerce, payments. */
 const wordsOf = (path: string) =>
@@ -46,15 +47,13 @@ async function pathsOf(plugin: FastifyPluginAsync): Promise<string[]> {
 
 describe('route files', () => {
   it.each(names)('%s.ts serves paths of its name, and none a longer name fits', async (name) => {
-    const paths = await pathsOf(await pluginOf(name))
+    const paths = await pathsOf(plugins.get(name)!)
     expect(paths.length).toBeGreaterThan(0)
     expect(paths.filter((path) => namesFitting(path)[0] !== name)).toEqual([])
   })
 
-  it('are all registered under the API, but the object store', async () => {
+  it('are all registered under the API, but the object store', () => {
     const listed = new Set<FastifyPluginAsync>(apiRouteModules)
-    const unlisted: string[] = []
-    for (const name of names) if (!listed.has(await pluginOf(name))) unlisted.push(name)
-    expect(unlisted).toEqual(['oss'])
+    expect(names.filter((name) => !listed.has(plugins.get(name)!))).toEqual(['oss'])
   })
 })
