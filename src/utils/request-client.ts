@@ -56,7 +56,7 @@ export * from './request-records'
 export * from './request-signature'
 export { TOKEN_KEY }
 
-const log = createLogger('utils/request')
+const log = createLogger('utils/request-client')
 
 export type { ValidationRule, ValidationRules }
 

@@ -7,7 +7,7 @@ import { createLogger, emit, getStorageSync, removeStorageSync, setStorageSync }
 
 export const TOKEN_KEY = 'token'
 
-const log = createLogger('utils/request')
+const log = createLogger('utils/stored-token')
 
 /** The stored text, '' when it is missing, of another kind or unreadable. */
 export function readStoredText(key: string): string {

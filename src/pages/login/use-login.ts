@@ -25,7 +25,7 @@ import {
 } from './login'
 import { isRecord } from '@/utils/is-record'
 
-const log = createLogger('pages/login/login')
+const log = createLogger('pages/login/use-login')
 
 // The calls and the signed client behind them are not needed before the first tap: they load once
 // the page is up and the window idle, or with the first send.

@@ -9,7 +9,7 @@ import { createPageInstance, type PageHookName, type PageInstance } from './page
 import { formatPageUrl, parsePageUrl } from './query'
 import type { RouteEntry, RouteTable } from './route-table'
 
-const log = createLogger('shell/router')
+const log = createLogger('shell/router/stack')
 
 const pages = shallowReactive<PageInstance[]>([])
 let table: RouteTable | undefined

@@ -8,7 +8,7 @@ import { createLogger, showToast } from '@/shell'
 import { positiveInteger } from '@/services/question-answer/values'
 import type { WorkspaceState } from './workspace-state'
 
-const log = createLogger('components/question-workspace/use-question-answer-workspace')
+const log = createLogger('components/question-workspace/answer-workspace/use-report-polling')
 
 /** The host's report polling: endpoint, final statuses, interval and attempt limit. */
 export interface ReportPollingPlan {

@@ -50,7 +50,9 @@ import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 import { correctAnswerTextOf, diagnosisSolutionExplanationTextOf } from '../shared/answering/task-answer-text'
 import { useDiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
 
-const log = createLogger('pages/custom-service/use-initial-diagnosis-question-detail')
+const log = createLogger(
+  'pages/custom-service/initial-diagnosis-question-detail/use-initial-diagnosis-question-detail',
+)
 
 const POLL_INTERVAL_MS = 15000
 const POLL_LIMIT = 100

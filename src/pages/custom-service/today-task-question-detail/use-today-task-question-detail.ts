@@ -74,7 +74,7 @@ import { useTaskAnswerEntry } from './use-task-answer-entry'
 import { useTaskChoiceAnswer } from './use-task-choice-answer'
 import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 
-const log = createLogger('pages/custom-service/use-today-task-question-detail')
+const log = createLogger('pages/custom-service/today-task-question-detail/use-today-task-question-detail')
 
 const POLL_INTERVAL_MS = 15000
 const POLL_LIMIT = 100

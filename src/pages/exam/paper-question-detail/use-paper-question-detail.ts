@@ -52,7 +52,7 @@ import {
 import { usePaperQuestionMembership } from './use-paper-question-membership'
 import { usePaperQuestionView } from './use-paper-question-view'
 
-const log = createLogger('pages/exam/use-paper-question-detail')
+const log = createLogger('pages/exam/paper-question-detail/use-paper-question-detail')
 
 export const REPORT_POLL_INTERVAL_MS = 15000
 export const REPORT_POLL_LIMIT = 60
