@@ -8,13 +8,13 @@
 import { computed, reactive } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
 import {
-  chooseImage,
   createLogger,
   getCurrentPages,
   navigateBack,
   navigateTo,
   reLaunch,
   showToast,
+  type chooseImage,
 } from '@/shell'
 import {
   fetchCoherentQuestionReport,
@@ -24,11 +24,15 @@ import {
 } from '@/api/coherent-learning'
 import { postAnswerViewEvent } from '@/api/initial-diagnosis'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
+import { useQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import {
-  useQuestionAnswerWorkspace,
+  REPORT_FAILED_MESSAGE,
+  REPORT_READY_MESSAGE,
+  announceReportGiveUp,
   type ReportPollingPlan,
-} from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+} from '@/components/question-workspace/answer-workspace/use-report-polling'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
+import { answerKindOf } from '@/components/question-workspace/answer-workspace/answer-attempt'
 import {
   useAnswerSubmission,
   type AnswerDraft,
@@ -112,7 +116,7 @@ function leaveAfterFailedLoad(): void {
 }
 
 export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOptions = {}) {
-  const { pickImage = chooseImage, now = Date.now, random = Math.random } = options
+  const { pickImage, now = Date.now, random = Math.random } = options
   const access = useTodayTaskMembershipAccess()
   const { membership, ensureMembershipAccess } = access
   const compute = usePaperQuestionCompute({ keepLastValues: true, logTag: 'today-task-question-detail' })
@@ -142,16 +146,15 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       const { status, statusRow, report } = data as PollResult
       if (status === 'SUCCESS') {
         await applyQuestionReport(successReportPayload(report, statusRow))
-        toast('单题解析已生成')
+        toast(REPORT_READY_MESSAGE)
       } else if (status === 'FAILED') {
         markReportFailed()
         const message = typeof statusRow.error_message === 'string' ? statusRow.error_message.trim() : ''
-        toast(message || '单题解析生成失败，请稍后重试')
+        toast(message || REPORT_FAILED_MESSAGE)
       }
       return status !== 'GENERATING'
     },
-    giveUp: (lastPollFailed) =>
-      toast(lastPollFailed ? '解析状态获取失败，请稍后查看' : '解析时间较长，请稍后查看'),
+    giveUp: announceReportGiveUp,
     stopsSilently: isSilentPollStop,
   }
 
@@ -226,7 +229,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     ensureMembershipAccess,
     answerDraft,
     submit: (draft, steps) => submission.submit(draft, steps),
-    afterAcceptedAnswer,
+    afterAcceptedAnswer: () => workspace.afterAnswerSent(taskId()),
   })
   const { isMultipleChoiceQuestion } = choice
   const typeLabel = computed(() => taskTypeLabelOf(problem.value, workspace.currentPaperQuestion.value))
@@ -411,27 +414,18 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     imagePaths: string[],
     answer: { selectedOption?: string; solutionImageType?: SolutionImageType } = {},
   ) {
-    const kind =
-      imagePaths.length === 0 ? 'choice' : answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
-    return submission.submitAnswer(answerDraft(kind, imagePaths, answer))
-  }
-
-  function afterAcceptedAnswer(): void {
-    workspace.resetAnswerTimer()
-    workspace.clearTemporaryAnswerInputs()
-    workspace.markAnswerParsing()
-    workspace.startReportPolling(taskId())
+    return submission.submitAnswer(
+      answerDraft(answerKindOf(imagePaths, answer.solutionImageType), imagePaths, answer),
+    )
   }
 
   // ---- entry modes, photos and handwriting --------------------------------------------------
 
   const entry = useTaskAnswerEntry(workspace, tools, access, {
-    answerDraft,
-    submit: submission.submit,
-    afterAcceptedAnswer,
+    submission,
+    selectedOption: () => (isChoice.value ? normalizeChoiceOption(page.selectedChoiceOption) : ''),
+    pollKey: taskId,
     pickImage,
-    now,
-    random,
   })
 
   // ---- links ----------------------------------------------------------------------------------

@@ -3,10 +3,10 @@
  * report state and its locks, the labels of the mode cards, the primary action and the board's
  * submit button, the answer-view timing rule and the floating AI dock's geometry. Pure functions.
  */
+import { PARSING_MESSAGE } from '@/components/question-workspace/answer-workspace/answer-feedback'
 import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
 
 export const DIAGNOSED_MESSAGE = '本题已完成诊断，不能重复作答'
-export const PARSING_MESSAGE = '正在解析中，请稍后'
 export const PARSING_RESUBMIT_MESSAGE = '正在解析中，请稍候'
 
 // ---- report state -------------------------------------------------------------------------------

@@ -53,7 +53,7 @@ export interface UseDiagnosisAnswerToolsOptions {
   aiExplainUrl(reportId: string): string
   aiExplainFailureToast?: string
   resubmission: AnswerToolsResubmission
-  /** Daily task page: runs first in every answering action; false ends it. */
+  /** Daily task page: runs first in a resubmission; false ends it. */
   accessGuard?(): boolean
   membership?(): { checking: boolean; hasAccess: boolean }
   /** Daily task page: a handwriting or photo submission also disables the answer actions. */
@@ -172,40 +172,12 @@ export function useDiagnosisAnswerTools(
       if (state.answerParsing) return
       try {
         await resubmission.submit(keys, imageType)
-        workspace.resetAnswerTimer()
-        workspace.clearTemporaryAnswerInputs()
-        workspace.markAnswerParsing()
-        workspace.startReportPolling(resubmission.pollKey())
+        workspace.afterAnswerSent(resubmission.pollKey())
       } catch (error) {
         log.error('Resubmit latest answer record failed:', error)
         toast(failureMessage(error, '重新提交失败，请重试'))
       }
     })
-  }
-
-  // ---- handwriting preview ------------------------------------------------------------------
-
-  /** The board's submit: exports the canvas for the preview unless the board went away meanwhile. */
-  async function prepareHandwritingPreview(): Promise<void> {
-    if (!accessGuard()) return
-    if (answerAlreadySubmitted.value) return toast(answerDisabledMessage.value)
-    const panel = workspace.handwritingCanvasPanel.value
-    if (!panel?.hasContent()) return toast('请先书写答题过程')
-    if (state.handwritingExporting) return
-    state.handwritingExporting = true
-    try {
-      const result = await panel.exportImage({ includeBase64: true })
-      const boardStillOpen = state.handwritingBoardMounted && state.handwritingBoardActive
-      if (!boardStillOpen || workspace.handwritingCanvasPanel.value !== panel) return
-      state.handwritingPreviewImage = result.base64
-      state.handwritingPreviewFilePath = result.tempFilePath
-      state.handwritingPreviewVisible = true
-    } catch (error) {
-      log.error('Prepare handwriting preview failed:', error)
-      toast('答题过程生成失败，请重试')
-    } finally {
-      state.handwritingExporting = false
-    }
   }
 
   // ---- answer-view timing ---------------------------------------------------------------------
@@ -286,7 +258,6 @@ export function useDiagnosisAnswerTools(
     solutionExplanationHtmlOf,
     startReportPollingFromSummary,
     resubmitLatestAnswerRecord,
-    prepareHandwritingPreview,
     startAnswerViewTiming,
     finishAnswerViewTiming,
     recordAnswerViewEvent,
