@@ -9,7 +9,6 @@ import { showToast, type chooseImage } from '@/shell'
 import {
   fetchDiagnosisQuestionDetail,
   fetchDiagnosisQuestionReport,
-  postAnswerViewEvent,
   submitDiagnosisQuestionReport,
 } from '@/api/initial-diagnosis'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
@@ -41,15 +40,17 @@ import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { decodeQueryValue } from '@/utils/query-value'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
-import { DIAGNOSED_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
+import {
+  CUSTOM_SERVICE_REPORT_POLLING,
+  CUSTOM_SERVICE_UPLOAD_FOLDER,
+  DIAGNOSED_MESSAGE,
+  answerDurationOf,
+} from '../shared/answering/answer-tools'
 import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 import { correctAnswerTextOf, diagnosisSolutionExplanationTextOf } from '../shared/answering/task-answer-text'
 import { useDiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
 
-const POLL_INTERVAL_MS = 15000
-const POLL_LIMIT = 100
 const ANSWER_SECONDS_LIMIT = 3600
-const UPLOAD_FOLDER = 'app/uploads'
 const PHOTO_SUBMIT_KEY = 'paper-question-photo-submit'
 const HANDWRITING_SUBMIT_KEY = 'paper-question-handwriting-submit'
 const RESUBMIT_KEY = 'paper-question-retry-report-submit'
@@ -86,8 +87,7 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
   const page = reactive({ showExplanation: false, reportVersion: 0 })
 
   const polling: ReportPollingPlan = {
-    intervalMs: POLL_INTERVAL_MS,
-    maxAttempts: POLL_LIMIT,
+    ...CUSTOM_SERVICE_REPORT_POLLING,
     fetch: async (id) => (await fetchDiagnosisQuestionReport(id))?.data ?? {},
     async settle(data) {
       await applyQuestionReport(data)
@@ -135,20 +135,12 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     logTag: 'initial-diagnosis-question-detail',
     dockSize: 88,
     viewEventKey: 'initial-diagnosis-answer-view-event',
-    postViewEvent: (questionId, event) => postAnswerViewEvent(questionId, event),
     aiExplainUrl: (reportId) =>
       `/pages/custom-service/initial-diagnosis-ai-explain?questionId=${encodeURIComponent(state.questionId)}&reportId=${encodeURIComponent(reportId)}`,
     pollKeyFromSummary: (summary) => summary.latestReportId,
     resubmission: {
       key: RESUBMIT_KEY,
-      submit: (keys, imageType) =>
-        submission.submitAnswer({
-          kind: 'resubmit',
-          selectedOption: '',
-          imagePaths: [],
-          imageKeys: keys,
-          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
-        }),
+      submitAnswer: (draft) => submission.submitAnswer(draft),
       pollKey: () => report.value.latestReportId,
     },
     now,
@@ -236,7 +228,7 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
       uploadAnswerImages(draft.imagePaths, {
         questionId: state.questionId,
         solutionImageType: draft.solutionImageType,
-        uploadConfig: { folder: UPLOAD_FOLDER },
+        uploadConfig: { folder: CUSTOM_SERVICE_UPLOAD_FOLDER },
       }),
     compose: (draft, imageKeys) => ({
       question_id: Number(state.questionId),

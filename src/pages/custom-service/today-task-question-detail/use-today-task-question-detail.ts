@@ -22,7 +22,6 @@ import {
   fetchCoherentTaskQuestion,
   submitCoherentQuestionReport,
 } from '@/api/coherent-learning'
-import { postAnswerViewEvent } from '@/api/initial-diagnosis'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
 import { useQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import {
@@ -49,7 +48,12 @@ import { decodeQueryValue } from '@/utils/query-value'
 import { isGone } from '@/utils/write-outcome'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
 import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
-import { DIAGNOSED_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
+import {
+  CUSTOM_SERVICE_REPORT_POLLING,
+  CUSTOM_SERVICE_UPLOAD_FOLDER,
+  DIAGNOSED_MESSAGE,
+  answerDurationOf,
+} from '../shared/answering/answer-tools'
 import {
   correctAnswerTextOf,
   normalizeAnswerText,
@@ -80,11 +84,8 @@ import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 
 const log = createLogger('pages/custom-service/use-today-task-question-detail')
 
-const POLL_INTERVAL_MS = 15000
-const POLL_LIMIT = 100
 const BACK_DELAY_MS = 300
 const FALLBACK_PAGE = '/pages/index/index?tab=fix'
-const UPLOAD_FOLDER = 'app/uploads'
 
 const CHOICE_SUBMIT_KEY = 'today-task-question-choice-submit'
 const PHOTO_SUBMIT_KEY = 'today-task-question-photo-submit'
@@ -134,8 +135,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
   const leave = useTimeoutFn(leaveAfterFailedLoad, BACK_DELAY_MS, { immediate: false })
 
   const polling: ReportPollingPlan = {
-    intervalMs: POLL_INTERVAL_MS,
-    maxAttempts: POLL_LIMIT,
+    ...CUSTOM_SERVICE_REPORT_POLLING,
     async fetch(id): Promise<PollResult> {
       const statusRow = asRecord((await fetchCoherentReportStatus(id))?.data)
       const status = upper(statusRow.status)
@@ -194,7 +194,6 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     logTag: 'today-task-question-detail',
     dockSize: 120,
     viewEventKey: 'today-task-answer-view-event',
-    postViewEvent: (questionId, event) => postAnswerViewEvent(questionId, event),
     aiExplainUrl: (reportId) =>
       `/pages/custom-service/today-task-ai-explain?taskQuestionId=${encodeURIComponent(page.taskQuestionId)}&reportId=${encodeURIComponent(reportId)}`,
     aiExplainFailureToast: 'AI 老师打开失败，请稍后重试',
@@ -207,14 +206,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     pollKeyFromSummary: () => taskId(),
     resubmission: {
       key: RESUBMIT_KEY,
-      submit: (keys, imageType) =>
-        submission.submitAnswer({
-          kind: 'resubmit',
-          selectedOption: '',
-          imagePaths: [],
-          imageKeys: keys,
-          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
-        }),
+      submitAnswer: (draft) => submission.submitAnswer(draft),
       pollKey: () => taskId(),
     },
     now,
@@ -351,7 +343,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       uploadAnswerImages(draft.imagePaths, {
         questionId: Number(state.questionId),
         solutionImageType: draft.solutionImageType,
-        uploadConfig: { folder: UPLOAD_FOLDER },
+        uploadConfig: { folder: CUSTOM_SERVICE_UPLOAD_FOLDER },
       }),
     compose(draft, imageKeys) {
       const body: Record<string, unknown> = {

@@ -9,6 +9,8 @@
  */
 import { computed, reactive } from 'vue'
 import { createLogger, navigateTo, showToast } from '@/shell'
+import { postAnswerViewEvent } from '@/api/initial-diagnosis'
+import type { AnswerDraft } from '@/components/question-workspace/answer-workspace/use-answer-submission'
 import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
@@ -36,8 +38,8 @@ const toast = (title: string): void => void showToast({ title, icon: 'none' })
 export interface AnswerToolsResubmission {
   /** Single-flight key of the resubmission. */
   key: string
-  /** Sends the stored keys again on the page's answering road and applies the saved report. */
-  submit(keys: string[], imageType: string): Promise<unknown>
+  /** Sends a draft on the page's answering road and applies the saved report. */
+  submitAnswer(draft: AnswerDraft): Promise<unknown>
   /** The id polled afterwards. */
   pollKey(): unknown
 }
@@ -46,10 +48,6 @@ export interface UseDiagnosisAnswerToolsOptions {
   logTag: string
   dockSize: number
   viewEventKey: string
-  postViewEvent(
-    questionId: number,
-    event: { viewed_at: string; view_duration_seconds: number },
-  ): Promise<unknown>
   aiExplainUrl(reportId: string): string
   aiExplainFailureToast?: string
   resubmission: AnswerToolsResubmission
@@ -72,7 +70,6 @@ export function useDiagnosisAnswerTools(
     logTag,
     dockSize,
     viewEventKey,
-    postViewEvent,
     aiExplainUrl,
     aiExplainFailureToast,
     resubmission,
@@ -171,7 +168,13 @@ export function useDiagnosisAnswerTools(
     await runExclusive(resubmission.key, async () => {
       if (state.answerParsing) return
       try {
-        await resubmission.submit(keys, imageType)
+        await resubmission.submitAnswer({
+          kind: 'resubmit',
+          selectedOption: '',
+          imagePaths: [],
+          imageKeys: keys,
+          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
+        })
         workspace.afterAnswerSent(resubmission.pollKey())
       } catch (error) {
         log.error('Resubmit latest answer record failed:', error)
@@ -203,7 +206,7 @@ export function useDiagnosisAnswerTools(
     if (!Number.isFinite(questionId) || questionId <= 0) return
     await runExclusive(viewEventKey, async () => {
       try {
-        await postViewEvent(questionId, { viewed_at: viewedAt, view_duration_seconds: seconds })
+        await postAnswerViewEvent(questionId, { viewed_at: viewedAt, view_duration_seconds: seconds })
       } catch (error) {
         log.warn(`[${logTag}] record answer view event failed`, error)
       }
