@@ -131,10 +131,7 @@ export function useWorkspaceQuestion(state: WorkspaceState, options: UseWorkspac
     return text ? [{ step: 1, html: renderHtml(text) }] : []
   })
 
-  /**
-   * Runs the host's load of its question, one at a time; a failed load shows no server question
-   * (the page falls back to what it has built in).
-   */
+  /** Runs the host's load of its question, one at a time; a failed load leaves no server question shown. */
   async function loadQuestionDetail(load: () => Promise<void>): Promise<void> {
     if (state.loadingQuestionDetail) return
     state.loadingQuestionDetail = true
