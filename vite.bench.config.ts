@@ -1,7 +1,8 @@
 /**
- * Pages for the browser benchmarks (`npm run bench`): a bare Vue app to hold the first page
- * against, and pages that time one piece of the app in the browser. Built into dist-bench/ and
- * served by a stand-in like the app itself (compressed the same way), never shipped.
+ * Pages for the browser benchmarks (`npm run bench`): pages that time one piece of the app in the
+ * browser, and (`--mode bare`) a bare Vue app to hold the first page against, built on its own as
+ * any one-component app would be. Built into dist-bench/ and served by a stand-in like the app
+ * itself (compressed the same way), never shipped.
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
@@ -28,13 +29,26 @@ function sameLookDocument(): Plugin {
   }
 }
 
-export default defineConfig({
-  ...harnessPagesConfig({
-    root: fileURLToPath(new URL('./bench/harness', import.meta.url)),
-    base: '/',
-    outDir: fileURLToPath(new URL('./dist-bench', import.meta.url)),
-    plugins: [sameLookDocument(), precompress()],
-  }),
-  // The app's own icons and manifest, which its document (and so the same-look page) asks for.
-  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-})
+export default defineConfig(({ mode }) =>
+  mode === 'bare'
+    ? // Its own build: built with the harness pages, its Vue would be the one they share.
+      {
+        ...harnessPagesConfig({
+          root: fileURLToPath(new URL('./bench/bare-vue', import.meta.url)),
+          base: '/bare-vue/',
+          outDir: fileURLToPath(new URL('./dist-bench/bare-vue', import.meta.url)),
+          plugins: [precompress()],
+        }),
+        publicDir: false,
+      }
+    : {
+        ...harnessPagesConfig({
+          root: fileURLToPath(new URL('./bench/harness', import.meta.url)),
+          base: '/',
+          outDir: fileURLToPath(new URL('./dist-bench', import.meta.url)),
+          plugins: [sameLookDocument(), precompress()],
+        }),
+        // The app's own icons and manifest, which its document (and so the same-look page) asks for.
+        publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+      },
+)

@@ -34,7 +34,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // The first page's icons ride in the first style sheet: they never wait for a font download.
     assetsInlineLimit: (file) => (file.endsWith('/icon-font-first.woff2') ? true : undefined),
-    rollupOptions: { treeshake: { moduleSideEffects: appModuleSideEffects } },
+    rolldownOptions: { treeshake: { moduleSideEffects: appModuleSideEffects } },
   },
   server: {
     proxy: {
@@ -45,6 +45,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
   },

@@ -1,17 +1,19 @@
 /**
  * A long AI teacher reply typed out on the today-task AI explain page, in Chromium at 4× CPU (a
  * tablet-class device), against the stand-in scripting the reply: 4000 characters with 30 formulas,
- * in pieces of 12 characters that arrive faster than the page shows them (one every 24 ms).
+ * in pieces of 12 characters sent every 20 ms, faster than the page shows them (one every 24 ms).
  *
  * - pace: from the reply's first byte to the frame that shows the finished bubble, over the design
- *   time (pieces × 24 ms: the drain finishes a bubble on the tick after its last piece);
+ *   time (pieces × 24 ms: the drain finishes a bubble on the tick after its last piece), held to a
+ *   goal of its own and against the floors below;
  * - main-thread time of the whole reply, against the same reply sent as one piece (the final text
  *   rendered once into the same bubble), each less what the idle page spends in the same time;
  * - the 95th percentile from a keydown to the next frame while the reply streams, against the idle
  *   page;
  * - the floor: the least a streaming view can cost on this page, the reply's plain text appended to
- *   text nodes in the same bubble, 12 characters every 24 ms, with the list scrolled to its end at
- *   each frame (no rendering, no sanitising, no Vue): what a frame per piece of plain text costs;
+ *   text nodes in the same bubble, 12 characters a piece on the drain's schedule (piece n due
+ *   n × 24 ms from the start, a late tick showing every piece due), with the list scrolled to its
+ *   end at each frame (no rendering, no sanitising, no Vue): what a frame of plain text costs;
  * - the typeset floor: the same with the reply's own typeset nodes, put back into its finished
  *   bubble as they would stream. What the streamed reply spends over it is the view's own work,
  *   and the streamed reply is held to it.
@@ -39,6 +41,8 @@ const PAGE = '/pages/custom-service/today-task-ai-explain?taskQuestionId=2911&re
 const PIECE_LENGTH = 12
 const PIECES = Math.ceil(LONG_REPLY_LENGTH / PIECE_LENGTH)
 const PACE_MS = 24
+/** How often the stand-in sends a piece of the streamed reply: a server a little ahead of the drain. */
+const SEND_GAP_MS = 20
 /** Idle page, before the question is asked: its own main-thread rate and keydown times. */
 const IDLE_MS = 3000
 /** A keystroke about every this many ms while measuring (off the 24 ms beat). */
@@ -48,6 +52,13 @@ interface Marks {
   __streamStart?: number
   __lastShown?: number
   __keyTimes: number[]
+  /**
+   * The floors' drain: `count` pieces shown as the app's drain shows them (piece n due n × `paceMs`
+   * after the start, a tick showing every piece due by then, the next tick set first for the next
+   * piece's due time); `show` gets how many pieces a tick shows. Resolves with the time from the
+   * start to the frame after the tick that finds nothing left.
+   */
+  __typeAtPace(count: number, paceMs: number, show: (pieces: number) => void): Promise<number>
 }
 
 /**
@@ -57,6 +68,24 @@ interface Marks {
 function instrument(): void {
   const marks = window as unknown as Marks
   marks.__keyTimes = []
+  marks.__typeAtPace = (count, paceMs, show) =>
+    new Promise((done) => {
+      const started = performance.now()
+      let shown = 0
+      const tick = () => {
+        if (shown >= count) {
+          requestAnimationFrame(() => done(performance.now() - started))
+          return
+        }
+        const at = performance.now()
+        const due = Math.floor((at - started) / paceMs) + 1
+        const take = Math.min(count - shown, Math.max(1, due - shown))
+        shown += take
+        setTimeout(tick, Math.max(0, started + shown * paceMs - at))
+        show(take)
+      }
+      tick()
+    })
   const original = window.fetch
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
@@ -106,7 +135,7 @@ async function type(page: Page, until: () => Promise<boolean>, ms = Infinity): P
 
 /**
  * In the page: the floor's pieces, typed into the finished bubble of a one-character reply as the
- * drain types a reply (the next tick set first, every 24 ms), paragraphs at blank lines.
+ * drain types a reply, paragraphs at blank lines.
  */
 function typePlainText({ text, pieceLength, paceMs }: { text: string; pieceLength: number; paceMs: number }) {
   const bubbles = document.querySelectorAll('[data-role="assistant"] .ai-chat__text')
@@ -117,32 +146,23 @@ function typePlainText({ text, pieceLength, paceMs }: { text: string; pieceLengt
     scroller = scroller.parentElement
   box.replaceChildren()
   let line = box.appendChild(document.createElement('p')).appendChild(document.createTextNode(''))
-  return new Promise<number>((done) => {
-    const started = performance.now()
-    let at = 0
-    const tick = () => {
-      if (at >= text.length) {
-        requestAnimationFrame(() => done(performance.now() - started))
-        return
-      }
-      setTimeout(tick, paceMs)
-      const piece = text.slice(at, (at += pieceLength))
-      const parts = piece.split(/\n\n+/)
-      parts.forEach((part, index) => {
-        if (index > 0)
-          line = box.appendChild(document.createElement('p')).appendChild(document.createTextNode(''))
-        line.appendData(part)
-      })
-      requestAnimationFrame(() => scroller?.scrollTo({ top: scroller.scrollHeight }))
-    }
-    tick()
+  let at = 0
+  return (window as unknown as Marks).__typeAtPace(Math.ceil(text.length / pieceLength), paceMs, (pieces) => {
+    const piece = text.slice(at, (at += pieces * pieceLength))
+    const parts = piece.split(/\n\n+/)
+    parts.forEach((part, index) => {
+      if (index > 0)
+        line = box.appendChild(document.createElement('p')).appendChild(document.createTextNode(''))
+      line.appendData(part)
+    })
+    requestAnimationFrame(() => scroller?.scrollTo({ top: scroller.scrollHeight }))
   })
 }
 
 /**
  * In the page: the typeset floor. The finished bubble of the whole reply is emptied and its own
- * nodes put back as the drain types a reply (a piece's worth of characters every 24 ms, the next
- * tick set first): prose grows in its spans, a formula or other node comes whole and counts as its
+ * nodes put back as the drain types a reply (a piece's worth of characters for each piece a tick
+ * shows): prose grows in its spans, a formula or other node comes whole and counts as its
  * share of the source characters, and each line break starts a line block as the streaming view
  * keeps them. No rendering, no sanitising, no Vue: what a frame per piece costs with the reply's
  * own typeset nodes in view.
@@ -194,52 +214,47 @@ function typeTypesetText({
   let step = 0
   let offset = 0
   let credit = 0
-  return new Promise<number>((done) => {
-    const started = performance.now()
-    const tick = () => {
-      if (step >= steps.length) {
-        requestAnimationFrame(() => done(performance.now() - started))
-        return
-      }
-      setTimeout(tick, paceMs)
-      credit += pieceLength
-      while (credit > 0 && step < steps.length) {
-        const next = steps[step]
-        if ('open' in next) {
-          span = line.appendChild(next.open)
-          shown = null
+  const pieces = Math.ceil(length / pieceLength)
+  let piecesShown = 0
+  return (window as unknown as Marks).__typeAtPace(pieces, paceMs, (count) => {
+    piecesShown += count
+    // The last piece shows whatever the shares of whole nodes left over.
+    credit = piecesShown >= pieces ? Infinity : credit + count * pieceLength
+    while (credit > 0 && step < steps.length) {
+      const next = steps[step]
+      if ('open' in next) {
+        span = line.appendChild(next.open)
+        shown = null
+        step += 1
+      } else if ('text' in next) {
+        shown ??= (span ?? line).appendChild(document.createTextNode(''))
+        const take = Math.min(credit, next.text.length - offset)
+        shown.appendData(next.text.slice(offset, offset + take))
+        offset += take
+        credit -= take
+        if (offset === next.text.length) {
           step += 1
-        } else if ('text' in next) {
-          shown ??= (span ?? line).appendChild(document.createTextNode(''))
-          const take = Math.min(credit, next.text.length - offset)
-          shown.appendData(next.text.slice(offset, offset + take))
-          offset += take
-          credit -= take
-          if (offset === next.text.length) {
-            step += 1
-            offset = 0
-            shown = null
-          }
-        } else if ('lineBreak' in next) {
-          span?.append(document.createElement('br'))
-          line = newLine()
-          if (span) {
-            span = line.appendChild(span.cloneNode(false) as HTMLElement)
-            span.setAttribute('data-continued', '')
-          }
+          offset = 0
           shown = null
-          step += 1
-        } else {
-          line.append(next.whole)
-          span = null
-          shown = null
-          credit -= wholeShare
-          step += 1
         }
+      } else if ('lineBreak' in next) {
+        span?.append(document.createElement('br'))
+        line = newLine()
+        if (span) {
+          span = line.appendChild(span.cloneNode(false) as HTMLElement)
+          span.setAttribute('data-continued', '')
+        }
+        shown = null
+        step += 1
+      } else {
+        line.append(next.whole)
+        span = null
+        shown = null
+        credit -= wholeShare
+        step += 1
       }
-      requestAnimationFrame(() => scroller?.scrollTo({ top: scroller.scrollHeight }))
     }
-    tick()
+    requestAnimationFrame(() => scroller?.scrollTo({ top: scroller.scrollHeight }))
   })
 }
 
@@ -296,7 +311,11 @@ async function oneReply(browser: Browser, served: Served, mode: Mode) {
     const idleRate = ((await mainThreadSeconds(cdp)) - idleTask) / (Date.now() - idleStart)
 
     const text = mode === 'floor' ? '好' : LONG_REPLY
-    await request('/__test__/ai-teacher/next-stream', { text, piece_length: pieceLength })
+    await request('/__test__/ai-teacher/next-stream', {
+      text,
+      piece_length: pieceLength,
+      delay_ms: mode === 'streamed' ? SEND_GAP_MS : 0,
+    })
     await view.locator('[data-key-point]').first().tap()
     await view.locator('[data-action="send"]').waitFor()
     await sleep(300)
@@ -357,6 +376,8 @@ async function oneReply(browser: Browser, served: Served, mode: Mode) {
  */
 const PACE_OVER_FLOOR = 1.2
 const WORK_OVER_FLOOR = 1.5
+/** The whole reply against its design time: the drain keeps its pace where the device can. */
+const PACE_OVER_DESIGN = 1.2
 
 export async function run(): Promise<void> {
   requireBuild(APP_DIST, 'npm run build')
@@ -379,7 +400,9 @@ export async function run(): Promise<void> {
     )
     const ratio = (a: Reply[], b: Reply[], key: keyof Reply) => ratioOf(pick(a, key), pick(b, key))
     print(`  pace: first byte to the finished bubble / ${PIECES} × ${PACE_MS} ms`)
-    print(`    streamed ${formatSummary(summarise(pick(streamed, 'pace')), '×', 2)}`)
+    print(
+      `  ${bindingVerdict(`streamed, the whole reply / the design time`, summarise(pick(streamed, 'pace')), PACE_OVER_DESIGN)}`,
+    )
     print(
       `    typeset floor, the reply's own nodes ${formatSummary(summarise(pick(typeset, 'pace')), '×', 2)}`,
     )

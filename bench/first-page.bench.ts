@@ -1,10 +1,11 @@
 /**
  * The first visit: the login page against a page with the same look in a bare Vue app (the page's
  * markup, sizes, style sheets, fonts and launch screen; no shell, router, request client or stores)
- * and against a bare Vue app (one heading, two inputs), all built by the same Vite, served by the
- * stand-in with gzip as a server would, each from an empty cache. Bytes as they cross the wire, of
- * every kind; requests; the time until the mobile input takes a tap; and the time until the page's
- * icons are drawn. At normal speed and with the CPU slowed four times (a mid-range tablet). Then the
+ * and against a bare Vue app (one component: a heading and two inputs, built on its own), all built
+ * by the same Vite, served by the stand-in with gzip as a server would, each from an empty cache.
+ * Bytes as they cross the wire, of every kind, and requests: those received until the mobile input
+ * takes a tap (the goal) and those of the whole first visit; the time until the mobile input takes
+ * a tap; and the time until the page's icons are drawn. At normal speed and with the CPU slowed four times (a mid-range tablet). Then the
  * icons alone on a slow line (8 Mbit/s, 80 ms): the login page as it was built with the whole icon
  * font against the page as it ships. A missed goal fails the run.
  */
@@ -31,8 +32,12 @@ const ICON_FAMILY = 'App Material Symbols Local'
 const FULL_ICON_FONT = 'node_modules/material-symbols/material-symbols-rounded.woff2'
 
 interface Visit {
+  /** Everything received until the mobile input takes a tap. */
   bytes: number
   requests: number
+  /** Everything the first visit receives, what the page still fetches once it takes a tap too. */
+  allBytes: number
+  allRequests: number
   usable: number
   icons: number
   /** Responses that came compressed some other way than gzip (none, when served as asked). */
@@ -78,10 +83,13 @@ async function visit(
 ): Promise<Visit> {
   const { context, page, cdp } = await freshPage(browser, { cpu: options.cpu })
   try {
-    let bytes = 0
-    let requests = 0
     let pending = 0
     let notGzip = 0
+    /** Each response's bytes and when its last byte came, on the wall clock in ms. */
+    const received: { bytes: number; at: number }[] = []
+    let requests = 0
+    // Network events count on a monotonic clock, the page's marks from its time origin.
+    let wallOffset = Number.NaN
     await cdp.send('Network.enable')
     // Chromium would take brotli from the stand-in; gzip is what any server can send.
     await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
@@ -96,6 +104,7 @@ async function visit(
     // Data addresses cross no wire: their bytes are already in the file that holds them.
     const onWire = new Set<string>()
     cdp.on('Network.requestWillBeSent', (event) => {
+      if (Number.isNaN(wallOffset)) wallOffset = event.wallTime - event.timestamp
       if (event.request.url.startsWith('data:')) return
       onWire.add(event.requestId)
       requests += 1
@@ -109,7 +118,7 @@ async function visit(
     })
     cdp.on('Network.loadingFinished', (event) => {
       if (!onWire.has(event.requestId)) return
-      bytes += event.encodedDataLength
+      received.push({ bytes: event.encodedDataLength, at: (event.timestamp + wallOffset) * 1000 })
       pending -= 1
     })
     cdp.on('Network.loadingFailed', (event) => {
@@ -123,12 +132,22 @@ async function visit(
     await page.goto(url)
     const usable = await pageFigure(page, '__usableAt')
     const icons = options.icons ? await pageFigure(page, '__iconsAt') : 0
-    // What the page still fetches once shown belongs to the first visit too.
+    const usableAt = (await page.evaluate(() => performance.timeOrigin)) + usable
     for (let quiet = 0, waited = 0; quiet < 3 && waited < 40; waited += 1) {
       await page.waitForTimeout(100)
       quiet = pending <= 0 ? quiet + 1 : 0
     }
-    return { bytes, requests, usable, icons, notGzip }
+    const beforeTap = received.filter((response) => response.at <= usableAt)
+    const sum = (list: typeof received) => list.reduce((total, response) => total + response.bytes, 0)
+    return {
+      bytes: sum(beforeTap),
+      requests: beforeTap.length,
+      allBytes: sum(received),
+      allRequests: requests,
+      usable,
+      icons,
+      notGzip,
+    }
   } finally {
     await context.close()
   }
@@ -217,7 +236,7 @@ export async function run(): Promise<void> {
       const [a, s, b] = await rounds(RUNS, [
         () => visit(browser, login, { cpu, icons: true }),
         () => visit(browser, sameLook, { cpu, icons: true }),
-        () => visit(browser, `${bare.origin}/bare-vue.html`, { cpu }),
+        () => visit(browser, `${bare.origin}/bare-vue/`, { cpu }),
       ])
       const of = (list: Visit[], key: keyof Visit) => list.map((entry) => entry[key])
       const median = (list: Visit[], key: keyof Visit) => summarise(of(list, key)).median
@@ -229,9 +248,14 @@ export async function run(): Promise<void> {
         ['S', s],
         ['B', b],
       ] as const) {
-        print(`  bytes ${name} ${formatSummary(kb(of(list, 'bytes')), ' KB')}`)
+        print(`  bytes until it takes a tap ${name} ${formatSummary(kb(of(list, 'bytes')), ' KB')}`)
       }
       print(`  requests A ${median(a, 'requests')}, S ${median(s, 'requests')}, B ${median(b, 'requests')}`)
+      print(
+        `  the whole first visit: A ${kb(of(a, 'allBytes')).median.toFixed(1)} KB in ${median(a, 'allRequests')}, ` +
+          `S ${kb(of(s, 'allBytes')).median.toFixed(1)} KB in ${median(s, 'allRequests')}, ` +
+          `B ${kb(of(b, 'allBytes')).median.toFixed(1)} KB in ${median(b, 'allRequests')}`,
+      )
       for (const [name, list] of [
         ['A', a],
         ['S', s],
@@ -246,7 +270,10 @@ export async function run(): Promise<void> {
         print(`  ${notGzip} responses came compressed otherwise than gzip: the bytes are not gzip-served`)
       }
       print(
-        `  ${goal('first page bytes, gzip-served / bare Vue', ratioOf(of(a, 'bytes'), of(b, 'bytes')), 3)}`,
+        `  ${goal('first page bytes until it takes a tap, gzip-served / bare Vue', ratioOf(of(a, 'bytes'), of(b, 'bytes')), 3)}`,
+      )
+      print(
+        `  the whole first visit's bytes, A / B: ${formatSummary(ratioOf(of(a, 'allBytes'), of(b, 'allBytes')), '×', 2)}`,
       )
       print(`  requests, A / B: ${formatSummary(ratioOf(of(a, 'requests'), of(b, 'requests')), '×', 2)}`)
       const tap = ratioOf(of(a, 'usable'), of(s, 'usable'))

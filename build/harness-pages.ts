@@ -29,7 +29,10 @@ export function harnessPagesConfig(options: {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 4000,
-      rollupOptions: {
+      rolldownOptions: {
+        // Harness pages take the shell through its barrel, which reaches the file layer statically,
+        // so its dynamic import splits nothing off here; the app's build, where it does, keeps the check.
+        checks: { ineffectiveDynamicImport: false },
         input: Object.fromEntries(
           pages.map((name) => [name.replace(/\.html$/, ''), `${options.root}/${name}`]),
         ),

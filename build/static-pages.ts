@@ -19,7 +19,7 @@ export function staticPages(root: string): Plugin {
     enforce: 'post',
     config: () => ({
       build: {
-        rollupOptions: {
+        rolldownOptions: {
           input: {
             index: path.resolve(root, 'index.html'),
             ...Object.fromEntries(

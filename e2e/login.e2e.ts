@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { enableShellBridge, pageRoutes, screenshot, waitForApp } from './helpers'
 
 // A number no earlier run of this server has used, so the resend limit never gets in the way.
@@ -89,6 +89,55 @@ test('a wrong code keeps the student on the login page with the server message',
   await expect(page.locator('.shell-toast')).toHaveText('验证码错误或已过期')
   expect(await pageRoutes(page)).toEqual(['pages/login/login'])
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeEnabled()
+})
+
+test('a pasted number and a code inside a message keep every digit, typed or composed alike', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openLogin(page)
+  const mobile = page.getByPlaceholder('请输入手机号')
+  const code = page.getByPlaceholder('请输入验证码')
+  const paste = async (input: Locator, text: string) => {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text)
+    await input.fill('')
+    await input.focus()
+    await page.keyboard.press('ControlOrMeta+V')
+  }
+
+  await paste(mobile, '138 0000 0000')
+  await expect(mobile).toHaveValue('13800000000')
+  await paste(code, '【Tessivo】验证码：123456，5 分钟内有效')
+  await expect(code).toHaveValue('123456')
+  await page.getByRole('checkbox').click()
+  await expect(page.locator('.login-page__submit')).not.toHaveClass(/is-dimmed/)
+  await screenshot(page, 'login-pasted')
+
+  // Typed with blanks and one digit too many; the caret stays where the student types.
+  await mobile.fill('')
+  await mobile.pressSequentially('139 1234 56789')
+  await expect(mobile).toHaveValue('13912345678')
+  await page.keyboard.press('Home')
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.type('x')
+  await expect(mobile).toHaveValue('13912345678')
+  expect(await mobile.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1)
+
+  // An input method's full-width digits stand while it composes and become digits once committed.
+  await code.fill('')
+  await code.focus()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Input.imeSetComposition', { text: '６５４', selectionStart: 3, selectionEnd: 3 })
+  await expect(code).toHaveValue('６５４')
+  await cdp.send('Input.insertText', { text: '６５４３２１' })
+  await expect(code).toHaveValue('654321')
+  await mobile.fill('')
+  await mobile.focus()
+  await cdp.send('Input.imeSetComposition', { text: '１３７', selectionStart: 3, selectionEnd: 3 })
+  await cdp.send('Input.insertText', { text: '１３７ ００００ １１１１' })
+  await expect(mobile).toHaveValue('13700001111')
+  await screenshot(page, 'login-typed')
 })
 
 test('the login page draws its icons from the shipped subset with the page, without fetching a font', async ({

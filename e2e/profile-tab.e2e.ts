@@ -46,6 +46,9 @@ test('the seed student sees every block; an app hide and show sends the study ti
   await expect(view.locator('[data-goal]')).toHaveText('每日目标 120 分钟')
   await expect(view.locator('[data-minutes]')).toHaveText('0')
   await expect(view.locator('[data-membership-card] [data-status]')).toHaveText('使用中')
+  // The year's card ends with the Beijing day 320 days after the stand-in started (319 once a
+  // Beijing midnight has passed since).
+  await expect(view.locator('[data-membership-card] [data-days] strong')).toHaveText(/^3(19|20)$/)
   await expect(view.locator('[data-points-card] [data-value]')).toHaveText('1,280')
   await expect(view.locator('[data-compute-card] [data-note]')).toContainText('将在 7 天内过期')
   await expect(view.locator('.benefits-comparison')).toHaveClass(/highlight-premium/)
@@ -88,14 +91,13 @@ test('signing in fills today, toasts the points and updates the points card on c
   await expect(dialog.locator('[data-signin-submit]')).toHaveText(/今日已签到/)
   await expect(dialog.locator('[data-monthly-days]')).toHaveText(String(before + 1))
   const total = (await dialog.locator('[data-total-points]').textContent())!.trim()
-  expect(Number(total)).toBeGreaterThan(1280)
+  expect(Number(total.replaceAll(',', ''))).toBeGreaterThan(1280)
   await screenshot(page, 'profile-tab-4-signed')
 
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toHaveCount(0)
-  await expect(view.locator('[data-points-card] [data-value]')).toHaveText(
-    Number(total).toLocaleString('en-US'),
-  )
+  // The dialog writes the total as the card does.
+  await expect(view.locator('[data-points-card] [data-value]')).toHaveText(total)
   await expect(view.locator('[data-signin-note]')).toHaveText('今日已签到')
 })
 
@@ -123,7 +125,7 @@ test('a sign-in whose reply is lost is read back and told with the points it ear
   await expect(dialog.locator('[data-monthly-days]')).toHaveText(String(before + 1))
   await expect(view).not.toContainText('重复请求')
   const earned = Number(/获得 (\d+) 积分/.exec((await toast(page).textContent()) ?? '')![1])
-  const total = Number((await dialog.locator('[data-total-points]').textContent())!.trim())
+  const total = Number((await dialog.locator('[data-total-points]').textContent())!.replaceAll(',', ''))
   // Credited once: the total is the seed balance and one day's points.
   expect(total).toBe(1280 + earned)
   await screenshot(page, 'profile-tab-lost-signin')

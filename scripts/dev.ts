@@ -1,10 +1,10 @@
 /**
  * `npm run dev`: the stand-in (API and object store only) and Vite's dev server, which proxies
  * /app and /oss to it. The stand-in names Vite's origin in object addresses, so uploads and
- * pictures go through the proxy. Ctrl-C stops both.
+ * pictures go through the proxy. Ctrl-C, or a stop signal to npm, stops both.
  */
-import { spawn } from 'node:child_process'
 import { DEV_PORT } from '../src/config/dev-settings.ts'
+import { spawnGroup, stopGroup } from './process-group.ts'
 
 const standInPort = process.env.STANDIN_PORT ?? String(DEV_PORT)
 const clientPort = process.env.VITE_PORT ?? '5173'
@@ -17,13 +17,13 @@ const env = {
 }
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env }),
+  spawnGroup('npx', ['tsx', 'watch', 'server/main.ts'], { env }),
   // A fixed port, since the stand-in names it: Vite must not move to another when it is taken.
-  spawn('npx', ['vite', '--port', clientPort, '--strictPort'], { stdio: 'inherit', env }),
+  spawnGroup('npx', ['vite', '--port', clientPort, '--strictPort'], { env }),
 ]
 
 function stop(): void {
-  for (const child of children) child.kill('SIGTERM')
+  for (const child of children) stopGroup(child)
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -57,5 +57,22 @@ describe('dependencies', () => {
     )
     expect(standInOnly).toContain('fastify')
     expect(standInOnly.filter((name) => name in manifest.dependencies)).toEqual([])
+  })
+
+  it('lists as runtime dependencies only the packages the app takes code or files from, so build tools stay dev ones', () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>
+    }
+    const code = [...buildImportGraph(root, ['src']).keys()].filter((file) => !isTestSupport(file))
+    const styles = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(css|vue)$/.test(file))
+      .flatMap((file) => [
+        ...readFileSync(join(root, 'src', file), 'utf8').matchAll(
+          /(?:url\(|@import\s+)['"]?(@[\w.-]+\/[\w.-]+|[\w.-]+)\//g,
+        ),
+      ])
+      .map((match) => match[1])
+    const taken = new Set([...packagesOf(code), ...styles])
+    expect(Object.keys(manifest.dependencies).filter((name) => !taken.has(name))).toEqual([])
   })
 })

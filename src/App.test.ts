@@ -1,38 +1,65 @@
-import { describe, expect, it, vi } from 'vitest'
-import { initializeAppTheme } from '@/utils/theme'
-import { bootstrapAuth, scheduleUpgradeCheck } from '@/services/bootstrap-auth'
-import { appForeground, installUsageListeners, setUsageForeground } from '@/utils/usage/runtime'
-import { App } from './App'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const steps: string[] = []
 const step = (name: string) => () => void steps.push(name)
-let finishBootstrap: () => void = () => undefined
 
-vi.mock('@/utils/theme', () => ({ initializeAppTheme: vi.fn() }))
-vi.mock('@/services/bootstrap-auth', () => ({ bootstrapAuth: vi.fn(), scheduleUpgradeCheck: vi.fn() }))
-vi.mock('@/utils/usage/runtime', () => ({
-  appForeground: { value: false },
-  installUsageListeners: vi.fn(),
-  setUsageForeground: vi.fn(),
-}))
+/** A fresh process with the token as stored; each module's state starts anew. */
+async function launchWith(token: string) {
+  vi.resetModules()
+  steps.length = 0
+  let finishBootstrap: () => void = () => undefined
+  const foreground = { value: false }
+  vi.doMock('@/utils/theme', () => ({ initializeAppTheme: () => (step('theme')(), 'postgraduate') }))
+  vi.doMock('@/utils/stored-token', () => ({ getToken: () => token }))
+  vi.doMock('@/services/bootstrap-auth', () => ({
+    bootstrapAuth: () =>
+      new Promise<void>((resolve) => (finishBootstrap = () => (step('bootstrap done')(), resolve()))),
+    scheduleUpgradeCheck: step('upgrade'),
+  }))
+  vi.doMock('@/services/usage/runtime', () => ({
+    appForeground: foreground,
+    installUsageListeners: step('listeners'),
+    setUsageForeground: async () => step(`foreground ${foreground.value}`)(),
+  }))
+  ;(await import('@/shell/logger')).setLogQuiet(true)
+  const { App } = await import('./App')
+  const { emit } = await import('@/shell')
+  const launched = App.onLaunch?.({ path: 'pages/login/login', query: {} })
+  return { App, emit, launched, finishBootstrap: () => finishBootstrap() }
+}
+
+/** Lets the tracker's module load and its promise callbacks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+afterEach(() => vi.resetModules())
 
 describe('App', () => {
-  it('launches theme first and checks for upgrades only after the token check, while show and hide drive the tracker', async () => {
-    vi.mocked(initializeAppTheme).mockImplementation(() => (step('theme')(), 'postgraduate'))
-    vi.mocked(installUsageListeners).mockImplementation(step('listeners'))
-    vi.mocked(bootstrapAuth).mockImplementation(
-      () => new Promise<void>((resolve) => (finishBootstrap = () => (step('bootstrap done')(), resolve()))),
-    )
-    vi.mocked(scheduleUpgradeCheck).mockImplementation(step('upgrade'))
-    vi.mocked(setUsageForeground).mockImplementation(async () => step(`foreground ${appForeground.value}`)())
-
-    const launched = App.onLaunch?.({ path: 'pages/login/login', query: {} })
-    App.onShow?.()
-    expect(steps).toEqual(['theme', 'listeners', 'listeners', 'foreground true'])
+  it('with a token, loads the tracker at launch, hands it each show and hide once, and checks for upgrades only after the token check', async () => {
+    const { App, launched, finishBootstrap } = await launchWith('token-1')
+    await App.onShow?.()
+    await settle()
+    expect(steps).toEqual(['theme', 'listeners', 'foreground true'])
     finishBootstrap()
     await launched
-    App.onHide?.()
-    expect(steps.slice(4)).toEqual(['bootstrap done', 'upgrade', 'foreground false'])
-    expect(vi.mocked(scheduleUpgradeCheck).mock.calls).toEqual([[]])
+    await App.onHide?.()
+    expect(steps.slice(3)).toEqual(['bootstrap done', 'upgrade', 'foreground false'])
+  })
+
+  it('without a token, loads no tracker until a token is stored, then hands it the foreground as it stands', async () => {
+    const { App, emit, launched, finishBootstrap } = await launchWith('')
+    await App.onShow?.()
+    await App.onHide?.()
+    await App.onShow?.()
+    finishBootstrap()
+    await launched
+    await settle()
+    expect(steps).toEqual(['theme', 'bootstrap done', 'upgrade'])
+    emit('auth:changed')
+    await settle()
+    emit('auth:changed')
+    await settle()
+    expect(steps.slice(3)).toEqual(['listeners', 'foreground true'])
+    await App.onHide?.()
+    expect(steps.slice(5)).toEqual(['foreground false'])
   })
 })

@@ -1,6 +1,7 @@
 /**
  * The route table: every page of the app, in order, with its title and whether page scrolling is
- * locked. Pages load lazily, so the first page's bundle carries only what it uses.
+ * locked. Pages load lazily, so the first page's bundle carries only what it uses; the entry page
+ * itself rides in that bundle.
  */
 import type { RouteEntry } from '@/shell'
 import { prefetchQuestionReport } from './pages/report/report-detail/report-request'
@@ -13,7 +14,8 @@ export const ENTRY_PAGE = 'pages/login/login'
 export const APP_UPGRADE_PAGE = 'app-upgrade/dialog'
 
 export const ROUTES: readonly RouteEntry[] = [
-  { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
+  // Its component comes with the entry bundle (main.ts): the launch opens it without loading it.
+  { path: 'pages/login/login', title: '登录' },
   { path: 'pages/index/index', title: '首页', component: () => import('./pages/index/index/index.vue') },
   {
     path: 'pages/index/announcements',

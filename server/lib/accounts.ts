@@ -24,6 +24,7 @@ import type {
   SigninStatusData,
   Store,
 } from '../types'
+import { beijingDaysLeft } from '../../src/utils/beijing-time'
 import { beijingDate, DAY_MS, iso } from './time'
 
 const EXPIRING_SOON_MS = 7 * DAY_MS
@@ -40,7 +41,7 @@ export function toMembershipData(membership: MembershipRecord, now: number): Mem
     status: membership.status === 'cancelled' ? 'cancelled' : running ? 'active' : 'expired',
     is_valid: running,
     is_active: running,
-    remaining_days: running ? Math.ceil((expiresAt - now) / DAY_MS) : 0,
+    remaining_days: running ? beijingDaysLeft(expiresAt, now) : 0,
     start_at: membership.start_at,
     expire_at: membership.expire_at,
     valid_until_date: beijingDate(expiresAt),

@@ -27,7 +27,8 @@ describe('compute and membership', () => {
       // the seeded year's card runs to the end of the Beijing day 320 days after the start
       valid_until_date: '2027-01-15',
     })
-    expect(membership.envelope.data.remaining_days).toBeGreaterThan(0)
+    // Beijing days from 2026-03-01 to the end day, as the app counts them
+    expect(membership.envelope.data.remaining_days).toBe(320)
     const balance = await client.get<ComputeAvailableData>('/v1/compute/available', { token })
     expect(balance.envelope.data).toEqual({ user_id: 1, available_amount: 1280, expiring_soon_amount: 200 })
   })

@@ -11,7 +11,7 @@ import { isRecord } from '@/utils/is-record'
 import { cacheUploadedFile } from '@/utils/image-cache'
 import { getBuiltInOssBaseUrl, getOssBaseUrl, joinOssUrl, setOssBaseUrl } from '@/utils/oss-base'
 
-const log = createLogger('utils/oss')
+const log = createLogger('api/oss')
 
 export { OSS_CONTENT_TYPES, OSS_MAX_FILE_SIZE }
 export { getBuiltInOssBaseUrl, getOssBaseUrl, joinOssUrl, setOssBaseUrl }

@@ -1,12 +1,12 @@
 /**
  * Where a student lands: the route rule shared with the login page, the token check at launch and
- * the delayed upgrade check. Both checks run at most once per process.
+ * the delayed upgrade check. Both checks run at most once per process; the request client loads
+ * only for a token to check.
  */
 import { createLogger, pendingRelaunch, reLaunch } from '@/shell'
-import { checkToken } from '@/api'
 import { APP_UPGRADE_SERVICE_NAME, checkAppUpgrade, UPGRADE_SKIPPED_MESSAGE } from '@/utils/app-upgrade'
-import { requestClient } from '@/utils/request-client'
 import { isRecord } from '@/utils/is-record'
+import { clearToken, getToken } from '@/utils/stored-token'
 
 const log = createLogger('services/bootstrap-auth')
 
@@ -51,7 +51,7 @@ export async function bootstrapAuth(): Promise<void> {
   if (bootstrapStarted) return
   bootstrapStarted = true
 
-  const hasToken = requestClient.getToken() !== ''
+  const hasToken = getToken() !== ''
   log.info('[bootstrap-auth] token exists:', hasToken)
   if (!hasToken) {
     // The launch is already opening the login page; a second relaunch would only mount it again.
@@ -68,6 +68,8 @@ export async function bootstrapAuth(): Promise<void> {
   let tokenValid = false
   let tokenData: Record<string, unknown> = {}
   try {
+    // The signed client loads only when there is a token to check: the login page never waits on it.
+    const { checkToken } = await import('@/api')
     const envelope = await checkToken()
     if (isRecord(envelope.data)) tokenData = envelope.data
     tokenValid = envelope.http_code === 200 && envelope.business_code === 0 && tokenData.valid === true
@@ -75,7 +77,7 @@ export async function bootstrapAuth(): Promise<void> {
   } catch (error) {
     log.error('Token bootstrap failed:', error)
   }
-  if (!tokenValid) requestClient.clearToken()
+  if (!tokenValid) clearToken()
   await navigateBootstrapRoute(resolveBootstrapRoute({ hasToken: true, tokenValid, tokenData }))
 }
 

@@ -32,6 +32,8 @@ export type { PageQuery } from './router/query'
 export type { RouteEntry, PageComponentLoader } from './router/route-table'
 
 export { emit, on, off, once, EventChannel } from './events'
+export { whenIdle } from './idle'
+export type { WhenIdleOptions } from './idle'
 export type { EventListener } from './events'
 
 export {

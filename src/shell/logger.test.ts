@@ -1,5 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clearLogEntries, createLogger, holdConsole, recentLogEntries, releaseConsole } from './logger'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  clearLogEntries,
+  createLogger,
+  holdConsole,
+  recentLogEntries,
+  releaseConsole,
+  setLogQuiet,
+} from './logger'
+
+beforeEach(() => setLogQuiet(false))
 
 afterEach(() => {
   releaseConsole()

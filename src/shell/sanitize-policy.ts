@@ -37,6 +37,9 @@ const PROPERTIES = new Set([
   'letter-spacing',
   'word-spacing',
   'white-space',
+  // What Chromium's parser makes of `white-space`, which it reads as a shorthand of these.
+  'white-space-collapse',
+  'text-wrap-mode',
   'word-break',
   'overflow-wrap',
   'word-wrap',

@@ -3,6 +3,7 @@ import {
   addDays,
   beijingDate,
   beijingDaysFromToday,
+  beijingDaysLeft,
   beijingInstant,
   beijingParts,
   dayValue,
@@ -129,5 +130,32 @@ describe('calendar days', () => {
     expect(weekdayOf('2026-03-09')).toBe(1)
     expect(daysInMonth(2024, 2)).toBe(29)
     expect(daysInMonth(2026, 12)).toBe(31)
+  })
+})
+
+describe('beijingDaysLeft', () => {
+  // Today is 2026-03-08 in Beijing; each end is a server time as a membership sends it.
+  const at = (time: string) => Date.parse(`${time}+08:00`)
+  it.each<[string, number, unknown, number]>([
+    [
+      'the end of a day 320 days ahead, in the morning',
+      at('2026-03-08T10:00'),
+      '2027-01-22T23:59:59+08:00',
+      320,
+    ],
+    ['the same end late in the Beijing day', LATE, '2027-01-22T23:59:59+08:00', 320],
+    ['the same end just after midnight', EARLY, '2027-01-22T23:59:59+08:00', 319],
+    ['an end at midnight covers the day before', at('2026-03-08T10:00'), '2026-03-15T00:00:00+08:00', 6],
+    ['an end at midnight, read from UTC', at('2026-03-08T10:00'), '2026-03-14T16:00:00Z', 6],
+    ['an end late tomorrow, seen late today', LATE, '2026-03-09T23:00:00+08:00', 1],
+    ['the last day still runs', at('2026-03-08T10:00'), '2026-03-08T18:00:00+08:00', 1],
+    ["ended at tonight's midnight, seen just after it", EARLY, '2026-03-09T00:00:00+08:00', -1],
+    ['ended earlier today', at('2026-03-08T10:00'), '2026-03-08T08:00:00+08:00', 0],
+    ['ended two days ago', at('2026-03-08T10:00'), '2026-03-06T10:00:00+08:00', -2],
+    ['a zoneless text is Beijing time', at('2026-03-08T10:00'), '2026-03-10 09:00:00', 2],
+    ['no time', at('2026-03-08T10:00'), 'n/a', Number.NaN],
+    ['no now', Number.NaN, '2026-03-10 09:00:00', Number.NaN],
+  ])('%s', (_, now, end, days) => {
+    expect(beijingDaysLeft(end, now)).toBe(days)
   })
 })

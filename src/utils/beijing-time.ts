@@ -156,6 +156,19 @@ export function parseServerTime(value: unknown): number {
 }
 
 /**
+ * The days left until a server end time: whole Beijing days from today (of `now`) to the last day
+ * the end still covers (an end at a Beijing midnight covers the day before it). While the end is
+ * ahead it is at least 1, since its last day still runs; once past, 0 or less. NaN for no time.
+ */
+export function beijingDaysLeft(end: unknown, now: number | Date = Date.now()): number {
+  const endsAt = parseServerTime(end)
+  const nowMs = now instanceof Date ? now.getTime() : now
+  if (!Number.isFinite(endsAt) || !Number.isFinite(nowMs)) return Number.NaN
+  const days = beijingDaysFromToday(beijingDate(endsAt - 1), nowMs)
+  return endsAt > nowMs ? Math.max(1, days) : Math.min(0, days)
+}
+
+/**
  * An instant written in Beijing time by a pattern of YYYY, MM, DD, HH, mm, ss (two digits each)
  * and M, D (no leading zero); empty for a value that names no instant.
  */

@@ -25,12 +25,20 @@ function proseText(element: Element): string {
     .join('')
 }
 
-/** A short picture of the top-level pieces: prose (⏎ for a line break), bold prose, formulas, images, tables. */
+/**
+ * A short picture of the top-level pieces: prose (⏎ for a line break), bold prose, formulas, images,
+ * tables, and a formula kept on one line with the punctuation after it (`keep:` its pieces joined by "+").
+ */
 function pieces(html: string): string[] {
-  return Array.from(parse(html).childNodes).map((node) => {
+  return piecesOf(parse(html))
+}
+
+function piecesOf(root: Element): string[] {
+  return Array.from(root.childNodes).map((node) => {
     if (node.nodeType === Node.TEXT_NODE) return `raw:${node.textContent}`
     const element = node as HTMLElement
     const style = element.getAttribute('style') ?? ''
+    if (style === 'white-space:nowrap;') return `keep:${piecesOf(element).join('+')}`
     if (element.tagName === 'IMG') return `image:${element.getAttribute('src')}`
     if (element.querySelector('table')) return 'table'
     if (element.tagName === 'DIV' && element.querySelector('img')) return `image@${element.style.width}`
@@ -55,7 +63,7 @@ describe('renderMarkdownLatex', () => {
     ['设$x^2$的值', ['text:设', 'inline:x2', 'text:的值']],
     ['$$\\frac{1}{2}$$', ['display:21']],
     ['\\[x\\]与\\(y\\)', ['display:x', 'text:与', 'inline:y']],
-    ['设f(x)=x^2，则', ['text:设', 'inline:f(x)=x2', 'text:，则']],
+    ['设f(x)=x^2，则', ['text:设', 'keep:inline:f(x)=x2+text:，', 'text:则']],
     ['(x+1)^2', ['text:(', 'inline:x+1)2']],
     ['答案是A', ['text:答案是A']],
     ['1+1 与 x, y', ['text:1+1 与 x, y']],
@@ -70,6 +78,18 @@ describe('renderMarkdownLatex', () => {
     ['a\\$b$c$', ['text:a\\', 'inline:b', 'text:c$']],
     ['第一行\n第二行', ['text:第一行⏎第二行']],
   ])('segments %j', (text, expected) => {
+    expect(pieces(renderMarkdownLatex(text))).toEqual(expected)
+  })
+
+  it.each([
+    ['$x$。', ['keep:inline:x+text:。']],
+    ['取$x=1$），再', ['text:取', 'keep:inline:x=1+text:），', 'text:再']],
+    ['$$y$$；\n下', ['keep:display:y+text:；', 'text:⏎下']],
+    ['\\(a\\)」与\\[b\\]……', ['keep:inline:a+text:」', 'text:与', 'keep:display:b+text:……']],
+    ['**取$x$，**即', ['bold:取', 'keep:bold-inline:x+bold:，', 'text:即']],
+    // A blank before the mark, or a word, is a place to break as any other.
+    ['$x$ 。与$y$的', ['inline:x', 'text: 。与', 'inline:y', 'text:的']],
+  ])('keeps closing punctuation on the formula’s line in %j', (text, expected) => {
     expect(pieces(renderMarkdownLatex(text))).toEqual(expected)
   })
 
@@ -248,6 +268,25 @@ describe('renderMarkdownLatex', () => {
     })
   })
 
+  describe('a formula that cannot be typeset', () => {
+    const nested = `$${'\\sqrt{'.repeat(200)}x${'}'.repeat(200)}$`
+    it.each([
+      // KaTeX cannot parse these; the blank stays underscores, not the repair that drew it.
+      ['设$x=____\\frac{$，则', ['text:设', 'text:$x=____\\frac{$', 'text:，则']],
+      ['$$\\left( x$$', ['text:$$\\left( x$$']],
+      ['得 f(x)=\\frac{1}{', ['text:得 ', 'text:f(x)=\\frac{1}{']],
+      // Over the bounds: KaTeX never sees them.
+      [`根${nested}号`, ['text:根', `text:${nested}`, 'text:号']],
+      ['$\\def\\a{x}\\a$', ['text:$\\def\\a{x}\\a$']],
+    ])('%j shows as the server sent it', (text, expected) => {
+      expect(pieces(renderMarkdownLatex(text))).toEqual(expected)
+    })
+
+    it('is escaped like any prose', () => {
+      expect(renderMarkdownLatex('$<b>\\frac{$')).toContain('$&lt;b&gt;\\frac{$')
+    })
+  })
+
   describe('when KaTeX raises', () => {
     it('shows a delimited formula as its escaped source and a bare one as text', () => {
       // Formulas typeset by earlier tests are kept; these must reach KaTeX.
@@ -287,9 +326,9 @@ describe('renderLatexFormula', () => {
     expect(recentLogEntries().at(-1)).toMatchObject({ level: 'error', source: 'utils/latex-renderer' })
   })
 
-  it('shows formula errors in place instead of failing', () => {
-    const result = renderLatexFormula('\\frac{1}{')
-    expect(result.success).toBe(true)
-    expect(parse(result.html).querySelector('.katex-error')).not.toBeNull()
+  it('gives the source as it came for a formula KaTeX cannot parse, without a log line', () => {
+    clearLogEntries()
+    expect(renderLatexFormula(' \\\\frac{1}{ ')).toEqual({ html: ' \\\\frac{1}{ ', success: false })
+    expect(recentLogEntries()).toEqual([])
   })
 })

@@ -11,8 +11,9 @@ import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { createLogger } from '@/shell/logger'
 import { escapeHtml, renderMixedText, type BlockStyle, type RenderPalette } from './latex-renderer/html'
-import { normalizeLatexCommands } from './latex-renderer/source-repair'
-import { formulaHtml } from './latex-renderer/typesetter'
+import { normalizeLatexCommands, prepareFormulaSource } from './latex-renderer/source-repair'
+import { closeFormulaCutOff } from './latex-renderer/cut-formula'
+import { formulaHtml, showsFormulaErrors } from './latex-renderer/typesetter'
 import { rememberOwnMarkup } from './latex-renderer/own-markup'
 import { createLatexStream, type RenderContext, type StreamUpdate } from './latex-renderer/stream'
 
@@ -89,6 +90,24 @@ export function renderMarkdownLatex(
 export type { StreamUpdate }
 export { waitingFormulaStart } from './latex-renderer/segments'
 
+/**
+ * A text whose end was cut off inside a formula (an interrupted reply), with that formula closed
+ * so that what came of it is typeset, or without the lone opener that is all that came; any
+ * other text as it is. Render the result as usual.
+ */
+export function closeCutFormula(text: string): string {
+  const formulaColor = theme.assistantAccentDeep164E63
+  // Half a command at the cut typesets as its name in KaTeX's error colour: that is no formula yet.
+  return closeFormulaCutOff(text, (source, mode) => {
+    try {
+      const html = formulaHtml(prepareFormulaSource(source.trim(), mode), mode, true, formulaColor)
+      return html !== null && !showsFormulaErrors(html)
+    } catch {
+      return false
+    }
+  })
+}
+
 /** `renderMarkdownLatex` of a text that grows at its end, as a streamed reply does. */
 export interface MarkdownLatexStream {
   /**
@@ -126,14 +145,16 @@ export function createMarkdownLatexStream(
 export function renderLatexFormula(tex: unknown, fontSize: string = DEFAULT_FONT_SIZE): RenderedFormula {
   if (typeof tex !== 'string' || !tex.trim()) return { html: '', success: false }
   const formulaColor = theme.assistantAccentDeep164E63
+  let html: string | null = null
   try {
-    const html = formulaHtml(normalizeLatexCommands(tex.trim()), 'display', true, formulaColor)
-    return {
-      html: `<span style="color:${formulaColor};font-size:${fontSize || DEFAULT_FONT_SIZE};">${html}</span>`,
-      success: true,
-    }
+    html = formulaHtml(normalizeLatexCommands(tex.trim()), 'display', true, formulaColor)
   } catch (error) {
     log.error('[latex-renderer] KaTeX failed to typeset a formula:', error)
-    return { html: escapeHtml(tex), success: false }
+  }
+  // A formula that cannot be typeset is the text as it came, never the repaired source.
+  if (html === null) return { html: escapeHtml(tex), success: false }
+  return {
+    html: `<span style="color:${formulaColor};font-size:${fontSize || DEFAULT_FONT_SIZE};">${html}</span>`,
+    success: true,
   }
 }

@@ -2,20 +2,16 @@
  * The one HTTP client of the app. Every call to the REST server goes through `requestClient`: it
  * validates, shares identical pending calls, signs, sends, decides success from the status and the
  * envelope, and runs the app-wide failure routes (expired login, membership dialog, error page).
- * It also owns the stored bearer token.
+ * It also hands out the stored bearer token (kept in `stored-token`).
  */
 import { DEV_REQUEST_SIGNING_KEY } from '@/config/dev-settings'
 import { theme } from '@/utils/theme'
 import {
   createLogger,
-  emit,
-  getStorageSync,
   getSystemInfo,
   navigateTo,
   reLaunch,
-  removeStorageSync,
   request as sendHttp,
-  setStorageSync,
   showModal,
   type HttpResponse,
 } from '@/shell'
@@ -38,7 +34,6 @@ import {
   SUCCESS_BUSINESS_CODES,
   SUCCESS_HTTP_CODES,
   TOAST_HTTP_CODES,
-  TOKEN_KEY,
   UNAUTHORIZED_RELAUNCH_DELAY_MS,
   type HandleType,
   type QueryParams,
@@ -46,12 +41,22 @@ import {
   type ResponseEnvelope,
 } from './request-records'
 import { getSignaturePath, randomHex, signRequest } from './request-signature'
+import {
+  clearToken,
+  getToken,
+  readStoredText,
+  removeStoredText,
+  setToken,
+  TOKEN_KEY,
+  writeStoredText,
+} from './stored-token'
 import { isBlank, validateParams, type ValidationRule, type ValidationRules } from './validation-rules'
 
 export * from './request-records'
 export * from './request-signature'
+export { TOKEN_KEY }
 
-const log = createLogger('utils/request')
+const log = createLogger('utils/request-client')
 
 export type { ValidationRule, ValidationRules }
 
@@ -70,55 +75,14 @@ function builtInBaseUrl(): string {
 
 let signingKey: string = import.meta.env.VITE_REQUEST_SIGNING_KEY || DEV_REQUEST_SIGNING_KEY
 
-function readText(key: string): string {
-  try {
-    const value = getStorageSync(key)
-    return typeof value === 'string' ? value : ''
-  } catch {
-    return ''
-  }
-}
-
-function writeText(key: string, value: string): void {
-  try {
-    setStorageSync(key, value)
-  } catch (error) {
-    log.warn(`[request] storage write of ${key} failed:`, error)
-  }
-}
-
-function removeKey(key: string): void {
-  try {
-    removeStorageSync(key)
-  } catch (error) {
-    log.warn(`[request] storage removal of ${key} failed:`, error)
-  }
-}
-
-function getToken(): string {
-  return readText(TOKEN_KEY)
-}
-
-function setToken(token: string): void {
-  writeText(TOKEN_KEY, String(token ?? ''))
-  emit('auth:changed')
-  log.info('[auth-storage] set token:', getToken() !== '')
-}
-
-function clearToken(): void {
-  log.info('[auth-storage] clear token')
-  removeKey(TOKEN_KEY)
-  emit('auth:changed')
-}
-
 function setBaseUrl(address: string): void {
   const value = String(address ?? '')
-  if (value === '') removeKey(BASE_URL_KEY)
-  else writeText(BASE_URL_KEY, stripTrailingSlash(value))
+  if (value === '') removeStoredText(BASE_URL_KEY)
+  else writeStoredText(BASE_URL_KEY, stripTrailingSlash(value))
 }
 
 function getBaseUrl(): string {
-  return readText(BASE_URL_KEY) || builtInBaseUrl()
+  return readStoredText(BASE_URL_KEY) || builtInBaseUrl()
 }
 
 function setSignatureSecretKey(key: string | null | undefined): void {
@@ -134,7 +98,7 @@ function getSignatureSecretKey(): string {
  * persisted id, so the platform-name step below is a last resort that a browser never reaches.
  */
 export function getDeviceId(): string {
-  const stored = readText(DEVICE_ID_KEY)
+  const stored = readStoredText(DEVICE_ID_KEY)
   if (stored) return stored
   let info: Record<string, unknown> = {}
   try {
@@ -148,7 +112,7 @@ export function getDeviceId(): string {
     pick(info.device_id) ||
     pick(info.platform) ||
     `device-${Date.now()}-${randomHex(8)}`
-  writeText(DEVICE_ID_KEY, id)
+  writeStoredText(DEVICE_ID_KEY, id)
   return id
 }
 

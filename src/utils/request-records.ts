@@ -107,7 +107,6 @@ export const MEMBERSHIP_REQUIRED_CODE = 10016
 export const REQUEST_TIMEOUT_MS = 100000
 export const UNAUTHORIZED_RELAUNCH_DELAY_MS = 1500
 
-export const TOKEN_KEY = 'token'
 export const BASE_URL_KEY = 'api_base_url'
 export const DEVICE_ID_KEY = 'device_id'
 

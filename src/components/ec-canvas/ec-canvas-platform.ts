@@ -4,7 +4,7 @@ import { createLogger, getSystemInfo } from '@/shell'
 import { theme } from '@/utils/theme'
 import type { ChartLibrary, EcCanvasPlatform, FallbackContext } from './ec-canvas'
 
-const log = createLogger('components/ec-canvas/ec-canvas')
+const log = createLogger('components/ec-canvas/ec-canvas-platform')
 
 function pixelRatio(): number {
   try {

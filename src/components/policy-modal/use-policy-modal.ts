@@ -31,7 +31,7 @@ import {
 } from './policy-modal'
 import { isRecord } from '@/utils/is-record'
 
-const log = createLogger('components/policy-modal')
+const log = createLogger('components/policy-modal/use-policy-modal')
 
 export const POLICY_MODAL_MASK_ID = 'login-modal-mask'
 

@@ -33,7 +33,7 @@ import {
   remainingSeconds,
 } from './system-introduction'
 
-const log = createLogger('components/system-introduction-dialog')
+const log = createLogger('components/system-introduction-dialog/use-system-introduction')
 
 export interface UseSystemIntroductionOptions {
   fetchIntroduction?: () => Promise<ResponseEnvelope<SystemContent | null>>

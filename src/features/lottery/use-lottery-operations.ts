@@ -29,7 +29,7 @@ import {
   type PendingOperationState,
 } from '@/services/lottery/lottery-records'
 
-const log = createLogger('features/lottery/operations')
+const log = createLogger('features/lottery/use-lottery-operations')
 
 export const LOTTERY_PRIZES_PAGE = '/pages/profile/lottery-prizes'
 export const LOTTERY_BACK_PAGE = '/pages/index/index?tab=profile'

@@ -8,6 +8,7 @@ import {
   mobileError,
   normalizeReferralCode,
   sanitizeDigits,
+  caretAfterSanitizing,
   sendCodeText,
   type LoginFormState,
 } from './login'
@@ -45,8 +46,19 @@ describe('login form rules', () => {
     [null, 11, ''],
     ['+8613812345678', 11, '86138123456'],
     ['12a3456b7', 6, '123456'],
+    ['验证码：123456，5 分钟内有效', 6, '123456'],
+    ['１３８ ００００ ００００', 11, '13800000000'],
   ])('the input %j keeps %i digits: %j', (text, max, expected) => {
     expect(sanitizeDigits(text, max)).toBe(expected)
+  })
+
+  it.each<[string, number, number]>([
+    ['138 0000 0000', 13, 11],
+    ['138a00', 4, 3],
+    ['13800000000', 5, 5],
+    ['138000000001', 12, 11],
+  ])('the caret in %j at %i stays behind its digits: %i', (text, caret, expected) => {
+    expect(caretAfterSanitizing(text, caret, 11)).toBe(expected)
   })
 
   it('counts a pasted +86 number as invalid', () => {

@@ -56,9 +56,20 @@ export interface LoginFormState {
   countdown: number
 }
 
+/** Full-width digits, which Chinese input methods and messages write, are digits too. */
+function plainDigits(text: string): string {
+  return text.replace(/[\uff10-\uff19]/g, (digit) => String(digit.charCodeAt(0) - 0xff10))
+}
+
+/** Every digit is kept before the text is cut, so a pasted "138 0000 0000" keeps all eleven. */
 export function sanitizeDigits(text: unknown, max: number): string {
   const value = text === undefined || text === null ? '' : String(text)
-  return value.replace(/\D/g, '').slice(0, max)
+  return plainDigits(value).replace(/\D/g, '').slice(0, max)
+}
+
+/** Where the caret goes once the text is cleaned: behind the digits that stood before it. */
+export function caretAfterSanitizing(text: string, caret: number, max: number): number {
+  return sanitizeDigits(text.slice(0, caret), max).length
 }
 
 export function isValidMobile(text: string): boolean {

@@ -7,6 +7,8 @@ import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/utils/theme/install'
 import { requestClient } from '@/utils/request'
+// Loaded by the page on its first send; here at once, so a tap settles within the UI flushes.
+import '@/api'
 import {
   installFakeTransport,
   okEnvelope,

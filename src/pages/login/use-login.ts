@@ -3,8 +3,7 @@
  * in, then relaunching where the route rule sends the student.
  */
 import { computed, reactive } from 'vue'
-import { loginWithSmsCode, readAccessToken, sendSmsCode } from '@/api'
-import { createLogger, onUnload, reLaunch, showToast } from '@/shell'
+import { createLogger, onReady, onUnload, reLaunch, showToast, whenIdle } from '@/shell'
 import { resolveBootstrapRoute } from '@/services/bootstrap-auth'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
@@ -26,7 +25,11 @@ import {
 } from './login'
 import { isRecord } from '@/utils/is-record'
 
-const log = createLogger('pages/login/login')
+const log = createLogger('pages/login/use-login')
+
+// The calls and the signed client behind them are not needed before the first tap: they load once
+// the page is up and the window idle, or with the first send.
+const loginCalls = () => import('@/api')
 
 export interface LoginPageState {
   mobile: string
@@ -119,6 +122,7 @@ export function useLogin() {
       if (!validateMobile()) return
       state.isSendingCode = true
       try {
+        const { sendSmsCode } = await loginCalls()
         await sendSmsCode(state.mobile)
         toast(LOGIN_TEXTS.sendCodeSuccess)
         // A page left while the code was on its way starts no timer.
@@ -147,6 +151,7 @@ export function useLogin() {
       }
       state.isLogging = true
       try {
+        const { loginWithSmsCode, readAccessToken } = await loginCalls()
         const envelope = await loginWithSmsCode(buildLoginBody(state))
         // Without a token there is no session: sending the student on would only bounce back.
         if (!readAccessToken(envelope)) {
@@ -169,6 +174,7 @@ export function useLogin() {
     })
   }
 
+  onReady(() => whenIdle(() => void loginCalls().catch(() => undefined)))
   onUnload(() => {
     unloaded = true
     clearTimer()

@@ -2,7 +2,7 @@
  * Membership and compute as the server reports them, and the small text helpers of the commerce
  * screens. Pure: plain records in, plain values out; nothing here throws on a missing record.
  */
-import { parseServerTime } from '@/utils/beijing-time'
+import { beijingDaysLeft, parseServerTime } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
 /** Every field is optional and several names serve one meaning; the readers take the first one set. */
@@ -44,8 +44,6 @@ export const PROMPT_CODES: readonly PromptCode[] = ['handwriting', 'ai_teacher_t
 export const PREMIUM_MEMBERSHIP_TYPES: readonly string[] = ['premium', 'advanced', 'custom', 'vip']
 export const ORDINARY_MEMBERSHIP_TYPES: readonly string[] = ['normal', 'standard', 'basic']
 const INACTIVE_STATUSES: readonly string[] = ['expired', 'inactive', 'disabled', 'cancelled']
-
-const DAY_MS = 86400000
 
 type MembershipInput = MembershipStatus | null | undefined
 
@@ -109,7 +107,7 @@ function toMillis(now: Date | number): number {
   return now instanceof Date ? now.getTime() : Number(now)
 }
 
-/** Whole days left, rounded up; zero or negative once expired; null when nothing tells. */
+/** Beijing days left (`beijingDaysLeft`); zero or negative once expired; null when nothing tells. */
 export function countMembershipDaysLeft(
   membership: MembershipInput,
   now: Date | number = Date.now(),
@@ -118,11 +116,8 @@ export function countMembershipDaysLeft(
   if (remaining !== null) return remaining
   const expiry = readMembershipExpiry(membership)
   if (expiry === '') return null
-  const expiresAt = parseServerTime(expiry)
-  if (!Number.isFinite(expiresAt)) return null
-  const nowMs = toMillis(now)
-  if (!Number.isFinite(nowMs)) return null
-  return Math.ceil((expiresAt - nowMs) / DAY_MS) || 0
+  const days = beijingDaysLeft(expiry, now)
+  return Number.isNaN(days) ? null : days
 }
 
 export function isMembershipActive(

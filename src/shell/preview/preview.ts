@@ -1,6 +1,7 @@
 /**
  * The full-screen image viewer's state. `previewImage` resolves the paths (saved files become
- * object URLs) and opens the viewer, which the overlay draws above every page.
+ * object URLs) and opens the viewer, which the overlay draws above every page. The viewer loads
+ * with the first preview: the first page never draws it.
  */
 import { shallowRef } from 'vue'
 import { resolveImageSource } from '../image-source'
@@ -30,12 +31,15 @@ export class PreviewError extends Error {
 
 export const previewState = shallowRef<PreviewState | null>(null)
 
-let viewerMounted = false
+/** Loads the viewer; the overlay hands it over while it is mounted. */
+type ViewerLoader = () => Promise<unknown>
+
+let loadViewer: ViewerLoader | null = null
 let nextId = 1
 
-export function setPreviewMounted(value: boolean): void {
-  viewerMounted = value
-  if (!value) previewState.value = null
+export function setPreviewViewer(loader: ViewerLoader | null): void {
+  loadViewer = loader
+  if (!loader) previewState.value = null
 }
 
 function startIndex(urls: readonly string[], current: PreviewImageOptions['current']): number {
@@ -52,9 +56,14 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
     ? options.urls.filter((url): url is string => typeof url === 'string' && url.trim() !== '')
     : []
   if (given.length === 0) throw new PreviewError('urls is empty')
-  if (!viewerMounted) throw new PreviewError('the window is not ready')
+  if (!loadViewer) throw new PreviewError('the window is not ready')
   const index = startIndex(given, options.current)
-  const urls = await Promise.all(given.map((url) => resolveImageSource(url)))
+  const [urls] = await Promise.all([
+    Promise.all(given.map((url) => resolveImageSource(url))),
+    loadViewer().catch(() => {
+      throw new PreviewError('the viewer could not be loaded')
+    }),
+  ])
   previewState.value = { id: nextId++, urls, current: index }
 }
 

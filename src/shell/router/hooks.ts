@@ -11,7 +11,7 @@ import { topPage } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('shell-page')
 
-const log = createLogger('shell/hooks')
+const log = createLogger('shell/router/hooks')
 
 /** The page this component belongs to; none outside a page (a test mounting a bare component). */
 export function usePage(): PageInstance | undefined {

@@ -12,7 +12,11 @@ export interface RouteEntry {
   locked?: boolean
   /** The pages below stay visible (the page draws its own scrim). */
   transparent?: boolean
-  component: PageComponentLoader
+  /**
+   * Loads the page's component. The entry page leaves it out when its component comes with the entry
+   * bundle (`entryComponent` of `bootShell`): that page is never loaded, only opened.
+   */
+  component?: PageComponentLoader
   /** Starts what the page asks for first, as its chunk loads (the page must still ask for it). */
   prefetch?: (query: PageQuery) => void
 }

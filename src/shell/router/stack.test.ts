@@ -5,7 +5,15 @@ import { appDidHide, appDidShow, onAppHide } from '../app'
 import { mountTestWindow, type TestWindow } from '../testing'
 import { getOpenerEventChannel, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
 import type { RouteEntry } from './route-table'
-import { getCurrentPages, navigateBack, navigateTo, pendingRelaunch, redirectTo, reLaunch } from './stack'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pendingRelaunch,
+  provideRouteComponent,
+  redirectTo,
+  reLaunch,
+} from './stack'
 
 let calls: string[] = []
 
@@ -23,11 +31,14 @@ function recordingPage(name: string) {
   })
 }
 
-const routes: RouteEntry[] = ['a', 'b', 'c', 'd'].map((name) => ({
-  path: `pages/${name}/${name}`,
-  title: name.toUpperCase(),
-  component: async () => recordingPage(name),
-}))
+const routes: RouteEntry[] = [
+  ...['a', 'b', 'c', 'd'].map((name) => ({
+    path: `pages/${name}/${name}`,
+    title: name.toUpperCase(),
+    component: async () => recordingPage(name),
+  })),
+  { path: 'pages/bare/bare', title: 'BARE' },
+]
 
 let window_: TestWindow
 
@@ -97,11 +108,21 @@ describe('page stack', () => {
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/a/a', 'pages/e/e'])
   })
 
-  it('rejects going back from the only page and opening an unknown route', async () => {
+  it('rejects going back from the only page, an unknown route and a route with no component', async () => {
     await reLaunch('/pages/a/a')
     await expect(navigateBack()).rejects.toThrow(/cannot navigate back/)
     await expect(navigateTo('/pages/missing/missing')).rejects.toThrow(/not found/)
+    // A route whose component was never handed over and has no loader.
+    await expect(navigateTo('/pages/bare/bare')).rejects.toThrow(/has no component/)
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/a/a'])
+  })
+
+  it('opens a route without a loader from the component handed over for it', async () => {
+    window_.unmount()
+    window_ = mountTestWindow([...routes, { path: 'pages/entry/entry', title: 'ENTRY' }])
+    provideRouteComponent('pages/entry/entry', recordingPage('entry'))
+    await reLaunch('/pages/entry/entry')
+    expect(calls).toEqual(['entry:load {}', 'entry:show', 'entry:ready'])
   })
 
   it('shows only the top page and keeps the hidden ones mounted with their timers', async () => {

@@ -9,7 +9,7 @@ import { createPageInstance, type PageHookName, type PageInstance } from './page
 import { formatPageUrl, parsePageUrl } from './query'
 import type { RouteEntry, RouteTable } from './route-table'
 
-const log = createLogger('shell/router')
+const log = createLogger('shell/router/stack')
 
 const pages = shallowReactive<PageInstance[]>([])
 let table: RouteTable | undefined
@@ -135,6 +135,7 @@ async function preparePage(
   }
   let component = componentCache.get(entry)
   if (!component) {
+    if (!entry.component) throw new NavigationError(`${method}:fail page "${parsed.path}" has no component`)
     try {
       const loaded = await entry.component()
       component = ((loaded as { default?: Component }).default ?? loaded) as Component

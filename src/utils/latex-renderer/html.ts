@@ -230,19 +230,21 @@ function bareFormulaHtml(
   style: BlockStyle,
   palette: RenderPalette,
 ): string {
+  let html: string | null = null
   try {
-    const html = formulaHtml(prepareFormulaSource(math, 'inline'), 'inline', true, palette.formula)
-    return formulaWrapper(
-      `<span style="color:${palette.formula};">${html}</span>`,
-      state.bold,
-      color,
-      style,
-      palette,
-    )
+    html = formulaHtml(prepareFormulaSource(math, 'inline'), 'inline', true, palette.formula)
   } catch {
-    // Its own asterisks were never counted as markers, so they must not move the cursor.
-    return textSpan(math, state.bold, color, style, palette)
+    // KaTeX itself failed: shown like a formula it cannot typeset.
   }
+  // Its own asterisks were never counted as markers, so they must not move the cursor.
+  if (html === null) return textSpan(math, state.bold, color, style, palette)
+  return formulaWrapper(
+    `<span style="color:${palette.formula};">${html}</span>`,
+    state.bold,
+    color,
+    style,
+    palette,
+  )
 }
 
 /** One text block or table cell: segments, bold pairing, HTML. */
@@ -259,7 +261,55 @@ export function renderSegmentsHtml(text: string, style: BlockStyle, palette: Ren
 function pushSegmentsHtml(html: string[], text: string, style: BlockStyle, palette: RenderPalette): void {
   const segments = splitLatexSegments(text, palette.formula)
   const state: BoldMarkerState = { bold: false, markerCursor: 0, actions: pairBoldMarkers(segments) }
-  for (const segment of segments) html.push(segmentHtml(segment, state, style, palette))
+  for (const segment of withClosersKept(segments)) html.push(shownSegmentHtml(segment, state, style, palette))
+}
+
+/** Closing punctuation, which no line may start with (a line may break after a formula's box). */
+const CLOSING_PUNCTUATION = /^[，。、；：？！）」』】〕〉》〗〙〛］｝”’…,.;:!?)\]}]+/
+const NO_BREAK = '<span style="white-space:nowrap;">'
+
+/** A formula and the closing punctuation right after it, kept on one line. */
+interface FormulaWithClosers {
+  type: 'formula-with-closers'
+  formula: FormulaSegment
+  closers: string
+  start: number
+  end: number
+}
+
+type ShownSegment = FormulaSegment | FormulaWithClosers
+
+/** The segments as shown: a formula takes the closing punctuation that opens the prose after it. */
+function withClosersKept(segments: FormulaSegment[]): ShownSegment[] {
+  const shown: ShownSegment[] = []
+  for (let index = 0; index < segments.length; index += 1) {
+    const segment = segments[index]
+    const next = segments[index + 1]
+    const formula = segment.type !== 'text' && segment.type !== 'image'
+    const closers = formula && next?.type === 'text' ? CLOSING_PUNCTUATION.exec(next.text)?.[0] : undefined
+    if (closers === undefined || next.type !== 'text') {
+      shown.push(segment)
+      continue
+    }
+    const end = next.start + closers.length
+    shown.push({ type: 'formula-with-closers', formula: segment, closers, start: segment.start, end })
+    if (closers.length < next.text.length)
+      shown.push({ ...next, text: next.text.slice(closers.length), start: end })
+    index += 1
+  }
+  return shown
+}
+
+function shownSegmentHtml(
+  segment: ShownSegment,
+  state: BoldMarkerState,
+  style: BlockStyle,
+  palette: RenderPalette,
+): string {
+  if (segment.type !== 'formula-with-closers') return segmentHtml(segment, state, style, palette)
+  // Closing punctuation holds no marker, so the bold state is the same on both sides of it.
+  const closers = textSpan(segment.closers, state.bold, style.color, style, palette)
+  return `${NO_BREAK}${segmentHtml(segment.formula, state, style, palette)}${closers}</span>`
 }
 
 function segmentHtml(
@@ -342,10 +392,10 @@ export function renderSegmentPieces(
   // From a formula still waiting for its closer on, a growing text is shown as typed: what the
   // segments there would look like typeset is never asked for.
   const shownTo = options.scan && options.scan.waiting < text.length ? options.scan.waiting : Infinity
-  for (const segment of segments) {
+  for (const segment of withClosersKept(segments)) {
     if (segment.start >= shownTo) break
     if (segment.type === 'text') markedTextPieces(segment, state, style, palette, pieces)
-    else pieces.push({ html: segmentHtml(segment, state, style, palette), end: segment.end })
+    else pieces.push({ html: shownSegmentHtml(segment, state, style, palette), end: segment.end })
   }
   return { segments, pieces, markers, straddled }
 }

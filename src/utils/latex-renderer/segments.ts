@@ -237,12 +237,15 @@ function delimitedFormulaSegment(
   const source = prepareFormulaSource(stripFormulaDelimiters(match).trim(), mode)
   if (!source) return null
   const end = start + match.length
+  let html: string | null = null
   try {
-    const html = formulaHtml(source, mode, true, formulaColor)
-    return { type: mode, html: `<span style="color:${formulaColor};">${html}</span>`, start, end }
+    html = formulaHtml(source, mode, true, formulaColor)
   } catch {
-    return { type: 'text', text: match, start, end }
+    // KaTeX itself failed: shown like a formula it cannot typeset.
   }
+  // What cannot be typeset shows as the server sent it, never as the repaired source.
+  if (html === null) return { type: 'text', text: match, start, end }
+  return { type: mode, html: `<span style="color:${formulaColor};">${html}</span>`, start, end }
 }
 
 /**

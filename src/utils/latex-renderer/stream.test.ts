@@ -39,6 +39,7 @@ const REPLIES: [string, string][] = [
   ['double dollars opened and not closed', '先 $$x$ 后 y，再 $$\\int_0^1 x\\,dx$$ 完'],
   ['escapes before markers and dollars', '看 \\**不粗** 与 \\$5 和 $a\\$b$ 以及 \\\\(x\\\\)'],
   ['line breaks of every kind', '第一段\r\n\r\n第二段 $x$\n\n\n第三段'],
+  ['closing punctuation after formulas', '得 $x=1$。）再看 \\(y\\)，」与 $$z$$；f(x)=x^2……完'],
 ]
 
 const COLOR = '#1F2A2A'

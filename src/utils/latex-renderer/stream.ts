@@ -195,6 +195,9 @@ function cutVerdict(
 ): number {
   // An escaped image or dollar after the cut would look unescaped to the rest on its own.
   if (whole[at - 1] === '\\') return -1
+  // Nothing settles at the very end: closing punctuation that comes next joins the formula before
+  // the cut, and a dollar there may close a run that is still growing.
+  if (at >= whole.length) return -1
   let waiting = 0
   for (const marker of markers) {
     if (marker.end > local) break
@@ -215,9 +218,6 @@ function cutVerdict(
     // that step put around a run still growing), has not ended.
     if (end >= whole.length || (whole[end] === '$' && TRAILING_BLANKS.test(whole.slice(end + 1)))) return -1
     checkedTo = Math.max(checkedTo, end + 1)
-  } else if (at >= whole.length && before === '$') {
-    // A dollar at the very end may close a run that is still growing.
-    return -1
   }
   if (followsTableLine(whole, lineStartOf(whole, at))) return -1
   return checkedTo

@@ -1,13 +1,22 @@
 import katex from 'katex'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   clearFormulaCache,
+  exceedsFormulaBounds,
   FORMULA_MAX_SIZE_EM,
+  FormulaOverBoundsError,
   formulaHtml,
   postprocessFormulaHtml,
   typesetFormula,
   typesetSourceOf,
 } from './typesetter'
+
+/** `formulaHtml` of a formula that typesets. */
+function typeset(...args: Parameters<typeof formulaHtml>): string {
+  const html = formulaHtml(...args)
+  if (html === null) throw new Error(`not typeset: ${args[0]}`)
+  return html
+}
 
 /** The largest size, in ems, that the markup gives any box. */
 function largestEm(html: string): number {
@@ -33,10 +42,48 @@ describe('typesetFormula bounds', () => {
     expect(typesetFormula('\\rule{2em}{0.4em}', 'inline', false)).toContain('border-right-width:2em')
   })
 
-  it('shows a formula that expands without end as an error in place', () => {
-    const doubling =
-      '\\def\\a{xx}\\def\\b{\\a\\a}\\def\\c{\\b\\b}\\def\\d{\\c\\c}\\def\\e{\\d\\d}\\def\\f{\\e\\e}\\def\\g{\\f\\f}\\def\\h{\\g\\g}\\h\\h\\h'
-    expect(typesetFormula(doubling, 'inline', false)).toContain('katex-error')
+  const nest = (open: string, close: string, depth: number) => `${open.repeat(depth)}x${close.repeat(depth)}`
+
+  it.each([
+    ['a root nested 200 deep', nest('\\sqrt{', '}', 200)],
+    ['braces 9 deep', nest('{', '}', 9)],
+    ['fractions 9 deep', nest('\\frac{1}{', '}', 9)],
+    ['delimiters 9 deep', nest('\\left(', '\\right)', 9)],
+    ['matrices 9 deep', nest('\\begin{pmatrix}', '\\end{pmatrix}', 9)],
+    ['a source over 1000 characters', 'x+'.repeat(500) + '1'],
+    ['a definition', '\\def\\a#1{\\sqrt{\\sqrt{#1}}}\\a{\\a{x}}'],
+    ['a command definition', '\\newcommand{\\b}{x}\\b'],
+    ['an expansion without end', '\\gdef\\a{{\\a}}\\a'],
+  ])('refuses %s before KaTeX sees it', (_label, tex) => {
+    const spy = vi.spyOn(katex, 'renderToString')
+    expect(exceedsFormulaBounds(tex)).toBe(true)
+    expect(() => typesetFormula(tex, 'inline', true)).toThrow(FormulaOverBoundsError)
+    expect(formulaHtml(tex, 'display', true, '#164E63')).toBeNull()
+    expect(spy).not.toHaveBeenCalled()
+    spy.mockRestore()
+  })
+
+  it.each([
+    ['a root nested 8 deep', nest('\\sqrt{', '}', 8)],
+    [
+      'a matrix of fractions of roots in delimiters',
+      '\\left(\\begin{pmatrix}\\frac{\\sqrt{x^{2}+1}}{y_{1}}&0\\end{pmatrix}\\right)^{-1}',
+    ],
+    ['delimiters one after another', '\\left(x\\right)'.repeat(60)],
+    ['escaped braces and row breaks', '\\{'.repeat(30) + '\\\\'.repeat(30)],
+    ['a source of 1000 characters', 'x+'.repeat(499) + '10'],
+    ['commands that start like a definition', '\\left\\langle x\\right\\rangle\\leq\\delta\\letter'],
+  ])('lets %s through', (_label, tex) => {
+    expect(exceedsFormulaBounds(tex)).toBe(false)
+  })
+
+  it('gives null for a formula KaTeX cannot parse, and keeps that answer', () => {
+    clearFormulaCache()
+    const spy = vi.spyOn(katex, 'renderToString')
+    for (let round = 0; round < 2; round += 1)
+      expect(formulaHtml('\\frac{1}{', 'inline', true, '#164E63')).toBeNull()
+    expect(spy).toHaveBeenCalledTimes(1)
+    spy.mockRestore()
   })
 
   it('typesets exam formulas exactly as KaTeX does without bounds', () => {
@@ -57,7 +104,7 @@ describe('typesetFormula bounds', () => {
 
 it('knows each formula it made by its markup, also formulas a digit apart', () => {
   const sources = Array.from({ length: 30 }, (_, n) => `\\frac{x^${n + 2}+1}{x-${n + 3}}`)
-  const made = sources.map((tex) => formulaHtml(tex, 'inline', true, '#164E63'))
+  const made = sources.map((tex) => typeset(tex, 'inline', true, '#164E63'))
   expect(made.map((html) => typesetSourceOf(html))).toEqual(sources)
   expect(typesetSourceOf(made[0].replace('x', 'y'))).toBeUndefined()
 })
@@ -90,9 +137,9 @@ describe('kept formulas', () => {
       Array.from(html.matchAll(/src="data:image\/svg\+xml;utf8,([^"]*)"/g), (match) =>
         decodeURIComponent(match[1]),
       )
-    const first = images(formulaHtml('\\sqrt{2}', 'inline', true, '#164E63'))
-    const second = images(formulaHtml('\\sqrt{3}', 'inline', true, '#164E63'))
-    const other = images(formulaHtml('\\sqrt{5}', 'inline', true, '#C2413B'))
+    const first = images(typeset('\\sqrt{2}', 'inline', true, '#164E63'))
+    const second = images(typeset('\\sqrt{3}', 'inline', true, '#164E63'))
+    const other = images(typeset('\\sqrt{5}', 'inline', true, '#C2413B'))
     expect(first).toHaveLength(1)
     expect(second).toEqual(first)
     expect(other[0]).toContain('fill="#C2413B"')

@@ -21,15 +21,64 @@ export function trustWebLinks(context: TrustContext): boolean {
  * formulas stay far below it.
  */
 export const FORMULA_MAX_SIZE_EM = 10
-/** Macro expansions per formula; a formula that expands more shows as an error in place. */
+/** Macro expansions per formula; a formula that expands more cannot be typeset. */
 export const FORMULA_MAX_EXPAND = 500
+/**
+ * What a formula may cost before KaTeX sees it. The page pays for a formula's markup in layout,
+ * and that grows with its length and, several elements a level, with its nesting (braces,
+ * `\left`, environments); exam formulas are a few hundred characters and a few levels deep.
+ */
+export const FORMULA_MAX_LENGTH = 1000
+export const FORMULA_MAX_NESTING = 8
+/**
+ * A definition lets a short source expand into any depth (`\def\a#1{\sqrt{\sqrt{#1}}}` used
+ * within itself), which no look at the source can bound; exam formulas define nothing.
+ */
+const DEFINITION = /\\(?:[egx]?def|let|futurelet|global|(?:re)?newcommand|providecommand)(?![A-Za-z])/
+const NESTING_COMMAND = /^\\(left|right|begin|end)(?![A-Za-z])/
 
-/** Throws only when KaTeX itself does. */
+/** Whether a formula asks for more than the bounds above allow; linear, and cheap next to KaTeX. */
+export function exceedsFormulaBounds(tex: string): boolean {
+  if (tex.length > FORMULA_MAX_LENGTH || DEFINITION.test(tex)) return true
+  let depth = 0
+  for (let at = 0; at < tex.length; at += 1) {
+    const code = tex.charCodeAt(at)
+    if (code === 0x5c) {
+      const command = NESTING_COMMAND.exec(tex.slice(at, at + 7))
+      if (command === null) at += 1
+      else if (command[1] === 'left' || command[1] === 'begin') depth += 1
+      else depth = Math.max(0, depth - 1)
+    } else if (code === 0x7b) depth += 1
+    else if (code === 0x7d) depth = Math.max(0, depth - 1)
+    if (depth > FORMULA_MAX_NESTING) return true
+  }
+  return false
+}
+
+/** How KaTeX marks what it could not read in a formula it still typeset (a command it does not know). */
+const FORMULA_ERROR_COLOR = '#cc0000'
+
+/** Whether typeset markup holds a part KaTeX could not read, shown in place as its source. */
+export function showsFormulaErrors(html: string): boolean {
+  return html.includes(`color:${FORMULA_ERROR_COLOR};`)
+}
+
+/** Raised for a formula over the bounds: KaTeX never saw it. */
+export class FormulaOverBoundsError extends Error {
+  constructor() {
+    super('formula over the typesetting bounds')
+    this.name = 'FormulaOverBoundsError'
+  }
+}
+
+/** Throws when KaTeX itself does, or (`FormulaOverBoundsError`) when the formula is over the bounds. */
 export function typesetFormula(tex: string, mode: FormulaMode, trusted: boolean): string {
+  if (exceedsFormulaBounds(tex)) throw new FormulaOverBoundsError()
   return katex.renderToString(tex, {
     displayMode: mode === 'display',
     throwOnError: false,
     strict: 'ignore',
+    errorColor: FORMULA_ERROR_COLOR,
     output: 'html',
     trust: trusted ? trustWebLinks : false,
     maxSize: FORMULA_MAX_SIZE_EM,
@@ -130,7 +179,7 @@ export function postprocessFormulaHtml(html: string, color: string): string {
 // source: no key is built per formula. Bounded by entries, emptied when full (a cheap bound; most
 // pages use a few hundred formulas).
 const FORMULAS_KEPT = 2000
-const formulasByColor = new Map<string, Map<string, string>[]>()
+const formulasByColor = new Map<string, Map<string, string | null>[]>()
 let formulasKept = 0
 // What the typesetter made, with the source it was made from: a view may show exactly this markup
 // as the typesetter's own. Keyed by the whole markup: formulas that differ in one number differ in
@@ -144,14 +193,25 @@ function lookIndex(mode: FormulaMode, trusted: boolean): number {
   return (mode === 'display' ? 2 : 0) + (trusted ? 1 : 0)
 }
 
+/** How KaTeX, told not to throw, answers a formula it cannot parse: its source, in its error style. */
+const KATEX_ERROR = '<span class="katex-error"'
+
 /**
- * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour. Throws only
- * when KaTeX itself does (nothing is kept then).
+ * `postprocessFormulaHtml` of `typesetFormula`, kept by source, mode, trust and colour; null for a
+ * formula that cannot be typeset (KaTeX cannot parse it, or it is over the bounds), whose caller
+ * shows the text as the server sent it. Throws only when KaTeX itself does (nothing is kept then).
  */
-export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, color: string): string {
+export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, color: string): string | null {
   const known = formulasByColor.get(color)?.[lookIndex(mode, trusted)].get(tex)
   if (known !== undefined) return known
-  const html = postprocessFormulaHtml(typesetFormula(tex, mode, trusted), color)
+  let html: string | null
+  try {
+    const typeset = typesetFormula(tex, mode, trusted)
+    html = typeset.startsWith(KATEX_ERROR) ? null : postprocessFormulaHtml(typeset, color)
+  } catch (error) {
+    if (!(error instanceof FormulaOverBoundsError)) throw error
+    html = null
+  }
   if (formulasKept >= FORMULAS_KEPT) clearFormulaCache()
   let byLook = formulasByColor.get(color)
   if (byLook === undefined) {
@@ -160,7 +220,7 @@ export function formulaHtml(tex: string, mode: FormulaMode, trusted: boolean, co
   }
   byLook[lookIndex(mode, trusted)].set(tex, html)
   formulasKept += 1
-  unkeyed.push({ html, source: tex })
+  if (html !== null) unkeyed.push({ html, source: tex })
   return html
 }
 

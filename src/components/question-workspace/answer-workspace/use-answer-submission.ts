@@ -20,7 +20,7 @@ import type { WorkspaceState } from './use-question-answer-workspace'
 
 export type { AnswerDraft, AnswerKind } from './answer-attempt'
 
-const log = createLogger('components/question-workspace/use-answer-submission')
+const log = createLogger('components/question-workspace/answer-workspace/use-answer-submission')
 
 export const UNCONFIRMED_MESSAGE = '提交结果暂未确认，请稍后重试'
 

@@ -9,7 +9,7 @@ import { useAnswerEntryGate, type AnswerEntryOptions } from './use-answer-entry-
 import type { AnswerDraft } from './use-answer-submission'
 import type { QuestionAnswerWorkspace } from './use-question-answer-workspace'
 
-const log = createLogger('components/question-workspace/use-handwriting-answer-entry')
+const log = createLogger('components/question-workspace/answer-workspace/use-handwriting-answer-entry')
 
 export type UseHandwritingAnswerEntryOptions = AnswerEntryOptions
 

@@ -16,7 +16,7 @@ import {
 } from '@/services/commerce'
 import { AI_STEM_REPORT_PROMPT_CODE } from '@/services/question-answer/constants'
 
-const log = createLogger('pages/exam/paper-question-compute')
+const log = createLogger('components/question-workspace/answer-workspace/use-paper-question-compute')
 
 /** An amount the gate can use: present, a finite number, not negative. */
 export function usableAmount(value: unknown): number | null {

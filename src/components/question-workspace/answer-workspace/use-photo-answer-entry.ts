@@ -11,7 +11,7 @@ import { useAnswerEntryGate, type AnswerEntryOptions } from './use-answer-entry-
 import type { AnswerDraft } from './use-answer-submission'
 import type { QuestionAnswerWorkspace } from './use-question-answer-workspace'
 
-const log = createLogger('components/question-workspace/use-photo-answer-entry')
+const log = createLogger('components/question-workspace/answer-workspace/use-photo-answer-entry')
 
 export interface UsePhotoAnswerEntryOptions extends AnswerEntryOptions {
   /** The page's name in log lines. */

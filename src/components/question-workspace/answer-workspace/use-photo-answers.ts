@@ -16,7 +16,7 @@ import {
 import { applyPhotoCrop, cameraPageUrl, cropRequestId, type PendingPhotoCrop } from './workspace-rules'
 import type { ConfirmOptions, WorkspaceState } from './workspace-state'
 
-const log = createLogger('components/question-workspace/use-question-answer-workspace')
+const log = createLogger('components/question-workspace/answer-workspace/use-photo-answers')
 
 export interface UsePhotoAnswersOptions {
   now?: () => number

@@ -55,7 +55,7 @@ export type { ReportPollingPlan } from './use-report-polling'
 export type { ExplanationPreview, OptionView, RenderHtml } from './use-workspace-question'
 export type { ConfirmDialogState, ConfirmOptions, ConfirmTone, WorkspaceState } from './workspace-state'
 
-const log = createLogger('components/question-workspace/use-question-answer-workspace')
+const log = createLogger('components/question-workspace/answer-workspace/use-question-answer-workspace')
 
 export interface QuestionAnswerWorkspaceHost {
   /** Writes the route fields from the page's query (values as written in the address). */

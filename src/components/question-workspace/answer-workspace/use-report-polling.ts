@@ -9,7 +9,7 @@ import { positiveInteger } from '@/services/question-answer/values'
 import { PARSING_MESSAGE, reportStatusOf } from './answer-feedback'
 import type { WorkspaceState } from './workspace-state'
 
-const log = createLogger('components/question-workspace/use-question-answer-workspace')
+const log = createLogger('components/question-workspace/answer-workspace/use-report-polling')
 
 export const REPORT_READY_MESSAGE = '单题解析已生成'
 export const REPORT_FAILED_MESSAGE = '单题解析生成失败，请稍后重试'

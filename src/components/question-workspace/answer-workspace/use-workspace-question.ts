@@ -34,7 +34,7 @@ import {
 } from './workspace-rules'
 import type { WorkspaceState } from './workspace-state'
 
-const log = createLogger('components/question-workspace/use-workspace-question')
+const log = createLogger('components/question-workspace/answer-workspace/use-workspace-question')
 
 export type RenderHtml = (
   text: unknown,

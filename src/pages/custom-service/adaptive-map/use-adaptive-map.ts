@@ -31,7 +31,7 @@ import {
 export const ADAPTIVE_MAP_ROUTE = 'pages/custom-service/adaptive-map'
 export const CONFIG_PAGE_URL = '/pages/custom-service/config'
 
-const log = createLogger('pages/custom-service/AdaptiveMapPage')
+const log = createLogger('pages/custom-service/adaptive-map/use-adaptive-map')
 
 export interface UseAdaptiveMapOptions {
   refreshKey: () => number

@@ -61,7 +61,7 @@ import { createTrainingState } from './training-state'
 import { useTrainingBell } from './use-training-bell'
 import { useTrainingCycle } from './use-training-cycle'
 
-const log = createLogger('pages/custom-service/adaptive-training')
+const log = createLogger('pages/custom-service/adaptive-training/use-adaptive-training')
 
 const KEYS = Object.freeze({
   createSectionTaskSet: 'adaptive-training-create-section-task-set',

@@ -35,7 +35,7 @@ import {
 } from './adaptive-training'
 import type { TrainingState } from './training-state'
 
-const log = createLogger('pages/custom-service/adaptive-training')
+const log = createLogger('pages/custom-service/adaptive-training/use-training-cycle')
 
 const KEYS = Object.freeze({
   generateVariant: 'adaptive-training-generate-variant-task-set',

@@ -17,7 +17,8 @@ export function calibrationSizes() {
     text: { fontSize: px(14) },
     small: { fontSize: px(12) },
     panel: { width: px(300), gap: px(8) },
-    track: { height: px(10), borderRadius: px(5) },
+    // The threshold's label stands above the track, in a band of its own under the counts.
+    track: { height: px(10), borderRadius: px(5), marginTop: px(16) },
     marker: { width: px(2), top: px(-4), bottom: px(-4) },
     metricRow: { gap: px(14) },
     metric: { padding: px(16), borderRadius: px(16), gap: px(6) },

@@ -22,7 +22,7 @@ import {
 import { COMPREHENSIVE_REPORT_URL } from '../shared/diagnosis-set'
 import { CALIBRATION_KEYS, createCalibrationState, createCalibrationWatch } from './calibration-watch'
 
-const log = createLogger('pages/custom-service/CustomServiceCalibrationPage')
+const log = createLogger('pages/custom-service/calibration/use-custom-service-calibration')
 
 const toast = (title: string) => void showToast({ title, icon: 'none' })
 

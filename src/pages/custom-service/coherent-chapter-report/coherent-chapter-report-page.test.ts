@@ -90,7 +90,7 @@ describe('the report page', () => {
     expect(page().querySelector('[data-panel="errors"]')?.textContent).toContain('- 第 3 题')
     // Each profile reads its own level field, falling back when it is empty.
     const profile = (name: string) =>
-      [...page().querySelectorAll(`[data-panel="${name}"] .profile-row__head`)].map((row) => row.textContent)
+      [...page().querySelectorAll(`[data-panel="${name}"] .portrait-row__head`)].map((row) => row.textContent)
     expect(profile('knowledge')).toEqual(['对称区间熟练'])
     expect(profile('thinking')).toEqual(['换元思路尚未评估'])
     const steps = [...page().querySelectorAll('.path-step__count')].map((node) => node.textContent?.trim())

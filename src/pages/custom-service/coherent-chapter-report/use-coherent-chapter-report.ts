@@ -14,7 +14,7 @@ import {
   type ChapterComprehensiveReport,
 } from './coherent-chapter-report'
 
-const log = createLogger('pages/custom-service/coherent-chapter-report')
+const log = createLogger('pages/custom-service/coherent-chapter-report/use-coherent-chapter-report')
 
 const warn = (message: string, error: unknown) => log.warn(message, error)
 

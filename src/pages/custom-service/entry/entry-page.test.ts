@@ -34,7 +34,7 @@ const routes: RouteEntry[] = [
     locked: true,
     component: () => import('./index.vue'),
   },
-  { path: 'pages/custom-service/adaptive-map', title: '定制学习', component: blank('map') },
+  { path: 'pages/custom-service/adaptive-map', title: '定制学习', component: blank('adaptive-map') },
 ]
 
 const answer = (data: unknown, message = ''): FakeAnswer => ({

@@ -27,7 +27,7 @@ import {
   unwrapStatus,
 } from './custom-service-entry'
 
-const log = createLogger('pages/custom-service/entry')
+const log = createLogger('pages/custom-service/entry/use-custom-service-entry')
 
 export interface CustomServiceEntryState {
   examDate: string

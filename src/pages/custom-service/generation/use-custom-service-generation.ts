@@ -15,7 +15,7 @@ import {
   stageAt,
 } from './custom-service-generation'
 
-const log = createLogger('pages/custom-service/generation')
+const log = createLogger('pages/custom-service/generation/use-custom-service-generation')
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 

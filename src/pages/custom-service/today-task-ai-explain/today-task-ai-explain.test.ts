@@ -133,9 +133,9 @@ describe('server messages', () => {
     [
       'an error mid-reply',
       { role: 'assistant', status: 'FAILED', content: '先看定义域' },
-      '回答中断，请重试',
+      '回答失败，请重试',
     ],
-    ['an error before any delta', { role: 'assistant', status: 'FAILED', content: '' }, '回答中断，请重试'],
+    ['an error before any delta', { role: 'assistant', status: 'FAILED', content: '' }, '回答失败，请重试'],
     ['an interruption', { role: 'assistant', status: 'interrupted', content: '先看' }, '回答中断，请重试'],
     ['a finished reply', { role: 'assistant', status: 'SUCCESS', content: '完整' }, ''],
     ['a reply without a status', { role: 'assistant', content: '完整' }, ''],

@@ -267,7 +267,7 @@ describe('regenerating a reply', () => {
       createSseError('Mirun老师流式响应未正常结束', 0, 10103),
       '只讲到一半',
       'Mirun老师流式响应未正常结束',
-      '回答中断，请重试',
+      '回答失败，请重试',
     ],
     [
       'keeps the text streamed before the connection was lost',
@@ -275,7 +275,7 @@ describe('regenerating a reply', () => {
       createSseError('网络连接失败，请检查网络后重试', 0),
       '只讲到',
       '网络连接失败，请检查网络后重试',
-      '回答中断，请重试',
+      '回答失败，请重试',
     ],
     [
       'asks for a retry when nothing came',

@@ -9,7 +9,7 @@ import { createLogger, navigateTo, onShow, showToast } from '@/shell'
 import { fetchMembershipStatus } from '@/services/commerce'
 import { hasPremiumAccess, MEMBERSHIP_RECHARGE_URL } from './today-task-question-detail'
 
-const log = createLogger('pages/custom-service/today-task-membership-access')
+const log = createLogger('pages/custom-service/today-task-question-detail/today-task-membership-access')
 
 export function useTodayTaskMembershipAccess(
   fetchStatus: () => Promise<{ data?: unknown } | undefined> = fetchMembershipStatus,

@@ -17,7 +17,7 @@ import type { DiagnosisAnswerTools } from '../shared/answering/use-diagnosis-ans
 import { PHOTO_NOTICE_STORAGE_KEY } from './today-task-question-detail'
 import type { TodayTaskMembershipAccess } from './today-task-membership-access'
 
-const log = createLogger('pages/custom-service/use-task-answer-entry')
+const log = createLogger('pages/custom-service/today-task-question-detail/use-task-answer-entry')
 
 export type UseTaskAnswerEntryOptions = Omit<AnswerEntryOptions, 'gate'> &
   Pick<UsePhotoAnswerEntryOptions, 'pickImage'>

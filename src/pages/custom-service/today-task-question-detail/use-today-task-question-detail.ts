@@ -82,7 +82,7 @@ import { useTaskAnswerEntry } from './use-task-answer-entry'
 import { useTaskChoiceAnswer } from './use-task-choice-answer'
 import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 
-const log = createLogger('pages/custom-service/use-today-task-question-detail')
+const log = createLogger('pages/custom-service/today-task-question-detail/use-today-task-question-detail')
 
 const BACK_DELAY_MS = 300
 const FALLBACK_PAGE = '/pages/index/index?tab=fix'

@@ -44,7 +44,7 @@ import {
   type TodayTaskQuestionRow,
 } from './today-task-question-list'
 
-const log = createLogger('pages/custom-service/today-task-question-list')
+const log = createLogger('pages/custom-service/today-task-question-list/use-today-task-question-list')
 
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : typeof error === 'string' ? error : ''

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { navigateTo, reLaunch, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'

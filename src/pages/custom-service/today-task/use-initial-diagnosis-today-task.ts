@@ -16,7 +16,7 @@ import {
   todayTaskDetailUrl,
 } from './initial-diagnosis-today-task'
 
-const log = createLogger('pages/custom-service/today-task')
+const log = createLogger('pages/custom-service/today-task/use-initial-diagnosis-today-task')
 const toast = (title: string) => void showToast({ title, icon: 'none' })
 
 export function useInitialDiagnosisTodayTask() {

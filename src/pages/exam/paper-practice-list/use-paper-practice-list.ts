@@ -46,7 +46,7 @@ import {
 } from './paper-practice-list'
 import { examTypeNumber } from '../shared/subject-keys'
 
-const log = createLogger('pages/exam/paper-practice-list')
+const log = createLogger('pages/exam/paper-practice-list/use-paper-practice-list')
 
 export interface UsePaperPracticeListReturn {
   state: {

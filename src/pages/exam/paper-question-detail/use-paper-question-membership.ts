@@ -8,7 +8,7 @@ import { fetchMembershipStatus } from '@/services/commerce'
 import { asRecord } from '@/services/question-answer/values'
 
 // The page's own tag: these lines belong to its log.
-const log = createLogger('pages/exam/use-paper-question-detail')
+const log = createLogger('pages/exam/paper-question-detail/use-paper-question-membership')
 
 export const MEMBERSHIP_PRODUCTS_PAGE = '/pages/profile/commerce-products?product_type=membership'
 

@@ -66,7 +66,7 @@ import {
   type StatusFilter,
 } from './paper-question-list'
 
-const log = createLogger('pages/exam/use-paper-question-list')
+const log = createLogger('pages/exam/paper-question-list/use-paper-question-list')
 
 /**
  * Open restart attempts per set type and source, app-wide: an attempt whose outcome is unknown keeps

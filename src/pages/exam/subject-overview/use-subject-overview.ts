@@ -19,7 +19,7 @@ import {
 } from './subject-overview'
 import { DEFAULT_SUBJECT_KEY, examTypeNumber } from '../shared/subject-keys'
 
-const log = createLogger('pages/exam/subject-overview')
+const log = createLogger('pages/exam/subject-overview/use-subject-overview')
 
 export interface SubjectOverviewProps {
   subjectKeyProp: string

@@ -9,6 +9,7 @@ import mainRegular from 'katex/dist/fonts/KaTeX_Main-Regular.woff2?url'
 import mathItalic from 'katex/dist/fonts/KaTeX_Math-Italic.woff2?url'
 import size1 from 'katex/dist/fonts/KaTeX_Size1-Regular.woff2?url'
 import size2 from 'katex/dist/fonts/KaTeX_Size2-Regular.woff2?url'
+import { whenIdle } from '@/shell'
 
 export const TYPESETTING_FONTS = [mainRegular, mathItalic, mainBold, size1, size2]
 /**
@@ -59,9 +60,7 @@ export function prefetchLaterPages({
       win.document.head.append(link)
     }
   }
-  if (typeof win.requestIdleCallback === 'function')
-    win.requestIdleCallback(fetchAhead, { timeout: IDLE_TIMEOUT_MS })
-  else win.setTimeout(fetchAhead, FALLBACK_DELAY_MS)
+  whenIdle(fetchAhead, { window: win, timeout: IDLE_TIMEOUT_MS, fallbackDelay: FALLBACK_DELAY_MS })
 }
 
 /** Tests only: the next call prefetches again. */

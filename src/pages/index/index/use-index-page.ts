@@ -29,7 +29,7 @@ import {
   type TabKey,
 } from './main-page'
 
-const log = createLogger('pages/index/index')
+const log = createLogger('pages/index/index/use-index-page')
 
 export const CUSTOM_MEMBERSHIP_CHECK_KEY = 'custom-membership-check'
 export const DAILY_TASK_LIST_URL = '/pages/custom-service/today-task-question-list'

@@ -33,7 +33,7 @@ import {
   totalPoints,
 } from '../shared/purchase'
 
-const log = createLogger('pages/profile/commerce-compute-recharge')
+const log = createLogger('pages/profile/commerce-compute-recharge/use-commerce-compute-recharge')
 
 function openPage(url: string): void {
   navigateTo(url).catch((error) => log.warn('[commerce-compute-recharge] open failed', error))

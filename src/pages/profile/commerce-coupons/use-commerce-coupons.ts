@@ -31,7 +31,7 @@ import {
   type CouponView,
 } from './commerce-coupons'
 
-const log = createLogger('pages/profile/commerce-coupons')
+const log = createLogger('pages/profile/commerce-coupons/use-commerce-coupons')
 
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message

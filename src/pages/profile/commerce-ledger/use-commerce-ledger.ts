@@ -31,7 +31,7 @@ import {
   type PointsLedgerEntry,
 } from './commerce-ledger'
 
-const log = createLogger('pages/profile/commerce-ledger')
+const log = createLogger('pages/profile/commerce-ledger/use-commerce-ledger')
 const open = (url: string) =>
   navigateTo(url).catch((error) => log.warn('[commerce-ledger] open failed', error))
 

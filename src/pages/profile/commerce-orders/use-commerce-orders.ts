@@ -13,7 +13,7 @@ import {
   paymentUrl,
 } from './commerce-orders'
 
-const log = createLogger('pages/profile/commerce-orders')
+const log = createLogger('pages/profile/commerce-orders/use-commerce-orders')
 
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message

@@ -5,7 +5,7 @@ export function paymentSizes() {
   return {
     body: { padding: `${px(8)} ${px(40)} ${px(40)}`, gap: px(20) },
     alert: { padding: `${px(14)} ${px(20)}`, borderRadius: px(16), gap: px(10), fontSize: px(15) },
-    columns: { gap: px(20), gridTemplateColumns: `1fr ${px(380)}` },
+    columns: { gap: px(20), gridTemplateColumns: `minmax(0, 1fr) ${px(380)}` },
     card: { padding: `${px(22)} ${px(28)}`, borderRadius: px(22), gap: px(14) },
     title: { fontSize: px(20) },
     row: { fontSize: px(16), gap: px(16), padding: `${px(10)} 0` },

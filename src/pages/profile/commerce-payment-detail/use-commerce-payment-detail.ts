@@ -31,7 +31,7 @@ import {
   unknownOrder,
 } from './commerce-payment-detail'
 
-const log = createLogger('pages/profile/commerce-payment-detail')
+const log = createLogger('pages/profile/commerce-payment-detail/use-commerce-payment-detail')
 
 export const QR_FAILED_TEXT = '二维码生成失败'
 export const LOAD_FAILED_TEXT = '支付详情加载失败'

@@ -36,7 +36,7 @@ import {
 } from './commerce-points-exchange'
 import { UPGRADE_DIALOG, type ConfirmDialogState, type PurchaseOptions } from '../shared/purchase'
 
-const log = createLogger('pages/profile/commerce-points-exchange')
+const log = createLogger('pages/profile/commerce-points-exchange/use-commerce-points-exchange')
 
 const dialog = (visible: boolean): ConfirmDialogState => ({
   visible,

@@ -56,7 +56,7 @@ import {
   type PurchaseOptions,
 } from '../shared/purchase'
 
-const log = createLogger('pages/profile/commerce-product-detail')
+const log = createLogger('pages/profile/commerce-product-detail/use-commerce-product-detail')
 
 const hiddenDialog = (): ConfirmDialogState => ({
   visible: false,

@@ -6,6 +6,7 @@ import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { blankPage, flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
 import { requestClient } from '@/utils/request'
+import { resolveIconGlyph } from '@/utils/theme'
 import {
   installFakeTransport,
   okEnvelope,
@@ -152,6 +153,12 @@ describe('membership centre page', () => {
     await click(target === 'pay' ? element.querySelector('[data-pay]') : element)
     expect(toastState.value?.title ?? null).toBe(end.toast ?? null)
     expect(dialog()?.textContent ?? null).toEqual(end.dialog ? expect.stringContaining(end.dialog) : null)
+    // The upgrade deletes nothing: its button goes on, with no trash can.
+    if (end.dialog) {
+      expect(dialog()!.querySelector('.confirm-dialog__button--confirm')!.textContent).toBe(
+        `${resolveIconGlyph('arrow_forward')}${end.dialog}`,
+      )
+    }
     expect(topRoute()).toEqual(end.route ?? ['pages/profile/commerce-products', expect.anything()])
   })
 

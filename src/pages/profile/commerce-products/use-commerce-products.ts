@@ -45,7 +45,7 @@ import {
   type PurchaseOptions,
 } from '../shared/purchase'
 
-const log = createLogger('pages/profile/commerce-products')
+const log = createLogger('pages/profile/commerce-products/use-commerce-products')
 
 const hiddenDialog = (): ConfirmDialogState => ({
   visible: false,

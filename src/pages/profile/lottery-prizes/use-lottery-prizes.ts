@@ -17,7 +17,7 @@ import {
 } from '@/features/lottery'
 import { cardActionConfirmation } from './lottery-prizes'
 
-const log = createLogger('pages/profile/lottery-prizes')
+const log = createLogger('pages/profile/lottery-prizes/use-lottery-prizes')
 
 export const MEMBERSHIP_PAGE = '/pages/profile/commerce-products'
 export const COUPONS_PAGE = '/pages/profile/commerce-coupons'

@@ -24,7 +24,7 @@ import {
   swipeDirection,
 } from './points-lottery'
 
-const log = createLogger('pages/profile/points-lottery')
+const log = createLogger('pages/profile/points-lottery/use-points-lottery')
 
 export interface LotteryBoardHandle {
   start(): void

@@ -3,7 +3,7 @@ import { createLogger, getCurrentPages, navigateBack, reLaunch } from '@/shell'
 
 export const PROFILE_TAB_PAGE = '/pages/index/index?tab=profile'
 
-const log = createLogger('pages/profile/commerce-back')
+const log = createLogger('pages/profile/shared/commerce-back')
 
 export function leaveCommercePage(): Promise<void> {
   const relaunch = () =>

@@ -34,6 +34,8 @@ export const UPGRADE_DIALOG = Object.freeze({
   cancelText: '暂不购买',
   confirmText: { points: '继续积分兑换', cash: '继续微信支付' } as Readonly<Record<PaymentKey, string>>,
   tone: 'danger',
+  // Nothing is deleted: not the danger tone's trash can.
+  confirmIcon: 'arrow_forward',
 })
 
 export const PRODUCT_DETAIL_PAGE = '/pages/profile/commerce-product-detail'

@@ -5,6 +5,9 @@ vi.mock('@/api/account', () => ({ fetchQuestionReport }))
 
 import { arrivedQuestionReport, prefetchQuestionReport, questionReport } from './report-request'
 
+/** The call loads with the first ask: lets it load and the answers it started settle. */
+const settled = () => vi.dynamicImportSettled()
+
 beforeEach(() => {
   fetchQuestionReport.mockReset()
   fetchQuestionReport.mockImplementation(async (id: number) => ({ data: { id } }))
@@ -14,6 +17,7 @@ afterEach(() => vi.useRealTimers())
 describe('the report asked for on the way to the page', () => {
   it('is taken once by the page for the same report; later loads ask again', async () => {
     prefetchQuestionReport({ mode: 'question-assessment', reportId: '5007' })
+    await settled()
     expect(fetchQuestionReport).toHaveBeenCalledTimes(1)
     await expect(questionReport(5007)).resolves.toEqual({ data: { id: 5007 } })
     expect(fetchQuestionReport).toHaveBeenCalledTimes(1)
@@ -25,9 +29,10 @@ describe('the report asked for on the way to the page', () => {
     let answer!: (value: unknown) => void
     fetchQuestionReport.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     prefetchQuestionReport({ mode: 'question-assessment', reportId: '5007' })
+    await settled()
     expect(arrivedQuestionReport(5007)).toBeUndefined()
     answer({ data: { id: 5007 } })
-    await Promise.resolve()
+    await settled()
     expect(arrivedQuestionReport(5008)).toBeUndefined()
     expect(arrivedQuestionReport(5007)).toEqual({ data: { id: 5007 } })
     expect(arrivedQuestionReport(5007)).toBeUndefined()
@@ -39,18 +44,21 @@ describe('the report asked for on the way to the page', () => {
     ['another mode', { mode: 'subject-overview', reportId: '5007' }],
     ['no report id', { mode: 'question-assessment' }],
     ['an id that is not a number', { mode: 'question-assessment', reportId: '50x7' }],
-  ])('is not asked for with %s', (_case, query) => {
+  ])('is not asked for with %s', async (_case, query) => {
     prefetchQuestionReport(query)
+    await settled()
     expect(fetchQuestionReport).not.toHaveBeenCalled()
   })
 
   it('takes an encoded query as the page decodes it', async () => {
     prefetchQuestionReport({ mode: 'question%2Dassessment', reportId: '%205007' })
+    await settled()
     expect(fetchQuestionReport).toHaveBeenCalledWith(5007)
   })
 
   it('is not given for another report, nor once it is old', async () => {
     prefetchQuestionReport({ mode: 'question-assessment', reportId: '5007' })
+    await settled()
     await questionReport(5008)
     expect(fetchQuestionReport).toHaveBeenLastCalledWith(5008)
     expect(fetchQuestionReport).toHaveBeenCalledTimes(2)

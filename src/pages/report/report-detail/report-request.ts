@@ -3,8 +3,24 @@
  * table starts it on the way to the page, and the page takes that answer, once and for the same
  * report, instead of asking again. Kept out of the page's chunk, which is what it runs beside.
  */
-import { fetchQuestionReport } from '@/api/account'
+import type * as AccountCalls from '@/api/account'
 import type { PageQuery } from '@/shell'
+
+// The route table, and so the first page, carries this module: the call and the signed client
+// behind it load with the first ask, while the early answer is in hand at once.
+let accountCalls: Promise<typeof AccountCalls> | null = null
+
+function loadAccountCalls(): Promise<typeof AccountCalls> {
+  accountCalls ??= import('@/api/account').catch((error: unknown) => {
+    // A load that failed (offline) is tried again by the next ask.
+    accountCalls = null
+    throw error
+  })
+  return accountCalls
+}
+
+const fetchQuestionReport: typeof AccountCalls.fetchQuestionReport = (id) =>
+  loadAccountCalls().then((calls) => calls.fetchQuestionReport(id))
 
 export const QUESTION_ASSESSMENT_MODE = 'question-assessment'
 

@@ -31,7 +31,7 @@ import {
 import { arrivedQuestionReport, questionReport } from './report-request'
 import { SampleQuestionAssessment } from './sample-question-assessment'
 
-const log = createLogger('pages/report/report-detail')
+const log = createLogger('pages/report/report-detail/use-report-detail')
 
 /** What the on-device mode plugs in: its own load and show work, run only in that mode. */
 export interface DeviceReportMode {

@@ -48,7 +48,7 @@ import {
   type ReportListProgress,
 } from './report-list'
 
-const log = createLogger('pages/report/report-list')
+const log = createLogger('pages/report/report-list/use-report-list')
 
 /** Storage failures are ignored, as everywhere in the app: a failed read is nothing stored. */
 function readStored(key: string): unknown {

@@ -39,6 +39,10 @@ function open(props: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   setLogQuiet(true)
+  // jsdom plays no media and draws on no canvas, and says so on the console at every call, even
+  // from a frame that a closed modal left behind; these stay for the whole file.
+  HTMLMediaElement.prototype.load = () => undefined
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext
   resetFeedback()
   Element.prototype.scrollIntoView = () => undefined
 })

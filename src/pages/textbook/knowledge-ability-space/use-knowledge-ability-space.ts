@@ -36,7 +36,7 @@ import {
   type QuestionSessionSources,
 } from '@/services/textbook/knowledge-question-session'
 
-const log = createLogger('pages/textbook/knowledge-ability-space')
+const log = createLogger('pages/textbook/knowledge-ability-space/use-knowledge-ability-space')
 
 setMatrixPalette(() => theme as unknown as Record<string, unknown>)
 

@@ -6,7 +6,7 @@ import { loadSvgGraphicDocument, type GraphicDocument } from '@/utils/svg-graphi
 import { findGraphic, practiceQuestionOf, readDetailQuery } from './knowledge-graphic-detail'
 import { listItems, type KnowledgePointGraphic } from '../shared/knowledge-text'
 
-const log = createLogger('pages/textbook/knowledge-graphic-detail')
+const log = createLogger('pages/textbook/knowledge-graphic-detail/use-knowledge-graphic-detail')
 
 export interface PreviewHandle {
   close(): void

@@ -33,7 +33,7 @@ import {
   type KnowledgePointGraphic,
 } from './section-knowledge'
 
-const log = createLogger('pages/textbook/section-knowledge')
+const log = createLogger('pages/textbook/section-knowledge/use-section-knowledge')
 
 export interface SectionKnowledgeState {
   sectionId: number

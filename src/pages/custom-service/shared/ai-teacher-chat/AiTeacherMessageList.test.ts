@@ -125,7 +125,7 @@ describe('the chat list', () => {
     ]
     const wrapper = mount(AiTeacherMessageList, { props: { messages } })
     const bubble = (id: string) => wrapper.get(`[data-message-id="${id}"] .ai-chat__bubble`)
-    expect(bubble('1').text()).toMatch(/先看定义域\s*回答中断，请重试$/)
+    expect(bubble('1').text()).toMatch(/先看定义域\s*回答失败，请重试$/)
     expect(bubble('2').text()).toBe('回答中断，请重试')
     expect(bubble('3').find('[data-reply-failed]').exists()).toBe(false)
   })

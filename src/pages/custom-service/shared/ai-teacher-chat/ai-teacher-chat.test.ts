@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMarkdownLatexStream } from '@/utils/latex-renderer'
-import { messageText } from './ai-teacher-render'
+import { createMarkdownLatexStream, renderMarkdownLatex } from '@/utils/latex-renderer'
+import { messageHtml, messageText } from './ai-teacher-render'
 import {
   keepGrownBubbles,
   correctAnswerText,
@@ -69,6 +69,19 @@ describe('normalizeLatexText', () => {
       const done = messageText({ id: '1', role: 'assistant', content: reply, streaming: false })
       expect(done.text).toBe(normalizeLatexText(reply))
     }
+  })
+
+  it('closes the formula a reply was cut off in once it stops streaming, in its one-shot render too', () => {
+    const cut = '设 $f(x)=\\frac{1}{x'
+    const bubble: AiTeacherMessage = { id: '1', role: 'assistant', content: cut, streaming: true }
+    // While it streams, the opened formula shows as typed.
+    expect(messageText(bubble).text).toBe(cut)
+    const failed: AiTeacherMessage = { ...bubble, streaming: false, status: 'FAILED' }
+    const { text, color, fontSize } = messageText(failed)
+    expect(text).toBe('设 $f(x)=\\frac{1}{x}$')
+    expect(messageHtml(failed)).toBe(renderMarkdownLatex(text, color, fontSize))
+    // A question the student wrote is shown as it was sent.
+    expect(messageText({ ...failed, role: 'user' }).text).toBe(normalizeLatexText(cut))
   })
 })
 

@@ -29,6 +29,7 @@ export const CHAT_TEXTS = {
   headerConnecting: '正在连接Mirun老师...',
   headerUnavailable: 'Mirun老师暂不可用',
   replyInterrupted: '回答中断，请重试',
+  replyFailedNotice: '回答失败，请重试',
   regenerationFailedEmpty: '生成失败，请点击重试',
 } as const
 
@@ -154,12 +155,15 @@ export function isFailedReply(message: AiTeacherMessage): boolean {
 }
 
 /**
- * The line under a failed reply's text, so that what came of it never reads as a whole answer;
+ * The line under a failed reply's text, so that what came of it never reads as a whole answer: a
+ * reply that failed (an error ended it) says so, one that was cut off says it was interrupted;
  * none for other bubbles, or when the bubble's text already is the failure.
  */
 export function replyFailureNoticeOf(message: AiTeacherMessage): string {
   if (!isFailedReply(message) || message.content === CHAT_TEXTS.regenerationFailedEmpty) return ''
-  return CHAT_TEXTS.replyInterrupted
+  return asText(message.status).toUpperCase() === 'FAILED'
+    ? CHAT_TEXTS.replyFailedNotice
+    : CHAT_TEXTS.replyInterrupted
 }
 
 export function isMessageWaiting(message: AiTeacherMessage): boolean {

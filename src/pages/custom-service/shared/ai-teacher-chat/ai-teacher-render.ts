@@ -4,7 +4,7 @@
  */
 import type { InjectionKey } from 'vue'
 import { theme } from '@/utils/theme'
-import { renderMarkdownLatex, waitingFormulaStart } from '@/utils/latex-renderer'
+import { closeCutFormula, renderMarkdownLatex, waitingFormulaStart } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'
 import { normalizeLatexText, type AiTeacherMessage } from './ai-teacher-chat'
 
@@ -26,7 +26,7 @@ export function messageHtml(message: AiTeacherMessage): string {
   const look = `${colour} ${px(16)}`
   const cached = bubbleHtml.get(message)
   if (cached?.look === look) return cached.html
-  const html = renderHtml(normalizeLatexText(message.content), colour, 16)
+  const html = renderHtml(messageText(message).text, colour, 16)
   bubbleHtml.set(message, { look, html })
   return html
 }
@@ -36,17 +36,20 @@ export const LIVE_BUBBLE: InjectionKey<(id: string) => AiTeacherMessage | undefi
 
 /**
  * What a bubble's streaming rich-text view shows: the text as `messageHtml` renders it, except that
- * while it streams a formula still waiting for its closer stays as typed. A bubble that grows
- * passes its own `createGrownLatexText()`, which gives the same text without reading it all again.
+ * while it streams a formula still waiting for its closer stays as typed. A reply that no longer
+ * streams and ends inside a formula (its stream broke there) has that formula closed. A bubble that
+ * grows passes its own `createGrownLatexText()`, which gives the same text without reading it all
+ * again.
  */
 export function messageText(message: AiTeacherMessage, normalize = normalizeLatexText) {
   const color = message.role === 'user' ? theme.textPrimary : theme.textPrimaryTone3F4944
   const streaming = Boolean(message.streaming)
-  const waiting = streaming ? waitingFormulaStart(message.content) : -1
-  const text =
-    waiting < 0
-      ? normalize(message.content)
-      : normalize(message.content.slice(0, waiting)) + message.content.slice(waiting)
+  const content = message.content
+  const waiting = streaming ? waitingFormulaStart(content) : -1
+  let text: string
+  if (waiting >= 0) text = normalize(content.slice(0, waiting)) + content.slice(waiting)
+  else if (!streaming && message.role === 'assistant') text = normalize(closeCutFormula(content))
+  else text = normalize(content)
   return { text, color, fontSize: px(16), streaming }
 }
 

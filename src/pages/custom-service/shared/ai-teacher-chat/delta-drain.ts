@@ -1,7 +1,10 @@
 /**
- * Types streamed replies out: each bubble has a queue of received pieces and one timer that shows
- * the first piece at once and every further one 24 ms after the one before, however fast they
- * arrive. A finalisation asked for while pieces wait runs on the tick after the last piece.
+ * Types streamed replies out: each bubble has a queue of received pieces and one timer. The first
+ * piece shows at once and piece n is due n × 24 ms after the drain started, however fast they
+ * arrive. A tick shows every queued piece that is due by then: on a fast device that is one a tick,
+ * and a device whose ticks come late keeps the designed pace instead of falling a little further
+ * behind at every piece. A finalisation asked for while pieces wait runs on the tick after the last
+ * piece.
  */
 import { DELTA_DRAIN_INTERVAL_MS } from './ai-teacher-chat'
 
@@ -14,10 +17,13 @@ export interface PendingFinalize {
 type TimerHandle = ReturnType<typeof setTimeout>
 
 export interface DeltaDrainHost<Role> {
-  append(id: string, role: Role, piece: string): void
+  /** Shows `text` at the bubble's end: one piece, or the pieces of one tick joined. */
+  append(id: string, role: Role, text: string): void
   finalize(id: string, pending: PendingFinalize): void
   setTimer?: (callback: () => void, ms: number) => TimerHandle
   clearTimer?: (handle: TimerHandle) => void
+  /** A monotonic clock in ms; the due times count on it. */
+  now?: () => number
 }
 
 export interface DeltaDrain<Role> {
@@ -32,27 +38,49 @@ export interface DeltaDrain<Role> {
   clearAll(): void
 }
 
+/**
+ * How many pieces a tick shows: those due by `now` that have not shown yet, at least one (a timer
+ * may fire a hair before its due time), at most what is queued.
+ */
+export function piecesDue(startedAt: number, shown: number, now: number, queued: number): number {
+  const due = Math.floor((now - startedAt) / DELTA_DRAIN_INTERVAL_MS) + 1
+  return Math.min(queued, Math.max(1, due - shown))
+}
+
+interface Running {
+  startedAt: number
+  shown: number
+}
+
 export function createDeltaDrain<Role>(host: DeltaDrainHost<Role>): DeltaDrain<Role> {
   const setTimer = host.setTimer ?? ((callback, ms) => setTimeout(callback, ms))
   const cancelTimer = host.clearTimer ?? ((handle) => clearTimeout(handle))
+  const now = host.now ?? (() => performance.now())
   const queues: Record<string, string[]> = {}
   const timers: Record<string, TimerHandle> = {}
   const pendingFinalize: Record<string, PendingFinalize | null> = {}
+  const running: Record<string, Running> = {}
 
   function clearTimer(id: string): void {
     if (id in timers) {
       cancelTimer(timers[id])
       delete timers[id]
     }
+    delete running[id]
   }
 
   function tick(id: string, role: Role): void {
-    const piece = queues[id]?.shift()
-    if (piece !== undefined) {
-      // The next tick counts from this one, not from the end of its work: the pace holds on a
-      // slow device, and a piece that fails to show does not stop the pieces after it.
-      timers[id] = setTimer(() => tick(id, role), DELTA_DRAIN_INTERVAL_MS)
-      host.append(id, role, piece)
+    const queue = queues[id] ?? []
+    if (queue.length > 0) {
+      const drain = (running[id] ??= { startedAt: now(), shown: 0 })
+      const at = now()
+      const pieces = queue.splice(0, piecesDue(drain.startedAt, drain.shown, at, queue.length))
+      drain.shown += pieces.length
+      // The next tick is set before this one's work, for the next piece's due time: the pace holds
+      // on a slow device, and a piece that fails to show does not stop the pieces after it.
+      const next = drain.startedAt + drain.shown * DELTA_DRAIN_INTERVAL_MS - at
+      timers[id] = setTimer(() => tick(id, role), Math.max(0, next))
+      host.append(id, role, pieces.join(''))
       return
     }
     clearTimer(id)
@@ -65,6 +93,7 @@ export function createDeltaDrain<Role>(host: DeltaDrainHost<Role>): DeltaDrain<R
 
   function start(id: string, role: Role): void {
     if (id in timers) return
+    running[id] = { startedAt: now(), shown: 0 }
     timers[id] = setTimer(() => tick(id, role), 0)
   }
 

@@ -40,7 +40,10 @@ export function useAiExplainQuestion(options: UseAiExplainQuestionOptions) {
   )
   const questionOrderText = computed(() => questionOrderTextOf(currentPaperQuestion.value))
   const knowledgePoint = computed(() => knowledgePointOf(currentProblem.value, currentPaperQuestion.value))
-  const problemTags = computed(() => [knowledgePoint.value])
+  // The knowledge point of a paper question is its difficulty reason, which may hold a formula.
+  const problemTags = computed(() =>
+    [knowledgePoint.value].map((text) => ({ text, html: renderHtml(text, theme.primaryStrong, 12) })),
+  )
   const stemHtml = computed(() => renderHtml(currentProblem.value?.stem ?? ''))
   const optionList = computed(() =>
     optionTexts(currentProblem.value).map((text, index) => ({

@@ -31,7 +31,7 @@ import {
 } from './answer-tools'
 import { useFloatingAiDock } from './use-floating-ai-dock'
 
-const log = createLogger('pages/custom-service/use-diagnosis-answer-tools')
+const log = createLogger('pages/custom-service/shared/answering/use-diagnosis-answer-tools')
 
 const toast = (title: string): void => void showToast({ title, icon: 'none' })
 

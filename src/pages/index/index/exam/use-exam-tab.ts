@@ -22,7 +22,7 @@ import {
   type RecentPracticeSetCard,
 } from './exam-tab'
 
-const log = createLogger('pages/index/tabs/use-exam-tab')
+const log = createLogger('pages/index/index/exam/use-exam-tab')
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface UseExamTabOptions {

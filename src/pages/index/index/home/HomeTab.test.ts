@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { getCurrentPages, reLaunch, type RouteEntry } from '@/shell'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
-import { installThemeGlobals } from '@/utils/theme/install'
+import { installGlobals } from '@/globals'
 import {
   installFakeTransport,
   okEnvelope,
@@ -106,7 +106,7 @@ beforeEach(async () => {
   host.events = []
   answers = { ...defaults }
   transport = installFakeTransport((call) => (answers[pathOf(call)] ?? (() => failure(404)))(call))
-  testWindow = mountTestWindow(routes, installThemeGlobals)
+  testWindow = mountTestWindow(routes, installGlobals)
   await reLaunch('/pages/index/index')
   await settle()
 })
@@ -204,7 +204,7 @@ describe('HomeTab opens pages', () => {
     host.refreshKey += 1
     await settle()
     testWindow.unmount()
-    testWindow = mountTestWindow(routes.slice(0, 2), installThemeGlobals)
+    testWindow = mountTestWindow(routes.slice(0, 2), installGlobals)
     await reLaunch('/pages/index/index')
     await settle()
     await click('.home-recent__resume')

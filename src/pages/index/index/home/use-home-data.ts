@@ -19,7 +19,7 @@ import {
   type RecentPracticeCard,
 } from './home-data'
 
-const log = createLogger('pages/index/home')
+const log = createLogger('pages/index/index/home/use-home-data')
 
 export interface UseHomeDataReturn {
   state: HomeDataState

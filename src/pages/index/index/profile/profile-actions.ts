@@ -32,7 +32,7 @@ export const LOGOUT_CONFIRMATION = Object.freeze({
   tone: 'danger',
 })
 
-const log = createLogger('pages/index/profile/profile-actions')
+const log = createLogger('pages/index/index/profile/profile-actions')
 
 export interface UseProfileActionsReturn {
   cacheSizeText: ComputedRef<string>
