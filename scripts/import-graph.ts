@@ -261,12 +261,7 @@ export const SERVER_LAYERS: Layer[] = [
 
 /** Tests and the helpers that only tests import may reach across the layers. */
 export function isTestSupport(file: string): boolean {
-  return (
-    /\.test\.ts$/.test(file) ||
-    file.includes('/testing/') ||
-    file === 'server/lib/test-server.ts' ||
-    file === 'server/lib/test-client.ts'
-  )
+  return /\.test\.ts$/.test(file) || file.includes('/testing/')
 }
 
 /**

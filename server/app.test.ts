@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { ok, tooManyRequests } from './envelope'
 import { createLog } from './lib/log'
-import { createTestClient } from './lib/test-client'
+import { createTestClient } from './testing/test-client'
 
 const servers: FastifyInstance[] = []
 function build(options: Parameters<typeof buildServer>[0] = {}): FastifyInstance {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEV_REQUEST_SIGNING_KEY } from '../src/config/dev-settings'
 import { buildServer } from './app'
-import { createTestClient, type TestClient } from './lib/test-client'
+import { createTestClient, type TestClient } from './testing/test-client'
 
 const START = Date.UTC(2025, 2, 3, 1, 0, 0)
 const NONCE = '0123456789abcdef0123456789abcdef'

@@ -2,6 +2,7 @@
  * Products as one student is offered them: what the student has bought of each, how many are left
  * under a purchase limit, and whether buying it is an upgrade, a refused downgrade or over the limit.
  */
+import { notFound } from '../envelope'
 import type { MembershipData, ProductData, ProductRecord, PurchaseAdjustment, Store } from '../types'
 import { isPremiumKind, membershipOf } from './accounts'
 
@@ -20,8 +21,17 @@ export function purchasedCount(store: Store, userId: number, productId: number):
   ).length
 }
 
-export function findProduct(store: Store, id: number): ProductRecord | undefined {
-  return store.products.find((product) => product.id === id && product.on_sale)
+/** What a body that names no valid product or coupon is told. */
+export const choiceMessages = {
+  product: '请选择有效商品',
+  coupon: '优惠券选择无效',
+} as const
+
+/** The product on sale under this id; any other id answers 404. */
+export function productOnSale(store: Store, id: number): ProductRecord {
+  const product = store.products.find((entry) => entry.id === id && entry.on_sale)
+  if (!product) throw notFound('商品不存在或已下架')
+  return product
 }
 
 function adjustmentFor(

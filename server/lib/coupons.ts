@@ -160,6 +160,17 @@ export function claimCoupon(store: Store, templateId: number, userId: number, no
   const refusal = claimRefusal(store, template, userId, now)
   if (refusal !== null) throw refused(refusal)
   template.claimed_quantity += 1
+  return issueCoupon(store, userId, template, 'public', now)
+}
+
+/** A usable coupon of the template for the student, valid from now for the template's days. */
+export function issueCoupon(
+  store: Store,
+  userId: number,
+  template: CouponTemplateRecord,
+  source: UserCouponRecord['source'],
+  now: number,
+): UserCouponRecord {
   const coupon: UserCouponRecord = {
     id: store.nextUserCouponId++,
     user_id: userId,
@@ -169,7 +180,7 @@ export function claimCoupon(store: Store, templateId: number, userId: number, no
     valid_end_at: iso(now + template.valid_days * DAY_MS),
     locked_order_no: null,
     used_order_no: null,
-    source: 'public',
+    source,
     created_at: iso(now),
     updated_at: iso(now),
   }

@@ -1,27 +1,19 @@
 import { randomBytes } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from './test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 
-let app: FastifyInstance
-let client: TestClient
-
-beforeEach(() => {
-  app = buildServer({ testHooks: true, staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest()
 
 async function arm(fault: Record<string, unknown>) {
-  const response = await app.inject({ method: 'POST', url: '/__test__/faults', payload: fault })
+  const response = await standIn.app.inject({ method: 'POST', url: '/__test__/faults', payload: fault })
   expect(response.statusCode).toBe(200)
 }
 
 const claim = (token: string, key: string) =>
-  client.post('/v1/coupons/templates/1/claim', { idempotency_key: key }, { token })
+  standIn.client.post('/v1/coupons/templates/1/claim', { idempotency_key: key }, { token })
 
-const held = (userId: number) => app.store.userCoupons.filter((coupon) => coupon.user_id === userId).length
+const held = (userId: number) =>
+  standIn.app.store.userCoupons.filter((coupon) => coupon.user_id === userId).length
 
 describe('faults', () => {
   it.each([
@@ -30,7 +22,7 @@ describe('faults', () => {
   ])(
     'answers an error status with after_commit %s, the write kept only after commit',
     async (afterCommit, kept) => {
-      const { token, user_id } = await client.session({ mobile: '13912345678' })
+      const { token, user_id } = await standIn.client.session({ mobile: '13912345678' })
       await arm({
         method: 'POST',
         path: '/v1/coupons/templates/*/claim',
@@ -42,25 +34,25 @@ describe('faults', () => {
       expect([failed.status, failed.envelope.business_code]).toEqual([503, 10000])
       expect(held(user_id)).toBe(kept)
       // Used up: the next request goes through as usual.
-      expect((await client.get('/v1/coupons/me', { token })).status).toBe(200)
+      expect((await standIn.client.get('/v1/coupons/me', { token })).status).toBe(200)
     },
   )
 
   it('answers HTTP 200 with a business code for `count` requests', async () => {
-    const { token } = await client.session()
+    const { token } = await standIn.client.session()
     await arm({ method: 'get', path: '/v1/coupons/me', kind: 'business', business_code: 10002, count: 2 })
     for (let n = 0; n < 2; n += 1) {
-      const { status, envelope } = await client.get('/v1/coupons/me', { token })
+      const { status, envelope } = await standIn.client.get('/v1/coupons/me', { token })
       expect([status, envelope.business_code]).toEqual([200, 10002])
     }
-    expect((await client.get('/v1/coupons/me', { token })).envelope.business_code).toBe(0)
+    expect((await standIn.client.get('/v1/coupons/me', { token })).envelope.business_code).toBe(0)
   })
 
   it('drops the connection after the write commits, and the replay gives the committed claim', async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const address = app.server.address()
+    await standIn.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = standIn.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
-    const { token, user_id } = await client.session({ mobile: '13912345678' })
+    const { token, user_id } = await standIn.client.session({ mobile: '13912345678' })
     await arm({ method: 'POST', path: '/v1/coupons/templates/1/claim', kind: 'drop', after_commit: true })
     // A real socket, so that the drop is a transport failure; the signed request is built by inject's client.
     const signed = await createSignedFetch(port, token)
@@ -72,7 +64,7 @@ describe('faults', () => {
   })
 
   it.each([false, true])('answers late but whole with a delay (after_commit %s)', async (afterCommit) => {
-    const { token, user_id } = await client.session({ mobile: '13912345678' })
+    const { token, user_id } = await standIn.client.session({ mobile: '13912345678' })
     await arm({
       method: 'POST',
       path: '/v1/coupons/templates/1/claim',
@@ -92,14 +84,16 @@ describe('faults', () => {
       { method: 'GET', path: '/v1/x', kind: 'status', status: 200 },
       { method: 'GET', path: '/v1/x', kind: 'business', business_code: 0 },
     ]) {
-      expect((await app.inject({ method: 'POST', url: '/__test__/faults', payload })).statusCode).toBe(422)
+      expect(
+        (await standIn.app.inject({ method: 'POST', url: '/__test__/faults', payload })).statusCode,
+      ).toBe(422)
     }
   })
 })
 
 /** Signs like the test client, but sends over the network. */
 async function createSignedFetch(port: number, token: string) {
-  const { sign, signText, TEST_DEVICE_ID } = await import('./test-client')
+  const { sign, signText, TEST_DEVICE_ID } = await import('../testing/test-client')
   const { DEV_REQUEST_SIGNING_KEY } = await import('../../src/config/dev-settings')
   return (key: string) => {
     const path = '/app/v1/coupons/templates/1/claim'

@@ -6,6 +6,7 @@
  *
  * API, for any route:
  * - `idempotencyKeyOf(request)`: the header's key, or null when there is none; a malformed key is a 400.
+ *   `bodyIdempotencyKeyOf(body.idempotency_key)`: the same for a key sent in the body (a 422).
  * - `runIdempotent(app, { userId, operation, key, body }, run)`: runs `run` once per student, operation
  *   and key. The first successful answer is committed; the same key with the same body (compared as
  *   canonical JSON, so key order and spacing do not matter) answers that committed envelope again and
@@ -26,6 +27,7 @@ const KEPT_MS = 24 * 60 * 60 * 1000
 
 export const idempotencyMessages = {
   badKey: '请求标识（Idempotency-Key）格式不正确',
+  badBodyKey: '请求标识格式不正确',
   otherBody: '该请求标识已用于另一笔不同的请求，请重新发起',
 } as const
 
@@ -42,10 +44,22 @@ export interface IdempotentCall {
 export function idempotencyKeyOf(request: FastifyRequest): string | null {
   const value = request.headers[IDEMPOTENCY_HEADER]
   if (value === undefined) return null
-  if (typeof value !== 'string' || !KEY_PATTERN.test(value.trim())) {
+  if (typeof value !== 'string' || !isWellFormedKey(value.trim())) {
     throw validationFailed(idempotencyMessages.badKey, 400)
   }
   return value.trim()
+}
+
+/** 8 to 128 letters, digits and `._:-`, in a header or a body alike. */
+export function isWellFormedKey(value: unknown): value is string {
+  return typeof value === 'string' && KEY_PATTERN.test(value)
+}
+
+/** The key a body carries as `idempotency_key`, or null without one; a key that is present must be well formed. */
+export function bodyIdempotencyKeyOf(value: unknown): string | null {
+  if (value === undefined) return null
+  if (!isWellFormedKey(value)) throw validationFailed(idempotencyMessages.badBodyKey)
+  return value
 }
 
 /** A value still to write, or text to write as it is. */

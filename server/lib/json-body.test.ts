@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { codes, startTestServer, type TestServer } from './test-server'
+import { codes, startTestServer, type TestServer } from '../testing/test-server'
 import { JSON_BODY_MAX_BYTES, JSON_BODY_MAX_DEPTH, jsonBodyMessages, jsonNestsDeeperThan } from './json-body'
 
 const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth)

@@ -21,8 +21,8 @@ import type {
   UserCouponRecord,
 } from '../types'
 import { changePoints, grantCompute, isPremiumKind, membershipOf, setMembership } from './accounts'
-import { templateOf } from './coupons'
-import { DAY_MS, iso } from './time'
+import { issueCoupon, templateOf } from './coupons'
+import { DAY_MS } from './time'
 
 const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000
 const CARD_DAYS = 30
@@ -357,21 +357,7 @@ function settleable(card: LotteryCardRecord, now: number): void {
 function grantCoupon(store: Store, userId: number, templateId: number, now: number): UserCouponRecord {
   const template = templateOf(store, templateId)
   if (!template) throw refused('优惠券已下架，暂不可兑换')
-  const coupon: UserCouponRecord = {
-    id: store.nextUserCouponId++,
-    user_id: userId,
-    template_id: template.id,
-    status: 'available',
-    valid_start_at: iso(now),
-    valid_end_at: iso(now + template.valid_days * DAY_MS),
-    locked_order_no: null,
-    used_order_no: null,
-    source: 'lottery',
-    created_at: iso(now),
-    updated_at: iso(now),
-  }
-  store.userCoupons.push(coupon)
-  return coupon
+  return issueCoupon(store, userId, template, 'lottery', now)
 }
 
 /** Membership from a card: the same kind (or a premium card over an ordinary one) extends what is held. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { questionImageKey } from '../seed/answered-questions'
-import type { QuestionRecord } from '../types'
+import type { QuestionContentData, QuestionDetailData, QuestionRecord, QuestionReportRecord } from '../types'
 
 /** The question's content as the detail pages read it, without any student's answer. */
-export function questionContent(app: FastifyInstance, question: QuestionRecord) {
+export function questionContent(app: FastifyInstance, question: QuestionRecord): QuestionContentData {
   const paper = app.store.papers.find((entry) => entry.id === question.paper_id)
   return {
     id: question.id,
@@ -30,5 +30,23 @@ export function questionContent(app: FastifyInstance, question: QuestionRecord) 
     section_id: question.section_id,
     section_name: question.section_name,
     is_favorited: false,
+  }
+}
+
+/** The question's content with the student's latest report on it beside it, in the same row. */
+export function toDetailData(
+  app: FastifyInstance,
+  question: QuestionRecord,
+  report: QuestionReportRecord | null,
+): QuestionDetailData {
+  return {
+    ...questionContent(app, question),
+    report_status: report?.report_status ?? 'NOT_GENERATED',
+    latest_report_id: report?.id ?? null,
+    report_json: report?.report_json ?? null,
+    ability_requirements_json: report?.ability_requirements_json ?? null,
+    selected_option: report?.selected_option ?? null,
+    solution_image_type: report?.solution_image_type ?? null,
+    solution_image_keys: report?.solution_image_keys ?? [],
   }
 }

@@ -99,8 +99,10 @@ export interface AnswerToGrade {
   userId: number
   context: ReportContext
   contextId?: number
-  paperId: number | null
-  practiceSetId: number | null
+  /** The paper the answer counts for; the question's own unless practice names another. */
+  paperId?: number | null
+  /** The practice set it counts for; none outside practice. */
+  practiceSetId?: number | null
   selectedOption: string | null
   imageType: SolutionImageType | null
   imageKeys: string[]
@@ -136,9 +138,9 @@ export function startAnswerReport(app: FastifyInstance, answer: AnswerToGrade): 
     user_id: answer.userId,
     question_id: question.id,
     ...(answer.context === 'practice' ? {} : { context: answer.context, context_id: answer.contextId }),
-    paper_id: answer.paperId,
+    paper_id: answer.paperId === undefined ? question.paper_id : answer.paperId,
     exam_type_id: question.exam_type_id,
-    practice_set_id: answer.practiceSetId,
+    practice_set_id: answer.practiceSetId ?? null,
     report_status: 'NOT_GENERATED',
     selected_option: answer.selectedOption,
     solution_image_type: answer.imageType,

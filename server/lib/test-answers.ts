@@ -96,8 +96,6 @@ export function answerTaskSet(app: FastifyInstance, user: UserRecord, taskSetId:
       userId: user.id,
       context: 'coherent',
       contextId: taskQuestion.id,
-      paperId: question.paper_id,
-      practiceSetId: null,
       durationSeconds: 300,
       ...answerFor(app, user, question),
     })
@@ -122,8 +120,6 @@ export function answerDiagnosis(app: FastifyInstance, user: UserRecord, count: n
       userId: user.id,
       context: 'initial_diagnosis',
       contextId: set.id,
-      paperId: question.paper_id,
-      practiceSetId: null,
       durationSeconds: 300,
       // Diagnosis answers are handwritten or photographed, never a bare choice.
       ...answerFor(app, user, question, false),
@@ -212,8 +208,6 @@ export function seedTaskQuestions(app: FastifyInstance, user: UserRecord) {
       userId: user.id,
       context: 'coherent',
       contextId: taskQuestion.id,
-      paperId: question.paper_id,
-      practiceSetId: null,
       durationSeconds: 185,
       fails,
       ...answerFor(app, user, question, choiceAlone),

@@ -21,6 +21,12 @@ function toInteger(value: unknown): number | null {
   return null
 }
 
+/** An id in a JSON body: a whole number of at least 1, as the app sends it; else `message`. */
+export function bodyId(value: unknown, message: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw validationFailed(message)
+  return value
+}
+
 export function positiveInt(value: unknown, field: string): number {
   const number = toInteger(value)
   if (number === null || number <= 0) throw validationFailed(`${field} 必须是正整数`)

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
-import { newObjectKey, putObject } from '../lib/object-store'
-import { chunkText, RECOGNIZED_TEXTS } from './ai-teacher'
+import { describe, expect, it } from 'vitest'
+import { codes, testServerPerTest } from '../testing/test-server'
+import { chunkText } from '../lib/ai-teacher-stream'
 
-let server: TestServer
-let app: FastifyInstance
-
-beforeEach(async () => {
-  server = await startTestServer()
-  app = server.app
-})
-afterEach(() => app.close())
+const server = testServerPerTest()
 
 // 小林's graded answer to question 10201.
 const REPORT_ID = 5002
@@ -41,7 +32,7 @@ describe('opening and asking', () => {
     expect(events[0]).toEqual({ name: 'meta', data: { session_id: sessionId } })
     const deltas = events.filter((event) => event.name === 'delta').map((event) => event.data.text)
     expect(deltas.length).toBeGreaterThan(1)
-    const analysis = app.store.questions.get(10201)!.analysis
+    const analysis = server.app.store.questions.get(10201)!.analysis
     expect(deltas.join('')).toContain(analysis)
     const done = events.at(-1)!
     expect(done.name).toBe('done')
@@ -116,68 +107,8 @@ describe('compute', () => {
   })
 })
 
-describe('handwriting recognition', () => {
-  const PATH = '/v1/custom-service/handwriting-recognition'
-  function stored(userId = 1, body = 'ink') {
-    const key = newObjectKey('app/uploads', userId, 'png')
-    putObject(app, key, { body: Buffer.from(body), contentType: 'image/png', userId })
-    return key
-  }
-
-  it('reads a text by the image digest and charges the recognition', async () => {
-    const start = await balance()
-    const key = stored()
-    const first = await server.post(PATH, { image_object_keys: [key], variables: { question_id: 10201 } })
-    expect(first.status).toBe(200)
-    const data = first.envelope.data as { text: string; request_id: string; model: string }
-    expect(RECOGNIZED_TEXTS).toContain(data.text)
-    expect((await server.post(PATH, { image_object_keys: [key], variables: {} })).envelope.data).toEqual(data)
-    expect(await balance()).toBe(start - 10)
-  })
-
-  it('reads one attempt once: the same key answers the first text again, uncharged', async () => {
-    const start = await balance()
-    const key = stored()
-    const body = { image_object_keys: [key], variables: {} }
-    const first = await server.post(PATH, body, { key: 'recognition-0001' })
-    await server.hook('/__test__/ai-teacher/next-recognition', { text: '另一段文字' })
-    const again = await server.post(PATH, body, { key: 'recognition-0001' })
-    expect(again.envelope.data).toEqual(first.envelope.data)
-    // One recognition's cost; the first test above pays it twice without a key.
-    expect(await balance()).toBe(start - 5)
-    const other = await server.post(
-      PATH,
-      { image_object_keys: [stored(1, 'other')] },
-      { key: 'recognition-0001' },
-    )
-    expect(other.status).toBe(409)
-  })
-
-  it("refuses bad key lists, another student's image and a short balance", async () => {
-    for (const keys of [
-      [],
-      undefined,
-      [stored(), stored(), stored(), stored(), stored()],
-      [stored(2)],
-      ['app/uploads/none.png'],
-    ]) {
-      expect(codes(await server.post(PATH, { image_object_keys: keys }))).toEqual([
-        422,
-        10001,
-        '请上传 1-4 张手写图片',
-      ])
-    }
-    await server.hook('/__test__/accounts/compute', { available_amount: 4 })
-    expect(codes(await server.post(PATH, { image_object_keys: [stored()] }))).toEqual([
-      403,
-      10002,
-      '算力不足：手写识别需要 5 算力，当前剩余 4 算力',
-    ])
-  })
-})
-
-describe('scripted streams and recognition', () => {
-  const balance = () => app.store.computeBatches.filter((batch) => batch.user_id === 1)
+describe('scripted streams', () => {
+  const balance = () => server.app.store.computeBatches.filter((batch) => batch.user_id === 1)
 
   it('ends with the error event, keeps the reply as failed and charges nothing', async () => {
     const { events } = await open()
@@ -230,12 +161,12 @@ describe('scripted streams and recognition', () => {
     [500, 10000],
     [401, 10003],
   ])('answers HTTP %s as JSON before any event', async (status, businessCode) => {
-    const sessions = app.store.aiTeacherSessions.size
+    const sessions = server.app.store.aiTeacherSessions.size
     await server.hook('/__test__/ai-teacher/next-stream', { status })
     const { answer } = await open()
     expect([answer.status, answer.envelope.business_code]).toEqual([status, businessCode])
     expect(answer.headers['content-type']).toMatch(/json/)
-    expect(app.store.aiTeacherSessions.size).toBe(sessions)
+    expect(server.app.store.aiTeacherSessions.size).toBe(sessions)
   })
 
   it('refuses a bad script', async () => {
@@ -248,23 +179,13 @@ describe('scripted streams and recognition', () => {
       { text: 5 },
       { piece_length: 0 },
     ]) {
-      const answer = await app.inject({
+      const answer = await server.app.inject({
         method: 'POST',
         url: '/__test__/ai-teacher/next-stream',
         payload: body,
       })
       expect(answer.statusCode).toBe(422)
     }
-  })
-
-  it('reads the scripted text once, the empty text too', async () => {
-    const key = newObjectKey('app/uploads', 1, 'png')
-    putObject(app, key, { body: Buffer.from('ink'), contentType: 'image/png', userId: 1 })
-    const recognize = () =>
-      server.post('/v1/custom-service/handwriting-recognition', { image_object_keys: [key], variables: {} })
-    await server.hook('/__test__/ai-teacher/next-recognition', { text: '' })
-    expect((await recognize()).envelope.data).toMatchObject({ text: '' })
-    expect(RECOGNIZED_TEXTS).toContain(((await recognize()).envelope.data as { text: string }).text)
   })
 })
 

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { outcomeOfReply } from '../../src/pages/custom-service/today-task-question-report/today-task-question-report'
 import { newObjectKey, putObject } from '../lib/object-store'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { codes, testServerPerTest, type TestServer } from '../testing/test-server'
 
 const DELAY = 10000
-let server: TestServer
-let app: FastifyInstance
+const server = testServerPerTest({ generationDelayMs: DELAY, reportDelayMs: 5000 })
 let setId: number
-
 beforeEach(async () => {
-  server = await startTestServer({ generationDelayMs: DELAY, reportDelayMs: 5000 })
-  app = server.app
   await hook('/__test__/custom-service/config', { has_config: true })
   setId = (await openSection()).daily_task_set_id as number
 })
-afterEach(() => app.close())
 
 const hook = (url: string, payload: object) => server.hook(url, payload)
 const get: TestServer['get'] = (...args) => server.get(...args)
@@ -87,7 +81,7 @@ describe('a task question', () => {
     ).toEqual([409, 10002, '正在解析中，请稍后'])
 
     const key = newObjectKey('app/uploads', 1, 'png')
-    putObject(app, key, { body: Buffer.from('answer page'), contentType: 'image/png', userId: 1 })
+    putObject(server.app, key, { body: Buffer.from('answer page'), contentType: 'image/png', userId: 1 })
     const drawn = await post(`/v1/coherent-learning/questions/${solve.task_question_id}/report`, {
       answer_duration_seconds: 600,
       solution_image_type: 'photo',
@@ -147,14 +141,14 @@ describe('a task question', () => {
 
   it('needs a valid premium membership', async () => {
     const [, choice] = await taskQuestions()
-    const membership = app.store.memberships.get(1)!
-    app.store.memberships.set(1, { ...membership, membership_type: 'basic' })
+    const membership = server.app.store.memberships.get(1)!
+    server.app.store.memberships.set(1, { ...membership, membership_type: 'basic' })
     const refused = await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, {
       answer_duration_seconds: 5,
       selected_option: 'C',
     })
     expect(codes(refused).slice(0, 2)).toEqual([403, 10016])
-    app.store.memberships.set(1, { ...membership, expire_at: '2026-01-01T00:00:00Z' })
+    server.app.store.memberships.set(1, { ...membership, expire_at: '2026-01-01T00:00:00Z' })
     expect(
       codes(
         await post(`/v1/coherent-learning/questions/${choice.task_question_id}/report`, {
@@ -386,7 +380,7 @@ describe("a task question's diagnosis report", () => {
       await hook('/__test__/coherent-learning/questions/2916/report', { report_json: planted })
       expect((await reportOf(2916)).envelope.data.report_json).toEqual(planted)
     }
-    const refused = await app.inject({
+    const refused = await server.app.inject({
       method: 'POST',
       url: '/__test__/coherent-learning/questions/2916/report',
       payload: { report_status: 'DONE' },

@@ -145,8 +145,6 @@ function answerTaskQuestion(
     userId: user.id,
     context: 'coherent',
     contextId: taskQuestion.id,
-    paperId: question.paper_id,
-    practiceSetId: null,
     selectedOption,
     imageType: keys.length > 0 ? (body.solution_image_type as 'handwritten' | 'photo') : null,
     imageKeys: keys,

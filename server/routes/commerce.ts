@@ -1,11 +1,18 @@
-/** The commerce home (membership, compute, points), the products on sale and the membership benefits. */
+/**
+ * The commerce home (membership, compute, points), the products on sale, the membership benefits, the
+ * student's ledgers and orders, and the exchange of points for a product, which debits and delivers
+ * at once. An exchange carries an idempotency key in its body: the same key with the same product
+ * answers the committed exchange without a second debit. Without a key every exchange runs.
+ */
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
-import { list, notFound, ok, type Envelope } from '../envelope'
+import { list, ok, type Envelope } from '../envelope'
 import { computeAvailableOf, membershipOf, pointsAccountOf } from '../lib/accounts'
-import { findProduct, toProductData } from '../lib/commerce'
-import { oneOf, paging, positiveInt } from '../lib/validate'
-import type { PointsLedgerRecord, ProductData, ProductType } from '../types'
+import { choiceMessages, productOnSale, toProductData } from '../lib/commerce'
+import { bodyIdempotencyKeyOf, runIdempotent } from '../lib/idempotency'
+import { closeExpiredOrders, exchangeForPoints, toOrderData } from '../lib/orders'
+import { bodyId, oneOf, paging, positiveInt, readBody } from '../lib/validate'
+import type { PointsExchangeData, PointsLedgerRecord, ProductData, ProductType } from '../types'
 
 const PRODUCT_TYPES: readonly ProductType[] = ['membership', 'compute']
 
@@ -118,8 +125,7 @@ export default async function commerceRoutes(app: FastifyInstance): Promise<void
     '/commerce/products/:id',
     async (request): Promise<Envelope<ProductData>> => {
       const user = requireUser(request)
-      const product = findProduct(app.store, positiveInt(request.params.id, 'id'))
-      if (!product) throw notFound('商品不存在或已下架')
+      const product = productOnSale(app.store, positiveInt(request.params.id, 'id'))
       return ok(toProductData(app.store, product, user.id, app.clock.now()))
     },
   )
@@ -127,5 +133,38 @@ export default async function commerceRoutes(app: FastifyInstance): Promise<void
   app.get('/commerce/memberships/benefits', async (request) => {
     requireUser(request)
     return ok({ items: app.store.membershipBenefits.map((benefit) => structuredClone(benefit)) })
+  })
+
+  // Newest first; expired QR orders are closed before they are listed, as when one is read.
+  app.get<{ Querystring: { offset?: unknown; limit?: unknown } }>('/commerce/orders', async (request) => {
+    const user = requireUser(request)
+    const { offset, limit } = paging(request.query)
+    const now = app.clock.now()
+    closeExpiredOrders(app.store, user.id, now)
+    const mine = app.store.orders
+      .filter((order) => order.user_id === user.id)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+    return ok(list(mine.slice(offset, offset + limit).map(toOrderData), mine.length))
+  })
+
+  app.post('/commerce/points/exchanges', async (request): Promise<Envelope<PointsExchangeData>> => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const productId = bodyId(body.product_id, choiceMessages.product)
+    const key = bodyIdempotencyKeyOf(body.idempotency_key)
+    // The product is looked up inside the keyed run: a repeat after it left the shelf still answers
+    // the exchange that was committed.
+    const exchange = () => {
+      const product = productOnSale(app.store, productId)
+      const now = app.clock.now()
+      closeExpiredOrders(app.store, user.id, now)
+      return ok(exchangeForPoints(app.store, user.id, product, now), { httpCode: 201, message: '兑换成功' })
+    }
+    if (key === null) return exchange()
+    return runIdempotent(
+      app,
+      { userId: user.id, operation: 'points.exchange', key, body: { product_id: productId } },
+      exchange,
+    )
   })
 }

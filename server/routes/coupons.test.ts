@@ -1,42 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import type { ListData } from '../envelope'
 import type { CouponData, CouponQuoteData } from '../types'
 
 const XIAOLIN = '13800000000'
 const AZHE = '13912345678'
 
-let app: FastifyInstance
-let client: TestClient
-let now: number
-
-beforeEach(() => {
-  now = Date.parse('2026-03-01T12:00:00+08:00')
-  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ startAt: Date.parse('2026-03-01T12:00:00+08:00') })
 
 let keys = 0
-const claimKey = (id: number) => `app-claim-${id}-${now}-${(keys += 1)}`
+const claimKey = (id: number) => `app-claim-${id}-${standIn.now}-${(keys += 1)}`
 
 function claim(token: string, id: number | string, key: unknown = claimKey(Number(id))) {
-  return client.post<CouponData>(`/v1/coupons/templates/${id}/claim`, { idempotency_key: key }, { token })
+  return standIn.client.post<CouponData>(
+    `/v1/coupons/templates/${id}/claim`,
+    { idempotency_key: key },
+    { token },
+  )
 }
 
 async function centre(token: string) {
-  return (await client.get<ListData<CouponData>>('/v1/coupons/center', { token })).envelope.data.items
+  return (await standIn.client.get<ListData<CouponData>>('/v1/coupons/center', { token })).envelope.data.items
 }
 
 async function mine(token: string) {
-  return (await client.get<ListData<CouponData>>('/v1/coupons/me', { token })).envelope.data.items
+  return (await standIn.client.get<ListData<CouponData>>('/v1/coupons/me', { token })).envelope.data.items
 }
 
 describe('the coupon centre and claims', () => {
   it('offers templates with what this student may claim, and why not', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const items = await centre(token)
     expect(
       items.map((item) => [item.id, item.claimable, item.remaining_quantity, item.unavailable_reason]),
@@ -48,7 +41,7 @@ describe('the coupon centre and claims', () => {
   })
 
   it('holds a student to the per-user limit, whatever the key', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const first = await claim(token, 1)
     expect([first.status, first.envelope.data.status, first.envelope.data.usable]).toEqual([
       201,
@@ -70,7 +63,7 @@ describe('the coupon centre and claims', () => {
   })
 
   it('replays a claim whose answer was lost, and the retry with a new key is refused by the limit', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const key = claimKey(1)
     const committed = await claim(token, 1, key)
     const replayed = await claim(token, 1, key)
@@ -83,8 +76,8 @@ describe('the coupon centre and claims', () => {
   })
 
   it('keeps no refusal under a key: the same key claims once the window has opened', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    const template = app.store.couponTemplates[0]
+    const { token } = await standIn.client.session({ mobile: AZHE })
+    const template = standIn.app.store.couponTemplates[0]
     const opensAt = template.claim_start_at
     template.claim_start_at = '2026-03-02T00:00:00+08:00'
     const key = claimKey(1)
@@ -97,9 +90,9 @@ describe('the coupon centre and claims', () => {
   })
 
   it('stops claiming once the quantity is gone, and lets an unlimited template go to its limit', async () => {
-    app.store.couponTemplates[0].claimed_quantity = 199
-    const azhe = await client.session({ mobile: AZHE })
-    const xiaolin = await client.session({ mobile: XIAOLIN })
+    standIn.app.store.couponTemplates[0].claimed_quantity = 199
+    const azhe = await standIn.client.session({ mobile: AZHE })
+    const xiaolin = await standIn.client.session({ mobile: XIAOLIN })
     expect((await claim(azhe.token, 1)).status).toBe(201)
     expect((await claim(xiaolin.token, 1)).envelope.message).toBe('优惠券已领完')
     for (let n = 0; n < 3; n += 1) expect((await claim(azhe.token, 2)).status).toBe(201)
@@ -107,8 +100,8 @@ describe('the coupon centre and claims', () => {
   })
 
   it('refuses claims outside the window, of unknown or hidden templates, and without a valid key', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    const [first, second] = app.store.couponTemplates
+    const { token } = await standIn.client.session({ mobile: AZHE })
+    const [first, second] = standIn.app.store.couponTemplates
     first.claim_end_at = '2026-02-28T23:59:59+08:00'
     second.claim_start_at = '2026-03-02T00:00:00+08:00'
     expect((await claim(token, 1)).envelope.message).toBe('领取已结束')
@@ -127,7 +120,7 @@ describe('the coupon centre and claims', () => {
 
 describe("the student's coupons", () => {
   it('answers every status, with unused lapsed coupons as expired and one not yet valid', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const items = await mine(token)
     const byId = Object.fromEntries(items.map((item) => [item.id, [item.status, item.usable]]))
     expect(byId).toEqual({
@@ -145,18 +138,20 @@ describe("the student's coupons", () => {
 
 describe('checkout coupons and quotes', () => {
   async function checkout(token: string, productId: number, includeUnavailable = false) {
-    return client.get<ListData<CouponData> & { price_before_coupon_cent: number; purchasable: boolean }>(
-      '/v1/coupons/checkout',
-      { token, query: { product_id: productId, include_unavailable: String(includeUnavailable) } },
-    )
+    return standIn.client.get<
+      ListData<CouponData> & { price_before_coupon_cent: number; purchasable: boolean }
+    >('/v1/coupons/checkout', {
+      token,
+      query: { product_id: productId, include_unavailable: String(includeUnavailable) },
+    })
   }
 
   function preview(token: string, body: unknown) {
-    return client.post<CouponQuoteData>('/v1/coupons/preview', body, { token })
+    return standIn.client.post<CouponQuoteData>('/v1/coupons/preview', body, { token })
   }
 
   it('lists the coupons usable on a product by scope, threshold and validity', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const pack = await checkout(token, 301)
     expect(pack.envelope.data).toMatchObject({ price_before_coupon_cent: 1990, purchasable: true, total: 1 })
     expect(pack.envelope.data.items.map((item) => item.id)).toEqual([102])
@@ -197,15 +192,15 @@ describe('checkout coupons and quotes', () => {
     ['not yet valid', 201, 107, { coupon_usable: false, unavailable_reason: '优惠券尚未生效' }],
     ['used', 202, 104, { coupon_usable: false, unavailable_reason: '优惠券已使用' }],
   ])('quotes %s', async (_case, productId, couponId, expected) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const { status, envelope } = await preview(token, { product_id: productId, user_coupon_id: couponId })
     expect(status).toBe(200)
     expect(envelope.data).toMatchObject({ product_id: productId, user_coupon_id: couponId, ...expected })
   })
 
   it('never takes an order below 1 cent', async () => {
-    app.store.couponTemplates.find((template) => template.id === 5)!.discount_amount_cent = 5000
-    const { token } = await client.session({ mobile: XIAOLIN })
+    standIn.app.store.couponTemplates.find((template) => template.id === 5)!.discount_amount_cent = 5000
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const { envelope } = await preview(token, { product_id: 301, user_coupon_id: 102 })
     expect(envelope.data).toMatchObject({ coupon_discount_amount_cent: 1989, payable_amount_cent: 1 })
   })
@@ -216,13 +211,13 @@ describe('checkout coupons and quotes', () => {
     [{ product_id: 201, user_coupon_id: 1.5 }, 422, '优惠券选择无效'],
     [{ product_id: 999 }, 404, '商品不存在或已下架'],
   ])('refuses the preview of %j', async (body, status, message) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const refused = await preview(token, body)
     expect([refused.status, refused.envelope.message]).toEqual([status, message])
   })
 
   it("reads another student's coupon as missing", async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const { status } = await preview(token, { product_id: 201, user_coupon_id: 101 })
     expect(status).toBe(404)
   })

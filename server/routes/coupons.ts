@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed, type Envelope } from '../envelope'
-import { findProduct } from '../lib/commerce'
+import { choiceMessages, productOnSale } from '../lib/commerce'
 import {
   cashPriceOf,
   claimCoupon,
@@ -20,29 +20,16 @@ import {
 } from '../lib/coupons'
 import { runIdempotent } from '../lib/idempotency'
 import { closeExpiredOrders } from '../lib/orders'
-import { paging, positiveInt, readBody } from '../lib/validate'
-import type { CouponData, CouponQuoteData, ProductRecord } from '../types'
+import { bodyId, paging, positiveInt, readBody } from '../lib/validate'
+import type { CouponData, CouponQuoteData } from '../types'
 
 const CLAIM_KEY_MAX = 128
 
 const messages = {
-  product: '请选择有效商品',
-  coupon: '优惠券选择无效',
+  ...choiceMessages,
   claimKey: '领取请求无效',
   includeUnavailable: 'include_unavailable 必须是 true 或 false',
 } as const
-
-/** A body id: a whole number of at least 1, as the app sends it. */
-function bodyId(value: unknown, message: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw validationFailed(message)
-  return value
-}
-
-function productFrom(app: FastifyInstance, id: number): ProductRecord {
-  const product = findProduct(app.store, id)
-  if (!product) throw notFound('商品不存在或已下架')
-  return product
-}
 
 export default async function couponRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { offset?: unknown; limit?: unknown } }>('/coupons/center', async (request) => {
@@ -74,7 +61,7 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
   }>('/coupons/checkout', async (request) => {
     const user = requireUser(request)
     const { product_id: productId, include_unavailable: includeUnavailable } = request.query
-    const product = productFrom(app, positiveInt(productId, 'product_id'))
+    const product = productOnSale(app.store, positiveInt(productId, 'product_id'))
     if (includeUnavailable !== undefined && includeUnavailable !== 'true' && includeUnavailable !== 'false') {
       throw validationFailed(messages.includeUnavailable)
     }
@@ -98,7 +85,7 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
   app.post('/coupons/preview', async (request): Promise<Envelope<CouponQuoteData>> => {
     const user = requireUser(request)
     const body = readBody(request.body)
-    const product = productFrom(app, bodyId(body.product_id, messages.product))
+    const product = productOnSale(app.store, bodyId(body.product_id, messages.product))
     const couponId =
       body.user_coupon_id === undefined || body.user_coupon_id === null
         ? null

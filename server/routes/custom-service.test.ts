@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { RECOGNIZED_TEXTS } from '../ai/handwriting'
+import { newObjectKey, putObject } from '../lib/object-store'
+import { codes, testServerPerTest, type TestServer } from '../testing/test-server'
 
-let server: TestServer
-let app: FastifyInstance
-
-beforeEach(async () => {
-  server = await startTestServer({ generationDelayMs: 10000 })
-  app = server.app
-})
-afterEach(() => app.close())
+const server = testServerPerTest({ generationDelayMs: 10000 })
 
 const PLAN = {
   exam_date: '2026-12-20',
@@ -249,7 +243,7 @@ describe('chapters and sections', () => {
 
 describe('plan test hook', () => {
   it('saves a real plan, or the given one, and clears it', async () => {
-    const saved = await app.inject({
+    const saved = await server.app.inject({
       method: 'POST',
       url: '/__test__/custom-service/config',
       payload: { has_config: true },
@@ -262,7 +256,7 @@ describe('plan test hook', () => {
       },
     })
     expect((await get('/v1/custom-service/config/status')).envelope.data).toMatchObject({ has_config: true })
-    await app.inject({
+    await server.app.inject({
       method: 'POST',
       url: '/__test__/custom-service/config',
       payload: { has_config: false },
@@ -276,7 +270,84 @@ describe('plan test hook', () => {
     [{ has_config: true, mobile: '13300000000' }, 404],
     [{ has_config: true, exam_date: '2026-03-10' }, 422],
   ])('refuses %j', async (payload, status) => {
-    const response = await app.inject({ method: 'POST', url: '/__test__/custom-service/config', payload })
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/custom-service/config',
+      payload,
+    })
     expect(response.statusCode).toBe(status)
+  })
+})
+
+const balance = async () =>
+  ((await server.get('/v1/compute/available')).envelope.data as { available_amount: number }).available_amount
+
+describe('handwriting recognition', () => {
+  const PATH = '/v1/custom-service/handwriting-recognition'
+  function stored(userId = 1, body = 'ink') {
+    const key = newObjectKey('app/uploads', userId, 'png')
+    putObject(server.app, key, { body: Buffer.from(body), contentType: 'image/png', userId })
+    return key
+  }
+
+  it('reads a text by the image digest and charges the recognition', async () => {
+    const start = await balance()
+    const key = stored()
+    const first = await server.post(PATH, { image_object_keys: [key], variables: { question_id: 10201 } })
+    expect(first.status).toBe(200)
+    const data = first.envelope.data as { text: string; request_id: string; model: string }
+    expect(RECOGNIZED_TEXTS).toContain(data.text)
+    expect((await server.post(PATH, { image_object_keys: [key], variables: {} })).envelope.data).toEqual(data)
+    expect(await balance()).toBe(start - 10)
+  })
+
+  it('reads one attempt once: the same key answers the first text again, uncharged', async () => {
+    const start = await balance()
+    const key = stored()
+    const body = { image_object_keys: [key], variables: {} }
+    const first = await server.post(PATH, body, { key: 'recognition-0001' })
+    await server.hook('/__test__/ai-teacher/next-recognition', { text: '另一段文字' })
+    const again = await server.post(PATH, body, { key: 'recognition-0001' })
+    expect(again.envelope.data).toEqual(first.envelope.data)
+    // One recognition's cost; the first test above pays it twice without a key.
+    expect(await balance()).toBe(start - 5)
+    const other = await server.post(
+      PATH,
+      { image_object_keys: [stored(1, 'other')] },
+      { key: 'recognition-0001' },
+    )
+    expect(other.status).toBe(409)
+  })
+
+  it("refuses bad key lists, another student's image and a short balance", async () => {
+    for (const keys of [
+      [],
+      undefined,
+      [stored(), stored(), stored(), stored(), stored()],
+      [stored(2)],
+      ['app/uploads/none.png'],
+    ]) {
+      expect(codes(await server.post(PATH, { image_object_keys: keys }))).toEqual([
+        422,
+        10001,
+        '请上传 1-4 张手写图片',
+      ])
+    }
+    await server.hook('/__test__/accounts/compute', { available_amount: 4 })
+    expect(codes(await server.post(PATH, { image_object_keys: [stored()] }))).toEqual([
+      403,
+      10002,
+      '算力不足：手写识别需要 5 算力，当前剩余 4 算力',
+    ])
+  })
+
+  it('reads the scripted text once, the empty text too', async () => {
+    const key = newObjectKey('app/uploads', 1, 'png')
+    putObject(server.app, key, { body: Buffer.from('ink'), contentType: 'image/png', userId: 1 })
+    const recognize = () =>
+      server.post('/v1/custom-service/handwriting-recognition', { image_object_keys: [key], variables: {} })
+    await server.hook('/__test__/ai-teacher/next-recognition', { text: '' })
+    expect((await recognize()).envelope.data).toMatchObject({ text: '' })
+    expect(RECOGNIZED_TEXTS).toContain(((await recognize()).envelope.data as { text: string }).text)
   })
 })

@@ -1,15 +1,18 @@
 /**
  * The customised plan and its chapters: whether a plan exists, the plan per offered subject, saving
  * (replacing) the plan, the chapter categories of a subject, a chapter's statistics, opening a
- * section's task set and the questions of a set. Ids and plans are checked with the app's own rules
+ * section's task set and the questions of a set, and reading a handwritten question. Ids and plans are checked with the app's own rules
  * and messages; another student's set is "not found".
  */
 import type { FastifyInstance } from 'fastify'
 import { positiveIntegerId } from '../../src/api/id-checks'
 import { firstPlanConfigError, validatePlanConfig } from '../../src/api/custom-service-model'
+import { recognizedTextOf } from '../ai/handwriting'
 import { requireUser } from '../auth'
 import { ApiError, BusinessCode, list, notFound, ok, validationFailed, type Envelope } from '../envelope'
+import { chargePrompt } from '../lib/compute'
 import { ensureDiagnosisSet } from '../lib/diagnosis'
+import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import {
   booksOfSubject,
   chapterMastery,
@@ -28,7 +31,8 @@ import {
 } from '../lib/plans'
 import { sectionStatusOf, openSectionSet } from '../lib/section-training'
 import { taskQuestionRow, taskQuestionsOf } from '../lib/task-sets'
-import { readBody } from '../lib/validate'
+import { imageDigests } from '../lib/question-reports'
+import { readBody, type Body } from '../lib/validate'
 import type { CustomServiceConfigStatusData, CustomServiceStatusData, PlanRecord, UserRecord } from '../types'
 
 export const ID_MESSAGES = {
@@ -45,6 +49,30 @@ export function requireIdOf(value: unknown, message: string): number {
   const id = positiveIntegerId(value)
   if (id === null) throw validationFailed(message)
   return id
+}
+
+const RECOGNITION_KEYS_MESSAGE = '请上传 1-4 张手写图片'
+
+/** Reads 1 to 4 of the student's handwriting images as text, and charges the recognition. */
+function recognize(app: FastifyInstance, user: UserRecord, body: Body) {
+  const keys = body.image_object_keys
+  if (
+    !Array.isArray(keys) ||
+    keys.length < 1 ||
+    keys.length > 4 ||
+    keys.some((key) => typeof key !== 'string')
+  ) {
+    throw validationFailed(RECOGNITION_KEYS_MESSAGE)
+  }
+  const digests = imageDigests(app, user, keys as string[], RECOGNITION_KEYS_MESSAGE)
+  chargePrompt(app, user, 'handwriting', '手写识别', '手写识别')
+  const scripted = app.store.nextRecognizedTexts.get(user.id)
+  app.store.nextRecognizedTexts.delete(user.id)
+  return ok({
+    text: scripted ?? recognizedTextOf(digests[0]),
+    request_id: `hw-${digests[0].slice(0, 12)}`,
+    model: 'standin-handwriting',
+  })
 }
 
 /** The student's current daily task set: the newest one of the plan. */
@@ -232,5 +260,16 @@ export default async function customServiceRoutes(app: FastifyInstance): Promise
     if (!matches) throw notFound('套题不存在')
     const items = taskQuestionsOf(app, set).map((question) => taskQuestionRow(app, question))
     return ok({ task_set_id: set.id, ...list(items) })
+  })
+
+  // Recognition charges compute: with an Idempotency-Key a resend gets the text read the first time.
+  app.post('/custom-service/handwriting-recognition', async (request) => {
+    const user = requireUser(request)
+    const body = readBody(request.body)
+    const key = idempotencyKeyOf(request)
+    if (key === null) return recognize(app, user, body)
+    return runIdempotent(app, { userId: user.id, operation: 'handwriting-recognition', key, body }, () =>
+      recognize(app, user, body),
+    )
   })
 }

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import type {
   ExamTypeDetailData,
   ExamTypePaperItem,
@@ -10,23 +8,17 @@ import type {
 } from '../types'
 import type { ListData } from '../envelope'
 
-let app: FastifyInstance
-let client: TestClient
 const XIAOLIN = '13800000000'
 const AZHE = '13912345678'
 
-beforeEach(() => {
-  app = buildServer({ testHooks: true, staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest()
 
 const paperPage = async (token: string, path = '/v1/exam-types/2/papers/101/question-page') =>
-  client.get<QuestionPageData>(path, { token })
+  standIn.client.get<QuestionPageData>(path, { token })
 
 describe('GET /v1/exam-types/{id}/papers/{paperId}/question-page', () => {
   it("lists paper 101 in question order with 小林's progress in set 9001", async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const { status, envelope } = await paperPage(token)
     expect(status).toBe(200)
     const page = envelope.data
@@ -85,7 +77,7 @@ describe('GET /v1/exam-types/{id}/papers/{paperId}/question-page', () => {
   })
 
   it('shows another student only their own (empty) progress', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const { envelope } = await paperPage(token)
     expect(envelope.data).toMatchObject({
       practice_set_id: null,
@@ -101,21 +93,21 @@ describe('GET /v1/exam-types/{id}/papers/{paperId}/question-page', () => {
     ['a paper of another exam type', '/v1/exam-types/1/papers/101/question-page', [404, 10007]],
     ['an unknown paper', '/v1/exam-types/2/papers/999/question-page', [404, 10007]],
   ])('refuses %s', async (_case, path, expected) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const { status, envelope } = await paperPage(token, path)
     expect([status, envelope.business_code]).toEqual(expected)
   })
 
   it('needs the token', async () => {
-    const { status } = await client.get('/v1/exam-types/2/papers/101/question-page')
+    const { status } = await standIn.client.get('/v1/exam-types/2/papers/101/question-page')
     expect(status).toBe(401)
   })
 })
 
 describe('GET /v1/exam-types/{id}/chapter/questions', () => {
   it('lists the questions of section 31, all answered in set 9002', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
-    const { envelope } = await client.get<QuestionPageData>('/v1/exam-types/2/chapter/questions', {
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
+    const { envelope } = await standIn.client.get<QuestionPageData>('/v1/exam-types/2/chapter/questions', {
       token,
       query: { section_id: 31 },
     })
@@ -130,18 +122,18 @@ describe('GET /v1/exam-types/{id}/chapter/questions', () => {
     ['a section of another exam type', 1, { section_id: 31 }, [404, 10007]],
     ['an unknown section', 2, { section_id: 999 }, [404, 10007]],
   ])('refuses %s', async (_case, examTypeId, query, expected) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const path = `/v1/exam-types/${examTypeId}/chapter/questions`
-    const { status, envelope } = await client.get(path, { token, query })
+    const { status, envelope } = await standIn.client.get(path, { token, query })
     expect([status, envelope.business_code]).toEqual(expected)
   })
 })
 
 describe('GET /v1/exam-types/{id}', () => {
   it('describes each type with its trend in the scale it was entered in', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const detail = async (id: number) =>
-      (await client.get<ExamTypeDetailData>(`/v1/exam-types/${id}`, { token })).envelope.data
+      (await standIn.client.get<ExamTypeDetailData>(`/v1/exam-types/${id}`, { token })).envelope.data
     const two = await detail(2)
     expect(two).toMatchObject({ id: 2, name: '数学二' })
     expect(two.exam_feature).not.toBe('')
@@ -157,18 +149,21 @@ describe('GET /v1/exam-types/{id}', () => {
     ['a text id', 'abc', [422, 10001]],
     ['an unknown id', '99', [404, 10007]],
   ])('refuses %s', async (_case, id, expected) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
-    const { status, envelope } = await client.get(`/v1/exam-types/${id}`, { token })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
+    const { status, envelope } = await standIn.client.get(`/v1/exam-types/${id}`, { token })
     expect([status, envelope.business_code]).toEqual(expected)
   })
 })
 
 describe('GET /v1/exam-types/{id}/papers', () => {
   const papers = async (mobile: string, id = 2) => {
-    const { token } = await client.session({ mobile })
-    const { envelope } = await client.get<ListData<ExamTypePaperItem>>(`/v1/exam-types/${id}/papers`, {
-      token,
-    })
+    const { token } = await standIn.client.session({ mobile })
+    const { envelope } = await standIn.client.get<ListData<ExamTypePaperItem>>(
+      `/v1/exam-types/${id}/papers`,
+      {
+        token,
+      },
+    )
     return envelope.data.items
   }
 
@@ -194,16 +189,19 @@ describe('GET /v1/exam-types/{id}/papers', () => {
     ['a text id', 'x', [422, 10001]],
     ['an unknown type', '9', [404, 10007]],
   ])('refuses %s', async (_case, id, expected) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
-    const { status, envelope } = await client.get(`/v1/exam-types/${id}/papers`, { token })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
+    const { status, envelope } = await standIn.client.get(`/v1/exam-types/${id}/papers`, { token })
     expect([status, envelope.business_code]).toEqual(expected)
   })
 })
 
 describe('GET /v1/exam-types/knowledge-points', () => {
   const catalogue = async (query: Record<string, string | number>) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
-    return client.get<KnowledgePointSectionPageData>('/v1/exam-types/knowledge-points', { token, query })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
+    return standIn.client.get<KnowledgePointSectionPageData>('/v1/exam-types/knowledge-points', {
+      token,
+      query,
+    })
   }
 
   it('lists the categories of one type with their stored questions, and of every type without one', async () => {
@@ -238,7 +236,7 @@ describe('GET /v1/exam-types/knowledge-points', () => {
   it.each(['/v1/exam-types/2', '/v1/exam-types/2/papers', '/v1/exam-types/knowledge-points'])(
     '%s needs the token',
     async (path) => {
-      const { status } = await client.get(path)
+      const { status } = await standIn.client.get(path)
       expect(status).toBe(401)
     },
   )

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import type { ListData } from '../envelope'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { standInPerTest } from '../testing/test-server'
 import type { GuideItemData } from '../types'
 
-let app: FastifyInstance
-let client: TestClient
-let token: string
-
-beforeEach(async () => {
-  app = buildServer({ testHooks: true, staticDir: null })
-  client = createTestClient(app)
-  token = (await client.session()).token
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ signIn: {} })
 
 const page = async (query: Record<string, string | number>) => {
-  const { status, envelope } = await client.get<ListData<GuideItemData>>('/v1/guides/items', { token, query })
+  const { status, envelope } = await standIn.client.get<ListData<GuideItemData>>('/v1/guides/items', {
+    token: standIn.token,
+    query,
+  })
   expect(status).toBe(200)
   return envelope.data
 }
@@ -33,7 +25,7 @@ describe('GET /v1/guides/items', () => {
       expect(item.title_name).not.toBe('')
       for (const key of [item.icon, item.image_url]) {
         expect(key).toMatch(/^app\/uploads\/0\/[0-9a-f]{32}\.svg$/)
-        const picture = await app.inject({ method: 'GET', url: `/oss/${key}` })
+        const picture = await standIn.app.inject({ method: 'GET', url: `/oss/${key}` })
         expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
       }
     }
@@ -52,12 +44,12 @@ describe('GET /v1/guides/items', () => {
     [{ category_id: 1, limit: 101 }, 'limit 必须在 1 到 100 之间'],
     [{ category_id: 1, offset: -1 }, 'offset 不能小于 0'],
   ])('refuses %j', async (query, message) => {
-    const { status, envelope } = await client.get('/v1/guides/items', { token, query })
+    const { status, envelope } = await standIn.client.get('/v1/guides/items', { token: standIn.token, query })
     expect([status, envelope.business_code, envelope.message]).toEqual([422, 10001, message])
   })
 
   it('needs a login', async () => {
-    const { status } = await client.get('/v1/guides/items', { query: { category_id: 1 } })
+    const { status } = await standIn.client.get('/v1/guides/items', { query: { category_id: 1 } })
     expect(status).toBe(401)
   })
 })

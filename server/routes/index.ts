@@ -1,44 +1,42 @@
 /**
- * The API's route modules, each a Fastify plugin registered under /app/v1 in this order.
- * Add an area by writing `routes/<area>.ts` and listing it here.
+ * The API's route modules, each a Fastify plugin registered under /app/v1 in this order. A module is
+ * named for the leading words of the paths it serves, ids left out (`commerce-payments.ts` serves
+ * `/commerce/payments/…`); where two names fit a path, the longer one serves it. Add an area by
+ * writing `routes/<name>.ts` and listing it here; `index.test.ts` holds the naming.
  */
 import type { FastifyPluginAsync } from 'fastify'
 import accountRoutes from './account'
 import aiTeacherRoutes from './ai-teacher'
 import authRoutes from './auth'
+import coherentLearningRoutes from './coherent-learning'
+import coherentAiTeacherRoutes from './coherent-learning-reports-ai-teacher'
 import commerceRoutes from './commerce'
+import commercePaymentRoutes from './commerce-payments'
+import systemContentRoutes from './common-system-contents'
 import computeRoutes from './compute'
 import couponRoutes from './coupons'
-import coherentAiTeacherRoutes from './coherent-ai-teacher'
-import coherentLearningRoutes from './coherent-learning'
 import customServiceRoutes from './custom-service'
+import initialDiagnosisRoutes from './custom-service-initial-diagnosis'
 import examTypeRoutes from './exam-types'
 import guideRoutes from './guides'
-import initialDiagnosisRoutes from './initial-diagnosis'
-import loginRoutes from './login'
 import lotteryRoutes from './lottery'
 import motivationalQuoteRoutes from './motivational-quotes'
-import usageRoutes from './usage'
-import paymentRoutes from './payments'
 import pointsRoutes from './points'
 import practiceRoutes from './practice'
-import questionReportRoutes from './question-reports'
+import practiceQuestionReportRoutes from './practice-question-reports'
 import questionRoutes from './questions'
-import profileRoutes from './profile'
-import systemContentRoutes from './system-contents'
 import storageRoutes from './storage'
 import textbookRoutes from './textbook'
+import usageRoutes from './usage'
 
 export const apiRouteModules: readonly FastifyPluginAsync[] = [
   authRoutes,
-  profileRoutes,
-  loginRoutes,
   examTypeRoutes,
   usageRoutes,
   pointsRoutes,
   accountRoutes,
   practiceRoutes,
-  questionReportRoutes,
+  practiceQuestionReportRoutes,
   questionRoutes,
   systemContentRoutes,
   storageRoutes,
@@ -46,7 +44,7 @@ export const apiRouteModules: readonly FastifyPluginAsync[] = [
   commerceRoutes,
   couponRoutes,
   lotteryRoutes,
-  paymentRoutes,
+  commercePaymentRoutes,
   customServiceRoutes,
   initialDiagnosisRoutes,
   coherentLearningRoutes,

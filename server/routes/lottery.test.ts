@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import { pointsAccountOf, setMembership, setPoints, membershipOf } from '../lib/accounts'
 import { DAY_MS } from '../lib/time'
-
-let app: FastifyInstance
-let client: TestClient
-let now: number
-let token: string
 
 interface DrawData {
   records: { sequence_no: number; prize_id: number; prize_type: string; card_id: number | null }[]
@@ -24,43 +17,47 @@ interface CardData {
   prize_type: string
 }
 
-beforeEach(async () => {
-  now = Date.parse('2026-03-01T12:00:00+08:00')
-  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
-  client = createTestClient(app)
-  token = (await client.session({ mobile: '13800000000' })).token
-  setPoints(app.store, 1, 2000, now)
+const standIn = standInPerTest({
+  startAt: Date.parse('2026-03-01T12:00:00+08:00'),
+  signIn: { mobile: '13800000000' },
 })
-afterEach(() => app.close())
+beforeEach(() => setPoints(standIn.app.store, 1, 2000, standIn.now))
 
-const points = () => pointsAccountOf(app.store, 1).total_points
+const points = () => pointsAccountOf(standIn.app.store, 1).total_points
 const drawOnce = (activity: number | string, body: Record<string, unknown>) =>
-  client.post<DrawData>(`/v1/lottery/activities/${activity}/draw`, body, { token })
+  standIn.client.post<DrawData>(`/v1/lottery/activities/${activity}/draw`, body, { token: standIn.token })
 const cards = async (query = '') =>
-  (await client.get<{ items: CardData[]; total: number }>(`/v1/lottery/me/cards${query}`, { token })).envelope
-    .data
+  (
+    await standIn.client.get<{ items: CardData[]; total: number }>(`/v1/lottery/me/cards${query}`, {
+      token: standIn.token,
+    })
+  ).envelope.data
 
 describe('activities and winners', () => {
   it('lists the three activities, the detail with its pool, and Beijing times without a zone', async () => {
     const listed = (
-      await client.get<{ items: { id: number; end_at: string }[]; total: number }>('/v1/lottery/activities', {
-        token,
-      })
+      await standIn.client.get<{ items: { id: number; end_at: string }[]; total: number }>(
+        '/v1/lottery/activities',
+        {
+          token: standIn.token,
+        },
+      )
     ).envelope.data
     expect([listed.total, listed.items.map((item) => item.id)]).toEqual([3, [1, 2, 3]])
     expect(listed.items[0].end_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const detail = (await client.get<{ prizes: unknown[] }>('/v1/lottery/activities/1', { token })).envelope
-      .data
+    const detail = (
+      await standIn.client.get<{ prizes: unknown[] }>('/v1/lottery/activities/1', { token: standIn.token })
+    ).envelope.data
     expect(detail.prizes).toHaveLength(9)
-    const bad = await client.get('/v1/lottery/activities/abc', { token })
+    const bad = await standIn.client.get('/v1/lottery/activities/abc', { token: standIn.token })
     expect(bad.status).toBe(422)
   })
 
   it('answers winners with masked mobiles, leaving losing and repeated lines for the reader', async () => {
     const items = (
-      await client.get<{ items: { record_id: number; mobile: string; prize_type: string }[] }>(
+      await standIn.client.get<{ items: { record_id: number; mobile: string; prize_type: string }[] }>(
         '/v1/lottery/activities/1/recent-winners',
-        { token },
+        { token: standIn.token },
       )
     ).envelope.data.items
     expect(items.every((item) => /^\d{3}\*{4}\d{4}$/.test(item.mobile))).toBe(true)
@@ -71,7 +68,7 @@ describe('activities and winners', () => {
 
 describe('draws', () => {
   it('debits once per key, replays the committed answer, and makes pending cards for wins', async () => {
-    await app.inject({
+    await standIn.app.inject({
       method: 'POST',
       url: '/__test__/lottery/next-draw',
       payload: { prize_ids: [13, 19, 15] },
@@ -98,9 +95,9 @@ describe('draws', () => {
 
   it('is deterministic by activity, student and draw count', async () => {
     const a = await drawOnce(2, { draw_mode: 'single', idempotency_key: 'lottery-key-a' })
-    app.store.reset()
-    setPoints(app.store, 1, 2000, now)
-    token = (await client.session({ mobile: '13800000000' })).token
+    standIn.app.store.reset()
+    setPoints(standIn.app.store, 1, 2000, standIn.now)
+    standIn.token = (await standIn.client.session({ mobile: '13800000000' })).token
     const b = await drawOnce(2, { draw_mode: 'single', idempotency_key: 'lottery-key-b' })
     expect(b.envelope.data.records).toEqual(a.envelope.data.records)
   })
@@ -117,16 +114,16 @@ describe('draws', () => {
   })
 
   it('refuses a draw the balance cannot pay, and a refusal is not kept under its key', async () => {
-    setPoints(app.store, 1, 50, now)
+    setPoints(standIn.app.store, 1, 50, standIn.now)
     const body = { draw_mode: 'single', idempotency_key: 'lottery-key-p' }
     expect((await drawOnce(1, body)).status).toBe(422)
-    setPoints(app.store, 1, 150, now)
+    setPoints(standIn.app.store, 1, 150, standIn.now)
     expect((await drawOnce(1, body)).status).toBe(200)
     expect(points()).toBe(50)
   })
 
   it('keeps the committed answer behind an injected business fault, so the resend gets it', async () => {
-    await app.inject({
+    await standIn.app.inject({
       method: 'POST',
       url: '/__test__/faults',
       payload: {
@@ -161,7 +158,11 @@ describe('cards', () => {
   })
 
   it('shows the block reason, the snapshots and the upgrade case', async () => {
-    setMembership(app.store, 1, { type: 'normal', expireAt: now + 20 * DAY_MS, now })
+    setMembership(standIn.app.store, 1, {
+      type: 'normal',
+      expireAt: standIn.now + 20 * DAY_MS,
+      now: standIn.now,
+    })
     const byId = new Map((await cards('?limit=100')).items.map((card) => [card.id, card]))
     expect(byId.get(5001)!.upgrade_confirmation_required).toBe(true)
     expect([byId.get(5002)!.can_redeem, byId.get(5002)!.redeem_block_reason]).toEqual([
@@ -175,48 +176,56 @@ describe('cards', () => {
   })
 
   it('redeems an upgrade only when confirmed, once per key, and recycles for points', async () => {
-    setMembership(app.store, 1, { type: 'normal', expireAt: now + 20 * DAY_MS, now })
-    const refused = await client.post(
+    setMembership(standIn.app.store, 1, {
+      type: 'normal',
+      expireAt: standIn.now + 20 * DAY_MS,
+      now: standIn.now,
+    })
+    const refused = await standIn.client.post(
       '/v1/lottery/me/cards/5001/redeem',
       { idempotency_key: 'lottery-r-1', confirm_upgrade: false },
-      { token },
+      { token: standIn.token },
     )
     expect([refused.status, refused.envelope.business_code]).toEqual([422, 10002])
     const body = { idempotency_key: 'lottery-r-2', confirm_upgrade: true }
-    const redeemed = await client.post<CardData>('/v1/lottery/me/cards/5001/redeem', body, { token })
+    const redeemed = await standIn.client.post<CardData>('/v1/lottery/me/cards/5001/redeem', body, {
+      token: standIn.token,
+    })
     expect([redeemed.status, redeemed.envelope.data.status]).toEqual([200, 'redeemed'])
-    expect(membershipOf(app.store, 1, now)?.membership_type).toBe('premium')
-    const replay = await client.post<CardData>('/v1/lottery/me/cards/5001/redeem', body, { token })
+    expect(membershipOf(standIn.app.store, 1, standIn.now)?.membership_type).toBe('premium')
+    const replay = await standIn.client.post<CardData>('/v1/lottery/me/cards/5001/redeem', body, {
+      token: standIn.token,
+    })
     expect(replay.envelope).toEqual(redeemed.envelope)
-    const twice = await client.post(
+    const twice = await standIn.client.post(
       '/v1/lottery/me/cards/5001/recycle',
       { idempotency_key: 'lottery-r-3' },
-      { token },
+      { token: standIn.token },
     )
     expect(twice.status).toBe(409)
 
     const before = points()
-    const recycled = await client.post<CardData>(
+    const recycled = await standIn.client.post<CardData>(
       '/v1/lottery/me/cards/5006/recycle',
       { idempotency_key: 'lottery-r-4' },
-      { token },
+      { token: standIn.token },
     )
     expect(recycled.envelope.data.status).toBe('recycled')
     expect(points()).toBe(before + 150)
-    const expired = await client.post(
+    const expired = await standIn.client.post(
       '/v1/lottery/me/cards/5003/recycle',
       { idempotency_key: 'lottery-r-5' },
-      { token },
+      { token: standIn.token },
     )
     expect(expired.status).toBe(409)
   })
 
   it('needs a valid membership to redeem: 403 with 10016', async () => {
-    app.store.memberships.delete(1)
-    const answer = await client.post(
+    standIn.app.store.memberships.delete(1)
+    const answer = await standIn.client.post(
       '/v1/lottery/me/cards/5006/redeem',
       { idempotency_key: 'lottery-m-1', confirm_upgrade: false },
-      { token },
+      { token: standIn.token },
     )
     expect([answer.status, answer.envelope.business_code]).toEqual([403, 10016])
   })

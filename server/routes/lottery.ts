@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { list, ok, validationFailed, type Envelope } from '../envelope'
-import { runIdempotent } from '../lib/idempotency'
+import { isWellFormedKey, runIdempotent } from '../lib/idempotency'
 import {
   activityOf,
   cardsOf,
@@ -22,13 +22,12 @@ import {
 import { oneOf, paging, positiveInt, readBody, type Body } from '../lib/validate'
 import type { LotteryCardStatus } from '../types'
 
-const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/
 const DRAW_MODES: readonly DrawMode[] = ['single', 'ten']
 const CARD_STATUSES: readonly LotteryCardStatus[] = ['pending', 'redeemed', 'recycled', 'expired']
 
 function keyOf(body: Body): string {
   const key = body.idempotency_key
-  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw validationFailed('idempotency_key 格式不正确')
+  if (!isWellFormedKey(key)) throw validationFailed('idempotency_key 格式不正确')
   return key
 }
 

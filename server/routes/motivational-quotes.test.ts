@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import type { TodayQuoteData } from '../types'
 
-let app: FastifyInstance
-let client: TestClient
-let now = 0
-
-beforeEach(() => {
-  app = buildServer({ testHooks: true, staticDir: null, now: () => now })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ startAt: 0 })
 
 async function todayAt(at: number): Promise<TodayQuoteData> {
-  now = at
-  const { token } = await client.session()
-  const { status, envelope } = await client.get<TodayQuoteData>('/v1/motivational-quotes/today', { token })
+  standIn.now = at
+  const { token } = await standIn.client.session()
+  const { status, envelope } = await standIn.client.get<TodayQuoteData>('/v1/motivational-quotes/today', {
+    token,
+  })
   expect(status).toBe(200)
   return envelope.data
 }
@@ -37,7 +29,7 @@ describe('GET /v1/motivational-quotes/today', () => {
   })
 
   it('needs a login', async () => {
-    const { status } = await client.get('/v1/motivational-quotes/today')
+    const { status } = await standIn.client.get('/v1/motivational-quotes/today')
     expect(status).toBe(401)
   })
 })

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '../lib/time'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { codes, testServerPerTest } from '../testing/test-server'
 
-let server: TestServer
 // 2026-03-10 12:00 Beijing; the seed student signed on the 7th and the 9th.
-beforeEach(async () => {
-  server = await startTestServer()
-})
-afterEach(() => server.app.close())
+const server = testServerPerTest()
 
 const status = async (token = server.token) =>
   (await server.get('/v1/points/me/signin', undefined, token)).envelope.data as Record<string, unknown>

@@ -1,27 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import type { ListData } from '../envelope'
-import { createTestClient, type TestClient } from '../lib/test-client'
-import type { PointsAccountRecord, PracticeSetItem, QuestionPageData, QuestionReportData } from '../types'
+import { standInPerTest } from '../testing/test-server'
+import type { PointsAccountRecord, PracticeSetItem, QuestionPageData } from '../types'
 
 // The seed's practice counts back from here: paper 101 two hours before, paper 102's last answer
 // four days and 43 minutes before.
 const START = Date.parse('2026-03-10T12:00:00+08:00')
 
-let app: FastifyInstance
-let client: TestClient
-
-beforeEach(() => {
-  app = buildServer({ now: () => START, testHooks: true, staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ startAt: START })
 
 describe('GET /v1/practice/recent-sets', () => {
   it("lists the student's own sets, latest first, with paper and section details", async () => {
-    const { token } = await client.session({ mobile: '13800000000' })
-    const { envelope } = await client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', { token })
+    const { token } = await standIn.client.session({ mobile: '13800000000' })
+    const { envelope } = await standIn.client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', {
+      token,
+    })
     expect(envelope.data.items.map((item) => item.practice_set_id)).toEqual([9001, 9002, 9003])
     expect(envelope.data.items[0]).toMatchObject({
       set_type: 'paper',
@@ -49,8 +42,10 @@ describe('GET /v1/practice/recent-sets', () => {
   })
 
   it('is empty for a new student', async () => {
-    const { token } = await client.session({ new_user: true })
-    const { envelope } = await client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', { token })
+    const { token } = await standIn.client.session({ new_user: true })
+    const { envelope } = await standIn.client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', {
+      token,
+    })
     expect(envelope.data).toEqual({ items: [], total: 0 })
   })
 })
@@ -63,8 +58,8 @@ describe('POST /v1/practice/sets', () => {
     ['a source given as text', { set_type: 'paper', source_id: '101' }, '请选择有效的作答来源'],
     ['a source of 0', { set_type: 'chapter', source_id: 0 }, '请选择有效的作答来源'],
   ])('refuses %s with 422 and the client’s message', async (_case, body, message) => {
-    const { token } = await client.session({ mobile: '13800000000' })
-    const { status, envelope } = await client.post('/v1/practice/sets', body, { token })
+    const { token } = await standIn.client.session({ mobile: '13800000000' })
+    const { status, envelope } = await standIn.client.post('/v1/practice/sets', body, { token })
     expect([status, envelope.business_code, envelope.message]).toEqual([422, 10001, message])
   })
 
@@ -72,8 +67,8 @@ describe('POST /v1/practice/sets', () => {
     ['paper', 999],
     ['chapter', 777],
   ])('answers 404 and 10007 for an unknown %s', async (setType, sourceId) => {
-    const { token } = await client.session({ mobile: '13800000000' })
-    const { status, envelope } = await client.post(
+    const { token } = await standIn.client.session({ mobile: '13800000000' })
+    const { status, envelope } = await standIn.client.post(
       '/v1/practice/sets',
       { set_type: setType, source_id: sourceId },
       { token },
@@ -82,8 +77,8 @@ describe('POST /v1/practice/sets', () => {
   })
 
   it('starts a new set whose progress is empty, keeping the earlier reports', async () => {
-    const { token } = await client.session({ mobile: '13800000000' })
-    const { status, envelope } = await client.post<PracticeSetItem>(
+    const { token } = await standIn.client.session({ mobile: '13800000000' })
+    const { status, envelope } = await standIn.client.post<PracticeSetItem>(
       '/v1/practice/sets',
       { set_type: 'paper', source_id: 101 },
       { token },
@@ -93,7 +88,9 @@ describe('POST /v1/practice/sets', () => {
     expect(created).toBeGreaterThan(9004)
     expect(envelope.data).toMatchObject({ set_type: 'paper', exam_type_id: 2, answered_count: 0 })
 
-    const page = await client.get<QuestionPageData>('/v1/exam-types/2/papers/101/question-page', { token })
+    const page = await standIn.client.get<QuestionPageData>('/v1/exam-types/2/papers/101/question-page', {
+      token,
+    })
     expect(page.envelope.data).toMatchObject({
       practice_set_id: created,
       answered_count: 0,
@@ -101,23 +98,23 @@ describe('POST /v1/practice/sets', () => {
     })
     expect(page.envelope.data.questions.some((row) => row.is_answered)).toBe(false)
 
-    const recent = await client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', { token })
+    const recent = await standIn.client.get<ListData<PracticeSetItem>>('/v1/practice/recent-sets', { token })
     expect(recent.envelope.data.items[0]).toMatchObject({ practice_set_id: created, answered_count: 0 })
-    const report = await client.get('/v1/practice/question-reports/5001', { token })
+    const report = await standIn.client.get('/v1/practice/question-reports/5001', { token })
     expect(report.status).toBe(200)
   })
 
   it('accepts a section or its chapter as the source of a chapter set', async () => {
-    const { token } = await client.session({ mobile: '13800000000' })
+    const { token } = await standIn.client.session({ mobile: '13800000000' })
     for (const sourceId of [31, 3]) {
-      const { status } = await client.post(
+      const { status } = await standIn.client.post(
         '/v1/practice/sets',
         { set_type: 'chapter', source_id: sourceId },
         { token },
       )
       expect(status).toBe(201)
     }
-    const { envelope } = await client.get<QuestionPageData>('/v1/exam-types/2/chapter/questions', {
+    const { envelope } = await standIn.client.get<QuestionPageData>('/v1/exam-types/2/chapter/questions', {
       token,
       query: { section_id: 31 },
     })
@@ -162,49 +159,31 @@ describe('POST /v1/practice/sets', () => {
         1,
       ],
     ])('%s', async (_, steps, made) => {
-      const { token } = await client.session({ mobile: '13800000000' })
-      const before = app.store.practiceSets.length
+      const { token } = await standIn.client.session({ mobile: '13800000000' })
+      const before = standIn.app.store.practiceSets.length
       const ids = new Set<number>()
       for (const step of steps) {
         const headers = step.key === undefined ? {} : { 'idempotency-key': step.key }
-        const { status, envelope } = await client.post<PracticeSetItem>('/v1/practice/sets', step.body, {
-          token,
-          headers,
-        })
+        const { status, envelope } = await standIn.client.post<PracticeSetItem>(
+          '/v1/practice/sets',
+          step.body,
+          {
+            token,
+            headers,
+          },
+        )
         expect(status).toBe(step.status)
         if (status === 409) expect(envelope.business_code).toBe(10002)
         if (status === 201) ids.add(envelope.data.practice_set_id)
       }
-      expect(app.store.practiceSets.length - before).toBe(made)
+      expect(standIn.app.store.practiceSets.length - before).toBe(made)
       expect(ids.size).toBe(made)
     })
   })
 
   it('needs the token', async () => {
-    const { status } = await client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 })
+    const { status } = await standIn.client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 })
     expect(status).toBe(401)
-  })
-})
-
-describe('GET /v1/practice/question-reports/:id', () => {
-  it("answers the owner's report without the owner field", async () => {
-    const { token } = await client.session({ mobile: '13800000000' })
-    const { status, envelope } = await client.get<QuestionReportData>('/v1/practice/question-reports/5001', {
-      token,
-    })
-    expect(status).toBe(200)
-    expect(envelope.data).toMatchObject({ id: 5001, question_id: 10103, report_status: 'SUCCESS' })
-    expect(envelope.data).not.toHaveProperty('user_id')
-  })
-
-  it.each([
-    ["someone else's report", '13912345678', '5001', [404, 10007]],
-    ['an unknown report', '13800000000', '777', [404, 10007]],
-    ['an id that is not a positive integer', '13800000000', '0', [422, 10001]],
-  ])('refuses %s', async (_case, mobile, id, expected) => {
-    const { token } = await client.session({ mobile })
-    const { status, envelope } = await client.get(`/v1/practice/question-reports/${id}`, { token })
-    expect([status, envelope.business_code]).toEqual(expected)
   })
 })
 
@@ -213,8 +192,8 @@ describe('GET /v1/points/me', () => {
     ['a seeded account', '13800000000', 1280],
     ['a student without one', '13700001111', 0],
   ])('answers %s', async (_case, mobile, points) => {
-    const { token, user_id } = await client.session({ mobile })
-    const { envelope } = await client.get<PointsAccountRecord>('/v1/points/me', { token })
+    const { token, user_id } = await standIn.client.session({ mobile })
+    const { envelope } = await standIn.client.get<PointsAccountRecord>('/v1/points/me', { token })
     expect(envelope.data).toMatchObject({ user_id, total_points: points })
   })
 })
@@ -223,7 +202,7 @@ describe('sign-in', () => {
   it.each(['/v1/points/me', '/v1/practice/recent-sets', '/v1/practice/question-reports/5001'])(
     '%s needs a valid token',
     async (path) => {
-      const { status, envelope } = await client.get(path, { token: 'f'.repeat(64) })
+      const { status, envelope } = await standIn.client.get(path, { token: 'f'.repeat(64) })
       expect([status, envelope.business_code]).toEqual([401, 10003])
     },
   )

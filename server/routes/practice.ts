@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { assertOwner, requireUser } from '../auth'
+import { requireUser } from '../auth'
 import { list, notFound, ok, validationFailed } from '../envelope'
 import {
   answeredQuestionsOf,
@@ -10,9 +10,8 @@ import {
   questionsOfSource,
 } from '../lib/practice-progress'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
-import { advanceReport, toQuestionReportData } from '../lib/question-reports'
-import { positiveInt, readBody } from '../lib/validate'
-import type { PracticeSetItem, PracticeSetRecord, PracticeSetType, QuestionReportData } from '../types'
+import { bodyId, readBody } from '../lib/validate'
+import type { PracticeSetItem, PracticeSetRecord, PracticeSetType } from '../types'
 
 const RECENT_SETS_LIMIT = 10
 
@@ -69,11 +68,7 @@ function readNewSet(body: Record<string, unknown>): { setType: PracticeSetType; 
   const setType = body.set_type
   if (typeof setType !== 'string' || setType === '') throw validationFailed(messages.setType)
   if (setType !== 'paper' && setType !== 'chapter') throw validationFailed(messages.setType)
-  const sourceId = body.source_id
-  if (typeof sourceId !== 'number' || !Number.isSafeInteger(sourceId) || sourceId < 1) {
-    throw validationFailed(messages.source)
-  }
-  return { setType, sourceId }
+  return { setType, sourceId: bodyId(body.source_id, messages.source) }
 }
 
 export default async function practiceRoutes(app: FastifyInstance): Promise<void> {
@@ -110,14 +105,5 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
     }
     if (key === null) return create()
     return runIdempotent(app, { userId: user.id, operation: 'practice-set.create', key, body }, create)
-  })
-
-  app.get<{ Params: { id: string } }>('/practice/question-reports/:id', async (request) => {
-    const user = requireUser(request)
-    const id = positiveInt(request.params.id, 'id')
-    const report = app.store.questionReports.get(id)
-    if (!report) throw notFound()
-    assertOwner(user, report.user_id)
-    return ok<QuestionReportData>(toQuestionReportData(advanceReport(app, report)))
   })
 }

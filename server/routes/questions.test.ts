@@ -1,33 +1,21 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { normalizeRemoteQuestion } from '../../src/services/question-answer/records'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
-import type { QuestionReportData } from '../types'
-import type { QuestionDetailData } from './questions'
+import { standInPerTest } from '../testing/test-server'
+import type { QuestionDetailData, QuestionReportData } from '../types'
 
 const DELAY_MS = 10_000
 const XIAOLIN = '13800000000'
 const AZHE = '13912345678'
 
-let app: FastifyInstance
-let client: TestClient
-let now: number
-
-beforeEach(() => {
-  now = Date.parse('2025-03-03T12:00:00Z')
-  app = buildServer({ testHooks: true, staticDir: null, reportDelayMs: DELAY_MS, now: () => now })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ startAt: Date.parse('2025-03-03T12:00:00Z'), reportDelayMs: DELAY_MS })
 
 async function detail(id: number | string, token: string, query?: Record<string, string>) {
-  return client.get<QuestionDetailData>(`/v1/questions/${id}`, { token, query })
+  return standIn.client.get<QuestionDetailData>(`/v1/questions/${id}`, { token, query })
 }
 
 describe('GET /v1/questions/{id}', () => {
   it('answers the content, the figures and the photo answer already reported, as the app reads them', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const { status, envelope } = await detail(10203, token, { set_type: 'paper', source_id: '102' })
     expect(status).toBe(200)
     const data = envelope.data
@@ -42,7 +30,7 @@ describe('GET /v1/questions/{id}', () => {
     })
     // Figures and photos are served by the object store under the keys the row names.
     for (const key of [...data.images, ...data.solution_image_keys]) {
-      const image = await app.inject({ method: 'GET', url: `/oss/${key}` })
+      const image = await standIn.app.inject({ method: 'GET', url: `/oss/${key}` })
       expect([key, image.statusCode, image.headers['content-type']]).toEqual([key, 200, 'image/svg+xml'])
     }
     const { problem } = normalizeRemoteQuestion(data, { ossBaseUrl: 'https://oss.test' })
@@ -57,21 +45,21 @@ describe('GET /v1/questions/{id}', () => {
   })
 
   it('reads a choice key as its index, and the wrong choice of the seeded answer', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const { problem } = normalizeRemoteQuestion((await detail(10201, token)).envelope.data)
     expect(problem).toMatchObject({ type: 'multiple_choice', answer: 0 })
     expect(problem.report).toMatchObject({ status: 'GENERATED', selectedOption: 'B', finalAnswerScore: 0 })
   })
 
   it('shows each student only their own latest report, brought up to the server clock', async () => {
-    const azhe = await client.session({ mobile: AZHE })
+    const azhe = await standIn.client.session({ mobile: AZHE })
     expect((await detail(10201, azhe.token)).envelope.data).toMatchObject({
       report_status: 'NOT_GENERATED',
       latest_report_id: null,
       selected_option: null,
       solution_image_keys: [],
     })
-    const created = await client.post<QuestionReportData>(
+    const created = await standIn.client.post<QuestionReportData>(
       '/v1/practice/question-reports',
       {
         practice_set_id: null,
@@ -84,12 +72,12 @@ describe('GET /v1/questions/{id}', () => {
       { token: azhe.token },
     )
     const id = created.envelope.data.id
-    now += DELAY_MS / 2
+    standIn.now += DELAY_MS / 2
     expect((await detail(10201, azhe.token)).envelope.data).toMatchObject({
       report_status: 'GENERATING',
       latest_report_id: id,
     })
-    now += DELAY_MS
+    standIn.now += DELAY_MS
     expect((await detail(10201, azhe.token)).envelope.data).toMatchObject({
       report_status: 'SUCCESS',
       selected_option: 'A',
@@ -102,13 +90,13 @@ describe('GET /v1/questions/{id}', () => {
     ['an unknown set type', 10101, { set_type: 'exam' }, 422, 10001],
     ['a source that is not a positive number', 10101, { set_type: 'paper', source_id: '0' }, 422, 10001],
   ])('refuses %s', async (_case, id, query, status, businessCode) => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const answer = await detail(id, token, query)
     expect([answer.status, answer.envelope.business_code]).toEqual([status, businessCode])
   })
 
   it('needs a signed-in student', async () => {
-    const answer = await client.get('/v1/questions/10101')
+    const answer = await standIn.client.get('/v1/questions/10101')
     expect(answer.status).toBe(401)
   })
 })

@@ -7,49 +7,14 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { notFound, ok } from '../envelope'
 import { putSeedObject } from '../lib/object-store'
-import { questionContent } from '../lib/question-content'
+import { toDetailData } from '../lib/question-content'
 import { advanceReport } from '../lib/question-reports'
 import { oneOf, optionalPositiveInt, positiveInt } from '../lib/validate'
 import { readSeedImage, seededQuestionImages } from '../seed/answered-questions'
-import type { QuestionRecord, QuestionReportRecord, QuestionReportStatus } from '../types'
+import type { QuestionDetailData, QuestionReportRecord } from '../types'
 
 const SET_TYPES = ['paper', 'chapter'] as const
 const IMAGE_TYPES: Readonly<Record<string, string>> = { svg: 'image/svg+xml', png: 'image/png' }
-
-/** A question row with the latest report's fields beside the content. */
-export interface QuestionDetailData {
-  id: number
-  question_no: number
-  question_type: string
-  stem: string
-  options: Record<string, string> | null
-  answer: string
-  analysis: string
-  solution: string
-  extensions: string
-  images: string[]
-  z_value: number | string | null
-  difficulty_reason: string
-  knowledge_point_id: number
-  knowledge_point_name: string
-  exam_type_id: number
-  paper_id: number | null
-  paper_name: string | null
-  paper_year: number | null
-  year: number | null
-  chapter_id: number | null
-  chapter_name: string | null
-  section_id: number | null
-  section_name: string | null
-  is_favorited: boolean
-  report_status: QuestionReportStatus
-  latest_report_id: number | null
-  report_json: Record<string, unknown> | null
-  ability_requirements_json: Record<string, unknown> | null
-  selected_option: string | null
-  solution_image_type: 'handwritten' | 'photo' | null
-  solution_image_keys: string[]
-}
 
 function latestReportOf(
   app: FastifyInstance,
@@ -69,23 +34,6 @@ function latestReportOf(
     if (newer) latest = report
   }
   return latest && advanceReport(app, latest)
-}
-
-export function toDetailData(
-  app: FastifyInstance,
-  question: QuestionRecord,
-  report: QuestionReportRecord | null,
-): QuestionDetailData {
-  return {
-    ...questionContent(app, question),
-    report_status: report?.report_status ?? 'NOT_GENERATED',
-    latest_report_id: report?.id ?? null,
-    report_json: report?.report_json ?? null,
-    ability_requirements_json: report?.ability_requirements_json ?? null,
-    selected_option: report?.selected_option ?? null,
-    solution_image_type: report?.solution_image_type ?? null,
-    solution_image_keys: report?.solution_image_keys ?? [],
-  }
 }
 
 export default async function questionRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { createTestClient } from '../lib/test-client'
+import { createTestClient } from '../testing/test-client'
 
 const servers: FastifyInstance[] = []
 function build(testHooks: boolean | undefined, now?: () => number): FastifyInstance {

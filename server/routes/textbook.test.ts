@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import type { ListData } from '../envelope'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { standInPerTest } from '../testing/test-server'
 import { seedPracticeSections } from '../seed/practice'
 import { seedQuestions } from '../seed/questions'
 import type {
@@ -13,19 +11,10 @@ import type {
   TextbookSectionItem,
 } from '../types'
 
-let app: FastifyInstance
-let client: TestClient
-let token: string
+const standIn = standInPerTest({ signIn: { mobile: '13800000000' } })
 
-beforeEach(async () => {
-  app = buildServer({ testHooks: true, staticDir: null })
-  client = createTestClient(app)
-  token = (await client.session({ mobile: '13800000000' })).token
-})
-afterEach(() => app.close())
-
-const items = async <T>(path: string, query?: Record<string, string | number>, as = token) => {
-  const { status, envelope } = await client.get<ListData<T>>(path, { token: as, query })
+const items = async <T>(path: string, query?: Record<string, string | number>, as = standIn.token) => {
+  const { status, envelope } = await standIn.client.get<ListData<T>>(path, { token: as, query })
   expect(status).toBe(200)
   return envelope.data
 }
@@ -52,12 +41,15 @@ describe('GET /v1/textbook/books', () => {
     [{ offset: -1 }, 'offset 不能小于 0'],
     [{ offset: 'x' }, 'offset 必须是整数'],
   ])('refuses the paging %j', async (query, message) => {
-    const { status, envelope } = await client.get('/v1/textbook/books', { token, query })
+    const { status, envelope } = await standIn.client.get('/v1/textbook/books', {
+      token: standIn.token,
+      query,
+    })
     expect([status, envelope.business_code, envelope.message]).toEqual([422, 10001, message])
   })
 
   it('needs a login', async () => {
-    const { status, envelope } = await client.get('/v1/textbook/books')
+    const { status, envelope } = await standIn.client.get('/v1/textbook/books')
     expect([status, envelope.business_code]).toEqual([401, 10003])
   })
 })
@@ -77,7 +69,7 @@ describe('chapters and sections', () => {
       ],
     })
 
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = (await standIn.client.session({ mobile: '13912345678' })).token
     const theirs = await items<TextbookChapterItem>('/v1/textbook/books/1/chapters', undefined, other)
     expect(theirs.items.every((chapter) => chapter.comprehensive_accuracy === null)).toBe(true)
 
@@ -106,7 +98,7 @@ describe('chapters and sections', () => {
     ['/v1/textbook/sections/abc/knowledge-points', 422, 10001],
     ['/v1/textbook/sections/999/knowledge-points', 404, 10007],
   ])('answers %s with %i', async (path, status, business) => {
-    const { status: got, envelope } = await client.get(path, { token })
+    const { status: got, envelope } = await standIn.client.get(path, { token: standIn.token })
     expect([got, envelope.business_code]).toEqual([status, business])
   })
 })
@@ -132,7 +124,7 @@ describe('knowledge points and their drawings', () => {
     const address = new URL(graphic.svg ?? '')
     expect(address.pathname).toMatch(/^\/oss\/app\/uploads\/0\/[0-9a-f]{32}\.svg$/)
 
-    const drawing = await app.inject({ method: 'GET', url: address.pathname })
+    const drawing = await standIn.app.inject({ method: 'GET', url: address.pathname })
     expect(drawing.statusCode).toBe(200)
     expect(drawing.headers['content-type']).toBe('image/svg+xml')
     expect(drawing.body).toContain('data-latex="\\int v\\,du"')
@@ -143,7 +135,10 @@ describe('knowledge points and their drawings', () => {
     [{ knowledge_point_id: 0 }, 422],
     [{ knowledge_point_id: 999 }, 404],
   ])('refuses the point %j', async (query, status) => {
-    const { status: got } = await client.get('/v1/textbook/knowledge-point-graphics', { token, query })
+    const { status: got } = await standIn.client.get('/v1/textbook/knowledge-point-graphics', {
+      token: standIn.token,
+      query,
+    })
     expect(got).toBe(status)
   })
 
@@ -155,7 +150,7 @@ describe('knowledge points and their drawings', () => {
 
 describe('the seed', () => {
   it('holds every section, chapter and point that practice and questions name', () => {
-    const { textbookChapters, textbookSections, knowledgePoints } = app.store
+    const { textbookChapters, textbookSections, knowledgePoints } = standIn.app.store
     for (const drilled of seedPracticeSections) {
       const section = textbookSections.find((entry) => entry.id === drilled.section_id)
       expect(section).toMatchObject({ chapter_id: drilled.chapter_id, name: drilled.section_name })

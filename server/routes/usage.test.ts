@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import type { DailyUsageData, UsageReportData } from '../types'
 
 const bj = (local: string) => Date.parse(`${local}+08:00`)
 const ID_A = '0b0f6c4e-3a51-4d8e-9f43-2f1c5a8d7e61'
 const ID_B = '6f2d9a10-8c3e-4b7a-a1d5-93e0c4b2f718'
 
-let now: number
-let app: FastifyInstance
-let client: TestClient
-let token: string
+const standIn = standInPerTest({ startAt: bj('2025-03-01T23:59:30'), signIn: { mobile: '13800000000' } })
 
-beforeEach(async () => {
-  now = bj('2025-03-01T23:59:30')
-  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
-  client = createTestClient(app)
-  token = (await client.session({ mobile: '13800000000' })).token
-})
-afterEach(() => app.close())
-
-const report = (batch_id: string, duration_seconds: unknown, as = token) =>
-  client.post<UsageReportData>('/v1/usage/reports', { batch_id, duration_seconds }, { token: as })
-const daily = (as = token) => client.get<DailyUsageData>('/v1/usage/daily', { token: as })
+const report = (batch_id: string, duration_seconds: unknown, as = standIn.token) =>
+  standIn.client.post<UsageReportData>('/v1/usage/reports', { batch_id, duration_seconds }, { token: as })
+const daily = (as = standIn.token) => standIn.client.get<DailyUsageData>('/v1/usage/daily', { token: as })
 
 describe('POST /v1/usage/reports', () => {
   it('counts a batch once for the Beijing day it arrives on; a resend answers duplicate', async () => {
@@ -32,7 +19,7 @@ describe('POST /v1/usage/reports', () => {
       total_duration_seconds: 20,
       duplicate: false,
     })
-    now = bj('2025-03-02T00:00:10')
+    standIn.now = bj('2025-03-02T00:00:10')
     expect((await report(ID_B, 30)).envelope.data).toEqual({
       usage_date: '2025-03-02',
       total_duration_seconds: 30,
@@ -47,7 +34,7 @@ describe('POST /v1/usage/reports', () => {
   })
 
   it('keeps each student’s totals apart', async () => {
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = (await standIn.client.session({ mobile: '13912345678' })).token
     await report(ID_A, 40)
     expect((await daily(other)).envelope.data.total_duration_seconds).toBe(0)
   })
@@ -67,7 +54,7 @@ describe('POST /v1/usage/reports', () => {
 
   it('refuses an id reused with another duration with 409; another student’s id is no conflict', async () => {
     await report(ID_A, 10)
-    const other = (await client.session({ mobile: '13912345678' })).token
+    const other = (await standIn.client.session({ mobile: '13912345678' })).token
     expect((await report(ID_A, 11)).status).toBe(409)
     expect((await report(ID_A, 10, other)).envelope.data).toMatchObject({ duplicate: false })
     expect((await report(ID_A, 10)).envelope.data).toMatchObject({ duplicate: true })
@@ -76,7 +63,7 @@ describe('POST /v1/usage/reports', () => {
   })
 
   it('refuses a batch that takes a Beijing day past 24 hours with 422, counting nothing', async () => {
-    now = bj('2025-03-02T23:00:00')
+    standIn.now = bj('2025-03-02T23:00:00')
     const ids = [ID_A, ID_B]
     expect((await report(ids[0], 86400)).status).toBe(200)
     const over = await report(ids[1], 1)
@@ -85,9 +72,9 @@ describe('POST /v1/usage/reports', () => {
   })
 
   it('counts the last minute of a day sent at 00:00:02 on the new day', async () => {
-    now = bj('2025-03-02T12:00:00')
+    standIn.now = bj('2025-03-02T12:00:00')
     expect((await report(ID_A, 43200)).status).toBe(200)
-    now = bj('2025-03-03T00:00:02')
+    standIn.now = bj('2025-03-03T00:00:02')
     const late = await report(ID_B, 60)
     expect([late.status, late.envelope.data]).toEqual([
       200,
@@ -96,7 +83,7 @@ describe('POST /v1/usage/reports', () => {
   })
 
   it('answers 429 with Retry-After while throttled by the test hook, counting nothing', async () => {
-    await app.inject({
+    await standIn.app.inject({
       method: 'POST',
       url: '/__test__/usage/throttle',
       payload: { retry_after_seconds: 90, count: 2 },

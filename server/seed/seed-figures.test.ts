@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { finishJobs } from '../lib/generation-jobs'
 import { nextSetOf, openSectionSet } from '../lib/section-training'
 import { taskQuestionsOf } from '../lib/task-sets'
-import { startTestServer, type TestServer } from '../lib/test-server'
+import { startTestServer, type TestServer } from '../testing/test-server'
 import type { TaskSetRecord } from '../types'
 import { seedSectionQuestions } from './custom-service'
 

@@ -1,73 +1,38 @@
-/** Products, orders and points exchanges. */
+/** Products, orders and points exchanges; a product's wire shape is the client's own. */
+import type {
+  ProductCashPrice,
+  ProductPointsPrice,
+  ProductType,
+  ProductWire,
+} from '../../src/records/commerce-wire'
 import type { MembershipType } from './accounts'
 
-export type ProductType = 'membership' | 'compute'
+export type {
+  ProductCashPrice,
+  ProductPointsPrice,
+  ProductType,
+  PurchaseAdjustment,
+  PurchaseAdjustmentType,
+} from '../../src/records/commerce-wire'
 
-export interface ProductCashPrice {
-  current_amount: number
-  original_amount: number
-}
+/** A product as one student is offered it. */
+export type ProductData = ProductWire<MembershipType>
 
-export interface ProductPointsPrice {
-  current_amount: number
-  discount_amount: number
-}
-
-export interface ProductRecord {
-  id: number
-  product_type: ProductType
-  /** Only for membership products. */
-  membership_type: MembershipType | null
-  title: string
-  duration_days: number
-  compute_amount: number
-  /** 0: no limit. */
-  purchase_limit_count: number
-  exchange_points: number
-  discount_exchange_points: number
-  product_tag: string
-  benefit_items: string[]
-  support_cash: boolean
-  support_points: boolean
+/** A product as the store keeps it: what is the same for every student, and prices without texts. */
+export type ProductRecord = Omit<
+  ProductData,
+  | 'purchased_count'
+  | 'remaining_purchase_count'
+  | 'cash_price'
+  | 'points_price'
+  | 'purchase_adjustment'
+  | 'card_render_data'
+  | 'page_render_data'
+> & {
   cash_price: ProductCashPrice | null
   points_price: ProductPointsPrice | null
   sort_order: number
   on_sale: boolean
-  created_at: string
-  updated_at: string
-}
-
-export type PurchaseAdjustmentType = 'upgrade_difference' | 'downgrade_blocked' | 'purchase_limit_reached'
-
-export interface PurchaseAdjustment {
-  type: PurchaseAdjustmentType
-  payable: boolean
-  message: string
-}
-
-/** A product as one student is offered it. */
-export interface ProductData {
-  id: number
-  product_type: ProductType
-  membership_type: MembershipType | null
-  title: string
-  duration_days: number
-  compute_amount: number
-  purchase_limit_count: number
-  purchased_count: number
-  remaining_purchase_count: number | null
-  exchange_points: number
-  discount_exchange_points: number
-  product_tag: string
-  benefit_items: string[]
-  support_cash: boolean
-  support_points: boolean
-  cash_price: (ProductCashPrice & { display_text: string; original_display_text: string }) | null
-  points_price: (ProductPointsPrice & { display_text: string; original_display_text: string }) | null
-  purchase_adjustment: PurchaseAdjustment | null
-  card_render_data: { primary_price_text: string; tag: string; actions: string[] }
-  created_at: string
-  updated_at: string
 }
 
 export interface MembershipBenefitRecord {

@@ -52,22 +52,24 @@ export interface UserCouponRecord {
 }
 
 /** A user coupon or a centre template as the client reads it. */
-export interface CouponData {
+export type CouponData = Pick<
+  CouponTemplateRecord,
+  | 'name'
+  | 'description'
+  | 'threshold_amount_cent'
+  | 'discount_amount_cent'
+  | 'scope'
+  | 'total_quantity'
+  | 'per_user_limit'
+  | 'claimed_quantity'
+> & {
   id: number
   template_id: number
-  name: string
-  description: string
-  threshold_amount_cent: number
-  discount_amount_cent: number
-  scope: CouponScope
-  total_quantity: number
   remaining_quantity: number
-  per_user_limit: number
   claim_start_at: string | null
   claim_end_at: string | null
   valid_start_at: string | null
   valid_end_at: string | null
-  claimed_quantity: number
   claimable: boolean
   unavailable_reason: string | null
   status: UserCouponStatus

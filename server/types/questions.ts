@@ -72,6 +72,51 @@ export interface QuestionRecord {
   images?: string[]
 }
 
+/** A question's content as the detail pages read it, without any student's answer. */
+export type QuestionContentData = Pick<
+  QuestionRecord,
+  | 'id'
+  | 'question_no'
+  | 'question_type'
+  | 'stem'
+  | 'options'
+  | 'answer'
+  | 'analysis'
+  | 'solution'
+  | 'extensions'
+  | 'z_value'
+  | 'difficulty_reason'
+  | 'knowledge_point_id'
+  | 'knowledge_point_name'
+  | 'exam_type_id'
+  | 'paper_id'
+  | 'chapter_id'
+  | 'chapter_name'
+  | 'section_id'
+  | 'section_name'
+> & {
+  /** Object keys of the figures. */
+  images: string[]
+  paper_name: string | null
+  paper_year: number | null
+  year: number | null
+  is_favorited: boolean
+}
+
+/** A question row with the latest report's fields beside the content. */
+export type QuestionDetailData = QuestionContentData &
+  Required<
+    Pick<
+      QuestionReportRecord,
+      | 'report_status'
+      | 'report_json'
+      | 'ability_requirements_json'
+      | 'selected_option'
+      | 'solution_image_type'
+      | 'solution_image_keys'
+    >
+  > & { latest_report_id: number | null }
+
 /** A report whose AI grading is under way: it shows GENERATING from `generating_at` and is done at `ready_at`. */
 export interface ReportGenerationRecord {
   report_id: number

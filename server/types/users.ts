@@ -21,15 +21,11 @@ export interface SessionRecord {
   expires_at: number
 }
 
-export interface CurrentUserData {
-  user_id: number
-  id: number
-  mobile: string
-  nickname: string
-  avatar_url: string | null
-  gender: Gender
-  daily_study_goal_minutes: number
-}
+/** The student as `/v1/auth/me` answers: the profile, the number masked, the id twice. */
+export type CurrentUserData = Pick<
+  UserRecord,
+  'id' | 'mobile' | 'nickname' | 'avatar_url' | 'gender' | 'daily_study_goal_minutes'
+> & { user_id: number }
 
 export type NextStep = 'goal_setup' | 'home'
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
-import { createTestClient } from '../../server/lib/test-client'
+import { createTestClient } from '../../server/testing/test-client'
 import { SEEDED_COHERENT_CHAT } from '../../server/seed/coherent-reports'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { setLogQuiet } from '@/shell/logger'

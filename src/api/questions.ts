@@ -4,6 +4,12 @@
  * reply was lost.
  */
 import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request-client'
+import {
+  ANSWER_OPTION_PATTERN,
+  MAX_ANSWER_IMAGES,
+  MAX_REPORT_DURATION_SECONDS,
+  practiceReportMessages,
+} from './questions-rules'
 
 /** Where an answer's images come from, as the server names it. */
 export type SolutionImageType = 'handwritten' | 'photo'
@@ -11,19 +17,7 @@ export type SolutionImageType = 'handwritten' | 'photo'
 export type QuestionDetailQuery = { set_type: string; source_id: number }
 
 export const PRACTICE_QUESTION_REPORTS_PATH = '/v1/practice/question-reports'
-/** The server takes at most this many images for one answer. */
-export const MAX_ANSWER_IMAGES = 8
-export const MAX_REPORT_DURATION_SECONDS = 3600
-
-export const practiceReportMessages = {
-  setType: '请选择作答套题类型',
-  source: '请选择有效的作答来源',
-  question: '请选择有效题目',
-  duration: '作答时长不合法',
-  option: '请选择有效选项',
-  imageType: '请选择作答图片来源',
-  imageCount: '请上传 1-8 张作答图片',
-} as const
+export { MAX_ANSWER_IMAGES, MAX_REPORT_DURATION_SECONDS, practiceReportMessages }
 
 export interface PracticeQuestionReportBody {
   practice_set_id: unknown
@@ -61,7 +55,12 @@ function reportRules(hasOption: boolean): ValidationRules {
       max: MAX_REPORT_DURATION_SECONDS,
       message: m.duration,
     },
-    selected_option: { required: hasOption, type: 'string', pattern: /^[A-F]{1,6}$/, message: m.option },
+    selected_option: {
+      required: hasOption,
+      type: 'string',
+      pattern: ANSWER_OPTION_PATTERN,
+      message: m.option,
+    },
     solution_image_type: { required: !hasOption, type: 'string', message: m.imageType },
     solution_image_keys: {
       required: !hasOption,

@@ -4,6 +4,14 @@
  * offers. Pure: every function fills its own defaults and none throws on missing fields; the server
  * stays the judge of every purchase.
  */
+import type {
+  PriceTexts,
+  ProductCardRenderData,
+  ProductCashPrice,
+  ProductPointsPrice,
+  ProductWire,
+  PurchaseAdjustment,
+} from '@/records/commerce-wire'
 import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 import {
@@ -21,6 +29,8 @@ import {
 
 type Raw = Record<string, unknown>
 type MembershipInput = MembershipStatus | null | undefined
+/** A wire object as it arrived: its fields named, their values not yet trusted. */
+type Sent<T> = { [K in keyof T]?: unknown } & Raw
 
 export interface CommerceProduct {
   id: unknown
@@ -41,14 +51,10 @@ export interface CommerceProduct {
   benefit_items: string[]
   support_cash: boolean
   support_points: boolean
-  /** `current_amount`, `original_amount` (cents), `display_text`, `original_display_text`. */
-  cash_price: Raw
-  /** `current_amount`, `discount_amount` (points), `display_text`, `original_display_text`. */
-  points_price: Raw
-  /** `type` ("upgrade_difference", "purchase_limit_reached", "downgrade_blocked") and `payable`. */
-  purchase_adjustment: Raw | null
-  /** `primary_price_text`, `tag`, `actions`. */
-  card_render_data: Raw & { actions: string[] | null }
+  cash_price: Sent<ProductCashPrice & PriceTexts>
+  points_price: Sent<ProductPointsPrice & PriceTexts>
+  purchase_adjustment: Sent<PurchaseAdjustment> | null
+  card_render_data: Sent<ProductCardRenderData> & { actions: string[] | null }
   page_render_data: Raw
   created_at: unknown
   updated_at: unknown
@@ -147,10 +153,10 @@ function textList(value: unknown): string[] {
 // ---- records ----
 
 export function normalizeProduct(raw: unknown, index = 0): CommerceProduct {
-  const record = recordOr(raw, {})
+  const record: Sent<ProductWire> = recordOr(raw, {})
   const productType = trimText(record.product_type) || 'membership'
   const fallbackTitle = `${productType === 'compute' ? '算力包' : '会员套餐'} ${index + 1}`
-  const card = recordOr(record.card_render_data, {})
+  const card: Sent<ProductCardRenderData> = recordOr(record.card_render_data, {})
   const remaining = isUnset(record.remaining_purchase_count)
     ? null
     : numberOf(record.remaining_purchase_count)

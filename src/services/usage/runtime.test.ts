@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../server/app'
-import { createTestClient, type TestClient } from '../../../server/lib/test-client'
+import { createTestClient, type TestClient } from '../../../server/testing/test-client'
 import { createMemoryStorage, type StorageBackend } from '@/shell/storage'
 import type { UsageReportedEvent } from '@/utils/usage/usage-rules'
 

@@ -31,6 +31,15 @@ export interface AnswerAttempt<Body = unknown> {
   baseline: unknown
 }
 
+/** What an answer is: a choice alone when it has no images, else photos or handwriting by their type. */
+export function answerKindOf(
+  imagePaths: readonly string[],
+  solutionImageType: SolutionImageType | null | undefined,
+): Exclude<AnswerKind, 'resubmit'> {
+  if (imagePaths.length === 0) return 'choice'
+  return solutionImageType === 'photo' ? 'photo' : 'handwriting'
+}
+
 export function draftFingerprint(draft: AnswerDraft): string {
   return JSON.stringify([
     draft.kind,

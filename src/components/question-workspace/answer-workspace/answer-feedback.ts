@@ -4,6 +4,9 @@
  */
 import { asRecord, trimmedText } from '@/records/json-values'
 
+/** While a report is being made no new answer begins. */
+export const PARSING_MESSAGE = '正在解析中，请稍后'
+
 export function reportStatusOf(data: unknown): string {
   const row = asRecord(data)
   const status = trimmedText(row.status) || trimmedText(row.report_status)

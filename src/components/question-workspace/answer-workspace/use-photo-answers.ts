@@ -1,12 +1,18 @@
 /**
  * `usePhotoAnswers`: the photos of an answer and the crop exchange with the camera page. Each crop
  * goes out under its own request id, and only the crop asked for last is taken back: a new photo
- * is appended, a re-crop replaces its photo.
+ * is appended, a re-crop replaces its photo. A host without the crop page takes a picked file as it is.
  */
 import type { Ref } from 'vue'
 import { createLogger, navigateTo } from '@/shell'
 import { previewCachedImages } from '@/components/cached-image/cached-image'
-import { removePhotoAnswer, type PhotoAnswerItem } from '@/components/photo-answer/photo-answer-list'
+import {
+  appendPhotoAnswer,
+  createPhotoAnswerItem,
+  removePhotoAnswer,
+  replacePhotoAnswer,
+  type PhotoAnswerItem,
+} from '@/components/photo-answer/photo-answer-list'
 import { applyPhotoCrop, cameraPageUrl, cropRequestId, type PendingPhotoCrop } from './workspace-rules'
 import type { ConfirmOptions, WorkspaceState } from './workspace-state'
 
@@ -68,6 +74,22 @@ export function usePhotoAnswers(state: WorkspaceState, options: UsePhotoAnswersO
 
   const recropPhotoAnswer = (item: PhotoAnswerItem) => openPhotoCrop(item.originalPath, item.id)
 
+  /** A picked file taken without the crop page: it replaces the photo `replaceId`, else it is appended. */
+  function addPhotoAnswer(path: string, replaceId = ''): void {
+    if (!path) return
+    if (replaceId) {
+      state.photoAnswerImages = replacePhotoAnswer(state.photoAnswerImages, replaceId, {
+        originalPath: path,
+        croppedPath: path,
+      })
+    } else {
+      const id = `photo-${now()}-${random().toString(36).slice(2, 8).padEnd(6, '0')}`
+      const item = createPhotoAnswerItem({ id, originalPath: path, croppedPath: path }, now)
+      state.photoAnswerImages = appendPhotoAnswer(state.photoAnswerImages, item)
+    }
+    state.photoAnswerManagerVisible = true
+  }
+
   return {
     closePhotoAnswerManager,
     previewPhotoAnswer,
@@ -75,6 +97,7 @@ export function usePhotoAnswers(state: WorkspaceState, options: UsePhotoAnswersO
     openPhotoCrop,
     handlePhotoCropDone,
     recropPhotoAnswer,
+    addPhotoAnswer,
   }
 }
 

@@ -3,7 +3,8 @@
  * route context, the question and its latest report as shown, the answer timer, the handwriting
  * board, the photo list with the crop exchange, the polling frame, the image viewer, the answer
  * sheet and the confirm dialog. The host plugs in its query, its question source, its polling plan
- * and what it re-checks on show; gates and submissions stay with the host.
+ * and what it re-checks on show; it takes and sends answers through the answer entries beside this
+ * file (use-photo-answer-entry, use-handwriting-answer-entry, use-answer-entry-modes).
  *
  * Each tool is a composable of its own over the one state; this one assembles them, holds the
  * page's back rule and registers the page hooks.
@@ -137,6 +138,14 @@ export function useQuestionAnswerWorkspace(
     state.photoAnswerImages = []
     state.pendingPhotoCrop = null
     state.photoAnswerManagerVisible = false
+  }
+
+  /** What follows an answer the server took: the timer starts over, the inputs go, its report is polled. */
+  function afterAnswerSent(reportKey: unknown): void {
+    timer.resetAnswerTimer()
+    clearTemporaryAnswerInputs()
+    reports.markAnswerParsing()
+    reports.startReportPolling(reportKey)
   }
 
   // ---- page-level actions -------------------------------------------------------------------
@@ -274,6 +283,7 @@ export function useQuestionAnswerWorkspace(
     toPxNumber,
     // question
     shouldUseRemoteQuestionDetail: question.shouldUseRemoteQuestionDetail,
+    loadQuestionDetail: question.loadQuestionDetail,
     paperPayload: question.paperPayload,
     paperQuestionList: question.paperQuestionList,
     currentPaperQuestion: question.currentPaperQuestion,
@@ -323,6 +333,7 @@ export function useQuestionAnswerWorkspace(
     resetAnswerTimer: timer.resetAnswerTimer,
     resumeAnswerTimer: timer.resumeAnswerTimer,
     markAnswerParsing: reports.markAnswerParsing,
+    afterAnswerSent,
     clearReportPolling: reports.clearReportPolling,
     startReportPolling: reports.startReportPolling,
     pollQuestionReport: reports.pollQuestionReport,
@@ -338,12 +349,14 @@ export function useQuestionAnswerWorkspace(
     openConfirm,
     resolveConfirm,
     // photos
+    cropsPhotos,
     closePhotoAnswerManager: photos.closePhotoAnswerManager,
     previewPhotoAnswer: photos.previewPhotoAnswer,
     deletePhotoAnswer: photos.deletePhotoAnswer,
     openPhotoCrop: photos.openPhotoCrop,
     handlePhotoCropDone: photos.handlePhotoCropDone,
     recropPhotoAnswer: photos.recropPhotoAnswer,
+    addPhotoAnswer: photos.addPhotoAnswer,
     clearTemporaryAnswerInputs,
     // page
     notifyPracticeDataChanged,

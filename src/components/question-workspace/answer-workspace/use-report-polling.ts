@@ -6,9 +6,29 @@
 import { useTimeoutFn } from '@vueuse/core'
 import { createLogger, showToast } from '@/shell'
 import { positiveInteger } from '@/records/json-values'
+import { PARSING_MESSAGE, reportStatusOf } from './answer-feedback'
 import type { WorkspaceState } from './workspace-state'
 
 const log = createLogger('components/question-workspace/answer-workspace/use-report-polling')
+
+export const REPORT_READY_MESSAGE = '单题解析已生成'
+export const REPORT_FAILED_MESSAGE = '单题解析生成失败，请稍后重试'
+
+/** Tells the student that a polled question report is ready or failed; true when it is final. */
+export function announceFinalReport(data: unknown): boolean {
+  const status = reportStatusOf(data)
+  if (status === 'SUCCESS') void showToast({ title: REPORT_READY_MESSAGE, icon: 'none' })
+  else if (status === 'FAILED') void showToast({ title: REPORT_FAILED_MESSAGE, icon: 'none' })
+  return status === 'SUCCESS' || status === 'FAILED'
+}
+
+/** Tells the student that polling stopped before the report was final. */
+export function announceReportGiveUp(lastPollFailed: boolean): void {
+  void showToast({
+    title: lastPollFailed ? '解析状态获取失败，请稍后查看' : '解析时间较长，请稍后查看',
+    icon: 'none',
+  })
+}
 
 /** The host's report polling: endpoint, final statuses, interval and attempt limit. */
 export interface ReportPollingPlan {
@@ -47,7 +67,7 @@ export function useReportPolling(
 
   function markAnswerParsing(): void {
     state.answerParsing = true
-    showToast({ title: '正在解析中，请稍后', icon: 'none' })
+    showToast({ title: PARSING_MESSAGE, icon: 'none' })
   }
 
   function clearReportPolling(): void {

@@ -1,8 +1,10 @@
 /**
  * `useWorkspaceQuestion`: the question a workspace shows, from the server or the samples, and the
- * facts drawn from it (stem, options, meta line, report, images, conclusion, explanation).
+ * facts drawn from it (stem, options, meta line, report, images, conclusion, explanation), and the
+ * frame in which a host loads its question from the server.
  */
 import { computed, type ComputedRef } from 'vue'
+import { createLogger } from '@/shell'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
 import {
   samplePaperPayload,
@@ -31,6 +33,8 @@ import {
   type WorkspaceProblem,
 } from './workspace-rules'
 import type { WorkspaceState } from './workspace-state'
+
+const log = createLogger('components/question-workspace/answer-workspace/use-workspace-question')
 
 export type RenderHtml = (
   text: unknown,
@@ -127,9 +131,25 @@ export function useWorkspaceQuestion(state: WorkspaceState, options: UseWorkspac
     return text ? [{ step: 1, html: renderHtml(text) }] : []
   })
 
+  /** Runs the host's load of its question, one at a time; a failed load leaves no server question shown. */
+  async function loadQuestionDetail(load: () => Promise<void>): Promise<void> {
+    if (state.loadingQuestionDetail) return
+    state.loadingQuestionDetail = true
+    try {
+      await load()
+    } catch (error) {
+      log.error('Load question detail failed:', error)
+      state.remoteQuestionProblem = null
+      state.remotePaperQuestion = null
+    } finally {
+      state.loadingQuestionDetail = false
+    }
+  }
+
   return {
     renderHtml,
     shouldUseRemoteQuestionDetail,
+    loadQuestionDetail,
     paperPayload,
     paperQuestionList,
     currentPaperQuestion,

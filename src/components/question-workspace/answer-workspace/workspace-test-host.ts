@@ -5,11 +5,12 @@
  */
 /* eslint-disable vue/one-component-per-file -- the host page and the stand-ins of its neighbours */
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { getCurrentPages, navigateTo, reLaunch, type RouteEntry } from '@/shell'
+import { computed, defineComponent, h, ref } from 'vue'
+import { getCurrentPages, navigateTo, reLaunch, showToast, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/utils/theme/install'
+import type { AnswerEntryLock, AnswerEntryMembership } from './use-answer-entry-gate'
 import {
   useQuestionAnswerWorkspace,
   type QuestionAnswerWorkspaceHost,
@@ -98,3 +99,34 @@ export async function advance(ms: number) {
 }
 
 export const topRoute = () => getCurrentPages().at(-1)?.route
+
+// ---- the gates a host page plugs into its answer entries ----
+
+export const say = (title: string) => void showToast({ title, icon: 'none' })
+
+export function fakeMembership(hasAccess: boolean, checking = false): AnswerEntryMembership {
+  return {
+    state: { membershipChecking: checking, hasMembershipAccess: hasAccess },
+    ensureMembershipAccess() {
+      if (!checking && hasAccess) return true
+      say(checking ? '正在确认会员权益，请稍候' : '开通会员后可使用此功能')
+      return false
+    },
+    goToMembershipRecharge: () => say('前往充值'),
+  }
+}
+
+/** The answer state of a page whose question is answered once. */
+export function fakeLock(answer: 'open' | 'parsing' | 'diagnosed' | 'sending'): AnswerEntryLock {
+  const message = {
+    open: '',
+    parsing: '正在解析中，请稍后',
+    diagnosed: '本题已完成诊断，不能重复作答',
+    sending: '',
+  }
+  return {
+    answerActionDisabled: computed(() => answer !== 'open'),
+    answerAlreadySubmitted: computed(() => answer === 'diagnosed'),
+    answerDisabledMessage: ref(message[answer]),
+  }
+}

@@ -5,27 +5,26 @@
  * answer on this page.
  */
 import { computed, reactive } from 'vue'
-import { chooseImage, createLogger, showToast } from '@/shell'
+import { showToast, type chooseImage } from '@/shell'
 import {
   fetchDiagnosisQuestionDetail,
   fetchDiagnosisQuestionReport,
-  postAnswerViewEvent,
   submitDiagnosisQuestionReport,
 } from '@/api/initial-diagnosis'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
-import { PHOTO_ANSWER_LIMIT } from '@/components/photo-answer/photo-answer-list'
+import { useQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import {
-  useQuestionAnswerWorkspace,
+  announceFinalReport,
+  announceReportGiveUp,
   type ReportPollingPlan,
-} from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+} from '@/components/question-workspace/answer-workspace/use-report-polling'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
-import {
-  useAnswerSubmission,
-  type AnswerDraft,
-} from '@/components/question-workspace/answer-workspace/use-answer-submission'
+import { useAnswerEntryModes } from '@/components/question-workspace/answer-workspace/use-answer-entry-modes'
+import { useAnswerSubmission } from '@/components/question-workspace/answer-workspace/use-answer-submission'
+import { useHandwritingAnswerEntry } from '@/components/question-workspace/answer-workspace/use-handwriting-answer-entry'
+import { usePhotoAnswerEntry } from '@/components/question-workspace/answer-workspace/use-photo-answer-entry'
 import {
   isServerQuestionId,
-  type EntryMode,
   type WorkspaceProblem,
 } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import {
@@ -42,22 +41,16 @@ import { px } from '@/utils/layout-helper'
 import { decodeQueryValue } from '@/utils/query-value'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
 import {
-  pickerFailureToast,
-  reportStatusOf,
-} from '@/components/question-workspace/answer-workspace/answer-feedback'
-import { DIAGNOSED_MESSAGE, PARSING_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
+  CUSTOM_SERVICE_REPORT_POLLING,
+  CUSTOM_SERVICE_UPLOAD_FOLDER,
+  DIAGNOSED_MESSAGE,
+  answerDurationOf,
+} from '../shared/answering/answer-tools'
 import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 import { correctAnswerTextOf, diagnosisSolutionExplanationTextOf } from '../shared/answering/task-answer-text'
 import { useDiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
 
-const log = createLogger(
-  'pages/custom-service/initial-diagnosis-question-detail/use-initial-diagnosis-question-detail',
-)
-
-const POLL_INTERVAL_MS = 15000
-const POLL_LIMIT = 100
 const ANSWER_SECONDS_LIMIT = 3600
-const UPLOAD_FOLDER = 'app/uploads'
 const PHOTO_SUBMIT_KEY = 'paper-question-photo-submit'
 const HANDWRITING_SUBMIT_KEY = 'paper-question-handwriting-submit'
 const RESUBMIT_KEY = 'paper-question-retry-report-submit'
@@ -86,7 +79,7 @@ export interface UseInitialDiagnosisQuestionDetailOptions {
 }
 
 export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQuestionDetailOptions = {}) {
-  const { pickImage = chooseImage, now = Date.now } = options
+  const { pickImage, now = Date.now } = options
   const compute = usePaperQuestionCompute({
     keepLastValues: true,
     logTag: 'initial-diagnosis-question-detail',
@@ -94,18 +87,13 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
   const page = reactive({ showExplanation: false, reportVersion: 0 })
 
   const polling: ReportPollingPlan = {
-    intervalMs: POLL_INTERVAL_MS,
-    maxAttempts: POLL_LIMIT,
+    ...CUSTOM_SERVICE_REPORT_POLLING,
     fetch: async (id) => (await fetchDiagnosisQuestionReport(id))?.data ?? {},
     async settle(data) {
       await applyQuestionReport(data)
-      const status = reportStatusOf(data)
-      if (status === 'SUCCESS') toast('单题解析已生成')
-      else if (status === 'FAILED') toast('单题解析生成失败，请稍后重试')
-      return status === 'SUCCESS' || status === 'FAILED'
+      return announceFinalReport(data)
     },
-    giveUp: (lastPollFailed) =>
-      toast(lastPollFailed ? '解析状态获取失败，请稍后查看' : '解析时间较长，请稍后查看'),
+    giveUp: announceReportGiveUp,
   }
 
   const workspace = useQuestionAnswerWorkspace(
@@ -147,20 +135,12 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     logTag: 'initial-diagnosis-question-detail',
     dockSize: 88,
     viewEventKey: 'initial-diagnosis-answer-view-event',
-    postViewEvent: (questionId, event) => postAnswerViewEvent(questionId, event),
     aiExplainUrl: (reportId) =>
       `/pages/custom-service/initial-diagnosis-ai-explain?questionId=${encodeURIComponent(state.questionId)}&reportId=${encodeURIComponent(reportId)}`,
     pollKeyFromSummary: (summary) => summary.latestReportId,
     resubmission: {
       key: RESUBMIT_KEY,
-      submit: (keys, imageType) =>
-        submission.submitAnswer({
-          kind: 'resubmit',
-          selectedOption: '',
-          imagePaths: [],
-          imageKeys: keys,
-          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
-        }),
+      submitAnswer: (draft) => submission.submitAnswer(draft),
       pollKey: () => report.value.latestReportId,
     },
     now,
@@ -192,9 +172,8 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
   // ---- the question and its report ----------------------------------------------------------
 
   async function loadRemoteQuestionDetail(): Promise<void> {
-    if (state.loadingQuestionDetail || !isServerQuestionId(state.questionId)) return
-    state.loadingQuestionDetail = true
-    try {
+    if (!isServerQuestionId(state.questionId)) return
+    await workspace.loadQuestionDetail(async () => {
       const envelope = await fetchDiagnosisQuestionDetail(state.questionId)
       const data = asRecord(envelope?.data)
       const detail = normalizeRemoteQuestion(data)
@@ -215,13 +194,7 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
       state.remotePaperQuestion = detail.paperQuestion
       state.isFavorite = detail.isFavorite
       tools.startReportPollingFromSummary(detail.problem.report)
-    } catch (error) {
-      log.error('Load question detail failed:', error)
-      state.remoteQuestionProblem = null
-      state.remotePaperQuestion = null
-    } finally {
-      state.loadingQuestionDetail = false
-    }
+    })
   }
 
   async function applyQuestionReport(row: unknown): Promise<void> {
@@ -255,7 +228,7 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
       uploadAnswerImages(draft.imagePaths, {
         questionId: state.questionId,
         solutionImageType: draft.solutionImageType,
-        uploadConfig: { folder: UPLOAD_FOLDER },
+        uploadConfig: { folder: CUSTOM_SERVICE_UPLOAD_FOLDER },
       }),
     compose: (draft, imageKeys) => ({
       question_id: Number(state.questionId),
@@ -282,111 +255,37 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     },
   })
 
-  const answerDraft = (kind: AnswerDraft['kind'], imagePaths: string[], type: SolutionImageType) => ({
-    kind,
-    selectedOption: '',
-    imagePaths,
-    solutionImageType: type,
-  })
-
   /** Sends an answer and applies its report; resolves with the saved answer's data. */
   function submitQuestionAnswerReport(
     imagePaths: string[],
     answer: { solutionImageType: SolutionImageType },
   ) {
     const kind = answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
-    return submission.submitAnswer(answerDraft(kind, imagePaths, answer.solutionImageType))
-  }
-
-  function afterAcceptedAnswer(): void {
-    workspace.resetAnswerTimer()
-    workspace.clearTemporaryAnswerInputs()
-    workspace.markAnswerParsing()
-    workspace.startReportPolling(report.value.latestReportId)
+    return submission.submitAnswer({
+      kind,
+      selectedOption: '',
+      imagePaths,
+      solutionImageType: answer.solutionImageType,
+    })
   }
 
   // ---- ways of answering --------------------------------------------------------------------
 
-  function refuseDisabledAction(): boolean {
-    if (!tools.answerActionDisabled.value) return false
-    toast(tools.answerDisabledMessage.value)
-    return true
-  }
+  const entry = { gate: { answerState: tools }, submission, pollKey: () => report.value.latestReportId }
+  const photos = usePhotoAnswerEntry(workspace, {
+    ...entry,
+    logTag: 'initial-diagnosis-question-detail',
+    pickImage,
+  })
+  const handwriting = useHandwritingAnswerEntry(workspace, entry)
 
-  function openHandwritingBoard(): void {
-    if (refuseDisabledAction()) return
-    workspace.resumeAnswerTimer()
-    void workspace.mountHandwritingBoard()
-  }
-
-  function openPhotoAnswerManager(): void {
-    if (refuseDisabledAction()) return
-    workspace.resumeAnswerTimer()
-    state.photoAnswerManagerVisible = true
-  }
-
-  function selectEntryMode(mode: EntryMode): void {
-    if (tools.answerAlreadySubmitted.value) return toast(DIAGNOSED_MESSAGE)
-    if (tools.answerInputLocked.value) return toast(PARSING_MESSAGE)
-    if (mode === 'handwriting' && state.entryMode === 'handwriting') return openHandwritingBoard()
-    state.entryMode = mode
-    if (mode === 'photo') openPhotoAnswerManager()
-  }
-
-  function handlePrimaryAction(): void {
-    if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
-    if (tools.answerInputLocked.value) return toast(PARSING_MESSAGE)
-    if (tools.answerSubmissionFailed.value) return void tools.resubmitLatestAnswerRecord()
-    if (state.entryMode === 'photo') openPhotoAnswerManager()
-    else openHandwritingBoard()
-  }
-
-  async function choosePhotoAnswer(source: 'camera' | 'album'): Promise<void> {
-    if (refuseDisabledAction()) return
-    if (state.photoAnswerImages.length >= PHOTO_ANSWER_LIMIT) return toast('最多上传 3 张图片')
-    try {
-      const picked = await pickImage({ count: 1, sizeType: ['compressed'], sourceType: [source] })
-      const path = picked?.tempFilePaths?.[0]
-      if (path) workspace.openPhotoCrop(path)
-    } catch (error) {
-      const message = pickerFailureToast(error, source)
-      if (message) {
-        log.warn('[initial-diagnosis-question-detail] image picker failed', error)
-        toast(message)
-      }
-    }
-  }
-
-  async function submitPhotoAnswers(): Promise<void> {
-    if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
-    if (state.photoAnswerImages.length === 0) return toast('请先添加作答图片')
-    const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
-    await submission.submit(answerDraft('photo', paths, 'photo'), {
-      fallback: '提交解析失败，请重试',
-      logLine: 'Submit photo answers failed:',
-      after() {
-        state.photoAnswerManagerVisible = false
-        afterAcceptedAnswer()
-      },
-    })
-  }
-
-  async function confirmHandwritingSubmission(): Promise<void> {
-    if (tools.answerAlreadySubmitted.value) return toast(tools.answerDisabledMessage.value)
-    if (!state.handwritingPreviewImage) return
-    if (!state.handwritingSubmitting && !state.handwritingPreviewFilePath) {
-      toast('请重新生成手写预览后提交')
-      return
-    }
-    await submission.submit(answerDraft('handwriting', [state.handwritingPreviewFilePath], 'handwritten'), {
-      fallback: '提交解析失败，请重试',
-      logLine: 'Submit handwriting failed:',
-      after() {
-        workspace.closeHandwritingBoard()
-        afterAcceptedAnswer()
-      },
-    })
-  }
+  const modes = useAnswerEntryModes(workspace, {
+    ...entry,
+    inputLocked: tools.answerInputLocked,
+    photos,
+    handwriting,
+    resubmission: tools,
+  })
 
   function toggleExplanation(): void {
     page.showExplanation = !page.showExplanation
@@ -407,14 +306,9 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     loadRemoteQuestionDetail,
     applyQuestionReport,
     submitQuestionAnswerReport,
-    selectEntryMode,
-    handlePrimaryAction,
-    openHandwritingBoard,
-    openPhotoAnswerManager,
-    choosePhotoAnswer,
-    submitPhotoAnswers,
-    prepareHandwritingPreview: tools.prepareHandwritingPreview,
-    confirmHandwritingSubmission,
+    ...modes,
+    ...photos,
+    ...handwriting,
     openQuestionAssessment: workspace.openQuestionAssessment,
     toggleExplanation,
   }

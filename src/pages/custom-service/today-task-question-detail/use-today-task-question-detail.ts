@@ -8,13 +8,13 @@
 import { computed, reactive } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
 import {
-  chooseImage,
   createLogger,
   getCurrentPages,
   navigateBack,
   navigateTo,
   reLaunch,
   showToast,
+  type chooseImage,
 } from '@/shell'
 import {
   fetchCoherentQuestionReport,
@@ -22,13 +22,16 @@ import {
   fetchCoherentTaskQuestion,
   submitCoherentQuestionReport,
 } from '@/api/coherent-learning'
-import { postAnswerViewEvent } from '@/api/initial-diagnosis'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
+import { useQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import {
-  useQuestionAnswerWorkspace,
+  REPORT_FAILED_MESSAGE,
+  REPORT_READY_MESSAGE,
+  announceReportGiveUp,
   type ReportPollingPlan,
-} from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+} from '@/components/question-workspace/answer-workspace/use-report-polling'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
+import { answerKindOf } from '@/components/question-workspace/answer-workspace/answer-attempt'
 import {
   useAnswerSubmission,
   type AnswerDraft,
@@ -45,7 +48,12 @@ import { decodeQueryValue } from '@/utils/query-value'
 import { isGone } from '@/utils/write-outcome'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
 import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
-import { DIAGNOSED_MESSAGE, answerDurationOf } from '../shared/answering/answer-tools'
+import {
+  CUSTOM_SERVICE_REPORT_POLLING,
+  CUSTOM_SERVICE_UPLOAD_FOLDER,
+  DIAGNOSED_MESSAGE,
+  answerDurationOf,
+} from '../shared/answering/answer-tools'
 import {
   correctAnswerTextOf,
   normalizeAnswerText,
@@ -76,11 +84,8 @@ import { GateRefusal, reportOrRefusal } from '../shared/answering/gate-refusal'
 
 const log = createLogger('pages/custom-service/today-task-question-detail/use-today-task-question-detail')
 
-const POLL_INTERVAL_MS = 15000
-const POLL_LIMIT = 100
 const BACK_DELAY_MS = 300
 const FALLBACK_PAGE = '/pages/index/index?tab=fix'
-const UPLOAD_FOLDER = 'app/uploads'
 
 const CHOICE_SUBMIT_KEY = 'today-task-question-choice-submit'
 const PHOTO_SUBMIT_KEY = 'today-task-question-photo-submit'
@@ -112,7 +117,7 @@ function leaveAfterFailedLoad(): void {
 }
 
 export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOptions = {}) {
-  const { pickImage = chooseImage, now = Date.now, random = Math.random } = options
+  const { pickImage, now = Date.now, random = Math.random } = options
   const access = useTodayTaskMembershipAccess()
   const { membership, ensureMembershipAccess } = access
   const compute = usePaperQuestionCompute({ keepLastValues: true, logTag: 'today-task-question-detail' })
@@ -130,8 +135,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
   const leave = useTimeoutFn(leaveAfterFailedLoad, BACK_DELAY_MS, { immediate: false })
 
   const polling: ReportPollingPlan = {
-    intervalMs: POLL_INTERVAL_MS,
-    maxAttempts: POLL_LIMIT,
+    ...CUSTOM_SERVICE_REPORT_POLLING,
     async fetch(id): Promise<PollResult> {
       const statusRow = asRecord((await fetchCoherentReportStatus(id))?.data)
       const status = upper(statusRow.status)
@@ -142,16 +146,15 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       const { status, statusRow, report } = data as PollResult
       if (status === 'SUCCESS') {
         await applyQuestionReport(successReportPayload(report, statusRow))
-        toast('单题解析已生成')
+        toast(REPORT_READY_MESSAGE)
       } else if (status === 'FAILED') {
         markReportFailed()
         const message = typeof statusRow.error_message === 'string' ? statusRow.error_message.trim() : ''
-        toast(message || '单题解析生成失败，请稍后重试')
+        toast(message || REPORT_FAILED_MESSAGE)
       }
       return status !== 'GENERATING'
     },
-    giveUp: (lastPollFailed) =>
-      toast(lastPollFailed ? '解析状态获取失败，请稍后查看' : '解析时间较长，请稍后查看'),
+    giveUp: announceReportGiveUp,
     stopsSilently: isSilentPollStop,
   }
 
@@ -191,7 +194,6 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     logTag: 'today-task-question-detail',
     dockSize: 120,
     viewEventKey: 'today-task-answer-view-event',
-    postViewEvent: (questionId, event) => postAnswerViewEvent(questionId, event),
     aiExplainUrl: (reportId) =>
       `/pages/custom-service/today-task-ai-explain?taskQuestionId=${encodeURIComponent(page.taskQuestionId)}&reportId=${encodeURIComponent(reportId)}`,
     aiExplainFailureToast: 'AI 老师打开失败，请稍后重试',
@@ -204,14 +206,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     pollKeyFromSummary: () => taskId(),
     resubmission: {
       key: RESUBMIT_KEY,
-      submit: (keys, imageType) =>
-        submission.submitAnswer({
-          kind: 'resubmit',
-          selectedOption: '',
-          imagePaths: [],
-          imageKeys: keys,
-          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
-        }),
+      submitAnswer: (draft) => submission.submitAnswer(draft),
       pollKey: () => taskId(),
     },
     now,
@@ -226,7 +221,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     ensureMembershipAccess,
     answerDraft,
     submit: (draft, steps) => submission.submit(draft, steps),
-    afterAcceptedAnswer,
+    afterAcceptedAnswer: () => workspace.afterAnswerSent(taskId()),
   })
   const { isMultipleChoiceQuestion } = choice
   const typeLabel = computed(() => taskTypeLabelOf(problem.value, workspace.currentPaperQuestion.value))
@@ -348,7 +343,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       uploadAnswerImages(draft.imagePaths, {
         questionId: Number(state.questionId),
         solutionImageType: draft.solutionImageType,
-        uploadConfig: { folder: UPLOAD_FOLDER },
+        uploadConfig: { folder: CUSTOM_SERVICE_UPLOAD_FOLDER },
       }),
     compose(draft, imageKeys) {
       const body: Record<string, unknown> = {
@@ -411,27 +406,18 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     imagePaths: string[],
     answer: { selectedOption?: string; solutionImageType?: SolutionImageType } = {},
   ) {
-    const kind =
-      imagePaths.length === 0 ? 'choice' : answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
-    return submission.submitAnswer(answerDraft(kind, imagePaths, answer))
-  }
-
-  function afterAcceptedAnswer(): void {
-    workspace.resetAnswerTimer()
-    workspace.clearTemporaryAnswerInputs()
-    workspace.markAnswerParsing()
-    workspace.startReportPolling(taskId())
+    return submission.submitAnswer(
+      answerDraft(answerKindOf(imagePaths, answer.solutionImageType), imagePaths, answer),
+    )
   }
 
   // ---- entry modes, photos and handwriting --------------------------------------------------
 
   const entry = useTaskAnswerEntry(workspace, tools, access, {
-    answerDraft,
-    submit: submission.submit,
-    afterAcceptedAnswer,
+    submission,
+    selectedOption: () => (isChoice.value ? normalizeChoiceOption(page.selectedChoiceOption) : ''),
+    pollKey: taskId,
     pickImage,
-    now,
-    random,
   })
 
   // ---- links ----------------------------------------------------------------------------------

@@ -4,23 +4,24 @@
  * report creation and its polling every 15 s up to 60 times, which goes on while the page is hidden.
  */
 import { reactive } from 'vue'
-import { chooseImage, createLogger, showToast } from '@/shell'
+import { showToast, type chooseImage } from '@/shell'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
-import { PHOTO_ANSWER_LIMIT } from '@/components/photo-answer/photo-answer-list'
+import { useQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import {
-  useQuestionAnswerWorkspace,
+  announceFinalReport,
+  announceReportGiveUp,
   type ReportPollingPlan,
-} from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
+} from '@/components/question-workspace/answer-workspace/use-report-polling'
+import { answerKindOf } from '@/components/question-workspace/answer-workspace/answer-attempt'
 import {
   useAnswerSubmission,
   type AnswerDraft,
 } from '@/components/question-workspace/answer-workspace/use-answer-submission'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
+import { useHandwritingAnswerEntry } from '@/components/question-workspace/answer-workspace/use-handwriting-answer-entry'
+import { usePhotoAnswerEntry } from '@/components/question-workspace/answer-workspace/use-photo-answer-entry'
 import { provideQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/workspace-context'
-import type {
-  EntryMode,
-  WorkspaceProblem,
-} from '@/components/question-workspace/answer-workspace/workspace-rules'
+import type { WorkspaceProblem } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import {
   normalizeRemoteQuestion,
   normalizeReportSummary,
@@ -31,11 +32,8 @@ import {
   type PracticeQuestionReportBody,
   type SolutionImageType,
 } from '@/services/question-answer'
-import {
-  failureMessage,
-  pickerFailureToast,
-  reportStatusOf,
-} from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { useAnswerEntryModes } from '@/components/question-workspace/answer-workspace/use-answer-entry-modes'
 import { asRecord, positiveInteger } from '@/records/json-values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
 import { fetchQuestionDetail } from '@/api/questions'
@@ -51,8 +49,6 @@ import {
 } from './paper-question-detail'
 import { usePaperQuestionMembership } from './use-paper-question-membership'
 import { usePaperQuestionView } from './use-paper-question-view'
-
-const log = createLogger('pages/exam/paper-question-detail/use-paper-question-detail')
 
 export const REPORT_POLL_INTERVAL_MS = 15000
 export const REPORT_POLL_LIMIT = 60
@@ -75,7 +71,7 @@ export interface SubmitAnswerOptions {
 }
 
 export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = {}) {
-  const { pickImage = chooseImage } = options
+  const { pickImage } = options
   const compute = usePaperQuestionCompute()
   const page = reactive({
     examTypeId: '',
@@ -93,14 +89,9 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     fetch: async (id) => (await fetchQuestionReport(id))?.data ?? {},
     async settle(data, isCurrent) {
       await applyQuestionReport(data ?? {}, isCurrent)
-      if (!isCurrent()) return false
-      const status = reportStatusOf(data)
-      if (status === 'SUCCESS') toast('单题解析已生成')
-      else if (status === 'FAILED') toast('单题解析生成失败，请稍后重试')
-      return status === 'SUCCESS' || status === 'FAILED'
+      return isCurrent() && announceFinalReport(data)
     },
-    giveUp: (lastPollFailed) =>
-      toast(lastPollFailed ? '解析状态获取失败，请稍后查看' : '解析时间较长，请稍后查看'),
+    giveUp: announceReportGiveUp,
   }
 
   const workspace = useQuestionAnswerWorkspace({
@@ -143,9 +134,8 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
   // ---- the question -------------------------------------------------------------------------
 
   async function loadRemoteQuestionDetail(): Promise<void> {
-    if (state.loadingQuestionDetail || !workspace.shouldUseRemoteQuestionDetail.value) return
-    state.loadingQuestionDetail = true
-    try {
+    if (!workspace.shouldUseRemoteQuestionDetail.value) return
+    await workspace.loadQuestionDetail(async () => {
       // Only a whole number goes into the path.
       const id = positiveInteger(state.questionId)
       if (id === null) throw new Error('题目编号无效')
@@ -163,13 +153,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
       if (summary.status.toUpperCase() === 'GENERATING' && summary.latestReportId !== null) {
         workspace.startReportPolling(summary.latestReportId)
       }
-    } catch (error) {
-      log.error('Load question detail failed:', error)
-      state.remoteQuestionProblem = null
-      state.remotePaperQuestion = null
-    } finally {
-      state.loadingQuestionDetail = false
-    }
+    })
   }
 
   async function initializeQuestionAccess(): Promise<void> {
@@ -266,14 +250,9 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
 
   /** Creates the report for an answer and applies it; resolves with the saved answer's data. */
   function submitQuestionAnswerReport(imagePaths: string[], answer: SubmitAnswerOptions = {}) {
-    const kind =
-      imagePaths.length === 0 ? 'choice' : answer.solutionImageType === 'photo' ? 'photo' : 'handwriting'
-    return submission.submitAnswer(answerDraft(kind, imagePaths, answer))
-  }
-
-  function pollAfterSubmission(): void {
-    workspace.markAnswerParsing()
-    workspace.startReportPolling(report.value.latestReportId)
+    return submission.submitAnswer(
+      answerDraft(answerKindOf(imagePaths, answer.solutionImageType), imagePaths, answer),
+    )
   }
 
   // ---- choosing and the choice answer -------------------------------------------------------
@@ -299,7 +278,8 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
       after() {
         workspace.resetAnswerTimer()
         if (report.value.latestReportId !== null && report.value.latestReportId !== undefined) {
-          pollAfterSubmission()
+          workspace.markAnswerParsing()
+          workspace.startReportPolling(report.value.latestReportId)
         } else {
           state.answerParsing = false
           toast('答案已保存')
@@ -308,130 +288,22 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     })
   }
 
-  // ---- entry methods ------------------------------------------------------------------------
+  // ---- photos and handwriting -----------------------------------------------------------------
 
-  function openHandwritingBoard(): void {
-    if (!ensureMembershipAccess()) return
-    workspace.resumeAnswerTimer()
-    void workspace.mountHandwritingBoard()
+  const entry = {
+    gate: { membership: { state: page, ensureMembershipAccess, goToMembershipRecharge }, compute },
+    submission,
+    selectedOption: () => (isChoice.value ? normalizeChoiceOption(page.selectedChoiceOption) : ''),
+    pollKey: () => report.value.latestReportId,
   }
-
-  function openPhotoAnswerManager(): void {
-    if (!ensureMembershipAccess()) return
-    workspace.resumeAnswerTimer()
-    state.photoAnswerManagerVisible = true
-  }
-
-  function selectEntryMode(mode: EntryMode): void {
-    if (!ensureMembershipAccess()) return
-    if (answerInputLocked.value) {
-      toast('正在解析中，请稍后')
-      return
-    }
-    if (mode === 'handwriting' && state.entryMode === 'handwriting') {
-      openHandwritingBoard()
-      return
-    }
-    state.entryMode = mode
-    if (mode === 'photo') openPhotoAnswerManager()
-  }
-
-  function handlePrimaryAction(): void {
-    if (!page.hasMembershipAccess) {
-      if (page.membershipChecking) ensureMembershipAccess()
-      else goToMembershipRecharge()
-      return
-    }
-    if (answerInputLocked.value) toast('正在解析中，请稍后')
-    else if (state.entryMode === 'photo') openPhotoAnswerManager()
-    else openHandwritingBoard()
-  }
-
-  // ---- photos -------------------------------------------------------------------------------
-
-  async function choosePhotoAnswer(source: 'camera' | 'album'): Promise<void> {
-    if (!ensureMembershipAccess()) return
-    if (state.photoAnswerImages.length >= PHOTO_ANSWER_LIMIT) {
-      toast('最多上传 3 张图片')
-      return
-    }
-    try {
-      const picked = await pickImage({ count: 1, sizeType: ['compressed'], sourceType: [source] })
-      const path = picked?.tempFilePaths?.[0]
-      if (path) workspace.openPhotoCrop(path)
-    } catch (error) {
-      const message = pickerFailureToast(error, source)
-      if (message) {
-        log.warn('[paper-question-detail] image picker failed', error)
-        toast(message)
-      }
-    }
-  }
-
-  async function submitPhotoAnswers(): Promise<void> {
-    if (!ensureMembershipAccess() || !compute.ensureStemReportComputeReady()) return
-    if (state.photoAnswerImages.length === 0) {
-      toast('请先添加作答图片')
-      return
-    }
-    const paths = state.photoAnswerImages.map((photo) => photo.croppedPath)
-    await submission.submit(answerDraft('photo', paths, { solutionImageType: 'photo' }), {
-      fallback: '提交解析失败，请重试',
-      logLine: 'Submit photo answers failed:',
-      after() {
-        workspace.resetAnswerTimer()
-        workspace.clearTemporaryAnswerInputs()
-        state.photoAnswerManagerVisible = false
-        pollAfterSubmission()
-      },
-    })
-  }
-
-  // ---- handwriting --------------------------------------------------------------------------
-
-  async function prepareHandwritingPreview(): Promise<void> {
-    if (!ensureMembershipAccess()) return
-    const panel = workspace.handwritingCanvasPanel.value
-    if (!panel?.hasContent()) {
-      toast('请先书写答题过程')
-      return
-    }
-    if (state.handwritingExporting) return
-    state.handwritingExporting = true
-    try {
-      const result = await panel.exportImage()
-      const boardStillOpen = state.handwritingBoardMounted && state.handwritingBoardActive
-      if (!boardStillOpen || workspace.handwritingCanvasPanel.value !== panel) return
-      state.handwritingPreviewImage = result.base64
-      state.handwritingPreviewFilePath = result.tempFilePath
-      state.handwritingPreviewVisible = true
-    } catch (error) {
-      log.error('Prepare handwriting preview failed:', error)
-      toast('答题过程生成失败，请重试')
-    } finally {
-      state.handwritingExporting = false
-    }
-  }
-
-  async function confirmHandwritingSubmission(): Promise<void> {
-    if (!ensureMembershipAccess() || !compute.ensureStemReportComputeReady()) return
-    if (!state.handwritingPreviewImage) return
-    if (!state.handwritingSubmitting && !state.handwritingPreviewFilePath) {
-      toast('请重新生成手写预览后提交')
-      return
-    }
-    const paths = [state.handwritingPreviewFilePath]
-    await submission.submit(answerDraft('handwriting', paths, { solutionImageType: 'handwritten' }), {
-      fallback: '提交解析失败，请重试',
-      logLine: 'Submit handwriting failed:',
-      after() {
-        workspace.resetAnswerTimer()
-        workspace.clearTemporaryAnswerInputs()
-        workspace.closeHandwritingBoard()
-        pollAfterSubmission()
-      },
-    })
-  }
+  const photos = usePhotoAnswerEntry(workspace, { ...entry, logTag: 'paper-question-detail', pickImage })
+  const handwriting = useHandwritingAnswerEntry(workspace, entry)
+  const modes = useAnswerEntryModes(workspace, {
+    ...entry,
+    inputLocked: answerInputLocked,
+    photos,
+    handwriting,
+  })
 
   // ---- the report page and small actions ----------------------------------------------------
 
@@ -466,14 +338,9 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     submitQuestionAnswerReport,
     selectChoiceOption,
     submitChoiceAnswer,
-    selectEntryMode,
-    handlePrimaryAction,
-    openHandwritingBoard,
-    openPhotoAnswerManager,
-    choosePhotoAnswer,
-    submitPhotoAnswers,
-    prepareHandwritingPreview,
-    confirmHandwritingSubmission,
+    ...modes,
+    ...photos,
+    ...handwriting,
     openQuestionAssessment: workspace.openQuestionAssessment,
     toggleExplanation,
   }

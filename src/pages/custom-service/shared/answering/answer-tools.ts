@@ -1,13 +1,24 @@
 /**
- * Rules of the answer tools shared by the diagnosis and daily-task question pages: the answer's
- * report state and its locks, the labels of the mode cards, the primary action and the board's
- * submit button, the answer-view timing rule and the floating AI dock's geometry. Pure functions.
+ * Rules of the answer tools shared by the diagnosis and daily-task question pages: how their reports
+ * are polled and where their answer images go, the answer's report state and its locks, the labels
+ * of the mode cards, the primary action and the board's submit button, the answer-view timing rule
+ * and the floating AI dock's geometry. Pure functions.
  */
+import { PARSING_MESSAGE } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import type { ReportPollingPlan } from '@/components/question-workspace/answer-workspace/use-report-polling'
 import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
 
 export const DIAGNOSED_MESSAGE = '本题已完成诊断，不能重复作答'
-export const PARSING_MESSAGE = '正在解析中，请稍后'
 export const PARSING_RESUBMIT_MESSAGE = '正在解析中，请稍候'
+
+/** A question report is polled every 15 s, up to 100 times (while the page is in front). */
+export const CUSTOM_SERVICE_REPORT_POLLING: Pick<ReportPollingPlan, 'intervalMs' | 'maxAttempts'> = {
+  intervalMs: 15000,
+  maxAttempts: 100,
+}
+
+/** The object store folder of their answer images (the paper page keeps the upload's own). */
+export const CUSTOM_SERVICE_UPLOAD_FOLDER = 'app/uploads'
 
 // ---- report state -------------------------------------------------------------------------------
 

@@ -9,6 +9,8 @@
  */
 import { computed, reactive } from 'vue'
 import { createLogger, navigateTo, showToast } from '@/shell'
+import { postAnswerViewEvent } from '@/api/initial-diagnosis'
+import type { AnswerDraft } from '@/components/question-workspace/answer-workspace/use-answer-submission'
 import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import type { EntryMode } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
@@ -36,8 +38,8 @@ const toast = (title: string): void => void showToast({ title, icon: 'none' })
 export interface AnswerToolsResubmission {
   /** Single-flight key of the resubmission. */
   key: string
-  /** Sends the stored keys again on the page's answering road and applies the saved report. */
-  submit(keys: string[], imageType: string): Promise<unknown>
+  /** Sends a draft on the page's answering road and applies the saved report. */
+  submitAnswer(draft: AnswerDraft): Promise<unknown>
   /** The id polled afterwards. */
   pollKey(): unknown
 }
@@ -46,14 +48,10 @@ export interface UseDiagnosisAnswerToolsOptions {
   logTag: string
   dockSize: number
   viewEventKey: string
-  postViewEvent(
-    questionId: number,
-    event: { viewed_at: string; view_duration_seconds: number },
-  ): Promise<unknown>
   aiExplainUrl(reportId: string): string
   aiExplainFailureToast?: string
   resubmission: AnswerToolsResubmission
-  /** Daily task page: runs first in every answering action; false ends it. */
+  /** Daily task page: runs first in a resubmission; false ends it. */
   accessGuard?(): boolean
   membership?(): { checking: boolean; hasAccess: boolean }
   /** Daily task page: a handwriting or photo submission also disables the answer actions. */
@@ -72,7 +70,6 @@ export function useDiagnosisAnswerTools(
     logTag,
     dockSize,
     viewEventKey,
-    postViewEvent,
     aiExplainUrl,
     aiExplainFailureToast,
     resubmission,
@@ -171,41 +168,19 @@ export function useDiagnosisAnswerTools(
     await runExclusive(resubmission.key, async () => {
       if (state.answerParsing) return
       try {
-        await resubmission.submit(keys, imageType)
-        workspace.resetAnswerTimer()
-        workspace.clearTemporaryAnswerInputs()
-        workspace.markAnswerParsing()
-        workspace.startReportPolling(resubmission.pollKey())
+        await resubmission.submitAnswer({
+          kind: 'resubmit',
+          selectedOption: '',
+          imagePaths: [],
+          imageKeys: keys,
+          solutionImageType: imageType === 'photo' ? 'photo' : 'handwritten',
+        })
+        workspace.afterAnswerSent(resubmission.pollKey())
       } catch (error) {
         log.error('Resubmit latest answer record failed:', error)
         toast(failureMessage(error, '重新提交失败，请重试'))
       }
     })
-  }
-
-  // ---- handwriting preview ------------------------------------------------------------------
-
-  /** The board's submit: exports the canvas for the preview unless the board went away meanwhile. */
-  async function prepareHandwritingPreview(): Promise<void> {
-    if (!accessGuard()) return
-    if (answerAlreadySubmitted.value) return toast(answerDisabledMessage.value)
-    const panel = workspace.handwritingCanvasPanel.value
-    if (!panel?.hasContent()) return toast('请先书写答题过程')
-    if (state.handwritingExporting) return
-    state.handwritingExporting = true
-    try {
-      const result = await panel.exportImage({ includeBase64: true })
-      const boardStillOpen = state.handwritingBoardMounted && state.handwritingBoardActive
-      if (!boardStillOpen || workspace.handwritingCanvasPanel.value !== panel) return
-      state.handwritingPreviewImage = result.base64
-      state.handwritingPreviewFilePath = result.tempFilePath
-      state.handwritingPreviewVisible = true
-    } catch (error) {
-      log.error('Prepare handwriting preview failed:', error)
-      toast('答题过程生成失败，请重试')
-    } finally {
-      state.handwritingExporting = false
-    }
   }
 
   // ---- answer-view timing ---------------------------------------------------------------------
@@ -231,7 +206,7 @@ export function useDiagnosisAnswerTools(
     if (!Number.isFinite(questionId) || questionId <= 0) return
     await runExclusive(viewEventKey, async () => {
       try {
-        await postViewEvent(questionId, { viewed_at: viewedAt, view_duration_seconds: seconds })
+        await postAnswerViewEvent(questionId, { viewed_at: viewedAt, view_duration_seconds: seconds })
       } catch (error) {
         log.warn(`[${logTag}] record answer view event failed`, error)
       }
@@ -286,7 +261,6 @@ export function useDiagnosisAnswerTools(
     solutionExplanationHtmlOf,
     startReportPollingFromSummary,
     resubmitLatestAnswerRecord,
-    prepareHandwritingPreview,
     startAnswerViewTiming,
     finishAnswerViewTiming,
     recordAnswerViewEvent,

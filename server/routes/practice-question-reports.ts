@@ -1,14 +1,20 @@
 /**
- * Creating a practice question report from an answer: a choice, answer images or both. Input is
- * checked as the app checks it, and more: the question and source must exist, the letters must be
- * options of the question and every image must be an object this student uploaded. An answer with
- * images needs a valid membership and the compute of "ai_stem_report", charged once per report.
- * An answer without a practice set counts for the student's current set of its paper or section,
- * made on the first answer. With an `Idempotency-Key`, retries of one answer get the report made
- * the first time and no second charge.
+ * Practice question reports: reading one's own, and creating one from an answer (a choice, answer
+ * images or both). Input is checked as the app checks it, and more: the question and source must
+ * exist, the letters must be options of the question and every image must be an object this student
+ * uploaded. An answer with images needs a valid membership and the compute of "ai_stem_report",
+ * charged once per report. An answer without a practice set counts for the student's current set of
+ * its paper or section, made on the first answer. With an `Idempotency-Key`, retries of one answer
+ * get the report made the first time and no second charge.
  */
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import {
+  ANSWER_OPTION_PATTERN,
+  MAX_ANSWER_IMAGES,
+  MAX_REPORT_DURATION_SECONDS,
+  practiceReportMessages,
+} from '../../src/api/questions-rules'
+import { assertOwner, requireUser } from '../auth'
 import { notFound, ok, validationFailed, type Envelope } from '../envelope'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
 import { answerSetOf } from '../lib/practice-progress'
@@ -19,7 +25,7 @@ import {
   startAnswerReport,
   toQuestionReportData,
 } from '../lib/question-reports'
-import { readBody, type Body } from '../lib/validate'
+import { bodyId, positiveInt, readBody, type Body } from '../lib/validate'
 import type {
   QuestionRecord,
   QuestionReportCreation,
@@ -28,29 +34,14 @@ import type {
   UserRecord,
 } from '../types'
 
-export const MAX_ANSWER_IMAGES = 8
-const MAX_DURATION_SECONDS = 3600
-const OPTION_PATTERN = /^[A-F]{1,6}$/
-
 const messages = {
-  setType: '请选择作答套题类型',
-  source: '请选择有效的作答来源',
-  question: '请选择有效题目',
-  duration: '作答时长不合法',
-  option: '请选择有效选项',
-  imageType: '请选择作答图片来源',
-  imageCount: '请上传 1-8 张作答图片',
+  ...practiceReportMessages,
   imageMissing: '作答图片不存在，请重新上传',
   practiceSet: '练习套题无效',
   questionMissing: '题目不存在',
 } as const
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === ''
-
-function wholeNumberAtLeastOne(value: unknown, message: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw validationFailed(message)
-  return value
-}
 
 /** The app sends the practice set as the text of its route query, or null. */
 function practiceSetIdOf(value: unknown): number | null {
@@ -64,7 +55,7 @@ function practiceSetIdOf(value: unknown): number | null {
 
 function optionOf(value: unknown, question: QuestionRecord): string | null {
   if (isBlank(value)) return null
-  if (typeof value !== 'string' || !OPTION_PATTERN.test(value)) throw validationFailed(messages.option)
+  if (typeof value !== 'string' || !ANSWER_OPTION_PATTERN.test(value)) throw validationFailed(messages.option)
   const offered = Object.keys(question.options ?? {})
   if (![...value].every((letter) => offered.includes(letter))) throw validationFailed(messages.option)
   // Distinct letters in A-F order, as the app writes them.
@@ -78,14 +69,14 @@ function readCreation(
 ): { creation: QuestionReportCreation; question: QuestionRecord } {
   const setType = body.set_type
   if (setType !== 'paper' && setType !== 'chapter') throw validationFailed(messages.setType)
-  const sourceId = wholeNumberAtLeastOne(body.source_id, messages.source)
-  const questionId = wholeNumberAtLeastOne(body.question_id, messages.question)
+  const sourceId = bodyId(body.source_id, messages.source)
+  const questionId = bodyId(body.question_id, messages.question)
   const duration = body.answer_duration_seconds
   if (
     typeof duration !== 'number' ||
     !Number.isFinite(duration) ||
     duration < 0 ||
-    duration > MAX_DURATION_SECONDS
+    duration > MAX_REPORT_DURATION_SECONDS
   ) {
     throw validationFailed(messages.duration)
   }
@@ -156,7 +147,7 @@ function createReport(app: FastifyInstance, user: UserRecord, body: Body): Envel
   return ok(toQuestionReportData(advanceReport(app, record)), { httpCode: 201, message: '创建成功' })
 }
 
-export default async function questionReportRoutes(app: FastifyInstance): Promise<void> {
+export default async function practiceQuestionReportRoutes(app: FastifyInstance): Promise<void> {
   app.post('/practice/question-reports', async (request): Promise<Envelope<QuestionReportData>> => {
     const user = requireUser(request)
     const body = readBody(request.body)
@@ -165,5 +156,14 @@ export default async function questionReportRoutes(app: FastifyInstance): Promis
     return runIdempotent(app, { userId: user.id, operation: 'question-report.create', key, body }, () =>
       createReport(app, user, body),
     )
+  })
+
+  app.get<{ Params: { id: string } }>('/practice/question-reports/:id', async (request) => {
+    const user = requireUser(request)
+    const id = positiveInt(request.params.id, 'id')
+    const report = app.store.questionReports.get(id)
+    if (!report) throw notFound()
+    assertOwner(user, report.user_id)
+    return ok<QuestionReportData>(toQuestionReportData(advanceReport(app, report)))
   })
 }

@@ -28,6 +28,7 @@ import {
 } from '../lib/diagnosis'
 import { nextOutcome } from '../lib/generation-jobs'
 import { idempotencyKeyOf, runIdempotent } from '../lib/idempotency'
+import { toDetailData } from '../lib/question-content'
 import {
   advanceReport,
   chargeStemReport,
@@ -37,7 +38,6 @@ import {
 } from '../lib/question-reports'
 import { readBody } from '../lib/validate'
 import type { DiagnosisSetRecord, QuestionReportRecord, UserRecord } from '../types'
-import { toDetailData } from './questions'
 
 const BASE = '/custom-service/initial-diagnosis'
 
@@ -97,8 +97,6 @@ function answerQuestion(
     userId: user.id,
     context: 'initial_diagnosis',
     contextId: set.id,
-    paperId: question.paper_id,
-    practiceSetId: null,
     selectedOption: null,
     imageType: body.solution_image_type,
     imageKeys: keys,

@@ -1,57 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import { idempotencyMessages } from '../lib/idempotency'
 import type { ListData } from '../envelope'
-import type { CouponData, OrderData, PointsExchangeData, ProductData } from '../types'
+import { commerceHomeOf } from '../testing/commerce'
+import type { CouponData, OrderData, ProductData } from '../types'
 
 const XIAOLIN = '13800000000'
 const AZHE = '13912345678'
 const DAY = 86400000
 
-let app: FastifyInstance
-let client: TestClient
-let now: number
+const standIn = standInPerTest({ startAt: Date.parse('2026-03-01T12:00:00+08:00') })
 
-beforeEach(() => {
-  now = Date.parse('2026-03-01T12:00:00+08:00')
-  app = buildServer({ now: () => now, testHooks: true, staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
-
-async function hook(path: string, payload: Record<string, unknown>, status = 200) {
-  const response = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
-  expect(response.statusCode).toBe(status)
-  return response.json()
-}
+const hook = (path: string, payload: Record<string, unknown>, status?: number) =>
+  standIn.hook(`/__test__/${path}`, payload, status)
 
 const order = (token: string, body: Record<string, unknown>) =>
-  client.post<OrderData>('/v1/commerce/payments/wechat/native', body, { token })
+  standIn.client.post<OrderData>('/v1/commerce/payments/wechat/native', body, { token })
 const payment = (token: string, orderNo: string) =>
-  client.get<OrderData>(`/v1/commerce/payments/${orderNo}`, { token })
-const exchange = (token: string, productId: unknown, key?: string) =>
-  client.post<PointsExchangeData>(
-    '/v1/commerce/points/exchanges',
-    key === undefined ? { product_id: productId } : { product_id: productId, idempotency_key: key },
-    { token },
-  )
-
-interface HomeData {
-  membership: Record<string, unknown> & { expire_at: string }
-  compute: { available_amount: number }
-  points: { total_points: number }
-}
-
-async function home(token: string) {
-  return (await client.get<HomeData>('/v1/commerce/me/home', { token })).envelope.data
-}
+  standIn.client.get<OrderData>(`/v1/commerce/payments/${orderNo}`, { token })
+const home = (token: string) => commerceHomeOf(standIn.client, token)
 
 async function claimedCoupon(token: string, templateId: number): Promise<CouponData> {
-  const claim = await client.post<CouponData>(
+  const claim = await standIn.client.post<CouponData>(
     `/v1/coupons/templates/${templateId}/claim`,
-    { idempotency_key: `app-claim-${templateId}-${now}` },
+    { idempotency_key: `app-claim-${templateId}-${standIn.now}` },
     { token },
   )
   expect(claim.status).toBe(201)
@@ -59,13 +31,13 @@ async function claimedCoupon(token: string, templateId: number): Promise<CouponD
 }
 
 async function couponStatus(token: string, id: unknown) {
-  const mine = await client.get<ListData<CouponData>>('/v1/coupons/me', { token })
+  const mine = await standIn.client.get<ListData<CouponData>>('/v1/coupons/me', { token })
   return mine.envelope.data.items.find((coupon) => coupon.id === id)?.status
 }
 
 describe('WeChat Pay native orders', () => {
   it('creates a pending order with its code, for its owner only', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const created = await order(token, { product_id: 101 })
     expect(created.status).toBe(201)
     const data = created.envelope.data
@@ -82,11 +54,11 @@ describe('WeChat Pay native orders', () => {
     })
     expect(data.code_url).toMatch(/^weixin:\/\/wxpay\/bizpayurl\?pr=\w+$/)
     expect(data.qr_render_data).toEqual({ type: 'qrcode', value: data.code_url })
-    expect(Date.parse(data.qr_expire_at!) - now).toBe(20 * 60000)
+    expect(Date.parse(data.qr_expire_at!) - standIn.now).toBe(20 * 60000)
     expect(data.qr_expire_at).toMatch(/(Z|[+-]\d\d:\d\d)$/)
 
     expect((await payment(token, data.order_no)).envelope.data).toEqual(data)
-    const other = await client.session({ mobile: XIAOLIN })
+    const other = await standIn.client.session({ mobile: XIAOLIN })
     const foreign = await payment(other.token, data.order_no)
     expect([foreign.status, foreign.envelope.business_code]).toEqual([404, 10007])
     const bad = await payment(token, '..%2F..')
@@ -102,13 +74,13 @@ describe('WeChat Pay native orders', () => {
     ['a bad key', { product_id: 101, user_coupon_id: 101, idempotency_key: 'x' }, 422, '请求标识格式不正确'],
     ["someone else's coupon", { product_id: 102, user_coupon_id: 101 }, 404, '优惠券不存在'],
   ])('refuses %s', async (_, body, status, message) => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const refused = await order(token, body)
     expect([refused.status, refused.envelope.message]).toEqual([status, message])
   })
 
   it('refuses what the student may not buy: over the limit, a downgrade, a coupon that does not apply', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     // 小林 holds the premium year card (limit 1) and a running premium membership.
     expect((await order(token, { product_id: 202 })).envelope.message).toBe('已达到商品限购次数')
     expect((await order(token, { product_id: 101 })).envelope.message).toBe(
@@ -127,7 +99,7 @@ describe('WeChat Pay native orders', () => {
   })
 
   it('takes the coupon off, locks it, and answers a retried key with the same order', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     const body = { product_id: 102, user_coupon_id: coupon.id, idempotency_key: 'coupon-pay-m0x1-00000001' }
     const first = await order(token, body)
@@ -135,15 +107,15 @@ describe('WeChat Pay native orders', () => {
     expect(await couponStatus(token, coupon.id)).toBe('locked')
     const again = await order(token, body)
     expect(again.envelope.data.order_no).toBe(first.envelope.data.order_no)
-    expect(app.store.orders.filter((entry) => entry.product_id === 102 && entry.user_id !== 1)).toHaveLength(
-      1,
-    )
+    expect(
+      standIn.app.store.orders.filter((entry) => entry.product_id === 102 && entry.user_id !== 1),
+    ).toHaveLength(1)
     const otherBody = await order(token, { ...body, product_id: 201 })
     expect(otherBody.status).toBe(409)
   })
 
   it('leaves one order when a committed reply is lost and the key is sent again', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     await hook('faults', {
       method: 'POST',
@@ -156,7 +128,7 @@ describe('WeChat Pay native orders', () => {
     expect((await order(token, body)).status).toBe(502)
     const retried = await order(token, body)
     expect(retried.status).toBe(201)
-    const mine = app.store.orders.filter((entry) => entry.user_coupon_id === coupon.id)
+    const mine = standIn.app.store.orders.filter((entry) => entry.user_coupon_id === coupon.id)
     expect(mine.map((entry) => entry.order_no)).toEqual([retried.envelope.data.order_no])
   })
 
@@ -201,7 +173,7 @@ describe('WeChat Pay native orders', () => {
         { orders: 1 },
       ],
     ])('%s', async (_, steps, expected) => {
-      const { token } = await client.session({ mobile: AZHE })
+      const { token } = await standIn.client.session({ mobile: AZHE })
       const numbers: string[] = []
       for (const step of steps) {
         if ('membership' in step) {
@@ -222,21 +194,23 @@ describe('WeChat Pay native orders', () => {
         }
         if (step.status === 201) numbers.push(answer.envelope.data.order_no)
       }
-      const made = app.store.orders.filter((entry) => entry.order_no.startsWith('CO') && entry.user_id !== 1)
+      const made = standIn.app.store.orders.filter(
+        (entry) => entry.order_no.startsWith('CO') && entry.user_id !== 1,
+      )
       expect(made).toHaveLength(expected.orders)
       if (expected.sameNo) expect(new Set(numbers).size).toBe(1)
     })
   })
 
   it('closes an expired order on reading and frees its coupon', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     const created = await order(token, {
       product_id: 102,
       user_coupon_id: coupon.id,
       idempotency_key: 'coupon-pay-m0x1-00000002',
     })
-    now += 20 * 60000
+    standIn.now += 20 * 60000
     const read = await payment(token, created.envelope.data.order_no)
     expect(read.envelope.data).toMatchObject({
       status: 'closed',
@@ -246,7 +220,7 @@ describe('WeChat Pay native orders', () => {
   })
 
   it('answers the seed student’s orders in every state', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
+    const { token } = await standIn.client.session({ mobile: XIAOLIN })
     const states = []
     // Each number carries the Beijing day the order was placed, counted back from the start (1 March).
     for (const no of [
@@ -273,7 +247,7 @@ describe('WeChat Pay native orders', () => {
 
 describe('paying, closing and refunding through the test hook', () => {
   it('fulfils a paid plan: membership, bonus compute and the coupon used; a refund takes them back', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const coupon = await claimedCoupon(token, 1)
     const created = await order(token, {
       product_id: 102,
@@ -295,7 +269,7 @@ describe('paying, closing and refunding through the test hook', () => {
     })
     expect(after.compute.available_amount).toBe(300)
     expect(await couponStatus(token, coupon.id)).toBe('used')
-    const product = await client.get<ProductData>('/v1/commerce/products/102', { token })
+    const product = await standIn.client.get<ProductData>('/v1/commerce/products/102', { token })
     expect(product.envelope.data.purchased_count).toBe(1)
 
     await hook(`orders/${no}`, { status: 'refunded' })
@@ -306,7 +280,7 @@ describe('paying, closing and refunding through the test hook', () => {
   })
 
   it('extends an ordinary membership; premium over it starts now and drops its days', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 10 })
     const monthly = (await order(token, { product_id: 101 })).envelope.data.order_no
     await hook(`orders/${monthly}`, { status: 'paid' })
@@ -316,11 +290,11 @@ describe('paying, closing and refunding through the test hook', () => {
     await hook(`orders/${premium}`, { status: 'paid' })
     const membership = (await home(token)).membership
     expect(membership).toMatchObject({ membership_type: 'premium', remaining_days: 90 })
-    expect(Date.parse(membership.expire_at)).toBe(now + 90 * DAY)
+    expect(Date.parse(membership.expire_at)).toBe(standIn.now + 90 * DAY)
   })
 
   it('holds delivery while fulfilment is pending, and frees the coupon of a failed order', async () => {
-    const { token } = await client.session({ mobile: AZHE })
+    const { token } = await standIn.client.session({ mobile: AZHE })
     const pack = (await order(token, { product_id: 301 })).envelope.data.order_no
     await hook(`orders/${pack}`, { status: 'paid', fulfillment_status: 'pending' })
     expect((await home(token)).compute.available_amount).toBe(0)
@@ -338,174 +312,5 @@ describe('paying, closing and refunding through the test hook', () => {
     expect(await couponStatus(token, coupon.id)).toBe('available')
     await hook(`orders/${held.envelope.data.order_no}`, { qr_expire_at: 'soon' }, 422)
     await hook('orders/NOPE', { status: 'paid' }, 404)
-  })
-})
-
-describe('points exchanges', () => {
-  it('debits the points and delivers at once', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    const result = await exchange(token, 304)
-    expect(result.status).toBe(201)
-    expect(result.envelope.data).toMatchObject({
-      product_title: '签到算力包 · 100',
-      consumed_points: 300,
-      remaining_points: 160,
-      membership: null,
-      compute: { grant_amount: 100 },
-      membership_fulfillment_status: 'none',
-      compute_fulfillment_status: 'success',
-    })
-    expect(result.envelope.data.exchange_no).toMatch(/^PE/)
-    const after = await home(token)
-    expect([after.points.total_points, after.compute.available_amount]).toEqual([160, 100])
-    const paid = await payment(token, result.envelope.data.exchange_no)
-    expect(paid.envelope.data).toMatchObject({
-      pay_channel: 'points',
-      status: 'paid',
-      paid_points_amount: 300,
-    })
-  })
-
-  it('grants a plan for points and upgrades an ordinary member', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    await hook('accounts/membership', { mobile: AZHE, membership_type: 'standard', days: 10 })
-    await hook('accounts/points', { mobile: AZHE, total_points: 20000 })
-    const result = (await exchange(token, 201)).envelope.data
-    expect(result).toMatchObject({ membership_fulfillment_status: 'success', remaining_points: 0 })
-    expect(Date.parse(result.membership!.expire_at)).toBe(now + 90 * DAY)
-  })
-
-  it.each([
-    ['too few points', AZHE, 303, 422, '积分不足：需要 600 积分，当前剩余 460 积分'],
-    ['a product without points', AZHE, 103, 422, '该商品暂不支持积分兑换'],
-    ['a downgrade', XIAOLIN, 101, 422, '高级会员有效期内不可购买普通会员'],
-    ['no product', AZHE, undefined, 422, '请选择有效商品'],
-  ])('refuses %s and changes nothing', async (_, mobile, productId, status, message) => {
-    const { token } = await client.session({ mobile })
-    const before = await home(token)
-    const refused = await exchange(token, productId)
-    expect([refused.status, refused.envelope.message]).toEqual([status, message])
-    expect((await home(token)).points).toEqual(before.points)
-  })
-})
-
-describe('points exchanges under an idempotency key', () => {
-  const KEY = 'pe-m0x1-0123456789abcdef'
-  /** An exchange of a product with an optional key, a balance set by the test, or a lost reply armed. */
-  type Step =
-    { exchange: number; key?: string; status: number } | { points: number } | { loseNextReply: true }
-
-  it.each<[string, Step[], { points: number; exchanges: number; sameNo?: boolean }]>([
-    [
-      'the same key and body answer the committed exchange and charge once',
-      [
-        { exchange: 304, key: KEY, status: 201 },
-        { exchange: 304, key: KEY, status: 201 },
-      ],
-      { points: 700, exchanges: 1, sameNo: true },
-    ],
-    [
-      'a reply lost after the commit is answered again under its key',
-      [
-        { loseNextReply: true },
-        { exchange: 304, key: KEY, status: 502 },
-        { exchange: 304, key: KEY, status: 201 },
-      ],
-      { points: 700, exchanges: 1 },
-    ],
-    [
-      'the same key with another product is refused and changes nothing',
-      [
-        { exchange: 304, key: KEY, status: 201 },
-        { exchange: 303, key: KEY, status: 409 },
-      ],
-      { points: 700, exchanges: 1 },
-    ],
-    [
-      'without a key every exchange runs',
-      [
-        { exchange: 304, status: 201 },
-        { exchange: 304, status: 201 },
-      ],
-      { points: 400, exchanges: 2 },
-    ],
-    [
-      'a refusal is not kept: the same key goes through once the balance allows it',
-      [
-        { points: 200 },
-        { exchange: 304, key: KEY, status: 422 },
-        { points: 1000 },
-        { exchange: 304, key: KEY, status: 201 },
-      ],
-      { points: 700, exchanges: 1 },
-    ],
-  ])('%s', async (_, steps, expected) => {
-    const { token } = await client.session({ mobile: AZHE })
-    await hook('accounts/points', { mobile: AZHE, total_points: 1000 })
-    const numbers: string[] = []
-    for (const step of steps) {
-      if ('points' in step) await hook('accounts/points', { mobile: AZHE, total_points: step.points })
-      else if ('loseNextReply' in step) {
-        await hook('faults', {
-          method: 'POST',
-          path: '/v1/commerce/points/exchanges',
-          kind: 'status',
-          status: 502,
-          after_commit: true,
-        })
-      } else {
-        const answer = await exchange(token, step.exchange, step.key)
-        expect(answer.status).toBe(step.status)
-        if (step.status === 409) {
-          expect([answer.envelope.business_code, answer.envelope.message]).toEqual([
-            10002,
-            idempotencyMessages.otherBody,
-          ])
-        }
-        if (step.status === 201) numbers.push(answer.envelope.data.exchange_no)
-      }
-    }
-    expect((await home(token)).points.total_points).toBe(expected.points)
-    const made = app.store.orders.filter((entry) => entry.order_no.startsWith('PE') && entry.user_id !== 1)
-    expect(made).toHaveLength(expected.exchanges)
-    if (expected.sameNo) expect(new Set(numbers).size).toBe(1)
-  })
-
-  it('refuses a malformed key before anything is debited', async () => {
-    const { token } = await client.session({ mobile: AZHE })
-    const refused = await exchange(token, 304, 'x')
-    expect([refused.status, refused.envelope.message]).toEqual([422, '请求标识格式不正确'])
-    expect((await home(token)).points.total_points).toBe(460)
-  })
-})
-
-describe('the order list', () => {
-  it('lists the student’s own orders newest first, paged, and refuses bad paging', async () => {
-    const { token } = await client.session({ mobile: XIAOLIN })
-    const all = await client.get<{ items: { order_no: string; created_at: string }[]; total: number }>(
-      '/v1/commerce/orders?offset=0&limit=50',
-      { token },
-    )
-    const { items, total } = all.envelope.data
-    expect(total).toBe(items.length)
-    expect(items.length).toBeGreaterThanOrEqual(6)
-    const times = items.map((item) => Date.parse(item.created_at))
-    expect([...times].sort((a, b) => b - a)).toEqual(times)
-    const second = await client.get<{ items: { order_no: string }[] }>(
-      '/v1/commerce/orders?offset=1&limit=2',
-      {
-        token,
-      },
-    )
-    expect(second.envelope.data.items.map((item) => item.order_no)).toEqual(
-      items.slice(1, 3).map((item) => item.order_no),
-    )
-    const other = await client.session({ mobile: '13912345678' })
-    const theirs = await client.get<{ total: number }>('/v1/commerce/orders', { token: other.token })
-    expect(theirs.envelope.data.total).toBe(0)
-    for (const query of ['offset=-1', 'limit=101']) {
-      const refused = await client.get(`/v1/commerce/orders?${query}`, { token })
-      expect([refused.status, refused.envelope.business_code]).toEqual([422, 10001])
-    }
   })
 })

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { checkAbilityAccuracy } from '@/api/textbook-ability-accuracy'
 import {
   parseQuestionDetail,
@@ -7,26 +6,19 @@ import {
   type KnowledgePointQuestionTag,
 } from '@/api/textbook-questions'
 import { buildAbilityRooms } from '../../src/services/textbook/ability-matrix'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { standInPerTest } from '../testing/test-server'
 
-let app: FastifyInstance
-let client: TestClient
-let token: string
+const standIn = standInPerTest({ signIn: { mobile: '13800000000' } })
 
-beforeEach(async () => {
-  app = buildServer({ testHooks: true, staticDir: null })
-  client = createTestClient(app)
-  token = (await client.session({ mobile: '13800000000' })).token
-})
-afterEach(() => app.close())
-
-const list = async (pointId: number | string, as = token) =>
-  (await client.get(`/v1/textbook/knowledge-points/${pointId}/questions`, { token: as })).envelope.data
-const answer = (questionId: string, body: unknown, as = token) =>
-  client.post(`/v1/textbook/knowledge-point-questions/${questionId}/answer-records`, body, { token: as })
-const accuracy = async (pointId: number, as = token) =>
-  client.get(`/v1/textbook/knowledge-points/${pointId}/ability-accuracy`, { token: as })
+const list = async (pointId: number | string, as = standIn.token) =>
+  (await standIn.client.get(`/v1/textbook/knowledge-points/${pointId}/questions`, { token: as })).envelope
+    .data
+const answer = (questionId: string, body: unknown, as = standIn.token) =>
+  standIn.client.post(`/v1/textbook/knowledge-point-questions/${questionId}/answer-records`, body, {
+    token: as,
+  })
+const accuracy = async (pointId: number, as = standIn.token) =>
+  standIn.client.get(`/v1/textbook/knowledge-points/${pointId}/ability-accuracy`, { token: as })
 
 describe('the question list and detail', () => {
   it('groups by level with counts that add up, and passes the client check, long ids included', async () => {
@@ -36,7 +28,9 @@ describe('the question list and detail', () => {
     expect(parsed.items.map((item) => item.level)).toEqual([1, 1, 2, 2, 3, 3, 4, 4])
     expect(parsed.items.map((item) => item.id)).toContain('9223372036854775806')
     const long = parsed.items.find((item) => item.id === '9007199254740993') as KnowledgePointQuestionTag
-    const detail = await client.get(`/v1/textbook/knowledge-point-questions/${long.id}`, { token })
+    const detail = await standIn.client.get(`/v1/textbook/knowledge-point-questions/${long.id}`, {
+      token: standIn.token,
+    })
     expect(parseQuestionDetail(detail.envelope.data, long)).toMatchObject({
       answer: 'D',
       selected_option: null,
@@ -54,10 +48,17 @@ describe('the question list and detail', () => {
     ['+5', 422],
     ['99999', 404],
   ])('refuses the point id %s', async (id, status) => {
-    expect((await client.get(`/v1/textbook/knowledge-points/${id}/questions`, { token })).status).toBe(status)
-    expect((await client.get(`/v1/textbook/knowledge-points/${id}/ability-accuracy`, { token })).status).toBe(
-      status,
-    )
+    expect(
+      (await standIn.client.get(`/v1/textbook/knowledge-points/${id}/questions`, { token: standIn.token }))
+        .status,
+    ).toBe(status)
+    expect(
+      (
+        await standIn.client.get(`/v1/textbook/knowledge-points/${id}/ability-accuracy`, {
+          token: standIn.token,
+        })
+      ).status,
+    ).toBe(status)
   })
 
   it.each([
@@ -66,12 +67,15 @@ describe('the question list and detail', () => {
     ['1e3', 422],
     ['32199', 404],
   ])('refuses the question id %s', async (id, status) => {
-    expect((await client.get(`/v1/textbook/knowledge-point-questions/${id}`, { token })).status).toBe(status)
+    expect(
+      (await standIn.client.get(`/v1/textbook/knowledge-point-questions/${id}`, { token: standIn.token }))
+        .status,
+    ).toBe(status)
     expect((await answer(id, { correct: true, selected_option: 'A' })).status).toBe(status)
   })
 
   it('wants a login', async () => {
-    expect((await client.get('/v1/textbook/knowledge-points/321/questions')).status).toBe(401)
+    expect((await standIn.client.get('/v1/textbook/knowledge-points/321/questions')).status).toBe(401)
   })
 })
 
@@ -89,7 +93,9 @@ describe('saving answers', () => {
     const parsed = parseQuestionList(await list(321), '321')
     expect(parsed.stats).toMatchObject({ correct_count: 1, incorrect_count: 1, unanswered_count: 6 })
     const first = parsed.items.find((item) => item.id === '32101')!
-    const detail = await client.get('/v1/textbook/knowledge-point-questions/32101', { token })
+    const detail = await standIn.client.get('/v1/textbook/knowledge-point-questions/32101', {
+      token: standIn.token,
+    })
     expect(parseQuestionDetail(detail.envelope.data, first).selected_option).toBe('B')
   })
 
@@ -104,7 +110,7 @@ describe('saving answers', () => {
 
   it('keeps each student apart', async () => {
     await answer('32101', { correct: true, selected_option: 'B' })
-    const other = (await client.session({ mobile: '13900000001' })).token
+    const other = (await standIn.client.session({ mobile: '13900000001' })).token
     expect(parseQuestionList(await list(321, other), '321').stats.correct_count).toBe(0)
   })
 })
@@ -144,7 +150,9 @@ describe('the ability-space points of section 151', () => {
     expect(parsed.stats).toMatchObject({ correct_count: 4, incorrect_count: 3 })
     // The answer saved without a letter reads as wrong with no choice to restore.
     const unrecorded = parsed.items.find((item) => item.id === '1511010')!
-    const detail = await client.get('/v1/textbook/knowledge-point-questions/1511010', { token })
+    const detail = await standIn.client.get('/v1/textbook/knowledge-point-questions/1511010', {
+      token: standIn.token,
+    })
     expect(unrecorded.status).toBe('incorrect')
     expect(parseQuestionDetail(detail.envelope.data, unrecorded).selected_option).toBeNull()
   })
@@ -156,17 +164,19 @@ describe('the ability-space points of section 151', () => {
 
   it('lets the section and chapter mastery follow the answers, and the hook clear them', async () => {
     const sections = async () =>
-      (await client.get('/v1/textbook/chapters/15/sections', { token })).envelope.data as {
+      (await standIn.client.get('/v1/textbook/chapters/15/sections', { token: standIn.token })).envelope
+        .data as {
         items: { id: number; comprehensive_accuracy: number | null }[]
       }
     const before = (await sections()).items.find((section) => section.id === 151)!
     expect(before.comprehensive_accuracy).toBeGreaterThan(0)
-    const chapters = (await client.get('/v1/textbook/books/1/chapters', { token })).envelope.data as {
+    const chapters = (await standIn.client.get('/v1/textbook/books/1/chapters', { token: standIn.token }))
+      .envelope.data as {
       items: { id: number; comprehensive_accuracy: unknown; abilities: unknown[] }[]
     }
     expect(chapters.items.find((chapter) => chapter.id === 15)?.abilities).toHaveLength(4)
 
-    const cleared = await app.inject({
+    const cleared = await standIn.app.inject({
       method: 'POST',
       url: '/__test__/textbook/knowledge-points/1511/clear-answers',
       payload: {},

@@ -7,29 +7,25 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ApiError, BusinessCode, list, notFound, ok } from '../envelope'
-import { assertComputeFor } from '../lib/compute'
+import {
+  analysisOf,
+  createSession,
+  historyPageOf,
+  idOf,
+  messagesOf,
+  prepareReply,
+  questionContentOf,
+  streamAnswer,
+  streamOpening,
+  streamReplyInto,
+  toMessageData,
+} from '../lib/ai-teacher-chat'
 import type {
   AiTeacherMessageRecord,
   AiTeacherSessionRecord,
   QuestionReportRecord,
   UserRecord,
 } from '../types'
-import {
-  addMessage,
-  addQuestion,
-  analysisOf,
-  answerTextOf,
-  historyPageOf,
-  idOf,
-  keyPointsOf,
-  questionContentOf,
-  replyDone,
-  streamReplyInto,
-  streamScriptOf,
-  toMessageData,
-  TUTORING,
-  TUTORING_WHAT,
-} from './ai-teacher'
 
 const BASE = '/coherent-learning/reports/:reportId/ai-teacher'
 const RETRYABLE = new Set(['FAILED', 'INTERRUPTED'])
@@ -55,22 +51,13 @@ function sessionOf(app: FastifyInstance, report: QuestionReportRecord): AiTeache
   )
 }
 
-function sessionFor(app: FastifyInstance, report: QuestionReportRecord): AiTeacherSessionRecord {
-  const found = sessionOf(app, report)
-  if (found) return found
-  const session: AiTeacherSessionRecord = {
-    id: app.store.nextAiTeacherId++,
-    user_id: report.user_id,
-    report_id: report.id,
-    created_at: new Date(app.clock.now()).toISOString(),
-  }
-  app.store.aiTeacherSessions.set(session.id, session)
-  return session
-}
+/** A report keeps one session, made on its first opening or question. */
+const sessionFor = (app: FastifyInstance, report: QuestionReportRecord) => () =>
+  sessionOf(app, report) ?? createSession(app, report.user_id, report)
 
-function messagesOf(app: FastifyInstance, report: QuestionReportRecord): AiTeacherMessageRecord[] {
+function reportMessagesOf(app: FastifyInstance, report: QuestionReportRecord): AiTeacherMessageRecord[] {
   const session = sessionOf(app, report)
-  return session ? app.store.aiTeacherMessages.filter((message) => message.session_id === session.id) : []
+  return session ? messagesOf(app, session) : []
 }
 
 export default async function coherentAiTeacherRoutes(app: FastifyInstance): Promise<void> {
@@ -79,31 +66,18 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
     idOf(request.params.reportId, 'report_id')
     const page = historyPageOf(request.query)
     const report = ownCoherentReport(app, user, request.params.reportId)
-    return ok(list(page(messagesOf(app, report)).map(toMessageData)))
+    return ok(list(page(reportMessagesOf(app, report)).map(toMessageData)))
   })
 
   app.post<ReportParams>(`${BASE}/open/stream`, async (request, reply) => {
     const user = requireUser(request)
     const report = ownCoherentReport(app, user, request.params.reportId)
-    assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
-    const script = streamScriptOf(app, user)
-    const session = sessionFor(app, report)
-    const text = `同学你好，我是Mirun老师。这道题的诊断报告已经出来了，我们先把思路理一遍：${analysisOf(app, report)}`
-    const keyPoints = keyPointsOf(report)
-    const opening = addMessage(app, {
-      session_id: session.id,
-      role: 'assistant',
-      content: '',
-      message_type: 'opening',
-      status: 'GENERATING',
-      key_points: keyPoints,
+    await streamOpening(app, user, reply, {
+      report,
+      sessionFor: sessionFor(app, report),
+      text: `同学你好，我是Mirun老师。这道题的诊断报告已经出来了，我们先把思路理一遍：${analysisOf(app, report)}`,
+      withKeyPoints: true,
     })
-    const done = replyDone(session.id, {
-      message_id: opening.id,
-      user_message_id: null,
-      key_points: keyPoints,
-    })
-    await streamReplyInto(app, user, reply, opening, text, done, script)
   })
 
   app.post<ReportParams>(`${BASE}/messages/stream`, async (request, reply) => {
@@ -111,26 +85,7 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
     idOf(request.params.reportId, 'report_id')
     const content = questionContentOf(request.body)
     const report = ownCoherentReport(app, user, request.params.reportId)
-    assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
-    const script = streamScriptOf(app, user)
-    const session = sessionFor(app, report)
-    const question = addQuestion(app, session.id, content)
-    const text = answerTextOf(app, report, content)
-    const keyPoints = keyPointsOf(report)
-    const answer = addMessage(app, {
-      session_id: session.id,
-      role: 'assistant',
-      content: '',
-      message_type: 'answer',
-      status: 'GENERATING',
-      key_points: keyPoints,
-    })
-    const done = replyDone(session.id, {
-      message_id: answer.id,
-      user_message_id: question.id,
-      key_points: keyPoints,
-    })
-    await streamReplyInto(app, user, reply, answer, text, done, script)
+    await streamAnswer(app, user, reply, { report, sessionFor: sessionFor(app, report), content })
   })
 
   app.post<{ Params: { reportId: string; messageId: string } }>(
@@ -140,12 +95,11 @@ export default async function coherentAiTeacherRoutes(app: FastifyInstance): Pro
       idOf(request.params.reportId, 'report_id')
       const messageId = idOf(request.params.messageId, 'message_id')
       const report = ownCoherentReport(app, user, request.params.reportId)
-      const message = messagesOf(app, report).find((entry) => entry.id === messageId)
+      const message = reportMessagesOf(app, report).find((entry) => entry.id === messageId)
       if (!message || message.role !== 'assistant') throw notFound(COHERENT_TEACHER_MESSAGES.message)
       if (!RETRYABLE.has(message.status))
         throw new ApiError(409, BusinessCode.BUSINESS_FAILED, COHERENT_TEACHER_MESSAGES.notRetryable)
-      assertComputeFor(app, user, TUTORING, TUTORING_WHAT)
-      const script = streamScriptOf(app, user)
+      const script = prepareReply(app, user)
       const text = `我们换个角度再讲一遍：${analysisOf(app, report)}`
       // Key points of a regenerated reply stay as they were; done names the message only.
       const done = { message_id: message.id, session_id: message.session_id }

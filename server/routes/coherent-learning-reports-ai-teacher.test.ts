@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
 import { DEV_REQUEST_SIGNING_KEY } from '../../src/config/dev-settings'
-import { sign, signText, TEST_DEVICE_ID } from '../lib/test-client'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { sign, signText, TEST_DEVICE_ID } from '../testing/test-client'
+import { codes, testServerPerTest } from '../testing/test-server'
 import { SEEDED_COHERENT_CHAT } from '../seed/coherent-reports'
 
-let server: TestServer
-let app: FastifyInstance
-
-beforeEach(async () => {
-  server = await startTestServer()
-  app = server.app
-})
-afterEach(() => app.close())
+const server = testServerPerTest()
 
 const { reportId: REPORT_ID, failedReplyId: FAILED_ID, keyPointsReplyId: SUCCESS_ID } = SEEDED_COHERENT_CHAT
 // 小林's second coherent report, on which nobody has chatted yet.
@@ -123,7 +115,7 @@ describe('streams', () => {
     const events = eventsOf(answer.response.body)
     const sessionId = events[0].data.session_id as number
     expect(events[0]).toEqual({ name: 'meta', data: { session_id: sessionId } })
-    expect(textOf(events)).toContain(app.store.questions.get(20002)!.analysis)
+    expect(textOf(events)).toContain(server.app.store.questions.get(20002)!.analysis)
     const done = events.at(-1)!
     expect(done.name).toBe('done')
     expect(done.data).toMatchObject({ session_id: sessionId, user_message_id: null })
@@ -195,11 +187,11 @@ describe('streams', () => {
 })
 
 it('marks a reply the student left before done as interrupted, uncharged, and lets it be regenerated', async () => {
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   const start = await balance()
   const path = `/app${base(REPORT_ID)}/messages/stream`
   const body = '{"content":"再讲一遍"}'
-  const timestamp = String(Math.floor(app.clock.now() / 1000))
+  const timestamp = String(Math.floor(server.app.clock.now() / 1000))
   const nonce = randomBytes(16).toString('hex')
   const controller = new AbortController()
   // Over a real socket, so the reader can leave mid-stream.
@@ -225,5 +217,5 @@ it('marks a reply the student left before done as interrupted, uncharged, and le
   const retried = await server.post(`${base(REPORT_ID)}/messages/${last.id}/retry/stream`)
   expect(eventsOf(retried.response.body).at(-1)!.name).toBe('done')
   // The aborted fetch leaves a kept-alive socket that would hold up closing the server.
-  app.server.closeAllConnections()
+  server.app.server.closeAllConnections()
 })

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import { putObject } from '../lib/object-store'
 import { NICKNAME_CASES } from '../../src/utils/testing/nickname-cases'
 import type { CheckTokenData, CurrentUserData } from '../types'
 
-let app: FastifyInstance
-let client: TestClient
 let token: string
 let userId: number
 
@@ -15,23 +11,22 @@ const STORE = 'http://localhost:80/oss'
 const HEX = 'a'.repeat(32)
 const VALID = { avatar_url: null, nickname: '小新', gender: 'female', daily_study_goal_minutes: 90 }
 
+const standIn = standInPerTest()
 beforeEach(async () => {
-  app = buildServer({ testHooks: true, staticDir: null })
-  client = createTestClient(app)
-  ;({ token, user_id: userId } = await client.session({ new_user: true }))
+  ;({ token, user_id: userId } = await standIn.client.session({ new_user: true }))
 })
-afterEach(() => app.close())
 
 function storeAvatar(key: string): string {
-  putObject(app, key, { body: Buffer.from('png'), contentType: 'image/png', userId })
+  putObject(standIn.app, key, { body: Buffer.from('png'), contentType: 'image/png', userId })
   return `${STORE}/${key}`
 }
 
-const save = (body: Record<string, unknown>) => client.put<CurrentUserData>('/v1/auth/me', body, { token })
+const save = (body: Record<string, unknown>) =>
+  standIn.client.put<CurrentUserData>('/v1/auth/me', body, { token })
 
 describe('PUT /v1/auth/me', () => {
   it('saves the profile, trimmed, and the student counts as set up afterwards', async () => {
-    const before = await client.get<CheckTokenData>('/v1/auth/check-token', { token })
+    const before = await standIn.client.get<CheckTokenData>('/v1/auth/check-token', { token })
     expect(before.envelope.data.next_step).toBe('goal_setup')
 
     const avatar = storeAvatar(`avatar/${userId}/${HEX}.png`)
@@ -44,9 +39,9 @@ describe('PUT /v1/auth/me', () => {
       daily_study_goal_minutes: 90,
     })
 
-    const after = await client.get<CheckTokenData>('/v1/auth/check-token', { token })
+    const after = await standIn.client.get<CheckTokenData>('/v1/auth/check-token', { token })
     expect(after.envelope.data).toMatchObject({ is_new_user: false, next_step: 'home' })
-    const me = await client.get<CurrentUserData>('/v1/auth/me', { token })
+    const me = await standIn.client.get<CurrentUserData>('/v1/auth/me', { token })
     expect(me.envelope.data.nickname).toBe('🐱🐶🐰🦊🐼')
   })
 
@@ -68,7 +63,7 @@ describe('PUT /v1/auth/me', () => {
   ])('refuses %s with 422 and leaves the student not set up', async (_case, change, message) => {
     const { status, envelope } = await save({ ...VALID, ...change })
     expect([status, envelope.business_code, envelope.message]).toEqual([422, 10001, message])
-    const check = await client.get<CheckTokenData>('/v1/auth/check-token', { token })
+    const check = await standIn.client.get<CheckTokenData>('/v1/auth/check-token', { token })
     expect(check.envelope.data.next_step).toBe('goal_setup')
   })
 

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setCompute } from '../lib/accounts'
 import { newObjectKey, putObject } from '../lib/object-store'
-import { codes, startTestServer, type TestServer } from '../lib/test-server'
+import { codes, testServerPerTest, type TestServer } from '../testing/test-server'
 
 const DELAY = 10000
 const BASE = '/v1/custom-service/initial-diagnosis'
-let server: TestServer
-let app: FastifyInstance
-
+const server = testServerPerTest({ generationDelayMs: DELAY, reportDelayMs: 5000 })
 beforeEach(async () => {
-  server = await startTestServer({ generationDelayMs: DELAY, reportDelayMs: 5000 })
-  app = server.app
   await hook('/__test__/custom-service/config', { has_config: true })
 })
-afterEach(() => app.close())
 
 const hook = (url: string, payload: object) => server.hook(url, payload)
 const get: TestServer['get'] = (...args) => server.get(...args)
@@ -22,7 +16,7 @@ const post = (path: string, body?: unknown, token?: string) => server.post(path,
 
 function storedImage(userId = 1, name = 'answer'): string {
   const key = newObjectKey('app/uploads', userId, 'png')
-  putObject(app, key, { body: Buffer.from(`png ${name}`), contentType: 'image/png', userId })
+  putObject(server.app, key, { body: Buffer.from(`png ${name}`), contentType: 'image/png', userId })
   return key
 }
 
@@ -129,7 +123,7 @@ describe('answering', () => {
     expect(
       codes(await post(`${BASE}/question-reports`, answer(10101, [storedImage(2)]), other)).slice(0, 2),
     ).toEqual([403, 10016])
-    setCompute(app.store, 1, 5, server.now())
+    setCompute(server.app.store, 1, 5, server.now())
     expect(codes(await post(`${BASE}/question-reports`, answer(10101))).slice(0, 2)).toEqual([403, 10002])
   })
 

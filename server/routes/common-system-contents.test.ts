@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing/test-server'
 import type { SystemContentData } from '../types'
 
-let app: FastifyInstance
-let client: TestClient
-
-beforeEach(() => {
-  app = buildServer({ staticDir: null })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ testHooks: false })
 
 describe('GET /v1/common/system-contents/configs/:key', () => {
   it.each(['privacy_policy', 'user_agreement', 'system_introduction', 'customer_service'])(
     'answers %s without a token, as active plain text in several paragraphs',
     async (key) => {
-      const { status, envelope } = await client.get<SystemContentData>(
+      const { status, envelope } = await standIn.client.get<SystemContentData>(
         `/v1/common/system-contents/configs/${key}`,
       )
       expect(status).toBe(200)
@@ -29,14 +20,14 @@ describe('GET /v1/common/system-contents/configs/:key', () => {
   )
 
   it('carries the contact on the customer-service key', async () => {
-    const { envelope } = await client.get<SystemContentData>(
+    const { envelope } = await standIn.client.get<SystemContentData>(
       '/v1/common/system-contents/configs/customer_service',
     )
     expect(envelope.data.contact_value).toBeTruthy()
   })
 
   it.each(['about_us', '__proto__', 'constructor'])('answers 404 and 10007 for %s', async (key) => {
-    const { status, envelope } = await client.get(`/v1/common/system-contents/configs/${key}`)
+    const { status, envelope } = await standIn.client.get(`/v1/common/system-contents/configs/${key}`)
     expect([status, envelope.business_code]).toEqual([404, 10007])
   })
 })

@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { normalizeQuestionReport } from '../../src/services/question-answer/assessment'
 import { normalizeReportSummary } from '../../src/services/question-answer/report-summary'
-import { buildServer } from '../app'
 import { computeAvailableOf, setCompute } from '../lib/accounts'
 import { putObject } from '../lib/object-store'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { standInPerTest } from '../testing/test-server'
 import type { QuestionPageData, QuestionReportData } from '../types'
 
 const DELAY_MS = 10_000
@@ -14,21 +12,12 @@ const PATH = '/v1/practice/question-reports'
 const XIAOLIN = '13800000000' // premium member with compute
 const AZHE = '13912345678' // no membership
 
-let app: FastifyInstance
-let client: TestClient
-let now: number
-
-beforeEach(() => {
-  now = Date.parse('2025-03-03T12:00:00Z')
-  app = buildServer({ testHooks: true, staticDir: null, reportDelayMs: DELAY_MS, now: () => now })
-  client = createTestClient(app)
-})
-afterEach(() => app.close())
+const standIn = standInPerTest({ startAt: Date.parse('2025-03-03T12:00:00Z'), reportDelayMs: DELAY_MS })
 
 /** An image object as the store keeps an upload of this student. */
 function storeImage(userId: number, content = 'ink'): string {
   const key = `question-report/${userId}/${randomBytes(16).toString('hex')}.png`
-  putObject(app, key, { body: Buffer.from(content), contentType: 'image/png', userId })
+  putObject(standIn.app, key, { body: Buffer.from(content), contentType: 'image/png', userId })
   return key
 }
 
@@ -43,22 +32,22 @@ const choiceBody = (fields: Record<string, unknown> = {}) => ({
 })
 
 async function signIn(mobile: string) {
-  return client.session({ mobile })
+  return standIn.client.session({ mobile })
 }
 
 /** The test hook; it sits outside the signed API. */
 async function finish(id: number | string) {
-  return app.inject({ method: 'POST', url: `/__test__/reports/${id}/finish` })
+  return standIn.app.inject({ method: 'POST', url: `/__test__/reports/${id}/finish` })
 }
 
 function balanceOf(userId: number): number {
-  return computeAvailableOf(app.store, userId, app.clock.now()).available_amount
+  return computeAvailableOf(standIn.app.store, userId, standIn.app.clock.now()).available_amount
 }
 
 describe('POST /v1/practice/question-reports', () => {
   it('grades a choice answer against the key and moves the report through its statuses', async () => {
     const { token } = await signIn(AZHE)
-    const created = await client.post<QuestionReportData>(PATH, choiceBody(), { token })
+    const created = await standIn.client.post<QuestionReportData>(PATH, choiceBody(), { token })
     expect(created.status).toBe(201)
     const id = created.envelope.data.id
     expect(created.envelope.data).toMatchObject({
@@ -69,8 +58,8 @@ describe('POST /v1/practice/question-reports', () => {
     expect(normalizeReportSummary(created.envelope.data).latestReportId).toBe(id)
 
     const statusAt = async (elapsed: number) => {
-      now = Date.parse('2025-03-03T12:00:00Z') + elapsed
-      const { envelope } = await client.get<QuestionReportData>(`${PATH}/${id}`, { token })
+      standIn.now = Date.parse('2025-03-03T12:00:00Z') + elapsed
+      const { envelope } = await standIn.client.get<QuestionReportData>(`${PATH}/${id}`, { token })
       return envelope.data
     }
     expect((await statusAt(1000)).status).toBe('NOT_GENERATED')
@@ -111,13 +100,15 @@ describe('POST /v1/practice/question-reports', () => {
   ])('scores question %i answered %s at %i', async (questionId, option, score) => {
     const { token } = await signIn(AZHE)
     const source = questionId === 10301 ? 103 : 101
-    const { envelope } = await client.post<QuestionReportData>(
+    const { envelope } = await standIn.client.post<QuestionReportData>(
       PATH,
       choiceBody({ question_id: questionId, source_id: source, selected_option: option }),
       { token },
     )
-    now += DELAY_MS
-    const { envelope: done } = await client.get<QuestionReportData>(`${PATH}/${envelope.data.id}`, { token })
+    standIn.now += DELAY_MS
+    const { envelope: done } = await standIn.client.get<QuestionReportData>(`${PATH}/${envelope.data.id}`, {
+      token,
+    })
     expect(normalizeReportSummary(done.data).finalAnswerScore).toBe(score)
   })
 
@@ -129,22 +120,24 @@ describe('POST /v1/practice/question-reports', () => {
       solution_image_type: 'handwritten',
       solution_image_keys: [storeImage(user_id, 'same ink')],
     }
-    const first = await client.post<QuestionReportData>(PATH, body, { token })
+    const first = await standIn.client.post<QuestionReportData>(PATH, body, { token })
     expect(first.status).toBe(201)
     expect(balanceOf(user_id)).toBe(before - 20)
 
     await finish(first.envelope.data.id)
-    for (let poll = 0; poll < 3; poll++) await client.get(`${PATH}/${first.envelope.data.id}`, { token })
+    for (let poll = 0; poll < 3; poll++)
+      await standIn.client.get(`${PATH}/${first.envelope.data.id}`, { token })
     expect(balanceOf(user_id)).toBe(before - 20)
 
-    const again = await client.post<QuestionReportData>(
+    const again = await standIn.client.post<QuestionReportData>(
       PATH,
       { ...body, solution_image_keys: [storeImage(user_id, 'same ink')] },
       { token },
     )
     const finished = await finish(again.envelope.data.id)
-    const firstReport = (await client.get<QuestionReportData>(`${PATH}/${first.envelope.data.id}`, { token }))
-      .envelope.data
+    const firstReport = (
+      await standIn.client.get<QuestionReportData>(`${PATH}/${first.envelope.data.id}`, { token })
+    ).envelope.data
     expect((finished.json() as QuestionReportData).report_json).toEqual({
       ...firstReport.report_json,
       report_meta: expect.anything(),
@@ -166,22 +159,22 @@ describe('POST /v1/practice/question-reports', () => {
     it('makes one report and one charge for 20 concurrent identical answers and their retry', async () => {
       const { token, user_id } = await signIn(XIAOLIN)
       const before = balanceOf(user_id)
-      const reportsBefore = app.store.questionReports.size
+      const reportsBefore = standIn.app.store.questionReports.size
       const body = imageBody(user_id)
       const answers = await Promise.all(
         Array.from({ length: 20 }, () =>
-          client.post<QuestionReportData>(PATH, body, keyed(token, 'answer-0001')),
+          standIn.client.post<QuestionReportData>(PATH, body, keyed(token, 'answer-0001')),
         ),
       )
       const ids = new Set(answers.map((answer) => answer.envelope.data.id))
       expect(answers.every((answer) => answer.status === 201)).toBe(true)
       expect(ids.size).toBe(1)
-      expect(app.store.questionReports.size).toBe(reportsBefore + 1)
+      expect(standIn.app.store.questionReports.size).toBe(reportsBefore + 1)
       expect(balanceOf(user_id)).toBe(before - 20)
 
       // The reply was lost; the retry, with its keys in another order, gets the same report.
       const { solution_image_keys, ...rest } = body
-      const retry = await client.post<QuestionReportData>(
+      const retry = await standIn.client.post<QuestionReportData>(
         PATH,
         { solution_image_keys, ...rest },
         keyed(token, 'answer-0001'),
@@ -190,16 +183,16 @@ describe('POST /v1/practice/question-reports', () => {
       expect(balanceOf(user_id)).toBe(before - 20)
 
       // Another answer is another key; without a key every post is a report of its own.
-      await client.post(PATH, body, keyed(token, 'answer-0002'))
-      await client.post(PATH, body, { token })
+      await standIn.client.post(PATH, body, keyed(token, 'answer-0002'))
+      await standIn.client.post(PATH, body, { token })
       expect(balanceOf(user_id)).toBe(before - 60)
     })
 
     it('refuses another body under a used key, keeps keys per student, and lets a failure be retried', async () => {
       const xiaolin = await signIn(XIAOLIN)
-      const first = await client.post(PATH, choiceBody(), keyed(xiaolin.token, 'answer-0003'))
+      const first = await standIn.client.post(PATH, choiceBody(), keyed(xiaolin.token, 'answer-0003'))
       expect(first.status).toBe(201)
-      const other = await client.post(
+      const other = await standIn.client.post(
         PATH,
         choiceBody({ selected_option: 'B' }),
         keyed(xiaolin.token, 'answer-0003'),
@@ -207,31 +200,31 @@ describe('POST /v1/practice/question-reports', () => {
       expect([other.status, other.envelope.business_code]).toEqual([409, 10002])
 
       const azhe = await signIn(AZHE)
-      const own = await client.post(
+      const own = await standIn.client.post(
         PATH,
         choiceBody({ selected_option: 'B' }),
         keyed(azhe.token, 'answer-0003'),
       )
       expect(own.status).toBe(201)
 
-      setCompute(app.store, xiaolin.user_id, 19, app.clock.now())
+      setCompute(standIn.app.store, xiaolin.user_id, 19, standIn.app.clock.now())
       const body = imageBody(xiaolin.user_id)
-      const short = await client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
+      const short = await standIn.client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
       expect(short.status).toBe(403)
-      setCompute(app.store, xiaolin.user_id, 100, app.clock.now())
-      const retried = await client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
+      setCompute(standIn.app.store, xiaolin.user_id, 100, standIn.app.clock.now())
+      const retried = await standIn.client.post(PATH, body, keyed(xiaolin.token, 'answer-0004'))
       expect(retried.status).toBe(201)
       expect(balanceOf(xiaolin.user_id)).toBe(80)
 
-      const malformed = await client.post(PATH, choiceBody(), keyed(xiaolin.token, 'bad key!'))
+      const malformed = await standIn.client.post(PATH, choiceBody(), keyed(xiaolin.token, 'bad key!'))
       expect([malformed.status, malformed.envelope.business_code]).toEqual([400, 10001])
     })
   })
 
   it('refuses image answers without a membership, and without enough compute, charging nothing', async () => {
-    const reportsBefore = [...app.store.questionReports.keys()]
+    const reportsBefore = [...standIn.app.store.questionReports.keys()]
     const member = await signIn(AZHE)
-    const noMembership = await client.post(
+    const noMembership = await standIn.client.post(
       PATH,
       { ...choiceBody(), solution_image_type: 'photo', solution_image_keys: [storeImage(member.user_id)] },
       { token: member.token },
@@ -239,8 +232,8 @@ describe('POST /v1/practice/question-reports', () => {
     expect([noMembership.status, noMembership.envelope.business_code]).toEqual([403, 10016])
 
     const rich = await signIn(XIAOLIN)
-    setCompute(app.store, rich.user_id, 19, app.clock.now())
-    const short = await client.post(
+    setCompute(standIn.app.store, rich.user_id, 19, standIn.app.clock.now())
+    const short = await standIn.client.post(
       PATH,
       { ...choiceBody(), solution_image_type: 'photo', solution_image_keys: [storeImage(rich.user_id)] },
       { token: rich.token },
@@ -248,7 +241,7 @@ describe('POST /v1/practice/question-reports', () => {
     expect([short.status, short.envelope.business_code]).toEqual([403, 10002])
     expect(short.envelope.message).toContain('算力不足')
     expect(balanceOf(rich.user_id)).toBe(19)
-    expect([...app.store.questionReports.keys()]).toEqual(reportsBefore)
+    expect([...standIn.app.store.questionReports.keys()]).toEqual(reportsBefore)
   })
 
   it.each([
@@ -274,7 +267,7 @@ describe('POST /v1/practice/question-reports', () => {
     ["someone else's practice set", { practice_set_id: 9004 }, 422, '练习套题无效'],
   ])('refuses %s', async (_case, fields, status, message) => {
     const { token } = await signIn(XIAOLIN)
-    const { status: got, envelope } = await client.post(PATH, choiceBody(fields), { token })
+    const { status: got, envelope } = await standIn.client.post(PATH, choiceBody(fields), { token })
     expect([got, envelope.message]).toEqual([status, message])
   })
 
@@ -295,14 +288,14 @@ describe('POST /v1/practice/question-reports', () => {
       solution_image_type: 'photo',
       solution_image_keys: keys(() => storeImage(user_id)),
     }
-    const { status, envelope } = await client.post(PATH, body, { token })
+    const { status, envelope } = await standIn.client.post(PATH, body, { token })
     expect([status, envelope.message]).toEqual([422, message])
     expect(balanceOf(user_id)).toBe(before)
   })
 
   it('accepts the practice set as the text of a route query', async () => {
     const { token } = await signIn(XIAOLIN)
-    const { status, envelope } = await client.post<QuestionReportData>(
+    const { status, envelope } = await standIn.client.post<QuestionReportData>(
       PATH,
       choiceBody({ practice_set_id: '9001' }),
       {
@@ -313,22 +306,47 @@ describe('POST /v1/practice/question-reports', () => {
   })
 
   it('needs a login', async () => {
-    const { status } = await client.post(PATH, choiceBody(), { token: 'f'.repeat(64) })
+    const { status } = await standIn.client.post(PATH, choiceBody(), { token: 'f'.repeat(64) })
     expect(status).toBe(401)
+  })
+})
+
+describe('GET /v1/practice/question-reports/:id', () => {
+  it("answers the owner's report without the owner field", async () => {
+    const { token } = await standIn.client.session({ mobile: '13800000000' })
+    const { status, envelope } = await standIn.client.get<QuestionReportData>(
+      '/v1/practice/question-reports/5001',
+      {
+        token,
+      },
+    )
+    expect(status).toBe(200)
+    expect(envelope.data).toMatchObject({ id: 5001, question_id: 10103, report_status: 'SUCCESS' })
+    expect(envelope.data).not.toHaveProperty('user_id')
+  })
+
+  it.each([
+    ["someone else's report", '13912345678', '5001', [404, 10007]],
+    ['an unknown report', '13800000000', '777', [404, 10007]],
+    ['an id that is not a positive integer', '13800000000', '0', [422, 10001]],
+  ])('refuses %s', async (_case, mobile, id, expected) => {
+    const { token } = await standIn.client.session({ mobile })
+    const { status, envelope } = await standIn.client.get(`/v1/practice/question-reports/${id}`, { token })
+    expect([status, envelope.business_code]).toEqual(expected)
   })
 })
 
 describe('an answer sent without a practice set', () => {
   const paperPage = (token: string, paperId = 101) =>
-    client.get<QuestionPageData>(`/v1/exam-types/2/papers/${paperId}/question-page`, { token })
-  const setsOf = (userId: number) => app.store.practiceSets.filter((set) => set.user_id === userId)
+    standIn.client.get<QuestionPageData>(`/v1/exam-types/2/papers/${paperId}/question-page`, { token })
+  const setsOf = (userId: number) => standIn.app.store.practiceSets.filter((set) => set.user_id === userId)
 
   it('counts for a new set of the paper, one for the answers that arrive together', async () => {
     const { token, user_id } = await signIn(AZHE)
     const before = setsOf(user_id).length
     const answers = await Promise.all(
       [10101, 10102, 10105].map((questionId) =>
-        client.post<QuestionReportData>(PATH, choiceBody({ question_id: questionId }), { token }),
+        standIn.client.post<QuestionReportData>(PATH, choiceBody({ question_id: questionId }), { token }),
       ),
     )
     expect(answers.map((answer) => answer.status)).toEqual([201, 201, 201])
@@ -338,7 +356,7 @@ describe('an answer sent without a practice set', () => {
 
     const page = (await paperPage(token)).envelope.data
     expect(page).toMatchObject({ practice_set_id: [...setIds][0], answered_count: 3 })
-    const recent = await client.get<{ items: { practice_set_id: number; answered_count: number }[] }>(
+    const recent = await standIn.client.get<{ items: { practice_set_id: number; answered_count: number }[] }>(
       '/v1/practice/recent-sets',
       { token },
     )
@@ -348,20 +366,22 @@ describe('an answer sent without a practice set', () => {
     })
 
     // The next answer finds that set; a restart's new set takes the answers after it.
-    await client.post(PATH, choiceBody({ question_id: 10106 }), { token })
+    await standIn.client.post(PATH, choiceBody({ question_id: 10106 }), { token })
     expect((await paperPage(token)).envelope.data.answered_count).toBe(4)
-    await client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 }, { token })
-    await client.post(PATH, choiceBody({ question_id: 10107 }), { token })
+    await standIn.client.post('/v1/practice/sets', { set_type: 'paper', source_id: 101 }, { token })
+    await standIn.client.post(PATH, choiceBody({ question_id: 10107 }), { token })
     expect((await paperPage(token)).envelope.data.answered_count).toBe(1)
   })
 
   it("counts for the student's current set, the chapter's by the question's section", async () => {
     const { token, user_id } = await signIn(XIAOLIN)
     const before = setsOf(user_id).length
-    const paper = await client.post<QuestionReportData>(PATH, choiceBody({ question_id: 10102 }), { token })
+    const paper = await standIn.client.post<QuestionReportData>(PATH, choiceBody({ question_id: 10102 }), {
+      token,
+    })
     expect(paper.envelope.data.practice_set_id).toBe(9001)
     // The list of a section names the chapter as the source of its questions.
-    const chapter = await client.post<QuestionReportData>(
+    const chapter = await standIn.client.post<QuestionReportData>(
       PATH,
       {
         ...choiceBody({ set_type: 'chapter', source_id: 3, question_id: 10108, selected_option: undefined }),
@@ -377,9 +397,9 @@ describe('an answer sent without a practice set', () => {
   it('makes no set when the answer is refused', async () => {
     const { token, user_id } = await signIn(AZHE)
     const before = setsOf(user_id).length
-    const refused = await client.post(PATH, choiceBody({ selected_option: 'E' }), { token })
+    const refused = await standIn.client.post(PATH, choiceBody({ selected_option: 'E' }), { token })
     expect(refused.status).toBe(422)
-    const short = await client.post(
+    const short = await standIn.client.post(
       PATH,
       {
         ...choiceBody({ selected_option: undefined }),
@@ -396,7 +416,7 @@ describe('an answer sent without a practice set', () => {
 describe('POST /__test__/reports/:id/finish', () => {
   it('finishes a report at once and answers 404 for an unknown one', async () => {
     const { token } = await signIn(AZHE)
-    const { envelope } = await client.post<QuestionReportData>(PATH, choiceBody(), { token })
+    const { envelope } = await standIn.client.post<QuestionReportData>(PATH, choiceBody(), { token })
     const finished = await finish(envelope.data.id)
     expect(finished.json()).toMatchObject({ id: envelope.data.id, status: 'SUCCESS' })
     expect((await finish(424242)).statusCode).toBe(404)

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createLog } from '../lib/log'
-import { createTestClient, type TestClient } from '../lib/test-client'
+import { standInPerTest } from '../testing/test-server'
 import type { CheckTokenData, LoginData } from '../types'
 import {
   LOGIN_LOCK_MS,
@@ -12,31 +10,27 @@ import {
   SMS_CODE_TTL_MS,
   SMS_MAX_ATTEMPTS,
   SMS_RESEND_INTERVAL_MS,
-} from './login'
+} from '../lib/sms-login'
 
 const NEW_MOBILE = '15912340000'
-let now: number
 let lines: string[]
-let app: FastifyInstance
-let client: TestClient
 
 beforeEach(() => {
-  now = Date.UTC(2026, 2, 3, 1, 0, 0)
   lines = []
-  const logger = createLog({ level: 'debug', write: (_level, message) => lines.push(message) })
-  app = buildServer({ now: () => now, testHooks: true, staticDir: null, logger })
-  client = createTestClient(app)
 })
-afterEach(() => app.close())
+const standIn = standInPerTest({
+  startAt: Date.UTC(2026, 2, 3, 1, 0, 0),
+  logger: createLog({ level: 'debug', write: (_level, message) => lines.push(message) }),
+})
 
 async function lastCode(mobile: string): Promise<string> {
-  const response = await app.inject({ method: 'GET', url: `/__test__/sms-code?mobile=${mobile}` })
+  const response = await standIn.app.inject({ method: 'GET', url: `/__test__/sms-code?mobile=${mobile}` })
   expect(response.statusCode).toBe(200)
   return (response.json() as { code: string }).code
 }
 
-const requestCode = (mobile: string) => client.post('/v1/auth/sms-code', { mobile })
-const login = (body: Record<string, unknown>) => client.post<LoginData>('/v1/auth/login', body)
+const requestCode = (mobile: string) => standIn.client.post('/v1/auth/sms-code', { mobile })
+const login = (body: Record<string, unknown>) => standIn.client.post<LoginData>('/v1/auth/login', body)
 
 describe('POST /v1/auth/sms-code', () => {
   it('prints the code once, as the SMS gateway stand-in, and nowhere else', async () => {
@@ -50,19 +44,19 @@ describe('POST /v1/auth/sms-code', () => {
 
   it('refuses a second request for the number within 60 s with 429 and Retry-After', async () => {
     await requestCode(NEW_MOBILE)
-    now += 15_000
+    standIn.now += 15_000
     const refused = await requestCode(NEW_MOBILE)
     expect(refused.status).toBe(429)
     expect(refused.headers['retry-after']).toBe('45')
     expect((await requestCode('15912340001')).status).toBe(200)
-    now += SMS_RESEND_INTERVAL_MS - 15_000
+    standIn.now += SMS_RESEND_INTERVAL_MS - 15_000
     expect((await requestCode(NEW_MOBILE)).status).toBe(200)
   })
 
   it.each(['12912340000', '1591234000', '+8615912340000', undefined])(
     'refuses the mobile %s with 422',
     async (mobile) => {
-      const { status, envelope } = await client.post('/v1/auth/sms-code', { mobile })
+      const { status, envelope } = await standIn.client.post('/v1/auth/sms-code', { mobile })
       expect([status, envelope.business_code]).toEqual([422, 10001])
     },
   )
@@ -78,7 +72,7 @@ describe('POST /v1/auth/login', () => {
     })
     expect(status).toBe(200)
     expect(envelope.data).toMatchObject({ is_new_user: true, next_step: 'goal_setup', token_type: 'Bearer' })
-    const check = await client.get<CheckTokenData>('/v1/auth/check-token', {
+    const check = await standIn.client.get<CheckTokenData>('/v1/auth/check-token', {
       token: envelope.data.access_token,
     })
     expect(check.envelope.data).toMatchObject({
@@ -104,7 +98,7 @@ describe('POST /v1/auth/login', () => {
     [
       'an expired code',
       async (code) => {
-        now += SMS_CODE_TTL_MS
+        standIn.now += SMS_CODE_TTL_MS
         return login({ mobile: NEW_MOBILE, sms_code: code })
       },
     ],
@@ -144,21 +138,21 @@ describe('POST /v1/auth/login', () => {
 describe('guessing and sending, bounded', () => {
   const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
   const fromDevice = (mobile: string, deviceId: string) =>
-    client.post('/v1/auth/sms-code', { mobile }, { headers: { 'x-device-id': deviceId } })
+    standIn.client.post('/v1/auth/sms-code', { mobile }, { headers: { 'x-device-id': deviceId } })
 
   it(`locks a number for an hour after ${MAX_WRONG_CODES_PER_DAY} wrong codes in a day, across its codes`, async () => {
     let code = ''
     for (let wrong = 0; wrong < MAX_WRONG_CODES_PER_DAY; wrong += 1) {
       // Each code takes at most five wrong tries, so a new one is asked for on the way.
       if (wrong % SMS_MAX_ATTEMPTS === 0) {
-        now += SMS_RESEND_INTERVAL_MS
+        standIn.now += SMS_RESEND_INTERVAL_MS
         await requestCode(NEW_MOBILE)
         code = await lastCode(NEW_MOBILE)
       }
       const answer = await login({ mobile: NEW_MOBILE, sms_code: wrongFor(code) })
       expect(answer.status).toBe(400)
     }
-    now += SMS_RESEND_INTERVAL_MS
+    standIn.now += SMS_RESEND_INTERVAL_MS
     await requestCode(NEW_MOBILE)
     code = await lastCode(NEW_MOBILE)
     const locked = await login({ mobile: NEW_MOBILE, sms_code: code })
@@ -169,7 +163,7 @@ describe('guessing and sending, bounded', () => {
     await requestCode('15912340001')
     expect((await login({ mobile: '15912340001', sms_code: await lastCode('15912340001') })).status).toBe(200)
 
-    now += LOGIN_LOCK_MS
+    standIn.now += LOGIN_LOCK_MS
     await requestCode(NEW_MOBILE)
     expect((await login({ mobile: NEW_MOBILE, sms_code: await lastCode(NEW_MOBILE) })).status).toBe(200)
   })
@@ -177,27 +171,27 @@ describe('guessing and sending, bounded', () => {
   it(`sends a number at most ${MAX_CODES_PER_MOBILE_DAY} codes a Beijing day`, async () => {
     for (let sent = 0; sent < MAX_CODES_PER_MOBILE_DAY; sent += 1) {
       expect((await fromDevice(NEW_MOBILE, `device-${sent}`)).status).toBe(200)
-      now += SMS_RESEND_INTERVAL_MS
+      standIn.now += SMS_RESEND_INTERVAL_MS
     }
     const refused = await fromDevice(NEW_MOBILE, 'device-fresh')
     expect(refused.status).toBe(429)
     expect(refused.envelope.message).toBe('该手机号今日获取验证码次数已达上限，请明天再试')
     // 01:00 UTC plus ten minutes is 09:10 in Beijing: the day ends in 14 h 50 min.
     expect(Number(refused.headers['retry-after'])).toBe(14 * 3600 + 50 * 60)
-    now = Date.UTC(2026, 2, 3, 16, 0, 0)
+    standIn.now = Date.UTC(2026, 2, 3, 16, 0, 0)
     expect((await fromDevice(NEW_MOBILE, 'device-fresh')).status).toBe(200)
   })
 
   it(`sends one device at most ${MAX_CODES_PER_DEVICE_HOUR} codes an hour`, async () => {
     for (let sent = 0; sent < MAX_CODES_PER_DEVICE_HOUR; sent += 1) {
       expect((await fromDevice(`1591234${String(sent).padStart(4, '0')}`, 'one-device')).status).toBe(200)
-      now += 60_000
+      standIn.now += 60_000
     }
     const refused = await fromDevice('15912349999', 'one-device')
     expect(refused.status).toBe(429)
     expect(Number(refused.headers['retry-after'])).toBe(50 * 60)
     expect((await fromDevice('15912349999', 'another-device')).status).toBe(200)
-    now += 50 * 60_000
+    standIn.now += 50 * 60_000
     expect((await fromDevice('15912349998', 'one-device')).status).toBe(200)
   })
 })
