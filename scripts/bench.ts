@@ -1,8 +1,8 @@
 /**
- * Benchmarks: runs every `src/**\/*.bench.ts` (in node) and `bench/*.bench.ts` (in Chromium, through
- * the pages of bench/harness/) that exports `run()`, one after another. Each prints ratios of two
- * things measured side by side, each in a process of its own; none fails a test run, and the run
- * exits 1 when any missed its goal. `npm run bench` builds and runs them all;
+ * Benchmarks: runs every `bench/node/*.bench.ts` (in node) and `bench/*.bench.ts` (in Chromium,
+ * through the pages of bench/harness/ or e2e/harness/) that exports `run()`, one after another. Each
+ * prints ratios of two things measured side by side, each in a process of its own; none fails a test
+ * run, and the run exits 1 when any missed its goal. `npm run bench` builds and runs them all;
  * `npm run bench -- canvas` only those whose path contains "canvas".
  */
 import { spawnSync } from 'node:child_process'
@@ -29,10 +29,8 @@ if (process.argv[2] === ONE) {
   await runOne(process.argv[3])
 } else {
   const filters = process.argv.slice(2)
-  const files = ['src', 'bench']
-    .flatMap((root) =>
-      readdirSync(root, { recursive: true, encoding: 'utf8' }).map((file) => path.join(root, file)),
-    )
+  const files = readdirSync('bench', { recursive: true, encoding: 'utf8' })
+    .map((file) => path.join('bench', file))
     .filter((file) => file.endsWith('.bench.ts'))
     .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
     .sort()

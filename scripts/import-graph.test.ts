@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   buildImportGraph,
   findCircles,
+  findFacadeImports,
   findUpwardImports,
   importedNames,
   layerIndex,
@@ -148,6 +149,25 @@ describe('layers', () => {
         fromLayer: 'shell',
         toLayer: 'components',
       },
+    ])
+  })
+})
+
+describe('findFacadeImports', () => {
+  it('names our own files that import a facade, leaving tests, their helpers and the facades alone', () => {
+    const facade = 'src/utils/request.ts'
+    const graph: ImportGraph = new Map([
+      [facade, ['src/utils/request-client.ts', 'src/api/account.ts']],
+      ['src/pages/home/use-home.ts', [facade, 'src/api/account.ts']],
+      ['src/api/profile.ts', ['src/utils/request-client.ts']],
+      ['src/pages/home/home.test.ts', [facade]],
+      ['src/utils/testing/fake-transport.ts', [facade]],
+      ['e2e/harness/answer-upload.ts', [facade]],
+      ['bench/lib/browser.ts', [facade]],
+    ])
+    expect(findFacadeImports(graph, [facade])).toEqual([
+      { from: 'bench/lib/browser.ts', facade },
+      { from: 'src/pages/home/use-home.ts', facade },
     ])
   })
 })

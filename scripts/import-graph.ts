@@ -235,7 +235,9 @@ export const CLIENT_LAYERS: Layer[] = [
   { name: 'config', paths: ['src/config/'] },
   { name: 'shell', paths: ['src/shell/'] },
   { name: 'utils', paths: ['src/utils/'] },
-  { name: 'api and services', paths: ['src/api/', 'src/services/'] },
+  { name: 'records', paths: ['src/records/'] },
+  { name: 'api', paths: ['src/api/'] },
+  { name: 'services', paths: ['src/services/'] },
   { name: 'components', paths: ['src/components/'] },
   { name: 'features', paths: ['src/features/'] },
   {
@@ -245,11 +247,11 @@ export const CLIENT_LAYERS: Layer[] = [
 ]
 
 /**
- * The stand-in's layers. It may reuse the client's pure rules (config, utils, api and services), so the
- * client sits below it; nothing of the client may import the stand-in.
+ * The stand-in's layers. It may reuse the client's pure rules (config up to services), so the client
+ * sits below it; nothing of the client may import the stand-in.
  */
 export const SERVER_LAYERS: Layer[] = [
-  ...CLIENT_LAYERS.slice(0, 4),
+  ...CLIENT_LAYERS.slice(0, CLIENT_LAYERS.findIndex((layer) => layer.name === 'services') + 1),
   { name: 'server types and envelope', paths: ['server/types/', 'server/types.ts', 'server/envelope.ts'] },
   { name: 'server seed and AI stand-ins', paths: ['server/seed/', 'server/ai/'] },
   { name: 'server store and lib', paths: ['server/store.ts', 'server/lib/'] },
@@ -267,8 +269,23 @@ export function isTestSupport(file: string): boolean {
  * (the request client's address also answers for the shared account calls, the upload's and the
  * study-time tracker's addresses for code that makes server calls). They may only re-export, so
  * they hold no logic of their own; their imports then count for circles but not for the layers.
+ * They serve outside callers and tests: our own code imports the real modules.
  */
 export const ADDRESS_FACADES = ['src/utils/request.ts', 'src/utils/oss.ts', 'src/utils/usage/runtime.ts']
+
+export interface FacadeImport {
+  from: string
+  facade: string
+}
+
+/** Imports of a facade from files that are not tests (browser tests and their harness pages count as tests). */
+export function findFacadeImports(graph: ImportGraph, facades: readonly string[]): FacadeImport[] {
+  const known = new Set(facades)
+  return [...graph]
+    .filter(([from]) => !isTestSupport(from) && !from.startsWith('e2e/') && !known.has(from))
+    .flatMap(([from, targets]) => targets.filter((to) => known.has(to)).map((facade) => ({ from, facade })))
+    .sort((a, b) => a.from.localeCompare(b.from) || a.facade.localeCompare(b.facade))
+}
 
 /** Every statement of the text is an `export … from` (or `export type … from`). */
 export function isPureReexport(text: string): boolean {
@@ -280,9 +297,13 @@ export function isPureReexport(text: string): boolean {
 
 export const SOURCE_FOLDERS = ['src', 'server', 'scripts', 'build', 'e2e', 'bench']
 
+/** What stands on the client and may use it, never the other way round (tests aside). */
+const ABOVE_THE_CLIENT = ['server/', 'bench/', 'e2e/']
+
 export interface ImportReport {
   circles: string[][]
   upward: UpwardImport[]
+  throughFacades: FacadeImport[]
 }
 
 export function checkImports(root: string): ImportReport {
@@ -297,24 +318,29 @@ export function checkImports(root: string): ImportReport {
   const upward = [
     ...findUpwardImports(clientGraph, CLIENT_LAYERS, (file) => isTestSupport(file) || facades.has(file)),
     ...findUpwardImports(serverGraph, SERVER_LAYERS, isTestSupport),
-    // The client never reaches into the stand-in.
+    // The client never reaches into the stand-in, the benchmarks or the browser tests.
     ...[...clientGraph]
       .filter(([file]) => !isTestSupport(file))
       .flatMap(([from, targets]) =>
-        targets
-          .filter((to) => to.startsWith('server/'))
-          .map((to) => ({ from, to, fromLayer: 'client', toLayer: 'server' })),
+        targets.flatMap((to) => {
+          const toLayer = ABOVE_THE_CLIENT.find((folder) => to.startsWith(folder))
+          return toLayer === undefined
+            ? []
+            : [{ from, to, fromLayer: 'client', toLayer: toLayer.slice(0, -1) }]
+        }),
       ),
   ]
-  return { circles: findCircles(graph), upward }
+  return { circles: findCircles(graph), upward, throughFacades: findFacadeImports(graph, ADDRESS_FACADES) }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { circles, upward } = checkImports(fileURLToPath(new URL('..', import.meta.url)))
+  const { circles, upward, throughFacades } = checkImports(fileURLToPath(new URL('..', import.meta.url)))
   console.log(`${circles.length} import circle(s)`)
   for (const circle of circles) console.log(`  ${[...circle, circle[0]].join(' → ')}`)
   console.log(`${upward.length} import(s) up the layers`)
   for (const entry of upward)
     console.log(`  ${entry.from} (${entry.fromLayer}) → ${entry.to} (${entry.toLayer})`)
-  process.exitCode = circles.length + upward.length > 0 ? 1 : 0
+  console.log(`${throughFacades.length} import(s) through a facade`)
+  for (const entry of throughFacades) console.log(`  ${entry.from} → ${entry.facade}`)
+  process.exitCode = circles.length + upward.length + throughFacades.length > 0 ? 1 : 0
 }

@@ -6,6 +6,8 @@ import {
   ADDRESS_FACADES,
   buildImportGraph,
   checkImports,
+  CLIENT_LAYERS,
+  findUpwardImports,
   importedNames,
   isPureReexport,
   isTestSupport,
@@ -14,7 +16,7 @@ import {
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 describe('our import graph', () => {
-  const { circles, upward } = checkImports(root)
+  const { circles, upward, throughFacades } = checkImports(root)
 
   it('has no circle', () => {
     expect(circles).toEqual([])
@@ -25,8 +27,32 @@ describe('our import graph', () => {
       expect(isPureReexport(readFileSync(join(root, file), 'utf8')), file).toBe(true)
   })
 
-  it('imports only from its own layer or below, and the client never from the stand-in', () => {
+  it('imports only from its own layer or below, and the client never from the stand-in, benches or browser tests', () => {
     expect(upward.map(({ from, to }) => `${from} → ${to}`)).toEqual([])
+  })
+
+  it('imports the real modules, leaving the facades to tests and outside callers', () => {
+    expect(throughFacades.map(({ from, facade }) => `${from} → ${facade}`)).toEqual([])
+  })
+})
+
+describe('the layer order', () => {
+  it.each([
+    ['src/api/exam.ts', 'src/services/question-answer/index.ts', 'refused'],
+    ['src/records/json-values.ts', 'src/api/account.ts', 'refused'],
+    ['src/utils/request-client.ts', 'src/records/exam-records.ts', 'refused'],
+    ['src/shell/files.ts', 'src/utils/is-record.ts', 'refused'],
+    ['src/services/keyed-write.ts', 'src/components/confirm-dialog/ConfirmDialog.vue', 'refused'],
+    ['src/components/Card.vue', 'src/features/lottery/index.ts', 'refused'],
+    ['src/features/lottery/index.ts', 'src/pages/profile/points-lottery/index.vue', 'refused'],
+    ['src/services/question-answer/index.ts', 'src/api/questions.ts', 'allowed'],
+    ['src/api/lottery.ts', 'src/records/lottery-records.ts', 'allowed'],
+    ['src/records/json-values.ts', 'src/utils/is-record.ts', 'allowed'],
+    ['src/utils/request-client.ts', 'src/shell/index.ts', 'allowed'],
+    ['src/pages/index/index/index.vue', 'src/services/usage/runtime.ts', 'allowed'],
+  ])('%s → %s is %s', (from, to, verdict) => {
+    const upward = findUpwardImports(new Map([[from, [to]]]), CLIENT_LAYERS)
+    expect(upward.length > 0 ? 'refused' : 'allowed').toBe(verdict)
   })
 })
 
@@ -74,5 +100,14 @@ describe('dependencies', () => {
       .map((match) => match[1])
     const taken = new Set([...packagesOf(code), ...styles])
     expect(Object.keys(manifest.dependencies).filter((name) => !taken.has(name))).toEqual([])
+  })
+})
+
+describe('benchmarks', () => {
+  it('live in bench/, the only place `npm run bench` looks for them', () => {
+    const inSource = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter((file) =>
+      file.endsWith('.bench.ts'),
+    )
+    expect(inSource).toEqual([])
   })
 })

@@ -4,7 +4,7 @@
  * so every figure it works out of a report reads the body here and is the figure the report page shows.
  */
 import { clampScore100 } from '../../src/services/coherent-report/coercions'
-import { asRecord, reportBodyOf, type JsonRecord } from '../../src/services/question-answer/values'
+import { asRecord, reportBodyOf, type JsonRecord } from '../../src/records/json-values'
 import type { QuestionReportRecord } from '../types'
 
 type WithBody = Pick<QuestionReportRecord, 'report_json'> | null | undefined

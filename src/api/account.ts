@@ -2,7 +2,7 @@
  * Read calls that pages of many areas share, closing the account, and the rules of the student
  * profile form. Each call resolves with the whole envelope; callers unwrap `data` and decide success.
  */
-import type { ExamType, PracticeSet } from '@/services/exam-records'
+import type { ExamType, PracticeSet } from '@/records/exam-records'
 import { nicknameProblem } from '@/utils/nickname'
 import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 

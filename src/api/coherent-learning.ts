@@ -11,7 +11,12 @@ import {
   type AiTeacherStreamOptions,
 } from '@/api/ai-teacher'
 import { hideLoading, showLoading } from '@/shell'
-import { requestClient, type QueryParams, type RequestOptions, type ResponseEnvelope } from '@/utils/request'
+import {
+  requestClient,
+  type QueryParams,
+  type RequestOptions,
+  type ResponseEnvelope,
+} from '@/utils/request-client'
 import { createSseError, requestSseStream } from '@/utils/sse-stream'
 import { checked, positiveIntegerId, requireId } from './id-checks'
 import {

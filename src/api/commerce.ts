@@ -4,7 +4,7 @@
  * their own failure toasts. With the compute and membership reads of `./compute` they make up
  * `commerceApi`.
  */
-import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request-client'
 import { fetchComputeAvailable, fetchMembershipStatus, fetchPromptRequirement } from './compute'
 
 export const COMMERCE_API_PATHS = Object.freeze({

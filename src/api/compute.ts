@@ -2,8 +2,8 @@
  * The compute and membership reads: what the commerce pages show and what the answering pages ask
  * before a member-only or charged action. Shared reads: two callers at once wait for one request.
  */
-import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
-import type { MembershipStatus } from '@/services/commerce/commerce-model'
+import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request-client'
+import type { MembershipStatus } from '@/records/commerce-model'
 
 export const COMPUTE_API_PATHS = Object.freeze({
   membership: '/v1/compute/membership',

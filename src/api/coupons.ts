@@ -3,10 +3,10 @@
  * records read from their replies, and the money and scope texts. The server decides whether a
  * coupon may be claimed or used; these only carry what it says.
  */
-import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request-client'
 import { isRecord } from '@/utils/is-record'
 import { positiveIntegerSegment } from './commerce'
-import { numberOf, trimText } from '@/services/commerce/commerce-model'
+import { numberOf, trimText } from '@/records/commerce-model'
 
 export const COUPON_API_PATHS = Object.freeze({
   center: '/v1/coupons/center',

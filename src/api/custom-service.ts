@@ -3,7 +3,12 @@
  * sending and resolves with the whole envelope, except `fetchChapterTaskQuestions`, which reads its
  * list. Failures of the request client pass through unchanged.
  */
-import { requestClient, type QueryParams, type RequestOptions, type ResponseEnvelope } from '@/utils/request'
+import {
+  requestClient,
+  type QueryParams,
+  type RequestOptions,
+  type ResponseEnvelope,
+} from '@/utils/request-client'
 import { isRecord } from '@/utils/is-record'
 import { checked, positiveIntegerId, requireId } from './id-checks'
 import {

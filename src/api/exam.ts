@@ -4,8 +4,8 @@
  * the whole envelope; callers read `data` and choose what a failure shows. Ids reach a path only as
  * numbers the caller has checked.
  */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
-import { asRecord, isPresent, numberOf } from '@/services/question-answer/values'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
+import { asRecord, isPresent, numberOf } from '@/records/json-values'
 
 export const CATALOGUE_PATH = '/v1/exam-types/knowledge-points'
 export const CATALOGUE_PAGE_SIZE = 50

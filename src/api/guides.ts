@@ -1,5 +1,5 @@
 /** The guide's one server call. */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 
 /** How many guide items one page of the list asks for. */
 export const GUIDE_PAGE_SIZE = 100

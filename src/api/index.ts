@@ -3,7 +3,7 @@
  * access token itself, and only when the answer really carries one.
  */
 import { createLogger } from '@/shell'
-import { requestClient, type ResponseEnvelope, type ValidationRule } from '@/utils/request'
+import { requestClient, type ResponseEnvelope, type ValidationRule } from '@/utils/request-client'
 
 const log = createLogger('api/index')
 

@@ -3,7 +3,7 @@
  * events, the completion, and the watch over the comprehensive report and the first daily task set.
  * Reads resolve with normalised records; writes and the question detail with the whole envelope.
  */
-import { requestClient, type RequestOptions, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type RequestOptions, type ResponseEnvelope } from '@/utils/request-client'
 import { isRecord } from '@/utils/is-record'
 import { checked, positiveFiniteId, requireId } from './id-checks'
 import {

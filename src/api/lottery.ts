@@ -3,7 +3,7 @@
  * show their own messages) and checks the reply's shape before a caller sees it. Ids enter paths only
  * as positive integers.
  */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 import {
   isSendableOperation,
   LOTTERY_MESSAGES,
@@ -11,7 +11,7 @@ import {
   type LotteryCard,
   type LotteryDrawResult,
   type LotteryPendingOperation,
-} from '@/services/lottery/lottery-records'
+} from '@/records/lottery-records'
 
 const PAGE_SIZE = 20
 const OWN_MESSAGES = { handleType: 'none' } as const

@@ -1,5 +1,5 @@
 /** The daily quote's one server call. */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 
 export interface TodayQuoteData {
   quote?: unknown

@@ -1,5 +1,5 @@
 /** The daily sign-in of the points account; callers read and check the answers. */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 
 const SIGNIN_PATH = '/v1/points/me/signin'
 const NONE = { handleType: 'none' } as const

@@ -4,8 +4,8 @@
  * attempt key goes as `Idempotency-Key` and a resend after a lost reply gets the set already made;
  * failures reach the caller, which keeps the student on the list.
  */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
-import { isSet } from '@/services/question-answer/values'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
+import { isSet } from '@/records/json-values'
 
 export const PRACTICE_SETS_PATH = '/v1/practice/sets'
 

@@ -1,5 +1,6 @@
 /** The profile editor's call. */
-import { requestClient, validateProfileForm, type ProfileForm, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
+import { validateProfileForm, type ProfileForm } from './account'
 
 /**
  * Sends the profile; a form the rules refuse is never sent. A failure is told by the form, after it

@@ -3,14 +3,16 @@
  * practice report: what the paper question page shows, sends, and reads back after an answer whose
  * reply was lost.
  */
-import type { SolutionImageType } from '@/services/question-answer/report-summary'
-import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request'
+import { requestClient, type ResponseEnvelope, type ValidationRules } from '@/utils/request-client'
 import {
   ANSWER_OPTION_PATTERN,
   MAX_ANSWER_IMAGES,
   MAX_REPORT_DURATION_SECONDS,
   practiceReportMessages,
 } from './questions-rules'
+
+/** Where an answer's images come from, as the server names it. */
+export type SolutionImageType = 'handwritten' | 'photo'
 
 export type QuestionDetailQuery = { set_type: string; source_id: number }
 

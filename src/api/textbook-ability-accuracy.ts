@@ -2,7 +2,7 @@
  * A knowledge point's accuracy per ability: correct answers over all questions of that ability,
  * unanswered ones included. The reply is checked strictly; any deviation fails the whole call.
  */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 import {
   KNOWLEDGE_POINT_QUESTION_PATHS,
   accuracyAbilityNames,

@@ -8,7 +8,7 @@
  *
  * Ids are decimal text up to 2^63 − 1 and are compared as text; a long id is never made a number.
  */
-import { requestClient, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 
 export const KNOWLEDGE_POINT_QUESTION_PATHS = Object.freeze({
   list: (knowledgePointId: string) => `/v1/textbook/knowledge-points/${knowledgePointId}/questions`,

@@ -4,7 +4,8 @@
  * callers unwrap `data` and choose what a failure shows. Ids reach a path only as validated integers.
  */
 import { isRecord } from '@/utils/is-record'
-import { requestClient, type ListPayload, type ResponseEnvelope } from '@/utils/request'
+import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
+import type { ListPayload } from './account'
 
 export const TEXTBOOK_API_PATHS = Object.freeze({
   books: '/v1/textbook/books',

@@ -12,7 +12,7 @@
  * - `createKeyedWrites(options)`: the record of open attempts per target (a product, a coupon), each
  *   kept until the server confirms it.
  */
-import { createIdempotencyKey } from '@/utils/request'
+import { createIdempotencyKey } from '@/utils/request-client'
 import { isDefiniteRefusal } from '@/utils/write-outcome'
 
 export type KeyedWriteOutcome<T = unknown> =

@@ -4,7 +4,7 @@
  */
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/utils/request-client'
 import {
   installFakeTransport,
   okEnvelope,

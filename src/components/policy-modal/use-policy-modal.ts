@@ -9,7 +9,8 @@ import {
   setClipboardData as shellSetClipboardData,
   showToast,
 } from '@/shell'
-import { fetchSystemContent, RequestError } from '@/utils/request'
+import { fetchSystemContent } from '@/api/account'
+import { RequestError } from '@/utils/request-client'
 import {
   buildModalStateFromResponse,
   cloneModalState,

@@ -4,7 +4,7 @@
  */
 import type { QuestionAssessment, ThinkingChainItem } from '@/services/question-answer/assessment'
 import { EVALUATION_PLACEHOLDER } from '@/services/question-answer/constants'
-import { joinOssUrl } from '@/utils/oss'
+import { joinOssUrl } from '@/utils/oss-base'
 
 export { EVALUATION_PLACEHOLDER }
 export const UNJUDGED = '无法判断'

@@ -2,12 +2,8 @@
  * The rules of the student profile form beside the shared validator: which answers count as a
  * success, how a field change is judged, and what the avatar shows without a picture.
  */
-import {
-  pickProfileFields,
-  validateProfileForm,
-  type ProfileForm,
-  type ResponseEnvelope,
-} from '@/utils/request'
+import { pickProfileFields, validateProfileForm, type ProfileForm } from '@/api/account'
+import type { ResponseEnvelope } from '@/utils/request-client'
 import { isRecord } from '@/utils/is-record'
 import { NICKNAME_MAX_LENGTH } from '@/utils/nickname'
 

@@ -5,7 +5,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { chooseImage as shellChooseImage, type ChooseImageOptions, type ChooseImageResult } from '@/shell'
-import { uploadFileToOss as ossUpload, type OssUploadRequest, type OssUploadResult } from '@/utils/oss'
+import { uploadFileToOss as ossUpload, type OssUploadRequest, type OssUploadResult } from '@/api/oss'
 import { updateProfile } from '@/api/profile'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isDoorRefusal } from '@/utils/write-outcome'
@@ -18,7 +18,7 @@ import {
   STUDY_GOAL_OPTIONS,
   validateProfileForm,
   type ProfileForm,
-} from '@/utils/request'
+} from '@/api/account'
 import {
   AVATAR_FOLDER,
   AVATAR_UPLOAD_FAILED,

@@ -2,7 +2,8 @@
  * The rules of the system introduction's forced reading: how a server answer becomes a readable
  * text, how the reading time is counted, and what the lead-on button says.
  */
-import type { ResponseEnvelope, SystemContent } from '@/utils/request'
+import type { ResponseEnvelope } from '@/utils/request-client'
+import type { SystemContent } from '@/api/account'
 import { isRecord } from '@/utils/is-record'
 
 export const INTRODUCTION_READING_MS = 15000

@@ -17,12 +17,8 @@ import {
   onShow,
   onUnload,
 } from '@/shell'
-import {
-  fetchSystemContent,
-  SYSTEM_CONTENT_KEYS,
-  type ResponseEnvelope,
-  type SystemContent,
-} from '@/utils/request'
+import { fetchSystemContent, SYSTEM_CONTENT_KEYS, type SystemContent } from '@/api/account'
+import type { ResponseEnvelope } from '@/utils/request-client'
 import {
   countDown,
   INTRODUCTION_DEFAULT_TITLE,

@@ -1,4 +1,4 @@
-export * from '@/services/lottery/lottery-records'
+export * from '@/records/lottery-records'
 export * from '@/api/lottery'
 export * from './lottery-operations'
 export * from './lottery-style'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RequestError } from '@/utils/request'
 import { createLotteryOperationStore, storageKeyOf } from './lottery-operations'
-import type { LotteryPendingOperation } from '@/services/lottery/lottery-records'
+import type { LotteryPendingOperation } from '@/records/lottery-records'
 
 function harness(send: (operation: LotteryPendingOperation) => Promise<unknown>) {
   const storage = new Map<string, unknown>()

@@ -13,7 +13,7 @@ import {
   LOTTERY_MESSAGES,
   LOTTERY_STORAGE_PREFIX,
   type LotteryPendingOperation,
-} from '@/services/lottery/lottery-records'
+} from '@/records/lottery-records'
 
 export interface LotteryOperationStoreOptions {
   owner: () => string

@@ -15,7 +15,7 @@ import {
 } from '@/shell'
 import { sendLotteryOperation } from '@/api/lottery'
 import { currentBaseUrl, currentToken } from '@/api/session'
-import { hashText } from '@/utils/usage/runtime'
+import { hashText } from '@/services/usage/runtime'
 import { isDefiniteRefusal } from '@/utils/write-outcome'
 import { createLotteryOperationStore, type LotteryOperationStore } from './lottery-operations'
 import {
@@ -27,7 +27,7 @@ import {
   type LotteryDrawResult,
   type LotteryPendingOperation,
   type PendingOperationState,
-} from '@/services/lottery/lottery-records'
+} from '@/records/lottery-records'
 
 const log = createLogger('features/lottery/use-lottery-operations')
 

@@ -5,7 +5,7 @@
  */
 import { createLogger, getStorageSync, setStorageSync } from '@/shell'
 import { fetchTodayQuote, type TodayQuoteData } from '@/api/motivational-quotes'
-import type { ResponseEnvelope } from '@/utils/request'
+import type { ResponseEnvelope } from '@/utils/request-client'
 import { beijingDate } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 

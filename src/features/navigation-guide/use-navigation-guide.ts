@@ -15,8 +15,9 @@ import {
   setStorageSync,
   usePage,
 } from '@/shell'
-import { getOssBaseUrl, joinOssUrl } from '@/utils/oss'
-import { fetchCurrentUser, requestClient } from '@/utils/request'
+import { getOssBaseUrl, joinOssUrl } from '@/utils/oss-base'
+import { fetchCurrentUser } from '@/api/account'
+import { requestClient } from '@/utils/request-client'
 import { px } from '@/utils/layout-helper'
 import { fetchGuideItems } from '@/api/guides'
 import { GUIDE_CATEGORY_MAIN, GUIDE_TARGETS, loadGuideConfig } from './guide-config'

@@ -10,7 +10,7 @@ import { theme } from '@/utils/theme'
 import { sampleProblems } from '@/services/stem/generated-problems'
 import { sampleCorrectionReport } from '@/services/report/local-comprehensive-report-store'
 import { PHOTO_CROP_DONE_EVENT } from '@/services/question-answer/constants'
-import { getOssBaseUrl } from '@/utils/oss'
+import { getOssBaseUrl } from '@/utils/oss-base'
 import type { AnswerRecord } from './answer-record'
 import {
   allHistoryOf,

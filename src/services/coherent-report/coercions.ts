@@ -2,12 +2,7 @@
  * The coercions every report normaliser reads through. None of them throws: a wrong type reads as
  * an empty record, an empty list, the empty text or the score 0.
  */
-import {
-  asRecord as recordOrEmpty,
-  numberOf,
-  readableText,
-  type JsonRecord,
-} from '@/services/question-answer/values'
+import { asRecord as recordOrEmpty, numberOf, readableText, type JsonRecord } from '@/records/json-values'
 
 export type { JsonRecord }
 

@@ -1,12 +1,12 @@
 /** Commerce, compute, membership and coupons: the requests and the records read from their replies. */
-import * as membership from './commerce-model'
+import * as membership from '@/records/commerce-model'
 import * as products from './product-model'
 
 // The requests themselves live in src/api; they stay importable here beside the records they fill.
 export * from '@/api/commerce'
 export * from '@/api/compute'
 export * from '@/api/coupons'
-export * from './commerce-model'
+export * from '@/records/commerce-model'
 export * from './product-model'
 export * from './points-exchange'
 

@@ -6,7 +6,7 @@
  * cannot tell this attempt apart from other points movements, so the key is the read-back that
  * decides.
  */
-import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request'
+import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request-client'
 import { isDefiniteRefusal } from '@/utils/write-outcome'
 import { createPointsExchange, type PointsExchangeBody } from '@/api/commerce'
 import { createKeyedWrites, type KeyedWriteOutcome } from '@/services/keyed-write'

@@ -25,7 +25,7 @@ import {
   readMembershipType,
   trimText,
   type MembershipStatus,
-} from './commerce-model'
+} from '@/records/commerce-model'
 
 type Raw = Record<string, unknown>
 type MembershipInput = MembershipStatus | null | undefined

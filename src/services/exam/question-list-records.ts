@@ -3,7 +3,7 @@
  * point per row and the page record, read from the server's question page. The built-in sample pages
  * build the same shapes. Pure: nothing is stored, every call returns new records.
  */
-import type { RecordId } from '@/services/exam-records'
+import type { RecordId } from '@/records/exam-records'
 import { zPointColor } from './z-point-palette'
 
 export { setZPointPalette, zPointColor } from './z-point-palette'

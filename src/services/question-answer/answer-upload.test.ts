@@ -8,8 +8,8 @@ import { resetFileLayer } from '@/shell/files'
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { setTransferFetch } from '@/shell/transfer'
-import type * as Oss from '@/utils/oss'
-import { uploadFileToOss } from '@/utils/oss'
+import type * as Oss from '@/api/oss'
+import { uploadFileToOss } from '@/api/oss'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,
@@ -32,7 +32,7 @@ vi.mock('@/shell', async (importOriginal) => ({
   navigateTo: vi.fn(async () => ({})),
 }))
 
-vi.mock('@/utils/oss', async (importOriginal) => {
+vi.mock('@/api/oss', async (importOriginal) => {
   const original = await importOriginal<typeof Oss>()
   return { ...original, uploadFileToOss: vi.fn(original.uploadFileToOss) }
 })

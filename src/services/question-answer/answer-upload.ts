@@ -4,7 +4,7 @@
  * to the student as it is.
  */
 import { compressImage, getImageInfo } from '@/shell'
-import { uploadFileToOss } from '@/utils/oss'
+import { uploadFileToOss } from '@/api/oss'
 import {
   MAX_ANSWER_IMAGES,
   MAX_REPORT_DURATION_SECONDS,
@@ -12,11 +12,19 @@ import {
   postPracticeQuestionReport,
   practiceReportMessages,
   type PracticeQuestionReportBody,
+  type SolutionImageType,
 } from '@/api/questions'
-import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request'
+import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request-client'
 import { normalizeChoiceOption } from './choice'
-import type { SolutionImageType } from './report-summary'
-import { firstPresent, firstSet, isPresent, isSet, numberOf, positiveInteger, type RecordId } from './values'
+import {
+  firstPresent,
+  firstSet,
+  isPresent,
+  isSet,
+  numberOf,
+  positiveInteger,
+  type RecordId,
+} from '@/records/json-values'
 
 export interface AnswerImageUploadConfig {
   /** Each side of a photo is scaled by this factor before upload. */

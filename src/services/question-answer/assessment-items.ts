@@ -17,7 +17,7 @@ import {
   textOf,
   textValue,
   type JsonRecord,
-} from './values'
+} from '@/records/json-values'
 import type { AbilityAssessment, ProblemStep, ThinkingChainItem, ThinkingStepKey } from './assessment-types'
 
 export const thinkingChainSteps: readonly { key: ThinkingStepKey; label: string }[] = [

@@ -16,7 +16,7 @@ import {
   textOf,
   textValue,
   type JsonRecord,
-} from './values'
+} from '@/records/json-values'
 import { orderOf } from './assessment-items'
 import type { QuestionAssessment, SolutionStep, UncertainPart } from './assessment-types'
 

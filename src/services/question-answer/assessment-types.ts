@@ -1,5 +1,5 @@
 /** The record of a single-question AI report as the report page shows it. */
-import type { JsonRecord, RecordId } from './values'
+import type { JsonRecord, RecordId } from '@/records/json-values'
 
 export type ThinkingStepKey =
   'reading' | 'conditions' | 'goal' | 'knowledge' | 'strategy' | 'logic' | 'verification'

@@ -18,7 +18,7 @@ import {
   textOf,
   textValue,
   type JsonRecord,
-} from './values'
+} from '@/records/json-values'
 import {
   normalizeAbilityAssessments,
   normalizeProblemSteps,

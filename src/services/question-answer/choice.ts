@@ -2,7 +2,7 @@
  * Choice answers: one to six distinct letters A-F, always written in A-F order, whatever the student
  * or the server typed ("c,a", "A和B", a list of letters).
  */
-import { textOf } from './values'
+import { textOf } from '@/records/json-values'
 
 export const optionLetters = ['A', 'B', 'C', 'D', 'E', 'F'] as const
 

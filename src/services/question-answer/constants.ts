@@ -2,7 +2,7 @@
  * Names and tables that every screen about one question shares: event names, the question-type
  * labels, report statuses, the ability dimensions with their weights and the level words of a score.
  */
-import { numberOf } from './values'
+import { numberOf } from '@/records/json-values'
 
 /** Announced in this order, with one `PracticeDataChange`, after an answer report is created. */
 export const QUESTION_LIST_REFRESH_EVENT = 'exam:question-list-refresh'

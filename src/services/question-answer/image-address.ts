@@ -2,7 +2,7 @@
  * Question and answer images arrive as full addresses or as bare object keys; a key becomes the
  * object store's public address. The base address is passed in, so this rule stays pure.
  */
-import { trimmedText } from './values'
+import { trimmedText } from '@/records/json-values'
 
 const REMOTE_ADDRESS = /^https?:\/\//i
 

@@ -5,7 +5,7 @@
  * The normalisers exported here read answer images given as object keys against the object store's
  * configured base address; the pure modules beside this file take that address as an option.
  */
-import { getOssBaseUrl } from '@/utils/oss'
+import { getOssBaseUrl } from '@/utils/oss-base'
 import * as answerUpload from './answer-upload'
 import * as assessment from './assessment'
 import * as choice from './choice'
@@ -33,8 +33,9 @@ export type {
   StandardSolutionStep,
 } from './records'
 export { computeAbilityOverallScore, normalizeReportStatus } from './report-summary'
-export type { AbilityItem, QuestionReportSummary, ReportKind, SolutionImageType } from './report-summary'
-export type { JsonRecord, RecordId } from './values'
+export type { AbilityItem, QuestionReportSummary, ReportKind } from './report-summary'
+export type { SolutionImageType } from '@/api/questions'
+export type { JsonRecord, RecordId } from '@/records/json-values'
 
 /** A question row read into the detail page's record. */
 export function normalizeRemoteQuestion(row?: unknown): records.QuestionDetail {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { normalizeComputeAvailable } from '@/services/commerce/commerce-model'
+import { normalizeComputeAvailable } from '@/records/commerce-model'
 import { normalizeBookPaging } from '@/api/textbook'
 import { normalizePagePath } from '@/utils/page-logger'
 import {
@@ -47,9 +47,13 @@ const fieldNames = (() => {
     'toString',
     'valueOf',
   ])
-  for (const file of readdirSync(here)) {
-    if (!file.endsWith('.ts') || file.includes('.test.')) continue
-    const source = readFileSync(join(here, file), 'utf8')
+  const sources = readdirSync(here)
+    .filter((file) => file.endsWith('.ts') && !file.includes('.test.'))
+    .map((file) => join(here, file))
+  // The value readers they all share; read last, since the seeded runs draw names in this order.
+  sources.push(join(here, '../../records/json-values.ts'))
+  for (const path of sources) {
+    const source = readFileSync(path, 'utf8')
     for (const match of source.matchAll(/\.([a-zA-Z][a-zA-Z_]*)\b/g)) names.add(match[1])
   }
   return [...names]

@@ -27,7 +27,7 @@ import {
   textOf,
   trimmedText,
   type RecordId,
-} from './values'
+} from '@/records/json-values'
 
 export type { QuestionListItem, QuestionListType }
 

@@ -2,6 +2,7 @@
  * The latest report of one question as the score cards, the answer gallery and the polling read it.
  * Question rows, report rows and the answer of a report creation all carry it in the same fields.
  */
+import type { SolutionImageType } from '@/api/questions'
 import { normalizeChoiceOption } from './choice'
 import { abilityDimensions, reportStatuses, type ReportStatus } from './constants'
 import { resolveQuestionImageUrls } from './image-address'
@@ -22,10 +23,9 @@ import {
   textValue,
   trimmedText,
   type RecordId,
-} from './values'
+} from '@/records/json-values'
 
 export type ReportKind = 'coherent' | 'initial'
-export type SolutionImageType = 'handwritten' | 'photo'
 
 export interface AbilityItem {
   ability: string

@@ -3,7 +3,7 @@
  * storage keys, the topic table, level words, ability keys, the creation time and the shown figures.
  * Nothing here touches storage; the pages read and write the keys themselves.
  */
-import { numberOf } from '@/services/question-answer/values'
+import { numberOf } from '@/records/json-values'
 import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 import { reportTopicColor, type ReportTopicColorToken } from './topic-palette'

@@ -4,7 +4,7 @@
  * it). A retry of the same answer continues the attempt, so the server sees the same key with the
  * same body and makes one report however often the reply is lost; another answer starts a new one.
  */
-import type { SolutionImageType } from '@/services/question-answer/report-summary'
+import type { SolutionImageType } from '@/api/questions'
 
 export type AnswerKind = 'choice' | 'photo' | 'handwriting' | 'resubmit'
 

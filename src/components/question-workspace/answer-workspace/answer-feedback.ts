@@ -2,7 +2,7 @@
  * What an answer page reads from a polled report and tells the student when a step fails: the
  * report status, a failed image pick, a failed call. Pure functions, shared by every answer page.
  */
-import { asRecord, trimmedText } from '@/services/question-answer/values'
+import { asRecord, trimmedText } from '@/records/json-values'
 
 /** While a report is being made no new answer begins. */
 export const PARSING_MESSAGE = '正在解析中，请稍后'

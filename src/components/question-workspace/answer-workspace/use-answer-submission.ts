@@ -7,7 +7,7 @@
  * The page plugs in its gates, its upload, body, endpoint, read-back and what a success does.
  */
 import { createLogger } from '@/shell'
-import { createIdempotencyKey } from '@/utils/request'
+import { createIdempotencyKey } from '@/utils/request-client'
 import { runExclusive } from '@/utils/run-exclusive'
 import { NETWORK_FAILURE_MESSAGE, isOutcomeUnknown, isTransportFailure } from '@/utils/write-outcome'
 import {

@@ -5,7 +5,7 @@
  */
 import { useTimeoutFn } from '@vueuse/core'
 import { createLogger, showToast } from '@/shell'
-import { positiveInteger } from '@/services/question-answer/values'
+import { positiveInteger } from '@/records/json-values'
 import { PARSING_MESSAGE, reportStatusOf } from './answer-feedback'
 import type { WorkspaceState } from './workspace-state'
 

@@ -12,7 +12,7 @@ import {
 import { optionLetters } from '@/services/question-answer/choice'
 import type { PracticeDataChange } from '@/services/question-answer/records'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { asRecord, isSet, numberOf, trimmedText } from '@/services/question-answer/values'
+import { asRecord, isSet, numberOf, trimmedText } from '@/records/json-values'
 
 /** The parts of a question's content the workspace reads; server problems and sample problems both fit. */
 export interface WorkspaceProblem {

@@ -3,7 +3,7 @@
  * rows. The host builds the metrics from the report; the card only words and draws them.
  */
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { isPresent, numberOf } from '@/services/question-answer/values'
+import { isPresent, numberOf } from '@/records/json-values'
 
 export type AssessmentReportInput = Partial<QuestionReportSummary>
 

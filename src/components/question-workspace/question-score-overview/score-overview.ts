@@ -3,7 +3,7 @@
  * rows and the analysis button. The card also accepts a raw report row, so every field is optional.
  */
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { isPresent, isSet, numberOf, readableText, textOf } from '@/services/question-answer/values'
+import { isPresent, isSet, numberOf, readableText, textOf } from '@/records/json-values'
 
 /** The wire names under which a raw report row carries the four scores. */
 export type ScoreSourceField =

@@ -34,7 +34,7 @@ import {
   type SolutionImageType,
 } from '@/services/question-answer'
 import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
-import { asRecord, trimmedText } from '@/services/question-answer/values'
+import { asRecord, trimmedText } from '@/records/json-values'
 import { theme } from '@/utils/theme'
 import { renderMarkdownLatex } from '@/utils/latex-renderer'
 import { px } from '@/utils/layout-helper'

@@ -10,13 +10,7 @@ import {
   type QuestionListItem,
 } from '@/services/question-answer/records'
 import { normalizeReportSummary, type QuestionReportSummary } from '@/services/question-answer/report-summary'
-import {
-  asRecord,
-  isPlainObject,
-  numberOf,
-  reportBodyOf,
-  trimmedText,
-} from '@/services/question-answer/values'
+import { asRecord, isPlainObject, numberOf, reportBodyOf, trimmedText } from '@/records/json-values'
 import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
 import { formatElapsedTime } from '@/components/question-workspace/question-answer-status/answer-status'
 

@@ -16,7 +16,7 @@ import {
   toggleChoiceOption,
 } from '@/services/question-answer/choice'
 import { isMultiSelectQuestionType } from '@/services/question-answer/constants'
-import { asRecord } from '@/services/question-answer/values'
+import { asRecord } from '@/records/json-values'
 import type { DiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
 import { choiceAnswerHintOf, choiceRequiredText } from './today-task-question-detail'
 

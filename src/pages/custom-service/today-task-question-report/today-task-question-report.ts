@@ -7,7 +7,7 @@ import {
   normalizeCoherentQuestionReport,
   type CoherentReportView,
 } from '@/services/coherent-report/view-model'
-import { reportBodyOf } from '@/services/question-answer/values'
+import { reportBodyOf } from '@/records/json-values'
 import { decodeQueryValue } from '@/utils/query-value'
 
 export type ReportPageState = 'loading' | 'empty' | 'error' | 'ready'

@@ -4,7 +4,7 @@
  * the page opens. Pure functions; the page wires them to the shell.
  */
 import type { PracticeDataChange } from '@/services/question-answer/records'
-import { asRecord, firstPresent, isPresent, numberOf } from '@/services/question-answer/values'
+import { asRecord, firstPresent, isPresent, numberOf } from '@/records/json-values'
 import { decodeQueryValue } from '@/utils/query-value'
 import {
   samplePaperCatalog,

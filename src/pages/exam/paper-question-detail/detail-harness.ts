@@ -11,8 +11,8 @@ import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, recordToastTitles, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/utils/theme/install'
 import type { HandwritingCanvasPanel } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
-import { uploadFileToOss } from '@/utils/oss'
-import { requestClient } from '@/utils/request'
+import { uploadFileToOss } from '@/api/oss'
+import { requestClient } from '@/utils/request-client'
 import {
   installFakeTransport,
   okEnvelope,

@@ -20,7 +20,7 @@ import {
   type QuestionType,
 } from '@/services/question-answer/constants'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { asRecord, isPresent, numberOf, trimmedText } from '@/services/question-answer/values'
+import { asRecord, isPresent, numberOf, trimmedText } from '@/records/json-values'
 import { decodeQueryValue } from '@/utils/query-value'
 
 // ---- query ----------------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // The answer roads when the reply to a sent answer is lost; the harness sets up the page and server.
 import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/shell'
-import { uploadFileToOss } from '@/utils/oss'
+import { uploadFileToOss } from '@/api/oss'
 import { okEnvelope, type FakeAnswer } from '@/utils/testing/fake-transport'
 import {
   HOST,
@@ -22,9 +22,9 @@ import {
   writeAndSubmit,
 } from './detail-harness'
 import type * as media from '@/shell/media'
-import type * as oss from '@/utils/oss'
+import type * as oss from '@/api/oss'
 
-vi.mock('@/utils/oss', async (original) => ({
+vi.mock('@/api/oss', async (original) => ({
   ...(await original<typeof oss>()),
   uploadFileToOss: vi.fn(),
 }))

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack } from '@/shell'
 import { modalQueue } from '@/shell/feedback/feedback'
-import { uploadFileToOss } from '@/utils/oss'
+import { uploadFileToOss } from '@/api/oss'
 import { okEnvelope, type FakeAnswer } from '@/utils/testing/fake-transport'
 import {
   HOST,
@@ -30,9 +30,9 @@ import {
   type FakeServer,
 } from './detail-harness'
 import type * as media from '@/shell/media'
-import type * as oss from '@/utils/oss'
+import type * as oss from '@/api/oss'
 
-vi.mock('@/utils/oss', async (original) => ({
+vi.mock('@/api/oss', async (original) => ({
   ...(await original<typeof oss>()),
   uploadFileToOss: vi.fn(),
 }))

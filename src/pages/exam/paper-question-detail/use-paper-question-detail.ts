@@ -34,7 +34,7 @@ import {
 } from '@/services/question-answer'
 import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
 import { useAnswerEntryModes } from '@/components/question-workspace/answer-workspace/use-answer-entry-modes'
-import { asRecord, positiveInteger } from '@/services/question-answer/values'
+import { asRecord, positiveInteger } from '@/records/json-values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
 import { fetchQuestionDetail } from '@/api/questions'
 import { fetchQuestionReport } from '@/api/account'

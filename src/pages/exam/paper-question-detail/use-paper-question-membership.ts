@@ -5,7 +5,7 @@
  */
 import { createLogger, navigateTo, showToast } from '@/shell'
 import { fetchMembershipStatus } from '@/services/commerce'
-import { asRecord } from '@/services/question-answer/values'
+import { asRecord } from '@/records/json-values'
 
 // The page's own tag: these lines belong to its log.
 const log = createLogger('pages/exam/paper-question-detail/use-paper-question-membership')

@@ -6,7 +6,7 @@
 import type { QuestionPageSource } from '@/api/exam'
 import { buildQuestionAssessmentUrl } from '@/services/question-answer/records'
 import type { PracticeDataChange } from '@/services/question-answer/records'
-import { asRecord, isSet, numberOf, positiveInteger } from '@/services/question-answer/values'
+import { asRecord, isSet, numberOf, positiveInteger } from '@/records/json-values'
 import {
   DEFAULT_Z_AXIS_LABELS,
   type QuestionListItem,

@@ -31,7 +31,7 @@ import {
   type CommerceProduct,
 } from '@/services/commerce'
 import { sendKeyed } from '@/services/keyed-write'
-import { createIdempotencyKey } from '@/utils/request'
+import { createIdempotencyKey } from '@/utils/request-client'
 import { runExclusive } from '@/utils/run-exclusive'
 import { messageOf, toast } from '../shared/commerce-feedback'
 import { leaveCommercePage } from '../shared/commerce-back'

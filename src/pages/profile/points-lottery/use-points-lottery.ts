@@ -15,7 +15,7 @@ import {
   type LotteryDrawRecord,
   type LotteryDrawResult,
 } from '@/features/lottery'
-import { fetchMyPoints } from '@/utils/request'
+import { fetchMyPoints } from '@/api/account'
 import {
   canDrawModeOf,
   MAX_LOADED_ACTIVITIES,

@@ -7,8 +7,8 @@ import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { setTransferFetch } from '@/shell/transfer'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installGlobals } from '@/globals'
-import type * as oss from '@/utils/oss'
-import { uploadFileToOss } from '@/utils/oss'
+import type * as oss from '@/api/oss'
+import { uploadFileToOss } from '@/api/oss'
 import { requestClient } from '@/utils/request'
 import {
   failEnvelope,
@@ -19,7 +19,7 @@ import {
   type FakeTransport,
 } from '@/utils/testing/fake-transport'
 
-vi.mock('@/utils/oss', async (importOriginal) => ({
+vi.mock('@/api/oss', async (importOriginal) => ({
   ...(await importOriginal<typeof oss>()),
   uploadFileToOss: vi.fn(),
 }))

@@ -1,5 +1,5 @@
 /** Which agreement the reader shows, and how a system content becomes its title, date and paragraphs. */
-import { SYSTEM_CONTENT_KEYS, type SystemContentKey } from '@/utils/request'
+import { SYSTEM_CONTENT_KEYS, type SystemContentKey } from '@/api/account'
 import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 

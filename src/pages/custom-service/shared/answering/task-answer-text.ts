@@ -5,7 +5,7 @@
  */
 import type { WorkspaceProblem } from '@/components/question-workspace/answer-workspace/workspace-rules'
 import { mathSegmentPattern } from '@/services/question-answer/math-segments'
-import { asRecord, trimmedText } from '@/services/question-answer/values'
+import { asRecord, trimmedText } from '@/records/json-values'
 
 const segmentSplitter = new RegExp(mathSegmentPattern.source, 'g')
 // An escaped line break not followed by a letter, so \nabla and \neq stay whole.

@@ -2,7 +2,7 @@
  * Rules of the exam tab: the cards of the recent practice sets and of the exam types, the badge and
  * state texts of the exam-type section, and the addresses the tab opens. Pure functions.
  */
-import type { ExamType, PracticeSet } from '@/services/exam-records'
+import type { ExamType, PracticeSet } from '@/records/exam-records'
 import { parseServerTime } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 import { formatPracticeSetTitle, type ExamDirection } from '../home/home-data'

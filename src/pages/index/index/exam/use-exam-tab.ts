@@ -5,7 +5,7 @@
  */
 import { computed, reactive, shallowRef, type Ref } from 'vue'
 import { createLogger, navigateTo, showToast } from '@/shell'
-import { fetchExamTypes, fetchRecentPracticeSets } from '@/utils/request'
+import { fetchExamTypes, fetchRecentPracticeSets } from '@/api/account'
 import { fetchExamDirections, type ExamDirection } from '@/api/textbook'
 import {
   INVALID_EXAM_TYPES,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ExamType, PracticeSet } from '@/services/exam-records'
+import type { ExamType, PracticeSet } from '@/records/exam-records'
 import {
   buildRecentPracticeCard,
   buildRecentPracticeCards,

@@ -4,9 +4,9 @@
  * The exam tab and the plan configuration reuse the titles, the subject keys and the directions.
  * No Vue, no shell.
  */
-import type { ExamType, PracticeSet } from '@/services/exam-records'
+import type { ExamType, PracticeSet } from '@/records/exam-records'
 import type { TextbookBook } from '@/api/textbook'
-import type { CurrentUser } from '@/utils/request'
+import type { CurrentUser } from '@/api/account'
 import { isRecord } from '@/utils/is-record'
 
 export { readExamDirections, type ExamDirection } from '@/api/textbook'

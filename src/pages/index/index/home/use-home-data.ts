@@ -4,9 +4,9 @@
  */
 import { computed, onScopeDispose, reactive, type ComputedRef } from 'vue'
 import { createLogger } from '@/shell'
-import type { ExamType, PracticeSet } from '@/services/exam-records'
+import type { ExamType, PracticeSet } from '@/records/exam-records'
 import { fetchTextbookBooks } from '@/api/textbook'
-import { fetchCurrentUser, fetchExamTypes, fetchRecentPracticeSets, type CurrentUser } from '@/utils/request'
+import { fetchCurrentUser, fetchExamTypes, fetchRecentPracticeSets, type CurrentUser } from '@/api/account'
 import { fetchExamDirections } from '@/api/textbook'
 import {
   buildRecentPracticeCards,

@@ -8,7 +8,7 @@ import {
   INTRODUCTION_LOAD_FAILED,
   readIntroductionAnswer,
 } from '@/components/system-introduction-dialog/system-introduction'
-import { fetchSystemContent, SYSTEM_CONTENT_KEYS } from '@/utils/request'
+import { fetchSystemContent, SYSTEM_CONTENT_KEYS } from '@/api/account'
 
 export interface HomeIntroductionState {
   visible: boolean

@@ -7,7 +7,7 @@ import { computed, type ComputedRef } from 'vue'
 import { createLogger, navigateTo, reLaunch, showModal, showToast } from '@/shell'
 import { clearImageCache, measureImageCache } from '@/components/cached-image/cached-image'
 import { LOGIN_PAGE } from '@/services/bootstrap-auth'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/utils/request-client'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   cacheSizeText,

@@ -6,10 +6,9 @@ import { useIntervalFn } from '@vueuse/core'
 import { computed, onScopeDispose, type ComputedRef } from 'vue'
 import { offAppHide, offAppShow, onAppHide, onAppShow, reLaunch } from '@/shell'
 import { countDown, remainingSeconds } from '@/components/system-introduction-dialog/system-introduction'
-import { fetchSystemContent, SYSTEM_CONTENT_KEYS } from '@/utils/request'
+import { anonymizeAccount, fetchSystemContent, SYSTEM_CONTENT_KEYS } from '@/api/account'
 import { LOGIN_PAGE } from '@/services/bootstrap-auth'
-import { anonymizeAccount } from '@/api/account'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/utils/request-client'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   ANONYMIZE_DEFAULT_TITLE,

@@ -6,14 +6,9 @@ import { useIntervalFn } from '@vueuse/core'
 import { onScopeDispose } from 'vue'
 import { off, on } from '@/shell'
 import { fetchDailyUsage } from '@/api/usage'
-import { requestClient } from '@/utils/request'
-import {
-  appForeground,
-  isValidDailyUsage,
-  toUsageDate,
-  usageOwner,
-  type UsageReportedEvent,
-} from '@/utils/usage/runtime'
+import { requestClient } from '@/utils/request-client'
+import { appForeground, usageOwner } from '@/services/usage/runtime'
+import { isValidDailyUsage, toUsageDate, type UsageReportedEvent } from '@/utils/usage/usage-rules'
 import { USAGE_LOAD_FAILED } from './profile-data'
 import type { ProfileState } from './profile-state'
 

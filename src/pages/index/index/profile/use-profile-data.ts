@@ -13,7 +13,7 @@ import {
   type MembershipBadge,
   type MembershipStatus,
 } from '@/services/commerce'
-import { fetchCurrentUser } from '@/utils/request'
+import { fetchCurrentUser } from '@/api/account'
 import { isRecord } from '@/utils/is-record'
 import { runExclusive } from '@/utils/run-exclusive'
 import {

@@ -5,7 +5,7 @@
  * so a retry is always safe.
  */
 import { showToast } from '@/shell'
-import { fetchMyPoints } from '@/utils/request'
+import { fetchMyPoints } from '@/api/account'
 import { fetchSigninStatus, fetchSigninToday, signInToday } from '@/api/points'
 import { runExclusive } from '@/utils/run-exclusive'
 import { isRecord } from '@/utils/is-record'

@@ -12,7 +12,8 @@ import {
   fetchTextbookBooks,
   type TextbookBook,
 } from '@/api/textbook'
-import { fetchCurrentUser, requestClient } from '@/utils/request'
+import { fetchCurrentUser } from '@/api/account'
+import { requestClient } from '@/utils/request-client'
 import {
   buildMasteryMap,
   chapterTotalOf,

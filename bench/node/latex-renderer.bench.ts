@@ -6,10 +6,10 @@
  * is measured on stems whose every formula differs.
  */
 import katex from 'katex'
-import { bindingVerdict, print, type Summary } from '../../../bench/lib/stats'
-import { DISTINCT_EXAM_STEMS, EXAM_STEMS, type ExamStem } from '../../../bench/fixtures/exam-stems'
-import { renderMixedText, type BlockStyle, type RenderPalette } from './html'
-import { clearFormulaCache } from './typesetter'
+import { bindingVerdict, print, type Summary } from '../lib/stats'
+import { DISTINCT_EXAM_STEMS, EXAM_STEMS, type ExamStem } from '../fixtures/exam-stems'
+import { renderMixedText, type BlockStyle, type RenderPalette } from '@/utils/latex-renderer/html'
+import { clearFormulaCache } from '@/utils/latex-renderer/typesetter'
 
 const PALETTE: RenderPalette = {
   text: '#E2E8F0',

@@ -4,7 +4,7 @@
  * number of strokes already written must not matter.
  */
 import { createFakeContext } from '@/components/infinite-canvas/fake-context'
-import { StrokeEngine } from './stroke-engine'
+import { StrokeEngine } from '@/pages/stem/components/stroke-engine'
 
 const MOVES = 2000
 const BATCH = 50

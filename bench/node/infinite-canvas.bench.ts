@@ -3,10 +3,10 @@
  * path of the board (input machine, document, drawing of the newest segment) against a 2D context that
  * records nothing, in node. Only the newest segment may be drawn, so the sheet's size must not matter.
  */
-import { createFakeContext } from './fake-context'
-import { createInputMachine } from './input'
-import { drawLatestSegment } from './render'
-import { createStrokeDocument } from './strokes'
+import { createFakeContext } from '@/components/infinite-canvas/fake-context'
+import { createInputMachine } from '@/components/infinite-canvas/input'
+import { drawLatestSegment } from '@/components/infinite-canvas/render'
+import { createStrokeDocument } from '@/components/infinite-canvas/strokes'
 
 const PEN = { color: '#1F2A2A', size: 3, mode: 'pen' }
 const MOVES = 2000

@@ -2,7 +2,7 @@
  * The lottery's records as the server writes them, with the small formatters and tables both lottery
  * pages, the board and the draw dialog share. Pure: no Vue, no shell.
  */
-import { formatBeijing, parseServerTime } from '../../utils/beijing-time'
+import { formatBeijing, parseServerTime } from '../utils/beijing-time'
 
 export type LotteryPrizeType =
   'normal_membership' | 'premium_membership' | 'points' | 'compute' | 'coupon' | 'none'

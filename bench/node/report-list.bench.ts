@@ -9,7 +9,11 @@ import {
   findReportTopic,
 } from '@/services/report/local-comprehensive-report-store'
 import { themeProfiles } from '@/utils/theme/profiles'
-import { buildReportCards, hydrateReportList, summarizeReportList } from './report-list'
+import {
+  buildReportCards,
+  hydrateReportList,
+  summarizeReportList,
+} from '@/pages/report/report-list/report-list'
 
 const colors = themeProfiles.postgraduate.colors
 const ROUNDS = 15

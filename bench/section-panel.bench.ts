@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { findChromium } from '../../../../../e2e/chromium'
+import { findChromium } from '../e2e/chromium'
 
 const HARNESS = path.resolve('dist-harness')
 const ORIGIN = 'http://bench.local'

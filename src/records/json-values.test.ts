@@ -12,7 +12,7 @@ import {
   scoreOf,
   scoreOrNone,
   trimmedText,
-} from './values'
+} from './json-values'
 
 describe('value rules', () => {
   it.each([

@@ -3,8 +3,12 @@
  * chapters against 10, in node. Their cost must grow with the chapters and no faster: the time per
  * chapter with 1000 is at most 1.3 times the time per chapter with 10.
  */
-import { fixtureChapters, fixtureSections } from './directory-fixture'
-import { buildMasteryMap, buildRouteColumns, buildSectionEntries } from './textbook-directory'
+import { fixtureChapters, fixtureSections } from '@/pages/index/index/textbook/directory-fixture'
+import {
+  buildMasteryMap,
+  buildRouteColumns,
+  buildSectionEntries,
+} from '@/pages/index/index/textbook/textbook-directory'
 
 const ITEMS_PER_ROUND = 200_000
 const ROUNDS = 15
