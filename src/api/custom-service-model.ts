@@ -3,7 +3,9 @@
  * with their messages, the plan body, and the reader of a chapter's task questions. No requests here,
  * so the stand-in checks plans with the very same rules.
  */
+import { scalarText } from '../records/json-values'
 import { beijingDaysFromToday, beijingParts, dayValue } from '../utils/beijing-time'
+import { firstPresent } from '../utils/is-present'
 import { isRecord } from '../utils/is-record'
 import { toNumberOr } from '../utils/to-number-or'
 
@@ -205,16 +207,6 @@ export function buildPlanConfigPayload(
 
 const present = (value: unknown) => value !== null && value !== undefined
 
-function firstPresent(...values: unknown[]): unknown {
-  return values.find(present)
-}
-
-function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return fallback
-}
-
 export function readWireId(value: unknown): WireId {
   return typeof value === 'number' || typeof value === 'string' ? value : null
 }
@@ -236,12 +228,12 @@ export function normalizeChapterTaskQuestion(value: unknown): ChapterTaskQuestio
   return {
     taskQuestionId: readWireId(firstPresent(item.task_question_id, item.taskQuestionId)),
     questionOrder: toNumberOr(firstPresent(item.question_order, item.questionOrder, item.question_no), 0),
-    stageType: textOf(firstPresent(item.stage_type, item.stageType)),
+    stageType: scalarText(firstPresent(item.stage_type, item.stageType)),
     zValue: toNumberOr(firstPresent(item.z_value, item.zValue, snapshot.z_value, snapshot.z), null),
-    reportStatus: textOf(firstPresent(item.report_status, item.reportStatus), 'NOT_STARTED'),
+    reportStatus: scalarText(firstPresent(item.report_status, item.reportStatus), 'NOT_STARTED'),
     giaIndex: numberOrNull(keyFirst(item, 'gia_index', 'giaIndex')),
     reportId: readWireId(keyFirst(item, 'report_id', 'reportId')),
-    knowledgePointName: textOf(
+    knowledgePointName: scalarText(
       firstPresent(
         item.knowledge_point_name,
         item.knowledgePointName,

@@ -5,7 +5,8 @@
  * numbers the caller has checked.
  */
 import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
-import { asRecord, isPresent, numberOf } from '@/records/json-values'
+import { asRecord, numberOf } from '@/records/json-values'
+import { isPresent } from '@/utils/is-present'
 
 export const CATALOGUE_PATH = '/v1/exam-types/knowledge-points'
 export const CATALOGUE_PAGE_SIZE = 50

@@ -3,9 +3,10 @@
  * never-failing readers of every answer, and the rules of the two bodies it sends. The stand-in
  * checks those bodies with the same rules.
  */
+import { firstPresent } from '../utils/is-present'
 import type { ValidationRules } from '../utils/validation-rules'
 import { numberFrom } from './id-checks'
-import { fields, firstPresent } from './initial-diagnosis-readers'
+import { fields } from './initial-diagnosis-readers'
 
 export * from './initial-diagnosis-records'
 export {

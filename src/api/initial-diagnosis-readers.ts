@@ -1,4 +1,5 @@
 /** The never-failing readers of every initial-diagnosis answer: whatever arrives becomes a complete record. */
+import { firstPresent } from '../utils/is-present'
 import { isRecord } from '../utils/is-record'
 import { toNumberOr } from '../utils/to-number-or'
 import type { WireValue } from './coherent-learning-model'
@@ -25,8 +26,6 @@ import { TASK_GENERATION_STATUSES } from './initial-diagnosis-records'
 
 type Fields = Record<string, unknown>
 
-const absent = (value: unknown) => value === undefined || value === null
-
 export function fields(value: unknown): Fields {
   return isRecord(value) ? value : {}
 }
@@ -42,8 +41,6 @@ function text(value: unknown, fallback = ''): string {
 function orNull(value: unknown): WireValue {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null
 }
-
-export const firstPresent = (...values: unknown[]) => values.find((value) => !absent(value))
 
 function enumOf<T extends string>(values: readonly T[], value: unknown): T | null {
   if (typeof value !== 'string') return null

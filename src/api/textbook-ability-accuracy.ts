@@ -2,6 +2,7 @@
  * A knowledge point's accuracy per ability: correct answers over all questions of that ability,
  * unanswered ones included. The reply is checked strictly; any deviation fails the whole call.
  */
+import { isRecord } from '@/utils/is-record'
 import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 import {
   KNOWLEDGE_POINT_QUESTION_PATHS,
@@ -35,9 +36,6 @@ export interface AbilityAccuracyItem {
   correctCount: number
   totalCount: number
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0

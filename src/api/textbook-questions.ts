@@ -8,6 +8,7 @@
  *
  * Ids are decimal text up to 2^63 − 1 and are compared as text; a long id is never made a number.
  */
+import { isRecord } from '@/utils/is-record'
 import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 
 export const KNOWLEDGE_POINT_QUESTION_PATHS = Object.freeze({
@@ -125,10 +126,6 @@ export interface KnowledgePointAnswerRecord {
 const DECIMAL_ID = /^[1-9]\d*$/
 
 type WireRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is WireRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** An id as decimal text; a number must be a safe integer, text must be a positive decimal ≤ 2^63 − 1. */
 export function normalizeEntityId(value: unknown): string {

@@ -3,6 +3,7 @@
  * argument, sends one GET through the request client and hands back its promise (the whole envelope);
  * callers unwrap `data` and choose what a failure shows. Ids reach a path only as validated integers.
  */
+import { firstFilled } from '@/records/json-values'
 import { isRecord } from '@/utils/is-record'
 import { requestClient, type ResponseEnvelope } from '@/utils/request-client'
 import type { ListPayload } from './account'
@@ -186,14 +187,6 @@ const DIRECTION_NAME_KEYS = [
   'name',
 ] as const
 
-function firstPresent(record: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = record[key]
-    if (value !== undefined && value !== null && value !== '') return value
-  }
-  return undefined
-}
-
 /** The distinct exam directions of a book-list answer, first book first; [] for a failed answer. */
 export function readExamDirections(envelope: unknown): ExamDirection[] {
   if (!isSuccess(envelope)) return []
@@ -203,7 +196,7 @@ export function readExamDirections(envelope: unknown): ExamDirection[] {
   const taken = new Set<number>()
   for (const book of items) {
     if (!isRecord(book)) continue
-    const raw = firstPresent(book, DIRECTION_ID_KEYS)
+    const raw = firstFilled(...DIRECTION_ID_KEYS.map((key) => book[key]))
     const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
     if (!Number.isSafeInteger(id) || id <= 0 || taken.has(id)) continue
     taken.add(id)

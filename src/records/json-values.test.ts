@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { firstPresent } from '@/utils/is-present'
 import {
   cleanList,
+  firstFilled,
+  firstSet,
   isSet,
   numberOf,
   pickText,
@@ -10,7 +13,12 @@ import {
   reportBodyOf,
   roundTo,
   scoreOf,
+  scalarText,
   scoreOrNone,
+  stringOf,
+  stringOrEmpty,
+  textOf,
+  textOrFiniteNumber,
   trimmedText,
 } from './json-values'
 
@@ -125,5 +133,33 @@ describe('report bodies and readable texts', () => {
     [undefined, ''],
   ])('writes %j as %j', (value, text) => {
     expect(readableText(value)).toBe(text)
+  })
+})
+
+describe('the text readers keep their own rules', () => {
+  // Each reader serves screens that have always shown these texts; folding two into one changes a screen.
+  const readers = [textOf, stringOf, scalarText, textOrFiniteNumber, stringOrEmpty]
+  it.each<[string, unknown, string[]]>([
+    ['text', 'a', ['a', 'a', 'a', 'a', 'a']],
+    ['a number', 3, ['3', '3', '3', '3', '']],
+    ['NaN', Number.NaN, ['NaN', 'NaN', 'NaN', '', '']],
+    ['a flag', true, ['true', 'true', 'true', '', '']],
+    ['a record', { a: 1 }, ['{"a":1}', '[object Object]', '', '', '']],
+    ['a list', [1, 2], ['[1,2]', '1,2', '', '', '']],
+    ['null', null, ['', '', '', '', '']],
+  ])('textOf, stringOf, scalarText, textOrFiniteNumber, stringOrEmpty of %s', (_name, value, texts) => {
+    expect(readers.map((read) => read(value))).toEqual(texts)
+  })
+
+  it('gives scalarText its fallback for what is no scalar', () => {
+    expect([scalarText(undefined, 'NOT_STARTED'), scalarText('', 'NOT_STARTED')]).toEqual(['NOT_STARTED', ''])
+  })
+
+  it.each([
+    ['firstPresent', firstPresent, ''],
+    ['firstFilled', firstFilled, 0],
+    ['firstSet', firstSet, 'x'],
+  ])('%s skips what it counts as missing', (_name, first, expected) => {
+    expect(first(undefined, null, '', 0, false, 'x')).toBe(expected)
   })
 })

@@ -2,6 +2,7 @@
  * The value rules every normaliser of server JSON shares. Server rows arrive in several layouts and
  * with loose types; these helpers read them without ever throwing.
  */
+import { isPresent } from '@/utils/is-present'
 import { isRecord } from '@/utils/is-record'
 
 export type JsonRecord = Record<string, unknown>
@@ -18,11 +19,6 @@ export function asRecord(value: unknown): JsonRecord {
   return isPlainObject(value) ? value : {}
 }
 
-/** Null counts as a missing key. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
 /** Present and not false, 0 or the empty text; empty lists and objects are set. */
 export function isSet(value: unknown): boolean {
   return isPresent(value) && value !== false && value !== 0 && value !== ''
@@ -32,8 +28,9 @@ export function firstSet(...values: unknown[]): unknown {
   return values.find(isSet)
 }
 
-export function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent)
+/** The first value that is present and not the empty text; unlike `firstSet`, 0 and false count. */
+export function firstFilled(...values: unknown[]): unknown {
+  return values.find((value) => isPresent(value) && value !== '')
 }
 
 /** A field when it is set and an object, else an empty object. */
@@ -67,6 +64,32 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'object') return JSON.stringify(value) ?? ''
   return String(value)
+}
+
+// The texts below differ from `textOf` and from each other on purpose: each screen that reads with
+// one shows what it always showed for a record, a list, a flag or NaN.
+
+/** A value as `String` writes it (a record as "[object Object]"); absent values as the empty text. */
+export function stringOf(value: unknown): string {
+  return isPresent(value) ? String(value) : ''
+}
+
+/** Text as it stands, a number or flag written out; anything else (absent, a record, a list) is the fallback. */
+export function scalarText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return fallback
+}
+
+/** Text as it stands, a finite number written out; anything else, flags and NaN included, is the empty text. */
+export function textOrFiniteNumber(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** The value when it is text, else the empty text. */
+export function stringOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : ''
 }
 
 /**

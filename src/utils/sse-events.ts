@@ -2,6 +2,8 @@
  * What a streamed AI teacher call carries and how it fails: its records and errors, the readers of
  * failure bodies, and the framing of a response into events. Shared by the transports and the entry.
  */
+import { firstPresent } from './is-present'
+
 export const SSE_STREAM_TIMEOUT_MS = 300000
 
 const DEFAULT_MESSAGE = 'SSE 请求失败'
@@ -124,7 +126,6 @@ export function toSseError(value: unknown): SseError {
   const record = asRecord(source) ?? {}
   const inner = asRecord(record.response) ?? record
   const error = asRecord(record.error)
-  const firstPresent = (...values: unknown[]) => values.find(present)
   const httpRaw = firstPresent(
     record.httpCode,
     record.http_code,

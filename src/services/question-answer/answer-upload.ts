@@ -16,15 +16,8 @@ import {
 } from '@/api/questions'
 import { createIdempotencyKey, type ResponseEnvelope } from '@/utils/request-client'
 import { normalizeChoiceOption } from './choice'
-import {
-  firstPresent,
-  firstSet,
-  isPresent,
-  isSet,
-  numberOf,
-  positiveInteger,
-  type RecordId,
-} from '@/records/json-values'
+import { firstSet, isSet, numberOf, positiveInteger, type RecordId } from '@/records/json-values'
+import { firstPresent, isPresent } from '@/utils/is-present'
 
 export interface AnswerImageUploadConfig {
   /** Each side of a photo is scaled by this factor before upload. */

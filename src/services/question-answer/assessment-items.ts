@@ -6,7 +6,6 @@ import { abilityDimensions, EVALUATION_PLACEHOLDER, levelFromScore } from './con
 import {
   asRecord,
   cleanList,
-  isPresent,
   isSet,
   numberOf,
   pickText,
@@ -18,6 +17,7 @@ import {
   textValue,
   type JsonRecord,
 } from '@/records/json-values'
+import { isPresent } from '@/utils/is-present'
 import type { AbilityAssessment, ProblemStep, ThinkingChainItem, ThinkingStepKey } from './assessment-types'
 
 export const thinkingChainSteps: readonly { key: ThinkingStepKey; label: string }[] = [

@@ -5,10 +5,8 @@
 import {
   asRecord,
   cleanList,
-  firstPresent,
   firstSet,
   isPlainObject,
-  isPresent,
   isSet,
   pickText,
   recordList,
@@ -17,6 +15,7 @@ import {
   textValue,
   type JsonRecord,
 } from '@/records/json-values'
+import { firstPresent, isPresent } from '@/utils/is-present'
 import { orderOf } from './assessment-items'
 import type { QuestionAssessment, SolutionStep, UncertainPart } from './assessment-types'
 

@@ -9,7 +9,6 @@ import {
   firstSet,
   idOf,
   isPlainObject,
-  isPresent,
   isSet,
   numberOf,
   pickText,
@@ -19,6 +18,7 @@ import {
   textValue,
   type JsonRecord,
 } from '@/records/json-values'
+import { isPresent } from '@/utils/is-present'
 import {
   normalizeAbilityAssessments,
   normalizeProblemSteps,

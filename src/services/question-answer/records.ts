@@ -18,16 +18,15 @@ import { resolveQuestionImageUrls } from './image-address'
 import { normalizeReportSummary, type QuestionReportSummary } from './report-summary'
 import {
   asRecord,
-  firstPresent,
   idOf,
   isPlainObject,
-  isPresent,
   isSet,
   numberOf,
   textOf,
   trimmedText,
   type RecordId,
 } from '@/records/json-values'
+import { firstPresent, isPresent } from '@/utils/is-present'
 
 export type { QuestionListItem, QuestionListType }
 

@@ -9,11 +9,9 @@ import { resolveQuestionImageUrls } from './image-address'
 import {
   asRecord,
   cleanList,
-  firstPresent,
   firstSet,
   idOf,
   isPlainObject,
-  isPresent,
   isSet,
   numberOf,
   readableText,
@@ -24,6 +22,7 @@ import {
   trimmedText,
   type RecordId,
 } from '@/records/json-values'
+import { firstPresent, isPresent } from '@/utils/is-present'
 
 export type ReportKind = 'coherent' | 'initial'
 

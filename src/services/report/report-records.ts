@@ -3,7 +3,7 @@
  * storage keys, the topic table, level words, ability keys, the creation time and the shown figures.
  * Nothing here touches storage; the pages read and write the keys themselves.
  */
-import { numberOf } from '@/records/json-values'
+import { numberOf, textOrFiniteNumber } from '@/records/json-values'
 import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 import { reportTopicColor, type ReportTopicColorToken } from './topic-palette'
@@ -300,9 +300,6 @@ export function formatSignedDelta(value?: unknown): string {
 
 // ---- reading stored reports -----------------------------------------------------------------------
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
 function recordOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {}
 }
@@ -326,43 +323,45 @@ export function readLocalReport(value: unknown): LocalComprehensiveReport {
   const diagnosis = recordOf(entry.diagnosis)
   const sample = recordOf(entry.sample)
   const report: LocalComprehensiveReport = {
-    id: textOf(entry.id),
-    title: textOf(entry.title),
-    createdAt: textOf(entry.createdAt),
+    id: textOrFiniteNumber(entry.id),
+    title: textOrFiniteNumber(entry.title),
+    createdAt: textOrFiniteNumber(entry.createdAt),
     sourceSolvedCount: storedNumber(entry.sourceSolvedCount),
     questionCount: storedNumber(entry.questionCount),
     lossRate: storedNumber(entry.lossRate),
-    level: textOf(entry.level),
+    level: textOrFiniteNumber(entry.level),
     gaokaoIndex: storedNumber(entry.gaokaoIndex),
     estimatedScore: { current: storedNumber(estimate.current), total: storedNumber(estimate.total) },
-    summary: textOf(entry.summary),
-    thinkingDiagnosis: textOf(entry.thinkingDiagnosis),
+    summary: textOrFiniteNumber(entry.summary),
+    thinkingDiagnosis: textOrFiniteNumber(entry.thinkingDiagnosis),
     abilities: listOf(entry.abilities).map((ability) => ({
-      key: textOf(ability.key) || abilityKeyFromLabel(textOf(ability.label)),
-      label: textOf(ability.label),
+      key: textOrFiniteNumber(ability.key) || abilityKeyFromLabel(textOrFiniteNumber(ability.label)),
+      label: textOrFiniteNumber(ability.label),
       mastery: storedNumber(ability.mastery),
       delta: storedNumber(ability.delta),
       trend: trendOf(ability.trend),
-      desc: textOf(ability.desc),
+      desc: textOrFiniteNumber(ability.desc),
     })),
     moduleScores: listOf(entry.moduleScores).map((row) => ({
-      name: textOf(row.name),
+      name: textOrFiniteNumber(row.name),
       estimatedScore: storedNumber(row.estimatedScore),
       total: storedNumber(row.total),
       lossRate: storedNumber(row.lossRate),
-      level: textOf(row.level),
+      level: textOrFiniteNumber(row.level),
     })),
     diagnosis: {
-      strengths: textOf(diagnosis.strengths),
-      weaknesses: textOf(diagnosis.weaknesses),
-      reasons: textOf(diagnosis.reasons),
-      suggestions: textOf(diagnosis.suggestions),
+      strengths: textOrFiniteNumber(diagnosis.strengths),
+      weaknesses: textOrFiniteNumber(diagnosis.weaknesses),
+      reasons: textOrFiniteNumber(diagnosis.reasons),
+      suggestions: textOrFiniteNumber(diagnosis.suggestions),
     },
     sample: {
       questionCount: storedNumber(sample.questionCount),
       modules: storedNumber(sample.modules),
-      dateRange: textOf(sample.dateRange),
-      dataSources: Array.isArray(sample.dataSources) ? sample.dataSources.map(textOf).filter(Boolean) : [],
+      dateRange: textOrFiniteNumber(sample.dateRange),
+      dataSources: Array.isArray(sample.dataSources)
+        ? sample.dataSources.map(textOrFiniteNumber).filter(Boolean)
+        : [],
     },
   }
   if (isRecord(entry.overallEvaluation)) report.overallEvaluation = entry.overallEvaluation as never
@@ -372,8 +371,8 @@ export function readLocalReport(value: unknown): LocalComprehensiveReport {
     const meta = entry.topicMeta
     report.topicMeta = {
       id: storedNumber(meta.id),
-      name: textOf(meta.name),
-      sub: textOf(meta.sub),
+      name: textOrFiniteNumber(meta.name),
+      sub: textOrFiniteNumber(meta.sub),
       isOther: meta.isOther === true,
     }
   }

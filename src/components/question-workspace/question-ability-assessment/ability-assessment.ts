@@ -3,7 +3,8 @@
  * rows. The host builds the metrics from the report; the card only words and draws them.
  */
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { isPresent, numberOf } from '@/records/json-values'
+import { numberOf } from '@/records/json-values'
+import { isPresent } from '@/utils/is-present'
 
 export type AssessmentReportInput = Partial<QuestionReportSummary>
 

@@ -3,7 +3,8 @@
  * rows and the analysis button. The card also accepts a raw report row, so every field is optional.
  */
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { isPresent, isSet, numberOf, readableText, textOf } from '@/records/json-values'
+import { isSet, numberOf, readableText, textOf } from '@/records/json-values'
+import { isPresent } from '@/utils/is-present'
 
 /** The wire names under which a raw report row carries the four scores. */
 export type ScoreSourceField =

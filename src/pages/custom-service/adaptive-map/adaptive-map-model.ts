@@ -3,6 +3,7 @@
  * with its weight share, mastery and study priority; plus the training address of a chapter and the
  * header's countdown and target-score texts. Pure: no requests, no state.
  */
+import { stringOf } from '../../../records/json-values'
 import { isRecord } from '../../../utils/is-record'
 import { toNumberOr } from '../../../utils/to-number-or'
 import { examCountdownText } from '../shared/exam-countdown'
@@ -188,7 +189,6 @@ export function buildCategoryLines(categories: unknown): CategoryLine[] {
 
 // ---- training address -------------------------------------------------------------------------
 
-const textOf = (value: unknown) => (present(value) ? String(value) : '')
 const filled = (value: unknown) => present(value) && String(value).trim() !== ''
 
 export function buildAdaptiveTrainingUrl(
@@ -208,7 +208,7 @@ export function buildAdaptiveTrainingUrl(
   if (filled(subject?.id)) params.push(['examTypeId', subject!.id])
   if (filled(config.target_score)) params.push(['targetScore', config.target_score])
   if (filled(config.exam_date)) params.push(['examDate', config.exam_date])
-  const query = params.map(([name, value]) => `${name}=${encodeURIComponent(textOf(value))}`).join('&')
+  const query = params.map(([name, value]) => `${name}=${encodeURIComponent(stringOf(value))}`).join('&')
   return `/pages/custom-service/adaptive-training?${query}`
 }
 

@@ -118,5 +118,3 @@ export function readReportReply(envelope: unknown, sectionName: string): ReportR
         : null,
   }
 }
-
-export const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))

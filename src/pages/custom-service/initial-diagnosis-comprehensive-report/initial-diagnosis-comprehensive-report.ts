@@ -3,6 +3,7 @@
  * evidence line, score and level texts and bar widths.
  */
 import type { InitialReportBody } from '../../../api/initial-diagnosis-model'
+import { stringOrEmpty } from '../../../records/json-values'
 import { formatBeijing } from '../../../utils/beijing-time'
 import { isRecord } from '../../../utils/is-record'
 
@@ -11,7 +12,6 @@ export const TODAY_TASK_URL = '/pages/custom-service/today-task'
 export const REPORT_FAILED = '报告查询失败'
 
 const fields = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** A number, or a text that reads as one; anything else is no score. */
 export function scoreOf(value: unknown): number | null {
@@ -45,7 +45,7 @@ export function coverageText(report: InitialReportBody | null): string {
 }
 
 export function teacherSummaryParagraphs(report: InitialReportBody | null): string[] {
-  const text = textOf(fields(report?.studentSummary).full_text) || '当前结论将随训练与验证持续更新。'
+  const text = stringOrEmpty(fields(report?.studentSummary).full_text) || '当前结论将随训练与验证持续更新。'
   return text
     .split(/(?<=。)/)
     .map((piece) => piece.trim())
@@ -54,7 +54,7 @@ export function teacherSummaryParagraphs(report: InitialReportBody | null): stri
 
 export function evidenceText(report: InitialReportBody | null): string {
   const parts = [report?.masteryZ, report?.scoreEstimate, report?.growthFactor]
-    .map((record) => textOf(fields(record).basis))
+    .map((record) => stringOrEmpty(fields(record).basis))
     .filter(Boolean)
   return parts.length ? parts.join('；') : '当前结论基于已提交的有效作答与单题诊断结果。'
 }

@@ -3,6 +3,7 @@
  * of generation statuses, the search for the object that carries a section's z fields in a reply of
  * unknown nesting, and three number readers. None keeps state or fails.
  */
+import { isRecord } from '@/utils/is-record'
 
 export const masteryZFieldNames = Object.freeze([
   'need_z',
@@ -72,23 +73,20 @@ export function normalizeGenerationStatus(status: unknown): string | null {
   return GENERATING_ALIASES.has(text) ? 'GENERATING' : text
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
-
 export function hasMasteryZField(value: unknown): boolean {
-  return isObject(value) && masteryZFieldNames.some((name) => Object.hasOwn(value, name))
+  return isRecord(value) && masteryZFieldNames.some((name) => Object.hasOwn(value, name))
 }
 
 /** Breadth-first under the nesting keys; the visited set ends the walk on self-references. */
 export function findMasteryPayload(value: unknown): Record<string, unknown> {
-  if (!isObject(value)) return {}
+  if (!isRecord(value)) return {}
   if (hasMasteryZField(value)) return value
   const visited = new Set<object>([value])
   const queue: Record<string, unknown>[] = []
   const enqueueChildren = (owner: Record<string, unknown>) => {
     for (const key of masteryNestingKeys) {
       const child = owner[key]
-      if (isObject(child) && !visited.has(child)) queue.push(child)
+      if (isRecord(child) && !visited.has(child)) queue.push(child)
     }
   }
   enqueueChildren(value)

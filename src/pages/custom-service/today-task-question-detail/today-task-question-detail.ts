@@ -16,7 +16,6 @@ import { formatElapsedTime } from '@/components/question-workspace/question-answ
 
 export const PHOTO_NOTICE_STORAGE_KEY = 'custom-service-photo-upload-quality-notice-seen'
 export const TASK_ANSWER_SECONDS_LIMIT = 14400
-export const MEMBERSHIP_RECHARGE_URL = '/pages/profile/commerce-products?product_type=membership'
 export const SECTION_KNOWLEDGE_PAGE = '/pages/textbook/section-knowledge'
 export const KNOWLEDGE_POINTS_CONTEXT_EVENT = 'knowledge-points-context'
 

@@ -4,7 +4,8 @@
  * the page opens. Pure functions; the page wires them to the shell.
  */
 import type { PracticeDataChange } from '@/services/question-answer/records'
-import { asRecord, firstPresent, isPresent, numberOf } from '@/records/json-values'
+import { asRecord, numberOf } from '@/records/json-values'
+import { firstPresent, isPresent } from '@/utils/is-present'
 import { decodeQueryValue } from '@/utils/query-value'
 import {
   samplePaperCatalog,

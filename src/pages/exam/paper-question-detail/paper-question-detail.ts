@@ -20,7 +20,8 @@ import {
   type QuestionType,
 } from '@/services/question-answer/constants'
 import type { QuestionReportSummary } from '@/services/question-answer/report-summary'
-import { asRecord, isPresent, numberOf, trimmedText } from '@/records/json-values'
+import { asRecord, numberOf, trimmedText } from '@/records/json-values'
+import { isPresent } from '@/utils/is-present'
 import { decodeQueryValue } from '@/utils/query-value'
 
 // ---- query ----------------------------------------------------------------------------------

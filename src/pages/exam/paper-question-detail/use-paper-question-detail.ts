@@ -34,6 +34,7 @@ import {
 } from '@/services/question-answer'
 import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
 import { useAnswerEntryModes } from '@/components/question-workspace/answer-workspace/use-answer-entry-modes'
+import { useMembershipAccess } from '@/components/question-workspace/answer-workspace/use-membership-access'
 import { asRecord, positiveInteger } from '@/records/json-values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'
 import { fetchQuestionDetail } from '@/api/questions'
@@ -47,7 +48,6 @@ import {
   readPaperQuestionQuery,
   tappedLetter,
 } from './paper-question-detail'
-import { usePaperQuestionMembership } from './use-paper-question-membership'
 import { usePaperQuestionView } from './use-paper-question-view'
 
 export const REPORT_POLL_INTERVAL_MS = 15000
@@ -110,10 +110,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
     refreshOnShow() {
       void compute.loadComputeAvailable()
       void compute.loadStemReportRequirement()
-      if (page.membershipRechargePending) {
-        page.membershipRechargePending = false
-        void loadMembershipAccess()
-      }
+      reloadAfterRecharge()
     },
     examTypeId: () => page.examTypeId,
     polling,
@@ -128,8 +125,8 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
 
   // ---- membership ---------------------------------------------------------------------------
 
-  const { loadMembershipAccess, ensureMembershipAccess, goToMembershipRecharge } =
-    usePaperQuestionMembership(page)
+  const { loadMembershipAccess, ensureMembershipAccess, goToMembershipRecharge, reloadAfterRecharge } =
+    useMembershipAccess(page, { deniedMessage: '开通会员后可使用此功能', logTag: 'paper-question-detail' })
 
   // ---- the question -------------------------------------------------------------------------
 

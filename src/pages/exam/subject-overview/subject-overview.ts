@@ -2,7 +2,8 @@
  * Rules of the subject overview: the built-in subject profiles, the server detail laid over them,
  * the two percentage rules, the links of the practice cards and the back fallback. Pure functions.
  */
-import { asRecord, isPresent } from '@/records/json-values'
+import { asRecord } from '@/records/json-values'
+import { isPresent } from '@/utils/is-present'
 import type { SubjectKey } from '@/services/exam/sample-papers-data'
 import { DEFAULT_SUBJECT_KEY, isSubjectKey } from '../shared/subject-keys'
 

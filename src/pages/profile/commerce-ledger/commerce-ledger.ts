@@ -1,6 +1,7 @@
 /** The ledger page's records, tables and texts: compute batches, compute entries and points entries. */
 import { formatNumber, formatShortDateTime, trimText } from '@/services/commerce'
 import { parseServerTime } from '@/utils/beijing-time'
+import { firstPresent } from '@/utils/is-present'
 
 export const LEDGER_PAGE_SIZE = 20
 export const EXPIRING_WINDOW_MS = 604800000
@@ -251,13 +252,12 @@ export interface PointsLedgerEntry {
   createdAtRaw: string
 }
 
-const firstPresent = (raw: Raw, names: readonly string[]) => names.map((name) => raw[name]).find(present)
 const firstFilled = (raw: Raw, names: readonly string[]) =>
   names.map((name) => raw[name]).find((value) => present(value) && value !== '')
 
 export function normalizePointsLedgerItem(item: unknown, index: number): PointsLedgerEntry {
   const raw = recordOf(item)
-  const amount = amountOf(firstPresent(raw, ['change_points', 'amount', 'changePoints']))
+  const amount = amountOf(firstPresent(raw.change_points, raw.amount, raw.changePoints))
   const given = trimText(raw.direction).toLowerCase()
   const direction =
     given === 'consume'
@@ -267,7 +267,7 @@ export function normalizePointsLedgerItem(item: unknown, index: number): PointsL
         : amount < 0
           ? 'consume'
           : 'earn'
-  const balanceRaw = firstPresent(raw, ['balance_after', 'balanceAfter'])
+  const balanceRaw = firstPresent(raw.balance_after, raw.balanceAfter)
   const balanceNumber = balanceRaw === '' || balanceRaw === undefined ? NaN : Number(balanceRaw)
   const balanceAfter = Number.isFinite(balanceNumber) ? Math.max(balanceNumber, 0) : null
   const sourceType = trimText(firstFilled(raw, ['source_type', 'sourceType'])).toLowerCase()

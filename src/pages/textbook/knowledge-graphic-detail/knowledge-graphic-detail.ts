@@ -2,6 +2,7 @@
  * Rules of the knowledge graphic detail page: its query, the graphic's practice question read from
  * whatever form it comes in, and the enlarged preview's rectangle. Pure functions.
  */
+import { isRecord } from '@/utils/is-record'
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
 import type { KnowledgePointGraphic } from '../shared/knowledge-text'
 
@@ -16,9 +17,6 @@ export interface GraphicPracticeQuestion {
   solution?: unknown
   [field: string]: unknown
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function readDetailQuery(query: Record<string, string | undefined>): {
   knowledgePointId: number | null
@@ -44,9 +42,6 @@ export function practiceQuestionOf(question: unknown): GraphicPracticeQuestion |
     return { ...value, stem: value.stem, options: isRecord(value.options) ? value.options : {} }
   return { stem: value ? String(value) : '', options: {} }
 }
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 
 /** The first item whose id, as a number, is the graphic's; the list is neither cut nor filtered. */
 export function findGraphic(items: unknown[], graphicId: number): KnowledgePointGraphic | null {

@@ -3,6 +3,8 @@
  * twelve graphics in four named groups and the addresses the page opens. Pure functions.
  */
 import { normalizeKnowledgePointId } from '@/api/textbook-questions'
+import { stringOf } from '@/records/json-values'
+import { isRecord } from '@/utils/is-record'
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
 import type { KnowledgePointGraphic } from '../shared/knowledge-text'
 
@@ -58,9 +60,6 @@ export interface GraphicGroup {
 
 type AnyRecord = Record<string, unknown>
 
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The section from the raw query: the id (NaN when absent or not an id) and the title as shown. */
 export function readSectionQuery(query: Record<string, string | undefined>): {
   sectionId: number
@@ -72,9 +71,6 @@ export function readSectionQuery(query: Record<string, string | undefined>): {
   const title = query.title === undefined ? '' : decodeQueryValue(query.title)
   return { sectionId, sectionTitle: title === '' ? DEFAULT_SECTION_TITLE : title }
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 
 /**
  * The context's points: the first item of each valid id decides for it, kept when its name (or its
@@ -90,8 +86,8 @@ export function pointsFromContext(context: unknown): KnowledgePoint[] {
     const id = positiveWholeNumber(item.id)
     if (id === null || met.has(id)) continue
     met.add(id)
-    const name = textOf(item.name)
-    const title = (name !== '' ? name : textOf(item.title)).trim()
+    const name = stringOf(item.name)
+    const title = (name !== '' ? name : stringOf(item.title)).trim()
     if (title === '') continue
     const content =
       typeof item.content === 'string'
@@ -143,7 +139,7 @@ export function graphicGroups(graphics: readonly KnowledgePointGraphic[]): Graph
 
 /** A card's caption: its name, else "图形 " and its place in the kept list. */
 export function graphicCaption(graphic: KnowledgePointGraphic, position: number): string {
-  const name = textOf(graphic.learning_content_name)
+  const name = stringOf(graphic.learning_content_name)
   return name !== '' ? name : `图形 ${position + 1}`
 }
 
@@ -157,7 +153,7 @@ export function positionLabel(points: readonly KnowledgePoint[], selectedPointId
 export function abilitySpaceUrl(pointId: unknown, title: unknown): string {
   const id = normalizeKnowledgePointId(pointId)
   if (id === '') return ''
-  const name = textOf(title)
+  const name = stringOf(title)
   return `${ABILITY_SPACE_PAGE}?knowledgePointId=${encodeURIComponent(id)}${
     name !== '' ? `&title=${encodeURIComponent(name)}` : ''
   }`

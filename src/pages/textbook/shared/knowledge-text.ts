@@ -2,7 +2,9 @@
  * What the textbook pages share about a point's texts and drawings: the drawing record, the list
  * of an answer, and description text prepared for the renderer. Pure functions.
  */
+import { stringOf } from '@/records/json-values'
 import { mathSegmentPattern } from '@/services/question-answer/math-segments'
+import { isRecord } from '@/utils/is-record'
 
 /** A drawing of a point as the graphic list gives it. */
 export interface KnowledgePointGraphic {
@@ -14,12 +16,6 @@ export interface KnowledgePointGraphic {
   [field: string]: unknown
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-
 export function listItems(data: unknown): unknown[] {
   return isRecord(data) && Array.isArray(data.items) ? data.items : []
 }
@@ -30,7 +26,7 @@ const ESCAPED_LINE_BREAK = /\\n(?![A-Za-z])/g
 
 /** Escaped line breaks outside formulas become line feeds; formulas are left as written. */
 export function expandEscapedLineBreaks(text: unknown): string {
-  return textOf(text)
+  return stringOf(text)
     .split(segmentSplitter)
     .map((piece, index) => (index % 2 === 1 ? piece : piece.replace(ESCAPED_LINE_BREAK, '\n')))
     .join('')
