@@ -5,9 +5,9 @@
 import { createApp, defineComponent, h, provide } from 'vue'
 import EcCanvas from '@/components/ec-canvas/EcCanvas.vue'
 import { browserEcCanvasPlatform, EC_CANVAS_PLATFORM } from '@/components/ec-canvas/ec-canvas-platform'
-import type { ChartOption } from '@/components/ec-canvas/ec-canvas'
+import type { EChartsOption } from 'echarts'
 
-const line: ChartOption = {
+const line: EChartsOption = {
   color: ['#2F7D66', '#C2413B'],
   legend: { top: 0 },
   grid: { left: 40, right: 16, top: 36, bottom: 28 },
@@ -18,7 +18,7 @@ const line: ChartOption = {
     { name: '平均用时', type: 'line', data: [70, 64, 60, 55, 47] },
   ],
 }
-const radar: ChartOption = {
+const radar: EChartsOption = {
   radar: {
     indicator: ['理解能力', '分析能力', '应用能力', '推理能力'].map((name) => ({ name, max: 100 })),
     radius: '62%',
@@ -27,7 +27,7 @@ const radar: ChartOption = {
     { type: 'radar', data: [{ value: [78, 64, 71, 58], areaStyle: { color: 'rgba(47,125,102,0.25)' } }] },
   ],
 }
-const gauge: ChartOption = {
+const gauge: EChartsOption = {
   series: [
     {
       type: 'gauge',
@@ -40,12 +40,12 @@ const gauge: ChartOption = {
     },
   ],
 }
-const bar: ChartOption = {
+const bar: EChartsOption = {
   xAxis: { type: 'category', data: ['读题', '条件', '转化', '匹配', '方法'] },
   yAxis: { type: 'value', max: 25 },
   series: [{ type: 'bar', data: [22, 18, 15, 20, 12], itemStyle: { color: '#164E63' } }],
 }
-const pie: ChartOption = {
+const pie: EChartsOption = {
   series: [
     {
       type: 'pie',

@@ -7,6 +7,7 @@
  * order whose code has expired is closed the next time anyone reads it, as a server's sweep would.
  */
 import { randomBytes } from 'node:crypto'
+import { exchangePointsCost } from '../../src/records/points-cost'
 import { ApiError, BusinessCode, notFound, validationFailed } from '../envelope'
 import type {
   MembershipType,
@@ -277,24 +278,13 @@ export function createWechatOrder(store: Store, input: WechatOrderInput, now: nu
 
 // ---- points exchanges ----
 
-/** The points a product costs: its points price, else its discounted or plain exchange points. */
-export function pointsCostOf(product: ProductRecord): number {
-  const candidates = [
-    product.points_price?.current_amount,
-    product.points_price?.discount_amount,
-    product.discount_exchange_points,
-    product.exchange_points,
-  ]
-  return candidates.find((value) => typeof value === 'number' && value > 0) ?? 0
-}
-
 export function exchangeForPoints(
   store: Store,
   userId: number,
   product: ProductRecord,
   now: number,
 ): PointsExchangeData {
-  const cost = pointsCostOf(product)
+  const cost = exchangePointsCost(product)
   if (!product.support_points || cost <= 0) throw refused(orderMessages.noPoints)
   const adjustment = toProductData(store, product, userId, now).purchase_adjustment
   if (adjustment && !adjustment.payable) throw refused(adjustment.message)

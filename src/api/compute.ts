@@ -3,7 +3,6 @@
  * before a member-only or charged action. Shared reads: two callers at once wait for one request.
  */
 import { requestClient, type QueryParams, type ResponseEnvelope } from '@/utils/request-client'
-import type { MembershipStatus } from '@/records/commerce-model'
 
 export const COMPUTE_API_PATHS = Object.freeze({
   membership: '/v1/compute/membership',
@@ -30,9 +29,9 @@ function read<T = unknown>(path: string, query?: QueryParams): Envelope<T> {
   return requestClient.get<T>(path, query, SHARED_READ)
 }
 
-/** An empty object in `data` stands for no membership. */
-export function fetchMembershipStatus(): Envelope<MembershipStatus> {
-  return read<MembershipStatus>(COMPUTE_API_PATHS.membership)
+/** `data` as sent, for `readMembershipReply`: an empty object stands for no membership. */
+export function fetchMembershipStatus(): Envelope<unknown> {
+  return read(COMPUTE_API_PATHS.membership)
 }
 
 export function fetchComputeAvailable(): Envelope<ComputeAvailableData> {

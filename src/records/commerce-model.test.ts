@@ -6,16 +6,19 @@ import {
   isPremiumMembership,
   knownAmountText,
   normalizeComputeAvailable,
+  normalizeMembershipStatus as membership,
+  readMembershipReply,
   readMembershipType,
-  type MembershipStatus,
 } from './commerce-model'
+
+type Raw = Record<string, unknown>
 
 const NOW = Date.parse('2026-03-01T12:00:00+08:00')
 const DAY = 86400000
 const later = (ms: number) => new Date(NOW + ms).toISOString()
 
 describe('isMembershipActive', () => {
-  it.each<[string, MembershipStatus | null, boolean]>([
+  it.each<[string, Raw | null, boolean]>([
     ['no record', null, false],
     ['a record without any listed field', {}, true],
     ['is_active false', { is_active: false, remaining_days: 30 }, false],
@@ -41,17 +44,17 @@ describe('isMembershipActive', () => {
     ['first given expiry field wins', { expire_at: '', end_at: later(-DAY), expires_at: later(DAY) }, false],
     ['expires_at alone', { expires_at: later(DAY) }, true],
     ['unparsable expiry', { expire_at: 'soon' }, false],
-  ])('%s', (_case, membership, expected) => {
-    expect(isMembershipActive(membership, NOW)).toBe(expected)
+  ])('%s', (_case, raw, expected) => {
+    expect(isMembershipActive(membership(raw), NOW)).toBe(expected)
   })
 
   it('reads now from a Date as well', () => {
-    expect(isMembershipActive({ expire_at: later(DAY) }, new Date(NOW + 2 * DAY))).toBe(false)
+    expect(isMembershipActive(membership({ expire_at: later(DAY) }), new Date(NOW + 2 * DAY))).toBe(false)
   })
 })
 
 describe('countMembershipDaysLeft', () => {
-  it.each<[string, MembershipStatus | null, number | null]>([
+  it.each<[string, Raw | null, number | null]>([
     ['no record', null, null],
     ['remaining_days first', { remaining_days: 4, expire_at: later(-DAY) }, 4],
     ['1 ms ahead rounds up to 1', { expire_at: later(1) }, 1],
@@ -62,17 +65,17 @@ describe('countMembershipDaysLeft', () => {
     ['two days past', { expire_at: later(-2 * DAY) }, -2],
     ['unparsable expiry', { expire_at: 'n/a' }, null],
     ['no expiry', { status: 'active' }, null],
-  ])('%s', (_case, membership, expected) => {
-    expect(countMembershipDaysLeft(membership, NOW)).toBe(expected)
+  ])('%s', (_case, raw, expected) => {
+    expect(countMembershipDaysLeft(membership(raw), NOW)).toBe(expected)
   })
 
   it('is null for a now that is not a time', () => {
-    expect(countMembershipDaysLeft({ expire_at: later(DAY) }, Number.NaN)).toBeNull()
+    expect(countMembershipDaysLeft(membership({ expire_at: later(DAY) }), Number.NaN)).toBeNull()
   })
 })
 
 describe('membership kind', () => {
-  it.each<[string, MembershipStatus | null, string, boolean]>([
+  it.each<[string, Raw | null, string, boolean]>([
     ['premium', { membership_type: 'premium' }, 'premium', true],
     [
       'empty type, level VIP, expired',
@@ -87,9 +90,55 @@ describe('membership kind', () => {
     ['basic', { membership_type: 'basic' }, 'basic', false],
     ['nothing', {}, '', false],
     ['no record', null, '', false],
-  ])('%s', (_case, membership, type, premium) => {
-    expect(readMembershipType(membership)).toBe(type)
-    expect(isPremiumMembership(membership)).toBe(premium)
+  ])('%s', (_case, raw, type, premium) => {
+    expect(readMembershipType(membership(raw))).toBe(type)
+    expect(isPremiumMembership(membership(raw))).toBe(premium)
+  })
+})
+
+describe('normalizeMembershipStatus', () => {
+  it('types every field once, by the rules the readers rely on', () => {
+    expect(
+      membership({
+        membership_type: ' Premium ',
+        level: 0,
+        is_active: null,
+        active: 0,
+        remaining_days: '5',
+        expire_at: ' 2030-01-01 ',
+        valid_until_date: null,
+        is_valid: 'true',
+      }),
+    ).toMatchObject({
+      membership_type: 'Premium',
+      level: '',
+      is_active: true,
+      active: true,
+      remaining_days: null,
+      expire_at: '2030-01-01',
+      valid_until_date: '',
+      is_valid: false,
+      empty: false,
+    })
+    expect(membership({ valid_until_date: 0, is_valid: true, active: false })).toMatchObject({
+      valid_until_date: '0',
+      is_valid: true,
+      active: false,
+    })
+    expect(membership({ title: 'x' })?.valid_until_date).toBeNull()
+  })
+
+  // [reply data, normalised record is none, the reply stands for no membership]
+  it.each<[unknown, boolean, boolean]>([
+    [null, true, true],
+    [[], true, true],
+    ['premium', true, true],
+    [{}, false, true],
+    [{ unknown_field: 1 }, false, false],
+    [{ membership_type: 'normal' }, false, false],
+  ])('%j', (data, none, noMembership) => {
+    expect(membership(data) === null).toBe(none)
+    expect(readMembershipReply(data) === null).toBe(noMembership)
   })
 })
 

@@ -5,24 +5,34 @@
 import { beijingDaysLeft, parseServerTime } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
-/** Every field is optional and several names serve one meaning; the readers take the first one set. */
+/**
+ * The membership as the server reports it, read once by `normalizeMembershipStatus`. Several names
+ * serve one meaning, and each reader takes the first one set in its own order, so every name keeps
+ * its own field.
+ */
 export interface MembershipStatus {
-  membership_id?: unknown
-  membership_type?: unknown
-  type?: unknown
-  level?: unknown
-  status?: unknown
-  membership_status?: unknown
-  is_active?: unknown
-  active?: unknown
-  remaining_days?: unknown
-  expire_at?: unknown
-  end_at?: unknown
-  expires_at?: unknown
-  title?: unknown
-  valid_until_date?: unknown
-  is_valid?: unknown
-  [field: string]: unknown
+  /** Texts trimmed (`trimText`), in the letter case sent; the empty text when missing. */
+  membership_id: string
+  membership_type: string
+  type: string
+  level: string
+  status: string
+  membership_status: string
+  title: string
+  expire_at: string
+  end_at: string
+  expires_at: string
+  /** False only where the server sent a literal false. */
+  is_active: boolean
+  active: boolean
+  /** A whole number of zero or more; null for anything else, the text "5" included. */
+  remaining_days: number | null
+  /** Null when the server sent no such field; else its text, trimmed, even when empty. */
+  valid_until_date: string | null
+  /** True only where the server sent a literal true. */
+  is_valid: boolean
+  /** The server sent an empty object, its word for no membership. */
+  empty: boolean
 }
 
 export interface ComputeAvailability {
@@ -83,24 +93,52 @@ export function knownAmountText(
   return known ? formatNumber(amount) : UNKNOWN_AMOUNT_TEXT
 }
 
-function firstText(record: Record<string, unknown>, fields: readonly string[]): string {
-  for (const field of fields) {
-    const text = trimText(record[field])
-    if (text !== '') return text
+function validityText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  return value === null || value === undefined ? '' : String(value).trim()
+}
+
+/** A server's membership record as the readers take it; null for anything that is no record. */
+export function normalizeMembershipStatus(raw: unknown): MembershipStatus | null {
+  if (!isRecord(raw)) return null
+  const days = raw.remaining_days
+  return {
+    membership_id: trimText(raw.membership_id),
+    membership_type: trimText(raw.membership_type),
+    type: trimText(raw.type),
+    level: trimText(raw.level),
+    status: trimText(raw.status),
+    membership_status: trimText(raw.membership_status),
+    title: trimText(raw.title),
+    expire_at: trimText(raw.expire_at),
+    end_at: trimText(raw.end_at),
+    expires_at: trimText(raw.expires_at),
+    is_active: raw.is_active !== false,
+    active: raw.active !== false,
+    remaining_days: typeof days === 'number' && Number.isInteger(days) && days >= 0 ? days : null,
+    valid_until_date: 'valid_until_date' in raw ? validityText(raw.valid_until_date) : null,
+    is_valid: raw.is_valid === true,
+    empty: Object.keys(raw).length === 0,
   }
-  return ''
+}
+
+/** The membership, or none where the server sent an empty object for it. */
+export function membershipOrNone(membership: MembershipInput): MembershipStatus | null {
+  return membership && !membership.empty ? membership : null
+}
+
+/** The `data` of the membership call, where an empty object stands for no membership. */
+export function readMembershipReply(data: unknown): MembershipStatus | null {
+  return membershipOrNone(normalizeMembershipStatus(data))
 }
 
 export function readMembershipExpiry(membership: MembershipInput): string {
-  if (!isRecord(membership)) return ''
-  return firstText(membership, ['expire_at', 'end_at', 'expires_at'])
+  return membership ? membership.expire_at || membership.end_at || membership.expires_at : ''
 }
 
 /** Only a whole number value counts; the text "5" does not. */
 export function readRemainingDays(membership: MembershipInput): number | null {
-  if (!isRecord(membership)) return null
-  const days = membership.remaining_days
-  return typeof days === 'number' && Number.isInteger(days) && days >= 0 ? days : null
+  return membership ? membership.remaining_days : null
 }
 
 function toMillis(now: Date | number): number {
@@ -124,9 +162,9 @@ export function isMembershipActive(
   membership: MembershipInput = null,
   now: Date | number = Date.now(),
 ): boolean {
-  if (!isRecord(membership)) return false
-  if (membership.is_active === false || membership.active === false) return false
-  const status = (trimText(membership.status) || trimText(membership.membership_status)).toLowerCase()
+  if (!membership) return false
+  if (!membership.is_active || !membership.active) return false
+  const status = (membership.status || membership.membership_status).toLowerCase()
   if (INACTIVE_STATUSES.includes(status)) return false
   // Zero days left ends the membership whatever the expiry says.
   const remaining = readRemainingDays(membership)
@@ -139,8 +177,13 @@ export function isMembershipActive(
 
 /** Lower-case kind; a record with only a `status` such as "active" has that as its kind. */
 export function readMembershipType(membership: MembershipInput): string {
-  if (!isRecord(membership)) return ''
-  return firstText(membership, ['membership_type', 'type', 'level', 'status']).toLowerCase()
+  if (!membership) return ''
+  return (
+    membership.membership_type ||
+    membership.type ||
+    membership.level ||
+    membership.status
+  ).toLowerCase()
 }
 
 /** The kind alone; a caller that needs an active premium member asks `isMembershipActive` too. */

@@ -1,21 +1,22 @@
+import type { EChartsOption } from 'echarts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createEcCanvasHost, type ChartLibrary, type ChartOption, type EcCanvasPlatform } from './ec-canvas'
+import { createEcCanvasHost, type ChartLibrary, type EcCanvasPlatform } from './ec-canvas'
 import { RecordingContext } from './recording-context'
 
 interface Setup {
-  option?: ChartOption
+  option?: EChartsOption
   canvas?: 'none' | 'no-getContext' | 'no-2d' | 'ok'
   library?: ChartLibrary | Error
   fallback?: boolean
 }
 
-const PIE = { series: [{ type: 'pie', data: [{ value: 1 }] }] }
-const LINE = { series: [{ type: 'line', data: [1, 2, 3] }] }
+const PIE: EChartsOption = { series: [{ type: 'pie', data: [{ value: 1 }] }] }
+const LINE: EChartsOption = { series: [{ type: 'line', data: [1, 2, 3] }] }
 
 function setup({ option = LINE, canvas = 'ok', library, fallback = true }: Setup = {}) {
   const context = new RecordingContext()
   const warnings: string[] = []
-  const calls: { option: ChartOption; notMerge: boolean | undefined }[] = []
+  const calls: { option: EChartsOption; notMerge: boolean | undefined }[] = []
   const chart = {
     setOption: vi.fn((next, notMerge) => calls.push({ option: next, notMerge })),
     dispose: vi.fn(),
@@ -161,7 +162,8 @@ describe('falling back to the own drawing', () => {
 })
 
 describe('the line animation', () => {
-  it.each([
+  // A duration as text is off the option's type, as it may come at run time.
+  it.each<[object, number]>([
     // One frame at once, then one every 16 ms until the duration (at most 1600 ms, else 700) is over.
     [{ animation: false }, 1],
     [{ animationDuration: 5000 }, 101],
@@ -169,7 +171,7 @@ describe('the line animation', () => {
     [{ animationDuration: 'slow' }, 45],
     [{ animationDuration: 320 }, 21],
   ])('with %j draws %s frames', async (settings, count) => {
-    const { host, context } = setup({ canvas: 'none', option: { ...LINE, ...settings } })
+    const { host, context } = setup({ canvas: 'none', option: { ...LINE, ...(settings as EChartsOption) } })
     await host.initChart()
     await vi.advanceTimersByTimeAsync(5000)
     expect(frames(context)).toBe(count)

@@ -3,6 +3,7 @@
  * where the canvas or its 2D context cannot be had (or the library fails to start), draws pie and
  * line charts itself. Free of Vue and the shell; everything outside comes in through the platform.
  */
+import type { EChartsOption } from 'echarts'
 import {
   canUseNativeLineFallback,
   canUseNativePieFallback,
@@ -10,15 +11,14 @@ import {
   drawNativeLineFrame,
   drawNativePieFallback,
   resolveLineAnimationDuration,
-  type ChartOption,
   type FallbackColors,
   type FallbackContext,
 } from './fallback-drawing'
 
-export type { ChartOption, FallbackColors, FallbackContext } from './fallback-drawing'
+export type { FallbackColors, FallbackContext } from './fallback-drawing'
 
 export interface ChartInstance {
-  setOption(option: ChartOption, notMerge?: boolean): void
+  setOption(option: EChartsOption, notMerge?: boolean): void
   dispose(): void
 }
 
@@ -48,7 +48,7 @@ export interface EcCanvasPlatform {
 
 /** What the host reads from its component, always current. */
 export interface EcCanvasSource {
-  option(): ChartOption | null | undefined
+  option(): EChartsOption | null | undefined
   width(): number
   height(): number
   canvas(): HTMLCanvasElement | null
@@ -70,7 +70,7 @@ export interface EcCanvasHost {
 const START_DELAY_MS = 100
 const FRAME_MS = 16
 
-function isSetOption(option: unknown): option is ChartOption {
+function isSetOption(option: unknown): option is EChartsOption {
   return !!option && typeof option === 'object' && Object.keys(option).length > 0
 }
 
@@ -86,11 +86,11 @@ export function createEcCanvasHost(source: EcCanvasSource, platform: EcCanvasPla
   let startTimer: unknown = null
   let unmounted = false
 
-  const option = (): ChartOption => source.option() ?? {}
+  const option = (): EChartsOption => source.option() ?? {}
   const size = () => ({ width: sizeOf(source.width()), height: sizeOf(source.height()) })
 
   // The first set merges into the fresh instance; every later one replaces what was drawn.
-  function applyOption(instance: ChartInstance, next: ChartOption): void {
+  function applyOption(instance: ChartInstance, next: EChartsOption): void {
     instance.setOption(next, optionSets > 0)
     optionSets += 1
   }

@@ -1,10 +1,10 @@
+import type { EChartsOption, PieSeriesOption } from 'echarts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   createLinePlot,
   drawNativeLineFrame,
   drawNativePieFallback,
   resolveNativeLineSmoothStrength,
-  type ChartOption,
   type FallbackColors,
 } from './fallback-drawing'
 import { RecordingContext } from './recording-context'
@@ -25,22 +25,29 @@ beforeEach(() => {
   context = new RecordingContext()
 })
 
-function pie(series: ChartOption, width = 300, height = 250): void {
+type PieSeries = Omit<PieSeriesOption, 'type'>
+
+/** A series as it may reach the drawing at run time, with values its type refuses. */
+const sentSeries = (series: object) => series as PieSeries
+
+function pie(series: PieSeries, width = 300, height = 250): void {
   drawNativePieFallback(context, { series: [{ type: 'pie', ...series }] }, width, height, COLORS)
 }
 
 describe('pie drawing', () => {
   it('draws clockwise ring slices from 12 o’clock with their colours, then the centre disc', () => {
-    pie({
-      radius: ['40%', '70%'],
-      data: [
-        { value: 1, itemStyle: { color: '#A' } },
-        { value: 0, color: '#ZERO' },
-        { value: '3', color: '#B' },
-        { value: -2 },
-        { name: 'x' },
-      ],
-    })
+    pie(
+      sentSeries({
+        radius: ['40%', '70%'],
+        data: [
+          { value: 1, itemStyle: { color: '#A' } },
+          { value: 0, color: '#ZERO' },
+          { value: '3', color: '#B' },
+          { value: -2 },
+          { name: 'x' },
+        ],
+      }),
+    )
     const arcs = context.named('arc').map((call) => call.args.map((value) => +value.toFixed(4)))
     const q = Math.PI / 2
     expect(arcs).toEqual([
@@ -138,7 +145,7 @@ describe('pie drawing', () => {
 })
 
 describe('line drawing', () => {
-  const frame = (option: ChartOption, progress = 1, width = 300, height = 250) => {
+  const frame = (option: EChartsOption, progress = 1, width = 300, height = 250) => {
     const plot = createLinePlot(option, width, height)
     if (plot) drawNativeLineFrame(context, plot, progress, COLORS)
     return plot
@@ -174,7 +181,7 @@ describe('line drawing', () => {
     expect(legend.map((call) => call.fillStyle)).toEqual(['#AXISTEXT', '#AXISTEXT'])
   })
 
-  it.each([
+  it.each<[EChartsOption, string, string]>([
     [{ series: [{ type: 'line', data: [120, 0] }] }, '120%', '0%'],
     [{ yAxis: { min: 20, max: 20 }, series: [{ type: 'line', data: [20] }] }, '21%', '20%'],
     [{ yAxis: [{ min: '-50' }], series: [{ type: 'line', data: [1] }] }, '100%', '-50%'],
@@ -228,7 +235,7 @@ describe('line drawing', () => {
   })
 
   it('draws nothing without a line series', () => {
-    expect(frame({ series: [{ type: 'radar', data: [1] }] })).toBeNull()
+    expect(frame({ series: [{ type: 'radar', data: [{ value: [1] }] }] })).toBeNull()
     expect(context.calls).toHaveLength(0)
   })
 })

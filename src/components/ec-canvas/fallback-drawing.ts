@@ -3,6 +3,7 @@
  * animated line chart, drawn straight onto a 2D context. Pure geometry plus drawing calls, so a
  * recording context can check every stroke.
  */
+import type { EChartsOption, LineSeriesOption, PieSeriesOption, SeriesOption } from 'echarts'
 
 /** The part of a 2D context the drawings use; `lineCap`/`lineJoin` and `draw` are optional. */
 export interface FallbackContext {
@@ -38,9 +39,11 @@ export interface FallbackColors {
   axis: string
 }
 
-// Chart options are free-form records from the pages.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ChartOption = Record<string, any>
+/** The fields of a record the drawings read, whatever its shape: a data item holds any value. */
+type Fields = Record<string, unknown>
+
+const fieldsOf = (value: unknown): Fields =>
+  value !== null && typeof value === 'object' ? (value as Fields) : {}
 
 const TAU = Math.PI * 2
 const FONT_FAMILY = 'sans-serif'
@@ -67,17 +70,17 @@ function flush(context: FallbackContext): void {
   context.draw?.()
 }
 
-export function seriesOf(option: ChartOption | null | undefined): ChartOption[] {
-  return Array.isArray(option?.series)
-    ? option.series.filter((entry: unknown) => entry && typeof entry === 'object')
-    : []
+/** A lone series object is not read: the drawings take `series` only as a list. */
+export function seriesOf(option: EChartsOption | null | undefined): SeriesOption[] {
+  const series = option?.series
+  return Array.isArray(series) ? series.filter((entry) => entry && typeof entry === 'object') : []
 }
 
-export function canUseNativePieFallback(option: ChartOption | null | undefined): boolean {
+export function canUseNativePieFallback(option: EChartsOption | null | undefined): boolean {
   return seriesOf(option)[0]?.type === 'pie'
 }
 
-export function canUseNativeLineFallback(option: ChartOption | null | undefined): boolean {
+export function canUseNativeLineFallback(option: EChartsOption | null | undefined): boolean {
   return seriesOf(option).some((series) => series.type === 'line')
 }
 
@@ -120,23 +123,23 @@ export function resolvePieRadii(
 }
 
 export function resolvePieLabelText(item: unknown): string {
-  const name = (item as ChartOption | null)?.name
+  const name = fieldsOf(item).name
   return name === undefined || name === null ? '' : String(name)
 }
 
 interface PieSlice {
-  item: ChartOption
+  item: Fields
   middle: number
 }
 
 function sliceValue(item: unknown): number {
-  const raw = typeof item === 'number' ? item : (item as ChartOption | null)?.value
+  const raw = typeof item === 'number' ? item : fieldsOf(item).value
   return Math.max(0, toNumber(raw, 0))
 }
 
 function drawNativePieLabels(
   context: FallbackContext,
-  series: ChartOption,
+  series: PieSeriesOption,
   slices: PieSlice[],
   geometry: { cx: number; cy: number; outer: number; width: number; height: number },
   colors: FallbackColors,
@@ -176,7 +179,7 @@ function drawNativePieLabels(
 /** Draws the ring of the option's first series; false when that series is no pie. */
 export function drawNativePieFallback(
   context: FallbackContext,
-  option: ChartOption,
+  option: EChartsOption,
   width: number,
   height: number,
   colors: FallbackColors,
@@ -194,12 +197,12 @@ export function drawNativePieFallback(
     const value = sliceValue(item)
     if (value <= 0) continue
     const end = start + (TAU * value) / total
-    const record = (item && typeof item === 'object' ? item : {}) as ChartOption
+    const record = fieldsOf(item)
     context.beginPath()
     context.arc(cx, cy, outer, start, end, false)
     context.arc(cx, cy, inner, end, start, true)
     context.closePath()
-    context.fillStyle = colorOr(record.itemStyle?.color, colorOr(record.color, colors.primary))
+    context.fillStyle = colorOr(fieldsOf(record.itemStyle).color, colorOr(record.color, colors.primary))
     context.fill()
     slices.push({ item: record, middle: (start + end) / 2 })
     start = end
@@ -231,25 +234,26 @@ export interface LinePlot {
   labels: unknown[]
   min: number
   max: number
-  series: ChartOption[]
+  series: LineSeriesOption[]
   palette: unknown[]
 }
 
-function firstAxis(axis: unknown): ChartOption | undefined {
+function firstAxis<Axis extends object>(axis: Axis | Axis[] | undefined): Axis | undefined {
   const entry = Array.isArray(axis) ? axis[0] : axis
-  return entry && typeof entry === 'object' ? (entry as ChartOption) : undefined
+  return entry && typeof entry === 'object' ? entry : undefined
 }
 
-function lineSeriesOf(option: ChartOption): ChartOption[] {
-  return seriesOf(option).filter((series) => series.type === 'line')
+function lineSeriesOf(option: EChartsOption): LineSeriesOption[] {
+  return seriesOf(option).filter((series): series is LineSeriesOption => series.type === 'line')
 }
 
-function valuesOf(series: ChartOption): unknown[] {
+function valuesOf(series: LineSeriesOption): unknown[] {
   return Array.isArray(series.data) ? series.data : []
 }
 
-export function resolveLineXAxisLabels(option: ChartOption): unknown[] {
-  const data = firstAxis(option.xAxis)?.data
+export function resolveLineXAxisLabels(option: EChartsOption): unknown[] {
+  const axis = firstAxis(option.xAxis)
+  const data = axis && 'data' in axis ? axis.data : undefined
   if (Array.isArray(data) && data.length > 0) return data
   const count = Math.max(0, ...lineSeriesOf(option).map((series) => valuesOf(series).length))
   return Array.from({ length: count }, (_, index) => String(index + 1))
@@ -261,7 +265,7 @@ function axisLimit(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null
 }
 
-export function resolveAxisRange(option: ChartOption): { min: number; max: number } {
+export function resolveAxisRange(option: EChartsOption): { min: number; max: number } {
   const axis = firstAxis(option.yAxis)
   const values = lineSeriesOf(option)
     .flatMap(valuesOf)
@@ -275,12 +279,12 @@ export function resolveAxisRange(option: ChartOption): { min: number; max: numbe
   return { min, max }
 }
 
-export function resolveLineAnimationDuration(option: ChartOption): number {
+export function resolveLineAnimationDuration(option: EChartsOption): number {
   const duration = toNumber(option.animationDuration, Number.NaN)
   return Number.isFinite(duration) && duration > 0 ? Math.min(duration, 1600) : 700
 }
 
-export function createLinePlot(option: ChartOption, width: number, height: number): LinePlot | null {
+export function createLinePlot(option: EChartsOption, width: number, height: number): LinePlot | null {
   const series = lineSeriesOf(option)
   if (series.length === 0) return null
   return {
@@ -307,7 +311,7 @@ export function resolveLineY(plot: LinePlot, value: unknown): number {
 
 export function resolveSeriesColor(
   plot: LinePlot,
-  series: ChartOption,
+  series: LineSeriesOption,
   index: number,
   colors: FallbackColors,
 ): string {
@@ -327,7 +331,11 @@ interface Point {
   y: number
 }
 
-export function resolveAnimatedLinePoints(plot: LinePlot, series: ChartOption, progress: number): Point[] {
+export function resolveAnimatedLinePoints(
+  plot: LinePlot,
+  series: LineSeriesOption,
+  progress: number,
+): Point[] {
   const values = valuesOf(series)
   const baseline = PAD_TOP + plot.plotHeight
   return values
@@ -359,7 +367,7 @@ function drawNativeSmoothLinePath(context: FallbackContext, points: Point[], str
 function drawNativeLinePath(
   context: FallbackContext,
   points: Point[],
-  series: ChartOption,
+  series: LineSeriesOption,
   color: string,
 ): void {
   context.strokeStyle = color
@@ -376,7 +384,7 @@ function drawNativeLinePath(
 function drawNativeLineSeries(
   context: FallbackContext,
   plot: LinePlot,
-  series: ChartOption,
+  series: LineSeriesOption,
   index: number,
   progress: number,
   colors: FallbackColors,

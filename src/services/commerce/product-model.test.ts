@@ -16,6 +16,7 @@ import {
   normalizeProduct,
   resolveMembershipBadge,
 } from './product-model'
+import { normalizeMembershipStatus as membership } from '@/records/commerce-model'
 
 const NOW = Date.parse('2026-03-01T12:00:00+08:00')
 const DAY = 86400000
@@ -179,12 +180,14 @@ describe('resolveMembershipBadge', () => {
       '普通会员',
     ],
     ['vip in capitals', { level: ' VIP ', remaining_days: 2 }, 'premium', '高级会员'],
-  ])('%s', (_case, membership, tier, title) => {
-    expect(resolveMembershipBadge(membership, NOW)).toMatchObject({ tier, title })
+  ])('%s', (_case, raw, tier, title) => {
+    expect(resolveMembershipBadge(membership(raw), NOW)).toMatchObject({ tier, title })
   })
 
   it('names its icon and subtitle', () => {
-    expect(resolveMembershipBadge({ membership_type: 'normal', remaining_days: 30 }, NOW)).toEqual({
+    expect(
+      resolveMembershipBadge(membership({ membership_type: 'normal', remaining_days: 30 }), NOW),
+    ).toEqual({
       tier: 'normal',
       title: '普通会员',
       subtitle: 'NORMAL',
@@ -234,8 +237,8 @@ describe('purchase rules', () => {
       null,
       true,
     ],
-  ])('isUpgradeProduct: %s', (_case, product, membership, expected) => {
-    expect(isUpgradeProduct(product, membership)).toBe(expected)
+  ])('isUpgradeProduct: %s', (_case, product, raw, expected) => {
+    expect(isUpgradeProduct(product, membership(raw))).toBe(expected)
   })
 
   it.each([
@@ -260,15 +263,15 @@ describe('purchase rules', () => {
     ],
     ['a premium plan for a premium member', premiumPlan, { membership_type: 'premium' }, true],
     ['a missing product', null, null, false],
-  ])('isProductPayable: %s', (_case, product, membership, expected) => {
-    expect(isProductPayable(product, membership)).toBe(expected)
+  ])('isProductPayable: %s', (_case, product, raw, expected) => {
+    expect(isProductPayable(product, membership(raw))).toBe(expected)
   })
 
   it('pays by cash or points only where supported and payable', () => {
     const pointsOnly = normalizeProduct({ support_cash: false, support_points: true })
     expect([canPayWithCash(pointsOnly, null), canPayWithPoints(pointsOnly, null)]).toEqual([false, true])
     expect([canPayWithCash(ordinaryPlan, null), canPayWithPoints(ordinaryPlan, null)]).toEqual([true, false])
-    const premiumMember = { membership_type: 'premium' }
+    const premiumMember = membership({ membership_type: 'premium' })
     expect(canPayWithCash(ordinaryPlan, premiumMember)).toBe(false)
   })
 })
@@ -317,7 +320,8 @@ describe('normalizeCommerceHome', () => {
       featured_products: [{ title: 'A' }, {}],
       banner: 'kept',
     })
-    expect(home.membership).toEqual({})
+    expect(home.membership).toEqual(membership({}))
+    expect(home.membership?.empty).toBe(true)
     expect(home.points).toEqual({ total_points: '900', earned_points: 0, consumed_points: 0 })
     expect(home.featured_products.map((product) => product.title)).toEqual(['A', '会员套餐 2'])
     expect(home.banner).toBe('kept')

@@ -19,9 +19,11 @@ import {
   formatNumber,
   isMembershipActive,
   isPremiumMembership,
+  normalizeMembershipStatus,
   numberOf,
   ORDINARY_MEMBERSHIP_TYPES,
   PREMIUM_MEMBERSHIP_TYPES,
+  readMembershipExpiry,
   readMembershipType,
   trimText,
   type MembershipStatus,
@@ -207,7 +209,7 @@ export function normalizeCommerceHome(raw: unknown = {}): CommerceHome {
   return {
     ...record,
     user_id: record.user_id ?? null,
-    membership: isRecord(record.membership) ? (record.membership as MembershipStatus) : null,
+    membership: normalizeMembershipStatus(record.membership),
     compute: { available_amount: 0, expiring_soon_amount: 0, ...recordOr(record.compute, {}) },
     points: { total_points: 0, earned_points: 0, consumed_points: 0, ...recordOr(record.points, {}) },
     featured_products: productsOf(record.featured_products),
@@ -291,16 +293,17 @@ const BADGES: Readonly<Record<Exclude<MembershipTier, 'expiring'>, MembershipBad
   normal: { tier: 'normal', title: '普通会员', subtitle: 'NORMAL', icon: 'verified' },
 }
 
-const MEMBER_MARKS = [
-  'membership_id',
-  'membership_type',
-  'type',
-  'level',
-  'expire_at',
-  'end_at',
-  'expires_at',
-]
-const BADGE_KIND_FIELDS = ['membership_type', 'type', 'level', 'status', 'title']
+// A record with only a status or only the days left is no membership.
+const isMember = (membership: MembershipStatus) =>
+  [
+    membership.membership_id,
+    membership.membership_type,
+    membership.type,
+    membership.level,
+    readMembershipExpiry(membership),
+  ].some((text) => text !== '')
+const badgeKind = (membership: MembershipStatus) =>
+  membership.membership_type || membership.type || membership.level || membership.status || membership.title
 const PREMIUM_TITLES = ['高级会员', '高级定制会员']
 const EXPIRING_WITHIN_DAYS = 7
 
@@ -308,12 +311,9 @@ export function resolveMembershipBadge(
   membership: MembershipInput,
   now: Date | number = Date.now(),
 ): MembershipBadge {
-  if (!isRecord(membership)) return { ...BADGES.guest }
-  // A record with only a status or only the days left is no membership.
-  if (!MEMBER_MARKS.some((field) => trimText(membership[field]) !== '')) return { ...BADGES.guest }
+  if (!membership || !isMember(membership)) return { ...BADGES.guest }
   if (!isMembershipActive(membership, now)) return { ...BADGES.expired }
-  const kindField = BADGE_KIND_FIELDS.find((field) => trimText(membership[field]) !== '')
-  const kind = kindField === undefined ? '' : trimText(membership[kindField])
+  const kind = badgeKind(membership)
   if (PREMIUM_MEMBERSHIP_TYPES.includes(kind.toLowerCase()) || PREMIUM_TITLES.includes(kind)) {
     return { ...BADGES.premium }
   }
@@ -405,7 +405,7 @@ export function isUpgradeProduct(
 ): boolean {
   if (!product) return false
   if (adjustmentType(product) === 'upgrade_difference') return true
-  if (!isMembershipProductOf(product, PREMIUM_MEMBERSHIP_TYPES) || !isRecord(membership)) return false
+  if (!isMembershipProductOf(product, PREMIUM_MEMBERSHIP_TYPES) || !membership) return false
   return ORDINARY_MEMBERSHIP_TYPES.includes(readMembershipType(membership)) && isMembershipActive(membership)
 }
 

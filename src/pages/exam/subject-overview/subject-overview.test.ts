@@ -1,3 +1,4 @@
+import type { EChartsOption, LineSeriesOption } from 'echarts'
 import { describe, expect, it } from 'vitest'
 import {
   chartPercent,
@@ -9,6 +10,10 @@ import {
   subjectProfiles,
 } from './subject-overview'
 import { percentLabel, trendLineOption, trendYInterval, trendYRange } from './subject-trend-chart'
+
+/** The chart's line series: its option may hold any kind, one or a list. */
+const lineSeriesOf = (option: EChartsOption) =>
+  [option.series ?? []].flat().filter((series): series is LineSeriesOption => series.type === 'line')
 
 const mathTwo = subjectProfiles['math-two']
 
@@ -89,8 +94,8 @@ describe('mergeExamTypeDetail', () => {
   it('gives an empty chart for years that all lack a year', () => {
     const merged = mergeExamTypeDetail({ exam_trend: { years: [{ difficulty: 1 }] } }, mathTwo)
     const option = trendLineOption(merged.yearTrends, { color: () => '#112233', size: (n) => n })
-    expect(option.xAxis.data).toEqual([])
-    expect([option.yAxis.min, option.yAxis.max]).toEqual([0, 100])
+    expect(option.xAxis).toMatchObject({ data: [] })
+    expect(option.yAxis).toMatchObject({ min: 0, max: 100 })
   })
 })
 
@@ -167,13 +172,15 @@ describe('trendLineOption', () => {
       color: (token) => `#${token.length}0000`,
       size: (n) => n * 2,
     })
-    expect(option.series.map((series: { name: string }) => series.name)).toEqual(['难度', '计算量', '创新度'])
-    expect(option.series[0].data).toEqual([44, 46, 48, 49, 52])
-    expect(option.xAxis.data).toEqual(['2022', '2023', '2024', '2025', '2026'])
+    const series = lineSeriesOf(option)
+    expect(series.map((line) => line.name)).toEqual(['难度', '计算量', '创新度'])
+    expect(series[0].data).toEqual([44, 46, 48, 49, 52])
+    expect(option.xAxis).toMatchObject({ data: ['2022', '2023', '2024', '2025', '2026'] })
     expect(option.grid).toMatchObject({ left: 68, right: 40, top: 96, bottom: 72 })
     expect(option.yAxis).toMatchObject({ min: 0, max: 100, interval: 25 })
-    expect(option.series[0].lineStyle.shadowColor).toMatch(/26$/)
-    expect(option.animationDelay(3)).toBe(360)
+    expect(series[0].lineStyle?.shadowColor).toMatch(/26$/)
+    const delay = option.animationDelay
+    expect(typeof delay === 'function' ? delay(3) : delay).toBe(360)
   })
 })
 

@@ -2,7 +2,7 @@
  * The five-year trend chart of the subject overview: its y range and its line option. Colours and
  * sizes come in from the caller, so the option is a plain function of the trend.
  */
-import type { ChartOption } from '@/components/ec-canvas/ec-canvas'
+import type { EChartsOption } from 'echarts'
 import { hexToRgba } from '@/utils/theme/color'
 import { chartPercent, type YearTrend } from './subject-overview'
 
@@ -59,7 +59,7 @@ export function percentLabel(value: unknown): string {
   return Number.isFinite(number) ? `${Math.round(number)}%` : '0%'
 }
 
-export function trendLineOption(yearTrends: readonly YearTrend[], style: TrendChartStyle): ChartOption {
+export function trendLineOption(yearTrends: readonly YearTrend[], style: TrendChartStyle): EChartsOption {
   const { color, size } = style
   const data = TREND_SERIES.map((series) => yearTrends.map((year) => chartPercent(year[series.field])))
   const range = trendYRange(data.flat())

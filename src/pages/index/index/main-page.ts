@@ -83,11 +83,6 @@ export function isCustomServiceConfigured(status: Record<string, unknown> | null
   return status?.has_config === true
 }
 
-/** The server answers a student without membership with an empty record; both mean none. */
-export function readMembershipData<T extends object>(data: T | null | undefined): T | null {
-  return isRecord(data) && Object.keys(data).length > 0 ? data : null
-}
-
 /** A book id from the home tab, as a positive integer; anything else opens nothing. */
 export function readBookId(id: unknown): number | null {
   if (typeof id !== 'number' && typeof id !== 'string') return null

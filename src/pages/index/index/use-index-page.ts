@@ -9,6 +9,7 @@ import {
   fetchMembershipStatus,
   isMembershipActive,
   isPremiumMembership,
+  readMembershipReply,
   type MembershipStatus,
 } from '@/services/commerce'
 import { runExclusive } from '@/utils/run-exclusive'
@@ -18,7 +19,6 @@ import {
   isTabKey,
   planInitialTab,
   readBookId,
-  readMembershipData,
   refreshCounterOf,
   TAB_FIX,
   TAB_ABILITY,
@@ -116,7 +116,7 @@ export function useIndexPage(options: UseIndexPageOptions = {}): UseIndexPageRet
       state.customMembershipChecking = true
       try {
         const envelope = await fetchMembershipStatus()
-        state.customMembership = readMembershipData(envelope?.data)
+        state.customMembership = readMembershipReply(envelope?.data)
       } catch (error) {
         log.warn('[index] membership read failed:', error instanceof Error ? error.message : error)
         state.customMembership = null

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeProduct } from '@/services/commerce'
+import { nonZeroPointsPriceCost } from '@/records/points-cost'
 import * as recharge from './commerce-compute-recharge'
 
 describe('compute recharge rules', () => {
@@ -10,7 +11,7 @@ describe('compute recharge rules', () => {
       support_points: true,
       exchange_points: 800,
     })
-    expect([recharge.pointsCost(onlyExchange), recharge.pointsButtonText(onlyExchange, 5000)]).toEqual([
+    expect([nonZeroPointsPriceCost(onlyExchange), recharge.pointsButtonText(onlyExchange, 5000)]).toEqual([
       0,
       '积分不足',
     ])

@@ -9,6 +9,7 @@ import {
   normalizeProduct,
   type CommerceProduct,
 } from '@/services/commerce'
+import { nonZeroPointsPriceCost } from '@/records/points-cost'
 
 export const COMPUTE_LEDGER_PAGE = '/pages/profile/commerce-ledger?kind=compute'
 
@@ -39,18 +40,8 @@ export function productSub(product: CommerceProduct): string {
   return '具体权益以商品说明为准'
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0
-
-/** The points price, else its discount, as a number; unlike the other pages, not tested further. */
-export function pointsCost(product: CommerceProduct): number {
-  const { current_amount: current, discount_amount: discount } = product.points_price
-  if (present(current) && Number(current) !== 0) return Number(current)
-  if (present(discount) && Number(discount) !== 0) return Number(discount)
-  return 0
-}
-
 export function canUsePoints(product: CommerceProduct, pointsTotal: number): boolean {
-  const cost = pointsCost(product)
+  const cost = nonZeroPointsPriceCost(product)
   return canPayWithPoints(product, null) && hasId(product) && cost > 0 && pointsTotal >= cost
 }
 

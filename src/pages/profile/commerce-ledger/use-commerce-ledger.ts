@@ -13,12 +13,14 @@ import {
 } from '@/api/commerce'
 import {
   formatShortDateTime,
+  membershipOrNone,
   normalizeCommerceHome,
   resolveMembershipBadge,
   type MembershipBadge,
   type MembershipStatus,
 } from '@/services/commerce'
 import { leaveCommercePage } from '../shared/commerce-back'
+import { messageOf } from '../shared/commerce-feedback'
 import {
   amountOf,
   LEDGER_PAGE_SIZE,
@@ -35,17 +37,12 @@ const log = createLogger('pages/profile/commerce-ledger/use-commerce-ledger')
 const open = (url: string) =>
   navigateTo(url).catch((error) => log.warn('[commerce-ledger] open failed', error))
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
-
 const SYNCING_BADGE: MembershipBadge = {
   tier: 'normal',
   title: '会员同步中',
   subtitle: 'SYNCING',
   icon: 'progress_activity',
-} as MembershipBadge
+}
 
 export function useComputeLedger() {
   const state = reactive({
@@ -78,8 +75,7 @@ export function useComputeLedger() {
     if (!state.membership && !state.summaryKnown) return '--'
     if (!state.membership) return '当前未开通有效会员'
     if (membershipBadge.value.tier === 'expired') return '会员已过期'
-    const raw = state.membership as unknown as Record<string, unknown>
-    const until = String(raw.expire_at ?? '').trim() || String(raw.end_at ?? '').trim()
+    const until = state.membership.expire_at || state.membership.end_at
     return until ? `有效期至 ${formatShortDateTime(until)}` : '有效期未设置'
   })
 
@@ -90,14 +86,11 @@ export function useComputeLedger() {
     try {
       const reply = await fetchCommerceHome()
       const home = normalizeCommerceHome(reply?.data ?? {})
-      const compute = (home.compute ?? {}) as unknown as Record<string, unknown>
       state.computeSummary = {
-        available: amountOf(compute.available_amount),
-        expiring: amountOf(compute.expiring_soon_amount),
+        available: amountOf(home.compute.available_amount),
+        expiring: amountOf(home.compute.expiring_soon_amount),
       }
-      // An empty object is the server's word for no membership.
-      const membership = home.membership as MembershipStatus | null
-      state.membership = membership && Object.keys(membership).length > 0 ? membership : null
+      state.membership = membershipOrNone(home.membership)
       state.summaryKnown = true
     } catch (error) {
       log.warn('[commerce-ledger] summary failed', error)
@@ -200,10 +193,7 @@ export function usePointsLedger() {
     state.pointsSummaryError = ''
     try {
       const reply = await fetchCommerceHome()
-      const points = (normalizeCommerceHome(reply?.data ?? {}).points ?? {}) as unknown as Record<
-        string,
-        unknown
-      >
+      const { points } = normalizeCommerceHome(reply?.data ?? {})
       const read = (value: unknown) => Math.max(amountOf(value), 0)
       state.pointsSummary = {
         total: read(points.total_points),

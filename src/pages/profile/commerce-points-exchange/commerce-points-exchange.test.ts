@@ -5,7 +5,6 @@ import {
   exchangeButtonText,
   exchangeRefusal,
   failureModal,
-  pointsCost,
   successModal,
 } from './commerce-points-exchange'
 
@@ -14,14 +13,6 @@ const home = (points: number, membership: Record<string, unknown> | null = null)
 const points = (raw: Record<string, unknown>) => normalizeProduct({ support_points: true, ...raw })
 
 describe('points exchange rules', () => {
-  it.each([
-    [{ points_price: { current_amount: 500 } }, 500],
-    [{ points_price: { current_amount: 0, discount_amount: 400 } }, 400],
-    [{ discount_exchange_points: 300, exchange_points: 800 }, 300],
-    [{ exchange_points: 800 }, 800],
-    [{}, 0],
-  ])('%o costs %s points here', (raw, cost) => expect(pointsCost(points(raw))).toBe(cost))
-
   it.each([
     ['enough', points({ exchange_points: 800 }), 800, '确认兑换', ''],
     ['too few', points({ exchange_points: 800 }), 799, '积分不足', '积分余额不足'],

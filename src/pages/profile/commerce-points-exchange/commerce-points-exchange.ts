@@ -1,5 +1,5 @@
 /**
- * The points exchange page's rules: the cost (with its two further fallbacks), the balance after, the
+ * The points exchange page's rules: the balance after the cost (`exchangePointsCost`), the
  * status and button texts, the product texts and the result modal's contents (success, failure, and
  * an exchange whose outcome is not known yet). Pure.
  */
@@ -11,6 +11,7 @@ import {
   type CommerceHome,
   type CommerceProduct,
 } from '@/services/commerce'
+import { exchangePointsCost } from '@/records/points-cost'
 import { formatBeijing } from '@/utils/beijing-time'
 import { LIMIT_REACHED_TEXT, pointsUnavailableReason, totalPoints } from '../shared/purchase'
 
@@ -65,20 +66,11 @@ const positive = (value: unknown) => {
   return value !== null && value !== '' && Number.isFinite(number) && number > 0 ? number : 0
 }
 
-export function pointsCost(product: CommerceProduct): number {
-  return (
-    positive(product.points_price.current_amount) ||
-    positive(product.points_price.discount_amount) ||
-    positive(product.discount_exchange_points) ||
-    positive(product.exchange_points)
-  )
-}
-
 export const afterBalance = (product: CommerceProduct, home: CommerceHome) =>
-  Math.max(0, totalPoints(home) - pointsCost(product))
+  Math.max(0, totalPoints(home) - exchangePointsCost(product))
 
 export function canExchange(product: CommerceProduct, home: CommerceHome): boolean {
-  const cost = pointsCost(product)
+  const cost = exchangePointsCost(product)
   return canPayWithPoints(product, home.membership) && cost > 0 && totalPoints(home) >= cost
 }
 

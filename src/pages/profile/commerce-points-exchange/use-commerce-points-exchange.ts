@@ -16,6 +16,7 @@ import {
   type CommerceProduct,
   type PointsExchangeAttempts,
 } from '@/services/commerce'
+import { exchangePointsCost } from '@/records/points-cost'
 import { decodeQueryValue } from '@/utils/query-value'
 import { runExclusive } from '@/utils/run-exclusive'
 import { messageOf, toast } from '../shared/commerce-feedback'
@@ -27,7 +28,6 @@ import {
   hiddenResultModal,
   homeWithBalance,
   LEDGER_PAGE,
-  pointsCost,
   pointsTotal,
   successModal,
   unconfirmedModal,
@@ -70,7 +70,7 @@ export function useCommercePointsExchange({
   const home = shallowRef<CommerceHome>(normalizeCommerceHome({}))
   const product = shallowRef<CommerceProduct>(normalizeProduct({}))
 
-  const cost = computed(() => pointsCost(product.value))
+  const cost = computed(() => exchangePointsCost(product.value))
   const total = computed(() => pointsTotal(home.value))
   const exchangeable = computed(() => canExchange(product.value, home.value))
 

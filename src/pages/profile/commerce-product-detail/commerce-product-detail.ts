@@ -18,6 +18,7 @@ import {
   type CommerceHome,
   type CommerceProduct,
 } from '@/services/commerce'
+import { pointsPriceCost } from '@/records/points-cost'
 import { decodeQueryValue } from '@/utils/query-value'
 import { LIMIT_REACHED_TEXT, pointsUnavailableReason, totalPoints } from '../shared/purchase'
 
@@ -53,18 +54,9 @@ export function priceHint(product: CommerceProduct): string {
   return product.support_points ? '支持现金支付或积分兑换，具体以商品配置为准。' : '当前商品以现金支付为主。'
 }
 
-const positive = (value: unknown) => {
-  const number = Number(value)
-  return value !== null && value !== '' && Number.isFinite(number) && number > 0 ? number : 0
-}
-
-/** The points price, else its discounted amount; this page looks no further. */
-export function pointsCost(product: CommerceProduct): number {
-  return positive(product.points_price.current_amount) || positive(product.points_price.discount_amount)
-}
-
 export function canUsePoints(product: CommerceProduct, home: CommerceHome): boolean {
-  const cost = pointsCost(product)
+  // The points price alone: this page looks no further.
+  const cost = pointsPriceCost(product)
   return canPayWithPoints(product, home.membership) && cost > 0 && totalPoints(home) >= cost
 }
 

@@ -6,7 +6,6 @@ import {
   DEFAULT_STANDARD_BENEFITS,
   membershipGroups,
   membershipTier,
-  pointsCost,
   productCardState,
   productPeriod,
   productSub,
@@ -202,15 +201,6 @@ describe('card texts', () => {
     [{ purchased_count: 'x' }, '不限购，已购买 0 次'],
   ])('limit text of %j', (fields, expected) => {
     expect(purchaseLimitText(product(fields))).toBe(expected)
-  })
-
-  it.each([
-    [{ points_price: { current_amount: 800, discount_amount: 600 } }, 800],
-    [{ points_price: { current_amount: 0, discount_amount: 600 } }, 600],
-    [{ points_price: { current_amount: 'x' } }, 300],
-    [{}, 300],
-  ])('points cost of %j is %i', (fields, expected) => {
-    expect(pointsCost(product(fields))).toBe(expected)
   })
 
   it('notes the payment way by request and mode', () => {

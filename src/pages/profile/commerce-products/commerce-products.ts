@@ -15,6 +15,7 @@ import {
   type CommerceHome,
   type CommerceProduct,
 } from '@/services/commerce'
+import { pointsPriceCostOrFallback } from '@/records/points-cost'
 import { decodeQueryValue } from '@/utils/query-value'
 import { LIMIT_REACHED_TEXT, pointsUnavailableReason, totalPoints, type PaymentKey } from '../shared/purchase'
 
@@ -33,7 +34,6 @@ export interface MembershipGroup {
 }
 
 export const MAX_VISIBLE_PRODUCTS = 6
-export const FALLBACK_POINTS_COST = 300
 
 export const DEFAULT_STANDARD_BENEFITS: readonly string[] = [
   '全库题目练习权限',
@@ -199,16 +199,8 @@ export function originalPriceText(product: CommerceProduct, mode: PaymentKey): s
 
 // ---- points ----
 
-export function pointsCost(product: CommerceProduct): number {
-  const current = Number(product.points_price.current_amount)
-  if (Number.isFinite(current) && current > 0) return current
-  const discount = Number(product.points_price.discount_amount)
-  if (Number.isFinite(discount) && discount > 0) return discount
-  return FALLBACK_POINTS_COST
-}
-
 export function isPointsSoldOut(product: CommerceProduct, mode: PaymentKey, home: CommerceHome): boolean {
-  return mode === 'points' && pointsCost(product) > totalPoints(home)
+  return mode === 'points' && pointsPriceCostOrFallback(product) > totalPoints(home)
 }
 
 // ---- card state ----

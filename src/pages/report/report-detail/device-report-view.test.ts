@@ -195,14 +195,10 @@ describe('charts', () => {
     [6, ['理解能力', '分析\n能力', '应用\n能力', '推理能力', '综合\n能力', '表达\n能力']],
   ])('with %i axes, the names beside the chart take two lines so they stay on its canvas', (count, names) => {
     const labels = ['理解能力', '分析能力', '应用能力', '推理能力', '综合能力', '表达能力'].slice(0, count)
-    const option = miniRadarOption(
-      { abilities: labels.map((label) => ({ label, mastery: 50 })) },
-      colors,
-    ) as {
-      radar: { indicator: { name: string }[]; nameGap: number }
-    }
-    expect(option.radar.indicator.map((entry) => entry.name)).toEqual(names)
-    expect(option.radar.nameGap).toBeLessThan(15)
+    const { radar } = miniRadarOption({ abilities: labels.map((label) => ({ label, mastery: 50 })) }, colors)
+    const axes = Array.isArray(radar) ? radar[0] : radar
+    expect(axes?.indicator?.map((entry) => entry.name)).toEqual(names)
+    expect(axes?.axisNameGap).toBeLessThan(15)
   })
 })
 

@@ -8,6 +8,7 @@ import {
   storedNumber,
   type LocalComprehensiveReport,
 } from '@/services/report/local-comprehensive-report-store'
+import type { EChartsOption, LinearGradientObject } from 'echarts'
 import { hexToRgba } from '@/utils/theme/color'
 import type { ThemeColors } from '@/utils/theme/types'
 import { isRecord } from '@/utils/is-record'
@@ -171,9 +172,7 @@ export function buildOverviewCards(
 
 // ---- charts ---------------------------------------------------------------------------------------
 
-type ChartOption = Record<string, unknown>
-
-const linear = (from: string, to: string) => ({
+const linear = (from: string, to: string): LinearGradientObject => ({
   type: 'linear',
   x: 0,
   y: 0,
@@ -185,7 +184,10 @@ const linear = (from: string, to: string) => ({
   ],
 })
 
-export function buildGaugeOption(report: LocalComprehensiveReport | null, colors: ReportColors): ChartOption {
+export function buildGaugeOption(
+  report: LocalComprehensiveReport | null,
+  colors: ReportColors,
+): EChartsOption {
   if (!report) return {}
   return {
     series: [
@@ -223,7 +225,10 @@ export function buildGaugeOption(report: LocalComprehensiveReport | null, colors
   }
 }
 
-export function buildRadarOption(report: LocalComprehensiveReport | null, colors: ReportColors): ChartOption {
+export function buildRadarOption(
+  report: LocalComprehensiveReport | null,
+  colors: ReportColors,
+): EChartsOption {
   if (!report) return {}
   const accent = colors.reportAccent
   return {
@@ -275,7 +280,7 @@ export function moduleBarValue(estimatedScore: unknown, total: unknown): number 
   return Math.ceil((score * 100) / base)
 }
 
-export function buildBarOption(report: LocalComprehensiveReport | null, colors: ReportColors): ChartOption {
+export function buildBarOption(report: LocalComprehensiveReport | null, colors: ReportColors): EChartsOption {
   if (!report) return {}
   const accent = colors.reportAccent
   return {

@@ -18,6 +18,7 @@ import {
   type ReportAbility,
   type ReportTopic,
 } from '@/services/report/local-comprehensive-report-store'
+import type { EChartsOption, RadialGradientObject } from 'echarts'
 import { hexToRgba } from '@/utils/theme/color'
 import { isRecord } from '@/utils/is-record'
 import {
@@ -236,9 +237,7 @@ export function reportDetailUrl(id: string, topicId: string): string {
 
 // ---- the cards ------------------------------------------------------------------------------------
 
-type ChartOption = Record<string, unknown>
-
-function radialFill(color: string, inner: number, outer: number) {
+function radialFill(color: string, inner: number, outer: number): RadialGradientObject {
   return {
     type: 'radial',
     x: 0.5,
@@ -283,7 +282,7 @@ export function miniRadarAxisName(name: string, index: number, count: number): s
 /** The gap between a mini radar's rim and its names: the chart's default 15 pushes the lowest name off the canvas. */
 const MINI_RADAR_NAME_GAP = 5
 
-function radarOptionOf(abilities: readonly ReportAbility[], style: MiniRadarStyle): ChartOption {
+function radarOptionOf(abilities: readonly ReportAbility[], style: MiniRadarStyle): EChartsOption {
   return {
     animationDuration: 1000,
     animationEasing: 'cubicOut',
@@ -294,7 +293,7 @@ function radarOptionOf(abilities: readonly ReportAbility[], style: MiniRadarStyl
       })),
       radius: '60%',
       center: ['50%', '52%'],
-      nameGap: MINI_RADAR_NAME_GAP,
+      axisNameGap: MINI_RADAR_NAME_GAP,
       axisName: style.axisName,
       splitArea: style.splitArea,
       splitLine: style.splitLine,
@@ -316,7 +315,7 @@ function radarOptionOf(abilities: readonly ReportAbility[], style: MiniRadarStyl
   }
 }
 
-export function miniRadarOption(report: unknown, colors: ReportColors): ChartOption {
+export function miniRadarOption(report: unknown, colors: ReportColors): EChartsOption {
   return radarOptionOf(readLocalReport(report).abilities, miniRadarStyle(colors))
 }
 
@@ -342,7 +341,7 @@ export interface ReportCard {
   estimateText: string
   summary: string
   canvasId: string
-  radarOption: ChartOption
+  radarOption: EChartsOption
   abilities: ReportCardAbility[]
   trends: AbilityTrendCounts
   trendFoot: string

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { normalizeMembershipStatus } from '@/records/commerce-model'
 import { expireText, primaryActionLabel, primaryActionUrl, statusTitle } from './custom-plan-tab'
 
 const premium = { membership_type: 'premium', expire_at: '2030-12-31T23:59:59+08:00' }
@@ -21,7 +22,7 @@ describe('membership entry card texts', () => {
     ],
     ['premium with an empty expiry', true, false, { expire_at: '' }, '高级定制会员已开通', '到期时间：--'],
   ])('%s', (_name, isPremium, checking, membership, title, expiry) => {
-    const input = { isPremium, checking, membership }
+    const input = { isPremium, checking, membership: normalizeMembershipStatus(membership) }
     expect(statusTitle(input)).toBe(title)
     expect(expireText(input)).toBe(expiry)
   })

@@ -28,11 +28,8 @@ export function statusTitle({ isPremium, checking }: CustomPlanCardInput): strin
 export function expireText({ isPremium, checking, membership }: CustomPlanCardInput): string {
   if (checking) return '正在同步权益状态'
   if (!isPremium) return '开通后解锁定制入口'
-  const expireAt = membership?.expire_at
-  const shown =
-    expireAt === undefined || expireAt === null || expireAt === ''
-      ? ''
-      : formatBeijing(String(expireAt), 'YYYY-MM-DD') || String(expireAt).slice(0, 10)
+  const expireAt = membership?.expire_at ?? ''
+  const shown = expireAt && (formatBeijing(expireAt, 'YYYY-MM-DD') || expireAt.slice(0, 10))
   return `到期时间：${shown || '--'}`
 }
 

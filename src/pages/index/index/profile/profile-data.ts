@@ -3,6 +3,7 @@
  * server records in, plain values out.
  */
 import type { MembershipTier } from '@/services/commerce'
+import { readMembershipExpiry, type MembershipStatus } from '@/records/commerce-model'
 import { formatBeijing } from '@/utils/beijing-time'
 import { isRecord } from '@/utils/is-record'
 
@@ -88,25 +89,14 @@ function beijingDateTime(text: string): string {
 }
 
 /**
- * `valid_until_date`, when the record has the field at all (even empty), else the first expiry
- * field set, in Beijing time.
+ * `valid_until_date`, when the record has the field at all (even empty), else its expiry in Beijing
+ * time.
  */
-export function membershipNote(membership: unknown): string {
-  if (!isRecord(membership)) return ''
-  if ('valid_until_date' in membership) {
-    const value = membership.valid_until_date
-    return typeof value === 'string'
-      ? value.trim()
-      : value === null || value === undefined
-        ? ''
-        : String(value).trim()
-  }
-  for (const field of ['expire_at', 'end_at', 'expires_at']) {
-    const value = membership[field]
-    const text = typeof value === 'string' ? value.trim() : ''
-    if (text) return beijingDateTime(text)
-  }
-  return ''
+export function membershipNote(membership: MembershipStatus | null): string {
+  if (!membership) return ''
+  if (membership.valid_until_date !== null) return membership.valid_until_date
+  const expiry = readMembershipExpiry(membership)
+  return expiry ? beijingDateTime(expiry) : ''
 }
 
 export function membershipValidityLabel(tier: MembershipTier): string {

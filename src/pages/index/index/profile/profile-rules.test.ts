@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MembershipBadge } from '@/services/commerce'
+import { normalizeMembershipStatus as membership } from '@/records/commerce-model'
 import { membershipNote, mergeProfileDisplay, profileInitial } from './profile-data'
 import { cacheSizeText, productsUrl } from './profile-entries'
 import { benefitRows, learningProgress, membershipCardView } from './profile-panels'
@@ -50,11 +51,11 @@ describe('the student as shown', () => {
   })
 
   it('reads the validity note: valid_until_date when present at all, else an expiry in Beijing time', () => {
-    expect(membershipNote({ valid_until_date: '', expire_at: '2030-12-31T00:00:00Z' })).toBe('')
-    expect(membershipNote({ valid_until_date: ' 2030-12-31 ' })).toBe('2030-12-31')
-    expect(membershipNote({ end_at: '2030-01-05T01:07:00.000Z' })).toBe('2030-01-05 09:07')
-    expect(membershipNote({ end_at: '2030-01-05T16:07:00.000Z' })).toBe('2030-01-06 00:07')
-    expect(membershipNote({ expires_at: '下个月' })).toBe('下个月')
+    expect(membershipNote(membership({ valid_until_date: '', expire_at: '2030-12-31T00:00:00Z' }))).toBe('')
+    expect(membershipNote(membership({ valid_until_date: ' 2030-12-31 ' }))).toBe('2030-12-31')
+    expect(membershipNote(membership({ end_at: '2030-01-05T01:07:00.000Z' }))).toBe('2030-01-05 09:07')
+    expect(membershipNote(membership({ end_at: '2030-01-05T16:07:00.000Z' }))).toBe('2030-01-06 00:07')
+    expect(membershipNote(membership({ expires_at: '下个月' }))).toBe('下个月')
     expect(membershipNote(null)).toBe('')
   })
 })

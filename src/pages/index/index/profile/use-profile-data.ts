@@ -9,12 +9,11 @@ import {
   groupMembershipBenefits,
   normalizeCommerceHome,
   normalizeComputeAvailable,
+  readMembershipReply,
   resolveMembershipBadge,
   type MembershipBadge,
-  type MembershipStatus,
 } from '@/services/commerce'
 import { fetchCurrentUser } from '@/api/account'
-import { isRecord } from '@/utils/is-record'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   currentBenefitsFor,
@@ -70,8 +69,7 @@ export function useProfileData(
   }
 
   function applyMembershipStatus(data: unknown): void {
-    const membership = isRecord(data) && Object.keys(data).length > 0 ? (data as MembershipStatus) : null
-    state.commerceHome = { ...state.commerceHome, membership }
+    state.commerceHome = { ...state.commerceHome, membership: readMembershipReply(data) }
     state.accountReady.membership = true
   }
 

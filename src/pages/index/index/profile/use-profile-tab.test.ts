@@ -7,6 +7,7 @@ import { appDidHide, appDidShow } from '@/shell/app'
 import { toastState } from '@/shell/feedback/feedback'
 import { setLogQuiet } from '@/shell/logger'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
+import { normalizeMembershipStatus } from '@/records/commerce-model'
 import { requestClient } from '@/utils/request'
 import {
   installFakeTransport,
@@ -88,7 +89,7 @@ describe('loading the profile blocks', () => {
     })
     const data = start((s) => useProfileData(s, { now: () => clock }))
     await data.loadProfileData(true)
-    expect(state.commerceHome.membership).toEqual(premium)
+    expect(state.commerceHome.membership).toEqual(normalizeMembershipStatus(premium))
     expect(state.commerceHome.compute).toMatchObject({ available_amount: 900, expiring_soon_amount: 10 })
     expect(state.commerceHome.points.total_points).toBe(80)
     expect(state.accountReady).toEqual({ profile: true, compute: true, points: true, membership: true })
@@ -104,7 +105,7 @@ describe('loading the profile blocks', () => {
     })
     const data = start((s) => useProfileData(s))
     await data.loadProfileData(true)
-    expect(state.commerceHome.membership).toEqual(normal)
+    expect(state.commerceHome.membership).toEqual(normalizeMembershipStatus(normal))
     expect(state.profileLoadError).toBe('部分信息暂未更新，可重试刷新')
 
     respond = replies({
@@ -113,7 +114,7 @@ describe('loading the profile blocks', () => {
       '/auth/me': fail(),
     })
     await data.loadProfileData(true)
-    expect(state.commerceHome.membership).toEqual(normal)
+    expect(state.commerceHome.membership).toEqual(normalizeMembershipStatus(normal))
     // The profile block never loaded: it keeps its placeholder.
     expect(state.accountReady.profile).toBe(false)
   })
