@@ -1,7 +1,8 @@
 /** The ledger page's records, tables and texts: compute batches, compute entries and points entries. */
 import { formatNumber, formatShortDateTime, trimText } from '@/services/commerce'
 import { parseServerTime } from '@/utils/beijing-time'
-import { firstPresent } from '@/utils/is-present'
+import { firstFilled } from '@/records/json-values'
+import { firstPresent, isPresent } from '@/utils/is-present'
 
 export const LEDGER_PAGE_SIZE = 20
 export const EXPIRING_WINDOW_MS = 604800000
@@ -26,7 +27,6 @@ const timeOf = (text: string): number | null => {
   const time = parseServerTime(text)
   return Number.isNaN(time) ? null : time
 }
-const present = (value: unknown) => value !== undefined && value !== null
 
 export interface SourceMeta {
   label: string
@@ -110,7 +110,7 @@ export function normalizeComputeBatch(item: unknown, index: number, now: number)
   const expiry = timeOf(expireAtRaw)
   const left = expiry === null ? null : expiry - now
   return {
-    id: present(raw.id) ? raw.id : `batch-${index + 1}`,
+    id: isPresent(raw.id) ? raw.id : `batch-${index + 1}`,
     sourceType,
     sourceLabel: meta?.label ?? '其他',
     sourceIcon: meta?.icon ?? 'add_circle',
@@ -158,7 +158,7 @@ export function normalizeComputeLedgerItem(item: unknown, index: number): Comput
   const balanceAfter = nonNegative(raw.balance_after)
   const createdAtRaw = trimText(raw.created_at)
   return {
-    id: present(raw.id) ? raw.id : `ledger-${index + 1}`,
+    id: isPresent(raw.id) ? raw.id : `ledger-${index + 1}`,
     batchId: raw.batch_id ?? null,
     amount,
     amountText: signedText(amount),
@@ -252,8 +252,7 @@ export interface PointsLedgerEntry {
   createdAtRaw: string
 }
 
-const firstFilled = (raw: Raw, names: readonly string[]) =>
-  names.map((name) => raw[name]).find((value) => present(value) && value !== '')
+const filledField = (raw: Raw, names: readonly string[]) => firstFilled(...names.map((name) => raw[name]))
 
 export function normalizePointsLedgerItem(item: unknown, index: number): PointsLedgerEntry {
   const raw = recordOf(item)
@@ -270,12 +269,12 @@ export function normalizePointsLedgerItem(item: unknown, index: number): PointsL
   const balanceRaw = firstPresent(raw.balance_after, raw.balanceAfter)
   const balanceNumber = balanceRaw === '' || balanceRaw === undefined ? NaN : Number(balanceRaw)
   const balanceAfter = Number.isFinite(balanceNumber) ? Math.max(balanceNumber, 0) : null
-  const sourceType = trimText(firstFilled(raw, ['source_type', 'sourceType'])).toLowerCase()
+  const sourceType = trimText(filledField(raw, ['source_type', 'sourceType'])).toLowerCase()
   const meta = pointsSourceLabels[sourceType]
-  const createdAtRaw = trimText(firstFilled(raw, ['created_at', 'createdAt']))
-  const title = trimText(firstFilled(raw, ['remark', 'reason', 'title', 'description']))
+  const createdAtRaw = trimText(filledField(raw, ['created_at', 'createdAt']))
+  const title = trimText(filledField(raw, ['remark', 'reason', 'title', 'description']))
   return {
-    id: present(raw.id) ? raw.id : `point-${index + 1}`,
+    id: isPresent(raw.id) ? raw.id : `point-${index + 1}`,
     amount,
     direction,
     amountText: signedText(amount),
@@ -284,7 +283,7 @@ export function normalizePointsLedgerItem(item: unknown, index: number): PointsL
     sourceType,
     sourceLabel: meta?.label ?? '其他',
     sourceIcon: meta?.icon ?? (direction === 'consume' ? 'remove_circle' : 'add_circle'),
-    sourceNo: trimText(firstFilled(raw, ['source_no', 'sourceNo'])),
+    sourceNo: trimText(filledField(raw, ['source_no', 'sourceNo'])),
     title: title || (direction === 'consume' ? '积分消耗' : '积分获得'),
     createdAt: formatShortDateTime(createdAtRaw),
     createdAtRaw,
