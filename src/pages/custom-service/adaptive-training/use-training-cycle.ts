@@ -34,6 +34,7 @@ import {
   type SectionPathNode,
 } from './adaptive-training'
 import type { TrainingState } from './training-state'
+import { errorInstanceMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/custom-service/adaptive-training/use-training-cycle')
 
@@ -42,7 +43,6 @@ const KEYS = Object.freeze({
   generateReport: 'adaptive-training-generate-chapter-report',
 })
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '')
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface UseTrainingCycleOptions {
@@ -184,7 +184,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
       } catch (error) {
         if (isUnloaded()) return
         state.nextVariantTaskSetStatus = 'FAILED'
-        toast(messageOf(error) || TRAINING_MESSAGES.variantFailed)
+        toast(errorInstanceMessage(error, TRAINING_MESSAGES.variantFailed))
       } finally {
         state.variantSubmitting = false
       }
@@ -238,7 +238,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
       } catch (error) {
         if (isUnloaded()) return
         state.reportStatus = 'FAILED'
-        toast(messageOf(error) || TRAINING_MESSAGES.reportFailed)
+        toast(errorInstanceMessage(error, TRAINING_MESSAGES.reportFailed))
       } finally {
         state.reportSubmitting = false
       }

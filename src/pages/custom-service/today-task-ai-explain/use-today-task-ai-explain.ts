@@ -12,7 +12,6 @@ import { EXCLUSIVE_KEY_PREFIXES, runExclusive } from '@/utils/run-exclusive'
 import type { SsePayload } from '@/utils/sse-stream'
 import {
   CHAT_TEXTS,
-  failureMessage,
   positiveIntegerOrNull,
   replaceBubble,
   type AiTeacherMessage,
@@ -39,6 +38,7 @@ import {
   todayTaskChatCalls,
   updateByServerId,
 } from './today-task-ai-explain'
+import { failureMessage } from '@/utils/failure-message'
 
 export interface UseTodayTaskAiExplainOptions extends Partial<
   Pick<UseAiExplainPageOptions, 'calls' | 'fetchQuestion' | 'recognize' | 'registerHooks' | 'now'>

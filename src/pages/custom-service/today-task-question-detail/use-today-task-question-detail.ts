@@ -47,7 +47,7 @@ import { getOssBaseUrl } from '@/utils/oss-base'
 import { decodeQueryValue } from '@/utils/query-value'
 import { isGone } from '@/utils/write-outcome'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
-import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { failureMessage } from '@/utils/failure-message'
 import {
   CUSTOM_SERVICE_REPORT_POLLING,
   CUSTOM_SERVICE_UPLOAD_FOLDER,

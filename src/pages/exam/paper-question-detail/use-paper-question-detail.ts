@@ -32,7 +32,7 @@ import {
   type PracticeQuestionReportBody,
   type SolutionImageType,
 } from '@/services/question-answer'
-import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { failureMessage } from '@/utils/failure-message'
 import { useAnswerEntryModes } from '@/components/question-workspace/answer-workspace/use-answer-entry-modes'
 import { asRecord, positiveInteger } from '@/records/json-values'
 import { sampleTopicPayload } from '@/services/exam/sample-papers'

@@ -15,7 +15,7 @@ import {
   type CommerceProduct,
   type ComputeAvailability,
 } from '@/services/commerce'
-import { messageOf, toast } from '../shared/commerce-feedback'
+import { toast } from '../shared/commerce-feedback'
 import { leaveCommercePage } from '../shared/commerce-back'
 import {
   canUsePoints,
@@ -32,6 +32,7 @@ import {
   productPageUrl,
   totalPoints,
 } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-compute-recharge/use-commerce-compute-recharge')
 
@@ -80,7 +81,7 @@ export function useCommerceComputeRecharge() {
       log.warn('[commerce-compute-recharge] apply failed', error)
       products.value = []
       state.selectedProductId = ''
-      toast(messageOf(error) || '加载充值信息失败')
+      toast(failureMessage(error, '加载充值信息失败'))
     } finally {
       state.loading = false
     }

@@ -17,7 +17,7 @@ import {
 import { fetchPayment } from '@/api/commerce'
 import { normalizeOrder, type CommerceOrder } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
-import { messageOf, toast } from '../shared/commerce-feedback'
+import { toast } from '../shared/commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from '../shared/commerce-back'
 import {
   buildQrMatrix,
@@ -30,6 +30,7 @@ import {
   secondsUntil,
   unknownOrder,
 } from './commerce-payment-detail'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-payment-detail/use-commerce-payment-detail')
 
@@ -127,7 +128,7 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
       // with none yet, only its number is known.
       if (!loaded) show(unknownOrder(state.orderNo), true)
       else state.stale = true
-      toast(messageOf(error) || LOAD_FAILED_TEXT)
+      toast(failureMessage(error, LOAD_FAILED_TEXT))
     } finally {
       state.loading = false
     }

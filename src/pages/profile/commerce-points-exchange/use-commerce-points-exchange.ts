@@ -18,7 +18,7 @@ import {
 } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
 import { runExclusive } from '@/utils/run-exclusive'
-import { messageOf, toast } from '../shared/commerce-feedback'
+import { toast } from '../shared/commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from '../shared/commerce-back'
 import {
   canExchange,
@@ -35,6 +35,7 @@ import {
   type PointsExchangeResult,
 } from './commerce-points-exchange'
 import { UPGRADE_DIALOG, type ConfirmDialogState, type PurchaseOptions } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-points-exchange/use-commerce-points-exchange')
 
@@ -113,7 +114,7 @@ export function useCommercePointsExchange({
     } catch (error) {
       log.warn('[commerce-points-exchange] apply failed', error)
       product.value = normalizeProduct({})
-      toast(messageOf(error) || '兑换信息加载失败')
+      toast(failureMessage(error, '兑换信息加载失败'))
     } finally {
       state.loading = false
     }

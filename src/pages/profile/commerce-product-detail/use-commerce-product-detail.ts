@@ -33,7 +33,7 @@ import {
 import { sendKeyed } from '@/services/keyed-write'
 import { createIdempotencyKey } from '@/utils/request-client'
 import { runExclusive } from '@/utils/run-exclusive'
-import { messageOf, toast } from '../shared/commerce-feedback'
+import { toast } from '../shared/commerce-feedback'
 import { leaveCommercePage } from '../shared/commerce-back'
 import {
   baseQuote,
@@ -55,6 +55,7 @@ import {
   type PaymentKey,
   type PurchaseOptions,
 } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-product-detail/use-commerce-product-detail')
 
@@ -132,7 +133,7 @@ export function useCommerceProductDetail({
       }
     } catch (error) {
       log.warn('[commerce-product-detail] apply failed', error)
-      toast(messageOf(error) || '商品详情加载失败')
+      toast(failureMessage(error, '商品详情加载失败'))
     } finally {
       state.couponLoading = false
       state.loading = false
@@ -152,7 +153,7 @@ export function useCommerceProductDetail({
         state.paymentIdempotencyKey = ''
         // The discount of the coupon just dropped must not stay on screen.
         if (checkoutQuote) couponQuote.value = checkoutQuote
-        toast(messageOf(error) || '优惠报价更新失败')
+        toast(failureMessage(error, '优惠报价更新失败'))
       }
     } finally {
       if (serial === previewSerial) state.quoteLoading = false
@@ -205,7 +206,7 @@ export function useCommerceProductDetail({
       if (typeof orderNo !== 'string' || orderNo.trim() === '') throw new Error('订单创建失败')
       await navigateTo(`${PAYMENT_PAGE}?order_no=${encodeURIComponent(orderNo)}`)
     } catch (error) {
-      toast(messageOf(error) || ORDER_FAILED_TEXT)
+      toast(failureMessage(error, ORDER_FAILED_TEXT))
     } finally {
       state.submitting = false
     }

@@ -44,6 +44,7 @@ import {
   type ConfirmDialogState,
   type PurchaseOptions,
 } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-products/use-commerce-products')
 
@@ -57,11 +58,6 @@ const hiddenDialog = (): ConfirmDialogState => ({
 })
 
 const toast = (title: string) => void showToast({ title, icon: 'none' })
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 function openPage(url: string): void {
   navigateTo(url).catch((error) => log.warn('[commerce-products] open failed', error))
@@ -179,7 +175,7 @@ export function useCommerceProducts() {
     } catch (error) {
       log.warn('[commerce-products] apply failed', error)
       products.value = []
-      toast(messageOf(error) || '会员中心加载失败')
+      toast(failureMessage(error, '会员中心加载失败'))
     } finally {
       state.loading = false
     }

@@ -222,11 +222,6 @@ export function isGoneFailure(error: unknown): boolean {
   return Number(record.httpCode) === 404 || Number(record.businessCode) === 10007
 }
 
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
-  return typeof message === 'string' && message.trim() ? message : fallback
-}
-
 // ---- bare LaTeX: ./bare-latex.ts -------------------------------------------------------------
 
 export { normalizeLatexText } from './bare-latex'

@@ -14,7 +14,6 @@ import {
   CHAT_TEXTS,
   SESSION_STORAGE_PREFIX,
   errorNotice,
-  failureMessage,
   finalizeBubble,
   getAiTeacherSessionStorageKey,
   isGoneFailure,
@@ -29,6 +28,7 @@ import {
   type AiTeacherRole,
 } from './ai-teacher-chat'
 import { createDeltaDrain, type PendingFinalize } from './delta-drain'
+import { failureMessage } from '@/utils/failure-message'
 
 export const OPEN_LOCK_PREFIX = 'initial-diagnosis-ai-teacher-open:'
 export const MESSAGE_LOCK_PREFIX = 'initial-diagnosis-ai-teacher-message:'

@@ -17,7 +17,6 @@ import {
   CANVAS_RESIZE_DELAY_MS,
   CHAT_TEXTS,
   draggedCanvasHeight,
-  failureMessage,
   localMessageId,
   normalizeLatexText,
   recognitionInlineTextOf,
@@ -26,6 +25,7 @@ import {
 import { renderConversationHtml, renderHtml, scaledPxNumber } from './ai-teacher-render'
 import type { UseAiTeacherChatReturn } from './use-ai-teacher-chat'
 import type { UseAiTeacherComputeReturn } from './use-ai-teacher-compute'
+import { failureMessage } from '@/utils/failure-message'
 
 export const RECOGNITION_LOCK = 'initial-diagnosis-ai-explain-recognition'
 export const RECOGNITION_UNCONFIRMED = '识别结果待确认，请稍后重试'

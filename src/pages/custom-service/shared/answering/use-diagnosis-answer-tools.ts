@@ -19,7 +19,7 @@ import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
 import type { PaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
-import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { failureMessage } from '@/utils/failure-message'
 import {
   PARSING_RESUBMIT_MESSAGE,
   answerRecordTypeLabelOf,

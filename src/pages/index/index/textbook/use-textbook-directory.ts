@@ -19,7 +19,6 @@ import {
   chapterTotalOf,
   createReadingPositionStore,
   createRequestState,
-  failureMessage,
   hasItemWithId,
   isRequestStateCurrent,
   positiveId,
@@ -32,6 +31,7 @@ import {
   type PositionStorage,
   type ReadingPositionMark,
 } from './textbook-directory'
+import { failureMessageAllowingBlank } from '@/utils/failure-message'
 
 export const BOOK_PAGE = Object.freeze({ offset: 0, limit: 100 })
 
@@ -159,7 +159,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
     } catch (error) {
       if (!isCurrent(request)) return
       state.books = []
-      toast(failureMessage(error, '书本加载失败'))
+      toast(failureMessageAllowingBlank(error, '书本加载失败'))
     }
     if (isCurrent(request)) state.booksLoading = false
   }
@@ -188,7 +188,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
       applyChapterList(request, list)
     } catch (error) {
       if (!stillOwned()) return
-      toast(failureMessage(error, '章节加载失败'))
+      toast(failureMessageAllowingBlank(error, '章节加载失败'))
     }
     state.chaptersLoading = false
   }
@@ -212,7 +212,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
       applySectionList(id, list)
     } catch (error) {
       if (!stillOwned()) return
-      toast(failureMessage(error, '小节加载失败'))
+      toast(failureMessageAllowingBlank(error, '小节加载失败'))
     }
     state.sectionsLoading = false
   }
@@ -234,7 +234,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
         const list = unwrapDirectoryList(await fetchBookChapters(bookId))
         if (stillOwned()) applyChapterList(request, list)
       } catch (error) {
-        if (stillOwned()) toast(failureMessage(error, '章节掌握度刷新失败'))
+        if (stillOwned()) toast(failureMessageAllowingBlank(error, '章节掌握度刷新失败'))
       }
     })()
     const sections = (async () => {
@@ -250,7 +250,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
         applySectionList(chapterId, list)
       } catch (error) {
         if (!stillOwned()) return
-        toast(failureMessage(error, '小节掌握度刷新失败'))
+        toast(failureMessageAllowingBlank(error, '小节掌握度刷新失败'))
       }
       state.sectionsLoading = false
     })()
