@@ -3,7 +3,7 @@
  * the student comes back from the membership centre; a late answer of an older check is dropped.
  * Photos and ink wait behind it, a choice answer does not.
  */
-import { createLogger, navigateTo, showToast } from '@/shell'
+import { createLogger, navigateTo, showTextToast } from '@/shell'
 import { fetchMembershipStatus } from '@/services/commerce'
 import { asRecord } from '@/records/json-values'
 
@@ -11,8 +11,6 @@ import { asRecord } from '@/records/json-values'
 const log = createLogger('pages/exam/paper-question-detail/use-paper-question-membership')
 
 export const MEMBERSHIP_PRODUCTS_PAGE = '/pages/profile/commerce-products?product_type=membership'
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface MembershipAccessState {
   membershipChecking: boolean
@@ -40,7 +38,7 @@ export function usePaperQuestionMembership(page: MembershipAccessState) {
 
   function ensureMembershipAccess(): boolean {
     if (!page.membershipChecking && page.hasMembershipAccess) return true
-    toast(page.membershipChecking ? '正在确认会员权益，请稍候' : '开通会员后可使用此功能')
+    showTextToast(page.membershipChecking ? '正在确认会员权益，请稍候' : '开通会员后可使用此功能')
     return false
   }
 

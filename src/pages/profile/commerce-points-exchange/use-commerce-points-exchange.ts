@@ -5,7 +5,7 @@
  * before the student is told anything.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onLoad, onShow, reLaunch } from '@/shell'
+import { createLogger, navigateTo, onLoad, onShow, reLaunch, showTextToast } from '@/shell'
 import { fetchCommerceHome, fetchProduct } from '@/api/commerce'
 import {
   isUpgradeProduct,
@@ -18,7 +18,6 @@ import {
 } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
 import { runExclusive } from '@/utils/run-exclusive'
-import { toast } from '../shared/commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from '../shared/commerce-back'
 import {
   canExchange,
@@ -114,7 +113,7 @@ export function useCommercePointsExchange({
     } catch (error) {
       log.warn('[commerce-points-exchange] apply failed', error)
       product.value = normalizeProduct({})
-      toast(failureMessage(error, '兑换信息加载失败'))
+      showTextToast(failureMessage(error, '兑换信息加载失败'))
     } finally {
       state.loading = false
     }

@@ -4,7 +4,7 @@
  * kind, is answered with the next reference step in the persona's voice.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { showToast } from '@/shell'
+import { showTextToast } from '@/shell'
 import type { AnswerRecord } from '../answer-record'
 import {
   activeTeacherMeta as personaOf,
@@ -44,8 +44,6 @@ export interface UseAiTeacherChatOptions {
   /** The conversation starts afresh (the view resets its input). */
   onRestart?: () => void
 }
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeacherChatOptions = {}) {
   const { now = () => Date.now(), onMessage, onRestart } = options
@@ -94,7 +92,7 @@ export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeac
   function sendTextMessage(): void {
     const text = textInput.value.trim()
     if (!text) {
-      toast(TEACHER_TOASTS.emptyText)
+      showTextToast(TEACHER_TOASTS.emptyText)
       return
     }
     addMessage({ role: 'student', kind: 'text', text })
@@ -104,14 +102,14 @@ export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeac
 
   async function sendHandwriting(pad: TeacherPad | null | undefined): Promise<void> {
     if (!pad?.hasContent()) {
-      toast(TEACHER_TOASTS.emptyPad)
+      showTextToast(TEACHER_TOASTS.emptyPad)
       return
     }
     let image: string
     try {
       image = await pad.exportBase64()
     } catch {
-      toast(TEACHER_TOASTS.padFailed)
+      showTextToast(TEACHER_TOASTS.padFailed)
       return
     }
     addMessage({ role: 'student', kind: 'image', image, caption: '这是我的手写步骤' })

@@ -7,7 +7,7 @@
  */
 import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/shell'
+import { getStorageSync, removeStorageSync, setStorageSync, showTextToast } from '@/shell'
 import { runExclusive } from '@/utils/run-exclusive'
 import type { SseEventHandler, SsePayload, SsePluginCallbacks, SsePluginClient } from '@/utils/sse-stream'
 import {
@@ -95,7 +95,6 @@ export interface AiTeacherChatState {
   aiTeacherPageUnloading: boolean
 }
 
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 const payloadRecord = (payload: SsePayload | undefined): Payload =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Payload) : {}
 
@@ -392,7 +391,7 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
         if (!state.aiTeacherPageUnloading) {
           clearStreamingDeltaQueue(replyId)
           setMessages(removeBubbles(messages.value, [replyId, userMessageId]))
-          toast(failureMessage(error, CHAT_TEXTS.replyFailed))
+          showTextToast(failureMessage(error, CHAT_TEXTS.replyFailed))
           onSendFailed?.(text)
         }
       } finally {
