@@ -10,7 +10,7 @@ import {
   showToast,
 } from '@/shell'
 import { fetchSystemContent } from '@/api/account'
-import { RequestError } from '@/utils/request-client'
+import { isGone } from '@/utils/write-outcome'
 import {
   buildModalStateFromResponse,
   cloneModalState,
@@ -39,10 +39,6 @@ export const POLICY_MODAL_MASK_ID = 'login-modal-mask'
 export interface UsePolicyModalOptions {
   openUrl?: (url: string) => void
   setClipboardData?: (options: { data: string }) => Promise<void>
-}
-
-function isMissingContent(error: unknown): boolean {
-  return error instanceof RequestError && (error.businessCode === 10007 || error.httpCode === 404)
 }
 
 export function usePolicyModal(options: UsePolicyModalOptions = {}) {
@@ -84,7 +80,7 @@ export function usePolicyModal(options: UsePolicyModalOptions = {}) {
       const envelope = await fetchSystemContent(POLICY_MODALS[kind].contentKey)
       built = buildModalStateFromResponse(kind, isRecord(envelope.data) ? envelope.data : {})
     } catch (error) {
-      if (!isMissingContent(error)) {
+      if (!isGone(error)) {
         log.warn('[policy-modal] content load failed:', kind, error)
         if (stillShown()) {
           const message = error instanceof Error && error.message ? error.message : '请稍后重试'

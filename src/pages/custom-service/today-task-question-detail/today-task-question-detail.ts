@@ -11,6 +11,7 @@ import {
 } from '@/services/question-answer/records'
 import { normalizeReportSummary, type QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { asRecord, isPlainObject, numberOf, reportBodyOf, trimmedText } from '@/records/json-values'
+import { NOT_FOUND_CODE } from '@/utils/request-records'
 import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
 import { formatElapsedTime } from '@/components/question-workspace/question-answer-status/answer-status'
 
@@ -241,9 +242,9 @@ export function successReportPayload(report: unknown, status: unknown): Record<s
   }
 }
 
-/** A failed poll that ends polling silently: no report (404), refused (422) or business code 10007. */
+/** A failed poll that ends polling silently: no report (404), refused (422) or the not-found business code. */
 export function isSilentPollStop(error: unknown): boolean {
   const record = asRecord(error)
   const httpCode = numberOf(record.httpCode)
-  return httpCode === 404 || httpCode === 422 || numberOf(record.businessCode) === 10007
+  return httpCode === 404 || httpCode === 422 || numberOf(record.businessCode) === NOT_FOUND_CODE
 }
