@@ -1,5 +1,5 @@
 /**
- * `useAiTeacherChat`: the scripted conversation of the AI teacher. Every opening starts it afresh
+ * `useScriptedTeacherChat`: the scripted conversation of the AI teacher. Every opening starts it afresh
  * with the persona's greeting and the first step's prompt; each student message, whatever its
  * kind, is answered with the next reference step in the persona's voice.
  */
@@ -23,7 +23,7 @@ import {
 } from './ai-teacher'
 
 /** What the dialog shows the conversation about, read when it is used. */
-export interface AiTeacherChatSource {
+export interface ScriptedTeacherChatSource {
   problem: () => TeacherProblem | null
   essaySubIndex: () => number
   history: () => readonly AnswerRecord[]
@@ -37,7 +37,7 @@ export interface TeacherPad {
   clear(): void
 }
 
-export interface UseAiTeacherChatOptions {
+export interface UseScriptedTeacherChatOptions {
   now?: () => number
   /** A message was added (the view scrolls to it). */
   onMessage?: () => void
@@ -45,7 +45,10 @@ export interface UseAiTeacherChatOptions {
   onRestart?: () => void
 }
 
-export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeacherChatOptions = {}) {
+export function useScriptedTeacherChat(
+  source: ScriptedTeacherChatSource,
+  options: UseScriptedTeacherChatOptions = {},
+) {
   const { now = () => Date.now(), onMessage, onRestart } = options
 
   const currentTeacher = ref(DEFAULT_TEACHER)
@@ -144,4 +147,4 @@ export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeac
   }
 }
 
-export type UseAiTeacherChatReturn = ReturnType<typeof useAiTeacherChat>
+export type UseScriptedTeacherChatReturn = ReturnType<typeof useScriptedTeacherChat>
