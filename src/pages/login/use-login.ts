@@ -12,7 +12,6 @@ import {
   canSendCode as canSendCodeRule,
   codeError,
   COUNTDOWN_SECONDS,
-  failureText,
   isValidMobile,
   LOGIN_SUBMIT_KEY,
   LOGIN_TEXTS,
@@ -24,6 +23,7 @@ import {
   SMS_CODE_LENGTH,
 } from './login'
 import { isRecord } from '@/utils/is-record'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/login/use-login')
 
@@ -127,7 +127,7 @@ export function useLogin() {
           startCountdown()
         }
       } catch (error) {
-        showTextToast(failureText(error, LOGIN_TEXTS.sendCodeFail))
+        showTextToast(failureMessage(error, LOGIN_TEXTS.sendCodeFail))
       } finally {
         state.isSendingCode = false
       }
@@ -164,7 +164,7 @@ export function useLogin() {
           state.isLogging = false
         })
       } catch (error) {
-        showTextToast(failureText(error, LOGIN_TEXTS.loginFail))
+        showTextToast(failureMessage(error, LOGIN_TEXTS.loginFail))
         state.isLogging = false
       }
     })
