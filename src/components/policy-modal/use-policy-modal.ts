@@ -3,6 +3,7 @@
  * content, sections and the contact actions. The cache goes with the page.
  */
 import { computed, nextTick, reactive, ref } from 'vue'
+import { errorInstanceMessage } from '@/utils/failure-message'
 import {
   createLogger,
   openUrl as shellOpenUrl,
@@ -83,7 +84,7 @@ export function usePolicyModal(options: UsePolicyModalOptions = {}) {
       if (!isGone(error)) {
         log.warn('[policy-modal] content load failed:', kind, error)
         if (stillShown()) {
-          const message = error instanceof Error && error.message ? error.message : '请稍后重试'
+          const message = errorInstanceMessage(error, '请稍后重试')
           Object.assign(modal, { loading: false, error: true, errorMessage: message })
         }
         return

@@ -3,9 +3,9 @@
  * text, how the reading time is counted, and what the lead-on button says.
  */
 import type { ResponseEnvelope } from '@/utils/request-client'
+import { failureMessage } from '@/utils/failure-message'
 import type { SystemContent } from '@/api/account'
 import { isRecord } from '@/utils/is-record'
-import { failureMessage } from '@/utils/failure-message'
 
 export const INTRODUCTION_READING_MS = 15000
 export const INTRODUCTION_TICK_MS = 250

@@ -3,9 +3,9 @@
  * tab of the main page. Editorial content, so every field is checked before it becomes a step.
  * No Vue, no shell.
  */
+import { errorInstanceMessage } from '@/utils/failure-message'
 import { GUIDE_PAGE_SIZE } from '@/api/guides'
 import { isRecord } from '@/utils/is-record'
-import { errorInstanceMessage } from '@/utils/failure-message'
 
 export interface GuideItem {
   id: number

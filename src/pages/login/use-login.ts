@@ -3,6 +3,7 @@
  * in, then relaunching where the route rule sends the student.
  */
 import { computed, reactive } from 'vue'
+import { failureMessage } from '@/utils/failure-message'
 import { createLogger, onReady, onUnload, reLaunch, whenIdle, showTextToast } from '@/shell'
 import { resolveBootstrapRoute } from '@/services/bootstrap-auth'
 import { runExclusive } from '@/utils/run-exclusive'
@@ -23,7 +24,6 @@ import {
   SMS_CODE_LENGTH,
 } from './login'
 import { isRecord } from '@/utils/is-record'
-import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/login/use-login')
 

@@ -4,6 +4,7 @@
  * report-status poll means. Pure functions.
  */
 import { optionLetters, normalizeChoiceOption } from '@/services/question-answer/choice'
+import { NOT_FOUND_CODE } from '@/utils/request-records'
 import {
   normalizeRemoteQuestion,
   type Problem,
@@ -11,7 +12,6 @@ import {
 } from '@/services/question-answer/records'
 import { normalizeReportSummary, type QuestionReportSummary } from '@/services/question-answer/report-summary'
 import { asRecord, isPlainObject, numberOf, reportBodyOf, trimmedText } from '@/records/json-values'
-import { NOT_FOUND_CODE } from '@/utils/request-records'
 import { questionTypeLabels, type QuestionType } from '@/services/question-answer/constants'
 import { formatElapsedTime } from '@/components/question-workspace/question-answer-status/answer-status'
 
