@@ -9,6 +9,7 @@ import {
   type ResponseEnvelope,
   type ValidationRules,
 } from '@/utils/request-client'
+import { VALIDATION_FAILED_CODE } from '@/utils/request-records'
 import {
   createSseError,
   requestSseStream,
@@ -65,9 +66,9 @@ export function pickStreamOptions(options: AiTeacherStreamOptions = {}): AiTeach
 /** The trimmed content of a question, or the failure that keeps it from being sent. */
 export function checkMessageContent(content: unknown): string {
   const text = String(content ?? '').trim()
-  if (text === '') throw createSseError('消息内容不能为空', 422, 10001)
+  if (text === '') throw createSseError('消息内容不能为空', 422, VALIDATION_FAILED_CODE)
   if (text.length > AI_TEACHER_CONTENT_MAX_LENGTH)
-    throw createSseError('消息长度不能超过 4000 个字符', 422, 10001)
+    throw createSseError('消息长度不能超过 4000 个字符', 422, VALIDATION_FAILED_CODE)
   return text
 }
 

@@ -17,6 +17,7 @@ import {
   type RequestOptions,
   type ResponseEnvelope,
 } from '@/utils/request-client'
+import { VALIDATION_FAILED_CODE } from '@/utils/request-records'
 import { createSseError, requestSseStream } from '@/utils/sse-stream'
 import { checked, positiveIntegerId, requireId } from './id-checks'
 import {
@@ -226,7 +227,7 @@ export async function streamCoherentAiTeacherRetry(
 ): Promise<void> {
   const base = teacherPath(reportId)
   const id = positiveIntegerId(messageId)
-  if (id === null) throw createSseError(AI_EXPLAIN_MESSAGE_ID_MESSAGE, 422, 10001)
+  if (id === null) throw createSseError(AI_EXPLAIN_MESSAGE_ID_MESSAGE, 422, VALIDATION_FAILED_CODE)
   const path = `${base}/messages/${id}/retry/stream`
   await requestSseStream({ method: 'POST', path, body: null, ...pickSseStreamOptions(options) })
 }

@@ -38,6 +38,7 @@ export type { EventListener } from './events'
 
 export {
   showToast,
+  showTextToast,
   hideToast,
   showModal,
   showLoading,

@@ -247,7 +247,7 @@ function asEnvelope(body: unknown): Partial<ResponseEnvelope> & Record<string, u
 // are passed over, so such a failure reads "请求失败" or its real status.
 const isSuccessStatus = (code: number) => code >= 200 && code < 300
 
-function failureMessage(envelope: Partial<ResponseEnvelope>, status: number): string {
+function envelopeFailureMessage(envelope: Partial<ResponseEnvelope>, status: number): string {
   if (typeof envelope.message === 'string' && envelope.message !== '') return envelope.message
   const business = envelope.business_code
   if (
@@ -313,7 +313,7 @@ async function send<T>(
     return envelope as ResponseEnvelope<T>
   }
 
-  const message = failureMessage(envelope, status)
+  const message = envelopeFailureMessage(envelope, status)
   const businessCode = typeof business === 'number' ? business : undefined
   if (!(code === 401 && isStaleUnauthorized(findHeader(headers, 'Authorization')))) {
     handleRequestError(code, message, handleType, businessCode)

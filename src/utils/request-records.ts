@@ -82,6 +82,14 @@ export const HTTP_STATUS_MESSAGES: Readonly<Record<number, string>> = {
   504: '网关超时',
 }
 
+/** The business codes the app acts on by name; their texts are in the table below. */
+export const VALIDATION_FAILED_CODE = 10001
+export const UNAUTHENTICATED_CODE = 10003
+export const NOT_FOUND_CODE = 10007
+export const BAD_SIGNATURE_CODE = 10008
+export const REQUEST_EXPIRED_CODE = 10009
+export const DUPLICATE_REQUEST_CODE = 10010
+
 export const BUSINESS_CODE_MESSAGES: Readonly<Record<number, string>> = {
   0: '成功',
   10000: '服务器内部错误',

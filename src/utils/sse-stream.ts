@@ -12,6 +12,7 @@ import {
   requestClient,
   signRequest,
 } from './request-client'
+import { UNAUTHENTICATED_CODE } from './request-records'
 import {
   NOT_FINISHED_CODE,
   SseError,
@@ -61,7 +62,7 @@ export async function requestSseStream(options: SseStreamOptions): Promise<void>
   const body = options.body ?? null
   const signature = signRequest({ method, path: getSignaturePath(url), body, secretKey })
   const token = requestClient.getToken()
-  if (!token) throw createSseError('请先登录', 401, 10003)
+  if (!token) throw createSseError('请先登录', 401, UNAUTHENTICATED_CODE)
   const request: SseRequest = {
     method,
     url,

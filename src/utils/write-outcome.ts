@@ -4,11 +4,16 @@
  * and the server refused its reused nonce (10010). Such an outcome is unknown; the caller reads the
  * server's state back before it tells the student anything.
  */
-import { RequestError, SUCCESS_BUSINESS_CODES } from './request-client'
+import {
+  BAD_SIGNATURE_CODE,
+  DUPLICATE_REQUEST_CODE,
+  NOT_FOUND_CODE,
+  REQUEST_EXPIRED_CODE,
+  RequestError,
+  SUCCESS_BUSINESS_CODES,
+} from './request-records'
 
 export { NETWORK_FAILURE_MESSAGE } from './network-failure'
-
-export const DUPLICATE_REQUEST_CODE = 10010
 
 /** No HTTP answer at all: the request may or may not have reached the server. */
 export function isTransportFailure(error: unknown): boolean {
@@ -21,7 +26,11 @@ export function isOutcomeUnknown(error: unknown): boolean {
 }
 
 /** Bad signature, stale timestamp, reused nonce: refused at the door, perhaps a resend of a handled request. */
-const DOOR_REFUSAL_CODES: readonly number[] = [10008, 10009, DUPLICATE_REQUEST_CODE]
+const DOOR_REFUSAL_CODES: readonly number[] = [
+  BAD_SIGNATURE_CODE,
+  REQUEST_EXPIRED_CODE,
+  DUPLICATE_REQUEST_CODE,
+]
 
 /**
  * A refusal at the door speaks of the request ("重复请求"), not of the write: even once the write is
@@ -60,5 +69,5 @@ export function isDefiniteRefusal(error: unknown): boolean {
 
 /** A detail or report that the server no longer has (HTTP 404 or business code 10007). */
 export function isGone(error: unknown): boolean {
-  return error instanceof RequestError && (error.httpCode === 404 || error.businessCode === 10007)
+  return error instanceof RequestError && (error.httpCode === 404 || error.businessCode === NOT_FOUND_CODE)
 }

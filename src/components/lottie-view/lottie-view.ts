@@ -154,7 +154,8 @@ export function animationFileOf(value: unknown): LottieAnimationFile {
   return value === 'robot.json' ? 'robot.json' : 'lottie.json'
 }
 
-function messageOf(error: unknown): string {
+/** The player's failure events carry their cause as `nativeError`. */
+function lottieFailureText(error: unknown): string {
   if (error instanceof Error) return error.message
   if (error && typeof error === 'object') {
     const record = error as { message?: unknown; nativeError?: { message?: unknown } }
@@ -218,7 +219,7 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
         return {
           ok: false,
           code: 'require_lottie_failed',
-          detail: messageOf(error) || 'Failed to load the animation player',
+          detail: lottieFailureText(error) || 'Failed to load the animation player',
         }
       }
     }
@@ -231,7 +232,10 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
       try {
         data = moduleValue(await environment.loadAssetAnimation(file))
       } catch (secondError) {
-        const detail = messageOf(secondError) || messageOf(firstError) || 'Failed to load the animation data'
+        const detail =
+          lottieFailureText(secondError) ||
+          lottieFailureText(firstError) ||
+          'Failed to load the animation data'
         return { ok: false, code: 'require_json_failed', detail }
       }
     }
@@ -271,7 +275,11 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
       stopClock = clockOf(environment).add(instance, () => state.onScreen)
       const fail = (event?: unknown) => {
         if (current())
-          reportError(owner, 'load_animation_failed', messageOf(event) || 'Failed to load the animation data')
+          reportError(
+            owner,
+            'load_animation_failed',
+            lottieFailureText(event) || 'Failed to load the animation data',
+          )
       }
       // The player may already have built the document by now and still send the event later.
       instance.addEventListener('DOMLoaded', reportReady)
@@ -280,7 +288,11 @@ export function createLottieView(environment: LottieViewEnvironment = browserLot
       if (instance.isLoaded) reportReady()
     } catch (error) {
       environment.logError('[lottie-view] Creating the animation failed:', error)
-      reportError(owner, 'load_animation_failed', messageOf(error) || 'Failed to create the animation')
+      reportError(
+        owner,
+        'load_animation_failed',
+        lottieFailureText(error) || 'Failed to create the animation',
+      )
     }
   }
 

@@ -3,6 +3,7 @@
  * content, sections and the contact actions. The cache goes with the page.
  */
 import { computed, nextTick, reactive, ref } from 'vue'
+import { errorInstanceMessage } from '@/utils/failure-message'
 import {
   createLogger,
   openUrl as shellOpenUrl,
@@ -10,7 +11,7 @@ import {
   showToast,
 } from '@/shell'
 import { fetchSystemContent } from '@/api/account'
-import { RequestError } from '@/utils/request-client'
+import { isGone } from '@/utils/write-outcome'
 import {
   buildModalStateFromResponse,
   cloneModalState,
@@ -39,10 +40,6 @@ export const POLICY_MODAL_MASK_ID = 'login-modal-mask'
 export interface UsePolicyModalOptions {
   openUrl?: (url: string) => void
   setClipboardData?: (options: { data: string }) => Promise<void>
-}
-
-function isMissingContent(error: unknown): boolean {
-  return error instanceof RequestError && (error.businessCode === 10007 || error.httpCode === 404)
 }
 
 export function usePolicyModal(options: UsePolicyModalOptions = {}) {
@@ -84,10 +81,10 @@ export function usePolicyModal(options: UsePolicyModalOptions = {}) {
       const envelope = await fetchSystemContent(POLICY_MODALS[kind].contentKey)
       built = buildModalStateFromResponse(kind, isRecord(envelope.data) ? envelope.data : {})
     } catch (error) {
-      if (!isMissingContent(error)) {
+      if (!isGone(error)) {
         log.warn('[policy-modal] content load failed:', kind, error)
         if (stillShown()) {
-          const message = error instanceof Error && error.message ? error.message : '请稍后重试'
+          const message = errorInstanceMessage(error, '请稍后重试')
           Object.assign(modal, { loading: false, error: true, errorMessage: message })
         }
         return

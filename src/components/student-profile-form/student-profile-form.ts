@@ -97,8 +97,3 @@ export function isCancelError(error: unknown): boolean {
   const text = [record?.errMsg, record?.message].filter((value) => typeof value === 'string').join(' ')
   return /cancel/i.test(text)
 }
-
-export function errorText(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : fallback
-}

@@ -22,7 +22,6 @@ import {
 import {
   AVATAR_FOLDER,
   AVATAR_UPLOAD_FAILED,
-  errorText,
   fileNameOf,
   holdsProfile,
   isCancelError,
@@ -35,6 +34,7 @@ import {
   unwrapProfileResponse,
   type ProfileFormMode,
 } from './student-profile-form'
+import { failureMessage } from '@/utils/failure-message'
 
 export { updateProfile }
 
@@ -78,7 +78,7 @@ export function useStudentProfileForm(
       state.form = normalizeProfileForm(data)
       state.loaded = true
     } catch (error) {
-      if (!state.disposed) state.loadError = errorText(error, PROFILE_LOAD_FAILED)
+      if (!state.disposed) state.loadError = failureMessage(error, PROFILE_LOAD_FAILED)
     } finally {
       if (!state.disposed) state.loading = false
     }
@@ -117,7 +117,7 @@ export function useStudentProfileForm(
         state.avatarFailed = false
       } catch (error) {
         if (state.disposed || isCancelError(error)) return
-        state.formError = errorText(error, AVATAR_UPLOAD_FAILED)
+        state.formError = failureMessage(error, AVATAR_UPLOAD_FAILED)
       } finally {
         if (!state.disposed) state.uploading = false
       }
@@ -145,7 +145,7 @@ export function useStudentProfileForm(
         if (outcome.kind === 'saved') onSaved?.(body)
         else if (outcome.kind === 'unknown') state.formError = PROFILE_SAVE_UNCONFIRMED
         else if (outcome.kind === 'unsaved' && isDoorRefusal(error)) state.formError = PROFILE_SAVE_FAILED
-        else state.formError = errorText(error, PROFILE_SAVE_FAILED)
+        else state.formError = failureMessage(error, PROFILE_SAVE_FAILED)
       } finally {
         if (!state.disposed) state.saving = false
       }

@@ -3,6 +3,7 @@
  * text, how the reading time is counted, and what the lead-on button says.
  */
 import type { ResponseEnvelope } from '@/utils/request-client'
+import { failureMessage } from '@/utils/failure-message'
 import type { SystemContent } from '@/api/account'
 import { isRecord } from '@/utils/is-record'
 
@@ -19,17 +20,13 @@ export interface IntroductionText {
   content: string
 }
 
-function messageOf(value: unknown): string {
-  return typeof value === 'string' && value.trim() ? value : ''
-}
-
 /** The title and text of a successful answer; throws with the message to show otherwise. */
 export function readIntroductionAnswer(
   envelope: ResponseEnvelope<SystemContent | null> | null | undefined,
 ): IntroductionText {
   const httpCode = envelope?.http_code
   if ((httpCode !== 200 && httpCode !== 201) || envelope?.business_code !== 0) {
-    throw new Error(messageOf(envelope?.message) || INTRODUCTION_LOAD_FAILED)
+    throw new Error(failureMessage(envelope, INTRODUCTION_LOAD_FAILED))
   }
   const data: Record<string, unknown> = isRecord(envelope.data) ? envelope.data : {}
   const content = typeof data.content === 'string' ? data.content.trim() : ''

@@ -28,6 +28,7 @@ import {
   readIntroductionAnswer,
   remainingSeconds,
 } from './system-introduction'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('components/system-introduction-dialog/use-system-introduction')
 
@@ -49,11 +50,6 @@ export interface SystemIntroductionState {
   introductionRemainingMs: number
   introductionForeground: boolean
   introductionDisposed: boolean
-}
-
-function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : INTRODUCTION_LOAD_FAILED
 }
 
 /** What a fresh load of the text starts from. */
@@ -151,8 +147,8 @@ export function useSystemIntroduction(options: UseSystemIntroductionOptions = {}
       state.introductionReady = true
     } catch (error) {
       if (!current()) return
-      log.warn('[system-introduction] load failed', errorMessage(error))
-      state.introductionLoadError = errorMessage(error)
+      log.warn('[system-introduction] load failed', failureMessage(error, INTRODUCTION_LOAD_FAILED))
+      state.introductionLoadError = failureMessage(error, INTRODUCTION_LOAD_FAILED)
     } finally {
       if (current()) state.introductionLoading = false
     }

@@ -28,6 +28,7 @@ import {
   type LotteryPendingOperation,
   type PendingOperationState,
 } from '@/records/lottery-records'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('features/lottery/use-lottery-operations')
 
@@ -78,11 +79,6 @@ const SUCCESS_TOASTS: Readonly<Record<string, string>> = {
   draw: '抽奖结果已更新',
   redeem: '兑换成功',
   recycle: '回收成功',
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
 }
 
 export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.now } = {}) {
@@ -188,7 +184,7 @@ export function useLotteryOperations(host: LotteryOperationsHost, { now = Date.n
       host.stopDrawAnimation?.()
       if (alive()) {
         state.operationError = isDefiniteRefusal(error)
-          ? messageOf(error) || LOTTERY_MESSAGES.unknownOutcome
+          ? failureMessage(error, LOTTERY_MESSAGES.unknownOutcome)
           : LOTTERY_MESSAGES.unknownOutcome
       }
     } finally {

@@ -4,6 +4,7 @@
  * clock, storage and request; `getDailyQuoteService` is one page's instance over the real ones.
  */
 import { createLogger, getStorageSync, setStorageSync } from '@/shell'
+import { errorInstanceMessage } from '@/utils/failure-message'
 import { fetchTodayQuote, type TodayQuoteData } from '@/api/motivational-quotes'
 import type { ResponseEnvelope } from '@/utils/request-client'
 import { beijingDate } from '@/utils/beijing-time'
@@ -129,7 +130,7 @@ export function createDailyQuoteService(deps: DailyQuoteServiceDeps): DailyQuote
     try {
       envelope = await deps.request()
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : QUOTE_REQUEST_FAILED
+      const message = errorInstanceMessage(error, QUOTE_REQUEST_FAILED)
       report('request-failed', { date, message })
       return ''
     }

@@ -3,6 +3,7 @@
  * tab of the main page. Editorial content, so every field is checked before it becomes a step.
  * No Vue, no shell.
  */
+import { errorInstanceMessage } from '@/utils/failure-message'
 import { GUIDE_PAGE_SIZE } from '@/api/guides'
 import { isRecord } from '@/utils/is-record'
 
@@ -140,11 +141,6 @@ export function buildGuideSteps(
   return steps
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message
-  return ''
-}
-
 /** Reads every page of the category (100 items at a time, offsets up to 10000) into a config. */
 export async function loadGuideConfig({
   requestPage,
@@ -159,7 +155,7 @@ export async function loadGuideConfig({
     try {
       envelope = await requestPage(offset, GUIDE_PAGE_SIZE)
     } catch (error) {
-      throw new Error(messageOf(error) || GUIDE_LOAD_FAILED, { cause: error })
+      throw new Error(errorInstanceMessage(error, GUIDE_LOAD_FAILED), { cause: error })
     }
     if (!isRecord(envelope) || envelope.http_code !== 200 || envelope.business_code !== 0) {
       const message = isRecord(envelope) && typeof envelope.message === 'string' ? envelope.message : ''

@@ -124,9 +124,3 @@ export function buildLoginBody(
   if (referral !== '') body.referral_code = referral
   return body
 }
-
-/** A failure's own message, else the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback
-}

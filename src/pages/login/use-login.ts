@@ -3,7 +3,8 @@
  * in, then relaunching where the route rule sends the student.
  */
 import { computed, reactive } from 'vue'
-import { createLogger, onReady, onUnload, reLaunch, showToast, whenIdle } from '@/shell'
+import { failureMessage } from '@/utils/failure-message'
+import { createLogger, onReady, onUnload, reLaunch, whenIdle, showTextToast } from '@/shell'
 import { resolveBootstrapRoute } from '@/services/bootstrap-auth'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
@@ -12,7 +13,6 @@ import {
   canSendCode as canSendCodeRule,
   codeError,
   COUNTDOWN_SECONDS,
-  failureText,
   isValidMobile,
   LOGIN_SUBMIT_KEY,
   LOGIN_TEXTS,
@@ -42,10 +42,6 @@ export interface LoginPageState {
   isSendingCode: boolean
   isLogging: boolean
   countdown: number
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 export function useLogin() {
@@ -116,7 +112,7 @@ export function useLogin() {
   function handleSendCode() {
     return runExclusive(SEND_CODE_KEY, async () => {
       if (!canSendCode.value) {
-        if (!isValidMobile(state.mobile)) toast(LOGIN_TEXTS.phoneError)
+        if (!isValidMobile(state.mobile)) showTextToast(LOGIN_TEXTS.phoneError)
         return
       }
       if (!validateMobile()) return
@@ -124,14 +120,14 @@ export function useLogin() {
       try {
         const { sendSmsCode } = await loginCalls()
         await sendSmsCode(state.mobile)
-        toast(LOGIN_TEXTS.sendCodeSuccess)
+        showTextToast(LOGIN_TEXTS.sendCodeSuccess)
         // A page left while the code was on its way starts no timer.
         if (!unloaded) {
           state.countdown = COUNTDOWN_SECONDS
           startCountdown()
         }
       } catch (error) {
-        toast(failureText(error, LOGIN_TEXTS.sendCodeFail))
+        showTextToast(failureMessage(error, LOGIN_TEXTS.sendCodeFail))
       } finally {
         state.isSendingCode = false
       }
@@ -146,7 +142,7 @@ export function useLogin() {
       state.agreementError = state.agreed ? '' : LOGIN_TEXTS.agreementError
       const problem = state.phoneError || state.codeError || state.agreementError
       if (problem) {
-        toast(problem)
+        showTextToast(problem)
         return
       }
       state.isLogging = true
@@ -155,7 +151,7 @@ export function useLogin() {
         const envelope = await loginWithSmsCode(buildLoginBody(state))
         // Without a token there is no session: sending the student on would only bounce back.
         if (!readAccessToken(envelope)) {
-          toast(envelope.message || LOGIN_TEXTS.loginFail)
+          showTextToast(envelope.message || LOGIN_TEXTS.loginFail)
           state.isLogging = false
           return
         }
@@ -168,7 +164,7 @@ export function useLogin() {
           state.isLogging = false
         })
       } catch (error) {
-        toast(failureText(error, LOGIN_TEXTS.loginFail))
+        showTextToast(failureMessage(error, LOGIN_TEXTS.loginFail))
         state.isLogging = false
       }
     })

@@ -5,7 +5,7 @@
  * photos within a slot.
  */
 import { computed, nextTick } from 'vue'
-import { createLogger, emit } from '@/shell'
+import { createLogger, emit, showTextToast } from '@/shell'
 import { runExclusive } from '@/utils/run-exclusive'
 import {
   answerModeQuestion,
@@ -22,7 +22,7 @@ import {
   type AnswerMode,
   type HandwritingMode,
 } from './stem'
-import { toast, type StemPageCore } from './use-stem-page'
+import type { StemPageCore } from './use-stem-page'
 
 const log = createLogger('pages/stem/use-stem-handwriting')
 
@@ -134,7 +134,7 @@ export function useStemHandwriting(page: StemPageCore, options: UseStemHandwriti
   async function runStepRecognize(): Promise<void> {
     const current = panel()
     if (!current?.hasContent()) {
-      toast('请先书写内容')
+      showTextToast('请先书写内容')
       return
     }
     // A result is shown only on the problem, sub-question and canvas it was written on.
@@ -183,20 +183,20 @@ export function useStemHandwriting(page: StemPageCore, options: UseStemHandwriti
       if (!path) throw new Error('the page gave no file')
     } catch (error) {
       log.error('Save full page error:', error)
-      toast('保存失败，请重试')
+      showTextToast('保存失败，请重试')
       return
     }
     saveFullPageAnswer(path)
     current?.clear()
     state.canUndo = false
     state.handwritingMode = 'step'
-    toast('已保存整页手写')
+    showTextToast('已保存整页手写')
   }
 
   async function onRecognize(): Promise<void> {
     await runExclusive(STEM_RECOGNIZE_KEY, async () => {
       if (!panel()?.hasContent()) {
-        toast('请先书写内容')
+        showTextToast('请先书写内容')
         return
       }
       if (state.handwritingMode === 'full') return saveFullPage()

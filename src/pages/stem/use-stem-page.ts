@@ -5,7 +5,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, reactive, type Ref } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
-import { createLogger, off, on, onUnload, pickFiles, showToast } from '@/shell'
+import { createLogger, off, on, onUnload, pickFiles, showTextToast } from '@/shell'
 import { theme } from '@/utils/theme'
 import { sampleProblems } from '@/services/stem/generated-problems'
 import { sampleCorrectionReport } from '@/services/report/local-comprehensive-report-store'
@@ -110,8 +110,6 @@ export interface UseStemPageOptions {
   pickJsonFile?: () => Promise<string>
   now?: () => number
 }
-
-export const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /**
  * One JSON file through the shell's picker, read as UTF-8. A cancel gives "". Without a document
@@ -351,21 +349,21 @@ export function useStemPage(options: UseStemPageOptions) {
       if (!text) return
       const checked = readImportedProblems(text)
       if ('refusal' in checked) {
-        toast(checked.refusal)
+        showTextToast(checked.refusal)
         return
       }
       applyProblemSet(checked.problems, true)
-      toast(IMPORT_TEXTS.imported(checked.problems.length))
+      showTextToast(IMPORT_TEXTS.imported(checked.problems.length))
     } catch (error) {
       log.error('Import problems error:', error)
       const unavailable = error instanceof Error && error.message === CHOOSE_FILE_UNAVAILABLE
-      toast(unavailable ? IMPORT_TEXTS.unavailable : IMPORT_TEXTS.failed)
+      showTextToast(unavailable ? IMPORT_TEXTS.unavailable : IMPORT_TEXTS.failed)
     }
   }
 
   function onResetProblems(): void {
     applyProblemSet(sampleProblems, false)
-    toast(IMPORT_TEXTS.restored)
+    showTextToast(IMPORT_TEXTS.restored)
   }
 
   // ---- problem panel -----------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import {
   showActionSheet,
   type ChooseImageOptions,
   type ChooseImageResult,
+  showTextToast,
 } from '@/shell'
 import { previewCachedImages } from '@/components/cached-image/cached-image'
 import {
@@ -39,7 +40,7 @@ import {
   type PhotoRecord,
   type StemReportProgress,
 } from './stem'
-import { toast, type StemPageCore } from './use-stem-page'
+import type { StemPageCore } from './use-stem-page'
 
 const log = createLogger('pages/stem/use-stem-photos')
 
@@ -74,7 +75,7 @@ export function useStemPhotos(page: StemPageCore, options: UseStemPhotosOptions 
     const held = page.currentPhotoAnswers.value
     const records = photoBatch(paths, held.length, now())
     if (records.length === 0) {
-      toast(PHOTO_TEXTS.limit)
+      showTextToast(PHOTO_TEXTS.limit)
       return []
     }
     const key = page.currentKey.value
@@ -93,7 +94,7 @@ export function useStemPhotos(page: StemPageCore, options: UseStemPhotosOptions 
 
   async function openCameraPage(): Promise<void> {
     if (!page.canAddMorePhotos.value) {
-      toast(PHOTO_TEXTS.limit)
+      showTextToast(PHOTO_TEXTS.limit)
       return
     }
     const requestId = stemCropRequestId(now(), random)
@@ -114,32 +115,32 @@ export function useStemPhotos(page: StemPageCore, options: UseStemPhotosOptions 
     if (!cropRequestId || requestId !== cropRequestId) return
     cropRequestId = ''
     if (typeof image !== 'string' || !image) return
-    if (addPhotoHistory([image]).length > 0) toast(PHOTO_TEXTS.cropSaved)
+    if (addPhotoHistory([image]).length > 0) showTextToast(PHOTO_TEXTS.cropSaved)
   }
   page.listenForCrops(onPhotoCropDone)
 
   async function onChoosePhoto(): Promise<void> {
     const room = MAX_PHOTO_COUNT - page.currentPhotoAnswers.value.length
     if (room <= 0) {
-      toast(PHOTO_TEXTS.limit)
+      showTextToast(PHOTO_TEXTS.limit)
       return
     }
     let picked: ChooseImageResult
     try {
       picked = await chooseImage({ count: room, sizeType: ['compressed'], sourceType: ['album'] })
     } catch (error) {
-      if (!isChooseImageCancel(error)) toast(PHOTO_TEXTS.albumFailed)
+      if (!isChooseImageCancel(error)) showTextToast(PHOTO_TEXTS.albumFailed)
       return
     }
     const paths = photoPaths(picked?.tempFilePaths ?? [])
     if (paths.length === 0) return
     const added = addPhotoHistory(paths)
-    if (added.length > 0) toast(PHOTO_TEXTS.added(added.length))
+    if (added.length > 0) showTextToast(PHOTO_TEXTS.added(added.length))
   }
 
   async function choosePhotoSource(): Promise<void> {
     if (!page.canAddMorePhotos.value) {
-      toast(PHOTO_TEXTS.limit)
+      showTextToast(PHOTO_TEXTS.limit)
       return
     }
     let tapIndex: number
@@ -180,14 +181,14 @@ export function useStemPhotos(page: StemPageCore, options: UseStemPhotosOptions 
 
   function deleteSelectedPhotos(): void {
     if (state.selectedPhotoIds.length === 0) {
-      toast(PHOTO_TEXTS.nothingSelected)
+      showTextToast(PHOTO_TEXTS.nothingSelected)
       return
     }
     const selected = new Set(state.selectedPhotoIds)
     const kept = page.currentPhotoAnswers.value.filter((photo) => !selected.has(photo.id))
     state.photoAnswers = withSlotValue(state.photoAnswers, page.currentKey.value, page.currentSub.value, kept)
     page.exitPhotoSelection()
-    toast(PHOTO_TEXTS.deleted)
+    showTextToast(PHOTO_TEXTS.deleted)
   }
 
   // ---- AI parse ------------------------------------------------------------------------------------
@@ -197,12 +198,12 @@ export function useStemPhotos(page: StemPageCore, options: UseStemPhotosOptions 
     const problem = page.currentProblem.value
     if (!problem) return
     if (state.answerMode === 'photo' && !page.hasPhotoAnswer.value) {
-      toast(PHOTO_TEXTS.noPhoto)
+      showTextToast(PHOTO_TEXTS.noPhoto)
       return
     }
     const history = isEssay(problem) ? page.allEssayHistory.value : page.currentHistory.value
     if (state.answerMode === 'handwriting' && history.length === 0) {
-      toast(PHOTO_TEXTS.noRecords)
+      showTextToast(PHOTO_TEXTS.noRecords)
       return
     }
     state.aiParsing = true
@@ -253,7 +254,7 @@ export function useStemPhotos(page: StemPageCore, options: UseStemPhotosOptions 
       await navigateTo(REPORT_LIST_PAGE)
     } catch (error) {
       log.error('Navigate comprehensive report failed:', error)
-      toast(PHOTO_TEXTS.reportOpenFailed)
+      showTextToast(PHOTO_TEXTS.reportOpenFailed)
     }
   }
 

@@ -34,6 +34,7 @@ import {
   type QuestionListStats,
 } from '@/api/textbook-questions'
 import { isDefiniteRefusal } from '@/utils/write-outcome'
+import { errorOrTextMessage } from '@/utils/failure-message'
 
 export const ANSWER_SUBMIT_KEY = 'knowledge-ability-answer-submit'
 
@@ -111,9 +112,6 @@ export interface OpenQuestionOptions {
   allowDuringSave?: boolean
   startNewAttempt?: boolean
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
 const isLetter = (value: unknown): value is OptionLetter =>
   typeof value === 'string' && (OPTION_LETTERS as readonly string[]).includes(value)
@@ -264,7 +262,7 @@ export function createQuestionSessionMixin(sources: QuestionSessionSources) {
         }
       } catch (error) {
         if (!state.sessionClosed && version === state.detailVersion) {
-          state.detailError = messageOf(error) || SESSION_MESSAGES.detail
+          state.detailError = errorOrTextMessage(error, SESSION_MESSAGES.detail)
         }
       } finally {
         if (version === state.detailVersion) state.detailLoading = false
@@ -293,7 +291,7 @@ export function createQuestionSessionMixin(sources: QuestionSessionSources) {
         }
       } catch (error) {
         if (!state.sessionClosed && version === state.listVersion) {
-          state.listError = messageOf(error) || SESSION_MESSAGES.list
+          state.listError = errorOrTextMessage(error, SESSION_MESSAGES.list)
         }
       } finally {
         if (version === state.listVersion) state.listLoading = false
@@ -406,7 +404,7 @@ export function createQuestionSessionMixin(sources: QuestionSessionSources) {
           followUps.push(loadQuestionList())
           await Promise.all(followUps)
         } catch (error) {
-          if (!state.sessionClosed) state.submitError = messageOf(error) || SESSION_MESSAGES.submit
+          if (!state.sessionClosed) state.submitError = errorOrTextMessage(error, SESSION_MESSAGES.submit)
         } finally {
           state.submitLoading = false
         }

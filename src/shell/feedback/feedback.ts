@@ -100,6 +100,11 @@ export function showToast(options: ToastOptions): Promise<void> {
   return Promise.resolve()
 }
 
+/** A toast of text alone, the pages' usual notice; fire and forget. */
+export function showTextToast(title: string): void {
+  void showToast({ title, icon: 'none' })
+}
+
 export function hideToast(): void {
   if (toastTimer) clearTimeout(toastTimer)
   toastState.value = null

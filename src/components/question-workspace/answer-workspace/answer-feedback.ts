@@ -1,6 +1,6 @@
 /**
  * What an answer page reads from a polled report and tells the student when a step fails: the
- * report status, a failed image pick, a failed call. Pure functions, shared by every answer page.
+ * report status, a failed image pick. Pure functions, shared by every answer page.
  */
 import { asRecord, trimmedText } from '@/records/json-values'
 
@@ -24,10 +24,4 @@ export function pickerFailureToast(error: unknown, source: 'camera' | 'album'): 
   const text = failureText(error)
   if (text.toLowerCase().includes('cancel') || text.includes('取消')) return ''
   return source === 'camera' ? '无法打开相机，请检查权限' : '无法打开相册，请检查权限'
-}
-
-/** The message of a failure as shown to the student, else the caller's fixed text. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = asRecord(error).message
-  return typeof message === 'string' && message.trim() ? message : fallback
 }

@@ -4,7 +4,7 @@
  * sends a student without access to the membership page once, and reads the membership again when
  * the page shows after that trip. The page keeps the state and says which membership opens it.
  */
-import { createLogger, navigateTo, showToast } from '@/shell'
+import { createLogger, navigateTo, showTextToast } from '@/shell'
 import { fetchMembershipStatus } from '@/services/commerce'
 import { asRecord } from '@/records/json-values'
 
@@ -57,7 +57,7 @@ export function useMembershipAccess(state: MembershipAccessState, options: UseMe
 
   function ensureMembershipAccess(): boolean {
     if (!state.membershipChecking && state.hasMembershipAccess) return true
-    showToast({ title: state.membershipChecking ? '正在确认会员权益，请稍候' : deniedMessage, icon: 'none' })
+    showTextToast(state.membershipChecking ? '正在确认会员权益，请稍候' : deniedMessage)
     return false
   }
 

@@ -6,7 +6,7 @@
 /* eslint-disable vue/one-component-per-file -- the host page and the stand-ins of its neighbours */
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import { computed, defineComponent, h, ref } from 'vue'
-import { getCurrentPages, navigateTo, reLaunch, showToast, type RouteEntry } from '@/shell'
+import { getCurrentPages, navigateTo, reLaunch, showTextToast, type RouteEntry } from '@/shell'
 import { createMemoryStorage, setStorageBackend } from '@/shell/storage'
 import { flushUi, mountTestWindow, type TestWindow } from '@/shell/testing'
 import { installThemeGlobals } from '@/utils/theme/install'
@@ -102,7 +102,7 @@ export const topRoute = () => getCurrentPages().at(-1)?.route
 
 // ---- the gates a host page plugs into its answer entries ----
 
-export const say = (title: string) => void showToast({ title, icon: 'none' })
+export const say = showTextToast
 
 export function fakeMembership(hasAccess: boolean, checking = false): AnswerEntryMembership {
   return {

@@ -6,7 +6,7 @@
 import { computed, reactive, shallowRef, watch, type ComputedRef } from 'vue'
 import { createLogger, navigateTo, onShow, usePage } from '@/shell'
 import { fetchChapterCategories, fetchConfigStatus } from '@/api/custom-service'
-import { failureMessage } from '@/utils/failure-message'
+import { failureMessageAllowingBlank } from '@/utils/failure-message'
 import {
   buildAdaptiveTrainingUrl,
   buildCategoryLines,
@@ -148,7 +148,7 @@ export function useAdaptiveMap({ refreshKey, now = Date.now }: UseAdaptiveMapOpt
     } catch (error) {
       lineConfigs.value = []
       state.selectedStationId = null
-      state.loadError = failureMessage(error, MAP_MESSAGES.chaptersFailed)
+      state.loadError = failureMessageAllowingBlank(error, MAP_MESSAGES.chaptersFailed)
     } finally {
       state.loading = false
       requestInFlight = false
@@ -173,7 +173,7 @@ export function useAdaptiveMap({ refreshKey, now = Date.now }: UseAdaptiveMapOpt
       await fetchSubjectChapters(subject.id)
     } catch (error) {
       lineConfigs.value = []
-      state.loadError = failureMessage(error, MAP_MESSAGES.chaptersFailed)
+      state.loadError = failureMessageAllowingBlank(error, MAP_MESSAGES.chaptersFailed)
     } finally {
       state.loading = false
       requestInFlight = false

@@ -60,14 +60,13 @@ import {
 import { createTrainingState } from './training-state'
 import { useTrainingBell } from './use-training-bell'
 import { useTrainingCycle } from './use-training-cycle'
+import { errorInstanceMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/custom-service/adaptive-training/use-adaptive-training')
 
 const KEYS = Object.freeze({
   createSectionTaskSet: 'adaptive-training-create-section-task-set',
 })
-
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '')
 
 export interface UseAdaptiveTrainingOptions {
   /** The bell canvas element, set by the view. */
@@ -230,7 +229,7 @@ export function useAdaptiveTraining({ canvas, now = () => Date.now() }: UseAdapt
       await nextTick()
       void drawChapterDistribution()
     } catch (error) {
-      if (!unloaded) state.statisticsError = messageOf(error) || TRAINING_MESSAGES.statisticsRetry
+      if (!unloaded) state.statisticsError = errorInstanceMessage(error, TRAINING_MESSAGES.statisticsRetry)
     } finally {
       state.statisticsLoading = false
     }

@@ -12,7 +12,7 @@ import {
   generateNextTaskSet,
   requestChapterComprehensiveReport,
 } from '@/api/coherent-learning'
-import { createLogger, navigateTo, showToast } from '@/shell'
+import { createLogger, navigateTo, showTextToast } from '@/shell'
 import { sendKeyed } from '@/services/keyed-write'
 import { settleFailedWrite } from '@/services/read-back-write'
 import { runExclusive } from '@/utils/run-exclusive'
@@ -34,6 +34,7 @@ import {
   type SectionPathNode,
 } from './adaptive-training'
 import type { TrainingState } from './training-state'
+import { errorInstanceMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/custom-service/adaptive-training/use-training-cycle')
 
@@ -41,9 +42,6 @@ const KEYS = Object.freeze({
   generateVariant: 'adaptive-training-generate-variant-task-set',
   generateReport: 'adaptive-training-generate-chapter-report',
 })
-
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '')
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface UseTrainingCycleOptions {
   trainingAvailable: ComputedRef<boolean>
@@ -83,7 +81,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
       state.selectedCycleStage = card.key
       return
     }
-    toast(card.key === 'REPORT' ? TRAINING_MESSAGES.reportLocked : TRAINING_MESSAGES.variantLocked)
+    showTextToast(card.key === 'REPORT' ? TRAINING_MESSAGES.reportLocked : TRAINING_MESSAGES.variantLocked)
   }
 
   /** A section tapped while its answer is missing keeps the previous section's figures: act on none of them. */
@@ -93,20 +91,21 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
   function handleCycleAction(): void {
     if (!trainingAvailable.value) return
     if (cycleShowsOtherSection()) {
-      toast(TRAINING_MESSAGES.sectionNotRefreshed)
+      showTextToast(TRAINING_MESSAGES.sectionNotRefreshed)
       return
     }
     if (state.selectedCycleStage === 'REPORT') {
-      if (state.reportStatus === 'GENERATING') toast(TRAINING_MESSAGES.reportGenerating)
+      if (state.reportStatus === 'GENERATING') showTextToast(TRAINING_MESSAGES.reportGenerating)
       else if (state.reportId === null || state.reportId === undefined || state.reportId === '') {
         void generateChapterReport()
       } else if (state.reportStatus === 'SUCCESS') openChapterReport()
-      else toast(reportStatusText(state))
+      else showTextToast(reportStatusText(state))
       return
     }
     if (state.selectedCycleStage === 'VARIANT') {
       if (isVariantReady(state.nextVariantTaskSetStatus)) openQuestionList(state.nextVariantTaskSetId)
-      else if (state.nextVariantTaskSetStatus === 'GENERATING') toast(TRAINING_MESSAGES.variantGenerating)
+      else if (state.nextVariantTaskSetStatus === 'GENERATING')
+        showTextToast(TRAINING_MESSAGES.variantGenerating)
       else void generateVariantTaskSet()
       return
     }
@@ -131,13 +130,13 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
         (entry) => positiveInteger(entry.id) !== null && toPositiveCount(entry.questionCount) > 0,
       )
     if (!node) {
-      toast(TRAINING_MESSAGES.noQuestions)
+      showTextToast(TRAINING_MESSAGES.noQuestions)
       return
     }
     const present = (value: unknown) => value !== undefined && value !== null && value !== ''
     const set = [taskSetId, node.taskSetId, state.selectedSectionTaskSetId, state.taskSetId].find(present)
     if (set === undefined) {
-      toast(TRAINING_MESSAGES.noTaskSet)
+      showTextToast(TRAINING_MESSAGES.noTaskSet)
       return
     }
     navigateTo(questionListUrl(state.selectedChapter, set, node)).catch((error: unknown) =>
@@ -151,7 +150,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
       if (state.variantSubmitting || state.nextVariantTaskSetStatus === 'GENERATING') return
       const taskSetId = positiveInteger(state.taskSetId)
       if (taskSetId === null) {
-        toast(TRAINING_MESSAGES.noVariantSource)
+        showTextToast(TRAINING_MESSAGES.noVariantSource)
         return
       }
       const section = state.selectedSectionId
@@ -175,7 +174,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
         if (result.status === 'GENERATING') startVariantPolling()
         else stopVariantPolling()
         const message = envelopeMessage(envelope)
-        toast(
+        showTextToast(
           message ||
             (result.status === 'GENERATING'
               ? TRAINING_MESSAGES.variantStarted
@@ -184,7 +183,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
       } catch (error) {
         if (isUnloaded()) return
         state.nextVariantTaskSetStatus = 'FAILED'
-        toast(messageOf(error) || TRAINING_MESSAGES.variantFailed)
+        showTextToast(errorInstanceMessage(error, TRAINING_MESSAGES.variantFailed))
       } finally {
         state.variantSubmitting = false
       }
@@ -198,7 +197,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
       const chapterId = positiveInteger(state.selectedChapter.chapterId)
       const taskSetId = positiveInteger(state.taskSetId)
       if (chapterId === null || taskSetId === null) {
-        toast(TRAINING_MESSAGES.noReportSource)
+        showTextToast(TRAINING_MESSAGES.noReportSource)
         return
       }
       const section = state.selectedSectionId
@@ -221,7 +220,7 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
           if (!sameId(section, state.selectedSectionId)) return
           if (outcome.kind === 'unknown') {
             state.reportStatus = before
-            toast(TRAINING_MESSAGES.reportUnconfirmed)
+            showTextToast(TRAINING_MESSAGES.reportUnconfirmed)
             return
           }
           envelope = outcome.value
@@ -233,12 +232,12 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
         state.reportId = result.reportId ?? null
         startReportPolling()
         // A status read carries no message of the start's own.
-        if (readBack && result.status === 'FAILED') toast(reportStatusText(state))
-        else toast((!readBack && envelopeMessage(envelope)) || TRAINING_MESSAGES.reportStarted)
+        if (readBack && result.status === 'FAILED') showTextToast(reportStatusText(state))
+        else showTextToast((!readBack && envelopeMessage(envelope)) || TRAINING_MESSAGES.reportStarted)
       } catch (error) {
         if (isUnloaded()) return
         state.reportStatus = 'FAILED'
-        toast(messageOf(error) || TRAINING_MESSAGES.reportFailed)
+        showTextToast(errorInstanceMessage(error, TRAINING_MESSAGES.reportFailed))
       } finally {
         state.reportSubmitting = false
       }
@@ -261,9 +260,9 @@ export function useTrainingCycle(state: TrainingState, options: UseTrainingCycle
     await refreshSectionTaskSetStatus(section)
     if (isUnloaded() || !sameId(section, state.selectedSectionId)) return
     const held = state.nextVariantTaskSetStatus
-    if (held === 'GENERATING') toast(TRAINING_MESSAGES.variantStarted)
-    else if (isVariantReady(held)) toast(TRAINING_MESSAGES.variantDone)
-    else toast(TRAINING_MESSAGES.variantUnconfirmed)
+    if (held === 'GENERATING') showTextToast(TRAINING_MESSAGES.variantStarted)
+    else if (isVariantReady(held)) showTextToast(TRAINING_MESSAGES.variantDone)
+    else showTextToast(TRAINING_MESSAGES.variantUnconfirmed)
   }
 
   async function pollChapterReportStatus(): Promise<void> {

@@ -18,7 +18,8 @@ import {
   type CalibrationView,
 } from './calibration'
 import { settleFailedWrite } from '../../../services/read-back-write'
-import { failureText, unappliedWriteMessage } from '../shared/failure-messages'
+import { unappliedWriteMessage } from '../shared/failure-messages'
+import { failureMessage } from '@/utils/failure-message'
 import {
   COMPLETION_UNCONFIRMED,
   completionFromFailure,
@@ -198,7 +199,7 @@ export function createCalibrationWatch(state: CalibrationState, deps: Calibratio
             stepCode: null,
             sourceQuestionId: null,
             ...state.taskGenerationProgress.failure,
-            message: failureText(error, CALIBRATION_TEXTS.progressFailed),
+            message: failureMessage(error, CALIBRATION_TEXTS.progressFailed),
           },
         }
       }

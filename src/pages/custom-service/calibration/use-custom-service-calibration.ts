@@ -4,7 +4,7 @@
  * no show or hide handling, so its timers run while other pages cover it; teardown stops them.
  */
 import { computed, onBeforeUnmount, onMounted, reactive, shallowRef, watch } from 'vue'
-import { createLogger, navigateTo, showToast } from '@/shell'
+import { createLogger, navigateTo, showTextToast } from '@/shell'
 import { currentAccessToken } from '@/api'
 import { initialDiagnosisApi } from '@/api/initial-diagnosis'
 import { runExclusive } from '@/utils/run-exclusive'
@@ -23,8 +23,6 @@ import { COMPREHENSIVE_REPORT_URL } from '../shared/diagnosis-set'
 import { CALIBRATION_KEYS, createCalibrationState, createCalibrationWatch } from './calibration-watch'
 
 const log = createLogger('pages/custom-service/calibration/use-custom-service-calibration')
-
-const toast = (title: string) => void showToast({ title, icon: 'none' })
 
 export function useCustomServiceCalibration(refreshKey: () => number) {
   const state = reactive(createCalibrationState())
@@ -48,7 +46,7 @@ export function useCustomServiceCalibration(refreshKey: () => number) {
     api: initialDiagnosisApi,
     getToken: currentAccessToken,
     runExclusive,
-    toast,
+    toast: showTextToast,
     view: () => view.value,
     applyCategoryStatistics,
   })
@@ -60,8 +58,8 @@ export function useCustomServiceCalibration(refreshKey: () => number) {
     )
   }
 
-  const showCompletedNotice = () => toast(CALIBRATION_TEXTS.completedNotice)
-  const showCalibrationNote = () => toast(CALIBRATION_TEXTS.calibrationNote)
+  const showCompletedNotice = () => showTextToast(CALIBRATION_TEXTS.completedNotice)
+  const showCalibrationNote = () => showTextToast(CALIBRATION_TEXTS.calibrationNote)
 
   function startFirstTask(): void {
     if (!view.value.canStartTraining) return showCompletedNotice()

@@ -14,10 +14,9 @@ import {
   GENERATION_TOTAL_MS,
   stageAt,
 } from './custom-service-generation'
+import { describeFailure } from '@/utils/failure-message'
 
 const log = createLogger('pages/custom-service/generation/use-custom-service-generation')
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export interface UseCustomServiceGenerationOptions {
   now?: () => number
@@ -71,7 +70,7 @@ export function useCustomServiceGeneration(
     try {
       await fetchHasConfig()
     } catch (error) {
-      log.warn('[custom-service-generation] configuration check failed', messageOf(error))
+      log.warn('[custom-service-generation] configuration check failed', describeFailure(error))
     }
   }
 
@@ -83,7 +82,7 @@ export function useCustomServiceGeneration(
   function goTodayTask(): void {
     clearTimers()
     redirectTo(GENERATION_DONE_URL).catch((error) =>
-      log.warn('[custom-service-generation] hand-over failed', messageOf(error)),
+      log.warn('[custom-service-generation] hand-over failed', describeFailure(error)),
     )
   }
 

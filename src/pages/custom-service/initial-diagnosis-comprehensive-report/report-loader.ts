@@ -9,7 +9,7 @@ import type {
   InitialComprehensiveReport,
   InitialReportBody,
 } from '../../../api/initial-diagnosis-model'
-import { failureText } from '../shared/failure-messages'
+import { failureMessage } from '@/utils/failure-message'
 import { REPORT_FAILED, REPORT_POLL_MS } from './initial-diagnosis-comprehensive-report'
 
 export interface ReportPageState {
@@ -63,7 +63,7 @@ export function createReportLoader(
     } catch (error) {
       if (!state.active || own !== ticket) return
       state.status = 'FAILED'
-      state.errorMessage = failureText(error, REPORT_FAILED)
+      state.errorMessage = failureMessage(error, REPORT_FAILED)
       stopPolling()
     } finally {
       if (state.active && own === ticket) state.loading = false

@@ -5,7 +5,7 @@
  * answer on this page.
  */
 import { computed, reactive } from 'vue'
-import { showToast, type chooseImage } from '@/shell'
+import { type chooseImage, showTextToast } from '@/shell'
 import {
   fetchDiagnosisQuestionDetail,
   fetchDiagnosisQuestionReport,
@@ -54,8 +54,6 @@ const ANSWER_SECONDS_LIMIT = 3600
 const PHOTO_SUBMIT_KEY = 'paper-question-photo-submit'
 const HANDWRITING_SUBMIT_KEY = 'paper-question-handwriting-submit'
 const RESUBMIT_KEY = 'paper-question-retry-report-submit'
-
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
 export function diagnosisQuestionAssistText(type: unknown, optionCount: number): string {
   if (type === 'multiple_choice') {
@@ -215,11 +213,11 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
       if (draft.kind === 'resubmit') return
       // A built-in sample question has no server question to grade against.
       if (!isServerQuestionId(state.questionId)) {
-        toast('请选择有效题目')
+        showTextToast('请选择有效题目')
         throw new GateRefusal('请选择有效题目')
       }
       if (tools.answerAlreadySubmitted.value) {
-        toast(tools.answerDisabledMessage.value)
+        showTextToast(tools.answerDisabledMessage.value)
         throw new GateRefusal(DIAGNOSED_MESSAGE)
       }
       if (!tools.ensureStemReportComputeReady()) throw new GateRefusal('算力不足')
@@ -251,7 +249,7 @@ export function useInitialDiagnosisQuestionDetail(options: UseInitialDiagnosisQu
     },
     showFailure(error, fallback) {
       const message = reportOrRefusal(error, fallback)
-      if (message) toast(message)
+      if (message) showTextToast(message)
     },
   })
 

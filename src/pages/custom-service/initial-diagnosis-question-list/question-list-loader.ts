@@ -12,7 +12,7 @@ import {
   QUESTION_LIST_MAX_POLLS,
   QUESTION_LIST_POLL_MS,
 } from './initial-diagnosis-question-list'
-import { failureText } from '../shared/failure-messages'
+import { failureMessage } from '@/utils/failure-message'
 
 export interface QuestionListState {
   examDirectionId: number
@@ -102,7 +102,7 @@ export function createQuestionListLoader(state: QuestionListState, deps: Questio
           if (state.questionListPageActive) scheduleQuestionListPolling()
         } else {
           clearQuestionListPolling()
-          state.errorMessage = failureText(error, QUESTION_LIST_FAILED)
+          state.errorMessage = failureMessage(error, QUESTION_LIST_FAILED)
           state.questions = []
           state.total = 0
         }

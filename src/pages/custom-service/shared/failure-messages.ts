@@ -8,12 +8,6 @@ import { isDoorRefusal } from '../../../utils/write-outcome'
 
 const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
 
-/** The failure's own message, else the caller's fixed text. */
-export function failureText(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : fallback
-}
-
 /** The first present of the server's message in a refused request, the error data's, the error's own. */
 export function failureMessageOf(error: unknown, fallback: string): string {
   const record =

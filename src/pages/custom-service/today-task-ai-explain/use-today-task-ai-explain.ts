@@ -5,14 +5,13 @@
  * progress, since the page has one stream slot: sending and a second regeneration wait for it.
  */
 import { computed, shallowRef } from 'vue'
-import { showToast } from '@/shell'
+import { showTextToast } from '@/shell'
 import { theme } from '@/utils/theme'
 import { streamCoherentAiTeacherRetry } from '@/api/coherent-learning'
 import { EXCLUSIVE_KEY_PREFIXES, runExclusive } from '@/utils/run-exclusive'
 import type { SsePayload } from '@/utils/sse-stream'
 import {
   CHAT_TEXTS,
-  failureMessage,
   positiveIntegerOrNull,
   replaceBubble,
   type AiTeacherMessage,
@@ -39,6 +38,7 @@ import {
   todayTaskChatCalls,
   updateByServerId,
 } from './today-task-ai-explain'
+import { failureMessage } from '@/utils/failure-message'
 
 export interface UseTodayTaskAiExplainOptions extends Partial<
   Pick<UseAiExplainPageOptions, 'calls' | 'fetchQuestion' | 'recognize' | 'registerHooks' | 'now'>
@@ -49,7 +49,6 @@ export interface UseTodayTaskAiExplainOptions extends Partial<
 type Payload = Record<string, unknown>
 const record = (payload: SsePayload | undefined): Payload =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Payload) : {}
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
 export function useTodayTaskAiExplain(options: UseTodayTaskAiExplainOptions = {}) {
   const {
@@ -116,7 +115,7 @@ export function useTodayTaskAiExplain(options: UseTodayTaskAiExplainOptions = {}
       const reportId = chat.state.reportId
       const serverId = positiveIntegerOrNull(message?.serverId)
       if (!reportId || serverId === null || !isRetryableMessage(message)) return
-      if (chat.isReplyInProgress()) return toast(CHAT_TEXTS.replying)
+      if (chat.isReplyInProgress()) return showTextToast(CHAT_TEXTS.replying)
 
       // Loaded messages carry their server id as their bubble id.
       const bubbleId =
@@ -145,7 +144,8 @@ export function useTodayTaskAiExplain(options: UseTodayTaskAiExplainOptions = {}
         chat.clearStreamingDeltaQueue(bubbleId)
         updateMessageByServerId(serverId, failedRegenerationPatch)
         // Leaving the page aborts the stream; that is no failure to tell.
-        if (!chat.state.aiTeacherPageUnloading) toast(failureMessage(error, TODAY_TASK_TEXTS.retryFailed))
+        if (!chat.state.aiTeacherPageUnloading)
+          showTextToast(failureMessage(error, TODAY_TASK_TEXTS.retryFailed))
       } finally {
         chat.endAiTeacherStream(controller)
         setRetryingMessage(serverId, false)

@@ -4,6 +4,7 @@
  * report-status poll means. Pure functions.
  */
 import { optionLetters, normalizeChoiceOption } from '@/services/question-answer/choice'
+import { NOT_FOUND_CODE } from '@/utils/request-records'
 import {
   normalizeRemoteQuestion,
   type Problem,
@@ -240,9 +241,9 @@ export function successReportPayload(report: unknown, status: unknown): Record<s
   }
 }
 
-/** A failed poll that ends polling silently: no report (404), refused (422) or business code 10007. */
+/** A failed poll that ends polling silently: no report (404), refused (422) or the not-found business code. */
 export function isSilentPollStop(error: unknown): boolean {
   const record = asRecord(error)
   const httpCode = numberOf(record.httpCode)
-  return httpCode === 404 || httpCode === 422 || numberOf(record.businessCode) === 10007
+  return httpCode === 404 || httpCode === 422 || numberOf(record.businessCode) === NOT_FOUND_CODE
 }

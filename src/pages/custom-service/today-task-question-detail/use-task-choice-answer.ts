@@ -3,7 +3,7 @@
  * marks once the report is in, the option rows the view draws, and the submit of a marked choice.
  */
 import { computed } from 'vue'
-import { showToast } from '@/shell'
+import { showTextToast } from '@/shell'
 import type {
   AnswerDraft,
   SubmitAnswerSteps,
@@ -19,8 +19,6 @@ import { isMultiSelectQuestionType } from '@/services/question-answer/constants'
 import { asRecord } from '@/records/json-values'
 import type { DiagnosisAnswerTools } from '../shared/answering/use-diagnosis-answer-tools'
 import { choiceAnswerHintOf, choiceRequiredText } from './today-task-question-detail'
-
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
 export interface TaskOptionRow {
   letter: string
@@ -142,7 +140,7 @@ export function useTaskChoiceAnswer(
     if (!ensureMembershipAccess()) return
     if (!isChoice.value || page.choiceSubmitting || tools.answerInputLocked.value) return
     if (!normalizedSelection.value) {
-      toast(choiceRequiredText(isMultipleChoiceQuestion.value))
+      showTextToast(choiceRequiredText(isMultipleChoiceQuestion.value))
       return
     }
     if (!choiceCanSubmit.value) return

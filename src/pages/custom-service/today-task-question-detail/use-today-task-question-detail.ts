@@ -13,8 +13,8 @@ import {
   navigateBack,
   navigateTo,
   reLaunch,
-  showToast,
   type chooseImage,
+  showTextToast,
 } from '@/shell'
 import {
   fetchCoherentQuestionReport,
@@ -47,7 +47,7 @@ import { getOssBaseUrl } from '@/utils/oss-base'
 import { decodeQueryValue } from '@/utils/query-value'
 import { isGone } from '@/utils/write-outcome'
 import { usePaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
-import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { failureMessage } from '@/utils/failure-message'
 import {
   CUSTOM_SERVICE_REPORT_POLLING,
   CUSTOM_SERVICE_UPLOAD_FOLDER,
@@ -92,7 +92,6 @@ const PHOTO_SUBMIT_KEY = 'today-task-question-photo-submit'
 const HANDWRITING_SUBMIT_KEY = 'today-task-question-handwriting-submit'
 const RESUBMIT_KEY = 'today-task-question-retry-report-submit'
 
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 const upper = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '')
 
 export interface UseTodayTaskQuestionDetailOptions {
@@ -146,11 +145,11 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       const { status, statusRow, report } = data as PollResult
       if (status === 'SUCCESS') {
         await applyQuestionReport(successReportPayload(report, statusRow))
-        toast(REPORT_READY_MESSAGE)
+        showTextToast(REPORT_READY_MESSAGE)
       } else if (status === 'FAILED') {
         markReportFailed()
         const message = typeof statusRow.error_message === 'string' ? statusRow.error_message.trim() : ''
-        toast(message || REPORT_FAILED_MESSAGE)
+        showTextToast(message || REPORT_FAILED_MESSAGE)
       }
       return status !== 'GENERATING'
     },
@@ -252,7 +251,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
   // ---- loading ------------------------------------------------------------------------------
 
   function failLoad(message: string): void {
-    toast(message)
+    showTextToast(message)
     leave.start()
   }
 
@@ -328,14 +327,14 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       if (draft.kind === 'resubmit') return
       if (!ensureMembershipAccess()) throw new GateRefusal('需要有效高级会员')
       if (tools.answerAlreadySubmitted.value) {
-        toast(DIAGNOSED_MESSAGE)
+        showTextToast(DIAGNOSED_MESSAGE)
         throw new GateRefusal(DIAGNOSED_MESSAGE)
       }
       if (draft.imagePaths.length > 0 && !tools.ensureStemReportComputeReady())
         throw new GateRefusal('算力不足')
       if (isChoice.value && !draft.selectedOption) {
         const text = choiceRequiredText(isMultipleChoiceQuestion.value)
-        toast(text)
+        showTextToast(text)
         throw new GateRefusal(text)
       }
     },
@@ -371,7 +370,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
     },
     showFailure(error, fallback) {
       const message = reportOrRefusal(error, fallback)
-      if (message) toast(message)
+      if (message) showTextToast(message)
     },
   })
 
@@ -427,7 +426,7 @@ export function useTodayTaskQuestionDetail(options: UseTodayTaskQuestionDetailOp
       `/pages/custom-service/today-task-question-report?taskQuestionId=${encodeURIComponent(page.taskQuestionId)}`,
     ).catch((error) => {
       log.warn('[today-task-question-detail] open report page failed', error)
-      toast('诊断页打开失败')
+      showTextToast('诊断页打开失败')
     })
   }
 

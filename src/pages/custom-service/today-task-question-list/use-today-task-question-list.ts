@@ -43,11 +43,9 @@ import {
   type StatusFilterKey,
   type TodayTaskQuestionRow,
 } from './today-task-question-list'
+import { errorOrTextMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/custom-service/today-task-question-list/use-today-task-question-list')
-
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : typeof error === 'string' ? error : ''
 
 export interface UseTodayTaskQuestionListOptions {
   /** The clock of the count-up; tests pass the fake timers' one. */
@@ -136,7 +134,7 @@ export function useTodayTaskQuestionList({
       animateOverview()
     } catch (error) {
       if (unloaded) return
-      if (!silent) state.loadError = messageOf(error) || LIST_MESSAGES.loadFailed
+      if (!silent) state.loadError = errorOrTextMessage(error, LIST_MESSAGES.loadFailed)
       else log.warn('[today-task-question-list] silent load failed', error)
     } finally {
       state.refreshRequestInFlight = false

@@ -9,6 +9,7 @@ import {
 } from '@/services/coherent-report/view-model'
 import { reportBodyOf } from '@/records/json-values'
 import { decodeQueryValue } from '@/utils/query-value'
+import { NOT_FOUND_CODE } from '@/utils/request-records'
 
 export type ReportPageState = 'loading' | 'empty' | 'error' | 'ready'
 
@@ -53,10 +54,10 @@ export function outcomeOfReply(envelope: unknown): ReportOutcome {
   return { state: 'ready', report: normalizeCoherentQuestionReport(body, data) }
 }
 
-/** A failed request: 404 or 10007 means the report is not there yet; anything else is an error. */
+/** A failed request: 404 or the not-found business code means the report is not there yet; anything else is an error. */
 export function outcomeOfFailure(error: unknown): ReportOutcome {
   const failure = asRecord(error instanceof Error ? { ...error, message: error.message } : error)
-  if (failure.httpCode === 404 || failure.businessCode === 10007) return { state: 'empty' }
+  if (failure.httpCode === 404 || failure.businessCode === NOT_FOUND_CODE) return { state: 'empty' }
   const message = typeof failure.message === 'string' ? failure.message.trim() : ''
   return { state: 'error', message: message || LOAD_FAILED_TEXT }
 }

@@ -12,7 +12,8 @@ import type {
 } from '../../../api/initial-diagnosis-model'
 import { toNumberOr } from '../../../utils/to-number-or'
 import { settleFailedWrite } from '../../../services/read-back-write'
-import { failureText, unappliedWriteMessage } from '../shared/failure-messages'
+import { unappliedWriteMessage } from '../shared/failure-messages'
+import { failureMessage } from '@/utils/failure-message'
 import {
   COMPLETION_UNCONFIRMED,
   completionFromFailure,
@@ -200,7 +201,7 @@ export function createTodayTaskLoader(state: TodayTaskState, deps: TodayTaskDeps
     } catch (error) {
       if (ticket !== questionTicket) return
       state.questions = emptyPage()
-      deps.toast(failureText(error, TODAY_TASK_TEXTS.questionsFailed))
+      deps.toast(failureMessage(error, TODAY_TASK_TEXTS.questionsFailed))
     } finally {
       if (ticket === questionTicket) state.loadingQuestions = false
     }
@@ -219,7 +220,7 @@ export function createTodayTaskLoader(state: TodayTaskState, deps: TodayTaskDeps
         await loadQuestions()
       } catch (error) {
         lastLoadFailed = true
-        state.categoryError = failureText(error, TODAY_TASK_TEXTS.loadFailed)
+        state.categoryError = failureMessage(error, TODAY_TASK_TEXTS.loadFailed)
       } finally {
         state.loadingCategories = false
       }

@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from 'vue'
 import { initialDiagnosisApi, type DiagnosisQuestion } from '@/api/initial-diagnosis'
-import { createLogger, navigateBack, navigateTo, onLoad, onShow, reLaunch, showToast } from '@/shell'
+import { createLogger, navigateBack, navigateTo, onLoad, onShow, reLaunch, showTextToast } from '@/shell'
 import { runExclusive } from '@/utils/run-exclusive'
 import { COMPREHENSIVE_REPORT_URL } from '../shared/diagnosis-set'
 import {
@@ -17,7 +17,6 @@ import {
 } from './initial-diagnosis-today-task'
 
 const log = createLogger('pages/custom-service/today-task/use-initial-diagnosis-today-task')
-const toast = (title: string) => void showToast({ title, icon: 'none' })
 
 export function useInitialDiagnosisTodayTask() {
   const state = reactive(createTodayTaskState())
@@ -25,7 +24,7 @@ export function useInitialDiagnosisTodayTask() {
   const loader = createTodayTaskLoader(state, {
     ...initialDiagnosisApi,
     runExclusive,
-    toast,
+    toast: showTextToast,
     view: () => view.value,
   })
   const { selectDirection, showCompletedNotice } = loader
@@ -43,7 +42,7 @@ export function useInitialDiagnosisTodayTask() {
     if (!row || row.questionId === null || row.questionId === undefined || row.questionId === '') return
     navigateTo(todayTaskDetailUrl(row, state.categories.diagnosisSetId)).catch((error: unknown) => {
       log.warn('[today-task] open failed', error)
-      toast(TODAY_TASK_TEXTS.openFailed)
+      showTextToast(TODAY_TASK_TEXTS.openFailed)
     })
   }
 

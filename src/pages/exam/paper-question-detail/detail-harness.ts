@@ -13,6 +13,7 @@ import { installThemeGlobals } from '@/utils/theme/install'
 import type { HandwritingCanvasPanel } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import { uploadFileToOss } from '@/api/oss'
 import { requestClient } from '@/utils/request-client'
+import { NOT_FOUND_CODE } from '@/utils/request-records'
 import {
   installFakeTransport,
   okEnvelope,
@@ -118,7 +119,7 @@ export function respond(call: FakeCall): FakeAnswer {
     return server.creation(JSON.parse(call.body!))
   if (path.startsWith('/practice/question-reports/'))
     return answer(server.polls.length > 1 ? server.polls.shift() : server.polls[0])
-  return failure(404, 10007, '资源不存在')
+  return failure(404, NOT_FOUND_CODE, '资源不存在')
 }
 
 export const calls = (path: string, method = 'GET') =>

@@ -4,7 +4,7 @@
  * report creation and its polling every 15 s up to 60 times, which goes on while the page is hidden.
  */
 import { reactive } from 'vue'
-import { showToast, type chooseImage } from '@/shell'
+import { type chooseImage, showTextToast } from '@/shell'
 import { prefetchCachedImages } from '@/components/cached-image/cached-image'
 import { useQuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
 import {
@@ -32,7 +32,7 @@ import {
   type PracticeQuestionReportBody,
   type SolutionImageType,
 } from '@/services/question-answer'
-import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { failureMessage } from '@/utils/failure-message'
 import { useAnswerEntryModes } from '@/components/question-workspace/answer-workspace/use-answer-entry-modes'
 import { useMembershipAccess } from '@/components/question-workspace/answer-workspace/use-membership-access'
 import { asRecord, positiveInteger } from '@/records/json-values'
@@ -57,8 +57,6 @@ const MAX_ANSWER_SECONDS = 3600
 const CHOICE_SUBMIT_KEY = 'paper-question-choice-submit'
 const PHOTO_SUBMIT_KEY = 'paper-question-photo-submit'
 const HANDWRITING_SUBMIT_KEY = 'paper-question-handwriting-submit'
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface UsePaperQuestionDetailOptions {
   /** The shell's image picker; tests pass their own. */
@@ -214,7 +212,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
       await applyQuestionReport(data ?? {})
       workspace.notifyPracticeDataChanged()
     },
-    showFailure: (error, fallback) => toast(failureMessage(error, fallback)),
+    showFailure: (error, fallback) => showTextToast(failureMessage(error, fallback)),
   })
 
   function reportBodyOf(draft: AnswerDraft): PracticeQuestionReportBody {
@@ -265,7 +263,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
   async function submitChoiceAnswer(): Promise<void> {
     if (!isChoice.value || page.choiceSubmitting || answerInputLocked.value) return
     if (!page.selectedChoiceOption) {
-      toast(choiceRequiredToast(isMultiSelect.value))
+      showTextToast(choiceRequiredToast(isMultiSelect.value))
       return
     }
     if (!choice.value.canSubmit) return
@@ -279,7 +277,7 @@ export function usePaperQuestionDetail(options: UsePaperQuestionDetailOptions = 
           workspace.startReportPolling(report.value.latestReportId)
         } else {
           state.answerParsing = false
-          toast('答案已保存')
+          showTextToast('答案已保存')
         }
       },
     })

@@ -21,7 +21,7 @@ import {
   onShow,
   onUnload,
   redirectTo,
-  showToast,
+  showTextToast,
 } from '@/shell'
 import { fetchQuestionPage } from '@/api/exam'
 import { createPracticeSet, restartedPracticeSetId } from '@/api/practice'
@@ -76,7 +76,6 @@ const log = createLogger('pages/exam/paper-question-list/use-paper-question-list
 const restartAttempts = createKeyedWrites<string>()
 
 export const BELL_REDRAW_DELAY_MS = 16
-const toast = (title: string) => showToast({ title, icon: 'none' })
 const pxNumber = (size: number) => Number.parseInt(px(size), 10) || 0
 
 export interface BellSize {
@@ -193,7 +192,7 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
   function requestRestartPracticeSet(): void {
     const plan = planRestartPracticeSet(route, rows.value)
     if (plan.kind === 'refuse') {
-      toast(plan.toast)
+      showTextToast(plan.toast)
       return
     }
     state.pendingRestartSetType = plan.setType
@@ -213,17 +212,17 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
         if (outcome.kind === 'refused') throw outcome.error
         if (outcome.kind === 'unknown') {
           log.error('Restart practice set unconfirmed:', outcome.error)
-          toast(RESTART_UNCONFIRMED)
+          showTextToast(RESTART_UNCONFIRMED)
           return
         }
         route.currentPracticeSetId = restartedPracticeSetId(outcome.data, route.currentPracticeSetId)
-        toast(setType === 'chapter' ? RESTART_TEXTS.topic.success : RESTART_TEXTS.paper.success)
+        showTextToast(setType === 'chapter' ? RESTART_TEXTS.topic.success : RESTART_TEXTS.paper.success)
         await loadRemoteQuestionPage(true)
         emit(PAPER_LIST_REFRESH_EVENT, restartChange(route))
       } catch (error) {
         log.error('Restart practice set failed:', error)
         const message = error instanceof Error ? error.message : ''
-        toast(message || RESTART_FAILED)
+        showTextToast(message || RESTART_FAILED)
       } finally {
         state.restartPracticeLoading = false
       }
@@ -244,14 +243,14 @@ export function usePaperQuestionList(): UsePaperQuestionListReturn {
   function openQuestionAnswer(row: QuestionListItem): void {
     navigateTo(questionDetailUrl(route, row)).catch((error) => {
       log.error('Navigate question detail failed:', error)
-      toast('题目页打开失败')
+      showTextToast('题目页打开失败')
     })
   }
 
   function openDoneQuestionInsight(row: QuestionListItem): void {
     navigateTo(questionAssessmentUrl(route, row)).catch((error) => {
       log.error('Navigate question assessment failed:', error)
-      toast('诊断页打开失败')
+      showTextToast('诊断页打开失败')
     })
   }
 

@@ -3,7 +3,7 @@
  * pack, and the two routes on (cash through the product detail page, points through the exchange page).
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onShow } from '@/shell'
+import { createLogger, navigateTo, onShow, showTextToast } from '@/shell'
 import { fetchCommerceHome, fetchProducts } from '@/api/commerce'
 import { fetchComputeAvailable } from '@/api/compute'
 import {
@@ -15,7 +15,6 @@ import {
   type CommerceProduct,
   type ComputeAvailability,
 } from '@/services/commerce'
-import { messageOf, toast } from '../shared/commerce-feedback'
 import { leaveCommercePage } from '../shared/commerce-back'
 import {
   canUsePoints,
@@ -32,6 +31,7 @@ import {
   productPageUrl,
   totalPoints,
 } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-compute-recharge/use-commerce-compute-recharge')
 
@@ -80,7 +80,7 @@ export function useCommerceComputeRecharge() {
       log.warn('[commerce-compute-recharge] apply failed', error)
       products.value = []
       state.selectedProductId = ''
-      toast(messageOf(error) || '加载充值信息失败')
+      showTextToast(failureMessage(error, '加载充值信息失败'))
     } finally {
       state.loading = false
     }
@@ -92,16 +92,16 @@ export function useCommerceComputeRecharge() {
 
   function submitPayment(product: CommerceProduct = selected.value): void {
     selectProduct(product)
-    if (isPurchaseLimitReached(product)) return toast(LIMIT_REACHED_TEXT)
+    if (isPurchaseLimitReached(product)) return showTextToast(LIMIT_REACHED_TEXT)
     if (cashPayDisabled(product)) return
     openPage(productPageUrl(PRODUCT_DETAIL_PAGE, product.id))
   }
 
   function submitPointsExchange(product: CommerceProduct = selected.value): void {
     selectProduct(product)
-    if (isPurchaseLimitReached(product)) return toast(LIMIT_REACHED_TEXT)
-    if (!canPayWithPoints(product, null)) return toast('当前商品不支持积分兑换')
-    if (!canUsePoints(product, state.pointsTotal)) return toast('积分不足')
+    if (isPurchaseLimitReached(product)) return showTextToast(LIMIT_REACHED_TEXT)
+    if (!canPayWithPoints(product, null)) return showTextToast('当前商品不支持积分兑换')
+    if (!canUsePoints(product, state.pointsTotal)) return showTextToast('积分不足')
     openPage(productPageUrl(POINTS_EXCHANGE_PAGE, product.id))
   }
 

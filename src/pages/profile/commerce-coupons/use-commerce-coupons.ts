@@ -30,13 +30,9 @@ import {
   type CouponFilterKey,
   type CouponView,
 } from './commerce-coupons'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-coupons/use-commerce-coupons')
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 /** The app's open claims, so a claim left unconfirmed is resent under its key on the next visit too. */
 const couponClaims = createKeyedWrites<string>({
@@ -77,7 +73,7 @@ export function useCommerceCoupons({ claims = couponClaims }: UseCommerceCoupons
     if (centre.status === 'fulfilled') centerItems.value = normalizeCouponList(centre.value?.data ?? {}).items
     if (mine.status === 'rejected' && centre.status === 'rejected') {
       log.warn('[commerce-coupons] load failed', mine.reason)
-      state.loadError = messageOf(mine.reason) || LOAD_FAILED_TEXT
+      state.loadError = failureMessage(mine.reason, LOAD_FAILED_TEXT)
     }
     state.loading = false
   }
@@ -93,7 +89,7 @@ export function useCommerceCoupons({ claims = couponClaims }: UseCommerceCoupons
         } else if (outcome.kind === 'unknown') {
           void showToast({ title: CLAIM_UNCONFIRMED_TOAST, icon: 'none' })
         } else {
-          void showToast({ title: messageOf(outcome.error) || CLAIM_FAILED_TOAST, icon: 'none' })
+          void showToast({ title: failureMessage(outcome.error, CLAIM_FAILED_TOAST), icon: 'none' })
         }
         // The lists show what the server holds now, whichever way a lost reply went.
         if (outcome.kind === 'done' || outcome.firstReplyLost) void loadPage()

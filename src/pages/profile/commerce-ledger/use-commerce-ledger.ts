@@ -5,6 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import { createLogger, navigateTo, onLoad, onShow } from '@/shell'
+import { failureMessage } from '@/utils/failure-message'
 import {
   fetchCommerceHome,
   fetchComputeBatches,
@@ -20,7 +21,6 @@ import {
   type MembershipStatus,
 } from '@/services/commerce'
 import { leaveCommercePage } from '../shared/commerce-back'
-import { messageOf } from '../shared/commerce-feedback'
 import {
   amountOf,
   LEDGER_PAGE_SIZE,
@@ -116,7 +116,7 @@ export function useComputeLedger() {
       state.batchTotal = total
       state.batchOffset = offset + rows.length
     } catch (error) {
-      state.batchError = messageOf(error) || '有效算力批次加载失败'
+      state.batchError = failureMessage(error, '有效算力批次加载失败')
     } finally {
       state.batchLoading = false
     }
@@ -140,7 +140,7 @@ export function useComputeLedger() {
       state.ledgerTotal = total
       state.ledgerOffset = offset + rows.length
     } catch (error) {
-      state.ledgerError = messageOf(error) || '算力流水加载失败'
+      state.ledgerError = failureMessage(error, '算力流水加载失败')
     } finally {
       state.ledgerLoading = false
     }
@@ -202,7 +202,7 @@ export function usePointsLedger() {
       }
       state.pointsSummaryKnown = true
     } catch (error) {
-      state.pointsSummaryError = messageOf(error) || '积分账户摘要加载失败'
+      state.pointsSummaryError = failureMessage(error, '积分账户摘要加载失败')
     } finally {
       state.pointsSummaryLoading = false
     }
@@ -227,7 +227,7 @@ export function usePointsLedger() {
       state.total = total
       state.pointOffset = offset + rows.length
     } catch (error) {
-      state.pointError = messageOf(error) || '积分流水加载失败'
+      state.pointError = failureMessage(error, '积分流水加载失败')
     } finally {
       state.loading = false
     }

@@ -12,13 +12,9 @@ import {
   ORDERS_PAGE_LIMIT,
   paymentUrl,
 } from './commerce-orders'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-orders/use-commerce-orders')
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 export function useCommerceOrders() {
   const state = reactive({ loading: false, activeStatus: '' as string })
@@ -38,7 +34,7 @@ export function useCommerceOrders() {
     } catch (error) {
       log.warn('[commerce-orders] load failed', error)
       orders.value = []
-      void showToast({ title: messageOf(error) || ORDERS_LOAD_FAILED, icon: 'none' })
+      void showToast({ title: failureMessage(error, ORDERS_LOAD_FAILED), icon: 'none' })
     } finally {
       state.loading = false
     }

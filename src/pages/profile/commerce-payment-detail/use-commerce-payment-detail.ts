@@ -13,11 +13,11 @@ import {
   onUnload,
   reLaunch,
   setClipboardData,
+  showTextToast,
 } from '@/shell'
 import { fetchPayment } from '@/api/commerce'
 import { normalizeOrder, type CommerceOrder } from '@/services/commerce'
 import { decodeQueryValue } from '@/utils/query-value'
-import { messageOf, toast } from '../shared/commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from '../shared/commerce-back'
 import {
   buildQrMatrix,
@@ -30,6 +30,7 @@ import {
   secondsUntil,
   unknownOrder,
 } from './commerce-payment-detail'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-payment-detail/use-commerce-payment-detail')
 
@@ -102,7 +103,7 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
     } catch (error) {
       clearMatrix(QR_FAILED_TEXT)
       log.error('[commerce-payment] QR code render failed:', error)
-      toast(QR_FAILED_TEXT)
+      showTextToast(QR_FAILED_TEXT)
     }
   }
 
@@ -127,14 +128,14 @@ export function useCommercePaymentDetail({ now = Date.now }: UseCommercePaymentD
       // with none yet, only its number is known.
       if (!loaded) show(unknownOrder(state.orderNo), true)
       else state.stale = true
-      toast(messageOf(error) || LOAD_FAILED_TEXT)
+      showTextToast(failureMessage(error, LOAD_FAILED_TEXT))
     } finally {
       state.loading = false
     }
   }
 
   function cancelOrder(): void {
-    toast('订单取消接口暂未开放')
+    showTextToast('订单取消接口暂未开放')
   }
 
   function regenerateOrder(): void {

@@ -5,7 +5,7 @@
  * before the student is told anything.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onLoad, onShow, reLaunch } from '@/shell'
+import { createLogger, navigateTo, onLoad, onShow, reLaunch, showTextToast } from '@/shell'
 import { fetchCommerceHome, fetchProduct } from '@/api/commerce'
 import {
   isUpgradeProduct,
@@ -19,7 +19,6 @@ import {
 import { exchangePointsCost } from '@/records/points-cost'
 import { decodeQueryValue } from '@/utils/query-value'
 import { runExclusive } from '@/utils/run-exclusive'
-import { messageOf, toast } from '../shared/commerce-feedback'
 import { leaveCommercePage, PROFILE_TAB_PAGE } from '../shared/commerce-back'
 import {
   canExchange,
@@ -35,6 +34,7 @@ import {
   type PointsExchangeResult,
 } from './commerce-points-exchange'
 import { UPGRADE_DIALOG, type ConfirmDialogState, type PurchaseOptions } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-points-exchange/use-commerce-points-exchange')
 
@@ -113,7 +113,7 @@ export function useCommercePointsExchange({
     } catch (error) {
       log.warn('[commerce-points-exchange] apply failed', error)
       product.value = normalizeProduct({})
-      toast(messageOf(error) || '兑换信息加载失败')
+      showTextToast(failureMessage(error, '兑换信息加载失败'))
     } finally {
       state.loading = false
     }

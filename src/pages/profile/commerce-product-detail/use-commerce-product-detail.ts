@@ -7,7 +7,7 @@
  * second one.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onLoad, onShow } from '@/shell'
+import { createLogger, navigateTo, onLoad, onShow, showTextToast } from '@/shell'
 import {
   createWechatNativePayment,
   fetchCommerceHome,
@@ -33,7 +33,6 @@ import {
 import { sendKeyed } from '@/services/keyed-write'
 import { createIdempotencyKey } from '@/utils/request-client'
 import { runExclusive } from '@/utils/run-exclusive'
-import { messageOf, toast } from '../shared/commerce-feedback'
 import { leaveCommercePage } from '../shared/commerce-back'
 import {
   baseQuote,
@@ -55,6 +54,7 @@ import {
   type PaymentKey,
   type PurchaseOptions,
 } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-product-detail/use-commerce-product-detail')
 
@@ -132,7 +132,7 @@ export function useCommerceProductDetail({
       }
     } catch (error) {
       log.warn('[commerce-product-detail] apply failed', error)
-      toast(messageOf(error) || '商品详情加载失败')
+      showTextToast(failureMessage(error, '商品详情加载失败'))
     } finally {
       state.couponLoading = false
       state.loading = false
@@ -152,7 +152,7 @@ export function useCommerceProductDetail({
         state.paymentIdempotencyKey = ''
         // The discount of the coupon just dropped must not stay on screen.
         if (checkoutQuote) couponQuote.value = checkoutQuote
-        toast(messageOf(error) || '优惠报价更新失败')
+        showTextToast(failureMessage(error, '优惠报价更新失败'))
       }
     } finally {
       if (serial === previewSerial) state.quoteLoading = false
@@ -199,13 +199,13 @@ export function useCommerceProductDetail({
       if (couponId !== null) body.user_coupon_id = couponId
       body.idempotency_key = state.paymentIdempotencyKey
       const outcome = await sendKeyed(() => createWechatNativePayment(body))
-      if (outcome.kind === 'unknown') return toast(ORDER_UNCONFIRMED_TEXT)
+      if (outcome.kind === 'unknown') return showTextToast(ORDER_UNCONFIRMED_TEXT)
       if (outcome.kind === 'refused') throw outcome.error
       const orderNo = outcome.data?.order_no
       if (typeof orderNo !== 'string' || orderNo.trim() === '') throw new Error('订单创建失败')
       await navigateTo(`${PAYMENT_PAGE}?order_no=${encodeURIComponent(orderNo)}`)
     } catch (error) {
-      toast(messageOf(error) || ORDER_FAILED_TEXT)
+      showTextToast(failureMessage(error, ORDER_FAILED_TEXT))
     } finally {
       state.submitting = false
     }
@@ -216,7 +216,7 @@ export function useCommerceProductDetail({
       { ...state, product: product.value, home: home.value },
       options.skipConfirmation,
     )
-    if (step.kind === 'toast') return toast(step.text)
+    if (step.kind === 'toast') return showTextToast(step.text)
     if (step.kind === 'none') return
     if (step.kind === 'confirm') return requestUpgradeConfirmation('cash')
     await runExclusive('commerce-product-payment', placeOrder)
@@ -224,7 +224,7 @@ export function useCommerceProductDetail({
 
   function submitPointsHint(options: PurchaseOptions = {}): void {
     if (!pointsUsable.value) {
-      return toast(pointsUnavailableReason(product.value, home.value.membership) || '积分不足')
+      return showTextToast(pointsUnavailableReason(product.value, home.value.membership) || '积分不足')
     }
     if (!options.skipConfirmation && isUpgradeProduct(product.value, home.value.membership)) {
       return requestUpgradeConfirmation('points')

@@ -4,7 +4,7 @@
  * creates no order: cash continues on the product detail page, points on the points exchange page.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { createLogger, navigateTo, onLoad, onShow, showToast } from '@/shell'
+import { createLogger, navigateTo, onLoad, onShow, showTextToast } from '@/shell'
 import { fetchCommerceHome, fetchMembershipBenefits, fetchProducts } from '@/api/commerce'
 import {
   isPurchaseLimitReached,
@@ -44,6 +44,7 @@ import {
   type ConfirmDialogState,
   type PurchaseOptions,
 } from '../shared/purchase'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/commerce-products/use-commerce-products')
 
@@ -55,13 +56,6 @@ const hiddenDialog = (): ConfirmDialogState => ({
   cancelText: '',
   tone: 'danger',
 })
-
-const toast = (title: string) => void showToast({ title, icon: 'none' })
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 function openPage(url: string): void {
   navigateTo(url).catch((error) => log.warn('[commerce-products] open failed', error))
@@ -118,8 +112,8 @@ export function useCommerceProducts() {
   function handleProductTap(product: CommerceProduct, options: PurchaseOptions = {}): void {
     if (state.activePayment === 'points') {
       const reason = pointsUnavailableReason(product, home.value.membership)
-      if (reason) toast(reason)
-      else if (isPointsSoldOut(product, 'points', home.value)) toast(POINTS_SHORT_TEXT)
+      if (reason) showTextToast(reason)
+      else if (isPointsSoldOut(product, 'points', home.value)) showTextToast(POINTS_SHORT_TEXT)
     }
     if (cardState(product).disabled) return
     if (!options.skipConfirmation && isUpgradeProduct(product, home.value.membership)) {
@@ -129,7 +123,7 @@ export function useCommerceProducts() {
 
   /** The points exchange page explains itself why a product cannot be exchanged, so little is checked here. */
   function handlePointsPayTap(product: CommerceProduct, options: PurchaseOptions = {}): void {
-    if (isPurchaseLimitReached(product)) return toast(LIMIT_REACHED_TEXT)
+    if (isPurchaseLimitReached(product)) return showTextToast(LIMIT_REACHED_TEXT)
     if (!options.skipConfirmation && isUpgradeProduct(product, home.value.membership)) {
       return requestPurchaseConfirmation(product, 'points')
     }
@@ -138,7 +132,7 @@ export function useCommerceProducts() {
 
   /** Cash asks no upgrade confirmation here: the product detail page asks at payment. */
   function payByCash(product: CommerceProduct): void {
-    if (isPurchaseLimitReached(product)) return toast(LIMIT_REACHED_TEXT)
+    if (isPurchaseLimitReached(product)) return showTextToast(LIMIT_REACHED_TEXT)
     if (canPayWithCash(product, home.value.membership))
       openPage(productPageUrl(PRODUCT_DETAIL_PAGE, product.id))
   }
@@ -179,7 +173,7 @@ export function useCommerceProducts() {
     } catch (error) {
       log.warn('[commerce-products] apply failed', error)
       products.value = []
-      toast(messageOf(error) || '会员中心加载失败')
+      showTextToast(failureMessage(error, '会员中心加载失败'))
     } finally {
       state.loading = false
     }

@@ -16,16 +16,12 @@ import {
   type LotteryPendingOperation,
 } from '@/features/lottery'
 import { cardActionConfirmation } from './lottery-prizes'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/lottery-prizes/use-lottery-prizes')
 
 export const MEMBERSHIP_PAGE = '/pages/profile/commerce-products'
 export const COUPONS_PAGE = '/pages/profile/commerce-coupons'
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
-}
 
 /** The cards of the current filter; every load is versioned and tied to the token it began with. */
 export function useLotteryCards({ now = Date.now }: { now?: () => number } = {}) {
@@ -56,7 +52,7 @@ export function useLotteryCards({ now = Date.now }: { now?: () => number } = {})
       state.cards = append ? [...state.cards, ...reply.data.items] : reply.data.items
       state.cardsTotal = reply.data.total
     } catch (error) {
-      if (current()) state.cardsError = messageOf(error) || '奖品加载失败，请重试'
+      if (current()) state.cardsError = failureMessage(error, '奖品加载失败，请重试')
     } finally {
       if (version === cardsVersion && state.pageAlive) state.cardsLoading = false
     }

@@ -23,6 +23,7 @@ import {
   readPointsTotal,
   swipeDirection,
 } from './points-lottery'
+import { failureMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/profile/points-lottery/use-points-lottery')
 
@@ -30,11 +31,6 @@ export interface LotteryBoardHandle {
   start(): void
   stop(): void
   reveal(records: LotteryDrawRecord[]): Promise<void>
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message.trim() ? message : ''
 }
 
 /** The activity list, the shown activity's detail and the balance, each load versioned. */
@@ -69,7 +65,7 @@ export function useLotteryActivities() {
       state.points = total
     } catch (error) {
       if (current()) {
-        state.pointsError = messageOf(error) || '积分加载失败'
+        state.pointsError = failureMessage(error, '积分加载失败')
         state.points = null
       }
     } finally {
@@ -88,7 +84,7 @@ export function useLotteryActivities() {
       const reply = await fetchLotteryActivity(id)
       if (current()) state.activity = reply.data
     } catch (error) {
-      if (current()) state.detailError = messageOf(error) || '奖池加载失败'
+      if (current()) state.detailError = failureMessage(error, '奖池加载失败')
     } finally {
       if (current()) state.detailLoading = false
     }
@@ -117,7 +113,7 @@ export function useLotteryActivities() {
         }
       }
     } catch (error) {
-      if (state.pageAlive) state.activitiesError = messageOf(error) || '活动加载失败'
+      if (state.pageAlive) state.activitiesError = failureMessage(error, '活动加载失败')
     } finally {
       if (state.pageAlive) state.activitiesLoading = false
     }

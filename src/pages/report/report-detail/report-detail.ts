@@ -66,8 +66,3 @@ export function paperPracticeUrl(subjectKey: string): string {
 export function questionPracticeUrl(subjectKey: string): string {
   return `/pages/stem/stem?subject=${encodeURIComponent(subjectKey)}&mode=question-type`
 }
-
-export function errorMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message !== '' ? message : LOAD_FAILED
-}

@@ -18,8 +18,8 @@ import { normalizeQuestionReport, type QuestionAssessment } from '@/services/que
 import {
   BACK_FALLBACK_URL,
   INVALID_REPORT_ID,
+  LOAD_FAILED,
   decodeQueryValue,
-  errorMessage,
   formatReportTime,
   modeOf,
   paperPracticeUrl,
@@ -30,6 +30,7 @@ import {
 } from './report-detail'
 import { arrivedQuestionReport, questionReport } from './report-request'
 import { SampleQuestionAssessment } from './sample-question-assessment'
+import { failureMessageAllowingBlank } from '@/utils/failure-message'
 
 const log = createLogger('pages/report/report-detail/use-report-detail')
 
@@ -77,7 +78,7 @@ export function useReportDetail({ deviceMode }: UseReportDetailOptions = {}) {
       questionAssessment.value = normalizeQuestionReport(reportRecordForNormalizer(envelope?.data ?? {}))
     } catch (error) {
       log.error('Load question report failed:', error)
-      state.questionAssessmentError = errorMessage(error)
+      state.questionAssessmentError = failureMessageAllowingBlank(error, LOAD_FAILED)
       // A load that ends after the page closed must not toast over the next page.
       if (!closed) showToast({ title: state.questionAssessmentError, icon: 'none' })
     } finally {

@@ -4,6 +4,7 @@
  */
 import { exportCanvasRegion, readFile, readFileAsDataUrl } from '@/shell'
 import { readTempFile } from '@/components/infinite-canvas/temp-file-reader'
+import { describeFailure } from '@/utils/failure-message'
 
 export interface CanvasFileReaders {
   readBase64?: (path: string) => Promise<string>
@@ -33,8 +34,6 @@ export async function exportCanvasFile(
   return tempFilePath
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''))
-
 /** A failed Base64 read, unlike in the board's reader, still gives way to the data-URL reader. */
 export async function readCanvasFile(
   path: string,
@@ -52,6 +51,6 @@ export async function readCanvasFile(
   try {
     return await readTempFile(path, { readAppFile: readDataUrl })
   } catch (error) {
-    throw new Error(`canvas export: reading the file failed (${messageOf(error)})`, { cause: error })
+    throw new Error(`canvas export: reading the file failed (${describeFailure(error)})`, { cause: error })
   }
 }

@@ -8,10 +8,10 @@ import { useIntervalFn } from '@vueuse/core'
 import {
   createInnerAudioContext,
   getRecorderManager,
-  showToast,
   type AudioPlayer,
   type AudioRecorder,
   type RecorderStopResult,
+  showTextToast,
 } from '@/shell'
 import {
   MAX_RECORD_SECONDS,
@@ -40,8 +40,6 @@ export interface AiTeacherVoiceState {
   currentPlayingSrc: string
   currentPlayingRemaining: number
 }
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
   const {
@@ -108,7 +106,7 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
     }
     const src = typeof result?.tempFilePath === 'string' ? result.tempFilePath : ''
     if (!src) {
-      toast(TEACHER_TOASTS.noFile)
+      showTextToast(TEACHER_TOASTS.noFile)
       return
     }
     onRecorded({ src, duration })
@@ -117,7 +115,7 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
   function onRecorderError(): void {
     endRecording()
     voice.suppressNextVoiceMessage = false
-    toast(TEACHER_TOASTS.recordFailed)
+    showTextToast(TEACHER_TOASTS.recordFailed)
   }
 
   function toggleVoiceRecording(): void {
@@ -126,13 +124,13 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
       return
     }
     if (!recorder) {
-      toast(TEACHER_TOASTS.noRecorder)
+      showTextToast(TEACHER_TOASTS.noRecorder)
       return
     }
     try {
       recorder.start({ ...RECORDER_OPTIONS })
     } catch {
-      toast(TEACHER_TOASTS.startFailed)
+      showTextToast(TEACHER_TOASTS.startFailed)
       return
     }
     voice.isRecording = true
@@ -167,7 +165,7 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
     const src = message?.src ?? ''
     if (!src) return
     if (!player) {
-      toast(TEACHER_TOASTS.noPlayer)
+      showTextToast(TEACHER_TOASTS.noPlayer)
       return
     }
     if (voice.audioPlaying && voice.currentPlayingSrc === src) {
@@ -183,7 +181,7 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
     } catch {
       voice.audioPlaying = false
       stopCountdown()
-      toast(TEACHER_TOASTS.playFailed)
+      showTextToast(TEACHER_TOASTS.playFailed)
       return
     }
     startCountdown()
@@ -224,7 +222,7 @@ export function useAiTeacherVoice(options: UseAiTeacherVoiceOptions) {
     })
     player.onError(() => {
       halt()
-      toast(TEACHER_TOASTS.playFailed)
+      showTextToast(TEACHER_TOASTS.playFailed)
     })
   })
 

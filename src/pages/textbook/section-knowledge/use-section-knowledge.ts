@@ -32,6 +32,7 @@ import {
   type KnowledgePoint,
   type KnowledgePointGraphic,
 } from './section-knowledge'
+import { errorInstanceMessage } from '@/utils/failure-message'
 
 const log = createLogger('pages/textbook/section-knowledge/use-section-knowledge')
 
@@ -69,8 +70,6 @@ export interface UseSectionKnowledgeReturn {
   goBack(): void
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
-
 export function useSectionKnowledge({ dial }: UseSectionKnowledgeOptions): UseSectionKnowledgeReturn {
   const state = reactive<SectionKnowledgeState>({
     sectionId: Number.NaN,
@@ -97,8 +96,8 @@ export function useSectionKnowledge({ dial }: UseSectionKnowledgeOptions): UseSe
       points.value = listItems(envelope.data) as KnowledgePoint[]
       if (points.value.length > 0) void selectPoint(points.value[0])
     } catch (error) {
-      log.warn('Load knowledge points failed:', messageOf(error))
-      showToast({ title: messageOf(error) || '知识点加载失败', icon: 'none' })
+      log.warn('Load knowledge points failed:', errorInstanceMessage(error))
+      showToast({ title: errorInstanceMessage(error, '知识点加载失败'), icon: 'none' })
     } finally {
       state.loading = false
     }
@@ -141,8 +140,8 @@ export function useSectionKnowledge({ dial }: UseSectionKnowledgeOptions): UseSe
       graphics.value = kept
     } catch (error) {
       if (version !== selectionVersion) return
-      log.warn('Load knowledge point graphics failed:', messageOf(error))
-      showToast({ title: messageOf(error) || '图形加载失败', icon: 'none' })
+      log.warn('Load knowledge point graphics failed:', errorInstanceMessage(error))
+      showToast({ title: errorInstanceMessage(error, '图形加载失败'), icon: 'none' })
     } finally {
       if (version === selectionVersion) state.graphicsLoading = false
     }
@@ -152,7 +151,7 @@ export function useSectionKnowledge({ dial }: UseSectionKnowledgeOptions): UseSe
     const point = selectedPoint.value
     const url = abilitySpaceUrl(point ? point.id : state.selectedPointId, point?.title)
     if (!url) return
-    navigateTo(url).catch((error) => log.warn('Open ability space failed:', messageOf(error)))
+    navigateTo(url).catch((error) => log.warn('Open ability space failed:', errorInstanceMessage(error)))
   }
 
   function openGraphic(graphic: KnowledgePointGraphic): void {
@@ -161,11 +160,11 @@ export function useSectionKnowledge({ dial }: UseSectionKnowledgeOptions): UseSe
       showToast({ title: '图形信息无效', icon: 'none' })
       return
     }
-    navigateTo(url).catch((error) => log.warn('Open graphic failed:', messageOf(error)))
+    navigateTo(url).catch((error) => log.warn('Open graphic failed:', errorInstanceMessage(error)))
   }
 
   function goBack(): void {
-    navigateBack().catch((error) => log.warn('Go back failed:', messageOf(error)))
+    navigateBack().catch((error) => log.warn('Go back failed:', errorInstanceMessage(error)))
   }
 
   onLoad((query) => {
@@ -175,7 +174,7 @@ export function useSectionKnowledge({ dial }: UseSectionKnowledgeOptions): UseSe
     try {
       getOpenerEventChannel().on(KNOWLEDGE_POINTS_CONTEXT_EVENT, applyKnowledgePointsContext)
     } catch (error) {
-      log.warn('No opener event channel:', messageOf(error))
+      log.warn('No opener event channel:', errorInstanceMessage(error))
     }
     void loadPoints()
   })

@@ -4,6 +4,7 @@
  * strip's labels, the compute gates and the drawer's height rule. No Vue, no shell.
  */
 import { decodeQueryValue, positiveWholeNumber } from '@/utils/query-value'
+import { NOT_FOUND_CODE } from '@/utils/request-records'
 import { asText } from './bare-latex'
 
 export const TEACHER_NAME = 'Mirun老师'
@@ -219,12 +220,7 @@ export function sessionIdFromQuery(query: Record<string, unknown>): number | nul
 /** Failures that say the session (or the report's chat) is gone. */
 export function isGoneFailure(error: unknown): boolean {
   const record = (error && typeof error === 'object' ? error : {}) as Record<string, unknown>
-  return Number(record.httpCode) === 404 || Number(record.businessCode) === 10007
-}
-
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
-  return typeof message === 'string' && message.trim() ? message : fallback
+  return Number(record.httpCode) === 404 || Number(record.businessCode) === NOT_FOUND_CODE
 }
 
 // ---- bare LaTeX: ./bare-latex.ts -------------------------------------------------------------

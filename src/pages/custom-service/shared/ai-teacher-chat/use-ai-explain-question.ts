@@ -11,7 +11,6 @@ import type { Problem } from '@/services/question-answer/records'
 import type { QuestionListItem } from '@/services/exam/question-list-records'
 import {
   correctAnswerText,
-  failureMessage,
   knowledgePointOf,
   optionLetter,
   optionTexts,
@@ -19,6 +18,7 @@ import {
   questionTypeLabelOf,
 } from './ai-teacher-chat'
 import { renderHtml } from './ai-teacher-render'
+import { failureMessage } from '@/utils/failure-message'
 
 export interface UseAiExplainQuestionOptions {
   /** The record `normalizeRemoteQuestion` reads, for a question id that is a number above 0. */

@@ -7,9 +7,8 @@ import { useAiTeacherChat, type AiTeacherChatCalls, type AiTeacherStreamCall } f
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof Shell>()),
-  showToast: (options: { title: string }) => {
-    toasts.push(options.title)
-    return Promise.resolve()
+  showTextToast: (title: string) => {
+    toasts.push(title)
   },
 }))
 

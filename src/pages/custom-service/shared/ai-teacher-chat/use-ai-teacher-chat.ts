@@ -7,14 +7,13 @@
  */
 import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/shell'
+import { getStorageSync, removeStorageSync, setStorageSync, showTextToast } from '@/shell'
 import { runExclusive } from '@/utils/run-exclusive'
 import type { SseEventHandler, SsePayload, SsePluginCallbacks, SsePluginClient } from '@/utils/sse-stream'
 import {
   CHAT_TEXTS,
   SESSION_STORAGE_PREFIX,
   errorNotice,
-  failureMessage,
   finalizeBubble,
   getAiTeacherSessionStorageKey,
   isGoneFailure,
@@ -29,6 +28,7 @@ import {
   type AiTeacherRole,
 } from './ai-teacher-chat'
 import { createDeltaDrain, type PendingFinalize } from './delta-drain'
+import { failureMessage } from '@/utils/failure-message'
 
 export const OPEN_LOCK_PREFIX = 'initial-diagnosis-ai-teacher-open:'
 export const MESSAGE_LOCK_PREFIX = 'initial-diagnosis-ai-teacher-message:'
@@ -95,7 +95,6 @@ export interface AiTeacherChatState {
   aiTeacherPageUnloading: boolean
 }
 
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 const payloadRecord = (payload: SsePayload | undefined): Payload =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Payload) : {}
 
@@ -392,7 +391,7 @@ export function useAiTeacherChat(options: UseAiTeacherChatOptions) {
         if (!state.aiTeacherPageUnloading) {
           clearStreamingDeltaQueue(replyId)
           setMessages(removeBubbles(messages.value, [replyId, userMessageId]))
-          toast(failureMessage(error, CHAT_TEXTS.replyFailed))
+          showTextToast(failureMessage(error, CHAT_TEXTS.replyFailed))
           onSendFailed?.(text)
         }
       } finally {

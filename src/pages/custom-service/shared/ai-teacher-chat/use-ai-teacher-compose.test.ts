@@ -15,9 +15,8 @@ import { useAiTeacherCompute } from './use-ai-teacher-compute'
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof Shell>()),
-  showToast: (options: { title: string }) => {
-    toasts.push(options.title)
-    return Promise.resolve()
+  showTextToast: (title: string) => {
+    toasts.push(title)
   },
 }))
 

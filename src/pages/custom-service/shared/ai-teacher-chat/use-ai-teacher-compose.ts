@@ -5,7 +5,7 @@
  */
 import { computed, nextTick, reactive } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { showToast, type Logger } from '@/shell'
+import { type Logger, showTextToast } from '@/shell'
 import { theme } from '@/utils/theme'
 import { recognizeHandwriting as recognizeHandwritingCall, type RecognitionAttempt } from '@/api/ai-teacher'
 import { createIdempotencyKey } from '@/utils/request-client'
@@ -17,7 +17,6 @@ import {
   CANVAS_RESIZE_DELAY_MS,
   CHAT_TEXTS,
   draggedCanvasHeight,
-  failureMessage,
   localMessageId,
   normalizeLatexText,
   recognitionInlineTextOf,
@@ -26,6 +25,7 @@ import {
 import { renderConversationHtml, renderHtml, scaledPxNumber } from './ai-teacher-render'
 import type { UseAiTeacherChatReturn } from './use-ai-teacher-chat'
 import type { UseAiTeacherComputeReturn } from './use-ai-teacher-compute'
+import { failureMessage } from '@/utils/failure-message'
 
 export const RECOGNITION_LOCK = 'initial-diagnosis-ai-explain-recognition'
 export const RECOGNITION_UNCONFIRMED = '识别结果待确认，请稍后重试'
@@ -58,8 +58,6 @@ export interface UseAiTeacherComposeOptions {
   recognize?: typeof recognizeHandwritingCall
   now?: () => number
 }
-
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
 /** The touch's (or pointer's) y: the first changed touch, else the first touch; 0 when none. */
 export function getTouchClientY(event: TouchLikeEvent | null | undefined): number {
@@ -196,7 +194,7 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
     return runExclusive(RECOGNITION_LOCK, async () => {
       if (!canSubmitHandwriting.value) return
       if (!compute.handwritingHasEnoughCompute.value) {
-        toast(
+        showTextToast(
           compute.shortComputeToast(
             compute.state.handwritingRequirementLoading,
             compute.handwritingRequiredAmount.value,
@@ -206,7 +204,7 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
       }
       const board = canvas()
       if (!board?.hasContent()) {
-        toast('请先手写问题')
+        showTextToast('请先手写问题')
         return
       }
       state.recognizing = true
@@ -222,14 +220,14 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
         recognitionAttempt = null
         setRecognizedText(outcome.data.text)
         if (!state.recognizedText) {
-          toast('未识别到有效内容')
+          showTextToast('未识别到有效内容')
           return
         }
         void compute.loadComputeAvailable()
         state.recognitionPanelVisible = true
       } catch (error) {
         log.error('Recognize handwriting failed:', error)
-        toast(failureMessage(error, '识别失败，请重试'))
+        showTextToast(failureMessage(error, '识别失败，请重试'))
       } finally {
         state.recognizing = false
       }
@@ -248,7 +246,7 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
     log.error('Recognize handwriting failed:', outcome.error)
     const unknown = outcome.kind === 'unknown' && Boolean(attempt.imageKey)
     if (unknown) void compute.loadComputeAvailable()
-    toast(
+    showTextToast(
       unknown && !isTransportFailure(outcome.error)
         ? RECOGNITION_UNCONFIRMED
         : failureMessage(outcome.error, '识别失败，请重试'),
@@ -262,10 +260,11 @@ export function useAiTeacherCompose(options: UseAiTeacherComposeOptions) {
   function confirmRecognizedText(): void {
     const text = state.recognizedText.trim()
     if (!text) return
-    if (chat.isReplyInProgress()) return toast(CHAT_TEXTS.replying)
-    if (!chat.state.sessionId) return toast(chat.state.teacherSessionError || CHAT_TEXTS.sessionNotReady)
+    if (chat.isReplyInProgress()) return showTextToast(CHAT_TEXTS.replying)
+    if (!chat.state.sessionId)
+      return showTextToast(chat.state.teacherSessionError || CHAT_TEXTS.sessionNotReady)
     if (!compute.aiTeacherHasEnoughCompute.value) {
-      return toast(
+      return showTextToast(
         compute.shortComputeToast(
           compute.state.aiTeacherRequirementLoading,
           compute.aiTeacherRequiredAmount.value,

@@ -8,7 +8,7 @@
  * into the workspace host and the sheet's opened and closed steps into the timing.
  */
 import { computed, reactive } from 'vue'
-import { createLogger, navigateTo, showToast } from '@/shell'
+import { createLogger, navigateTo, showTextToast } from '@/shell'
 import { postAnswerViewEvent } from '@/api/initial-diagnosis'
 import type { AnswerDraft } from '@/components/question-workspace/answer-workspace/use-answer-submission'
 import type { QuestionAnswerWorkspace } from '@/components/question-workspace/answer-workspace/use-question-answer-workspace'
@@ -19,7 +19,7 @@ import { theme } from '@/utils/theme'
 import { px } from '@/utils/layout-helper'
 import { runExclusive } from '@/utils/run-exclusive'
 import type { PaperQuestionCompute } from '@/components/question-workspace/answer-workspace/use-paper-question-compute'
-import { failureMessage } from '@/components/question-workspace/answer-workspace/answer-feedback'
+import { failureMessage } from '@/utils/failure-message'
 import {
   PARSING_RESUBMIT_MESSAGE,
   answerRecordTypeLabelOf,
@@ -32,8 +32,6 @@ import {
 import { useFloatingAiDock } from './use-floating-ai-dock'
 
 const log = createLogger('pages/custom-service/shared/answering/use-diagnosis-answer-tools')
-
-const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
 export interface AnswerToolsResubmission {
   /** Single-flight key of the resubmission. */
@@ -148,15 +146,15 @@ export function useDiagnosisAnswerTools(
 
   async function resubmitLatestAnswerRecord(): Promise<void> {
     if (!accessGuard()) return
-    if (answerAlreadySubmitted.value) return toast(answerDisabledMessage.value)
-    if (answerInputLocked.value) return toast(PARSING_RESUBMIT_MESSAGE)
+    if (answerAlreadySubmitted.value) return showTextToast(answerDisabledMessage.value)
+    if (answerInputLocked.value) return showTextToast(PARSING_RESUBMIT_MESSAGE)
     if (!compute.ensureStemReportComputeReady()) return
     const questionId = Number(state.questionId)
     const summary = workspace.reportSummary.value
     const keys = (summary.solutionImageKeys ?? []).filter((key) => typeof key === 'string' && key !== '')
     const imageType = summary.solutionImageType || 'handwritten'
-    if (!Number.isFinite(questionId) || questionId <= 0) return toast('题目信息异常，请返回后重试')
-    if (keys.length === 0) return toast('未找到最近作答图片，请重新作答')
+    if (!Number.isFinite(questionId) || questionId <= 0) return showTextToast('题目信息异常，请返回后重试')
+    if (keys.length === 0) return showTextToast('未找到最近作答图片，请重新作答')
     const confirmed = await workspace.openConfirm({
       title: '确认重新提交',
       content: `将使用最近一次作答图片重新生成诊断报告，本次需要 ${formatNumber(compute.stemReportRequiredAmount.value ?? 0)} 算力。`,
@@ -178,7 +176,7 @@ export function useDiagnosisAnswerTools(
         workspace.afterAnswerSent(resubmission.pollKey())
       } catch (error) {
         log.error('Resubmit latest answer record failed:', error)
-        toast(failureMessage(error, '重新提交失败，请重试'))
+        showTextToast(failureMessage(error, '重新提交失败，请重试'))
       }
     })
   }
@@ -221,7 +219,7 @@ export function useDiagnosisAnswerTools(
     const url = aiExplainUrl(reportId === null || reportId === undefined ? '' : String(reportId))
     navigateTo(url).catch((error) => {
       log.warn(`[${logTag}] open AI explain failed`, error)
-      if (aiExplainFailureToast) toast(aiExplainFailureToast)
+      if (aiExplainFailureToast) showTextToast(aiExplainFailureToast)
     })
   }
 

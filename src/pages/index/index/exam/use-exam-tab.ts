@@ -4,7 +4,7 @@
  * the tab behind one navigation flag. It loads once, when the tab is created.
  */
 import { computed, reactive, shallowRef, type Ref } from 'vue'
-import { createLogger, navigateTo, showToast } from '@/shell'
+import { createLogger, navigateTo, showTextToast } from '@/shell'
 import { fetchExamTypes, fetchRecentPracticeSets } from '@/api/account'
 import { fetchExamDirections, type ExamDirection } from '@/api/textbook'
 import {
@@ -23,7 +23,6 @@ import {
 } from './exam-tab'
 
 const log = createLogger('pages/index/index/exam/use-exam-tab')
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface UseExamTabOptions {
   /** The clock of the recent cards' times. */
@@ -140,7 +139,7 @@ export function useExamTab(options: UseExamTabOptions = {}): UseExamTabReturn {
       await navigateTo(url)
     } catch (error) {
       log.error(failureLog, error)
-      toast(failureToast)
+      showTextToast(failureToast)
     } finally {
       state.navigating = false
     }
@@ -150,7 +149,7 @@ export function useExamTab(options: UseExamTabOptions = {}): UseExamTabReturn {
     if (state.navigating) return
     const target = recentPracticeTarget(card, findSubjectKeyByExamTypeId(subjectCards.value, card.examTypeId))
     if (target.kind === 'refuse') {
-      toast(target.toast)
+      showTextToast(target.toast)
       return
     }
     await navigateOut(target.url, 'Navigate recent practice failed:', '题目列表打开失败')

@@ -4,7 +4,7 @@
  * forgotten here).
  */
 import { computed, type ComputedRef } from 'vue'
-import { createLogger, navigateTo, reLaunch, showModal, showToast } from '@/shell'
+import { createLogger, navigateTo, reLaunch, showModal, showToast, showTextToast } from '@/shell'
 import { clearImageCache, measureImageCache } from '@/components/cached-image/cached-image'
 import { LOGIN_PAGE } from '@/services/bootstrap-auth'
 import { requestClient } from '@/utils/request-client'
@@ -54,8 +54,6 @@ export interface UseProfileActionsReturn {
   performLogout(): Promise<void>
 }
 
-const toast = (title: string) => showToast({ title, icon: 'none' })
-
 // Navigation failures are silent except where a page says otherwise.
 const open = (url: string) =>
   navigateTo(url).then(
@@ -70,7 +68,7 @@ export function useProfileActions(state: ProfileState): UseProfileActionsReturn 
 
   function openUpcoming(item: ProfileEntryItem): void {
     if (item.action === 'coupons') void openCoupons()
-    else toast(`${item.label}功能建设中，敬请期待`)
+    else showTextToast(`${item.label}功能建设中，敬请期待`)
   }
 
   function handleService(item: ProfileEntryItem): void {
@@ -111,7 +109,7 @@ export function useProfileActions(state: ProfileState): UseProfileActionsReturn 
         showToast({ title: '缓存已清理', icon: 'success' })
       } catch (error) {
         log.warn('[profile] clear cache failed', error)
-        toast('清理失败，请稍后重试')
+        showTextToast('清理失败，请稍后重试')
       } finally {
         state.cacheClearing = false
       }
@@ -131,10 +129,10 @@ export function useProfileActions(state: ProfileState): UseProfileActionsReturn 
         return
       case 'permissions':
         // A browser app has no settings page of its own to open.
-        toast('请在系统设置中管理应用权限')
+        showTextToast('请在系统设置中管理应用权限')
         return
       default:
-        toast(`${item.label}暂未开放`)
+        showTextToast(`${item.label}暂未开放`)
     }
   }
 
@@ -169,7 +167,7 @@ export function useProfileActions(state: ProfileState): UseProfileActionsReturn 
     openPointsLedger: () =>
       navigateTo(ledgerUrl('points')).then(
         () => undefined,
-        () => toast('积分详情打开失败'),
+        () => showTextToast('积分详情打开失败'),
       ),
     openOrders,
     openProfileEditor: () => open(PAGES.profileEditor),

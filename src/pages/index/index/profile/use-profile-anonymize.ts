@@ -22,6 +22,7 @@ import {
   readAnonymizeTerms,
 } from './profile-anonymize'
 import type { ProfileState } from './profile-state'
+import { errorInstanceMessage } from '@/utils/failure-message'
 
 export const ANONYMIZE_LOCK = 'account-anonymize-submit'
 
@@ -47,7 +48,6 @@ export interface UseProfileAnonymizeReturn {
   confirmAnonymize(): Promise<void>
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '')
 // A reply that is not a plain success must not read as one ("成功", "success").
 const incompleteMessage = (message: unknown) =>
   typeof message === 'string' && message.trim() && !/成功|^\s*(ok|success)\s*$/i.test(message)
@@ -140,7 +140,7 @@ export function useProfileAnonymize(
       state.anonymizeContent = terms.content
       state.anonymizeTermsReady = true
     } catch (error) {
-      if (current()) state.anonymizeLoadError = messageOf(error) || ANONYMIZE_TERMS_FAILED
+      if (current()) state.anonymizeLoadError = errorInstanceMessage(error, ANONYMIZE_TERMS_FAILED)
     } finally {
       if (current()) state.anonymizeLoading = false
     }
@@ -178,7 +178,7 @@ export function useProfileAnonymize(
           const reply = await anonymizeAccount()
           if (!anonymizeSucceeded(reply)) throw new Error(incompleteMessage(reply.message))
         } catch (error) {
-          state.anonymizeSubmitError = messageOf(error) || ANONYMIZE_FAILED
+          state.anonymizeSubmitError = errorInstanceMessage(error, ANONYMIZE_FAILED)
           return
         }
         requestClient.clearToken()

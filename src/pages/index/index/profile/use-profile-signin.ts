@@ -24,6 +24,7 @@ import {
   type SigninStatus,
 } from './profile-signin'
 import type { ProfileState } from './profile-state'
+import { errorInstanceMessage } from '@/utils/failure-message'
 
 export const SIGNIN_LOCK = 'points-signin-submit'
 
@@ -36,9 +37,6 @@ export interface UseProfileSigninReturn {
   confirmSignin(): Promise<void>
   refreshSigninPoints(): Promise<void>
 }
-
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : SIGNIN_STATUS_FAILED
 
 export function useProfileSignin(state: ProfileState): UseProfileSigninReturn {
   function applySigninStatus(status: SigninStatus): void {
@@ -66,7 +64,7 @@ export function useProfileSignin(state: ProfileState): UseProfileSigninReturn {
       if (!status) throw new Error(SIGNIN_STATUS_INVALID)
       applySigninStatus(status)
     } catch (error) {
-      state.signinLoadError = messageOf(error)
+      state.signinLoadError = errorInstanceMessage(error, SIGNIN_STATUS_FAILED)
       showToast({ title: '签到状态加载失败', icon: 'none' })
     } finally {
       state.signinStatusLoading = false

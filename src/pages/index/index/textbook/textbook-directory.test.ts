@@ -7,7 +7,6 @@ import {
   chapterTotalOf,
   createReadingPositionStore,
   createRequestState,
-  failureMessage,
   isRequestStateCurrent,
   number,
   readingPositionKey,
@@ -49,17 +48,6 @@ describe('unwrapDirectoryList', () => {
     ['many', 2],
   ])('counts total %j as %i chapters', (total, count) => {
     expect(chapterTotalOf({ items: [{}, {}], total })).toBe(count)
-  })
-})
-
-describe('failureMessage', () => {
-  it.each<[unknown, string]>([
-    [new Error('章节不存在'), '章节不存在'],
-    [new Error(''), '章节加载失败'],
-    [null, '章节加载失败'],
-    [{ message: 42 }, '章节加载失败'],
-  ])('gives %j the message %s', (error, text) => {
-    expect(failureMessage(error, '章节加载失败')).toBe(text)
   })
 })
 

@@ -4,7 +4,6 @@
  */
 import { twoDigitNumber } from '@/components/textbook-book-switcher/textbook-book-switcher'
 import type { ThemeToken } from '@/utils/theme'
-import { failureMessage } from '@/utils/failure-message'
 
 // ---- records ------------------------------------------------------------------------------------
 
@@ -95,8 +94,6 @@ export function chapterTotalOf(list: DirectoryListData): number {
   const total = readNumber(list.total)
   return Number.isFinite(total) && total !== 0 ? total : list.items.length
 }
-
-export { failureMessage }
 
 // ---- mastery ------------------------------------------------------------------------------------
 

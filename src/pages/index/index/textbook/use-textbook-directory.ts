@@ -5,7 +5,7 @@
  * stale reply (newer action, another login or server, a disposed tab) changes nothing and never toasts.
  */
 import { computed, getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
-import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/shell'
+import { getStorageSync, navigateTo, setStorageSync, showTextToast } from '@/shell'
 import {
   fetchBookChapters,
   fetchChapterSections,
@@ -19,7 +19,6 @@ import {
   chapterTotalOf,
   createReadingPositionStore,
   createRequestState,
-  failureMessage,
   hasItemWithId,
   isRequestStateCurrent,
   positiveId,
@@ -32,6 +31,7 @@ import {
   type PositionStorage,
   type ReadingPositionMark,
 } from './textbook-directory'
+import { failureMessageAllowingBlank } from '@/utils/failure-message'
 
 export const BOOK_PAGE = Object.freeze({ offset: 0, limit: 100 })
 
@@ -60,8 +60,6 @@ export interface UseTextbookDirectoryOptions {
 }
 
 const shellStorage: PositionStorage = { get: getStorageSync, set: setStorageSync }
-
-const toast = (title: string) => void showToast({ title, icon: 'none' })
 
 function userIdOf(reply: unknown): unknown {
   const envelope = reply as { http_code?: unknown; business_code?: unknown; data?: unknown } | null
@@ -159,7 +157,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
     } catch (error) {
       if (!isCurrent(request)) return
       state.books = []
-      toast(failureMessage(error, '书本加载失败'))
+      showTextToast(failureMessageAllowingBlank(error, '书本加载失败'))
     }
     if (isCurrent(request)) state.booksLoading = false
   }
@@ -188,7 +186,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
       applyChapterList(request, list)
     } catch (error) {
       if (!stillOwned()) return
-      toast(failureMessage(error, '章节加载失败'))
+      showTextToast(failureMessageAllowingBlank(error, '章节加载失败'))
     }
     state.chaptersLoading = false
   }
@@ -212,7 +210,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
       applySectionList(id, list)
     } catch (error) {
       if (!stillOwned()) return
-      toast(failureMessage(error, '小节加载失败'))
+      showTextToast(failureMessageAllowingBlank(error, '小节加载失败'))
     }
     state.sectionsLoading = false
   }
@@ -234,7 +232,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
         const list = unwrapDirectoryList(await fetchBookChapters(bookId))
         if (stillOwned()) applyChapterList(request, list)
       } catch (error) {
-        if (stillOwned()) toast(failureMessage(error, '章节掌握度刷新失败'))
+        if (stillOwned()) showTextToast(failureMessageAllowingBlank(error, '章节掌握度刷新失败'))
       }
     })()
     const sections = (async () => {
@@ -250,7 +248,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
         applySectionList(chapterId, list)
       } catch (error) {
         if (!stillOwned()) return
-        toast(failureMessage(error, '小节掌握度刷新失败'))
+        showTextToast(failureMessageAllowingBlank(error, '小节掌握度刷新失败'))
       }
       state.sectionsLoading = false
     })()
@@ -270,7 +268,7 @@ export function useTextbookDirectory(options: UseTextbookDirectoryOptions = {}) 
     try {
       await navigate(sectionKnowledgeUrl(id, section))
     } catch {
-      if (isCurrent(request)) toast('暂时无法打开小节，请重试')
+      if (isCurrent(request)) showTextToast('暂时无法打开小节，请重试')
       return
     } finally {
       opening = false

@@ -1,10 +1,10 @@
 /**
- * `useAiTeacherChat`: the scripted conversation of the AI teacher. Every opening starts it afresh
+ * `useScriptedTeacherChat`: the scripted conversation of the AI teacher. Every opening starts it afresh
  * with the persona's greeting and the first step's prompt; each student message, whatever its
  * kind, is answered with the next reference step in the persona's voice.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { showToast } from '@/shell'
+import { showTextToast } from '@/shell'
 import type { AnswerRecord } from '../answer-record'
 import {
   activeTeacherMeta as personaOf,
@@ -23,7 +23,7 @@ import {
 } from './ai-teacher'
 
 /** What the dialog shows the conversation about, read when it is used. */
-export interface AiTeacherChatSource {
+export interface ScriptedTeacherChatSource {
   problem: () => TeacherProblem | null
   essaySubIndex: () => number
   history: () => readonly AnswerRecord[]
@@ -37,7 +37,7 @@ export interface TeacherPad {
   clear(): void
 }
 
-export interface UseAiTeacherChatOptions {
+export interface UseScriptedTeacherChatOptions {
   now?: () => number
   /** A message was added (the view scrolls to it). */
   onMessage?: () => void
@@ -45,9 +45,10 @@ export interface UseAiTeacherChatOptions {
   onRestart?: () => void
 }
 
-const toast = (title: string) => showToast({ title, icon: 'none' })
-
-export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeacherChatOptions = {}) {
+export function useScriptedTeacherChat(
+  source: ScriptedTeacherChatSource,
+  options: UseScriptedTeacherChatOptions = {},
+) {
   const { now = () => Date.now(), onMessage, onRestart } = options
 
   const currentTeacher = ref(DEFAULT_TEACHER)
@@ -94,7 +95,7 @@ export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeac
   function sendTextMessage(): void {
     const text = textInput.value.trim()
     if (!text) {
-      toast(TEACHER_TOASTS.emptyText)
+      showTextToast(TEACHER_TOASTS.emptyText)
       return
     }
     addMessage({ role: 'student', kind: 'text', text })
@@ -104,14 +105,14 @@ export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeac
 
   async function sendHandwriting(pad: TeacherPad | null | undefined): Promise<void> {
     if (!pad?.hasContent()) {
-      toast(TEACHER_TOASTS.emptyPad)
+      showTextToast(TEACHER_TOASTS.emptyPad)
       return
     }
     let image: string
     try {
       image = await pad.exportBase64()
     } catch {
-      toast(TEACHER_TOASTS.padFailed)
+      showTextToast(TEACHER_TOASTS.padFailed)
       return
     }
     addMessage({ role: 'student', kind: 'image', image, caption: '这是我的手写步骤' })
@@ -146,4 +147,4 @@ export function useAiTeacherChat(source: AiTeacherChatSource, options: UseAiTeac
   }
 }
 
-export type UseAiTeacherChatReturn = ReturnType<typeof useAiTeacherChat>
+export type UseScriptedTeacherChatReturn = ReturnType<typeof useScriptedTeacherChat>
