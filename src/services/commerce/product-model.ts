@@ -34,25 +34,29 @@ type MembershipInput = MembershipStatus | null | undefined
 /** A wire object as it arrived: its fields named, their values not yet trusted. */
 type Sent<T> = { [K in keyof T]?: unknown } & Raw
 
-export interface CommerceProduct {
+/** The fields the reader turns into the wire's own types; the rest it keeps as sent or reads leniently. */
+type TypedAsWire = Pick<
+  ProductWire,
+  | 'title'
+  | 'duration_days'
+  | 'compute_amount'
+  | 'purchase_limit_count'
+  | 'purchased_count'
+  | 'remaining_purchase_count'
+  | 'exchange_points'
+  | 'discount_exchange_points'
+  | 'product_tag'
+  | 'benefit_items'
+  | 'support_cash'
+  | 'support_points'
+>
+
+export interface CommerceProduct extends TypedAsWire {
   id: unknown
-  title: string
   /** "membership" or "compute"; "membership" when the server sent none. */
   product_type: string
   /** As sent; the rules trim and lower-case it. */
   membership_type: unknown
-  duration_days: number
-  compute_amount: number
-  /** 0: no limit. */
-  purchase_limit_count: number
-  purchased_count: number
-  remaining_purchase_count: number | null
-  exchange_points: number
-  discount_exchange_points: number
-  product_tag: string
-  benefit_items: string[]
-  support_cash: boolean
-  support_points: boolean
   cash_price: Sent<ProductCashPrice & PriceTexts>
   points_price: Sent<ProductPointsPrice & PriceTexts>
   purchase_adjustment: Sent<PurchaseAdjustment> | null
