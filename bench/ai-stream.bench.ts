@@ -12,8 +12,8 @@
  *   page;
  * - the floor: the least a streaming view can cost on this page, the reply's plain text appended to
  *   text nodes in the same bubble, 12 characters a piece on the drain's schedule (piece n due
- *   n × 24 ms from the start, a late tick showing every piece due), with the list scrolled to its
- *   end at each frame (no rendering, no sanitising, no Vue): what a frame of plain text costs;
+ *   n × 24 ms from the start, a late tick showing every piece due, ticks twice their measured cost
+ *   apart where that is more), with the list scrolled to its end at each frame (no rendering, no sanitising, no Vue): what a frame of plain text costs;
  * - the typeset floor: the same with the reply's own typeset nodes, put back into its finished
  *   bubble as they would stream. What the streamed reply spends over it is the view's own work,
  *   and the streamed reply is held to it.
@@ -55,8 +55,9 @@ interface Marks {
   /**
    * The floors' drain: `count` pieces shown as the app's drain shows them (piece n due n × `paceMs`
    * after the start, a tick showing every piece due by then, the next tick set first for the next
-   * piece's due time); `show` gets how many pieces a tick shows. Resolves with the time from the
-   * start to the frame after the tick that finds nothing left.
+   * piece's due time, or twice the measured cost of a tick and its frame after this one where that
+   * is later, at most four pieces on); `show` gets how many pieces a tick shows. Resolves with the
+   * time from the start to the frame after the tick that finds nothing left.
    */
   __typeAtPace(count: number, paceMs: number, show: (pieces: number) => void): Promise<number>
 }
@@ -72,6 +73,7 @@ function instrument(): void {
     new Promise((done) => {
       const started = performance.now()
       let shown = 0
+      let cost = 0
       const tick = () => {
         if (shown >= count) {
           requestAnimationFrame(() => done(performance.now() - started))
@@ -81,8 +83,21 @@ function instrument(): void {
         const due = Math.floor((at - started) / paceMs) + 1
         const take = Math.min(count - shown, Math.max(1, due - shown))
         shown += take
-        setTimeout(tick, Math.max(0, started + shown * paceMs - at))
+        const next = Math.max(started + shown * paceMs, at + Math.min(cost * 2, 4 * paceMs))
+        setTimeout(tick, Math.max(0, next - at))
         show(take)
+        let own = 0
+        queueMicrotask(() => (own = performance.now() - at))
+        requestAnimationFrame(() => {
+          const frameStarted = performance.now()
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => {
+            channel.port1.close()
+            const ms = own + performance.now() - frameStarted
+            cost = cost === 0 ? ms : cost + (ms - cost) * 0.3
+          }
+          channel.port2.postMessage(null)
+        })
       }
       tick()
     })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDeltaDrain, piecesDue, type DeltaDrainHost } from './delta-drain'
+import { createDeltaDrain, nextTickAt, piecesDue, type DeltaDrainHost } from './delta-drain'
 
 /** What the bubble showed: when each append ran and how many pieces it carried. */
 interface Shown {
@@ -21,6 +21,18 @@ describe('piecesDue', () => {
     ['counted from the drain start', 1000, 1, 1000 + 24 * 4, 10, 4],
   ])('%s', (_, startedAt, shown, now, queued, expected) => {
     expect(piecesDue(startedAt, shown, now, queued)).toBe(expected)
+  })
+})
+
+describe('nextTickAt', () => {
+  it.each<[string, number, number, number, number]>([
+    ['a tick costing nothing waits for the next due time', 48, 24, 0, 48],
+    ['one costing less than half the pace too', 48, 24, 12, 48],
+    ['one costing more comes twice its cost after this one', 48, 24, 30, 84],
+    ['however costly, no more than four pieces apart', 48, 24, 500, 24 + 96],
+    ['a late tick whose next piece is already due comes at once', 24, 40, 0, 40],
+  ])('%s', (_, due, at, cost, expected) => {
+    expect(nextTickAt(due, at, cost)).toBe(expected)
   })
 })
 
@@ -101,12 +113,16 @@ function slowDevice(cost: number) {
 }
 
 describe('the drain on a slow device', () => {
-  function typeOut(cost: number, count: number) {
+  /** `measured`: the host tells the drain what each tick cost, as a page does. */
+  function typeOut(cost: number, count: number, measured = false) {
     const device = slowDevice(cost)
     const shown: Shown[] = []
     const finished: number[] = []
     const drain = createDeltaDrain<'assistant'>({
       ...device.host,
+      measureShown: (_, done) => {
+        if (measured) done(cost)
+      },
       append: (_, __, text) => {
         shown.push({ at: device.now(), pieces: countPieces(text) })
         device.work()
@@ -143,8 +159,31 @@ describe('the drain on a slow device', () => {
     },
   )
 
+  it.each([20, 30, 60])(
+    'with %s ms of work a tick measured, ticks twice that apart (four pieces at most), every piece by its due time and never before',
+    (cost) => {
+      const count = 100
+      const gap = Math.min(2 * cost, 96)
+      const { shown, finished } = typeOut(cost, count, true)
+      expect(shown.reduce((sum, entry) => sum + entry.pieces, 0)).toBe(count)
+      let total = 0
+      shown.forEach(({ at, pieces }, index) => {
+        total += pieces
+        expect((total - 1) * 24).toBeLessThanOrEqual(at)
+        expect(at).toBeLessThanOrEqual((total - 1) * 24 + gap)
+        // The first tick comes before anything was measured.
+        if (index > 1) expect(at - shown[index - 1].at).toBeGreaterThanOrEqual(gap)
+      })
+      // The last piece within a gap of its due time, the finish on the tick a gap after it.
+      expect(finished[0]).toBeLessThanOrEqual((count - 1) * 24 + 2 * gap)
+      expect(shown.length).toBeLessThan(count)
+    },
+  )
+
   it('takes one piece a tick while the work fits in 24 ms, and more only once ticks come late', () => {
     expect(new Set(typeOut(20, 50).shown.map((entry) => entry.pieces))).toEqual(new Set([1]))
+    // Measured too, while the work fits in half of it.
+    expect(new Set(typeOut(12, 50, true).shown.map((entry) => entry.pieces))).toEqual(new Set([1]))
     const late = typeOut(60, 50).shown.map((entry) => entry.pieces)
     expect(Math.max(...late)).toBe(3)
   })
