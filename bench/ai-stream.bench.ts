@@ -13,7 +13,8 @@
  * - the floor: the least a streaming view can cost on this page, the reply's plain text appended to
  *   text nodes in the same bubble, 12 characters a piece on the drain's schedule (piece n due
  *   n × 24 ms from the start, a late tick showing every piece due, ticks twice their measured cost
- *   apart where that is more), with the list scrolled to its end at each frame (no rendering, no sanitising, no Vue): what a frame of plain text costs;
+ *   apart where that is more), with the list scrolled to its end at each frame (no rendering, no
+ *   sanitising, no Vue): what a frame of plain text costs;
  * - the typeset floor: the same with the reply's own typeset nodes, put back into its finished
  *   bubble as they would stream. What the streamed reply spends over it is the view's own work,
  *   and the streamed reply is held to it.

@@ -7,7 +7,7 @@ import { createFakeContext } from '@/components/infinite-canvas/fake-context'
 import { StrokeEngine } from '@/pages/stem/components/stroke-engine'
 
 const MOVES = 2000
-const BATCH = 50
+const BATCH = 500
 const ROUNDS = 15
 const TARGET_RATIO = 1.2
 
@@ -23,23 +23,32 @@ function engineWith(strokeCount: number): StrokeEngine {
 }
 
 /**
- * Per-move times in milliseconds, timed in batches (one move is near the clock's resolution); each
- * round writes one fresh stroke and takes it back.
+ * One round's per-move times in milliseconds, timed in batches (one move is far below the clock's
+ * resolution): the round writes one fresh stroke and takes it back.
  */
-function measure(strokeCount: number): number[] {
-  const engine = engineWith(strokeCount)
-  const times: number[] = []
-  for (let round = 0; round < ROUNDS; round += 1) {
-    engine.touchStart(0, 0)
-    for (let step = 1; step <= MOVES; step += BATCH) {
-      const started = performance.now()
-      for (let move = step; move < step + BATCH; move += 1)
-        engine.touchMove(move * 0.5, Math.sin(move / 10) * 40 + 400)
-      times.push((performance.now() - started) / BATCH)
-    }
-    engine.touchEnd()
-    // Drops the round's stroke without the repaint, which is not what is measured.
-    engine.strokes.pop()
+function round(engine: StrokeEngine, times: number[]): void {
+  engine.touchStart(0, 0)
+  for (let step = 1; step <= MOVES; step += BATCH) {
+    const started = performance.now()
+    for (let move = step; move < step + BATCH; move += 1)
+      engine.touchMove(move * 0.5, Math.sin(move / 10) * 40 + 400)
+    times.push((performance.now() - started) / BATCH)
+  }
+  engine.touchEnd()
+  // Drops the round's stroke without the repaint, which is not what is measured.
+  engine.strokes.pop()
+}
+
+/** Both engines' per-move times, their rounds alternated so neither meets a warmer machine. */
+function measure(): { small: number[]; large: number[] } {
+  const engines = { small: engineWith(10), large: engineWith(2000) }
+  const times = { small: [] as number[], large: [] as number[] }
+  // Warm-up.
+  round(engines.small, [])
+  round(engines.large, [])
+  for (let index = 0; index < ROUNDS; index += 1) {
+    const order = index % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const)
+    for (const key of order) round(engines[key], times[key])
   }
   return times
 }
@@ -48,10 +57,9 @@ const median = (values: number[]) => values.slice().sort((a, b) => a - b)[Math.f
 const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`
 
 export function run(): void {
-  measure(10) // warm-up
-  measure(2000)
-  const small = median(measure(10))
-  const large = median(measure(2000))
+  const times = measure()
+  const small = median(times.small)
+  const large = median(times.large)
   const ratio = large / small
   process.stdout.write(`one move, 10 strokes: ${us(small)} | 2000 strokes: ${us(large)}\n`)
   process.stdout.write(
